@@ -1,0 +1,33 @@
+import { DialogEntry } from './screen-entry';
+
+/** Screens and dialogs that their openers create by class rather than by name. */
+export const CLASS_DIALOGS: readonly DialogEntry[] = [
+  { name: 'LanguagesPage', shownAs: 'popover' },
+  { name: 'AlertModelPage', shownAs: 'modal' },
+  { name: 'AnnounceModelPage', shownAs: 'modal' },
+  { name: 'TimePickerModal', shownAs: 'modal' },
+  { name: 'ParkingAlarmPage', shownAs: 'pushed screen' },
+  { name: 'ImmobilizeModelPage', shownAs: 'modal' },
+  { name: 'PopoverPage', shownAs: 'popover' },
+  { name: 'CustomDurationPage', shownAs: 'modal' },
+  { name: 'PoiPage', shownAs: 'modal' },
+  { name: 'NearbyVehicleModal', shownAs: 'modal' },
+  { name: 'ModalPage', shownAs: 'modal' },
+  { name: 'FilterPage', shownAs: 'popover' },
+  { name: 'DaywiseDistancePage', shownAs: 'modal' },
+  { name: 'ACDetailPage', shownAs: 'pushed screen' },
+  { name: 'FuelEntryPage', shownAs: 'pushed screen' },
+  { name: 'ViewDoc', shownAs: 'modal' },
+  { name: 'DocPopoverPage', shownAs: 'popover' },
+  { name: 'ServiceProviderPage', shownAs: 'pushed screen' },
+  { name: 'UpdatePasswordPage', shownAs: 'pushed screen' },
+  { name: 'NotifModalPage', shownAs: 'modal' },
+  { name: 'ShowSupportContactsModal', shownAs: 'modal' },
+  { name: 'DetailedPage', shownAs: 'pushed screen' },
+  { name: 'FasttagPayNow', shownAs: 'pushed screen' },
+  { name: 'UpdateGroup', shownAs: 'modal' },
+  { name: 'ReportSettingModal', shownAs: 'modal' },
+  { name: 'DealerPermModalPage', shownAs: 'modal' },
+  { name: 'AddPointsModalPage', shownAs: 'modal' },
+  { name: 'MsgUtilityPage', shownAs: 'modal' },
+];

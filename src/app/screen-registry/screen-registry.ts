@@ -1,0 +1,48 @@
+import { Injectable, Type } from '@angular/core';
+import { CLASS_DIALOGS } from './dialogs';
+import { ScreenEntry, DialogEntry } from './screen-entry';
+import { SCREENS } from './screens';
+
+/** Finds screens by name, loads them once, and names a loaded class. */
+@Injectable({ providedIn: 'root' })
+export class ScreenRegistry {
+  private readonly byName = new Map<string, ScreenEntry | DialogEntry>();
+  private readonly names = new Map<Type<unknown>, string>();
+  private readonly loaded = new Map<string, Promise<Type<unknown>>>();
+
+  constructor() {
+    for (const entry of [...CLASS_DIALOGS, ...SCREENS]) this.byName.set(entry.name, entry);
+  }
+
+  /** Whether a name is registered at all (built or not). */
+  has(name: string): boolean {
+    return this.byName.has(name);
+  }
+
+  entry(name: string): ScreenEntry | DialogEntry | undefined {
+    return this.byName.get(name);
+  }
+
+  /** The screen's class, or undefined when the name is unknown or its screen is not built yet. */
+  async load(name: string): Promise<Type<unknown> | undefined> {
+    const entry = this.byName.get(name);
+    if (!entry?.load) return undefined;
+    let pending = this.loaded.get(name);
+    if (!pending) {
+      pending = entry.load();
+      this.loaded.set(name, pending);
+      pending.then((type) => this.names.set(type, name)).catch(() => this.loaded.delete(name));
+    }
+    return pending;
+  }
+
+  /** The registered name of a class, or its class name for classes opened directly. */
+  nameOf(type: Type<unknown>): string {
+    return this.names.get(type) ?? type.name;
+  }
+
+  /** Remembers the name of a class that an opener passed directly. */
+  remember(type: Type<unknown>, name = type.name): void {
+    if (!this.names.has(type)) this.names.set(type, name);
+  }
+}

@@ -1,0 +1,83 @@
+import { ScreenEntry } from './screen-entry';
+
+/** Every screen opened by name: class name, address segment, directory under `pages`. */
+export const SCREENS: readonly ScreenEntry[] = [
+  { name: 'LoginPage', segment: 'login', directory: 'login' }, // sign-in
+  { name: 'SignupPage', segment: 'signup', directory: 'signup' }, // sign-up
+  { name: 'SignupOtpPage', segment: 'signup-otp', directory: 'signup/signup-otp' }, // sign-up code entry
+  { name: 'DashboardPage', segment: 'dashboard', directory: 'dashboard' }, // home dashboard
+  { name: 'AddDevicesPage', segment: 'add-devices', directory: 'add-devices' }, // vehicle list
+  { name: 'VehicleDetailsPage', segment: 'vehicle-details', directory: 'add-devices/vehicle-details' }, // vehicle analytics
+  { name: 'SirenAlertPage', segment: 'siren-alert', directory: 'siren-alert' }, // siren alarm
+  { name: 'LivePage', segment: 'live', directory: 'live' }, // fleet live map
+  { name: 'LiveSingleDevice', segment: 'live-single-device', directory: 'live-single-device' }, // single-vehicle live map
+  { name: 'DeviceSettingsPage', segment: 'device-settings', directory: 'live-single-device/device-settings' }, // device settings (modal)
+  { name: 'TollPage', segment: 'toll', directory: 'toll' }, // toll plaza list
+  { name: 'TollMapPage', segment: 'toll-map', directory: 'toll-map' }, // toll plazas on a map
+  { name: 'GalleryPage', segment: 'gallery', directory: 'gallery' }, // image gallery placeholder
+  { name: 'HistoryDevicePage', segment: 'history-device', directory: 'history-device' }, // history playback
+  { name: 'TripReportPage', segment: 'trip-report', directory: 'trip-report' }, // trip report
+  { name: 'TripReviewPage', segment: 'trip-review', directory: 'trip-report/trip-review' }, // trip replay
+  { name: 'YourTripsPage', segment: 'your-trips', directory: 'your-trips' }, // planned trips
+  { name: 'CreateTripPage', segment: 'create-trip', directory: 'create-trip' }, // trip planning
+  { name: 'RoutePage', segment: 'route', directory: 'route' }, // route list
+  { name: 'RouteMapShowPage', segment: 'route-map-show', directory: 'route-map-show' }, // one route on a map
+  { name: 'RouteVoilationsPage', segment: 'route-voilations', directory: 'route-voilations' }, // route violation report
+  { name: 'LoadingUnloadingTripPage', segment: 'loading-unloading-trip', directory: 'loading-unloading-trip' }, // loading and unloading trips
+  { name: 'AllNotificationsPage', segment: 'all-notifications', directory: 'all-notifications' }, // alert inbox
+  { name: 'NotifMapPage', segment: 'notif-map', directory: 'all-notifications/notif-map' }, // one alert on a map
+  { name: 'GeofencePage', segment: 'geofence', directory: 'geofence' }, // geofence list
+  { name: 'AddGeofencePage', segment: 'add-geofence', directory: 'geofence/add-geofence' }, // new geofence
+  { name: 'GeofenceShowPage', segment: 'geofence-show', directory: 'geofence/geofence-show' }, // one geofence on a map
+  { name: 'PoiListPage', segment: 'poi-list', directory: 'poi-list' }, // points of interest
+  { name: 'AddPoiPage', segment: 'add-poi', directory: 'poi-list/add-poi' }, // new or edited point of interest
+  { name: 'DailyReportPage', segment: 'daily-report', directory: 'daily-report' }, // daily report
+  { name: 'DailyReportNewPage', segment: 'daily-report-new', directory: 'daily-report-new' }, // value screen
+  { name: 'SosReportPage', segment: 'sos-report', directory: 'sos-report' }, // SOS report
+  { name: 'StoppagesRepoPage', segment: 'stoppages-repo', directory: 'stoppages-repo' }, // stoppages report
+  { name: 'OverSpeedRepoPage', segment: 'over-speed-repo', directory: 'over-speed-repo' }, // overspeed report
+  { name: 'IgnitionReportPage', segment: 'ignition-report', directory: 'ignition-report' }, // ignition report
+  { name: 'TollReportPage', segment: 'toll-report', directory: 'toll-report' }, // toll report
+  { name: 'DistanceReportPage', segment: 'distance-report', directory: 'distance-report' }, // distance report
+  { name: 'DeviceSummaryRepoPage', segment: 'device-summary-repo', directory: 'device-summary-repo' }, // summary report
+  { name: 'WorkingHoursReportPage', segment: 'working-hours-report', directory: 'working-hours-report' }, // working hours report
+  { name: 'GeofenceReportPage', segment: 'geofence-report', directory: 'geofence-report' }, // geofence report
+  { name: 'DaywiseReportPage', segment: 'daywise-report', directory: 'daywise-report' }, // day-wise report
+  { name: 'DaywiseDistancePage', segment: 'daywise-distance', directory: 'daywise-distance' }, // day-by-day distance (modal)
+  { name: 'IdleReportPage', segment: 'idle-report', directory: 'idle-report' }, // idle report
+  { name: 'POIReportPage', segment: 'poi-report', directory: 'poi-report' }, // point-of-interest report
+  { name: 'SpeedRepoPage', segment: 'speed-repo', directory: 'speed-repo' }, // speed variation report
+  { name: 'AcReportPage', segment: 'ac-report', directory: 'ac-report' }, // AC report
+  { name: 'ReportsCollectionPage', segment: 'reports-collection', directory: 'reports-collection' }, // report tiles
+  { name: 'FuelConsumptionPage', segment: 'fuel-consumption', directory: 'fuel/fuel-consumption' }, // fuel entries
+  { name: 'FuelConsumptionReportPage', segment: 'fuel-consumption-report', directory: 'fuel/fuel-consumption-report' }, // fuel consumption report
+  { name: 'FuelChartPage', segment: 'fuel-chart', directory: 'fuel/fuel-chart' }, // fuel chart
+  { name: 'FuelEventsComponent', segment: 'fuel-events', directory: 'fuel/fuel-events' }, // fuel in and out events (modal)
+  { name: 'ExpensesPage', segment: 'expenses', directory: 'expenses' }, // expenses by category
+  { name: 'ExpenseTypeDetailPage', segment: 'expense-type-detail', directory: 'expenses/expense-type-detail' }, // expenses of one category
+  { name: 'AddExpensePage', segment: 'add-expense', directory: 'expenses/add-expense' }, // new expense
+  { name: 'UploadDocPage', segment: 'upload-doc', directory: 'add-devices/upload-doc' }, // vehicle documents
+  { name: 'AddDocPage', segment: 'add-doc', directory: 'add-devices/upload-doc/add-doc' }, // new vehicle document
+  { name: 'MaintenanceReminderPage', segment: 'maintenance-reminder', directory: 'maintenance-reminder' }, // maintenance reminders
+  { name: 'AddReminderPage', segment: 'add-reminder', directory: 'maintenance-reminder/add-reminder' }, // new reminder (modal)
+  { name: 'ProfilePage', segment: 'profile', directory: 'profile' }, // profile
+  { name: 'SettingsPage', segment: 'settings', directory: 'profile/settings' }, // settings
+  { name: 'NotifSettingPage', segment: 'notif-setting', directory: 'profile/settings/notif-setting' }, // alert channel settings
+  { name: 'ContactUsPage', segment: 'contact-us', directory: 'contact-us' }, // support tickets
+  { name: 'ChatPage', segment: 'chat', directory: 'chat' }, // dealer-customer chat
+  { name: 'FeedbackPage', segment: 'feedback', directory: 'feedback' }, // rating
+  { name: 'SupportedDevicesPage', segment: 'supported-devices', directory: 'supported-devices' }, // tracker catalogue
+  { name: 'FastagPage', segment: 'fastag', directory: 'fastag-list/fastag' }, // toll-tag request
+  { name: 'CustomersPage', segment: 'customers', directory: 'customers' }, // customer list
+  { name: 'AddCustomerModal', segment: 'add-customer-modal', directory: 'customers/modals/add-customer-modal' }, // new customer (modal)
+  { name: 'UpdateCustModalPage', segment: 'update-cust', directory: 'customers/modals/update-cust' }, // edit customer (modal)
+  { name: 'AddDeviceModalPage', segment: 'add-device-modal', directory: 'customers/modals' }, // new vehicle (modal)
+  { name: 'GroupModalPage', segment: 'group-modal', directory: 'customers/modals/group-modal' }, // new group (modal)
+  { name: 'UpdateDevicePage', segment: 'update-device', directory: 'add-devices/update-device' }, // edit vehicle (modal)
+  { name: 'DealerPage', segment: 'dealers', directory: 'dealers' }, // dealer list
+  { name: 'AddDealerPage', segment: 'add-dealer', directory: 'dealers/add-dealer' }, // new dealer (modal)
+  { name: 'EditDealerPage', segment: 'edit-dealer', directory: 'dealers/edit-dealer' }, // edit dealer (modal)
+  { name: 'GroupsPage', segment: 'groups', directory: 'groups' }, // vehicle groups
+  { name: 'FastagListPage', segment: 'fastag-list', directory: 'fastag-list' }, // message utility
+  { name: 'MsgUtilityPage', segment: 'msg-utility', directory: 'msg-utility' }, // recipient picker (modal)
+];

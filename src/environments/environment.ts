@@ -1,0 +1,40 @@
+/**
+ * Settings fixed when the app is built. Development values point at the
+ * stand-in server on its default port; `config.json`, read at start-up,
+ * may override any of them so one build runs against a stand-in anywhere.
+ */
+export interface AppSettings {
+  /** The fixed default server, without a trailing "/". */
+  fixedServer: string;
+  /** The image server (profile photos), without a trailing "/". */
+  imageServer: string;
+  /** The key by which the app asks for its dealer information. */
+  dealerKey: string;
+  webMapsKey: string;
+  pushSenderId: string;
+  /** Map tile template; empty draws markers and shapes on a plain background. */
+  tileUrl: string;
+  /** Open geocoding endpoint (search and reverse). */
+  geocoderUrl: string;
+  /** Open routing endpoint (route and table requests). */
+  webMapsUrl: string;
+  shortenerUrl: string;
+  /** Send the signed-in user's token as a bearer header and in socket handshakes. */
+  sendAuthToken: boolean;
+  /** The installed app's version, compared with the server's newest. */
+  appVersion: string;
+}
+
+export const environment: AppSettings = {
+  fixedServer: 'http://127.0.0.1:8100/fixed',
+  imageServer: 'http://127.0.0.1:8100/image',
+  dealerKey: 'zururivu',
+  webMapsKey: 'development-web-maps-key',
+  pushSenderId: '000000000000',
+  tileUrl: '',
+  geocoderUrl: 'http://127.0.0.1:8100/geo',
+  webMapsUrl: 'http://127.0.0.1:8100/geo',
+  shortenerUrl: 'http://127.0.0.1:8100/short',
+  sendAuthToken: true,
+  appVersion: '1.0.0',
+};

@@ -1,0 +1,149 @@
+import { Injectable, Type, inject, signal } from '@angular/core';
+import { ModalController, NavParams, PopoverController, ToastController } from '@ionic/angular';
+import { ScreenRegistry } from '../../app/screen-registry/screen-registry';
+
+/** The parts of the navigation host the service drives (the app's `ion-nav`). */
+export interface NavHost {
+  push(component: Type<unknown>, params?: object): Promise<boolean>;
+  pop(): Promise<boolean>;
+  setRoot(component: Type<unknown>, params?: object): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getActive(): Promise<{ component: unknown } | undefined>;
+}
+
+export type ScreenRef = string | Type<unknown>;
+export type NavParamsObject = Record<string, unknown>;
+
+export interface OverlayOptions {
+  /** The DOM event a popover points at. */
+  event?: Event;
+  cssClass?: string | string[];
+  backdropDismiss?: boolean;
+  showBackdrop?: boolean;
+}
+
+/**
+ * Opens screens by registered name or by class: push, pop, set root,
+ * modals and popovers that resolve with their dismiss value.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly registry = inject(ScreenRegistry);
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private readonly toasts = inject(ToastController);
+  private host?: NavHost;
+
+  /** The registered name of the screen on top of the stack. */
+  readonly activeName = signal<string | undefined>(undefined);
+
+  /** Called once by the root component with its navigation host. */
+  attach(host: NavHost): void {
+    this.host = host;
+  }
+
+  async push(screen: ScreenRef, params?: NavParamsObject): Promise<boolean> {
+    const type = await this.resolve(screen);
+    if (!type || !this.host) return false;
+    const done = await this.host.push(type, params);
+    await this.refreshActive();
+    return done;
+  }
+
+  async pop(): Promise<boolean> {
+    if (!this.host) return false;
+    const done = await this.host.pop();
+    await this.refreshActive();
+    return done;
+  }
+
+  /** Makes the screen the only one on the stack; always a new instance, even of the screen on top. */
+  async setRoot(screen: ScreenRef, params?: NavParamsObject): Promise<boolean> {
+    const type = await this.resolve(screen);
+    if (!type || !this.host) return false;
+    const done = await this.host.setRoot(type, params);
+    await this.refreshActive();
+    return done;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.host ? this.host.canGoBack() : false;
+  }
+
+  /** Opens a modal and resolves with the value it was dismissed with (undefined when the screen is not built). */
+  async openModal<R = unknown>(screen: ScreenRef, params?: NavParamsObject, options: OverlayOptions = {}): Promise<R | undefined> {
+    const component = await this.resolve(screen);
+    if (!component) return undefined;
+    const modal = await this.modals.create({
+      component,
+      componentProps: params,
+      cssClass: options.cssClass,
+      backdropDismiss: options.backdropDismiss,
+      showBackdrop: options.showBackdrop,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<R>();
+    return data;
+  }
+
+  /** Opens a popover and resolves with its dismiss value. */
+  async openPopover<R = unknown>(screen: ScreenRef, params?: NavParamsObject, options: OverlayOptions = {}): Promise<R | undefined> {
+    const component = await this.resolve(screen);
+    if (!component) return undefined;
+    const popover = await this.popovers.create({
+      component,
+      componentProps: params,
+      event: options.event,
+      cssClass: options.cssClass,
+      backdropDismiss: options.backdropDismiss,
+      showBackdrop: options.showBackdrop,
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<R>();
+    return data;
+  }
+
+  /** Closes the top modal, handing its opener a value. */
+  dismissModal(data?: unknown, role?: string): Promise<boolean> {
+    return this.modals.dismiss(data, role);
+  }
+
+  dismissPopover(data?: unknown, role?: string): Promise<boolean> {
+    return this.popovers.dismiss(data, role);
+  }
+
+  /** Re-reads the active screen's name (the host calls this after its own changes). */
+  async refreshActive(): Promise<void> {
+    const view = await this.host?.getActive();
+    const component = view?.component;
+    this.activeName.set(typeof component === 'function' ? this.registry.nameOf(component as Type<unknown>) : undefined);
+  }
+
+  private async resolve(screen: ScreenRef): Promise<Type<unknown> | undefined> {
+    if (typeof screen !== 'string') {
+      this.registry.remember(screen);
+      return screen;
+    }
+    const type = await this.registry.load(screen);
+    if (!type) await this.notAvailable(screen);
+    return type;
+  }
+
+  private async notAvailable(name: string): Promise<void> {
+    const known = this.registry.has(name);
+    const toast = await this.toasts.create({
+      message: known ? `${name} is not available yet` : `${name} is not a screen of this app`,
+      duration: 2000,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+}
+
+/**
+ * The navigation parameters of the current screen, whether it was pushed,
+ * set as root or opened as a modal or popover; outside those, an empty set.
+ */
+export function injectNavParams(): NavParams {
+  return inject(NavParams, { optional: true }) ?? new NavParams({});
+}

@@ -1,0 +1,43 @@
+// Prints one closing line over the three runners' JSON reports and fails on
+// any failure, a missing report, or a run that executed no test.
+import { existsSync, readFileSync } from 'node:fs';
+
+const reports = [
+  ['app', 'test-results/app.json', 'vitest'],
+  ['stand-in', 'test-results/server.json', 'vitest'],
+  ['browser', 'test-results/e2e.json', 'playwright'],
+];
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+let broken = false;
+
+for (const [label, file, kind] of reports) {
+  if (!existsSync(file)) {
+    console.log(`${label}: no report at ${file}`);
+    broken = true;
+    continue;
+  }
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  let p, f, s;
+  if (kind === 'vitest') {
+    p = report.numPassedTests ?? 0;
+    f = (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
+    s = (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+    if (report.success === false && f === 0) f = 1;
+  } else {
+    const stats = report.stats ?? {};
+    p = (stats.expected ?? 0) + (stats.flaky ?? 0);
+    f = (stats.unexpected ?? 0) + (report.errors?.length ?? 0);
+    s = stats.skipped ?? 0;
+  }
+  console.log(`${label}: ${p} passed, ${f} failed, ${s} skipped`);
+  if (p + f === 0) broken = true;
+  passed += p;
+  failed += f;
+  skipped += s;
+}
+
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(failed > 0 || broken ? 1 : 0);
