@@ -1,0 +1,37 @@
+import type { Role } from './config.js';
+
+export interface DemoAccount {
+  login: string;
+  email: string;
+  phone: string;
+  role: Role;
+  firstName: string;
+  lastName: string;
+  orgName: string;
+  /** Login of the owning account. */
+  parent?: string;
+  /** Vehicles seeded for a customer. */
+  vehicles?: number;
+  /** Where a customer's vehicles stand. */
+  cities?: CityKey[];
+}
+
+export type CityKey = 'pune' | 'delhi' | 'bengaluru';
+
+/** The seeded sign-ins; their passwords come from the settings (DEMO_PASSWORD and the per-role overrides). */
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { login: 'superadmin', email: 'superadmin@demo.test', phone: '9810000001', role: 'super_admin', firstName: 'Suresh', lastName: 'Admin', orgName: 'Demo Tracking HQ' },
+  { login: 'dealer1', email: 'dealer1@demo.test', phone: '9820000011', role: 'dealer', firstName: 'Deepak', lastName: 'Kulkarni', orgName: 'Pune Fleet Services', parent: 'superadmin' },
+  { login: 'dealer2', email: 'dealer2@demo.test', phone: '9820000022', role: 'dealer', firstName: 'Neha', lastName: 'Sharma', orgName: 'Capital Trackers', parent: 'superadmin' },
+  { login: 'demo', email: 'demo@demo.test', phone: '9890000101', role: 'customer', firstName: 'Demo', lastName: 'User', orgName: 'Demo Logistics', parent: 'dealer1', vehicles: 54, cities: ['pune', 'delhi'] },
+  { login: 'pune_cabs', email: 'pune.cabs@demo.test', phone: '9890000102', role: 'customer', firstName: 'Rahul', lastName: 'Patil', orgName: 'Pune Cabs', parent: 'dealer1', vehicles: 4, cities: ['pune'] },
+  { login: 'delhi_movers', email: 'delhi.movers@demo.test', phone: '9890000201', role: 'customer', firstName: 'Amit', lastName: 'Verma', orgName: 'Delhi Movers', parent: 'dealer2', vehicles: 5, cities: ['delhi'] },
+  { login: 'fleet300', email: 'fleet300@demo.test', phone: '9890000300', role: 'customer', firstName: 'Kavita', lastName: 'Rao', orgName: 'Fleet 300 Transport', parent: 'dealer2', vehicles: 300, cities: ['pune', 'delhi', 'bengaluru'] },
+  { login: 'direct1', email: 'direct1@demo.test', phone: '9890000401', role: 'customer', firstName: 'Imran', lastName: 'Khan', orgName: 'Direct Haulage', parent: 'superadmin', vehicles: 3, cities: ['bengaluru'] },
+];
+
+export function demoAccount(login: string): DemoAccount {
+  const account = DEMO_ACCOUNTS.find((a) => a.login === login);
+  if (!account) throw new Error(`no demo account ${login}`);
+  return account;
+}

@@ -1,0 +1,28 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** An error whose status and message go to the client as they are. */
+export class HttpError extends Error {
+  constructor(readonly statusCode: number, message: string) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const unauthorized = (message = 'Unauthorized') => new HttpError(401, message);
+export const forbidden = (message = 'Access denied') => new HttpError(403, message);
+export const notFound = (message = 'Not found') => new HttpError(404, message);
+
+/** The one error handler: 4xx keep their message, 5xx never show details. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if ('validation' in error && error.validation) {
+      return reply.code(400).send({ message: error.message });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: error.message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Internal server error' });
+  });
+}

@@ -1,0 +1,262 @@
+import type { Role, ServerConfig } from './config.js';
+import type { Repos, UserRow } from './db.js';
+import { encryptSecret, hashPassword } from './auth.js';
+import { DEMO_ACCOUNTS, type CityKey, type DemoAccount } from './demo-accounts.js';
+import { ICON_TYPES, REPORT_KEYS, STATUSES, type DeviceRecord, type IconType, type ReportPreference, type VehicleStatus } from './records.js';
+
+export { DEMO_ACCOUNTS } from './demo-accounts.js';
+
+/** Small seeded PRNG (mulberry32) so every fresh database holds the same fleet. */
+export function prng(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
+    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!,
+    digits: (n: number) => Array.from({ length: n }, () => Math.floor(next() * 10)).join(''),
+    hex: (n: number) => Array.from({ length: n }, () => Math.floor(next() * 16).toString(16)).join(''),
+  };
+}
+type Rng = ReturnType<typeof prng>;
+
+const CITIES: Record<CityKey, { lat: number; lng: number; plate: (r: Rng) => string }> = {
+  pune: { lat: 18.5204, lng: 73.8567, plate: (r) => `MH12${letters(r, 2)}${r.digits(4)}` },
+  delhi: { lat: 28.6139, lng: 77.209, plate: (r) => `DL${String(r.int(1, 13)).padStart(2, '0')}${letters(r, r.int(1, 2))}${r.digits(4)}` },
+  bengaluru: { lat: 12.9716, lng: 77.5946, plate: (r) => `KA${r.pick(['01', '03', '05', '51'])}${letters(r, 2)}${r.digits(4)}` },
+};
+
+function letters(r: Rng, n: number): string {
+  return Array.from({ length: n }, () => 'ABCDEFGHJKLMNPRSTUVWXYZ'[r.int(0, 22)]).join('');
+}
+
+const DRIVERS = ['Ramesh Pawar', 'Sunil Yadav', 'Vijay Singh', 'Manoj Gupta', 'Anil Jadhav', 'Santosh More', 'Rajesh Kumar', 'Prakash Shinde', 'Ganesh Naik', 'Arjun Mehta'];
+const DEVICE_MODELS = [
+  { _id: '5f1a00000000000000000001', device_type: 'TK103' },
+  { _id: '5f1a00000000000000000002', device_type: 'GT06' },
+  { _id: '5f1a00000000000000000003', device_type: 'AIS140' },
+];
+const SPEED_LIMIT: Record<IconType, number> = { car: 80, bike: 60, bus: 60, truck: 60, tractor: 30, jcb: 25, ambulance: 90, auto: 40, user: 10 };
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+
+/** Report preferences: everything offered unless listed as off. */
+export function reportPreference(off: readonly string[] = []): ReportPreference {
+  return Object.fromEntries(REPORT_KEYS.map((k) => [k, { Rstatus: !off.includes(k) }]));
+}
+
+function ids(r: Rng) {
+  let n = 0;
+  // 24 hex characters like the ids the app is used to; the counter keeps them unique.
+  return () => (0x66a0f000 + n++).toString(16) + r.hex(16);
+}
+
+function offset(r: Rng, lat: number, lng: number, km: number) {
+  const d = (km / 111) * Math.sqrt(r.next());
+  const a = r.next() * 2 * Math.PI;
+  return { lat: round(lat + d * Math.cos(a), 6), long: round(lng + (d * Math.sin(a)) / Math.cos((lat * Math.PI) / 180), 6) };
+}
+
+const round = (v: number, places: number) => Math.round(v * 10 ** places) / 10 ** places;
+
+interface VehicleSpec {
+  status: VehicleStatus;
+  iconType: IconType;
+  city: CityKey;
+  /** No position and no ping at all, as a tracker that never reported. */
+  neverReported?: boolean;
+}
+
+function vehicleSpecs(account: DemoAccount, r: Rng): VehicleSpec[] {
+  const cities = account.cities ?? ['pune'];
+  const count = account.vehicles ?? 0;
+  if (account.login === 'demo') {
+    // Every icon type in every status, shuffled so the list is not grouped.
+    const specs: VehicleSpec[] = [];
+    STATUSES.forEach((status, si) =>
+      ICON_TYPES.forEach((iconType, ii) =>
+        specs.push({ status, iconType, city: cities[(si + ii) % cities.length]!, neverReported: status === 'NO DATA' && ii % 2 === 0 })));
+    for (let i = specs.length - 1; i > 0; i--) {
+      const j = r.int(0, i);
+      [specs[i], specs[j]] = [specs[j]!, specs[i]!];
+    }
+    return specs.slice(0, Math.max(count, 0));
+  }
+  const weights: VehicleStatus[] = ['RUNNING', 'RUNNING', 'RUNNING', 'STOPPED', 'STOPPED', 'STOPPED', 'IDLING', 'IDLING', 'OUT OF REACH', 'NO GPS FIX', 'NO DATA'];
+  return Array.from({ length: count }, (_, i) => {
+    const status = weights[r.int(0, weights.length - 1)]!;
+    return { status, iconType: r.pick(['car', 'car', 'truck', 'truck', 'bus', 'bike', 'auto'] as const), city: cities[i % cities.length]!, neverReported: status === 'NO DATA' && r.next() < 0.3 };
+  });
+}
+
+function vehicleRecord(spec: VehicleSpec, ctx: { id: string; imei: string; name: string; owner: UserRow; dealerId: string | null; superAdminId: string | null; now: number; r: Rng }): DeviceRecord {
+  const { r, now } = ctx;
+  const city = CITIES[spec.city];
+  const record: DeviceRecord = {
+    _id: ctx.id,
+    Device_ID: ctx.imei,
+    Device_Name: ctx.name,
+    user: ctx.owner.id,
+    supAdmin: ctx.superAdminId ?? undefined,
+    Dealer: ctx.dealerId ?? undefined,
+    iconType: spec.iconType,
+    status: spec.status,
+    device_model: r.pick(DEVICE_MODELS),
+    sim_number: `${r.pick(['7', '8', '9'])}${r.digits(9)}`,
+    contact_number: `${r.pick(['7', '8', '9'])}${r.digits(9)}`,
+    driver_name: r.pick(DRIVERS),
+    SpeedLimit: SPEED_LIMIT[spec.iconType],
+    Mileage: r.int(8, 25),
+    ignitionSource: r.next() < 0.8 ? 'ACC' : 'MOVEMENT',
+    theftAlert: false,
+    towAlert: false,
+    engine_status: true,
+    ignitionLock: 0,
+    imageDoc: [],
+    created_on: new Date(now - r.int(30, 700) * 24 * HOUR).toISOString(),
+    total_odo: round(r.int(1_000, 180_000) + r.next(), 2),
+  };
+
+  if (spec.neverReported) {
+    return { ...record, status_updated_at: record.created_on as string, today_odo: 0, today_running: 0, today_stopped: 0 };
+  }
+
+  const pingAgo: Record<VehicleStatus, () => number> = {
+    RUNNING: () => r.int(5, 50) * 1000,
+    IDLING: () => r.int(10, 90) * 1000,
+    STOPPED: () => r.int(1, 10) * MIN,
+    'NO GPS FIX': () => r.int(1, 5) * MIN,
+    'OUT OF REACH': () => r.int(3, 40) * HOUR,
+    'NO DATA': () => r.int(3, 20) * 24 * HOUR,
+  };
+  const ping = now - pingAgo[spec.status]();
+  const here = offset(r, city.lat, city.lng, 15);
+  const before = { lat: round(here.lat - (r.next() - 0.5) * 0.002, 6), long: round(here.long - (r.next() - 0.5) * 0.002, 6) };
+  const moving = spec.status === 'RUNNING';
+  const ignition = moving || spec.status === 'IDLING' ? 1 : 0;
+  const running = r.int(0, 6 * 60) * MIN;
+  const stopped = r.int(0, 8 * 60) * MIN;
+  const bands = ['0-20', '20-40', '40-60', '60-80', '80-100', '>100'];
+
+  return {
+    ...record,
+    status_updated_at: new Date(ping - r.int(2, 300) * MIN).toISOString(),
+    last_ping_on: new Date(ping).toISOString(),
+    last_location: here,
+    last_lat: here.lat,
+    last_lng: here.long,
+    last_loc: { type: 'Point', coordinates: [here.long, here.lat] },
+    sec_last_location: before,
+    last_speed: moving ? r.int(12, Math.min(85, SPEED_LIMIT[spec.iconType] + 15)) : 0,
+    heading: r.int(0, 359),
+    last_ACC: ignition,
+    ac: spec.iconType === 'car' || spec.iconType === 'bus' || spec.iconType === 'ambulance' ? r.int(0, 1) * ignition : undefined,
+    power: spec.status === 'OUT OF REACH' && r.next() < 0.5 ? 0 : 1,
+    gpsTracking: spec.status === 'NO GPS FIX' ? 0 : 1,
+    door: spec.iconType === 'truck' || spec.iconType === 'bus' ? r.int(0, 1) : undefined,
+    currentFuel: spec.iconType === 'user' ? undefined : r.int(5, 60),
+    fuel_percent: spec.iconType === 'user' ? undefined : r.int(10, 100),
+    battery: round(3.6 + r.next() * 0.6, 2),
+    battery_percent: r.int(20, 100),
+    today_odo: moving || r.next() < 0.5 ? round(r.next() * 180, 2) : 0,
+    today_running: running,
+    today_stopped: stopped,
+    lastStoppedAt: new Date(ping - r.int(10, 600) * MIN).toISOString(),
+    distFromLastStop: round(r.next() * 40, 2),
+    timeAtLastStop: r.int(1, 120) * MIN,
+    speedChart: Object.fromEntries(bands.map((b, i) => [b, i < 4 ? r.int(0, 400) : r.int(0, 30)])),
+  };
+}
+
+/** A short track behind a vehicle that has a position, ending where it stands now. */
+function seedTrack(repos: Repos, record: DeviceRecord, r: Rng) {
+  const end = record.last_location;
+  if (!end || !record.last_ping_on) return;
+  const endTime = Date.parse(record.last_ping_on);
+  const points = 30;
+  let { lat, long } = end;
+  let heading = (record.heading ?? 0) + 180;
+  const track = [];
+  for (let i = 0; i < points; i++) {
+    track.push({ lat, lng: long, time: new Date(endTime - i * MIN).toISOString(), heading: (heading + 180) % 360 });
+    heading += (r.next() - 0.5) * 40;
+    const step = 0.004 * r.next();
+    lat = round(lat + step * Math.cos((heading * Math.PI) / 180), 6);
+    long = round(long + step * Math.sin((heading * Math.PI) / 180), 6);
+  }
+  for (const p of track.reverse()) {
+    repos.positions.insert({ deviceId: record._id, lat: p.lat, lng: p.lng, speed: r.int(0, 70), heading: Math.round(p.heading), time: p.time });
+  }
+}
+
+export interface SeedOptions {
+  passwords: Record<Role, string>;
+  tokenSecret: string;
+  now: Date;
+}
+
+/** Writes the demo fleet in one transaction. */
+export function seed(repos: Repos, opts: SeedOptions): void {
+  const r = prng(20240517);
+  const nextId = ids(r);
+  const now = opts.now.getTime();
+  const byLogin = new Map<string, UserRow>();
+  const imeis = new Set<string>();
+  const plates = new Set<string>();
+
+  repos.transaction(() => {
+    for (const account of DEMO_ACCOUNTS) {
+      const parent = account.parent ? byLogin.get(account.parent) : undefined;
+      const password = opts.passwords[account.role];
+      const user: UserRow = {
+        id: nextId(),
+        role: account.role,
+        parentId: parent?.id ?? null,
+        superAdminId: parent ? (parent.role === 'super_admin' ? parent.id : parent.superAdminId) : null,
+        firstName: account.firstName,
+        lastName: account.lastName,
+        email: account.email,
+        phone: account.phone,
+        userId: account.login,
+        passwordHash: hashPassword(password),
+        passwordEnc: encryptSecret(password, opts.tokenSecret),
+        passwordChangedAt: null,
+        orgName: account.orgName,
+        active: true,
+        flags: account.login === 'fleet300' ? { fuel_unit: 'PERCENTAGE' } : account.role === 'dealer' ? { device_add_permission: true, cust_add_permission: true } : {},
+        reportPreference: account.role === 'customer' && account.login !== 'demo' ? reportPreference(['speed_variation', 'ac_report']) : reportPreference(),
+        settings: { unit_measurement: 'MKS', currency_code: 'INR', voice_alert: false, digital_input: 1, Support: [], Service: [] },
+        createdAt: new Date(now - 400 * 24 * HOUR).toISOString(),
+      };
+      repos.users.insert(user);
+      byLogin.set(account.login, user);
+
+      const dealerId = parent?.role === 'dealer' ? parent.id : null;
+      for (const spec of vehicleSpecs(account, r)) {
+        let imei: string;
+        do imei = `86${r.digits(13)}`; while (imeis.has(imei));
+        imeis.add(imei);
+        let name: string;
+        do name = CITIES[spec.city].plate(r); while (plates.has(name));
+        plates.add(name);
+        const record = vehicleRecord(spec, { id: nextId(), imei, name, owner: user, dealerId, superAdminId: user.superAdminId, now, r });
+        repos.devices.insert(record, { dealerId, superAdminId: user.superAdminId });
+        if (account.login === 'demo') seedTrack(repos, record, r);
+      }
+    }
+  });
+}
+
+/** Seeds a database that holds no user yet; answers whether it did. */
+export function seedIfEmpty(repos: Repos, config: Pick<ServerConfig, 'passwords' | 'tokenSecret' | 'now'>): boolean {
+  if (repos.users.count() > 0) return false;
+  seed(repos, { passwords: config.passwords, tokenSecret: config.tokenSecret, now: config.now() });
+  return true;
+}

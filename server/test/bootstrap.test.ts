@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeApp } from './helpers.js';
+
+describe('bootstrap and start-up settings', () => {
+  const app = makeApp();
+  beforeAll(() => app.ready());
+  afterAll(() => app.close());
+
+  const getUrls = () => app.inject({ url: '/fixed/pullData/getUrlnew', headers: { host: 'phone.test:8100' } });
+
+  it('hands out this process as REST base and socket base, from the Host header', async () => {
+    const res = await getUrls();
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ url: 'http://phone.test:8100/api', socket: 'http://phone.test:8100' });
+  });
+
+  it('prefers PUBLIC_URL over the Host header', async () => {
+    const other = makeApp({ publicUrl: 'https://tracker.example' });
+    const res = await other.inject({ url: '/fixed/pullData/getUrlnew', headers: { host: 'ignored:1' } });
+    expect(res.json()).toEqual({ url: 'https://tracker.example/api', socket: 'https://tracker.example' });
+    await other.close();
+  });
+
+  it.each([
+    [{ mode: 'omit-url' }, { socket: 'http://phone.test:8100' }],
+    [{ url: '' }, { url: '', socket: 'http://phone.test:8100' }],
+    [{ url: 'http://other' }, { url: 'http://other', socket: 'http://phone.test:8100' }],
+    [{ url: null, socket: 'http://sock' }, { url: null, socket: 'http://sock' }],
+  ])('answers as a test set it: %j', async (setting, answer) => {
+    const set = await app.inject({ method: 'POST', url: '/__test/bootstrap', payload: setting });
+    expect(set.statusCode).toBe(200);
+    expect((await getUrls()).json()).toStrictEqual(answer);
+
+    await app.inject({ method: 'POST', url: '/__test/bootstrap', payload: { mode: 'default' } });
+    expect((await getUrls()).json()).toEqual({ url: 'http://phone.test:8100/api', socket: 'http://phone.test:8100' });
+  });
+
+  it('serves the runtime settings without a token, all on this origin', async () => {
+    const res = await app.inject({ url: '/config.json', headers: { host: 'localhost:9000' } });
+    expect(res.json()).toEqual({
+      fixedServer: 'http://localhost:9000/fixed',
+      imageServer: 'http://localhost:9000/image',
+      socketServer: 'http://localhost:9000',
+      geocoderUrl: 'http://localhost:9000/geo',
+      webMapsUrl: 'http://localhost:9000/geo',
+      shortenerUrl: 'http://localhost:9000/short',
+      tileUrl: '',
+    });
+  });
+
+  it('answers cross-origin requests and their preflight', async () => {
+    const pre = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/devices/getDevicebyId',
+      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+    expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    const res = await app.inject({ url: '/fixed/pullData/getUrlnew', headers: { origin: 'http://localhost:4200' } });
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+  });
+});
+
+describe('request log', () => {
+  const app = makeApp();
+  afterAll(() => app.close());
+
+  it('records which server a request reached, with its raw query in order and its body as sent', async () => {
+    await app.inject({ url: '/fixed/pullData/getUrlnew?z=1&a=2&z=3' });
+    await app.inject({ method: 'POST', url: '/api/devices/nothing?b=%20x', payload: { psd: 'secret', extra: true } });
+    await app.inject({ url: '/config.json' });
+
+    const log = (await app.inject({ url: '/__test/requests' })).json();
+    expect(log.map((e: { server: string; path: string; query: string }) => [e.server, e.path, e.query])).toEqual([
+      ['fixed', '/fixed/pullData/getUrlnew', 'z=1&a=2&z=3'],
+      ['api', '/api/devices/nothing', 'b=%20x'],
+    ]);
+    expect(log[1]).toMatchObject({ method: 'POST', body: { psd: 'secret', extra: true } });
+    expect(log[1].headers['content-type']).toContain('application/json');
+
+    await app.inject({ method: 'DELETE', url: '/__test/requests' });
+    expect((await app.inject({ url: '/__test/requests' })).json()).toEqual([]);
+  });
+
+  it('keeps test control routes away outside test mode', async () => {
+    const plain = makeApp({ testMode: false });
+    expect((await plain.inject({ url: '/__test/requests' })).statusCode).toBe(404);
+    expect((await plain.inject({ method: 'POST', url: '/__test/fault', payload: { route: '/api', mode: '500' } })).statusCode).toBe(404);
+    await plain.close();
+  });
+});

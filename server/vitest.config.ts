@@ -1,0 +1,11 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('..', import.meta.url)),
+  test: {
+    environment: 'node',
+    include: ['server/test/**/*.test.ts'],
+    reporters: ['default', ['json', { outputFile: 'test-results/server.json' }]],
+  },
+});
