@@ -11,12 +11,12 @@ const reports = [
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-let broken = false;
 
 for (const [label, file, kind] of reports) {
   if (!existsSync(file)) {
+    // A runner that left no report counts as one failure, so the closing line never reads as green.
     console.log(`${label}: no report at ${file}`);
-    broken = true;
+    failed += 1;
     continue;
   }
   const report = JSON.parse(readFileSync(file, 'utf8'));
@@ -33,11 +33,14 @@ for (const [label, file, kind] of reports) {
     s = stats.skipped ?? 0;
   }
   console.log(`${label}: ${p} passed, ${f} failed, ${s} skipped`);
-  if (p + f === 0) broken = true;
+  if (p + f === 0) {
+    console.log(`${label}: no test ran`);
+    f = 1;
+  }
   passed += p;
   failed += f;
   skipped += s;
 }
 
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(failed > 0 || broken ? 1 : 0);
+process.exit(failed > 0 ? 1 : 0);

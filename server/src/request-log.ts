@@ -44,7 +44,8 @@ declare module 'fastify' {
 /** Records every request to the three servers; the body is the one sent, before the schema drops anything. */
 export function installRequestLog(app: FastifyInstance, log: RequestLog, now: () => Date): void {
   app.addHook('onRequest', async (request) => {
-    const [path = '', query = ''] = splitUrl(request.url);
+    const [path = '', rawQuery = ''] = splitUrl(request.url);
+    const query = redact(rawQuery);
     const server = PREFIXES.find((p) => path === `/${p}` || path.startsWith(`/${p}/`));
     if (!server) return;
     request.logEntry = log.add({
@@ -53,13 +54,27 @@ export function installRequestLog(app: FastifyInstance, log: RequestLog, now: ()
       server,
       path,
       query,
-      url: request.url,
+      url: query ? `${path}?${query}` : path,
       headers: { ...request.headers },
     });
   });
   app.addHook('preValidation', async (request) => {
     if (request.logEntry && request.body !== undefined) request.logEntry.body = structuredClone(request.body);
   });
+}
+
+// One-time codes and passwords that travel in a query never reach the log.
+const SECRET_KEYS = new Set(['otp', 'newpwd', 'pwd', 'password', 'psd']);
+
+function redact(query: string): string {
+  return query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return eq >= 0 && SECRET_KEYS.has(key.toLowerCase()) ? `${key}=***` : pair;
+    })
+    .join('&');
 }
 
 function splitUrl(url: string): [string, string] {

@@ -83,6 +83,14 @@ describe('request log', () => {
     expect((await app.inject({ url: '/__test/requests' })).json()).toEqual([]);
   });
 
+  it('never keeps a one-time code or a password from a query', async () => {
+    await app.inject({ method: 'DELETE', url: '/__test/requests' });
+    await app.inject({ url: '/api/users/forgotpwd?cred=9890000101&otp=123456&newpwd=hunter22&phone=1' });
+    const [entry] = (await app.inject({ url: '/__test/requests' })).json();
+    expect(entry.query).toBe('cred=9890000101&otp=***&newpwd=***&phone=1');
+    expect(entry.url).not.toMatch(/123456|hunter22/);
+  });
+
   it('keeps test control routes away outside test mode', async () => {
     const plain = makeApp({ testMode: false });
     expect((await plain.inject({ url: '/__test/requests' })).statusCode).toBe(404);

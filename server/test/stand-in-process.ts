@@ -1,0 +1,64 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Origin of the stand-in started for this run; empty when it could not start. */
+    standInUrl: string;
+    /** Why the stand-in did not start, for the tests that need it. */
+    standInError: string;
+  }
+}
+
+interface SetupContext {
+  provide(key: 'standInUrl' | 'standInError', value: string): void;
+}
+
+/**
+ * Global setup of the app's unit tests: one stand-in in test mode on a free
+ * port with a fresh data folder, so a few client tests run against the real
+ * server. A stand-in that fails to start fails only those tests.
+ */
+export default async function setup({ provide }: SetupContext): Promise<() => void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-unit-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_MODE: '1', APP_DIR: '' },
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = () => {
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  // The runner may exit without tearing down (a failed run): never leave the server behind.
+  process.once('exit', stop);
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${output}`)), 30_000);
+      const read = (chunk: Buffer) => {
+        output += chunk.toString();
+        const found = output.match(/https?:\/\/127\.0\.0\.1:\d+/);
+        if (found) {
+          clearTimeout(timer);
+          resolve(found[0]);
+        }
+      };
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`stand-in exited with ${code}:\n${output}`));
+      });
+    });
+    provide('standInUrl', url);
+    provide('standInError', '');
+  } catch (err) {
+    provide('standInUrl', '');
+    provide('standInError', err instanceof Error ? err.message : String(err));
+  }
+  return stop;
+}

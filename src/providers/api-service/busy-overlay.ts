@@ -1,0 +1,93 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+/** What `startLoading` hands back: shown with `present`, removed with `dismiss` or `stopLoading`. */
+export interface BusyOverlayHandle {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+type State = 'created' | 'presented' | 'dismissed';
+
+/**
+ * The one busy overlay "Please wait..." that every screen shares. Each start
+ * hands out a handle; the overlay is on screen while at least one handle is
+ * presented and not yet dismissed, so overlapping starts and stops can never
+ * leave it up with nothing left to dismiss it.
+ */
+@Injectable({ providedIn: 'root' })
+export class BusyOverlay {
+  private readonly loadingController = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+
+  /** Handles not yet dismissed, oldest first. */
+  private readonly live: Handle[] = [];
+  private element?: HTMLIonLoadingElement;
+  private work: Promise<void> = Promise.resolve();
+
+  /** Presented handles not yet dismissed. */
+  get count(): number {
+    return this.live.filter((handle) => handle.state === 'presented').length;
+  }
+
+  /** A new handle, not shown. */
+  start(): BusyOverlayHandle {
+    const handle = new Handle(this);
+    this.live.push(handle);
+    return handle;
+  }
+
+  /** Dismisses the newest presented handle, else the newest created one; with none, does nothing. */
+  stop(): void {
+    const presented = [...this.live].reverse().find((handle) => handle.state === 'presented');
+    void (presented ?? this.live.at(-1))?.dismiss();
+  }
+
+  /** @internal */
+  changed(handle: Handle): Promise<void> {
+    if (handle.state === 'dismissed') this.live.splice(this.live.indexOf(handle), 1);
+    this.work = this.work.then(() => this.apply()).catch(() => undefined);
+    return this.work;
+  }
+
+  // Runs one change at a time, so a dismiss that comes while the overlay is
+  // still being created is applied as soon as it exists.
+  private async apply(): Promise<void> {
+    if (this.count > 0 && !this.element) {
+      const element = await this.loadingController.create({
+        message: this.translate.instant('Please wait...'),
+        spinner: 'bubbles',
+      });
+      this.element = element;
+      void element.onDidDismiss().then(() => {
+        if (this.element === element) this.element = undefined;
+      });
+      await element.present();
+    }
+    if (this.count === 0 && this.element) {
+      const element = this.element;
+      this.element = undefined;
+      await element.dismiss();
+    }
+  }
+}
+
+class Handle implements BusyOverlayHandle {
+  state: State = 'created';
+
+  constructor(private readonly overlay: BusyOverlay) {}
+
+  present(): Promise<void> {
+    if (this.state !== 'created') return Promise.resolve();
+    this.state = 'presented';
+    return this.overlay.changed(this);
+  }
+
+  async dismiss(): Promise<boolean> {
+    if (this.state === 'dismissed') return false;
+    this.state = 'dismissed';
+    await this.overlay.changed(this);
+    return true;
+  }
+}

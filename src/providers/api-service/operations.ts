@@ -1,0 +1,215 @@
+import type { AppSettings } from '../../app/settings/app-settings';
+
+export type Verb = 'GET' | 'POST' | 'DELETE';
+
+/** The ten endpoint-family bases, each the REST base followed by its suffix. */
+export const FAMILY_SUFFIXES = {
+  usersURL: 'users/',
+  devicesURL: 'devices',
+  gpsURL: 'gps',
+  geofencingURL: 'geofencing',
+  trackRouteURL: 'trackRoute',
+  groupURL: 'groups/',
+  notifsURL: 'notifs',
+  stoppageURL: 'stoppage',
+  summaryURL: 'summary',
+  shareURL: 'share',
+} as const;
+
+export type FamilyBase = keyof typeof FAMILY_SUFFIXES;
+
+/** `main`: the current REST base (`mainUrl`); `fixed`: the fixed default server, whatever the base is. */
+export type Server = 'main' | 'fixed' | `family:${FamilyBase}`;
+
+/** One named server operation, as it goes on the wire. */
+export interface Operation {
+  readonly verb: Verb;
+  readonly server: Server;
+  /** Appended to the base exactly as written. */
+  readonly path: string;
+  /** Names bound to the positional arguments, in order; `*` binds the fields of a record argument. Default: the query keys. */
+  readonly args?: readonly string[];
+  /** Query keys in the order they are sent; each takes the value bound to its name. */
+  readonly query?: readonly string[];
+  /** Query keys sent only when their value is given. */
+  readonly optional?: readonly string[];
+  /** Query values the client supplies itself. */
+  readonly constants?: Readonly<Record<string, string | number>>;
+  /** Query values taken from the build settings. */
+  readonly settings?: Readonly<Record<string, keyof AppSettings>>;
+  /** Query keys sent as UTC ISO-8601 texts (with milliseconds) of the named bound dates. */
+  readonly utc?: Readonly<Record<string, string>>;
+  /** Text between the path and the first key; "?&" for the one endpoint that expects it. */
+  readonly queryStart?: '?' | '?&';
+  /** A bound argument appended to the path as one encoded segment. */
+  readonly pathArg?: string;
+  /** The last argument is sent as the JSON body, unchanged. */
+  readonly body?: true;
+  /** Runs `callBaseURL` before the address is built. */
+  readonly refresh: boolean;
+  /** Sends the JSON content-type header. */
+  readonly headers: boolean;
+  /** Hands over the whole response unparsed. */
+  readonly raw: boolean;
+  readonly timeoutMs?: number;
+  /** Query keys that carry a password or a one-time code: never shown in a failure's address. */
+  readonly secret?: readonly string[];
+}
+
+const JSON_REPLY = { refresh: true, headers: true, raw: false } as const;
+
+function get(server: Server, path: string, query: readonly string[], extra: Partial<Operation> = {}): Operation {
+  return { verb: 'GET', server, path, query, ...JSON_REPLY, ...extra };
+}
+
+function post(server: Server, path: string, extra: Partial<Operation> = {}): Operation {
+  return { verb: 'POST', server, path, body: true, ...JSON_REPLY, ...extra };
+}
+
+const NO_REFRESH = { refresh: false } as const;
+const NO_HEADER = { headers: false } as const;
+const RAW = { raw: true } as const;
+
+const USERS = 'family:usersURL';
+const DEVICES = 'family:devicesURL';
+const GPS = 'family:gpsURL';
+const GEOFENCING = 'family:geofencingURL';
+const TRACK_ROUTE = 'family:trackRouteURL';
+const GROUPS = 'family:groupURL';
+const NOTIFS = 'family:notifsURL';
+const STOPPAGE = 'family:stoppageURL';
+const SUMMARY = 'family:summaryURL';
+const SHARE = 'family:shareURL';
+
+/** Every named operation of the tracking server, one line each. */
+export const OPERATIONS = {
+  // users/
+  loginApi: post(USERS, 'LoginWithOtp'),
+  signupApi: post(USERS, 'signUp'),
+  resendOtp: post(USERS, 'sendOtpMornet', NO_HEADER),
+  forgotPassApi: get(USERS, 'forgotpwd', ['cred'], { args: ['*'] }),
+  forgotPassMobApi: get(USERS, 'forgotpwd', ['phone', 'otp', 'newpwd', 'cred'], { args: ['*'], secret: ['otp', 'newpwd'] }),
+  getcustToken: get(USERS, 'getCustumerDetail', ['uid'], NO_HEADER),
+  pushnotifyCall: post(USERS, 'PushNotification'),
+  pullnotifyCall: post(USERS, 'PullNotification'),
+  updatePassword: post(USERS, 'updatePassword', { timeoutMs: 5000 }),
+  updateprofile: post(USERS, 'Account_Edit'),
+  getDealersCall: get(USERS, 'getAllDealerDetailsMobile', ['supAdmin', 'pageNo', 'size', 'search'], { optional: ['search'] }),
+  getDealers: get(USERS, 'getDealers', ['supAdmin', 'pageNo', 'size']),
+  deleteDealerCall: post(USERS, 'deleteUser'),
+  deleteCustomerCall: post(USERS, 'deleteUser'),
+  editUserDetailsCall: post(USERS, 'editUserDetails'),
+  user_statusCall: post(USERS, 'user_status', RAW),
+  announcementData: post(USERS, 'notificationMessage', NO_REFRESH),
+
+  // users/ endpoints off the family base
+  getDealerInfo: get('main', 'users/getDealerInfo', ['url'], {
+    args: [], settings: { url: 'dealerKey' }, queryStart: '?&', ...NO_REFRESH, ...NO_HEADER,
+  }),
+  getRenewalChareges: get('fixed', 'users/getCustumerDetail', ['uid'], NO_REFRESH),
+  announcementDataa: post('fixed', 'users/translate', NO_REFRESH),
+
+  // devices
+  getsingledevice: get(DEVICES, '/getDevicebyId', ['deviceId']),
+  livedatacall: get(DEVICES, '/getDeviceByUser', ['id', 'email']),
+  addDeviceCall: post(DEVICES, '/addDevice'),
+  deviceupdateCall: post(DEVICES, '/deviceupdate'),
+  deleteDeviceCall: get(DEVICES, '/deleteDevice', ['did', 'userId'], RAW),
+  deviceShareCall: get(DEVICES, '/deviceShare', ['email', 'uid', 'did'], { args: ['*'] }),
+  dataRemoveFuncCall: get(DEVICES, '/RemoveShareDevice', ['did', 'uid'], { args: ['uid', 'did'] }),
+  serverLevelonoff: post(DEVICES, '/addCommandQueue', { timeoutMs: 5000 }),
+  callResponse: get('main', 'trackRouteMap/getRideStatusApp', ['_id'], NO_REFRESH),
+  getDevModelById: get('fixed', 'deviceModel/getDevModelById', ['id'], NO_HEADER),
+
+  // gps and the server-side geocoder
+  gpsCall: get(GPS, '', ['id', 'from', 'to']),
+  tripReviewCall: get(GPS, '', ['id', 'from', 'to']),
+  getDistanceSpeedCall: get(GPS, '/getDistanceSpeed', ['imei', 'from', 'to']),
+  getSpeedReport: get(GPS, '/getGpsSpeedReport', ['imei', 'time']),
+  get7daysData: get(GPS, '/getDashGraph', ['imei', 't']),
+  getAddressApi: post('main', 'gps/getaddress', NO_REFRESH),
+
+  // googleAddress: the server's address cache
+  getAddress: post('main', 'googleAddress/getGoogleAddress', NO_REFRESH),
+  saveGoogleAddressAPI: post('main', 'googleAddress/addGoogleAddress', NO_REFRESH),
+
+  // geofencing
+  getGeofenceCall: get(GEOFENCING, '/getgeofence', ['uid']),
+  addgeofenceCall: post(GEOFENCING, '/addgeofence', RAW),
+  geofencestatusCall: get(GEOFENCING, '/geofencestatus', ['gid', 'status', 'entering', 'exiting']),
+  deleteGeoCall: get(GEOFENCING, '/deletegeofence', ['id'], RAW),
+  getallgeofenceCall: get('fixed', 'geofencing/getallgeofence1', ['uid']),
+
+  // poi
+  getPoisAPI: get('main', 'poi/getPois', ['user'], { ...NO_REFRESH, ...NO_HEADER }),
+  addPOIAPI: post('main', 'poi/addpoi', NO_REFRESH),
+  updatePOIAPI123: post('main', 'poi/updatePOI', NO_REFRESH),
+  deletePOIAPI: get('main', 'poi/deletePoi', ['_id'], NO_REFRESH),
+  getpoireportAPI: get('main', 'poi/poiReport', ['user', 's', 'l', 'from', 'to', 'poi', 'device'], {
+    args: ['user', 's', 'from', 'to', 'poi', 'device'], constants: { l: 9 }, ...NO_REFRESH,
+  }),
+
+  // notifs
+  getDataOnScroll: get(NOTIFS, '/getNotifiLimit', ['user', 'pageNo', 'size']),
+  getFilteredcall: get(NOTIFS, '/getNotifiLimit', ['user', 'pageNo', 'size', 'device']),
+  filterByDateCall: get(NOTIFS, '/getNotifiLimit', ['user', 'pageNo', 'size', 'f', 't'], {
+    args: ['user', 'pageNo', 'size', '*'], utc: { f: 'fromDate', t: 'toDate' },
+  }),
+  getIgiApi: get(NOTIFS, '/ignitionReport', ['from_date', 'to_date', 'vname', '_u']),
+  getGeogenceReportApi: get(NOTIFS, '/GeoFencingReport', ['from_date', 'to_date', 'geoid', '_u']),
+  getACReportAPI: get(NOTIFS, '/acReport', ['from_date', 'to_date', '_u', 'device']),
+  getDetailACReportAPI: get(NOTIFS, '/acReport', ['from_date', 'to_date', '_u', 'vname']),
+  getnotifsacReportForMobile: get('main', 'notifs/acReportForMobile', ['from_date', 'to_date', '_u', 'device']),
+  getnotifsignitionReportForMobile: get('fixed', 'notifs/ignitionReportForMobile', ['from_date', 'to_date', '_u', 'device']),
+  getTollApi: get('fixed', 'notifs/tollReport', ['from_date', 'to_date', 'device', '_u']),
+
+  // stoppage
+  getStoppageApi: get(STOPPAGE, '/stoppageReport', ['from_date', 'to_date', 'vname', '_u']),
+  stoppage_detail: get(STOPPAGE, '/stoppage_detail', ['uId', 'from_date', 'to_date', 'device']),
+
+  // summary
+  getDistanceReportApi: get(SUMMARY, '/distance', ['from', 'to', 'user', 'device']),
+  getDaywiseReportApi: get(SUMMARY, '/getDayWiseReport', ['from', 'to', 'user', 'device']),
+  distanceDaywiseData: get(SUMMARY, '/distanceNew', ['from', 'to', 'user', 'skip', 'limit', 'device'], {
+    args: ['from', 'to', 'user', 'device', 'skip', 'limit'], ...NO_HEADER,
+  }),
+  getSummaryReportApi: get('main', 'summary/summaryReport', ['from', 'to', 'user', 'device']),
+
+  // trips and routes
+  trip_detailCall: get('main', 'user_trip/trip_detail', ['uId', 'from_date', 'to_date', 'device'], { optional: ['device'] }),
+  route_details: get(TRACK_ROUTE, '/routepath/getRoutePathWithPoi', ['id', 'user']),
+  trackRouteCall: { verb: 'DELETE', server: TRACK_ROUTE, path: '/', args: ['id'], pathArg: 'id', ...JSON_REPLY },
+
+  // groups, share, drivers and support
+  addGroupCall: post(GROUPS, 'addGroup'),
+  deleteGroupCall: get(GROUPS, 'deleteGroup', ['_id']),
+  shareLivetrackCall: post(SHARE, ''),
+  getDriverList: get('main', 'driver/getDrivers', ['userid'], NO_REFRESH),
+  createTicketApi: post('main', 'customer_support/post_inquiry', NO_REFRESH),
+} satisfies Record<string, Operation>;
+
+export type OperationName = keyof typeof OPERATIONS;
+
+/** The generic operations: the caller builds the whole address; none refreshes the base. */
+export const GENERIC_GETS = {
+  getSOSReportAPI: {},
+  getdevicesForAllVehiclesApi: { timeoutMs: 500_000_000 },
+  callSearchService: {},
+  filterByType: {},
+  getVehicleListCall: {},
+  getRoutesCall: {},
+  getallrouteCall: {},
+  getOverSpeedApi: {},
+  getdevicegeofenceCall: {},
+  getCustomersCall: {},
+  getAllDealerCall: {},
+  getGroupCall: {},
+  groupsCall: {},
+  getVehicleTypesCall: {},
+  getAllUsersCall: {},
+  getDeviceModelCall: {},
+  ignitionoffCall: {},
+  dashboardcall: {},
+} satisfies Record<string, { timeoutMs?: number }>;
+
+export const GENERIC_POSTS = ['urlpasseswithdata', 'getDailyReport1'] as const;
