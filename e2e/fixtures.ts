@@ -3,6 +3,7 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 
 /** A stand-in server of this worker's own, with a fresh data folder and the built app. */
 export interface StandIn {
@@ -85,6 +86,54 @@ export const test = base.extend<{ standIn: StandIn; app: Page }, { server: { url
 /** Opens the app without page transitions. */
 export async function openApp(page: Page, server: { url: string }, path = '/'): Promise<void> {
   await page.goto(`${server.url}${path}?ionic:animated=false`);
+}
+
+/** The stand-in's password of every seeded account (its DEMO_PASSWORD setting, inherited by the stand-in process). */
+export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] || 'demo1234';
+
+/** Signs in through the sign-in screen and waits until the dashboard is the root. */
+export async function signIn(page: Page, server: { url: string }, login = 'demo', password = DEMO_PASSWORD): Promise<void> {
+  await openApp(page, server);
+  await page.getByLabel('Email/Mobile/User Id*', { exact: true }).fill(login);
+  await page.getByLabel('Password*', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('loginflag')), { timeout: 15_000 }).toBe('loginflag');
+  await expect(page.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * Stores what a sign-in stores (the bootstrap's addresses, the token and the
+ * sign-in keys) for the account, without the sign-in screen, then opens the
+ * app on its first screen. Answers the signed-in user's record.
+ */
+export async function signInByApi(
+  page: Page,
+  server: { url: string },
+  login = 'demo',
+  password = DEMO_PASSWORD,
+  path = '/',
+): Promise<Record<string, unknown>> {
+  const reply = await page.request.post(`${server.url}/api/users/LoginWithOtp`, { data: { user_id: login, psd: password } });
+  if (!reply.ok()) throw new Error(`sign-in of ${login} failed: ${reply.status()} ${await reply.text()}`);
+  const { token } = (await reply.json()) as { token: string };
+  const user = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as Record<string, unknown>;
+  const keys: [string, string][] = [
+    ['BASE_URL', JSON.stringify(`${server.url}/api`)],
+    ['SOCKET_URL', JSON.stringify(server.url)],
+    ['AUTH_TOKEN', token],
+    ['loginflag', 'loginflag'],
+    ['details', JSON.stringify(user)],
+    ['condition_chk', String(user['isDealer'])],
+    ['VeryFirstLoginUser', String(user['_id'])],
+    ['pwd', createHash('sha256').update(password, 'utf8').digest('hex')],
+    ['_id', String(user['_id'])],
+    ['INTRO', 'INTRO'],
+  ];
+  // Any page of the app's origin that runs no app code will do for writing its storage.
+  await page.goto(`${server.url}/config.json`);
+  await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), keys);
+  await openApp(page, server, path);
+  return user;
 }
 
 export { expect };

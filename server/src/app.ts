@@ -15,6 +15,25 @@ import appConfigRoutes from './routes/appConfig.js';
 import devicesRoutes from './routes/devices.js';
 import pullDataRoutes, { BootstrapState } from './routes/pullData.js';
 import testControlRoutes from './routes/testControl.js';
+import geoRoutes from './routes/geo.js';
+import usersLoginRoutes from './routes/users-login.js';
+import usersDealerInfoRoutes, { dealerInfoControlRoutes } from './routes/users-dealer-info.js';
+import usersForgotPasswordRoutes, { smsOutboxControlRoutes } from './routes/users-forgot-password.js';
+import usersSettingsRoutes, { userSettingsControlRoutes } from './routes/users-settings.js';
+import deviceModelRoutes from './routes/device-model.js';
+import devicesCommandRoutes, { commandControlRoutes } from './routes/devices-commands.js';
+import trackRouteMapRoutes from './routes/track-route-map.js';
+import usersEnginePasswordRoutes, { enginePasswordControlRoutes } from './routes/users-engine-password.js';
+import gpsDashGraphRoutes from './routes/gps-dash-graph.js';
+import shareRoutes from './routes/share.js';
+import shortenerRoutes from './routes/shortener.js';
+import devicesListRoutes from './routes/devices-list.js';
+import summaryDistanceRoutes from './routes/summary-distance.js';
+import googleAddressRoutes from './routes/google-address.js';
+import gpsDashboardRoutes from './routes/gps-dashboard.js';
+import usersPushRoutes from './routes/users-push.js';
+import { installNotifStream } from './notif-stream.js';
+import { installGpsStream } from './gps-stream.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -93,8 +112,34 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(appConfigRoutes);
   app.register(pullDataRoutes, { prefix: '/fixed', bootstrap });
   app.register(devicesRoutes, { prefix: '/api' });
+  app.register(devicesListRoutes, { prefix: '/api' });
+  app.register(summaryDistanceRoutes, { prefix: '/api' });
+  app.register(googleAddressRoutes, { prefix: '/api' });
+  app.register(deviceModelRoutes, { prefix: '/api' });
+  app.register(devicesCommandRoutes, { prefix: '/api' });
+  app.register(trackRouteMapRoutes, { prefix: '/api' });
+  app.register(usersEnginePasswordRoutes, { prefix: '/api' });
+  app.register(gpsDashGraphRoutes, { prefix: '/api' });
+  app.register(shareRoutes, { prefix: '/api' });
+  app.register(shareRoutes, { prefix: '/fixed' });
+  app.register(shortenerRoutes);
+  app.register(geoRoutes, { prefix: '/geo' });
+  app.register(usersLoginRoutes, { prefix: '/api' });
+  app.register(usersDealerInfoRoutes, { prefix: '/api' });
+  app.register(usersDealerInfoRoutes, { prefix: '/fixed' });
+  app.register(usersForgotPasswordRoutes, { prefix: '/api' });
+  app.register(usersSettingsRoutes, { prefix: '/api' });
+  app.register(gpsDashboardRoutes, { prefix: '/api' });
+  app.register(usersPushRoutes, { prefix: '/api' });
+  installNotifStream(app);
+  installGpsStream(app);
   if (config.testMode) {
     app.register(testControlRoutes, { prefix: '/__test', bootstrap, faults, requestLog, sockets: () => sockets });
+    app.register(dealerInfoControlRoutes, { prefix: '/__test' });
+    app.register(smsOutboxControlRoutes, { prefix: '/__test' });
+    app.register(userSettingsControlRoutes, { prefix: '/__test' });
+    app.register(commandControlRoutes, { prefix: '/__test' });
+    app.register(enginePasswordControlRoutes, { prefix: '/__test' });
   }
 
   const indexHtml = config.appDir ? path.join(config.appDir, 'index.html') : undefined;

@@ -58,6 +58,34 @@ CREATE TABLE IF NOT EXISTS positions (
 );
 CREATE INDEX IF NOT EXISTS positions_device_time ON positions(device_id, time);
 
+CREATE TABLE IF NOT EXISTS address_cache (
+  lat_key INTEGER NOT NULL,
+  long_key INTEGER NOT NULL,
+  lat REAL NOT NULL,
+  long REAL NOT NULL,
+  address TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (lat_key, long_key)
+);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  device_id TEXT REFERENCES devices(id),
+  type TEXT NOT NULL,
+  timestamp TEXT NOT NULL,
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_user_time ON notifications(user_id, timestamp);
+
+CREATE TABLE IF NOT EXISTS push_tokens (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  token TEXT NOT NULL,
+  os TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, token)
+);
+
 CREATE TABLE IF NOT EXISTS kv (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -148,6 +176,7 @@ function userRepo(db: Db) {
     VALUES (@id, @role, @parentId, @superAdminId, @firstName, @lastName, @email, @phone, @userId, @passwordHash,
     @passwordEnc, @passwordChangedAt, @orgName, @active, @flags, @reportPreference, @settings, @createdAt)`);
   const setSettings = db.prepare('UPDATE users SET settings = ? WHERE id = ?');
+  const setPassword = db.prepare('UPDATE users SET password_hash = @hash, password_enc = @enc, password_changed_at = @changedAt WHERE id = @id');
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users');
 
   return {
@@ -166,6 +195,7 @@ function userRepo(db: Db) {
       });
     },
     setSettings: (id: string, settings: Record<string, unknown>) => setSettings.run(JSON.stringify(settings), id).changes,
+    setPassword: (id: string, password: { hash: string; enc: string; changedAt: string }) => setPassword.run({ id, ...password }).changes,
     count: () => count.get()!.n,
   };
 }

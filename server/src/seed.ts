@@ -2,6 +2,8 @@ import type { Role, ServerConfig } from './config.js';
 import type { Repos, UserRow } from './db.js';
 import { encryptSecret, hashPassword } from './auth.js';
 import { DEMO_ACCOUNTS, type CityKey, type DemoAccount } from './demo-accounts.js';
+import { addressCacheRepo } from './address-cache.js';
+import { displayName, reverseLookup } from './geocoding.js';
 import { ICON_TYPES, REPORT_KEYS, STATUSES, type DeviceRecord, type IconType, type ReportPreference, type VehicleStatus } from './records.js';
 
 export { DEMO_ACCOUNTS } from './demo-accounts.js';
@@ -118,7 +120,7 @@ function vehicleRecord(spec: VehicleSpec, ctx: { id: string; imei: string; name:
     theftAlert: false,
     towAlert: false,
     engine_status: true,
-    ignitionLock: 0,
+    ignitionLock: '0',
     imageDoc: [],
     created_on: new Date(now - r.int(30, 700) * 24 * HOUR).toISOString(),
     total_odo: round(r.int(1_000, 180_000) + r.next(), 2),
@@ -210,6 +212,8 @@ export function seed(repos: Repos, opts: SeedOptions): void {
   const byLogin = new Map<string, UserRow>();
   const imeis = new Set<string>();
   const plates = new Set<string>();
+  const addresses = addressCacheRepo(repos.db, () => opts.now);
+  let positioned = 0;
 
   repos.transaction(() => {
     for (const account of DEMO_ACCOUNTS) {
@@ -232,7 +236,8 @@ export function seed(repos: Repos, opts: SeedOptions): void {
         active: true,
         flags: account.login === 'fleet300' ? { fuel_unit: 'PERCENTAGE' } : account.role === 'dealer' ? { device_add_permission: true, cust_add_permission: true } : {},
         reportPreference: account.role === 'customer' && account.login !== 'demo' ? reportPreference(['speed_variation', 'ac_report']) : reportPreference(),
-        settings: { unit_measurement: 'MKS', currency_code: 'INR', voice_alert: false, digital_input: 1, Support: [], Service: [] },
+        // The demo accounts have chosen their language already, so the dashboard does not ask for one.
+        settings: { unit_measurement: 'MKS', currency_code: 'INR', voice_alert: false, digital_input: 1, Support: [], Service: [], language_code: 'en' },
         createdAt: new Date(now - 400 * 24 * HOUR).toISOString(),
       };
       repos.users.insert(user);
@@ -249,6 +254,10 @@ export function seed(repos: Repos, opts: SeedOptions): void {
         const record = vehicleRecord(spec, { id: nextId(), imei, name, owner: user, dealerId, superAdminId: user.superAdminId, now, r });
         repos.devices.insert(record, { dealerId, superAdminId: user.superAdminId });
         if (account.login === 'demo') seedTrack(repos, record, r);
+        // Every other vehicle's position is already in the address cache; the rest are misses.
+        const at = record.last_location;
+        const place = at && positioned++ % 2 === 0 ? reverseLookup(at.lat, at.long) : undefined;
+        if (at && place) addresses.save({ lat: at.lat, long: at.long, address: displayName(place) });
       }
     }
   });

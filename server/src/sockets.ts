@@ -40,7 +40,8 @@ export function attachSockets(server: HttpServer, opts: { tokenSecret: string; n
     namespace: (name) => io.of(name),
     counts: () => Object.fromEntries(NAMESPACES.map((n) => [n, io.of(n).sockets.size])) as Record<NamespaceName, number>,
     dropAll: () => {
-      for (const name of NAMESPACES) io.of(name).disconnectSockets(true);
+      // Closing the transport rather than the namespace: clients see a lost connection and reconnect, as after a real drop.
+      for (const name of NAMESPACES) for (const socket of io.of(name).sockets.values()) socket.conn.close();
     },
     close: () => {
       for (const name of NAMESPACES) io.of(name).disconnectSockets(true);

@@ -1,11 +1,29 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, viewChild } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
-import { IonApp, IonContent, IonMenu, IonNav } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { AlertController, IonApp, IonContent, IonMenu, IonNav } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AppInfo } from '../platform/app-info/app-info';
+import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
+import { ExternalBrowser } from '../platform/external-browser/external-browser';
+import { LocationPermission } from '../platform/location-permission/location-permission';
+import { AppSplashScreen } from '../platform/splash-screen/splash-screen';
+import { AppStatusBar } from '../platform/status-bar/status-bar';
+import { WEB_VIEW_ONLINE } from '../shared/connection-wait/connection-wait';
+import { Events } from '../shared/events/events.service';
 import { NavService } from '../shared/navigation/nav.service';
+import type { UserDetails } from '../shared/records/user-details';
+import { DealerInfo, ServerBootstrap } from '../shared/server-bootstrap/server-bootstrap';
 import { LocalStorageService } from '../shared/storage/local-storage.service';
-import { APP_SETTINGS } from './settings/app-settings';
+import { backButtonAction, firstScreen, isOlderVersion, screenForSetting } from './app-rules';
 
-/** The root component: the side-menu slot and the navigation host. */
+/** Below the open overlays (100) and the side menu (99), so the back button closes those first. */
+const BACK_BUTTON_PRIORITY = 10;
+
+/**
+ * The root component: runs the start-up steps in their fixed order, picks the
+ * first screen, installs the back-button rule and the pause recorder, and
+ * follows the app events `lang:key`, `latest:version`, `user:updated` and
+ * `Screen:Changed` for the whole run.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
@@ -14,33 +32,150 @@ import { APP_SETTINGS } from './settings/app-settings';
   imports: [IonApp, IonMenu, IonContent, IonNav],
 })
 export class MyApp {
-  private readonly http = inject(HttpClient);
   private readonly navService = inject(NavService);
   private readonly localStorage = inject(LocalStorageService);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly serverBootstrap = inject(ServerBootstrap);
+  private readonly translate = inject(TranslateService);
+  private readonly events = inject(Events);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly statusBar = inject(AppStatusBar);
+  private readonly splashScreen = inject(AppSplashScreen);
+  private readonly locationPermission = inject(LocationPermission);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly appInfo = inject(AppInfo);
+  private readonly externalBrowser = inject(ExternalBrowser);
+  private readonly isOnline = inject(WEB_VIEW_ONLINE);
 
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild(IonNav);
+
+  /** The screen at the root of the stack. */
+  rootPage = 'LoginPage';
+  /** The screen the menu's Home entry opens; only `Screen:Changed` changes it. */
+  pageRoot = 'DashboardPage';
+  /** The current user's record. */
+  protected readonly islogin = signal<UserDetails>({} as UserDetails);
 
   constructor() {
+    if (!this.isOnline()) void this.presentOfflineAlert();
     this.callBaseURL();
+    this.translate.setFallbackLang('en');
+    this.events.subscribe('lang:key', (key: string) => this.useLanguage(key));
+    this.events.subscribe('latest:version', (info: DealerInfo) => void this.promptForUpdate(info));
+    this.events.subscribe('user:updated', (user: UserDetails) => this.islogin.set(user ?? ({} as UserDetails)));
+    this.events.subscribe('Screen:Changed', (screen: string) => this.screenChanged(screen));
+    void this.lifecycle.ready().then(() => this.platformReady());
+    this.islogin.set(this.localStorage.getJSON<UserDetails>('details') ?? ({} as UserDetails));
+    this.initializeApp();
+    // A command latch left by a run that ended mid-command would block the next engine command.
+    this.localStorage.removeItem('AlreadyClicked');
+    this.rootPage = firstScreen(this.localStorage.getItem('loginflag'), this.localStorage.getItem('SCREEN'));
+
     afterNextRender(() => {
-      this.navService.attach(this.nav());
-      void this.navService.setRoot('LoginPage');
+      const nav = this.nav();
+      if (!nav) return;
+      this.navService.attach(nav);
+      void this.navService.setRoot(this.rootPage);
     });
   }
 
-  /** Copies the bootstrap reply: the REST base under `BASE_URL` and the socket base under `SOCKET_URL`. */
+  /** The root component's copy of the address bootstrap, followed by the version check. */
   callBaseURL(): void {
-    this.http.get<{ url?: string; socket?: string }>(`${this.settings.fixedServer}/pullData/getUrlnew`).subscribe({
-      next: (reply) => {
-        if (reply?.url) this.localStorage.setJSON('BASE_URL', reply.url);
-        if (reply?.socket) this.localStorage.setJSON('SOCKET_URL', reply.socket);
-      },
-      error: () => undefined,
+    this.serverBootstrap.callBaseURL();
+  }
+
+  checkVersion(): void {
+    this.serverBootstrap.checkVersion();
+  }
+
+  /** Asks whether precise location is granted (requesting it when the question fails) and, at once, requests it. */
+  checkLocationPermission(): void {
+    this.locationPermission.checkFine().catch(() => this.locationPermission.requestFine()).catch(() => undefined);
+    this.locationPermission.requestFine().catch(() => undefined);
+  }
+
+  /** Work that waits for the platform after the status bar, splash, permission and back-button steps. */
+  initializeApp(): void {
+    void this.lifecycle.ready().then(() => {
+      this.lifecycle.onPause(() => this.localStorage.setJSON('backgroundModeTime', new Date()));
     });
   }
 
   protected navChanged(): void {
     void this.navService.refreshActive();
+  }
+
+  private platformReady(): void {
+    void this.statusBar.styleDefault().then(() => this.statusBar.hide()).catch(() => undefined);
+    void this.splashScreen.hide().catch(() => undefined);
+    this.checkLocationPermission();
+    this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, () => void this.backButton());
+  }
+
+  private async backButton(): Promise<void> {
+    const action = backButtonAction(this.navService.activeName(), await this.navService.canGoBack());
+    if (action === 'pop') await this.navService.pop();
+    else if (action === 'close') this.lifecycle.exitApp();
+    else await this.askToCloseApp();
+  }
+
+  private async askToCloseApp(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'App termination',
+      message: this.translate.instant('Do you want to close the app?'),
+      buttons: [
+        { text: this.translate.instant('Cancel'), role: 'cancel' },
+        { text: this.translate.instant('Close App'), handler: () => this.lifecycle.exitApp() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async presentOfflineAlert(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      message: this.translate.instant('No internet connection. Make sure that Wi-Fi or mobile data turned on, then try again.'),
+      buttons: [this.translate.instant('Okay')],
+    });
+    await alert.present();
+  }
+
+  private useLanguage(key: string): void {
+    this.translate.setFallbackLang(key);
+    this.translate.use(key);
+  }
+
+  /** Offers the store page when the installed version is older than the newest one for this platform. */
+  private async promptForUpdate(info: DealerInfo): Promise<void> {
+    if (!info || typeof info !== 'object') return;
+    const android = this.appInfo.isAndroid();
+    const storeLink = android ? info.androidApp : info.appleApp;
+    const newest = android ? info.app_version : info.ios_version;
+    let installed: string;
+    try {
+      installed = await this.appInfo.getVersion();
+    } catch {
+      return;
+    }
+    if (!isOlderVersion(installed, newest)) return;
+    const alert = await this.alertCtrl.create({
+      message: this.translate.instant('New version is available. Please update application. Latest Version - ') + String(newest),
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: this.translate.instant('Proceed'),
+          handler: () => {
+            if (typeof storeLink === 'string' && storeLink !== '') this.externalBrowser.open(storeLink);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private screenChanged(screen: string): void {
+    const name = screenForSetting(screen);
+    this.pageRoot = name;
+    if (name === this.rootPage) return;
+    this.rootPage = name;
+    void this.navService.setRoot(name);
   }
 }

@@ -5,9 +5,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { APP_SETTINGS, AppSettings } from './settings/app-settings';
 
-/** What the loader asks for: `assets/i18n/<key>.json`. */
+/** Reads `assets/i18n/<key>.json` through the interceptor-free HTTP client, as each language is first set. */
 export function createTranslateLoader() {
-  return provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' });
+  return provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', useHttpBackend: true });
 }
 
 /** The app's composition root: HTTP, Ionic in "md" mode, translations, settings and app-wide error handling. */
@@ -18,7 +18,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       provideHttpClient(withFetch()),
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-      provideTranslateService({ lang: 'en' }),
+      // No language yet: the root component makes "en" the default, and only `lang:key` picks a current one.
+      provideTranslateService(),
       createTranslateLoader(),
       { provide: APP_SETTINGS, useValue: settings },
     ],

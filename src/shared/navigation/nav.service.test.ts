@@ -17,10 +17,9 @@ function setup() {
     async getActive() { const s = (this as any).stack; return s.length ? { component: s[s.length - 1] } : undefined; },
   } as NavHost & { calls: string[]; stack: Type<unknown>[] };
   const registry = new ScreenRegistry();
-  (registry as unknown as { byName: Map<string, object> }).byName.set('DashboardPage', {
-    name: 'DashboardPage',
-    load: async () => BuiltPage,
-  });
+  const entries = (registry as unknown as { byName: Map<string, object> }).byName;
+  entries.set('DashboardPage', { name: 'DashboardPage', load: async () => BuiltPage });
+  entries.set('LoginPage', { name: 'LoginPage', segment: 'login', directory: 'login' });
   const overlay = (data: unknown) => ({ present: async () => undefined, onDidDismiss: async () => ({ data }) });
   const modalCreate = vi.fn(async () => overlay('picked'));
   const injector = Injector.create({

@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+import { expect, signInByApi, test, type StandIn } from './fixtures';
+
+const LIST = 'page-add-devices:not(.ion-page-hidden)';
+const LIVE = 'app-live-single-device:not(.ion-page-hidden)';
+
+interface Vehicle {
+  _id: string;
+  Device_ID: string;
+  Device_Name: string;
+  status: string;
+  last_location: { lat: number; long: number };
+  [field: string]: unknown;
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+/** Signs in, opens the vehicle list from the dashboard and answers its first running vehicle's record. */
+async function listWithRunningVehicle(page: Page, server: { url: string }, standIn: StandIn): Promise<Vehicle> {
+  // The stand-in streams only what the test injects.
+  await standIn.control('positions/simulator', { running: false });
+  const user = await signInByApi(page, server, 'demo');
+  await expect(page.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'VEHICLES' }).click();
+  await expect(page.locator(LIST).locator('vehicle-row').first()).toBeVisible();
+  const token = await page.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
+  const reply = await page.request.get(`${server.url}/api/devices/getDeviceByUserMobile?id=${user['_id']}&email=demo@demo.test&pageNo=1&size=60&statuss=RUNNING`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await reply.json()) as { devices: Vehicle[] };
+  const vehicle = body.devices.find((d) => d.status === 'RUNNING' && d.last_location)!;
+  // A clean starting point: standing at its last position, due north of its second-last.
+  await standIn.control('devices/update', {
+    updates: [{ deviceId: vehicle._id, set: { sec_last_location: vehicle.last_location, last_speed: 36, last_ping_on: new Date().toISOString() } }],
+  });
+  return { ...vehicle, sec_last_location: vehicle.last_location, last_speed: 36 };
+}
+
+/**
+ * Opens the vehicle's live map. The list's row drawer (a later issue) will push it with its
+ * "Live" action; until the list offers one, the test pushes the screen's own lazily loaded
+ * class onto the app's navigation element with the record, as that action will.
+ */
+async function openLive(page: Page, vehicle: Vehicle): Promise<void> {
+  const row = page.locator(LIST).locator('vehicle-row').filter({ hasText: vehicle.Device_Name });
+  if ((await row.count()) > 0) await row.first().click();
+  const live = page.locator(LIST).getByRole('button', { name: 'Live', exact: true });
+  if (await live.isVisible().catch(() => false)) {
+    await live.click();
+  } else {
+    await page.evaluate(async (device) => {
+      const scripts = [...document.querySelectorAll('script[src]')].map((s) => new URL((s as HTMLScriptElement).src).pathname.slice(1));
+      const seen = new Set<string>(scripts);
+      const queue = [...scripts];
+      while (queue.length > 0) {
+        const file = queue.shift()!;
+        const text = await (await fetch(`/${file}`)).text();
+        if (text.includes('"app-live-single-device"')) {
+          const module = (await import(/* @vite-ignore */ `/${file}`)) as { LiveSingleDevice?: unknown };
+          if (module.LiveSingleDevice) {
+            await (document.querySelector('ion-nav') as unknown as { push(c: unknown, p: unknown): Promise<boolean> }).push(module.LiveSingleDevice, { device });
+            return;
+          }
+        }
+        for (const [chunk] of text.matchAll(/chunk-[A-Z0-9]+\.js/g)) if (!seen.has(chunk)) seen.add(chunk), queue.push(chunk);
+      }
+      throw new Error('the live map screen was not found in the build');
+    }, vehicle);
+  }
+  await expect(page.locator(LIVE)).toBeVisible();
+}
+
+const marker = (page: Page, vehicle: Vehicle) => page.locator(LIVE).locator(`.leaflet-marker-icon[title="${vehicle.Device_Name}"]`);
+
+/** Where the map's content stands (the camera follows the marker, so this moves as it moves). */
+const panePosition = (page: Page) =>
+  page.locator(LIVE).locator('.leaflet-map-pane').evaluate((el) => {
+    const m = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec((el as HTMLElement).style.transform);
+    return m ? { x: Number(m[1]), y: Number(m[2]) } : { x: 0, y: 0 };
+  });
+
+const gpsSockets = async (standIn: StandIn, page: Page, server: { url: string }) =>
+  ((await (await page.request.get(`${server.url}/__test/sockets`)).json()) as Record<string, number>)['/gps'];
+
+test.describe('the single-vehicle live map', () => {
+  test('the marker drives toward each streamed position and turns to its heading', async ({ app, server, standIn }) => {
+    const vehicle = await listWithRunningVehicle(app, server, standIn);
+    await openLive(app, vehicle);
+    const live = app.locator(LIVE);
+    await expect(live.locator('ion-title')).toHaveText(`Live For ${vehicle.Device_Name}`);
+    await expect(marker(app, vehicle)).toBeVisible();
+    await expect.poll(async () => (await standIn.requests()).some((r) => r.path === '/fixed/pullData/getUrlnew')).toBe(true);
+    await expect.poll(async () => (await app.request.get(`${server.url}/__test/positions/followers/${vehicle.Device_ID}`)).json()).toEqual({ followers: 1 });
+
+    // 40 m due east at 36 km/h: four seconds of 1 m steps.
+    const east = { lat: vehicle.last_location.lat, long: Math.round((vehicle.last_location.long + 0.00038) * 1e6) / 1e6 };
+    await standIn.control('positions/inject', { deviceId: vehicle.Device_ID, set: { last_location: east, sec_last_location: vehicle.last_location, last_speed: 36, status: 'RUNNING' } });
+    await expect(live.locator('.speed')).toContainText('36');
+    await expect.poll(() => marker(app, vehicle).locator('.map-marker').getAttribute('data-rotation')).toMatch(/^(8[5-9]|9[0-5])(\.\d+)?$/);
+    const early = await panePosition(app);
+    await app.waitForTimeout(1000);
+    const later = await panePosition(app);
+    // Moving east, the camera follows it and the map slides west under it.
+    expect(later.x).toBeLessThan(early.x - 3);
+    expect(Math.abs(later.y - early.y)).toBeLessThan(2);
+    await expect.poll(async () => { const a = await panePosition(app); await app.waitForTimeout(300); const b = await panePosition(app); return a.x === b.x; }, { timeout: 10_000 }).toBe(true);
+
+    // Then north-east: the marker turns again.
+    const northEast = { lat: east.lat + 0.0002, long: east.long + 0.0002 };
+    await standIn.control('positions/inject', { deviceId: vehicle.Device_ID, set: { last_location: northEast, last_speed: 36, status: 'RUNNING' } });
+    await expect.poll(() => marker(app, vehicle).locator('.map-marker').getAttribute('data-rotation').then(Number)).toBeLessThan(60);
+    await expect(live.getByText('Last Updated On')).toBeVisible();
+    await shot(app, 'live-single-device-moving');
+  });
+
+  test('leaving and coming back opens one socket, not two', async ({ app, server, standIn }) => {
+    const vehicle = await listWithRunningVehicle(app, server, standIn);
+    await openLive(app, vehicle);
+    await expect.poll(() => gpsSockets(standIn, app, server)).toBe(1);
+    await app.locator(LIVE).getByRole('button', { name: 'Back' }).click();
+    await expect(app.locator(LIST)).toBeVisible();
+    await expect.poll(() => gpsSockets(standIn, app, server)).toBe(0);
+    await openLive(app, vehicle);
+    await expect.poll(() => gpsSockets(standIn, app, server)).toBe(1);
+    await app.waitForTimeout(500);
+    expect(await gpsSockets(standIn, app, server)).toBe(1);
+    await expect(marker(app, vehicle)).toBeVisible();
+
+    // A dropped connection comes back and subscribes the vehicle again.
+    await standIn.control('fault', { mode: 'drop-sockets' });
+    await expect.poll(async () => (await app.request.get(`${server.url}/__test/positions/followers/${vehicle.Device_ID}`)).json(), { timeout: 15_000 }).toEqual({ followers: 1 });
+    await standIn.control('positions/inject', { deviceId: vehicle.Device_ID, set: { last_speed: 42, status: 'RUNNING' } });
+    await expect(app.locator(LIVE).locator('.speed')).toContainText('42');
+    await shot(app, 'live-single-device-back-again');
+  });
+
+  test('after five minutes in the background it offers to reload the screen', async ({ app, server, standIn }) => {
+    await app.clock.install();
+    const vehicle = await listWithRunningVehicle(app, server, standIn);
+    await openLive(app, vehicle);
+    await expect(marker(app, vehicle)).toBeVisible();
+    const setHidden = (hidden: boolean) =>
+      app.evaluate((h) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+
+    const prompt = app.locator('ion-alert').filter({ hasText: 'Its been 5 mins or more since the app was in background mode. Do you want to reload the screen?' });
+    await setHidden(true);
+    await expect.poll(() => app.evaluate(() => localStorage.getItem('backgroundModeTime'))).not.toBeNull();
+    await app.clock.fastForward('04:20');
+    await setHidden(false);
+    await app.waitForTimeout(300);
+    await expect(prompt).toHaveCount(0);
+
+    await setHidden(true);
+    await app.clock.fastForward('05:00');
+    await setHidden(false);
+    await expect(prompt).toBeVisible();
+    expect(await app.evaluate(() => localStorage.getItem('backgroundModeTime'))).toBeNull();
+    await shot(app, 'live-single-device-resume-prompt');
+    await prompt.getByRole('button', { name: 'YES PROCEED' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(marker(app, vehicle)).toBeVisible();
+    expect(await app.locator(LIVE).locator('.leaflet-marker-icon').count()).toBe(1);
+
+    await setHidden(true);
+    await app.clock.fastForward('06:00');
+    await setHidden(false);
+    await prompt.getByRole('button', { name: 'Back' }).click();
+    await expect(app.locator('page-dashboard')).toBeVisible();
+  });
+});

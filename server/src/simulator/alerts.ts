@@ -1,0 +1,110 @@
+import type { Repos } from '../db.js';
+import type { DeviceRow } from '../db.js';
+import { notFound } from '../errors.js';
+import type { NewNotification, NotificationRecord, NotificationRepo } from '../notifications.js';
+
+export const ALERT_TYPES = ['IGN', 'overspeed', 'power', 'SOS', 'Geo-Fence'] as const;
+export type AlertType = (typeof ALERT_TYPES)[number];
+
+export interface RaiseOptions {
+  /** Raise for one of this user's vehicles. */
+  userId?: string;
+  /** Raise for this vehicle (record id or tracker id). */
+  deviceId?: string;
+  type?: AlertType;
+}
+
+/** Hands an alert to the stream of the user who owns the vehicle. */
+export type Deliver = (userId: string, record: NotificationRecord) => void;
+
+const DEFAULT_INTERVAL_MS = 45_000;
+
+/**
+ * Raises alerts for the seeded fleet: on a timer, one per customer each
+ * round, or on demand from tests. Every alert is stored for the inbox and
+ * streamed to its owner.
+ */
+export class AlertSimulator {
+  private timer?: NodeJS.Timeout;
+  private round = 0;
+
+  constructor(
+    private readonly repos: Repos,
+    private readonly notifications: NotificationRepo,
+    private readonly deliver: Deliver,
+    private readonly now: () => Date,
+  ) {}
+
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+
+  start(intervalMs = DEFAULT_INTERVAL_MS): void {
+    this.stop();
+    this.timer = setInterval(() => this.tick(), intervalMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Raises one alert now; throws 404 when the user has no vehicle or the vehicle is unknown. */
+  raise(options: RaiseOptions = {}): NotificationRecord {
+    const device = this.pick(options);
+    const type = options.type ?? ALERT_TYPES[this.round % ALERT_TYPES.length]!;
+    const record = this.notifications.add(this.alertFor(device, type), device.id);
+    this.round++;
+    this.deliver(device.userId, record);
+    return record;
+  }
+
+  private tick(): void {
+    const owners = this.repos.db.prepare<[], { user_id: string }>('SELECT DISTINCT user_id FROM devices ORDER BY user_id').all();
+    for (const { user_id } of owners) this.raise({ userId: user_id });
+  }
+
+  private pick({ userId, deviceId }: RaiseOptions): DeviceRow {
+    if (deviceId !== undefined) {
+      const device = this.repos.devices.findByIdOrImei(deviceId);
+      if (!device) throw notFound('Device not found');
+      return device;
+    }
+    const fleet = this.repos.devices.list(userId !== undefined ? { userId } : {});
+    if (fleet.length === 0) throw notFound('No vehicle to raise an alert for');
+    return fleet[this.round % fleet.length]!;
+  }
+
+  private alertFor(device: DeviceRow, type: AlertType): NewNotification {
+    const { record } = device;
+    const name = record.Device_Name;
+    const at = record.last_location;
+    const base = {
+      type,
+      timestamp: this.now().toISOString(),
+      lat: at?.lat,
+      long: at?.long,
+      device: record.Device_ID,
+      vehicleName: name,
+      user: device.userId,
+    };
+    switch (type) {
+      case 'IGN': {
+        const state = this.round % 2 === 0 ? 'ON' : 'OFF';
+        const odo = typeof record['total_odo'] === 'number' ? record['total_odo'] : undefined;
+        return { ...base, switch: state, odo, item: { _type: 'Ignition', sentence: `Ignition of ${name} is ${state}` } };
+      }
+      case 'overspeed': {
+        const limit = typeof record['SpeedLimit'] === 'number' ? record['SpeedLimit'] : 60;
+        return { ...base, item: { _type: 'Overspeed', sentence: `${name} is running at ${limit + 12} km/h, over the limit of ${limit} km/h` } };
+      }
+      case 'power':
+        return { ...base, item: { _type: 'Power Cut', sentence: `Main power of ${name} was disconnected` } };
+      case 'SOS':
+        return { ...base, item: { _type: 'SOS', sentence: `SOS raised from ${name}` } };
+      case 'Geo-Fence':
+        return { ...base, item: { _type: 'Geofence', sentence: `${name} entered the geofence Depot` } };
+    }
+  }
+}

@@ -1,0 +1,216 @@
+import type { Repos } from '../db.js';
+import { notFound } from '../errors.js';
+import type { DeviceRecord, LatLong } from '../records.js';
+
+const EARTH_RADIUS = 6378137;
+const RAD = Math.PI / 180;
+
+/** One leg of a route: a compass bearing in degrees and a length in metres. */
+type Leg = [bearing: number, metres: number];
+
+// Road-like loops per seeded city, as turns along a street grid; each is closed by driving back to where it began.
+const ROUTES: Record<string, Leg[][]> = {
+  pune: [
+    [[10, 420], [95, 310], [80, 260], [170, 380], [200, 150], [265, 520]],
+    [[300, 350], [355, 480], [60, 240], [95, 410], [160, 300]],
+    [[135, 600], [45, 220], [350, 430], [280, 280]],
+  ],
+  delhi: [
+    [[0, 700], [90, 650], [180, 700]],
+    [[45, 500], [135, 500], [225, 300], [270, 260]],
+    [[225, 420], [300, 380], [30, 520], [110, 240]],
+  ],
+  bengaluru: [
+    [[20, 380], [70, 300], [140, 260], [190, 420]],
+    [[260, 450], [330, 300], [20, 350], [100, 380]],
+    [[160, 520], [250, 280], [340, 400]],
+  ],
+};
+
+const CITY_CENTRES: Record<string, LatLong> = {
+  pune: { lat: 18.5204, long: 73.8567 },
+  delhi: { lat: 28.6139, long: 77.209 },
+  bengaluru: { lat: 12.9716, long: 77.5946 },
+};
+
+const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
+
+function destination(from: LatLong, bearing: number, metres: number): LatLong {
+  const δ = metres / EARTH_RADIUS;
+  const θ = bearing * RAD;
+  const φ1 = from.lat * RAD;
+  const λ1 = from.long * RAD;
+  const φ2 = Math.asin(Math.sin(φ1) * Math.cos(δ) + Math.cos(φ1) * Math.sin(δ) * Math.cos(θ));
+  const λ2 = λ1 + Math.atan2(Math.sin(θ) * Math.sin(δ) * Math.cos(φ1), Math.cos(δ) - Math.sin(φ1) * Math.sin(φ2));
+  return { lat: φ2 / RAD, long: λ2 / RAD };
+}
+
+function distance(a: LatLong, b: LatLong): number {
+  const dφ = (b.lat - a.lat) * RAD;
+  const dλ = (b.long - a.long) * RAD;
+  const h = Math.sin(dφ / 2) ** 2 + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.sin(dλ / 2) ** 2;
+  return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function bearing(a: LatLong, b: LatLong): number {
+  const φ1 = a.lat * RAD;
+  const φ2 = b.lat * RAD;
+  const dλ = (b.long - a.long) * RAD;
+  const θ = Math.atan2(Math.sin(dλ) * Math.cos(φ2), Math.cos(φ1) * Math.sin(φ2) - Math.sin(φ1) * Math.cos(φ2) * Math.cos(dλ));
+  return (θ / RAD + 360) % 360;
+}
+
+function nearestCity(at: LatLong): string {
+  let best = 'pune';
+  let bestDistance = Infinity;
+  for (const [city, centre] of Object.entries(CITY_CENTRES)) {
+    const d = distance(at, centre);
+    if (d < bestDistance) [best, bestDistance] = [city, d];
+  }
+  return best;
+}
+
+function hash(text: string): number {
+  let h = 0;
+  for (const ch of text) h = (Math.imul(h, 31) + ch.charCodeAt(0)) >>> 0;
+  return h;
+}
+
+/** A vehicle on its loop: the loop's points, the segment it is on and how far along it. */
+interface Drive {
+  points: LatLong[];
+  segment: number;
+  along: number;
+  cruise: number;
+  ticks: number;
+}
+
+export interface PositionSimulatorOptions {
+  /** Hands a record to everyone following the vehicle. */
+  publish: (record: DeviceRecord) => void;
+  /** Tracker ids someone follows now. */
+  watched: () => Iterable<string>;
+  now: () => Date;
+  intervalMs?: number;
+}
+
+/**
+ * Drives the running vehicles that someone follows along a road-like loop
+ * near where they stand, one position each per interval, storing each new
+ * position and streaming it. Tests pause it, step it and inject records.
+ */
+export class PositionSimulator {
+  readonly intervalMs: number;
+  private timer?: NodeJS.Timeout;
+  private readonly drives = new Map<string, Drive>();
+
+  constructor(
+    private readonly repos: Repos,
+    private readonly options: PositionSimulatorOptions,
+  ) {
+    this.intervalMs = options.intervalMs ?? 10_000;
+  }
+
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+
+  start(): void {
+    if (this.timer) return;
+    this.timer = setInterval(() => this.tick(), this.intervalMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Moves every followed running vehicle one interval on; answers the records streamed. */
+  tick(): DeviceRecord[] {
+    const moved: DeviceRecord[] = [];
+    for (const imei of new Set(this.options.watched())) {
+      const device = this.repos.devices.findByImei(imei);
+      if (!device || device.record.status !== 'RUNNING' || !device.record.last_location) continue;
+      const record = this.advance(device.record);
+      this.options.publish(record);
+      moved.push(record);
+    }
+    return moved;
+  }
+
+  /** Merges fields into a vehicle's record, stores it and streams it, as a tracker report would. */
+  inject(deviceId: string, set: Partial<DeviceRecord>): DeviceRecord {
+    const device = this.repos.devices.findByIdOrImei(deviceId);
+    if (!device) throw notFound(`Device ${deviceId} not found`);
+    const previous = device.record.last_location;
+    const patch: Partial<DeviceRecord> = { last_ping_on: this.options.now().toISOString(), ...set };
+    const at = set.last_location;
+    if (at && typeof at.lat === 'number' && typeof at.long === 'number') {
+      patch.last_lat = at.lat;
+      patch.last_lng = at.long;
+      patch.last_loc = { type: 'Point', coordinates: [at.long, at.lat] };
+      if (previous && set.sec_last_location === undefined) patch.sec_last_location = previous;
+      this.drives.delete(device.id);
+    }
+    const record = this.repos.devices.update(device.id, patch)!;
+    this.options.publish(record);
+    return record;
+  }
+
+  private advance(record: DeviceRecord): DeviceRecord {
+    const drive = this.driveOf(record);
+    drive.ticks++;
+    // A few km/h either way, so the speed looks read from a tracker.
+    const speed = Math.max(5, Math.round(drive.cruise + 6 * Math.sin(drive.ticks * 1.3 + (hash(record._id) % 7))));
+    let left = (speed / 3.6) * (this.intervalMs / 1000);
+    const from = record.last_location!;
+    let at = from;
+    while (left > 0) {
+      const end = drive.points[(drive.segment + 1) % drive.points.length]!;
+      const start = drive.points[drive.segment]!;
+      const length = distance(start, end);
+      const rest = length - drive.along;
+      if (left < rest) {
+        drive.along += left;
+        at = destination(start, bearing(start, end), drive.along);
+        left = 0;
+      } else {
+        left -= rest;
+        drive.segment = (drive.segment + 1) % drive.points.length;
+        drive.along = 0;
+        at = end;
+      }
+    }
+    const here = { lat: round6(at.lat), long: round6(at.long) };
+    const travelled = distance(from, here);
+    const now = this.options.now();
+    const patch: Partial<DeviceRecord> = {
+      sec_last_location: from,
+      last_location: here,
+      last_lat: here.lat,
+      last_lng: here.long,
+      last_loc: { type: 'Point', coordinates: [here.long, here.lat] },
+      last_speed: speed,
+      heading: Math.round(bearing(from, here)),
+      last_ping_on: now.toISOString(),
+      today_odo: Math.round(((Number(record['today_odo']) || 0) + travelled / 1000) * 100) / 100,
+    };
+    this.repos.positions.insert({ deviceId: record._id, lat: here.lat, lng: here.long, speed, heading: patch.heading ?? null, time: now.toISOString() });
+    return this.repos.devices.update(record._id, patch)!;
+  }
+
+  private driveOf(record: DeviceRecord): Drive {
+    let drive = this.drives.get(record._id);
+    if (drive) return drive;
+    const anchor = record.last_location!;
+    const routes = ROUTES[nearestCity(anchor)]!;
+    const legs = routes[hash(record._id) % routes.length]!;
+    const points = [anchor];
+    for (const [b, m] of legs) points.push(destination(points[points.length - 1]!, b, m));
+    const cruise = typeof record.last_speed === 'number' && record.last_speed > 0 ? record.last_speed : 30;
+    drive = { points, segment: 0, along: 0, cruise, ticks: 0 };
+    this.drives.set(record._id, drive);
+    return drive;
+  }
+}

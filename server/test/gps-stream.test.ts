@@ -1,0 +1,150 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import type { DeviceRecord } from '../src/records.js';
+import { makeApp, tokenFor } from './helpers.js';
+
+describe('/gps and the position simulator', () => {
+  const app = makeApp();
+  let origin = '';
+  const clients: Socket[] = [];
+
+  beforeAll(async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  });
+  beforeEach(async () => {
+    await control('positions/simulator', { running: false });
+  });
+  afterEach(() => clients.splice(0).forEach((c) => c.close()));
+  afterAll(() => app.close());
+
+  const control = (path: string, payload: object = {}) => app.inject({ method: 'POST', url: `/__test/${path}`, payload });
+  const devicesOf = (login: string) => app.repos.devices.list({ userId: app.repos.users.findByUserId(login)!.id }).map((d) => d.record);
+  const runningOf = (login: string) => devicesOf(login).find((d) => d.status === 'RUNNING' && d.last_location)!;
+  const settle = () => new Promise((r) => setTimeout(r, 60));
+
+  /** A signed-in client; what arrives is collected as [event, fourth argument]. */
+  async function follower(login: string, options: { reconnection?: boolean } = {}) {
+    const client = connect(`${origin}/gps`, {
+      auth: { token: tokenFor(app, login) },
+      query: { userId: app.repos.users.findByUserId(login)!.id },
+      transports: ['websocket'],
+      reconnection: options.reconnection ?? false,
+      reconnectionDelay: 20,
+    });
+    clients.push(client);
+    const heard: [string, DeviceRecord][] = [];
+    client.onAny((event: string, ...args: unknown[]) => heard.push([event, args[3] as DeviceRecord]));
+    await new Promise<void>((resolve, reject) => {
+      client.once('connect', () => resolve());
+      client.once('connect_error', reject);
+    });
+    return { client, heard };
+  }
+
+  it('refuses a handshake without a valid token', async () => {
+    const client = connect(`${origin}/gps`, { auth: { token: 'forged' }, transports: ['websocket'], reconnection: false });
+    clients.push(client);
+    const error = await new Promise<Error>((resolve) => client.once('connect_error', resolve));
+    expect(error.message).toBe('Unauthorized');
+  });
+
+  it('answers acc with the vehicle\'s current record in its channel, five arguments, the record fourth', async () => {
+    const vehicle = runningOf('demo');
+    const { client } = await follower('demo');
+    const args = await new Promise<unknown[]>((resolve) => {
+      client.once(`${vehicle.Device_ID}acc`, (...received: unknown[]) => resolve(received));
+      client.emit('acc', vehicle.Device_ID);
+    });
+    expect(args).toHaveLength(5);
+    expect(args[3]).toMatchObject({ _id: vehicle._id, Device_ID: vehicle.Device_ID, last_location: vehicle.last_location });
+  });
+
+  it('refuses a tracker outside the user\'s scope: nothing arrives, not even injected records', async () => {
+    const foreign = runningOf('pune_cabs');
+    const { client, heard } = await follower('delhi_movers');
+    client.emit('acc', foreign.Device_ID);
+    client.emit('acc', 'no-such-tracker');
+    await settle();
+    await control('positions/inject', { deviceId: foreign.Device_ID, set: { last_speed: 11 } });
+    await settle();
+    expect(heard).toEqual([]);
+    const followers = await app.inject({ method: 'GET', url: `/__test/positions/followers/${foreign.Device_ID}` });
+    expect(followers.json()).toEqual({ followers: 0 });
+  });
+
+  it('lets a dealer follow a vehicle of its own customer', async () => {
+    const vehicle = runningOf('demo');
+    const { client, heard } = await follower('dealer1');
+    client.emit('acc', vehicle.Device_ID);
+    await settle();
+    expect(heard.map(([event]) => event)).toEqual([`${vehicle.Device_ID}acc`]);
+  });
+
+  it('streams an injected record to every follower and stores it, the old position becoming the second-last', async () => {
+    const vehicle = runningOf('demo');
+    const a = await follower('demo');
+    const b = await follower('demo');
+    for (const f of [a, b]) f.client.emit('acc', vehicle.Device_ID);
+    await settle();
+    const at = { lat: 18.5301, long: 73.8702 };
+    const res = await control('positions/inject', { deviceId: vehicle.Device_ID, set: { last_location: at, last_speed: 44 } });
+    expect(res.statusCode).toBe(200);
+    await settle();
+    for (const f of [a, b]) expect(f.heard.at(-1)![1]).toMatchObject({ last_location: at, last_speed: 44, last_lat: at.lat, sec_last_location: vehicle.last_location });
+    expect(app.repos.devices.findById(vehicle._id)!.record.last_location).toEqual(at);
+  });
+
+  it('drives followed running vehicles a road-like step on at each tick, and leaves the rest alone', async () => {
+    const vehicle = runningOf('fleet300');
+    const stopped = devicesOf('fleet300').find((d) => d.status === 'STOPPED' && d.last_location)!;
+    const { client, heard } = await follower('fleet300');
+    client.emit('acc', vehicle.Device_ID);
+    client.emit('acc', stopped.Device_ID);
+    await settle();
+    const before = app.repos.devices.findById(vehicle._id)!.record;
+    const positions: DeviceRecord[] = [];
+    for (let i = 0; i < 6; i++) positions.push(...(await control('positions/tick')).json().records);
+    await settle();
+    expect(positions.every((p) => p._id === vehicle._id)).toBe(true);
+    expect(positions).toHaveLength(6);
+    // Each tick covers speed x 10 s and stays near where the vehicle stood.
+    for (const p of positions) {
+      expect(p.last_speed).toBeGreaterThan(0);
+      expect(Math.abs(p.last_location!.lat - before.last_location!.lat)).toBeLessThan(0.02);
+    }
+    expect(positions[1]!.sec_last_location).toEqual(positions[0]!.last_location);
+    expect(new Set(positions.map((p) => p.heading)).size).toBeGreaterThan(0);
+    expect(heard.filter(([event]) => event === `${stopped.Device_ID}acc`)).toHaveLength(1);
+    expect(app.repos.devices.findById(vehicle._id)!.record.last_location).toEqual(positions.at(-1)!.last_location);
+  });
+
+  it('forgets subscriptions with a dropped connection: a reconnected client hears nothing until it sends acc again', async () => {
+    const vehicle = runningOf('demo');
+    const { client, heard } = await follower('demo', { reconnection: true });
+    client.emit('acc', vehicle.Device_ID);
+    await settle();
+    const reconnected = new Promise<void>((resolve) => client.io.once('reconnect', () => resolve()));
+    await control('fault', { mode: 'drop-sockets' });
+    await reconnected;
+    await settle();
+    heard.length = 0;
+    await control('positions/inject', { deviceId: vehicle.Device_ID, set: { last_speed: 21 } });
+    await settle();
+    expect(heard).toEqual([]);
+    client.emit('acc', vehicle.Device_ID);
+    await settle();
+    await control('positions/inject', { deviceId: vehicle.Device_ID, set: { last_speed: 22 } });
+    await settle();
+    expect(heard.at(-1)![1]).toMatchObject({ last_speed: 22 });
+  });
+
+  it('pauses and resumes the simulator; the controls answer 400 and 404 for bad requests', async () => {
+    expect((await control('positions/simulator', { running: true })).json()).toEqual({ running: true, intervalMs: 10_000 });
+    expect((await control('positions/simulator', { running: false })).json()).toMatchObject({ running: false });
+    expect((await control('positions/simulator', {})).statusCode).toBe(400);
+    expect((await control('positions/inject', { deviceId: 'nope', set: {} })).statusCode).toBe(404);
+    expect((await control('positions/inject', { set: {} })).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,86 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { notificationRepo } from '../src/notifications.js';
+import { makeApp, NOW, tokenFor } from './helpers.js';
+
+describe('/notifIOV2 and the alert simulator', () => {
+  const app = makeApp();
+  let origin = '';
+  const clients: Socket[] = [];
+
+  beforeAll(async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  });
+  afterEach(() => clients.splice(0).forEach((c) => c.close()));
+  afterAll(() => app.close());
+
+  const idOf = (login: string) => app.repos.users.findByUserId(login)!.id;
+  const control = (path: string, payload: object = {}) => app.inject({ method: 'POST', url: `/__test/alerts/${path}`, payload });
+
+  /** A signed-in stream whose alerts are collected by event name. */
+  async function stream(login: string, userId = idOf(login)) {
+    const client = connect(`${origin}/notifIOV2`, {
+      auth: { token: tokenFor(app, login) }, query: { userId }, transports: ['websocket'], reconnection: false,
+    });
+    clients.push(client);
+    const heard: [string, unknown][] = [];
+    client.onAny((event: string, record: unknown) => heard.push([event, record]));
+    await new Promise<void>((resolve, reject) => {
+      client.once('connect', () => resolve());
+      client.once('connect_error', reject);
+    });
+    // The room is joined right after the handshake; one round trip makes sure of it.
+    await new Promise((r) => setTimeout(r, 30));
+    return heard;
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 50));
+
+  it('streams an alert to its owner only, in the event named by the owner\'s id, and stores it', async () => {
+    const demo = await stream('demo');
+    const other = await stream('pune_cabs');
+    const res = await control('raise', { login: 'demo', type: 'IGN' });
+    expect(res.statusCode).toBe(200);
+    const { notification } = res.json();
+    await settle();
+
+    expect(demo).toEqual([[idOf('demo'), notification]]);
+    expect(other).toEqual([]);
+    expect(notification).toMatchObject({
+      type: 'IGN', switch: expect.stringMatching(/^(ON|OFF)$/), timestamp: NOW.toISOString(), user: idOf('demo'),
+      item: { _type: 'Ignition', sentence: expect.stringContaining('Ignition of ') },
+    });
+    expect(typeof notification.lat).toBe('number');
+    expect(notificationRepo(app.repos.db).forUser(idOf('demo'))[0]).toEqual(notification);
+  });
+
+  it('lets a dealer follow a customer of its own, and no one else\'s', async () => {
+    const own = await stream('dealer1', idOf('demo'));
+    const foreign = await stream('dealer2', idOf('demo'));
+    await control('raise', { login: 'demo' });
+    await settle();
+    expect(own).toHaveLength(1);
+    expect(foreign).toEqual([]);
+  });
+
+  it('raises for a named vehicle, and refuses unknown ones', async () => {
+    const vehicle = app.repos.devices.list({ userId: idOf('pune_cabs') })[0]!;
+    const res = await control('raise', { deviceId: vehicle.record.Device_ID, type: 'SOS' });
+    expect(res.json().notification).toMatchObject({ type: 'SOS', device: vehicle.record.Device_ID, vehicleName: vehicle.record.Device_Name });
+    expect((await control('raise', { deviceId: 'no-such-vehicle' })).statusCode).toBe(404);
+    expect((await control('raise', { login: 'dealer1' })).statusCode).toBe(404);
+    expect((await control('raise', { type: 'nonsense' })).statusCode).toBe(400);
+  });
+
+  it('runs on a timer once started, one alert per vehicle owner each round, until stopped', async () => {
+    const demo = await stream('demo');
+    expect((await control('start', { intervalMs: 100 })).json()).toEqual({ running: true });
+    await new Promise((r) => setTimeout(r, 250));
+    expect((await control('stop')).json()).toEqual({ running: false });
+    const heard = demo.length;
+    expect(heard).toBeGreaterThanOrEqual(1);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(demo).toHaveLength(heard);
+  });
+});

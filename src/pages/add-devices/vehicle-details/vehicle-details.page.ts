@@ -1,0 +1,455 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { Chart } from 'chart.js';
+import { addIcons } from 'ionicons';
+import {
+  alertCircle,
+  batteryFull,
+  cloudUpload,
+  copyOutline,
+  documentText,
+  lockClosed,
+  lockOpen,
+  location,
+  notifications,
+  power,
+  send,
+  shareSocial,
+  time,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { APP_SETTINGS } from '../../../app/settings/app-settings';
+import { ApiServiceProvider } from '../../../providers/api-service/api-service';
+import { Clipboard } from '../../../platform/clipboard/clipboard';
+import { Share } from '../../../platform/share/share';
+import { Shortener } from '../../../platform/shortener/shortener';
+import { BottomDrawerComponent } from '../../../shared/bottom-drawer/bottom-drawer.component';
+import { CHART_LOADER } from '../../../shared/charts/chart-loader';
+import { sliceValuesPlugin } from '../../../shared/charts/slice-values';
+import { EngineCutPassword, PasswordFlag } from '../../../shared/engine-command/engine-password';
+import { EngineNotices } from '../../../shared/engine-command/notices';
+import { EngineSmsCommand } from '../../../shared/engine-command/sms-command';
+import { EngineToggle } from '../../../shared/engine-command/engine-toggle';
+import { isAbsent, isSmsModel, lockStateOf } from '../../../shared/engine-command/tracker-model';
+import { NavService, injectNavParams } from '../../../shared/navigation/nav.service';
+import type { DeviceModel, DeviceRecord } from '../../../shared/records/device-record';
+import type { UserDetails } from '../../../shared/records/user-details';
+import { LocalStorageService } from '../../../shared/storage/local-storage.service';
+import {
+  DayDistance,
+  SPEED_BANDS,
+  distanceBars,
+  distanceText,
+  midnightOf,
+  speedSlices,
+  timeTexts,
+  unitLabel,
+} from './vehicle-details.figures';
+
+export type ShareChoice = '15mins' | '1hour' | '8hours';
+
+const SHARE_MINUTES: Record<ShareChoice, number> = { '15mins': 15, '1hour': 60, '8hours': 480 };
+
+export const SHARE_SUBJECT = 'Oltrin Telematics- Live Trip';
+
+type AlarmKey = 'theftAlert' | 'towAlert';
+
+/** The confirmation and the toast of each alarm switch, by the state it is switched to. */
+export const ALARM_TEXTS: Record<AlarmKey, Record<'on' | 'off', { question: string; toast: string }>> = {
+  theftAlert: {
+    on: {
+      question: 'Are you sure you want to activate anti theft alarm? On activating this alert you will get receive notification if vehicle moves.',
+      toast: 'Anti theft alarm Activated!',
+    },
+    off: { question: 'Are you sure you want to deactivate anti theft alarm?', toast: 'Anti theft alarm Deactivated!' },
+  },
+  towAlert: {
+    on: {
+      question: 'Are you sure you want to activate Tow Alert alarm? On activating this alert you will get receive notification if vehicle has been towed.',
+      toast: 'Tow Alert alarm Activated!',
+    },
+    off: { question: 'Are you sure you want to deactivate Tow Alert alarm?', toast: 'Tow Alert alarm Deactivated!' },
+  },
+};
+
+const isOn = (value: unknown) => value === 1 || value === '1';
+
+/**
+ * The analytics screen of one vehicle: its figures and charts, the footer
+ * that opens its other screens, and the engine, alarm and live-share controls.
+ *
+ * Navigation parameters: `param`, the vehicle record as the list row holds it
+ * (with the `address` the list resolved); `option_switch`, whether the user may
+ * manage vehicles, which changes nothing here.
+ */
+@Component({
+  selector: 'page-vehicle-details',
+  templateUrl: './vehicle-details.page.html',
+  styleUrl: './vehicle-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFooter,
+    BottomDrawerComponent,
+    TranslatePipe,
+  ],
+})
+export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly navService = inject(NavService);
+  private readonly localStorage = inject(LocalStorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly clipboard = inject(Clipboard);
+  private readonly shortener = inject(Shortener);
+  private readonly shareSheet = inject(Share);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly password = inject(EngineCutPassword);
+  private readonly toggle = inject(EngineToggle);
+  private readonly smsCommand = inject(EngineSmsCommand);
+  private readonly notices = inject(EngineNotices);
+  private readonly loadChart = inject(CHART_LOADER);
+  private readonly navParams = injectNavParams();
+
+  private readonly speedCanvas = viewChild<ElementRef<HTMLCanvasElement>>('speedCanvas');
+  private readonly distanceCanvas = viewChild<ElementRef<HTMLCanvasElement>>('distanceCanvas');
+
+  readonly vehicleData = signal<DeviceRecord>((this.navParams.get('param') as DeviceRecord | undefined) ?? { _id: '' });
+  readonly option_switch = this.navParams.get('option_switch') === true;
+  readonly userdetails: Partial<UserDetails> = this.localStorage.getJSON<UserDetails>('details') ?? {};
+  private readonly now = new Date();
+  /** Today's local midnight, fixed when the screen is created. */
+  readonly curTime = midnightOf(this.now);
+  private readonly times = timeTexts(this.vehicleData(), this.now, this.curTime);
+  readonly today_run = this.times.today_run;
+  readonly today_stop = this.times.today_stop;
+  readonly lastDrive = this.times.lastDrive;
+  readonly speed = speedSlices(this.vehicleData().speedChart);
+
+  readonly measurementUnit = signal('MKS');
+  protected readonly unit = computed(() => unitLabel(this.measurementUnit()));
+  protected readonly todayOdo = computed(() => distanceText(this.vehicleData().today_odo));
+  protected readonly totalOdo = computed(() => distanceText(this.vehicleData().total_odo));
+  protected readonly ignition = computed(() => {
+    const acc = this.vehicleData().last_ACC;
+    return isAbsent(acc) ? 'unknown' : isOn(acc) ? 'on' : acc === 0 || acc === '0' ? 'off' : 'unknown';
+  });
+  protected readonly powered = computed(() => isOn(this.vehicleData().power));
+  protected readonly lock = computed(() => lockStateOf(this.vehicleData()));
+
+  readonly showShareDrawer = signal(false);
+  readonly shareChoice = signal<ShareChoice>('15mins');
+
+  private speedChart?: Chart;
+  private distanceChart?: Chart;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ alertCircle, batteryFull, cloudUpload, copyOutline, documentText, lockClosed, lockOpen, location, notifications, power, send, shareSocial, time });
+  }
+
+  ngAfterViewInit(): void {
+    // A chart library that cannot be loaded leaves the canvases empty; the rest of the screen works.
+    void this.getChart()
+      .catch(() => undefined)
+      .then(() => this.getChart2())
+      .catch(() => undefined);
+  }
+
+  ionViewWillEnter(): void {
+    this.getDefaultUserSettings();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.speedChart?.destroy();
+    this.distanceChart?.destroy();
+  }
+
+  /** The unit from the server settings, else the stored preference, else "MKS". */
+  getDefaultUserSettings(): void {
+    const fallback = () => this.localStorage.getItem('MeasurementType') ?? 'MKS';
+    this.api.urlpasseswithdata<{ unit_measurement?: unknown }>(`${this.api.mainUrl}users/get_user_setting`, { uid: this.userdetails._id }).subscribe({
+      next: (reply) => {
+        const unit = reply?.unit_measurement;
+        this.measurementUnit.set(typeof unit === 'string' && unit !== '' ? unit : fallback());
+      },
+      error: () => this.measurementUnit.set(fallback()),
+    });
+  }
+
+  /** The speed-band doughnut. */
+  async getChart(): Promise<void> {
+    const canvas = this.speedCanvas()?.nativeElement;
+    if (!canvas) return;
+    const ChartClass = await this.loadChart();
+    if (this.destroyed) return;
+    const texts = this.speed.texts;
+    this.speedChart?.destroy();
+    this.speedChart = new ChartClass(canvas, {
+      type: 'doughnut',
+      data: {
+        labels: SPEED_BANDS.map((band) => band.label),
+        datasets: [{ data: this.speed.shares, backgroundColor: SPEED_BANDS.map((band) => band.colour) }],
+      },
+      options: {
+        responsive: true,
+        maintainAspectRatio: false,
+        plugins: {
+          legend: { position: 'bottom', labels: { usePointStyle: true, pointStyle: 'circle', font: { size: 7 } } },
+          tooltip: { enabled: true },
+          centreText: { text: 'Speed Data (%)', color: '#d3d3d3', fontFamily: 'Roboto', sidePadding: 20 },
+          sliceValues: { color: '#fff', fontSize: 10, format: (_value, index) => texts[index] ?? '' },
+        },
+      },
+      plugins: [sliceValuesPlugin],
+    });
+  }
+
+  /** The distance bars of the recent days, each day's share of them all. */
+  async getChart2(): Promise<void> {
+    const t = this.curTime.toISOString();
+    let days: DayDistance[];
+    try {
+      days = await firstValueFrom(this.api.get7daysData<DayDistance[]>(this.vehicleData().Device_ID, t));
+    } catch {
+      return;
+    }
+    const canvas = this.distanceCanvas()?.nativeElement;
+    if (!canvas || this.destroyed) return;
+    const bars = distanceBars(days);
+    const ChartClass = await this.loadChart();
+    if (this.destroyed) return;
+    this.distanceChart?.destroy();
+    this.distanceChart = new ChartClass(canvas, {
+      type: 'bar',
+      data: {
+        labels: bars.labels,
+        datasets: [{ data: bars.values, backgroundColor: '#9C3427', borderColor: '#9C3427', borderWidth: 1, barPercentage: 0.3 }],
+      },
+      options: {
+        responsive: true,
+        maintainAspectRatio: false,
+        plugins: { legend: { display: false }, tooltip: { enabled: true } },
+        scales: {
+          x: { grid: { display: false }, ticks: { font: { size: 10 } } },
+          y: { display: false, beginAtZero: true },
+        },
+        animation: {
+          duration: 1,
+          onComplete: ({ chart }) => writeBarValues(chart),
+        },
+      },
+    });
+  }
+
+  /** Re-reads the vehicle; an empty reply leaves the screen as it is. */
+  callObjFunc(record: DeviceRecord): void {
+    const busy = this.api.startLoading();
+    void busy.present();
+    const url = `${this.api.mainUrl}devices/getDevicebyId?deviceId=${encodeURIComponent(record.Device_ID ?? '')}`;
+    this.api.getSOSReportAPI<DeviceRecord | null>(url).subscribe({
+      next: (reply) => {
+        void busy.dismiss();
+        if (!reply || typeof reply !== 'object' || Object.keys(reply).length === 0) return;
+        // The server's record has no address; the one the list resolved still stands for the same position.
+        const address = reply.address ?? this.vehicleData().address;
+        this.vehicleData.set({ ...reply, address });
+      },
+      error: () => void busy.dismiss(),
+    });
+  }
+
+  copyText(text: string | undefined): void {
+    if (text) void this.clipboard.copy(text).catch(() => undefined);
+  }
+
+  showNotif(): void {
+    void this.navService.push('AllNotificationsPage', { param: this.vehicleData() });
+  }
+
+  showDaily(): void {
+    void this.navService.push('DailyReportPage', { param: this.vehicleData() });
+  }
+
+  showStoppage(): void {
+    void this.navService.push('StoppagesRepoPage', { param: this.vehicleData() });
+  }
+
+  showTrip(): void {
+    void this.navService.push('TripReportPage', { param: this.vehicleData() });
+  }
+
+  showLive(): void {
+    void this.navService.push('LiveSingleDevice', { device: this.vehicleData() });
+  }
+
+  showHistory(): void {
+    void this.navService.push('HistoryDevicePage', { device: this.vehicleData() });
+  }
+
+  upload(): void {
+    void this.navService.push('UploadDocPage', { vehData: this.vehicleData() });
+  }
+
+  // Engine command ------------------------------------------------------------------------------
+
+  /** The engine command of "Immobilize": cuts a running engine or resumes a cut one. */
+  async IgnitionOnOff(record: DeviceRecord): Promise<void> {
+    const answer = await this.toggle.ask(record, {
+      latchToast: 'middle',
+      yes: 'YES',
+      checkPassword: () => this.checkImmobilizePassword(),
+    });
+    if (!answer) return;
+    if (answer.passwordFlag === 'PASSWORD_SET') await this.askForPassword(record, answer.model);
+    else this.goOn(record, answer.model);
+  }
+
+  /** Refreshes whether a password is set; nothing is shown. */
+  checkImmobilizePassword(): Promise<PasswordFlag> {
+    return this.password.checkImmobilizePassword(this.userdetails._id);
+  }
+
+  async askForPassword(record: DeviceRecord, model: DeviceModel): Promise<void> {
+    const password = await this.password.askForPassword();
+    if (password !== undefined) await this.verifyPassword({ password }, record, model);
+  }
+
+  async verifyPassword(answer: { password: string }, record: DeviceRecord, model: DeviceModel): Promise<void> {
+    if (await this.password.verify(this.userdetails._id, answer.password)) this.goOn(record, model);
+  }
+
+  /** The queue path: the server delivers the command, and its status is asked every 5 s for up to 60 s. */
+  serverLevelOnOff(record: DeviceRecord, model: DeviceModel): void {
+    this.toggle.serverLevelOnOff(record, model, () => void this.notices.show('process has been completed successfully!', 2000, 'middle'));
+  }
+
+  private goOn(record: DeviceRecord, model: DeviceModel): void {
+    if (isSmsModel(model)) void this.smsCommand.run(record, model);
+    else this.serverLevelOnOff(record, model);
+  }
+
+  // Live share ----------------------------------------------------------------------------------
+
+  shareLive(): void {
+    this.showShareDrawer.set(true);
+  }
+
+  sharedevices(choice: ShareChoice): void {
+    this.shareChoice.set(choice);
+  }
+
+  /** Asks the server for a share token of the chosen lifetime, then shares its link. */
+  shareLivetemp(): void {
+    const record = this.vehicleData();
+    const busy = this.api.startLoading();
+    void busy.present();
+    this.api
+      .shareLivetrackCall<{ t?: string }>({
+        id: record._id,
+        imei: record.Device_ID,
+        sh: this.userdetails._id,
+        ttl: SHARE_MINUTES[this.shareChoice()] ?? 15,
+      })
+      .subscribe({
+        next: (reply) => {
+          void busy.dismiss();
+          void this.liveShare(reply?.t ?? '', record);
+        },
+        error: () => void busy.dismiss(),
+      });
+  }
+
+  async liveShare(token: string, record: DeviceRecord = this.vehicleData()): Promise<void> {
+    const link = `${this.settings.fixedServer}/share/liveShare?t=${encodeURIComponent(token)}`;
+    const shortening = this.shortener.shorten(link);
+    this.showShareDrawer.set(false);
+    this.shareChoice.set('15mins');
+    // A shortener that fails must not lose the share: the full link works as well.
+    const url = await shortening.catch(() => link);
+    const { fn = '', ln = '' } = this.userdetails;
+    const message = `${fn} ${ln} has shared ${record.Device_Name ?? ''} live trip with you. Please follow below link to track`;
+    await this.shareSheet.share({ message, subject: SHARE_SUBJECT, url }).catch(() => undefined);
+  }
+
+  // Alarm switches ------------------------------------------------------------------------------
+
+  /** The parking (anti-theft) alarm switch. */
+  fonctionTest(record: DeviceRecord): Promise<void> {
+    return this.switchAlarm(record, 'theftAlert');
+  }
+
+  towAlertCall(record: DeviceRecord): Promise<void> {
+    return this.switchAlarm(record, 'towAlert');
+  }
+
+  toastmsg(text: string): void {
+    void this.notices.showFixed(text, 1500, 'bottom');
+  }
+
+  private async switchAlarm(record: DeviceRecord, key: AlarmKey): Promise<void> {
+    const armed = record[key] !== true;
+    const texts = ALARM_TEXTS[key][armed ? 'on' : 'off'];
+    if (!(await this.notices.confirm(texts.question, 'YES PROCEED', 'BACK', 'Confirm'))) return;
+    const busy = this.api.startLoading();
+    void busy.present();
+    this.api.deviceupdateCall({ _id: record._id, [key]: armed }).subscribe({
+      next: () => {
+        void busy.dismiss();
+        void this.notices.showFixed(texts.toast, 1000, 'bottom');
+        this.callObjFunc(record);
+      },
+      error: () => void busy.dismiss(),
+    });
+  }
+}
+
+/** Writes each bar's value centred 5 px above its top. */
+function writeBarValues(chart: Chart): void {
+  const { ctx } = chart;
+  ctx.save();
+  ctx.font = '10px Arial';
+  ctx.fillStyle = '#666';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'bottom';
+  chart.data.datasets.forEach((dataset, index) => {
+    chart.getDatasetMeta(index).data.forEach((bar, i) => {
+      ctx.fillText(String(dataset.data[i] ?? ''), bar.x, bar.y - 5);
+    });
+  });
+  ctx.restore();
+}

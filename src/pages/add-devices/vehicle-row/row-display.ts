@@ -1,0 +1,104 @@
+import type { DeviceRecord } from '../../../shared/records/device-record';
+
+/** Colours of the status word; a status outside the table shows no word. */
+export const STATUS_WORD_COLOURS: Readonly<Record<string, string>> = {
+  RUNNING: '#11a46e',
+  STOPPED: '#ff3f32',
+  IDLING: '#ffc13c',
+  'OUT OF REACH': '#1bb6d4',
+  'NO DATA': '#5a5e5c',
+  'NO GPS FIX': '#5a5e5c',
+};
+
+export function statusColour(status: unknown): string | undefined {
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(STATUS_WORD_COLOURS, status)
+    ? STATUS_WORD_COLOURS[status]
+    : undefined;
+}
+
+export interface UnitLabels {
+  speed: string;
+  volume: string;
+  distance: string;
+}
+
+/** Labels of the measurement system; numbers are never converted. */
+export function unitLabels(measurementUnit: unknown): UnitLabels {
+  return measurementUnit === 'MKS'
+    ? { speed: 'KMPH', volume: 'L', distance: 'Km' }
+    : { speed: 'Miles/hr', volume: 'G', distance: 'Miles' };
+}
+
+/** One place of the sensor strip: a picture file or a coloured symbol; undefined shows nothing. */
+export interface SensorIcon {
+  kind: 'image' | 'symbol';
+  /** The picture, for an image. */
+  file?: string;
+  /** The symbol's icon name, for a symbol. */
+  name?: 'thermometer' | 'lock-closed' | 'lock-open';
+  colour?: string;
+  title: string;
+}
+
+export const SENSOR_ICON_DIR = 'assets/imgs/statusIcons/';
+
+const missing = (value: unknown) => value === undefined || value === null;
+// Trackers send these as numbers or as text; 1 and "1" mean the same.
+// eslint-disable-next-line eqeqeq
+const is = (value: unknown, n: 0 | 1) => !missing(value) && value == n;
+
+function pick(value: unknown, one: string, zero: string, absent: string | undefined, title: string): SensorIcon | undefined {
+  const file = missing(value) ? absent : is(value, 1) ? one : is(value, 0) ? zero : undefined;
+  return file === undefined ? undefined : { kind: 'image', file: SENSOR_ICON_DIR + file, title };
+}
+
+const GREEN = '#11a46e';
+const RED = '#ff3f32';
+const GREY = '#9e9e9e';
+
+/** The eight sensor places of a row, left to right. */
+export function sensorIcons(record: DeviceRecord): (SensorIcon | undefined)[] {
+  const temp = record.temp;
+  const lock = record.ignitionLock;
+  return [
+    pick(record.last_ACC, 'ign_green.png', 'ign_red.png', 'ign_idle.png', 'Ignition'),
+    pick(record.ac, 'ac_present.png', 'ac_empty.png', 'ac_na.png', 'AC'),
+    { kind: 'image', file: SENSOR_ICON_DIR + (missing(record.currentFuel) ? 'fuel_empty.png' : 'fuel_available.png'), title: 'Fuel' },
+    pick(record.power, 'power_connected.png', 'pwer_disconnected.png', 'power_na.png', 'Power'),
+    pick(record.gpsTracking, 'gps_present.png', 'gps_notPresent.png', 'gps_na.png', 'GPS'),
+    missing(temp)
+      ? { kind: 'symbol', name: 'thermometer', colour: GREY, title: 'Temperature' }
+      : is(temp, 1)
+        ? { kind: 'symbol', name: 'thermometer', colour: GREEN, title: 'Temperature' }
+        : is(temp, 0)
+          ? { kind: 'symbol', name: 'thermometer', colour: RED, title: 'Temperature' }
+          : undefined,
+    pick(record.door, 'car_door_close.png', 'car_door_open.png', 'car_no_data.png', 'Door'),
+    is(lock, 1)
+      ? { kind: 'symbol', name: 'lock-closed', colour: RED, title: 'Immobilize' }
+      : is(lock, 0)
+        ? { kind: 'symbol', name: 'lock-open', colour: GREEN, title: 'Immobilize' }
+        : undefined,
+  ];
+}
+
+/** The number of the fuel block: "N/A" for a missing or 0 percentage, 0 for missing litres. */
+export function fuelValue(record: DeviceRecord, fuelUnit: unknown): string | number | undefined {
+  if (fuelUnit === 'PERCENTAGE') return record.fuel_percent ? record.fuel_percent : 'N/A';
+  if (fuelUnit === 'LITRE') return record.currentFuel ? record.currentFuel : 0;
+  return undefined;
+}
+
+/** Whether the vehicle is shared with this user (who then may drop it) rather than owned. */
+export function sharedWithUser(record: DeviceRecord, userId: string | undefined, isDealervalue: string | null): boolean {
+  if (!userId || isDealervalue === 'true' || typeof record.SharedWith !== 'string') return false;
+  return record.SharedWith.split(',').includes(userId);
+}
+
+/** Today's distance as shown: two decimals, or 0 for an empty reply or one that is no number. */
+export function distanceText(reply: unknown): string | number {
+  const first = Array.isArray(reply) ? (reply[0] as { distance?: unknown } | undefined) : undefined;
+  if (!first) return 0;
+  const value = parseFloat(String(first.distance));
+  return Number.isNaN(value) ? 0 : value.toFixed(2);
+}

@@ -1,0 +1,224 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AlertController, IonButton, IonContent, IonIcon, IonInput, IonItem, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { AuthTokenStore } from '../../providers/api-service/auth-token';
+import { errorMessage } from '../../providers/api-service/error-reply';
+import { NavService } from '../../shared/navigation/nav.service';
+import { passwordDigest } from '../../shared/password-digest/password-digest';
+import { UserDetails, decodeTokenPayload } from '../../shared/records/user-details';
+import { ServerBootstrap } from '../../shared/server-bootstrap/server-bootstrap';
+import { LocalStorageService } from '../../shared/storage/local-storage.service';
+import { signInBody } from './sign-in-body';
+
+/** The server's refusal that offers to verify the phone. */
+export const PHONE_NOT_VERIFIED = 'Mobile Phone Not Verified';
+
+interface MessageReply {
+  message?: unknown;
+}
+
+/** Sign-in by user id, e-mail or ten-digit phone number; a successful sign-in hands over to the dashboard. */
+@Component({
+  selector: 'page-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonItem, IonInput, IonButton, IonIcon, TranslatePipe],
+})
+export class LoginPage {
+  private readonly apiCall = inject(ApiServiceProvider);
+  private readonly authTokens = inject(AuthTokenStore);
+  private readonly serverBootstrap = inject(ServerBootstrap);
+  private readonly localStorage = inject(LocalStorageService);
+  private readonly navService = inject(NavService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+
+  protected readonly username = signal('');
+  protected readonly password = signal('');
+  protected readonly showPassword = signal(false);
+  protected readonly submitAttempt = signal(false);
+  private readonly usernameEdited = signal(false);
+  private readonly passwordEdited = signal(false);
+
+  protected readonly usernameMissing = computed(() => this.username() === '' && (this.usernameEdited() || this.submitAttempt()));
+  protected readonly passwordMissing = computed(() => this.password() === '' && (this.passwordEdited() || this.submitAttempt()));
+
+  constructor() {
+    addIcons({ eye, eyeOff });
+    this.callBaseURL();
+    this.localStorage.removeItem('ENTERED_BASE_URL');
+  }
+
+  /** The address bootstrap of each sign-in screen, then the version check. */
+  callBaseURL(): void {
+    this.serverBootstrap.callBaseURL();
+  }
+
+  checkVersion(): void {
+    this.serverBootstrap.checkVersion();
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  protected setUsername(value: unknown): void {
+    this.username.set(String(value ?? ''));
+    this.usernameEdited.set(true);
+  }
+
+  protected setPassword(value: unknown): void {
+    this.password.set(String(value ?? ''));
+    this.passwordEdited.set(true);
+  }
+
+  /** Signs in with the identifier as typed; stores the user record and the sign-in keys on success. */
+  userlogin(): void {
+    this.submitAttempt.set(true);
+    if (this.username() === '' || this.password() === '') return;
+    const password = this.password();
+    const body = signInBody(this.username(), password, this.localStorage.getItem('DealerInfo'));
+    void this.apiCall.startLoading().present();
+    this.apiCall.loginApi<{ token?: unknown } | null>(body).subscribe({
+      next: (reply) => void this.signedIn(reply?.token, password),
+      error: (err: unknown) => this.loginFailed(err),
+    });
+  }
+
+  /** Shows a text at the bottom for 2500 ms. */
+  async presentToast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 2500, position: 'bottom' });
+    await toast.present();
+  }
+
+  /** First step of a password reset: asks for the registered mobile number and sends it a code. */
+  async forgotPassFunc(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('Forgot Password'),
+      message: this.translate.instant('Enter your Registered Mobile Number and we will send you a confirmation code.'),
+      inputs: [{ name: 'mobile', type: 'text', placeholder: this.translate.instant('Mobile Number') }],
+      buttons: [
+        {
+          text: this.translate.instant('SEND CONFIRMATION CODE'),
+          handler: (data: { mobile?: string }) => {
+            void this.apiCall.startLoading().present();
+            this.apiCall.forgotPassApi<MessageReply>({ cred: data?.mobile ?? '' }).subscribe({
+              next: (reply) => {
+                this.apiCall.stopLoading();
+                void this.presentToast(textOf(reply?.message));
+                void this.PassWordConfirmPopup();
+              },
+              error: (err: unknown) => this.resetFailed(err),
+            });
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Second step: the number again, the new password and the code received; a success starts a fresh sign-in screen. */
+  async PassWordConfirmPopup(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('Reset Password'),
+      inputs: [
+        { name: 'mobile', type: 'text', placeholder: this.translate.instant('Mobile Number') },
+        // The new password is masked like any other password field.
+        { name: 'newpwd', type: 'password', placeholder: this.translate.instant('Password') },
+        { name: 'otp', type: 'text', placeholder: this.translate.instant('OTP') },
+      ],
+      buttons: [
+        { text: this.translate.instant('Back'), role: 'cancel' },
+        {
+          text: this.translate.instant('SAVE'),
+          handler: (data: { mobile?: string; newpwd?: string; otp?: string }) => {
+            const mobile = data?.mobile ?? '';
+            void this.apiCall.startLoading().present();
+            this.apiCall
+              .forgotPassMobApi<MessageReply>({ phone: mobile, otp: data?.otp ?? '', newpwd: data?.newpwd ?? '', cred: mobile })
+              .subscribe({
+                next: (reply) => {
+                  this.apiCall.stopLoading();
+                  void this.presentToast(textOf(reply?.message));
+                  void this.navService.setRoot('LoginPage');
+                },
+                error: (err: unknown) => this.resetFailed(err),
+              });
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  gotosignuppage(): void {
+    void this.navService.push('SignupPage');
+  }
+
+  private async signedIn(token: unknown, password: string): Promise<void> {
+    const user = decodeTokenPayload<UserDetails>(token);
+    if (!user || typeof token !== 'string') {
+      this.apiCall.stopLoading();
+      await this.presentFailure();
+      return;
+    }
+    const digest = await passwordDigest(password);
+    this.authTokens.set(token);
+    this.storeSignIn(user, digest);
+    this.apiCall.stopLoading();
+    const toast = await this.toastCtrl.create({
+      message: this.translate.instant("Welcome! You're logged In successfully."),
+      duration: 3000,
+      position: 'bottom',
+    });
+    void toast.onDidDismiss().then(() => this.navService.setRoot('DashboardPage'));
+    await toast.present();
+  }
+
+  /** The sign-in keys, in the order the rest of the app expects them. */
+  private storeSignIn(user: UserDetails, passwordDigestHex: string): void {
+    this.localStorage.setItem('loginflag', 'loginflag');
+    this.localStorage.setJSON('details', user);
+    this.localStorage.setItem('condition_chk', String(user.isDealer));
+    this.localStorage.setItem('VeryFirstLoginUser', String(user._id));
+    this.localStorage.setItem('pwd', passwordDigestHex);
+    this.localStorage.setItem('_id', String(user._id));
+    this.localStorage.setItem('INTRO', 'INTRO');
+  }
+
+  private loginFailed(err: unknown): void {
+    this.localStorage.removeItem('ENTERED_BASE_URL');
+    this.apiCall.stopLoading();
+    const message = errorMessage(err);
+    if (message === undefined) return;
+    void this.presentFailure(message);
+  }
+
+  private async presentFailure(message?: string): Promise<void> {
+    const unverified = message === PHONE_NOT_VERIFIED;
+    const alert = await this.alertCtrl.create({
+      header: 'Login failed!',
+      message: unverified ? `${message}  ${this.translate.instant('Do you Want to verify it?')}` : message,
+      buttons: unverified ? ['Cancel', this.translate.instant('Okay')] : [this.translate.instant('Okay')],
+    });
+    await alert.present();
+  }
+
+  private resetFailed(err: unknown): void {
+    this.apiCall.stopLoading();
+    const message = errorMessage(err);
+    if (message === undefined) return;
+    void this.alertCtrl
+      .create({ header: this.translate.instant('Forgot Password Failed!'), message, buttons: [this.translate.instant('Okay')] })
+      .then((alert) => alert.present());
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

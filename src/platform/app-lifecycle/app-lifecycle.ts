@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular';
+
+/** The app's life on the phone: ready, the hardware back button, pauses, closing. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppLifecycle() })
+export abstract class AppLifecycle {
+  /** Resolves once the platform is ready. */
+  abstract ready(): Promise<void>;
+  /**
+   * Runs the handler on each press of the hardware back button. Handlers of a
+   * higher priority run first (open overlays 100, the side menu 99).
+   */
+  abstract onBackButton(priority: number, handler: () => void): void;
+  /** Runs the handler each time the app goes to the background. */
+  abstract onPause(handler: () => void): void;
+  abstract exitApp(): void;
+}
+
+/** Ionic's platform events and the app plugin (whose browser part reports pauses from page visibility). */
+export class CapacitorAppLifecycle extends AppLifecycle {
+  private readonly platform = inject(Platform);
+
+  async ready(): Promise<void> {
+    await this.platform.ready();
+  }
+
+  onBackButton(priority: number, handler: () => void): void {
+    this.platform.backButton.subscribeWithPriority(priority, handler);
+  }
+
+  onPause(handler: () => void): void {
+    void App.addListener('pause', handler);
+  }
+
+  exitApp(): void {
+    if (Capacitor.isNativePlatform()) void App.exitApp();
+    else globalThis.close?.();
+  }
+}

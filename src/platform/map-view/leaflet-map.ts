@@ -1,0 +1,406 @@
+import * as L from 'leaflet';
+import { computeDistanceBetween, interpolate, type LatLng } from '../../shared/geo/geo';
+import type { FrameSource } from '../../shared/motion/motion-loop';
+import { CanvasVehicleLayer } from './canvas-vehicle-layer';
+import type {
+  CameraPosition,
+  CircleOptions,
+  LiveMap,
+  MapMarker,
+  MapOptions,
+  MapPolyline,
+  MapShape,
+  MapStyleRule,
+  MapType,
+  MarkerIcon,
+  MarkerOptions,
+  PolygonOptions,
+  PolylineOptions,
+  VehicleLayer,
+} from './map-types';
+
+/** Where Leaflet's own marker images are copied by the build. */
+L.Icon.Default.imagePath = 'assets/leaflet/';
+
+const MARKER_CSS = `
+.map-marker-host { background: none; border: 0; }
+.map-marker, .map-marker img { display: block; width: 100%; height: 100%; }
+.map-info-window { white-space: pre-line; max-width: 220px; }
+`;
+
+// Leaflet's elements live outside any component's styles, so the port brings its own few rules.
+function addMarkerStyles(): void {
+  if (document.getElementById('map-view-styles')) return;
+  const style = document.createElement('style');
+  style.id = 'map-view-styles';
+  style.textContent = MARKER_CSS;
+  document.head.appendChild(style);
+}
+
+export interface LeafletMapDeps {
+  /** Tile template; `{layer}` in it is replaced by the map type, or by "traffic" for the traffic overlay. Empty: no tiles. */
+  tileUrl: string;
+  frames: FrameSource;
+}
+
+const DEFAULT_ZOOM = 15;
+// Far-apart points of a geodesic line are joined through points this far apart along the great circle.
+const GEODESIC_STEP_M = 20_000;
+
+const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
+const fromLeaflet = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
+
+function geodesicPoints(from: LatLng, to: LatLng): LatLng[] {
+  const distance = computeDistanceBetween(from, to);
+  const pieces = Math.ceil(distance / GEODESIC_STEP_M);
+  const points: LatLng[] = [];
+  for (let i = 1; i < pieces; i++) points.push(interpolate(from, to, i / pieces));
+  points.push(to);
+  return points;
+}
+
+class DomMarker implements MapMarker {
+  private readonly marker: L.Marker;
+  private readonly element: HTMLElement;
+  private readonly image: HTMLImageElement | undefined;
+  private infoText: HTMLElement | undefined;
+  private currentTitle: string;
+  private currentRotation: number;
+  private currentIcon: MarkerIcon | undefined;
+
+  constructor(
+    private readonly map: L.Map,
+    options: MarkerOptions,
+  ) {
+    this.currentTitle = options.title ?? '';
+    this.currentRotation = options.rotation ?? 0;
+    this.currentIcon = options.icon;
+    this.element = document.createElement('div');
+    this.element.className = 'map-marker';
+    if (options.icon) {
+      this.image = document.createElement('img');
+      this.image.alt = '';
+      this.image.draggable = false;
+      this.element.appendChild(this.image);
+    }
+    this.marker = L.marker(toLeaflet(options.position), {
+      icon: this.divIcon(),
+      title: this.currentTitle,
+      alt: this.currentTitle,
+      zIndexOffset: options.zIndex ?? 0,
+      keyboard: true,
+    });
+    this.paint();
+    if (options.infoWindow !== undefined) this.setInfoWindowText(options.infoWindow);
+    this.marker.addTo(map);
+    this.syncTitle();
+  }
+
+  get title(): string {
+    return this.currentTitle;
+  }
+
+  get rotation(): number {
+    return this.currentRotation;
+  }
+
+  get icon(): MarkerIcon | undefined {
+    return this.currentIcon;
+  }
+
+  position(): LatLng {
+    return fromLeaflet(this.marker.getLatLng());
+  }
+
+  moveTo(lat: number, lng: number): void {
+    this.marker.setLatLng([lat, lng]);
+  }
+
+  setPosition(position: LatLng): void {
+    this.moveTo(position.lat, position.lng);
+  }
+
+  rotate(degrees: number): void {
+    this.currentRotation = degrees;
+    this.paint();
+  }
+
+  setTitle(title: string): void {
+    this.currentTitle = title;
+    this.syncTitle();
+  }
+
+  setIcon(icon: MarkerIcon): void {
+    const same = this.currentIcon && icon.url === this.currentIcon.url && icon.width === this.currentIcon.width && icon.height === this.currentIcon.height;
+    this.currentIcon = icon;
+    if (same) return;
+    if (this.image) {
+      this.paint();
+      this.marker.setIcon(this.divIcon());
+      this.syncTitle();
+    }
+  }
+
+  setInfoWindowText(text: string): void {
+    if (!this.infoText) {
+      this.infoText = document.createElement('div');
+      this.infoText.className = 'map-info-window';
+      this.marker.bindPopup(this.infoText, { closeButton: false, autoPan: false, offset: [0, -10] });
+    }
+    this.infoText.textContent = text;
+    this.marker.getPopup()?.update();
+  }
+
+  showInfoWindow(): void {
+    if (this.infoText) this.marker.openPopup();
+  }
+
+  hideInfoWindow(): void {
+    this.marker.closePopup();
+  }
+
+  onClick(handler: () => void): () => void {
+    const listener = () => handler();
+    this.marker.on('click', listener);
+    return () => this.marker.off('click', listener);
+  }
+
+  remove(): void {
+    this.marker.remove();
+  }
+
+  private divIcon(): L.DivIcon {
+    const w = this.currentIcon?.width ?? 25;
+    const h = this.currentIcon?.height ?? 41;
+    return L.divIcon({ html: this.element, className: 'map-marker-host', iconSize: [w, h], iconAnchor: [w / 2, h / 2], popupAnchor: [0, -h / 2] });
+  }
+
+  private paint(): void {
+    if (!this.image || !this.currentIcon) return;
+    const { url, width, height } = this.currentIcon;
+    if (this.image.getAttribute('src') !== url) this.image.src = url;
+    this.image.width = width;
+    this.image.height = height;
+    this.image.style.transform = `rotate(${this.currentRotation}deg)`;
+    this.image.style.transformOrigin = '50% 50%';
+    this.element.dataset['rotation'] = String(this.currentRotation);
+  }
+
+  private syncTitle(): void {
+    const host = this.marker.getElement();
+    if (!host) return;
+    host.title = this.currentTitle;
+    host.setAttribute('aria-label', this.currentTitle);
+  }
+}
+
+class Polyline implements MapPolyline {
+  private readonly line: L.Polyline;
+  private readonly given: LatLng[];
+
+  constructor(
+    map: L.Map,
+    private readonly options: PolylineOptions,
+  ) {
+    this.given = [...options.points];
+    this.line = L.polyline(this.expand(this.given), { color: options.color ?? '#0260f7', weight: options.width ?? 5, interactive: false }).addTo(map);
+  }
+
+  points(): LatLng[] {
+    return [...this.given];
+  }
+
+  setPoints(points: LatLng[]): void {
+    this.given.splice(0, this.given.length, ...points);
+    this.line.setLatLngs(this.expand(this.given));
+  }
+
+  addPoint(point: LatLng): void {
+    const last = this.given[this.given.length - 1];
+    this.given.push(point);
+    const added = last && this.options.geodesic ? geodesicPoints(last, point) : [point];
+    for (const p of added) this.line.addLatLng(toLeaflet(p));
+  }
+
+  remove(): void {
+    this.line.remove();
+  }
+
+  private expand(points: LatLng[]): L.LatLngTuple[] {
+    if (!this.options.geodesic || points.length < 2) return points.map(toLeaflet);
+    const out: L.LatLngTuple[] = [toLeaflet(points[0]!)];
+    for (let i = 1; i < points.length; i++) for (const p of geodesicPoints(points[i - 1]!, points[i]!)) out.push(toLeaflet(p));
+    return out;
+  }
+}
+
+/** A `LiveMap` on Leaflet: flat, north up, tiles from the settings or none. */
+export class LeafletLiveMap implements LiveMap {
+  private readonly map: L.Map;
+  private baseLayer: L.TileLayer | undefined;
+  private trafficLayer: L.TileLayer | undefined;
+  private type: MapType;
+  private traffic = false;
+  private styleRules: readonly MapStyleRule[] = [];
+  private layer: CanvasVehicleLayer | undefined;
+  private tilt = 0;
+  private isRemoved = false;
+
+  constructor(
+    private readonly element: HTMLElement,
+    options: MapOptions,
+    private readonly deps: LeafletMapDeps,
+  ) {
+    addMarkerStyles();
+    const camera = options.camera;
+    this.map = L.map(element, {
+      zoomControl: false,
+      attributionControl: false,
+      center: camera ? toLeaflet(camera.target) : [0, 0],
+      zoom: camera?.zoom ?? (camera ? DEFAULT_ZOOM : 2),
+    });
+    this.type = options.mapType ?? 'normal';
+    this.tilt = camera?.tilt ?? 0;
+    this.showTiles();
+  }
+
+  get removed(): boolean {
+    return this.isRemoved;
+  }
+
+  setCamera(camera: Partial<CameraPosition>): void {
+    if (this.isRemoved) return;
+    if (camera.tilt !== undefined) this.tilt = camera.tilt;
+    const target = camera.target ? toLeaflet(camera.target) : this.map.getCenter();
+    this.map.setView(target, camera.zoom ?? this.map.getZoom(), { animate: false });
+  }
+
+  animateCamera(camera: Partial<CameraPosition>, duration: number): void {
+    if (this.isRemoved) return;
+    if (camera.tilt !== undefined) this.tilt = camera.tilt;
+    const target = camera.target ? toLeaflet(camera.target) : this.map.getCenter();
+    const zoom = camera.zoom ?? this.map.getZoom();
+    if (zoom === this.map.getZoom()) this.map.panTo(target, { animate: true, duration: duration / 1000 });
+    else this.map.flyTo(target, zoom, { duration: duration / 1000 });
+  }
+
+  camera(): CameraPosition {
+    return { target: fromLeaflet(this.map.getCenter()), zoom: this.map.getZoom(), tilt: this.tilt };
+  }
+
+  fitBounds(points: LatLng[], padding = 20): void {
+    if (this.isRemoved || points.length === 0) return;
+    this.map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { padding: [padding, padding] });
+  }
+
+  setMapType(type: MapType): void {
+    if (this.isRemoved || type === this.type) return;
+    this.type = type;
+    this.showTiles();
+  }
+
+  mapType(): MapType {
+    return this.type;
+  }
+
+  setTrafficEnabled(on: boolean): void {
+    if (this.isRemoved) return;
+    this.traffic = on;
+    this.showTraffic();
+  }
+
+  trafficEnabled(): boolean {
+    return this.traffic;
+  }
+
+  setStyles(rules: readonly MapStyleRule[]): void {
+    if (this.isRemoved) return;
+    this.styleRules = rules;
+    // Raster tiles cannot take feature rules; the style's base colour and a darkened tile pane come close.
+    const base = rules.find((r) => !r.featureType && r.elementType === 'geometry')?.stylers.find((s) => 'color' in s)?.['color'];
+    this.element.style.background = typeof base === 'string' ? base : '';
+    this.element.classList.toggle('map-styled', rules.length > 0);
+    const tiles = this.map.getPane('tilePane');
+    if (tiles) tiles.style.filter = rules.length > 0 ? 'invert(0.92) hue-rotate(180deg) brightness(0.85) contrast(0.9)' : '';
+  }
+
+  styles(): readonly MapStyleRule[] {
+    return this.styleRules;
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    return new DomMarker(this.map, options);
+  }
+
+  addPolyline(options: PolylineOptions): MapPolyline {
+    return new Polyline(this.map, options);
+  }
+
+  addPolygon(options: PolygonOptions): MapShape {
+    const polygon = L.polygon(options.points.map(toLeaflet), {
+      color: options.strokeColor ?? '#0260f7',
+      weight: options.strokeWidth ?? 2,
+      fillColor: options.fillColor ?? options.strokeColor ?? '#0260f7',
+      fillOpacity: options.fillOpacity ?? 0.2,
+    }).addTo(this.map);
+    return { remove: () => polygon.remove() };
+  }
+
+  addCircle(options: CircleOptions): MapShape {
+    const circle = L.circle(toLeaflet(options.center), {
+      radius: options.radius,
+      color: options.strokeColor ?? '#0260f7',
+      weight: options.strokeWidth ?? 2,
+      fillColor: options.fillColor ?? options.strokeColor ?? '#0260f7',
+      fillOpacity: options.fillOpacity ?? 0.2,
+    }).addTo(this.map);
+    return { remove: () => circle.remove() };
+  }
+
+  vehicles(): VehicleLayer {
+    this.layer ??= new CanvasVehicleLayer(this.map, this.deps.frames);
+    return this.layer;
+  }
+
+  showInfoWindow(position: LatLng, text: string): void {
+    if (this.isRemoved) return;
+    const content = document.createElement('div');
+    content.className = 'map-info-window';
+    content.textContent = text;
+    L.popup({ closeButton: false, autoPan: false }).setLatLng(toLeaflet(position)).setContent(content).openOn(this.map);
+  }
+
+  onClick(handler: (position: LatLng) => void): () => void {
+    const listener = (event: L.LeafletMouseEvent) => handler(fromLeaflet(event.latlng));
+    this.map.on('click', listener);
+    return () => this.map.off('click', listener);
+  }
+
+  invalidateSize(): void {
+    if (!this.isRemoved) this.map.invalidateSize();
+  }
+
+  remove(): void {
+    if (this.isRemoved) return;
+    this.isRemoved = true;
+    this.layer?.destroy();
+    this.map.remove();
+  }
+
+  private showTiles(): void {
+    this.baseLayer?.remove();
+    this.baseLayer = undefined;
+    const url = this.deps.tileUrl;
+    if (!url) return;
+    this.baseLayer = L.tileLayer(url.replace('{layer}', this.type), { maxZoom: 20 }).addTo(this.map);
+    this.showTraffic();
+  }
+
+  private showTraffic(): void {
+    this.trafficLayer?.remove();
+    this.trafficLayer = undefined;
+    const url = this.deps.tileUrl;
+    if (!this.traffic || !url.includes('{layer}')) return;
+    this.trafficLayer = L.tileLayer(url.replace('{layer}', 'traffic'), { maxZoom: 20, zIndex: 2 }).addTo(this.map);
+  }
+}

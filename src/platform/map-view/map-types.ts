@@ -1,0 +1,163 @@
+import type { LatLng } from '../../shared/geo/geo';
+import type { MotionMarker } from '../../shared/motion/motion';
+
+export type { LatLng } from '../../shared/geo/geo';
+
+/** The map types the screens offer. */
+export type MapType = 'normal' | 'hybrid' | 'terrain' | 'satellite';
+
+/** One rule of a map style list (feature, element, stylers), in the usual JSON styling form. */
+export interface MapStyleRule {
+  featureType?: string;
+  elementType?: string;
+  stylers: Record<string, string | number>[];
+}
+
+export interface CameraPosition {
+  target: LatLng;
+  zoom?: number;
+  /** Degrees; a flat map ignores it. */
+  tilt?: number;
+}
+
+export interface MapOptions {
+  camera?: CameraPosition;
+  mapType?: MapType;
+}
+
+/** A marker image, drawn `width` by `height` CSS pixels around its centre. */
+export interface MarkerIcon {
+  url: string;
+  width: number;
+  height: number;
+}
+
+export interface MarkerOptions {
+  position: LatLng;
+  title?: string;
+  icon?: MarkerIcon;
+  /** Degrees clockwise from north. */
+  rotation?: number;
+  /** Plain text shown in the marker's info window. */
+  infoWindow?: string;
+  zIndex?: number;
+}
+
+/** A marker drawn as its own element: for the few special ones (the followed vehicle, flags, places). */
+export interface MapMarker extends MotionMarker {
+  readonly title: string;
+  readonly rotation: number;
+  readonly icon: MarkerIcon | undefined;
+  setPosition(position: LatLng): void;
+  setTitle(title: string): void;
+  setIcon(icon: MarkerIcon): void;
+  setInfoWindowText(text: string): void;
+  showInfoWindow(): void;
+  hideInfoWindow(): void;
+  onClick(handler: () => void): () => void;
+  remove(): void;
+}
+
+export interface PolylineOptions {
+  points: LatLng[];
+  color?: string;
+  width?: number;
+  /** Follows the great circle between far-apart points. */
+  geodesic?: boolean;
+}
+
+export interface MapPolyline {
+  points(): LatLng[];
+  setPoints(points: LatLng[]): void;
+  addPoint(point: LatLng): void;
+  remove(): void;
+}
+
+export interface PolygonOptions {
+  points: LatLng[];
+  strokeColor?: string;
+  strokeWidth?: number;
+  fillColor?: string;
+  fillOpacity?: number;
+}
+
+export interface CircleOptions {
+  center: LatLng;
+  /** Metres. */
+  radius: number;
+  strokeColor?: string;
+  strokeWidth?: number;
+  fillColor?: string;
+  fillOpacity?: number;
+}
+
+/** A polygon or circle on the map. */
+export interface MapShape {
+  remove(): void;
+}
+
+/** One vehicle of the vehicle layer. */
+export interface VehicleSpec {
+  position: LatLng;
+  icon: MarkerIcon;
+  rotation?: number;
+  title?: string;
+}
+
+/** A vehicle of the layer, as the motion loop drives it. */
+export interface LayerVehicle extends MotionMarker {
+  readonly id: string;
+  readonly rotation: number;
+  readonly icon: MarkerIcon;
+  title: string;
+  setIcon(icon: MarkerIcon): void;
+}
+
+/**
+ * Every vehicle of a fleet on one canvas, drawn from pre-rotated sprites and
+ * redrawn only in frames where something changed; taps are hit-tested
+ * against the drawn boxes.
+ */
+export interface VehicleLayer {
+  /** Adds a vehicle, or replaces the one of that id. */
+  set(id: string, spec: VehicleSpec): LayerVehicle;
+  get(id: string): LayerVehicle | undefined;
+  remove(id: string): void;
+  clear(): void;
+  readonly size: number;
+  /** Groups vehicles closer than the cluster size on screen into one counted disc; a tap on it zooms in. */
+  setClustering(on: boolean): void;
+  onClick(handler: (id: string) => void): () => void;
+}
+
+/** One map in one element. */
+export interface LiveMap {
+  /** Moves the camera at once. */
+  setCamera(camera: Partial<CameraPosition>): void;
+  /** Moves the camera over `duration` milliseconds. */
+  animateCamera(camera: Partial<CameraPosition>, duration: number): void;
+  camera(): CameraPosition;
+  /** Shows every point, with `padding` pixels to spare. */
+  fitBounds(points: LatLng[], padding?: number): void;
+  setMapType(type: MapType): void;
+  mapType(): MapType;
+  setTrafficEnabled(on: boolean): void;
+  trafficEnabled(): boolean;
+  /** An empty list restores the standard look. */
+  setStyles(rules: readonly MapStyleRule[]): void;
+  styles(): readonly MapStyleRule[];
+  addMarker(options: MarkerOptions): MapMarker;
+  addPolyline(options: PolylineOptions): MapPolyline;
+  addPolygon(options: PolygonOptions): MapShape;
+  addCircle(options: CircleOptions): MapShape;
+  /** The map's one vehicle layer, made on first use. */
+  vehicles(): VehicleLayer;
+  /** Opens an info window with plain text at a position (a vehicle of the layer was tapped). */
+  showInfoWindow(position: LatLng, text: string): void;
+  onClick(handler: (position: LatLng) => void): () => void;
+  /** Re-reads the element's size (after a page transition). */
+  invalidateSize(): void;
+  /** Takes the map out of its element; every later call does nothing. */
+  remove(): void;
+  readonly removed: boolean;
+}

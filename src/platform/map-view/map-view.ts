@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_SETTINGS } from '../../app/settings/app-settings';
+import { MotionScheduler } from '../../shared/motion/motion-scheduler';
+import { LeafletLiveMap } from './leaflet-map';
+import type { LiveMap, MapOptions } from './map-types';
+
+export * from './map-types';
+
+/** The phone's map view: makes a map in an element. Screens own the map they make and remove it when they leave. */
+@Injectable({ providedIn: 'root', useFactory: () => new LeafletMapView() })
+export abstract class MapView {
+  abstract create(element: HTMLElement, options?: MapOptions): LiveMap;
+}
+
+/** Browser implementation on Leaflet, tiles from `APP_SETTINGS.tileUrl`, vehicles moved by the shared motion loop. */
+export class LeafletMapView extends MapView {
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly frames = inject(MotionScheduler);
+
+  create(element: HTMLElement, options: MapOptions = {}): LiveMap {
+    return new LeafletLiveMap(element, options, { tileUrl: this.settings.tileUrl, frames: this.frames });
+  }
+}

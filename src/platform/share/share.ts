@@ -1,0 +1,30 @@
+import { Injectable } from '@angular/core';
+import { Share as CapacitorShare } from '@capacitor/share';
+
+/** What goes to the share sheet; every part is optional. */
+export interface ShareContent {
+  message?: string;
+  subject?: string;
+  /** A file's address on the device. */
+  file?: string;
+  url?: string;
+}
+
+/** The phone's share sheet. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorShareSheet() })
+export abstract class Share {
+  /** Opens the share sheet; rejects when there is none or the user cancels. */
+  abstract share(content: ShareContent): Promise<void>;
+}
+
+/** The share plugin: the native sheet on a phone, the Web Share API in a browser. */
+export class CapacitorShareSheet extends Share {
+  async share(content: ShareContent): Promise<void> {
+    await CapacitorShare.share({
+      text: content.message,
+      title: content.subject,
+      url: content.url,
+      files: content.file ? [content.file] : undefined,
+    });
+  }
+}

@@ -1,0 +1,346 @@
+import type { LatLng } from '../../shared/geo/geo';
+import {
+  MapView,
+  type CameraPosition,
+  type CircleOptions,
+  type LayerVehicle,
+  type LiveMap,
+  type MapMarker,
+  type MapOptions,
+  type MapPolyline,
+  type MapShape,
+  type MapStyleRule,
+  type MapType,
+  type MarkerIcon,
+  type MarkerOptions,
+  type PolygonOptions,
+  type PolylineOptions,
+  type VehicleLayer,
+  type VehicleSpec,
+} from '../map-view/map-view';
+
+/** A marker that keeps every position, turn and text it was given. */
+export class FakeMarker implements MapMarker {
+  title: string;
+  rotation: number;
+  icon: MarkerIcon | undefined;
+  infoWindow: string | undefined;
+  infoWindowShown = false;
+  removed = false;
+  /** Every position the marker stood at, the first one included. */
+  readonly positions: LatLng[] = [];
+  /** Every turn applied. */
+  readonly rotations: number[] = [];
+  private readonly clickHandlers = new Set<() => void>();
+
+  constructor(readonly options: MarkerOptions) {
+    this.title = options.title ?? '';
+    this.rotation = options.rotation ?? 0;
+    this.icon = options.icon;
+    this.infoWindow = options.infoWindow;
+    this.positions.push({ ...options.position });
+  }
+
+  position(): LatLng {
+    return { ...this.positions[this.positions.length - 1]! };
+  }
+
+  moveTo(lat: number, lng: number): void {
+    this.positions.push({ lat, lng });
+  }
+
+  setPosition(position: LatLng): void {
+    this.moveTo(position.lat, position.lng);
+  }
+
+  rotate(degrees: number): void {
+    this.rotation = degrees;
+    this.rotations.push(degrees);
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  setIcon(icon: MarkerIcon): void {
+    this.icon = icon;
+  }
+
+  setInfoWindowText(text: string): void {
+    this.infoWindow = text;
+  }
+
+  showInfoWindow(): void {
+    this.infoWindowShown = true;
+  }
+
+  hideInfoWindow(): void {
+    this.infoWindowShown = false;
+  }
+
+  onClick(handler: () => void): () => void {
+    this.clickHandlers.add(handler);
+    return () => this.clickHandlers.delete(handler);
+  }
+
+  /** What a tap on the marker does. */
+  click(): void {
+    for (const handler of this.clickHandlers) handler();
+  }
+
+  remove(): void {
+    this.removed = true;
+  }
+}
+
+export class FakePolyline implements MapPolyline {
+  removed = false;
+  private current: LatLng[];
+
+  constructor(readonly options: PolylineOptions) {
+    this.current = [...options.points];
+  }
+
+  points(): LatLng[] {
+    return [...this.current];
+  }
+
+  setPoints(points: LatLng[]): void {
+    this.current = [...points];
+  }
+
+  addPoint(point: LatLng): void {
+    this.current.push(point);
+  }
+
+  remove(): void {
+    this.removed = true;
+  }
+}
+
+export class FakeShape implements MapShape {
+  removed = false;
+
+  constructor(readonly options: PolygonOptions | CircleOptions) {}
+
+  remove(): void {
+    this.removed = true;
+  }
+}
+
+class FakeLayerVehicle implements LayerVehicle {
+  rotation: number;
+  icon: MarkerIcon;
+  title: string;
+  readonly positions: LatLng[];
+
+  constructor(
+    readonly id: string,
+    spec: VehicleSpec,
+  ) {
+    this.rotation = spec.rotation ?? 0;
+    this.icon = spec.icon;
+    this.title = spec.title ?? '';
+    this.positions = [{ ...spec.position }];
+  }
+
+  position(): LatLng {
+    return { ...this.positions[this.positions.length - 1]! };
+  }
+
+  moveTo(lat: number, lng: number): void {
+    this.positions.push({ lat, lng });
+  }
+
+  rotate(degrees: number): void {
+    this.rotation = degrees;
+  }
+
+  setIcon(icon: MarkerIcon): void {
+    this.icon = icon;
+  }
+}
+
+export class FakeVehicleLayer implements VehicleLayer {
+  readonly entries = new Map<string, FakeLayerVehicle>();
+  clustering = false;
+  private readonly clickHandlers = new Set<(id: string) => void>();
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  set(id: string, spec: VehicleSpec): FakeLayerVehicle {
+    const vehicle = new FakeLayerVehicle(id, spec);
+    this.entries.set(id, vehicle);
+    return vehicle;
+  }
+
+  get(id: string): FakeLayerVehicle | undefined {
+    return this.entries.get(id);
+  }
+
+  remove(id: string): void {
+    this.entries.delete(id);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+
+  setClustering(on: boolean): void {
+    this.clustering = on;
+  }
+
+  onClick(handler: (id: string) => void): () => void {
+    this.clickHandlers.add(handler);
+    return () => this.clickHandlers.delete(handler);
+  }
+
+  click(id: string): void {
+    for (const handler of this.clickHandlers) handler(id);
+  }
+}
+
+/** One camera call, as the screen made it. */
+export type CameraCall =
+  | { kind: 'set'; camera: Partial<CameraPosition> }
+  | { kind: 'animate'; camera: Partial<CameraPosition>; duration: number }
+  | { kind: 'fit'; points: LatLng[]; padding?: number };
+
+/** A map that draws nothing and records everything. */
+export class FakeLiveMap implements LiveMap {
+  readonly markers: FakeMarker[] = [];
+  readonly polylines: FakePolyline[] = [];
+  readonly shapes: FakeShape[] = [];
+  readonly cameraCalls: CameraCall[] = [];
+  readonly infoWindows: { position: LatLng; text: string }[] = [];
+  readonly layer = new FakeVehicleLayer();
+  removed = false;
+  sizeChecks = 0;
+  private type: MapType;
+  private traffic = false;
+  private rules: readonly MapStyleRule[] = [];
+  private current: CameraPosition;
+  private readonly clickHandlers = new Set<(position: LatLng) => void>();
+
+  constructor(
+    readonly element: HTMLElement,
+    readonly options: MapOptions,
+  ) {
+    this.type = options.mapType ?? 'normal';
+    this.current = { target: options.camera?.target ?? { lat: 0, lng: 0 }, zoom: options.camera?.zoom ?? 2, tilt: options.camera?.tilt ?? 0 };
+  }
+
+  /** The markers still on the map. */
+  get liveMarkers(): FakeMarker[] {
+    return this.markers.filter((m) => !m.removed);
+  }
+
+  setCamera(camera: Partial<CameraPosition>): void {
+    this.cameraCalls.push({ kind: 'set', camera });
+    this.current = { ...this.current, ...camera };
+  }
+
+  animateCamera(camera: Partial<CameraPosition>, duration: number): void {
+    this.cameraCalls.push({ kind: 'animate', camera, duration });
+    this.current = { ...this.current, ...camera };
+  }
+
+  camera(): CameraPosition {
+    return { ...this.current };
+  }
+
+  fitBounds(points: LatLng[], padding?: number): void {
+    this.cameraCalls.push({ kind: 'fit', points, padding });
+  }
+
+  setMapType(type: MapType): void {
+    this.type = type;
+  }
+
+  mapType(): MapType {
+    return this.type;
+  }
+
+  setTrafficEnabled(on: boolean): void {
+    this.traffic = on;
+  }
+
+  trafficEnabled(): boolean {
+    return this.traffic;
+  }
+
+  setStyles(rules: readonly MapStyleRule[]): void {
+    this.rules = rules;
+  }
+
+  styles(): readonly MapStyleRule[] {
+    return this.rules;
+  }
+
+  addMarker(options: MarkerOptions): FakeMarker {
+    const marker = new FakeMarker(options);
+    this.markers.push(marker);
+    return marker;
+  }
+
+  addPolyline(options: PolylineOptions): FakePolyline {
+    const line = new FakePolyline(options);
+    this.polylines.push(line);
+    return line;
+  }
+
+  addPolygon(options: PolygonOptions): FakeShape {
+    const shape = new FakeShape(options);
+    this.shapes.push(shape);
+    return shape;
+  }
+
+  addCircle(options: CircleOptions): FakeShape {
+    const shape = new FakeShape(options);
+    this.shapes.push(shape);
+    return shape;
+  }
+
+  vehicles(): FakeVehicleLayer {
+    return this.layer;
+  }
+
+  showInfoWindow(position: LatLng, text: string): void {
+    this.infoWindows.push({ position, text });
+  }
+
+  onClick(handler: (position: LatLng) => void): () => void {
+    this.clickHandlers.add(handler);
+    return () => this.clickHandlers.delete(handler);
+  }
+
+  click(position: LatLng): void {
+    for (const handler of this.clickHandlers) handler(position);
+  }
+
+  invalidateSize(): void {
+    this.sizeChecks++;
+  }
+
+  remove(): void {
+    this.removed = true;
+  }
+}
+
+/** Makes recording maps; `maps` holds every one made, newest last. */
+export class FakeMapView extends MapView {
+  readonly maps: FakeLiveMap[] = [];
+
+  create(element: HTMLElement, options: MapOptions = {}): FakeLiveMap {
+    const map = new FakeLiveMap(element, options);
+    this.maps.push(map);
+    return map;
+  }
+
+  /** The newest map. */
+  get last(): FakeLiveMap | undefined {
+    return this.maps[this.maps.length - 1];
+  }
+}

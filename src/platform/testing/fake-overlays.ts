@@ -1,0 +1,99 @@
+/** Stand-ins for Ionic's toast and alert controllers that record what was shown and let a test press buttons. */
+
+export interface ShownToast {
+  message: string;
+  duration?: number;
+  position?: string;
+  buttons?: unknown[];
+}
+
+export class FakeToastController {
+  readonly shown: ShownToast[] = [];
+
+  async create(options: ShownToast) {
+    return {
+      present: async () => {
+        this.shown.push({ ...options });
+      },
+      dismiss: async () => true,
+    };
+  }
+
+  /** The messages shown, oldest first. */
+  get messages(): string[] {
+    return this.shown.map((toast) => toast.message);
+  }
+}
+
+export interface AlertButtonSpec {
+  text: string;
+  role?: string;
+  handler?: (values: Record<string, string>) => unknown;
+}
+
+export interface AlertSpec {
+  header?: string;
+  message?: string;
+  inputs?: { name: string; type?: string; placeholder?: string }[];
+  buttons?: (AlertButtonSpec | string)[];
+}
+
+export class FakeAlert {
+  private closed = false;
+  private resolveDismiss!: (result: { role?: string }) => void;
+  private readonly dismissed = new Promise<{ role?: string }>((resolve) => (this.resolveDismiss = resolve));
+
+  constructor(
+    readonly options: AlertSpec,
+    private readonly controller: FakeAlertController,
+  ) {}
+
+  get isOpen(): boolean {
+    return !this.closed && this.controller.opened.includes(this);
+  }
+
+  get buttonTexts(): string[] {
+    return (this.options.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text));
+  }
+
+  async present(): Promise<void> {
+    this.controller.opened.push(this);
+  }
+
+  onDidDismiss(): Promise<{ role?: string }> {
+    return this.dismissed;
+  }
+
+  async dismiss(): Promise<boolean> {
+    this.close('backdrop');
+    return true;
+  }
+
+  /** Presses the button with this text, typing the values into the inputs first. */
+  tap(text: string, values: Record<string, string> = {}): void {
+    if (this.closed) throw new Error(`alert "${this.options.message}" is already closed`);
+    const button = (this.options.buttons ?? []).find((b) => (typeof b === 'string' ? b : b.text) === text);
+    if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(this.buttonTexts)}`);
+    const spec = typeof button === 'string' ? { text: button } : button;
+    if (spec.handler?.(values) === false) return;
+    this.close(spec.role);
+  }
+
+  private close(role?: string): void {
+    this.closed = true;
+    this.resolveDismiss({ role });
+  }
+}
+
+export class FakeAlertController {
+  readonly opened: FakeAlert[] = [];
+
+  async create(options: AlertSpec): Promise<FakeAlert> {
+    return new FakeAlert(options, this);
+  }
+
+  /** The newest alert still open. */
+  get top(): FakeAlert | undefined {
+    return [...this.opened].reverse().find((alert) => alert.isOpen);
+  }
+}

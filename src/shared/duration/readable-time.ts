@@ -1,0 +1,31 @@
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/**
+ * `parseMillisecondsIntoReadableTime`: "27h 30min" from one hour on (hours
+ * not wrapped at 24), "05min" under one; a missing or non-numeric value counts as 0.
+ */
+export function parseMillisecondsIntoReadableTime(ms: unknown): string {
+  const value = typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : 0;
+  const hours = Math.floor(value / HOUR);
+  const minutes = String(Math.floor((value % HOUR) / MINUTE)).padStart(2, '0');
+  return hours > 0 ? `${hours}h ${minutes}min` : `${minutes}min`;
+}
+
+/**
+ * Whole hours since a time, ":", then the remaining minutes rounded, neither
+ * padded ("2:5"); "00:00" without a readable time. Minutes that round up to
+ * 60 carry into the hour, so the text never reads "2:60".
+ */
+export function hoursColonMinutesSince(since: unknown, now: number): string {
+  const at = typeof since === 'string' || typeof since === 'number' ? new Date(since).getTime() : NaN;
+  if (Number.isNaN(at)) return '00:00';
+  const elapsed = now - at;
+  let hours = Math.floor(elapsed / HOUR);
+  let minutes = Math.round((elapsed - hours * HOUR) / MINUTE);
+  if (minutes === 60) {
+    hours++;
+    minutes = 0;
+  }
+  return `${hours}:${minutes}`;
+}

@@ -1,0 +1,274 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject, of, throwError } from 'rxjs';
+import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { Sms } from '../../platform/sms/sms';
+import { FakeAlertController, FakeToastController } from '../../platform/testing/fake-overlays';
+import { FakeSms } from '../../platform/testing/fake-sms';
+import { EngineCommandLatch } from './engine-latch';
+import { EngineCutPassword, passwordFlagOf } from './engine-password';
+import { FakeEngineApi } from './engine-command.fakes';
+import { CommandOutcome, EngineCommandQueue, FollowOptions } from './queued-command';
+import { EngineSmsCommand, smsPlan } from './sms-command';
+import { isSmsModel, lockStateOf } from './tracker-model';
+
+function setUp() {
+  localStorage.clear();
+  const api = new FakeEngineApi();
+  const toasts = new FakeToastController();
+  const alerts = new FakeAlertController();
+  const sms = new FakeSms();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApiServiceProvider, useValue: api },
+      { provide: ToastController, useValue: toasts },
+      { provide: AlertController, useValue: alerts },
+      { provide: TranslateService, useValue: { instant: (text: string) => text } },
+      { provide: Sms, useValue: sms },
+    ],
+  });
+  return { api, toasts, alerts, sms, latch: TestBed.inject(EngineCommandLatch), queue: TestBed.inject(EngineCommandQueue) };
+}
+
+const BODY = { imei: '861', _id: 'v1', engine_status: '0', protocol_type: 'GT06' };
+const ANALYTICS = { pollMs: 5000, limitMs: 60_000, endOnStatusFailure: false };
+const DIALOG = { pollMs: 3000, limitMs: 45_000, endOnStatusFailure: true, countdownSeconds: 45 };
+
+describe('a queued command, followed until it ends', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function follow(options: Omit<FollowOptions, 'onEnd'>, statuses: () => ReturnType<FakeEngineApi['callResponse']>) {
+    const kit = setUp();
+    const ends: CommandOutcome[] = [];
+    const ticks: number[] = [];
+    kit.api.on('serverLevelonoff', () => of({ _id: 'cmd-1' })).on('callResponse', statuses);
+    kit.latch.take();
+    const command = kit.queue.send(BODY, { ...options, onTick: (n) => ticks.push(n), onEnd: (o) => ends.push(o) });
+    return { ...kit, ends, ticks, command };
+  }
+
+  it.each([
+    ['analytics screen', ANALYTICS, 15_000],
+    ['immobiliser dialog', DIALOG, 9000],
+  ])('on the %s, ends at the third status request that says SUCCESS and asks nothing more', async (_screen, options, endsAt) => {
+    let asked = 0;
+    const kit = follow(options, () => of({ status: ++asked === 3 ? 'SUCCESS' : 'PENDING' }));
+    await vi.advanceTimersByTimeAsync(endsAt - 1);
+    expect(kit.ends).toEqual([]);
+    expect(kit.latch.isTaken()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(kit.ends).toEqual(['success']);
+    expect(kit.latch.isTaken()).toBe(false);
+    expect(kit.api.argsOf('callResponse')).toEqual([['cmd-1'], ['cmd-1'], ['cmd-1']]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(kit.api.count('callResponse')).toBe(3);
+  });
+
+  it.each([
+    ['analytics screen', ANALYTICS, 60_000, 12],
+    ['immobiliser dialog', DIALOG, 45_000, 15],
+  ])('on the %s, a command that never succeeds is given up at the limit', async (_screen, options, limit, polls) => {
+    const kit = follow(options, () => of({ status: 'PENDING' }));
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(kit.ends).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(kit.ends).toEqual(['timed-out']);
+    expect(kit.latch.isTaken()).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    // The poll due at the limit itself is not sent: the limit timer was started first.
+    expect(kit.api.count('callResponse')).toBe(polls - 1);
+  });
+
+  it('a failed status request ends a dialog command at once, and is ignored on the analytics screen', async () => {
+    const dialog = follow(DIALOG, () => throwError(() => new Error('down')));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(dialog.ends).toEqual(['status-failed']);
+    TestBed.resetTestingModule();
+
+    let asked = 0;
+    const analytics = follow(ANALYTICS, () => (++asked < 3 ? throwError(() => new Error('down')) : of({ status: 'SUCCESS' })));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(analytics.ends).toEqual(['success']);
+  });
+
+  it('a reply that comes after the command ended is ignored', async () => {
+    const late = new Subject<{ status: string }>();
+    const kit = follow(DIALOG, () => late);
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(kit.ends).toEqual(['timed-out']);
+    late.next({ status: 'SUCCESS' });
+    expect(kit.ends).toEqual(['timed-out']);
+  });
+
+  it('a queue request that fails or gets no reply ends the command and frees the latch', () => {
+    const kit = setUp();
+    const ends: CommandOutcome[] = [];
+    kit.api.on('serverLevelonoff', () => throwError(() => new Error('timeout')));
+    kit.latch.take();
+    kit.queue.send(BODY, { ...ANALYTICS, onEnd: (o) => ends.push(o) });
+    expect(ends).toEqual(['queue-failed']);
+    expect(kit.latch.isTaken()).toBe(false);
+    expect(kit.api.count('callResponse')).toBe(0);
+  });
+
+  it('counts down from 45 s and frees the latch at 0 while the command is still followed', async () => {
+    const kit = setUp();
+    const ticks: number[] = [];
+    const ends: CommandOutcome[] = [];
+    const queued = new Subject<{ _id: string }>();
+    kit.api.on('serverLevelonoff', () => queued).on('callResponse', () => of({ status: 'PENDING' }));
+    kit.latch.take();
+    kit.queue.send(BODY, { ...DIALOG, onTick: (n) => ticks.push(n), onEnd: (o) => ends.push(o) });
+    expect(ticks).toEqual([45]);
+    await vi.advanceTimersByTimeAsync(2000);
+    queued.next({ _id: 'cmd-1' });
+
+    await vi.advanceTimersByTimeAsync(42_000);
+    expect(ticks.at(-1)).toBe(1);
+    expect(kit.latch.isTaken()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ticks.at(-1)).toBe(0);
+    expect(kit.latch.isTaken()).toBe(false);
+    expect(ends).toEqual([]);
+
+    // The time-out counts from the queue reply, 2 s after the countdown began.
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(ends).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ends).toEqual(['timed-out']);
+    expect(ticks.at(-1)).toBe(0);
+  });
+
+  it('two commands keep their own timers: the end of one does not end the other', async () => {
+    const kit = setUp();
+    const ends: string[] = [];
+    const statuses = new Map([['a', 'SUCCESS'], ['b', 'PENDING']]);
+    let next = 0;
+    kit.api.on('serverLevelonoff', () => of({ _id: ['a', 'b'][next++] })).on('callResponse', (id: string) => of({ status: statuses.get(id) }));
+    kit.queue.send(BODY, { ...DIALOG, onEnd: (o) => ends.push(`a ${o}`) });
+    kit.queue.send(BODY, { ...DIALOG, onEnd: (o) => ends.push(`b ${o}`) });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ends).toEqual(['a success']);
+    await vi.advanceTimersByTimeAsync(42_000);
+    expect(ends).toEqual(['a success', 'b timed-out']);
+  });
+});
+
+describe('rules of the engine command', () => {
+  it.each([
+    [{ engine_status: true }, { engine_status: false, text: 'CUT' }],
+    [{ engine_status: false }, { engine_status: true, text: 'RESUME' }],
+    [{}, { engine_status: true, text: 'RESUME' }],
+  ])('an SMS command for %j records and sends %j', (record, plan) => {
+    expect(smsPlan(record, { immoblizer_command: 'CUT', resume_command: 'RESUME' })).toEqual(plan);
+  });
+
+  it.each([
+    [0, true], ['0', true], ['', true], [null, true], [undefined, true],
+    [1, false], ['1', false], [2, false],
+  ])('a model whose imobliser_type is %j takes SMS commands: %s', (type, sms) => {
+    expect(isSmsModel({ imobliser_type: type as number })).toBe(sms);
+  });
+
+  it.each([
+    ['1', '1'], [1, '1'], ['0', '0'], [0, '0'], [undefined, undefined], [null, undefined], ['2', undefined],
+  ])('ignitionLock %j reads as lock state %j', (value, lock) => {
+    expect(lockStateOf({ ignitionLock: value as string })).toBe(lock);
+  });
+
+  it.each([
+    [{ engine_cut_psd: 'x' }, 'PASSWORD_SET'],
+    [{ engine_cut_psd: '********' }, 'PASSWORD_SET'],
+    [{ engine_cut_psd: '' }, 'PASSWORD_NOT_SET'],
+    [{ engine_cut_psd: null }, 'PASSWORD_NOT_SET'],
+    [{}, 'PASSWORD_NOT_SET'],
+    [null, 'PASSWORD_NOT_SET'],
+  ])('settings %j: %s', (settings, flag) => {
+    expect(passwordFlagOf(settings)).toBe(flag);
+  });
+});
+
+describe('the SMS path', () => {
+  const MODEL = { _id: 'm', imobliser_type: 0, immoblizer_command: 'stop123456', resume_command: 'resume123456' };
+  const VEHICLE = { _id: 'v1', sim_number: '9876543210', engine_status: true };
+
+  it('records the new flag, texts the cut command, and reports success only once the phone has sent it', async () => {
+    const kit = setUp();
+    kit.sms.holdAnswers = true;
+    kit.api.on('deviceupdateCall', () => of({ message: 'Device updated successfully' }));
+    const done = TestBed.inject(EngineSmsCommand).run(VEHICLE, MODEL);
+
+    expect(kit.api.argsOf('deviceupdateCall')).toEqual([[{ _id: 'v1', engine_status: false }]]);
+    expect(kit.sms.sent).toEqual([{ phoneNumber: '9876543210', text: 'stop123456' }]);
+    expect(kit.latch.isTaken()).toBe(false);
+    await Promise.resolve();
+    expect(kit.toasts.messages).toEqual(['Device updated successfully']);
+
+    kit.sms.answer('sent');
+    expect(await done).toBe(true);
+    expect(kit.toasts.shown.at(-1)).toEqual({ message: 'SMS sent successfully', duration: 2000, position: 'bottom' });
+  });
+
+  it.each([['failed'], ['unavailable']] as const)('shows no success when the phone reports %s', async (result) => {
+    const kit = setUp();
+    kit.sms.result = result;
+    kit.api.on('deviceupdateCall', () => of({ message: 'ok' }));
+    expect(await TestBed.inject(EngineSmsCommand).run(VEHICLE, MODEL)).toBe(false);
+    expect(kit.toasts.messages).not.toContain('SMS sent successfully');
+  });
+
+  it('sends no SMS when the flag update fails, and frees the latch', async () => {
+    const kit = setUp();
+    kit.api.on('deviceupdateCall', () => throwError(() => new Error('500')));
+    expect(await TestBed.inject(EngineSmsCommand).run(VEHICLE, MODEL)).toBe(false);
+    expect(kit.sms.sent).toEqual([]);
+    expect(kit.latch.isTaken()).toBe(false);
+    expect(kit.toasts.shown).toEqual([]);
+  });
+
+  it('changes nothing for a model without the text or a vehicle without a SIM number', async () => {
+    const kit = setUp();
+    const command = TestBed.inject(EngineSmsCommand);
+    expect(await command.run(VEHICLE, { ...MODEL, immoblizer_command: '' })).toBe(false);
+    expect(await command.run({ ...VEHICLE, sim_number: undefined }, MODEL)).toBe(false);
+    expect(kit.api.count('deviceupdateCall')).toBe(0);
+  });
+});
+
+describe('the password gate', () => {
+  it.each([
+    ['a match', () => of({ message: 'password matched' }), true, []],
+    ['a mismatch', () => of({ message: 'password not matched' }), false, ['password not matched']],
+    ['a failed check', () => throwError(() => new Error('500')), false, []],
+  ])('%s', async (_case, reply, passes, toasts) => {
+    const kit = setUp();
+    kit.api.on('users/verify_EngineCut_Password', reply);
+    expect(await TestBed.inject(EngineCutPassword).verify('u1', 'secret')).toBe(passes);
+    expect(kit.api.argsOf('users/verify_EngineCut_Password')).toEqual([['', { uid: 'u1', psd: 'secret' }]]);
+    expect(kit.toasts.messages).toEqual(toasts);
+    expect(kit.api.busyOpen).toBe(0);
+  });
+
+  it('hands the typed password over on "Proceed" and nothing on "Cancel"', async () => {
+    const kit = setUp();
+    const password = TestBed.inject(EngineCutPassword);
+    const typed = password.askForPassword();
+    await vi.waitFor(() => expect(kit.alerts.top).toBeDefined());
+    expect(kit.alerts.top!.options).toMatchObject({ header: 'Enter Password', message: 'Enter password for engine cut' });
+    kit.alerts.top!.tap('Proceed', { password: 'cut-2468' });
+    expect(await typed).toBe('cut-2468');
+
+    const cancelled = password.askForPassword();
+    await vi.waitFor(() => expect(kit.alerts.top).toBeDefined());
+    kit.alerts.top!.tap('Cancel');
+    expect(await cancelled).toBeUndefined();
+  });
+
+  it('fails the check when the settings cannot be read', async () => {
+    const kit = setUp();
+    kit.api.on('users/get_user_setting', () => throwError(() => new Error('down')));
+    await expect(TestBed.inject(EngineCutPassword).checkImmobilizePassword('u1')).rejects.toThrow();
+  });
+});

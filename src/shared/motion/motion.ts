@@ -1,0 +1,157 @@
+import { distanceMetres, headingDegrees, type LatLng } from '../geo/geo';
+
+/** What a motion moves: a map marker, or a vehicle of the canvas layer. */
+export interface MotionMarker {
+  /** The marker's current position. */
+  position(): LatLng;
+  moveTo(lat: number, lng: number): void;
+  /** Degrees clockwise from north. */
+  rotate(degrees: number): void;
+}
+
+export interface MotionOptions {
+  /** Milliseconds between steps: 100 on the single-vehicle map, 10 on the fleet map. */
+  delay: number;
+  /** km/h; 0 leaves the marker where it is, a value that is not a number makes each leg one step. */
+  speed: number;
+  /** Runs after each step with the new position (trail, camera, name label). */
+  onStep?: (lat: number, lng: number) => void;
+}
+
+/** Moves shorter than this (about a centimetre) do not turn the marker. */
+export const MIN_TURN_DEGREES = 1e-7;
+
+const enum Next {
+  GoTo,
+  Step,
+  Done,
+}
+
+/**
+ * One marker's trip along its path, as a series of events one `delay` apart:
+ * event 0 happens when the motion starts, event k at `start + k * delay`.
+ * Each event is what one timer callback of the step-by-step rule does, so
+ * whoever drives it (one animation-frame loop, or a timer) gets the same
+ * step positions, headings and step counts.
+ */
+export class Motion {
+  /** Events run so far. */
+  events = 0;
+  /** Marker moves made so far (steps that reached a point). */
+  steps = 0;
+
+  private next = Next.GoTo;
+  private index = 0;
+  private lat = 0;
+  private lng = 0;
+  private curLat = 0;
+  private curLng = 0;
+  private dLat = 0;
+  private dLng = 0;
+  private stepLength = 0;
+  private distance = 0;
+  private travelled = 0;
+
+  constructor(
+    readonly marker: MotionMarker,
+    private readonly path: readonly LatLng[],
+    private readonly options: MotionOptions,
+    /** Time of event 0 on the driving clock. */
+    readonly start: number,
+  ) {}
+
+  get done(): boolean {
+    return this.next === Next.Done;
+  }
+
+  get delay(): number {
+    return this.options.delay;
+  }
+
+  /** Time of the next event, on the driving clock. */
+  get dueAt(): number {
+    return this.start + this.events * this.options.delay;
+  }
+
+  /** Runs every event due by `now`; answers whether the marker moved. */
+  advance(now: number): boolean {
+    const before = this.steps;
+    const delay = this.options.delay;
+    while (this.next !== Next.Done && this.start + this.events * delay <= now) this.runEvent();
+    return this.steps !== before;
+  }
+
+  /** Runs the next event, whatever the time. */
+  runEvent(): void {
+    if (this.next === Next.Done) return;
+    this.events++;
+    if (this.next === Next.GoTo && !this.goTo()) return;
+    this.step();
+  }
+
+  cancel(): void {
+    this.next = Next.Done;
+  }
+
+  private goTo(): boolean {
+    const target = this.path[this.index];
+    if (!target) {
+      this.next = Next.Done;
+      return false;
+    }
+    const at = this.marker.position();
+    const stepLength = (this.options.speed * 1000 * this.options.delay) / 3_600_000;
+    const distance = distanceMetres(at.lat, at.lng, target.lat, target.lng);
+    if (stepLength === 0 && distance > 0) {
+      this.next = Next.Done;
+      return false;
+    }
+    const steps = distance / stepLength;
+    this.lat = this.curLat = at.lat;
+    this.lng = this.curLng = at.lng;
+    this.dLat = (target.lat - at.lat) / steps;
+    this.dLng = (target.lng - at.lng) / steps;
+    this.stepLength = stepLength;
+    this.distance = distance;
+    this.travelled = 0;
+    return true;
+  }
+
+  private step(): void {
+    this.lat += this.dLat;
+    this.lng += this.dLng;
+    this.travelled += this.stepLength;
+    if (this.travelled < this.distance) {
+      this.moveMarker(this.lat, this.lng);
+      this.next = Next.Step;
+    } else {
+      const target = this.path[this.index]!;
+      this.moveMarker(target.lat, target.lng);
+      this.index++;
+      this.next = Next.GoTo;
+    }
+  }
+
+  private moveMarker(lat: number, lng: number): void {
+    // Summed increments can overshoot the target by a hair; the snap back onto it must not turn the vehicle around.
+    if (Math.abs(lat - this.curLat) + Math.abs(lng - this.curLng) >= MIN_TURN_DEGREES) {
+      let heading = headingDegrees(this.curLat, this.curLng, lat, lng);
+      if (heading < 0) heading += 360;
+      // Due north keeps the marker's previous turn.
+      if (heading !== 0 && Number.isFinite(heading)) this.marker.rotate(heading);
+    }
+    this.options.onStep?.(lat, lng);
+    this.marker.moveTo(lat, lng);
+    this.curLat = lat;
+    this.curLng = lng;
+    this.steps++;
+  }
+}
+
+/** The speed a record moves its marker at, in km/h: `last_speed` while "RUNNING" (exactly), else 0. */
+export function motionSpeed(record: { status?: unknown; last_speed?: unknown }): number {
+  if (record.status !== 'RUNNING') return 0;
+  const speed = typeof record.last_speed === 'number' ? record.last_speed : parseFloat(String(record.last_speed));
+  // A negative speed would walk the marker away from its target for ever; treat it as no reading.
+  return speed < 0 ? NaN : speed;
+}

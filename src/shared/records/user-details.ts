@@ -1,0 +1,76 @@
+/** The dealer above a user, as the sign-in token names it. */
+export interface DealerRef {
+  _id: string;
+  first_name?: string;
+  last_name?: string;
+  phone?: string;
+  email?: string;
+}
+
+/** Keys of the reports a user may be offered. */
+export type ReportKey =
+  | 'ac_report'
+  | 'daily_report'
+  | 'daywise_report'
+  | 'distance_report'
+  | 'fuel_consumption_report'
+  | 'geofence_report'
+  | 'idle_report'
+  | 'ignition_report'
+  | 'overspeed_report'
+  | 'poi_report'
+  | 'route_violation_report'
+  | 'sos_report'
+  | 'speed_variation'
+  | 'stoppage_report'
+  | 'summary_report'
+  | 'trip_report'
+  | 'user_trip_report';
+
+export type ReportPreference = Partial<Record<ReportKey | string, { Rstatus?: boolean }>>;
+
+/**
+ * The signed-in user's record: the payload of the sign-in token, kept whole
+ * (with every field it carries) as JSON text under `details`. Screens read it
+ * when they are created; an absent key reads as an empty record.
+ */
+export interface UserDetails {
+  _id: string;
+  email?: string;
+  fn?: string;
+  ln?: string;
+  phn?: string;
+  account?: string;
+  _orgName?: string;
+  isSuperAdmin?: boolean;
+  isDealer?: boolean;
+  supAdmin?: string;
+  Dealer_ID?: DealerRef;
+  fuel_unit?: 'LITRE' | 'PERCENTAGE' | string;
+  /** Absent counts as allowed. */
+  device_add_permission?: boolean;
+  /** Absent counts as allowed. */
+  cust_add_permission?: boolean;
+  report_preference?: ReportPreference;
+  [field: string]: unknown;
+}
+
+/**
+ * The payload of a JSON Web Token: its second part, decoded as base64url
+ * (padding optional) and read as UTF-8 JSON. Undefined when the token is not
+ * of that form or its payload is not a JSON object.
+ */
+export function decodeTokenPayload<T extends object = UserDetails>(token: unknown): T | undefined {
+  if (typeof token !== 'string') return undefined;
+  const part = token.split('.')[1];
+  if (!part || !/^[A-Za-z0-9_-]+={0,2}$/.test(part)) return undefined;
+  try {
+    const base64 = part.replace(/=+$/, '').replace(/-/g, '+').replace(/_/g, '/');
+    const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    return payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as T) : undefined;
+  } catch {
+    return undefined;
+  }
+}
