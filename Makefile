@@ -3,7 +3,7 @@
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD := 1
 
 # npm ci whenever node_modules is missing or older than the lock file.
-node_modules/.installed: package-lock.json package.json
+node_modules/.installed: package-lock.json
 	npm ci --no-audit --no-fund
 	touch $@
 

@@ -1,8 +1,5 @@
 import { test as base, expect, Page } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { startStandInProcess } from '../server/test/stand-in-process';
 import { createHash } from 'node:crypto';
 
 /** A stand-in server of this worker's own, with a fresh data folder and the built app. */
@@ -23,40 +20,10 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-async function startStandIn(): Promise<{ url: string; stop: () => void }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_MODE: '1', APP_DIR: 'www' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = output.match(/https?:\/\/127\.0\.0\.1:\d+/);
-      if (found) {
-        clearTimeout(timer);
-        resolve(found[0]);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`stand-in exited with ${code}:\n${output}`)));
-  });
-  return {
-    url,
-    stop: () => {
-      child.kill();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 export const test = base.extend<{ standIn: StandIn; app: Page }, { server: { url: string } }>({
   server: [
     async ({}, use) => {
-      const server = await startStandIn();
+      const server = await startStandInProcess('www');
       await use({ url: server.url });
       server.stop();
     },

@@ -69,7 +69,7 @@ async function tapSlice(page: Page, colour: [number, number, number]): Promise<v
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await list(page).locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await list(page).locator('ion-content').evaluate(async (el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
 async function shot(page: Page, name: string): Promise<void> {

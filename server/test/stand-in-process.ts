@@ -17,15 +17,19 @@ interface SetupContext {
   provide(key: 'standInUrl' | 'standInError', value: string): void;
 }
 
+export interface StandInProcess {
+  url: string;
+  stop(): void;
+}
+
 /**
- * Global setup of the app's unit tests: one stand-in in test mode on a free
- * port with a fresh data folder, so a few client tests run against the real
- * server. A stand-in that fails to start fails only those tests.
+ * Starts the stand-in as its own process in test mode, on a free port with a
+ * fresh data folder; `appDir` also serves the built app.
  */
-export default async function setup({ provide }: SetupContext): Promise<() => void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-unit-'));
+export async function startStandInProcess(appDir = ''): Promise<StandInProcess> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_MODE: '1', APP_DIR: '' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_MODE: '1', APP_DIR: appDir },
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -33,7 +37,7 @@ export default async function setup({ provide }: SetupContext): Promise<() => vo
     child.kill();
     rmSync(dataDir, { recursive: true, force: true });
   };
-  // The runner may exit without tearing down (a failed run): never leave the server behind.
+  // A runner may exit without tearing down (a failed run): never leave the server behind.
   process.once('exit', stop);
   try {
     const url = await new Promise<string>((resolve, reject) => {
@@ -54,11 +58,26 @@ export default async function setup({ provide }: SetupContext): Promise<() => vo
         reject(new Error(`stand-in exited with ${code}:\n${output}`));
       });
     });
-    provide('standInUrl', url);
+    return { url, stop };
+  } catch (err) {
+    stop();
+    throw err;
+  }
+}
+
+/**
+ * Global setup of the app's unit tests: one stand-in for the few client
+ * tests that talk to the real server. One that fails to start fails only those tests.
+ */
+export default async function setup({ provide }: SetupContext): Promise<() => void> {
+  try {
+    const standIn = await startStandInProcess();
+    provide('standInUrl', standIn.url);
     provide('standInError', '');
+    return standIn.stop;
   } catch (err) {
     provide('standInUrl', '');
     provide('standInError', err instanceof Error ? err.message : String(err));
+    return () => undefined;
   }
-  return stop;
 }
