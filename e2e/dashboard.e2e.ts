@@ -46,8 +46,8 @@ function slicePixels(page: Page) {
   }, COLOURS);
 }
 
-const socketCounts = async (standIn: StandIn) =>
-  (await (await fetch(`${standIn.url}/__test/sockets`)).json()) as Record<string, number>;
+const socketCounts = async (standIn: StandIn, which: 'open' | 'opened' = 'open') =>
+  (await (await fetch(`${standIn.url}/__test/sockets${which === 'opened' ? '/opened' : ''}`)).json()) as Record<string, number>;
 
 test('the dashboard shows the fleet by status, counts streamed alerts and keeps one stream', async ({ app, server, standIn }) => {
   await standIn.control('alerts/stop');
@@ -121,6 +121,7 @@ test('each new dashboard replaces the stream of the one before, so the app keeps
 
   for (let round = 0; round < 3; round++) {
     await dashboard.evaluate((el) => el.setAttribute('data-earlier', ''));
+    const openedBefore = (await socketCounts(standIn, 'opened'))['/notifIOV2']!;
     await standIn.clearRequests();
     await dashboard.getByRole('button', { name: 'VEHICLES' }).click();
     await expect(app.getByText('Vehicle List')).toBeVisible();
@@ -129,6 +130,7 @@ test('each new dashboard replaces the stream of the one before, so the app keeps
     await expect(app.locator('page-dashboard[data-earlier]')).toHaveCount(0);
     // The new instance copies the bootstrap again, then opens its stream in place of the earlier one.
     await expect.poll(async () => (await standIn.requests()).filter((r) => r.path === '/fixed/pullData/getUrlnew').length).toBeGreaterThan(0);
+    await expect.poll(async () => (await socketCounts(standIn, 'opened'))['/notifIOV2']).toBe(openedBefore + 1);
     await expect.poll(async () => (await socketCounts(standIn))['/notifIOV2']).toBe(1);
   }
 

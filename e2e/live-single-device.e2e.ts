@@ -36,37 +36,10 @@ async function listWithRunningVehicle(page: Page, server: { url: string }, stand
   return { ...vehicle, sec_last_location: vehicle.last_location, last_speed: 36 };
 }
 
-/**
- * Opens the vehicle's live map. The list's row drawer (a later issue) will push it with its
- * "Live" action; until the list offers one, the test pushes the screen's own lazily loaded
- * class onto the app's navigation element with the record, as that action will.
- */
+/** Opens the vehicle's live map from its row: the row's drawer, then "Live". */
 async function openLive(page: Page, vehicle: Vehicle): Promise<void> {
-  const row = page.locator(LIST).locator('vehicle-row').filter({ hasText: vehicle.Device_Name });
-  if ((await row.count()) > 0) await row.first().click();
-  const live = page.locator(LIST).getByRole('button', { name: 'Live', exact: true });
-  if (await live.isVisible().catch(() => false)) {
-    await live.click();
-  } else {
-    await page.evaluate(async (device) => {
-      const scripts = [...document.querySelectorAll('script[src]')].map((s) => new URL((s as HTMLScriptElement).src).pathname.slice(1));
-      const seen = new Set<string>(scripts);
-      const queue = [...scripts];
-      while (queue.length > 0) {
-        const file = queue.shift()!;
-        const text = await (await fetch(`/${file}`)).text();
-        if (text.includes('"app-live-single-device"')) {
-          const module = (await import(/* @vite-ignore */ `/${file}`)) as { LiveSingleDevice?: unknown };
-          if (module.LiveSingleDevice) {
-            await (document.querySelector('ion-nav') as unknown as { push(c: unknown, p: unknown): Promise<boolean> }).push(module.LiveSingleDevice, { device });
-            return;
-          }
-        }
-        for (const [chunk] of text.matchAll(/chunk-[A-Z0-9]+\.js/g)) if (!seen.has(chunk)) seen.add(chunk), queue.push(chunk);
-      }
-      throw new Error('the live map screen was not found in the build');
-    }, vehicle);
-  }
+  await page.locator(LIST).locator('vehicle-row').filter({ hasText: vehicle.Device_Name }).first().locator('.upper').click();
+  await page.locator(LIST).getByRole('button', { name: 'Live', exact: true }).click();
   await expect(page.locator(LIVE)).toBeVisible();
 }
 

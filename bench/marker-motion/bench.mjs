@@ -96,7 +96,8 @@ for (const n of SIZES) {
     results.push(r);
     console.log(`${String(r.vehicles).padStart(8)}  ${r.variant.padEnd(7)}  ${f1(r.median).padStart(15)} ${f1(r.p95).padStart(6)} ${f1(r.p99).padStart(6)} ${f1(r.max).padStart(6)} ${f1(r.fps).padStart(6)}  ${String(r.longTasks).padStart(10)} (${f1(r.longest)})${' '.repeat(Math.max(1, 12 - f1(r.longest).length))}${f1(r.heapMb).padStart(7)}  ${(r.busy * 100).toFixed(0).padStart(8)} %  ${r.stepsPerSecond.toFixed(0).padStart(14)}  ${f1(r.picturesPerSecond).padStart(10)}`);
   }
-  console.log(`${String(n).padStart(8)}  main-thread time, one timer per marker / shared loop: ${(timers.busy / shared.busy).toFixed(2)}x`);
+  const perStep = (r) => r.busy / Math.max(1, r.stepsPerSecond);
+  console.log(`${String(n).padStart(8)}  main-thread time, one timer per marker / shared loop: ${(timers.busy / shared.busy).toFixed(2)}x overall, ${(perStep(timers) / perStep(shared)).toFixed(1)}x per marker step (timers made ${((100 * timers.stepsPerSecond) / Math.max(1, shared.stepsPerSecond)).toFixed(0)} % of the steps)`);
 }
 const target = results.find((r) => r.vehicles === 5000 && r.variant === 'shared');
 if (target) {

@@ -28,10 +28,12 @@ import gpsDashGraphRoutes from './routes/gps-dash-graph.js';
 import shareRoutes from './routes/share.js';
 import shortenerRoutes from './routes/shortener.js';
 import devicesListRoutes from './routes/devices-list.js';
+import devicesActionsRoutes from './routes/devices-actions.js';
 import summaryDistanceRoutes from './routes/summary-distance.js';
 import googleAddressRoutes from './routes/google-address.js';
 import gpsDashboardRoutes from './routes/gps-dashboard.js';
 import usersPushRoutes from './routes/users-push.js';
+import usersCustomerDetailRoutes from './routes/users-customer-detail.js';
 import { installNotifStream } from './notif-stream.js';
 import { installGpsStream } from './gps-stream.js';
 
@@ -113,6 +115,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(pullDataRoutes, { prefix: '/fixed', bootstrap });
   app.register(devicesRoutes, { prefix: '/api' });
   app.register(devicesListRoutes, { prefix: '/api' });
+  app.register(devicesActionsRoutes, { prefix: '/api' });
   app.register(summaryDistanceRoutes, { prefix: '/api' });
   app.register(googleAddressRoutes, { prefix: '/api' });
   app.register(deviceModelRoutes, { prefix: '/api' });
@@ -131,6 +134,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(usersSettingsRoutes, { prefix: '/api' });
   app.register(gpsDashboardRoutes, { prefix: '/api' });
   app.register(usersPushRoutes, { prefix: '/api' });
+  app.register(usersCustomerDetailRoutes, { prefix: '/api' });
+  app.register(usersCustomerDetailRoutes, { prefix: '/fixed' });
   installNotifStream(app);
   installGpsStream(app);
   if (config.testMode) {

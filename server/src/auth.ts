@@ -197,6 +197,13 @@ export function canAccessDevice(repos: Repos, caller: Caller, idOrImei: string):
   return caller.isDealer === true && (device.dealerId === caller._id || canAccessUser(repos, caller, device.userId));
 }
 
+/** Read access: the caller's part of the hierarchy, or a vehicle whose `SharedWith` lists the caller as it stands. */
+export function canViewDevice(repos: Repos, caller: Caller, idOrImei: string): boolean {
+  if (canAccessDevice(repos, caller, idOrImei)) return true;
+  const shared = repos.devices.findByIdOrImei(idOrImei)?.record['SharedWith'];
+  return typeof shared === 'string' && shared.split(',').includes(caller._id);
+}
+
 /** Throws 404 for an unknown user and 403 for one outside the caller's scope. */
 export function assertUserAccess(repos: Repos, caller: Caller, userId: string): void {
   if (!repos.users.findById(userId)) throw notFound('User not found');
@@ -204,10 +211,10 @@ export function assertUserAccess(repos: Repos, caller: Caller, userId: string): 
 }
 
 /** Throws 404 for an unknown vehicle and 403 for one outside the caller's scope; answers the vehicle. */
-export function assertDeviceAccess(repos: Repos, caller: Caller, idOrImei: string) {
+export function assertDeviceAccess(repos: Repos, caller: Caller, idOrImei: string, check = canAccessDevice) {
   const device = repos.devices.findByIdOrImei(idOrImei);
   if (!device) throw notFound('Device not found');
-  if (!canAccessDevice(repos, caller, idOrImei)) throw forbidden('Access denied');
+  if (!check(repos, caller, idOrImei)) throw forbidden('Access denied');
   return device;
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Namespace, Socket } from 'socket.io';
-import { canAccessDevice, type TokenPayload } from './auth.js';
+import { canViewDevice, type TokenPayload } from './auth.js';
 import type { DeviceRow, Repos } from './db.js';
 import type { DeviceRecord } from './records.js';
 import gpsControlRoutes from './routes/gps-control.js';
@@ -10,9 +10,7 @@ const roomOf = (imei: string) => `tracker:${imei}`;
 
 /** Whether the signed-in user may follow the vehicle: it lies in the user's part of the hierarchy, or is shared with the user. */
 export function mayFollow(repos: Repos, user: TokenPayload, device: DeviceRow): boolean {
-  if (canAccessDevice(repos, user, device.id)) return true;
-  const shared = device.record['SharedWith'];
-  return typeof shared === 'string' && shared.split(',').map((s) => s.trim()).includes(user._id);
+  return canViewDevice(repos, user, device.id);
 }
 
 export interface GpsStream {

@@ -50,7 +50,11 @@ export function pushTokenRepo(db: Db, now: () => Date = () => new Date()) {
   const upsert = db.prepare(`INSERT INTO push_tokens (user_id, token, os, updated_at) VALUES (@userId, @token, @os, @updatedAt)
     ON CONFLICT (user_id, token) DO UPDATE SET os = excluded.os, updated_at = excluded.updated_at`);
   const list = db.prepare<[string], { token: string; os: string }>('SELECT token, os FROM push_tokens WHERE user_id = ? ORDER BY updated_at, token');
+  const drop = db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND token = ?');
   return {
+    remove(userId: string, token: string): void {
+      drop.run(userId, token);
+    },
     save(userId: string, token: string, os: string): void {
       upsert.run({ userId, token, os, updatedAt: now().toISOString() });
     },

@@ -16,6 +16,8 @@ export interface Sockets {
   namespace(name: NamespaceName): Namespace;
   /** Open connections per namespace. */
   counts(): Record<NamespaceName, number>;
+  /** Connections accepted since start, per namespace (tells a new connection from an old one). */
+  opened(): Record<NamespaceName, number>;
   /** Cuts every client off, as a network drop would. */
   dropAll(): void;
   close(): void;
@@ -27,7 +29,9 @@ export function attachSockets(server: HttpServer, opts: { tokenSecret: string; n
     cors: { origin: true, allowedHeaders: ['Authorization', 'Content-Type'] },
     serveClient: false,
   });
+  const opened = Object.fromEntries(NAMESPACES.map((n) => [n, 0])) as Record<NamespaceName, number>;
   for (const name of NAMESPACES) {
+    io.of(name).on('connection', () => (opened[name] += 1));
     io.of(name).use((socket, next) => {
       const user = socketCaller(socket, opts.tokenSecret, opts.now());
       if (!user) return next(new Error('Unauthorized'));
@@ -39,6 +43,7 @@ export function attachSockets(server: HttpServer, opts: { tokenSecret: string; n
     io,
     namespace: (name) => io.of(name),
     counts: () => Object.fromEntries(NAMESPACES.map((n) => [n, io.of(n).sockets.size])) as Record<NamespaceName, number>,
+    opened: () => ({ ...opened }),
     dropAll: () => {
       // Closing the transport rather than the namespace: clients see a lost connection and reconnect, as after a real drop.
       for (const name of NAMESPACES) for (const socket of io.of(name).sockets.values()) socket.conn.close();

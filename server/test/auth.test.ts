@@ -107,6 +107,16 @@ describe('auth on a route family', () => {
     expect(res.json()).toEqual({ message: 'Access denied' });
   });
 
+  it('lets a user read a vehicle shared with it, matching the listed ids exactly', async () => {
+    const vehicle = app.repos.devices.list({ userId: app.repos.users.findByUserId('demo')!.id })[1]!;
+    const reader = app.repos.users.findByUserId('pune_cabs')!.id;
+    const token = bearer(tokenFor(app, 'pune_cabs'));
+    app.repos.devices.update(vehicle.id, { SharedWith: ` ${reader}` });
+    expect((await getDevice(vehicle.record.Device_ID, token)).statusCode).toBe(403);
+    app.repos.devices.update(vehicle.id, { SharedWith: `someone,${reader}` });
+    expect((await getDevice(vehicle.record.Device_ID, token)).statusCode).toBe(200);
+  });
+
   it('answers 404 for an unknown vehicle and 400 without the query', async () => {
     const token = bearer(tokenFor(app, 'superadmin'));
     expect((await getDevice('000000000000000', token)).statusCode).toBe(404);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { assertDeviceAccess, callerOf } from '../auth.js';
+import { assertDeviceAccess, callerOf, canViewDevice } from '../auth.js';
 
 const devicesRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', app.authenticate);
@@ -13,7 +13,7 @@ const devicesRoutes: FastifyPluginAsync = async (app) => {
         additionalProperties: false,
       },
     },
-  }, async (request) => assertDeviceAccess(app.repos, callerOf(request), request.query.deviceId).record);
+  }, async (request) => assertDeviceAccess(app.repos, callerOf(request), request.query.deviceId, canViewDevice).record);
 };
 
 export default devicesRoutes;

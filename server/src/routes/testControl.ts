@@ -75,6 +75,7 @@ const testControlRoutes: FastifyPluginAsync<TestControlOptions> = async (app, op
   });
 
   app.get('/sockets', async () => opts.sockets()?.counts() ?? {});
+  app.get('/sockets/opened', async () => opts.sockets()?.opened() ?? {});
 
   // Puts vehicles into the states a test needs; all updates or none.
   app.post<{ Body: { updates: { deviceId: string; set: Partial<DeviceRecord> }[] } }>('/devices/update', {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -21,11 +21,30 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, car, search } from 'ionicons/icons';
+import {
+  add,
+  arrowBack,
+  barChart,
+  call,
+  car,
+  cloudUpload,
+  disc,
+  lockClosed,
+  lockOpen,
+  search,
+  send,
+  settings,
+  shareSocial,
+  warning,
+} from 'ionicons/icons';
 import { Observable, Subscription, finalize } from 'rxjs';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { errorMessage } from '../../providers/api-service/error-reply';
 import { encodeQueryValue } from '../../providers/api-service/request-url';
+import { Dialer } from '../../platform/dialer/dialer';
+import { BottomDrawerComponent } from '../../shared/bottom-drawer/bottom-drawer.component';
+import { lockStateOf } from '../../shared/engine-command/tracker-model';
+import { DEFAULT_SHARE_MINUTES, LiveShareSheet, liveShareRequest } from '../../shared/live-share/live-share';
 import { Events } from '../../shared/events/events.service';
 import { Latest, Ticket } from '../../shared/latest/latest';
 import { NavService, injectNavParams } from '../../shared/navigation/nav.service';
@@ -35,6 +54,8 @@ import type { UserDetails } from '../../shared/records/user-details';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import { ImmobilizeModelPage } from './immobilize-model/immobilize-model.page';
 import { ProgressBarComponent } from './progress-bar/progress-bar.component';
+import { CustomDurationPage, type CustomDurationResult } from './custom-duration/custom-duration.page';
+import { listsUser } from './vehicle-row/row-display';
 import { VehicleRowComponent } from './vehicle-row/vehicle-row.component';
 
 /** The status tabs, in order, each a car in the status colour. */
@@ -50,6 +71,13 @@ const REFRESH_MS = 10_000;
 const PROGRESS_TICK_MS = 100;
 const NEXT_PAGE_DELAY_MS = 100;
 const IMMOBILIZE_MAX_AGE_MS = 900_000;
+
+export type ShareChoice = '15mins' | '1hour' | '8hours' | 'custom';
+type ButtonColour = 'primary' | 'light';
+const MARKED: ButtonColour = 'primary';
+const PLAIN: ButtonColour = 'light';
+const SHARE_CHOICES: readonly ShareChoice[] = ['15mins', '1hour', '8hours', 'custom'];
+const SHARE_MINUTES: Partial<Record<ShareChoice, number>> = { '15mins': 15, '1hour': 60, '8hours': 480 };
 
 interface ListReply {
   devices?: unknown;
@@ -100,6 +128,7 @@ export function emptyText(status: string): string {
     TranslatePipe,
     ProgressBarComponent,
     VehicleRowComponent,
+    BottomDrawerComponent,
   ],
 })
 export class AddDevicesPage implements OnDestroy {
@@ -110,7 +139,12 @@ export class AddDevicesPage implements OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly dialer = inject(Dialer);
+  private readonly liveShareSheet = inject(LiveShareSheet);
   private readonly params = injectNavParams();
+
+  private readonly vehicleDrawer = viewChild<BottomDrawerComponent>('vehicleDrawer');
+  private readonly shareDrawer = viewChild<BottomDrawerComponent>('shareDrawer');
 
   protected readonly tabs = STATUS_TABS;
 
@@ -130,6 +164,17 @@ export class AddDevicesPage implements OnDestroy {
   readonly toggled = signal(false);
   readonly hideMe = signal(false);
   readonly showDrawer = signal(false);
+  /** The vehicle whose drawer is open; kept after the drawer closes. */
+  readonly drawerData = signal<DeviceRecord | undefined>(undefined);
+  /** The live-share drawer exists while true. */
+  readonly showFooter = signal(false);
+  /** The chosen link lifetime in minutes; unset counts as 15. */
+  tttime: number | undefined;
+  readonly condition = signal<ButtonColour>(MARKED);
+  readonly condition1 = signal<ButtonColour>(PLAIN);
+  readonly condition2 = signal<ButtonColour>(PLAIN);
+  readonly condition3 = signal<ButtonColour>(PLAIN);
+  resToken: string | undefined;
   readonly datetimeStart: Date;
   readonly datetimeEnd: Date;
 
@@ -138,6 +183,9 @@ export class AddDevicesPage implements OnDestroy {
   protected readonly isDealervalue = signal<string | null>(null);
   protected readonly emptyStatusText = computed(() => emptyText(this.checkIfStat()));
   protected readonly showAddButton = computed(() => this.dealerPermission() !== false || this.islogin.isSuperAdmin === true);
+  protected readonly drawerLock = computed(() => (lockStateOf(this.drawerData() ?? {}) === '1' ? 'locked' : 'unlocked'));
+  /** The immobiliser entry is inert only once the account's switch is known to be off. */
+  protected readonly immobilizeActive = computed(() => this.relay_timer() !== false);
 
   private progressIntervalId?: ReturnType<typeof setInterval>;
   private timerInterval?: ReturnType<typeof setInterval>;
@@ -152,7 +200,7 @@ export class AddDevicesPage implements OnDestroy {
   private readonly onReleased = () => this.getdevices();
 
   constructor() {
-    addIcons({ add, arrowBack, car, search });
+    addIcons({ add, arrowBack, barChart, call, car, cloudUpload, disc, lockClosed, lockOpen, search, send, settings, shareSocial, warning });
     this.islogin = this.localStorage.getJSON<UserDetails>('details') ?? {};
     this.dealer_Permission =
       this.islogin.isDealer === false && this.islogin.isSuperAdmin === false ? false : this.islogin.device_add_permission;
@@ -314,9 +362,176 @@ export class AddDevicesPage implements OnDestroy {
   }
 
   /** The header's add button: the add-vehicle dialog, then a reload. */
-  async openAddDeviceModal(): Promise<void> {
+  async openAdddeviceModal(): Promise<void> {
     await this.nav.openModal('AddDeviceModalPage');
     this.getdevices();
+  }
+
+  /** A tap on a row's upper part: the drawer of actions for that vehicle, docked. */
+  showBottomDrawer(record: DeviceRecord): void {
+    this.drawerData.set(record);
+    this.showDrawer.set(true);
+    this.vehicleDrawer()?.dock();
+  }
+
+  livetrack(record: DeviceRecord): void {
+    this.showDrawer.set(false);
+    this.localStorage.setItem('LiveDevice', 'LiveDevice');
+    void this.nav.push('LiveSingleDevice', { device: record });
+  }
+
+  showHistoryDetail(record: DeviceRecord): void {
+    void this.nav.push('HistoryDevicePage', { device: record });
+    this.showDrawer.set(false);
+  }
+
+  /** The drawer's "Parking": the parking alarm dialog, then a reload. */
+  fonctionTest(record: DeviceRecord): Promise<void> {
+    return this.alarmDialog(record, 'parking');
+  }
+
+  towAlertCall(record: DeviceRecord): Promise<void> {
+    return this.alarmDialog(record, 'tow');
+  }
+
+  async dialNumber(phoneNumber: DeviceRecord['contact_number']): Promise<void> {
+    this.showDrawer.set(false);
+    if (phoneNumber === undefined || phoneNumber === null || String(phoneNumber) === '') {
+      const toast = await this.toasts.create({
+        message: this.translate.instant('Contact number not found!'),
+        duration: 2000,
+        position: 'middle',
+      });
+      await toast.present();
+      return;
+    }
+    this.dialer.call(String(phoneNumber));
+  }
+
+  showVehicleDetails(record: DeviceRecord): void {
+    void this.nav.push('VehicleDetailsPage', { param: record, option_switch: this.option_switch() });
+    this.showDrawer.set(false);
+  }
+
+  /** The device settings dialog; the drawer stays and shows the vehicle as saved. */
+  async settings(): Promise<void> {
+    const record = this.drawerData();
+    if (!record) return;
+    await this.nav.openModal('DeviceSettingsPage', { param: record });
+    this.callObjFunc(record);
+  }
+
+  /** Re-reads the drawer's vehicle; a failed or empty reply leaves the drawer as it was. */
+  callObjFunc(record: DeviceRecord): void {
+    const overlay = this.api.startLoading();
+    void overlay.present();
+    const url = `${this.api.mainUrl}devices/getDevicebyId?deviceId=${this.q(record.Device_ID)}`;
+    const request = this.api.getSOSReportAPI<DeviceRecord | null>(url).pipe(finalize(() => void overlay.dismiss()));
+    this.send(request, {
+      next: (reply) => {
+        if (reply && typeof reply === 'object' && Object.keys(reply).length > 0) this.drawerData.set(reply);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The account's geofences, not the vehicle's. */
+  geofence(): void {
+    void this.nav.push('GeofencePage');
+  }
+
+  upload(): void {
+    void this.nav.push('UploadDocPage', { vehData: this.drawerData() });
+  }
+
+  /** The row menu, pointing at the tapped button; whatever closes it, the list reloads. */
+  async presentPopover(event: Event, record: DeviceRecord): Promise<void> {
+    await this.nav.openPopover('PopoverPage', { vehData: record }, { event });
+    this.getdevices();
+  }
+
+  async sharedVehicleDelete(record: DeviceRecord): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.translate.instant('Do you want to delete this share vehicle ?'),
+      buttons: [
+        { text: this.translate.instant('YES PROCEED'), handler: () => this.removeDevice(record._id) },
+        { text: this.translate.instant('NO'), role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Drops a vehicle shared with the user; its row stays until the next list load. */
+  removeDevice(vehicleId: string): void {
+    const overlay = this.api.startLoading();
+    void overlay.present();
+    const request = this.api.dataRemoveFuncCall(this.islogin._id ?? '', vehicleId).pipe(finalize(() => void overlay.dismiss()));
+    this.send(request, {
+      next: () => {
+        void this.toasts
+          .create({ message: this.translate.instant('Shared Device was deleted successfully!'), duration: 1500, position: 'bottom' })
+          .then((toast) => toast.present());
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The drawer's "Share": the live-share drawer, docked, over the vehicle drawer. */
+  shareVehicle(_record?: DeviceRecord): void {
+    this.showFooter.set(true);
+    this.shareDrawer()?.dock();
+  }
+
+  /** A duration button: marks it and sets the lifetime; "custom" asks for it. */
+  sharedevice(choice: ShareChoice): void {
+    const marks = [this.condition, this.condition1, this.condition2, this.condition3];
+    SHARE_CHOICES.forEach((c, i) => marks[i]!.set(c === choice ? MARKED : PLAIN));
+    if (choice === 'custom') void this.customT();
+    else this.tttime = SHARE_MINUTES[choice];
+  }
+
+  /** The custom-duration dialog answers hours; closing it without a value falls back to 15 minutes. */
+  async customT(): Promise<void> {
+    const answer = await this.nav.openModal<CustomDurationResult>(CustomDurationPage);
+    this.tttime = typeof answer?.param === 'number' ? answer.param * 60 : DEFAULT_SHARE_MINUTES;
+  }
+
+  /** The send button: a token for the vehicle the drawer holds now, then the link. */
+  shareLivetemp(): void {
+    if (this.tttime === undefined) this.tttime = DEFAULT_SHARE_MINUTES;
+    const record = this.drawerData();
+    if (!record) return;
+    const user = this.localStorage.getJSON<UserDetails>('details') ?? {};
+    const overlay = this.api.startLoading();
+    void overlay.present();
+    const request = this.api
+      .shareLivetrackCall<{ t?: unknown } | null>(liveShareRequest(record, user, this.tttime))
+      .pipe(finalize(() => void overlay.dismiss()));
+    this.send(request, {
+      next: (reply) => {
+        this.resToken = typeof reply?.t === 'string' ? reply.t : String(reply?.t ?? '');
+        void this.liveShare(record, user);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Shortens the link and opens the share sheet; the share drawer closes at once. */
+  liveShare(record: DeviceRecord, user: Partial<UserDetails>): Promise<void> {
+    const sharing = this.liveShareSheet.share(this.resToken ?? '', record, user);
+    this.showFooter.set(false);
+    this.tttime = undefined;
+    return sharing;
+  }
+
+  /** Whether the row offers its remove button instead of the menu. */
+  showDeleteBtn(sharedWith: unknown): boolean {
+    return this.isDealervalue() !== 'true' && listsUser(sharedWith, this.islogin._id);
+  }
+
+  /** Whether the drawer's Share entry shows its icon: not for a vehicle shared with the user. */
+  showSharedBtn(userId: string | undefined, sharedWith: unknown): boolean {
+    return !listsUser(sharedWith, userId);
   }
 
   /** The drawer's "Immobilize": refused for a vehicle silent for 15 minutes, else the dialog, then a reload. */
@@ -334,6 +549,12 @@ export class AddDevicesPage implements OnDestroy {
     }
     this.showDrawer.set(false);
     await this.nav.openModal(ImmobilizeModelPage, { param: record });
+    this.getdevices();
+  }
+
+  private async alarmDialog(record: DeviceRecord, key: 'parking' | 'tow'): Promise<void> {
+    this.showDrawer.set(false);
+    await this.nav.openModal('TimePickerModal', { data: record, key });
     this.getdevices();
   }
 

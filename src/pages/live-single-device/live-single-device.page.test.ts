@@ -377,6 +377,15 @@ describe('LiveSingleDevice leaving and coming back', () => {
     expect(t.socket().accs).toEqual([VEHICLE.Device_ID]);
   });
 
+  it('a refresh before the bootstrap answered leaves one connection once it answers', async () => {
+    const t = setup();
+    t.enter();
+    t.page.refreshMe1();
+    await t.connected();
+    expect(t.sockets.opened).toHaveLength(1);
+    expect(t.socket().accs).toEqual([VEHICLE.Device_ID]);
+  });
+
   it('the back button removes the map and hides the content before going back', () => {
     const t = setup();
     t.enter();

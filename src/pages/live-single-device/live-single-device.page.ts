@@ -164,7 +164,6 @@ export class LiveSingleDevice implements OnDestroy {
   protected readonly hideMe = signal(false);
 
   protected readonly speedLabel = computed(() => (this.measurementUnit() === 'MKS' ? 'Km/hr' : 'Miles/hr'));
-  protected readonly distanceLabel = computed(() => (this.measurementUnit() === 'MKS' ? 'Kms' : 'Miles'));
   protected readonly speed = computed(() => this.values()?.vehicle_speed ?? 0);
   protected readonly overSpeed = computed(() => Number(this.speed()) > 60);
 
@@ -189,7 +188,6 @@ export class LiveSingleDevice implements OnDestroy {
     addIcons({ add, arrowBack, batteryCharging, car, carSport, flash, layers, locate, map: mapIcon, navigate, refresh, remove, snow, speedometer, thermometer, trailSign });
     this.mapKey = mapTypeOf(this.localStorage.getItem('MAP_KEY'), (text) => this.translate.instant(text));
     this.callBaseURL();
-    this.trailBuffer = [];
   }
 
   ionViewWillEnter(): void {
@@ -239,7 +237,8 @@ export class LiveSingleDevice implements OnDestroy {
 
   /** `getSocketUrl`: opens the screen's connection, and subscribes the vehicle if entering already asked for it. */
   getSocketUrl(): void {
-    if (this.destroyed) return;
+    // Destroyed meanwhile, or the refresh button already opened one.
+    if (this.destroyed || this._io) return;
     this._io = this.stream.open(this.userdetails._id ?? '', this.destroyRef);
     if (this.subscribeWhenConnected) {
       this.subscribeWhenConnected = false;
@@ -351,6 +350,7 @@ export class LiveSingleDevice implements OnDestroy {
   }
 
   private leave(): void {
+    this.subscribeWhenConnected = false;
     this._io?.removeChannelListeners();
     this.motions.cancelAll();
     this.localStorage.removeItem('livepagetravelDetailsObject');

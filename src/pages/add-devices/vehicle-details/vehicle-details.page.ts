@@ -42,11 +42,8 @@ import {
   time,
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { APP_SETTINGS } from '../../../app/settings/app-settings';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { Clipboard } from '../../../platform/clipboard/clipboard';
-import { Share } from '../../../platform/share/share';
-import { Shortener } from '../../../platform/shortener/shortener';
 import { BottomDrawerComponent } from '../../../shared/bottom-drawer/bottom-drawer.component';
 import { CHART_LOADER } from '../../../shared/charts/chart-loader';
 import { sliceValuesPlugin } from '../../../shared/charts/slice-values';
@@ -59,6 +56,7 @@ import { NavService, injectNavParams } from '../../../shared/navigation/nav.serv
 import type { DeviceModel, DeviceRecord } from '../../../shared/records/device-record';
 import type { UserDetails } from '../../../shared/records/user-details';
 import { LocalStorageService } from '../../../shared/storage/local-storage.service';
+import { LiveShareSheet, SHARE_SUBJECT, liveShareRequest } from '../../../shared/live-share/live-share';
 import {
   DayDistance,
   SPEED_BANDS,
@@ -74,7 +72,7 @@ export type ShareChoice = '15mins' | '1hour' | '8hours';
 
 const SHARE_MINUTES: Record<ShareChoice, number> = { '15mins': 15, '1hour': 60, '8hours': 480 };
 
-export const SHARE_SUBJECT = 'Oltrin Telematics- Live Trip';
+export { SHARE_SUBJECT };
 
 type AlarmKey = 'theftAlert' | 'towAlert';
 
@@ -134,9 +132,7 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
   private readonly localStorage = inject(LocalStorageService);
   private readonly translate = inject(TranslateService);
   private readonly clipboard = inject(Clipboard);
-  private readonly shortener = inject(Shortener);
-  private readonly shareSheet = inject(Share);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly liveShareSheet = inject(LiveShareSheet);
   private readonly password = inject(EngineCutPassword);
   private readonly toggle = inject(EngineToggle);
   private readonly smsCommand = inject(EngineSmsCommand);
@@ -379,12 +375,7 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
     const busy = this.api.startLoading();
     void busy.present();
     this.api
-      .shareLivetrackCall<{ t?: string }>({
-        id: record._id,
-        imei: record.Device_ID,
-        sh: this.userdetails._id,
-        ttl: SHARE_MINUTES[this.shareChoice()] ?? 15,
-      })
+      .shareLivetrackCall<{ t?: string }>(liveShareRequest(record, this.userdetails, SHARE_MINUTES[this.shareChoice()] ?? 15))
       .subscribe({
         next: (reply) => {
           void busy.dismiss();
@@ -395,15 +386,10 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
   }
 
   async liveShare(token: string, record: DeviceRecord = this.vehicleData()): Promise<void> {
-    const link = `${this.settings.fixedServer}/share/liveShare?t=${encodeURIComponent(token)}`;
-    const shortening = this.shortener.shorten(link);
+    const sharing = this.liveShareSheet.share(token, record, this.userdetails);
     this.showShareDrawer.set(false);
     this.shareChoice.set('15mins');
-    // A shortener that fails must not lose the share: the full link works as well.
-    const url = await shortening.catch(() => link);
-    const { fn = '', ln = '' } = this.userdetails;
-    const message = `${fn} ${ln} has shared ${record.Device_Name ?? ''} live trip with you. Please follow below link to track`;
-    await this.shareSheet.share({ message, subject: SHARE_SUBJECT, url }).catch(() => undefined);
+    await sharing;
   }
 
   // Alarm switches ------------------------------------------------------------------------------

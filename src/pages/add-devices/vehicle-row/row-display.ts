@@ -89,10 +89,14 @@ export function fuelValue(record: DeviceRecord, fuelUnit: unknown): string | num
   return undefined;
 }
 
-/** Whether the vehicle is shared with this user (who then may drop it) rather than owned. */
+/** Whether a `SharedWith` text lists the user; entries are compared as they stand, untrimmed. */
+export function listsUser(sharedWith: unknown, userId: string | undefined): boolean {
+  return !!userId && typeof sharedWith === 'string' && sharedWith.split(',').includes(userId);
+}
+
+/** Whether the row offers the remove button: shared with this user (who then may drop it), outside another account. */
 export function sharedWithUser(record: DeviceRecord, userId: string | undefined, isDealervalue: string | null): boolean {
-  if (!userId || isDealervalue === 'true' || typeof record.SharedWith !== 'string') return false;
-  return record.SharedWith.split(',').includes(userId);
+  return isDealervalue !== 'true' && listsUser(record.SharedWith, userId);
 }
 
 /** Today's distance as shown: two decimals, or 0 for an empty reply or one that is no number. */

@@ -3,7 +3,7 @@ import { formatDate } from '@angular/common';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical, location, lockClosed, lockOpen, refresh, speedometer, thermometer, trash } from 'ionicons/icons';
+import { ellipsisVertical, location, lockClosed, lockOpen, refresh, removeCircle, speedometer, thermometer } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { AddressService, NO_ADDRESS, positionOf } from '../../../shared/address/address.service';
@@ -73,7 +73,7 @@ export class VehicleRowComponent implements OnDestroy {
   private readonly requests = new Subscription();
 
   constructor() {
-    addIcons({ ellipsisVertical, location, lockClosed, lockOpen, refresh, speedometer, thermometer, trash });
+    addIcons({ ellipsisVertical, location, lockClosed, lockOpen, refresh, removeCircle, speedometer, thermometer });
   }
 
   ngOnDestroy(): void {

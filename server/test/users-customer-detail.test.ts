@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verifyToken } from '../src/auth.js';
+import { pushTokenRepo } from '../src/notifications.js';
+import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
+
+describe('users/getCustumerDetail', () => {
+  const app = makeApp();
+  beforeAll(() => app.ready());
+  afterAll(() => app.close());
+
+  const idOf = (login: string) => app.repos.users.findByUserId(login)!.id;
+  const detail = (caller: string | undefined, uid: string, server = 'api') =>
+    app.inject({ url: `/${server}/users/getCustumerDetail?uid=${uid}`, headers: caller ? bearer(tokenFor(app, caller)) : {} });
+
+  it.each(['api', 'fixed'])('hands the account, its password and a token for it, on the %s server', async (server) => {
+    const res = await detail('dealer1', idOf('demo'), server);
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.cust).toMatchObject({ _id: idOf('demo'), email: 'demo@demo.test', pass: app.config.passwords.customer });
+    expect(body.cust.user_settings).toBeTypeOf('object');
+    expect(verifyToken(body.custumer_token, app.config.tokenSecret, NOW)).toMatchObject({ _id: idOf('demo') });
+  });
+
+  it.each([
+    ['no token', undefined, 'demo', 401],
+    ['another customer', 'pune_cabs', 'demo', 403],
+    ['a dealer of another branch', 'dealer2', 'demo', 403],
+  ])('refuses %s', async (_case, caller, login, status) => {
+    const res = await detail(caller, idOf(login));
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toBeTypeOf('string');
+  });
+
+  it('answers 404 for an unknown user and 400 without uid', async () => {
+    expect((await detail('superadmin', 'no-such-user')).statusCode).toBe(404);
+    expect((await app.inject({ url: '/api/users/getCustumerDetail', headers: bearer(tokenFor(app, 'demo')) })).statusCode).toBe(400);
+  });
+});
+
+describe('users/PullNotification', () => {
+  const app = makeApp();
+  beforeAll(() => app.ready());
+  afterAll(() => app.close());
+
+  const idOf = (login: string) => app.repos.users.findByUserId(login)!.id;
+  const send = (login: string | undefined, path: string, payload: object) =>
+    app.inject({ method: 'POST', url: `/api/users/${path}`, payload, headers: login ? bearer(tokenFor(app, login)) : {} });
+
+  it("drops the phone's token of the signed-in user only", async () => {
+    const body = { uid: idOf('demo'), token: 'phone-1', os: 'android' };
+    await send('demo', 'PushNotification', body);
+    await send('demo', 'PushNotification', { ...body, token: 'phone-2' });
+    expect((await send('demo', 'PullNotification', body)).json()).toEqual({ message: 'Push token removed' });
+    expect(pushTokenRepo(app.repos.db).forUser(idOf('demo'))).toEqual([{ token: 'phone-2', os: 'android' }]);
+  });
+
+  it.each([
+    ['no token', undefined, 401],
+    ['a dealer, for its customer', 'dealer1', 403],
+  ])('refuses %s', async (_case, login, status) => {
+    expect((await send(login, 'PullNotification', { uid: idOf('demo'), token: 'phone-2', os: 'ios' })).statusCode).toBe(status);
+  });
+});

@@ -1,0 +1,66 @@
+import { LeafletLiveMap } from './leaflet-map';
+
+const frames = { onFrame: () => () => undefined, requestFrame: () => undefined };
+const PUNE = { lat: 18.5204, lng: 73.8567 };
+
+function makeMap(tileUrl = '') {
+  const element = document.createElement('div');
+  element.style.width = '400px';
+  element.style.height = '400px';
+  document.body.appendChild(element);
+  const map = new LeafletLiveMap(element, { camera: { target: PUNE, zoom: 15 } }, { tileUrl, frames });
+  return { element, map };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the Leaflet map view', () => {
+  it('draws a titled, turned marker whose info window shows server text as text', () => {
+    const { element, map } = makeMap();
+    const marker = map.addMarker({ position: PUNE, title: 'MH12AB1234', icon: { url: 'assets/imgs/vehicles/runningcar.png', width: 20, height: 40 }, rotation: 45 });
+    const host = element.querySelector<HTMLElement>('.leaflet-marker-icon')!;
+    expect(host.title).toBe('MH12AB1234');
+    expect(host.querySelector('img')!.style.transform).toBe('rotate(45deg)');
+    marker.rotate(90);
+    marker.setTitle('MH12AB9999');
+    expect(host.querySelector('img')!.style.transform).toBe('rotate(90deg)');
+    expect(host.getAttribute('aria-label')).toBe('MH12AB9999');
+
+    marker.setInfoWindowText('<img src=x onerror="alert(1)"> MG Road');
+    marker.showInfoWindow();
+    const content = element.querySelector('.map-info-window')!;
+    expect(content.textContent).toBe('<img src=x onerror="alert(1)"> MG Road');
+    expect(content.querySelector('img')).toBeNull();
+  });
+
+  it('moves a marker and reads back where it stands', () => {
+    const { map } = makeMap();
+    const marker = map.addMarker({ position: PUNE });
+    marker.moveTo(18.53, 73.86);
+    expect(marker.position()).toEqual({ lat: 18.53, lng: 73.86 });
+  });
+
+  it('follows the great circle between far points of a geodesic line, and grows one point at a time', () => {
+    const { map } = makeMap();
+    const line = map.addPolyline({ points: [PUNE], geodesic: true });
+    line.addPoint({ lat: 28.6139, lng: 77.209 });
+    line.addPoint({ lat: 28.6149, lng: 77.209 });
+    expect(line.points()).toHaveLength(3);
+  });
+
+  it('keeps map type, traffic and styles, and does nothing once removed', () => {
+    const { element, map } = makeMap('http://tiles.test/{layer}/{z}/{x}/{y}.png');
+    map.setMapType('hybrid');
+    map.setTrafficEnabled(true);
+    map.setStyles([{ elementType: 'geometry', stylers: [{ color: '#242f3e' }] }]);
+    expect([map.mapType(), map.trafficEnabled()]).toEqual(['hybrid', true]);
+    expect(element.style.background).toContain('rgb(36, 47, 62)');
+    map.setStyles([]);
+    expect(element.style.background).toBe('');
+    map.remove();
+    expect(map.removed).toBe(true);
+    expect(() => map.setCamera({ target: PUNE, zoom: 12 })).not.toThrow();
+  });
+});

@@ -1,0 +1,33 @@
+// Draws the pictures of the vehicle list's drawer entries as SVG and renders them to PNG.
+// Run: node tools/draw-drawer-icons.mjs
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const OUT = 'src/assets/imgs';
+const GREEN = '#11a46e';
+const BLUE = '#3880ff';
+
+const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 24 24">${body}</svg>`;
+
+const PICTURES = {
+  'map_active.png': svg(`
+    <path d="M2 5 L8 3 L16 5 L22 3 L22 19 L16 21 L8 19 L2 21 Z" fill="#e3f2fd" stroke="${BLUE}" stroke-width="1.4" stroke-linejoin="round"/>
+    <path d="M8 3 V19 M16 5 V21" stroke="${BLUE}" stroke-width="1.2"/>
+    <path d="M12 6.5 a3.5 3.5 0 0 1 3.5 3.5 c0 2.6 -3.5 6.5 -3.5 6.5 s-3.5 -3.9 -3.5 -6.5 a3.5 3.5 0 0 1 3.5 -3.5 z" fill="${GREEN}"/>
+    <circle cx="12" cy="10" r="1.3" fill="#fff"/>`),
+  'history_active.png': svg(`
+    <circle cx="13" cy="12" r="8.5" fill="none" stroke="${BLUE}" stroke-width="1.8"/>
+    <path d="M13 7 V12 L16.5 14" fill="none" stroke="${GREEN}" stroke-width="1.8" stroke-linecap="round"/>
+    <path d="M1.5 10 L4.5 13.5 L7.5 10" fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>
+    <rect x="3.2" y="8.5" width="2.6" height="2" fill="#fff"/>`),
+};
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
+const page = await browser.newPage();
+for (const [file, body] of Object.entries(PICTURES)) {
+  await page.setContent(`<html><body style="margin:0;background:transparent">${body}</body></html>`);
+  writeFileSync(join(OUT, file), await page.locator('svg').screenshot({ type: 'png', omitBackground: true }));
+}
+await browser.close();
+console.log(`drew ${Object.keys(PICTURES).length} pictures`);
