@@ -22,7 +22,7 @@ import { NavService } from '../../shared/navigation/nav.service';
 import { ownerScope } from '../../shared/owner-scope/owner-scope';
 import { passwordDigest } from '../../shared/password-digest/password-digest';
 import type { NotificationRecord } from '../../shared/records/notification-record';
-import type { ServerUrls } from '../../shared/records/server-urls';
+import { ServerBootstrap } from '../../shared/server-bootstrap/server-bootstrap';
 import type { UserDetails } from '../../shared/records/user-details';
 import { STATUS_COLOURS } from '../../shared/status-colours';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
@@ -93,6 +93,7 @@ export class DashboardPage implements OnDestroy {
   private readonly notifStream = inject(NotifStreamProvider);
   private readonly connection = inject(ConnectionWait);
   private readonly loadChart = inject(CHART_LOADER);
+  private readonly serverBootstrap = inject(ServerBootstrap);
 
   private readonly statusCanvas = viewChild<ElementRef<HTMLCanvasElement>>('statusChart');
 
@@ -243,15 +244,9 @@ export class DashboardPage implements OnDestroy {
 
   /** The dashboard's own copy of the bootstrap; the version check and the stream follow its reply. */
   callBaseURL(): void {
-    if (this.localStorage.getItem('ENTERED_BASE_URL') !== null) return;
-    this.apiCall.getSOSReportAPI<ServerUrls | null>(`${this.settings.fixedServer}/pullData/getUrlnew`).subscribe({
-      next: (reply) => {
-        if (reply?.url) this.localStorage.setJSON('BASE_URL', reply.url);
-        if (reply?.socket) this.localStorage.setJSON('SOCKET_URL', reply.socket);
-        this.checkVersion();
-        this.getSocketUrl();
-      },
-      error: ignore,
+    this.serverBootstrap.callBaseURL(() => {
+      this.checkVersion();
+      this.getSocketUrl();
     });
   }
 

@@ -31,14 +31,17 @@ export class ServerBootstrap {
   private readonly settings = inject(APP_SETTINGS);
   private readonly events = inject(Events);
 
-  /** Runs only while no address was entered by hand; a failed request stores nothing and checks nothing. */
-  callBaseURL(): void {
+  /**
+   * Runs only while no address was entered by hand; `afterReply` (the version
+   * check by default) follows a successful reply. A failed request stores nothing.
+   */
+  callBaseURL(afterReply: () => void = () => this.checkVersion()): void {
     if (this.localStorage.getItem('ENTERED_BASE_URL') !== null) return;
     this.apiCall.getSOSReportAPI<ServerUrls | null>(`${this.settings.fixedServer}/pullData/getUrlnew`).subscribe({
       next: (reply) => {
         if (typeof reply?.url === 'string' && reply.url !== '') this.localStorage.setJSON('BASE_URL', reply.url);
         if (typeof reply?.socket === 'string' && reply.socket !== '') this.localStorage.setJSON('SOCKET_URL', reply.socket);
-        this.checkVersion();
+        afterReply();
       },
       error: () => undefined,
     });
