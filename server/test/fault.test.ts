@@ -1,8 +1,6 @@
-import type { AddressInfo } from 'node:net';
-import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NAMESPACES } from '../src/sockets.js';
-import { makeApp, tokenFor } from './helpers.js';
+import { connected, listeningApp, makeApp, tokenFor } from './helpers.js';
 
 describe('fault mode', () => {
   const app = makeApp();
@@ -64,25 +62,9 @@ describe('fault mode', () => {
 });
 
 describe('sockets', () => {
-  const app = makeApp();
-  let origin = '';
-  const clients: Socket[] = [];
+  const { app, client } = listeningApp();
 
-  beforeAll(async () => {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  });
-  afterEach(() => clients.splice(0).forEach((c) => c.close()));
-  afterAll(() => app.close());
-
-  function open(namespace: string, token?: string): Promise<Socket> {
-    const client = connect(`${origin}${namespace}`, { auth: token ? { token } : {}, transports: ['websocket'], reconnection: false });
-    clients.push(client);
-    return new Promise((resolve, reject) => {
-      client.once('connect', () => resolve(client));
-      client.once('connect_error', reject);
-    });
-  }
+  const open = (namespace: string, token?: string) => connected(client(namespace, { auth: token ? { token } : {} }));
   const counts = async () => (await app.inject({ url: '/__test/sockets' })).json();
 
   it('accepts a signed-in client on each namespace and counts it', async () => {

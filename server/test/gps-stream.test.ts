@@ -1,23 +1,12 @@
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { io as connect, type Socket } from 'socket.io-client';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceRecord } from '../src/records.js';
-import { makeApp, tokenFor } from './helpers.js';
+import { connected, listeningApp, tokenFor } from './helpers.js';
 
 describe('/gps and the position simulator', () => {
-  const app = makeApp();
-  let origin = '';
-  const clients: Socket[] = [];
-
-  beforeAll(async () => {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  });
+  const { app, client: open } = listeningApp();
   beforeEach(async () => {
     await control('positions/simulator', { running: false });
   });
-  afterEach(() => clients.splice(0).forEach((c) => c.close()));
-  afterAll(() => app.close());
 
   const control = (path: string, payload: object = {}) => app.inject({ method: 'POST', url: `/__test/${path}`, payload });
   const devicesOf = (login: string) => app.repos.devices.list({ userId: app.repos.users.findByUserId(login)!.id }).map((d) => d.record);
@@ -26,26 +15,20 @@ describe('/gps and the position simulator', () => {
 
   /** A signed-in client; what arrives is collected as [event, fourth argument]. */
   async function follower(login: string, options: { reconnection?: boolean } = {}) {
-    const client = connect(`${origin}/gps`, {
+    const client = open('/gps', {
       auth: { token: tokenFor(app, login) },
       query: { userId: app.repos.users.findByUserId(login)!.id },
-      transports: ['websocket'],
       reconnection: options.reconnection ?? false,
       reconnectionDelay: 20,
     });
-    clients.push(client);
     const heard: [string, DeviceRecord][] = [];
     client.onAny((event: string, ...args: unknown[]) => heard.push([event, args[3] as DeviceRecord]));
-    await new Promise<void>((resolve, reject) => {
-      client.once('connect', () => resolve());
-      client.once('connect_error', reject);
-    });
+    await connected(client);
     return { client, heard };
   }
 
   it('refuses a handshake without a valid token', async () => {
-    const client = connect(`${origin}/gps`, { auth: { token: 'forged' }, transports: ['websocket'], reconnection: false });
-    clients.push(client);
+    const client = open('/gps', { auth: { token: 'forged' } });
     const error = await new Promise<Error>((resolve) => client.once('connect_error', resolve));
     expect(error.message).toBe('Unauthorized');
   });

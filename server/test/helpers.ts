@@ -1,4 +1,7 @@
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { io as connect, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { buildServer, type BuildOptions } from '../src/app.js';
 
 export const NOW = new Date('2025-03-14T09:30:00.000Z');
@@ -15,3 +18,38 @@ export function tokenFor(app: FastifyInstance, login: string): string {
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/**
+ * A stand-in listening on a free port, for tests that need real socket
+ * clients; every client opened through it is closed after each test.
+ */
+export function listeningApp(options: BuildOptions = {}) {
+  const app = makeApp(options);
+  const clients: Socket[] = [];
+  let origin = '';
+  beforeAll(async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  });
+  afterEach(() => clients.splice(0).forEach((c) => c.close()));
+  afterAll(() => app.close());
+
+  return {
+    app,
+    origin: () => origin,
+    /** A client of a namespace, over WebSocket and without reconnection unless asked. */
+    client(namespace: string, opts: Partial<ManagerOptions & SocketOptions> = {}): Socket {
+      const client = connect(`${origin}${namespace}`, { transports: ['websocket'], reconnection: false, ...opts });
+      clients.push(client);
+      return client;
+    },
+  };
+}
+
+/** Resolves once the client is connected; rejects with the handshake's refusal. */
+export function connected(client: Socket): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    client.once('connect', () => resolve(client));
+    client.once('connect_error', reject);
+  });
+}

@@ -1,36 +1,19 @@
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { io as connect, type Socket } from 'socket.io-client';
+import { describe, expect, it } from 'vitest';
 import { notificationRepo } from '../src/notifications.js';
-import { makeApp, NOW, tokenFor } from './helpers.js';
+import { connected, listeningApp, NOW, tokenFor } from './helpers.js';
 
 describe('/notifIOV2 and the alert simulator', () => {
-  const app = makeApp();
-  let origin = '';
-  const clients: Socket[] = [];
-
-  beforeAll(async () => {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  });
-  afterEach(() => clients.splice(0).forEach((c) => c.close()));
-  afterAll(() => app.close());
+  const { app, client } = listeningApp();
 
   const idOf = (login: string) => app.repos.users.findByUserId(login)!.id;
   const control = (path: string, payload: object = {}) => app.inject({ method: 'POST', url: `/__test/alerts/${path}`, payload });
 
   /** A signed-in stream whose alerts are collected by event name. */
   async function stream(login: string, userId = idOf(login)) {
-    const client = connect(`${origin}/notifIOV2`, {
-      auth: { token: tokenFor(app, login) }, query: { userId }, transports: ['websocket'], reconnection: false,
-    });
-    clients.push(client);
+    const socket = client('/notifIOV2', { auth: { token: tokenFor(app, login) }, query: { userId } });
     const heard: [string, unknown][] = [];
-    client.onAny((event: string, record: unknown) => heard.push([event, record]));
-    await new Promise<void>((resolve, reject) => {
-      client.once('connect', () => resolve());
-      client.once('connect_error', reject);
-    });
+    socket.onAny((event: string, record: unknown) => heard.push([event, record]));
+    await connected(socket);
     // The room is joined right after the handshake; one round trip makes sure of it.
     await new Promise((r) => setTimeout(r, 30));
     return heard;
