@@ -60,4 +60,11 @@ describe('users/PullNotification', () => {
   ])('refuses %s', async (_case, login, status) => {
     expect((await send(login, 'PullNotification', { uid: idOf('demo'), token: 'phone-2', os: 'ios' })).statusCode).toBe(status);
   });
+
+  it('signs out a phone that never had a push token, dropping none', async () => {
+    await send('demo', 'PushNotification', { uid: idOf('demo'), token: 'phone-3', os: 'ios' });
+    const res = await send('demo', 'PullNotification', { uid: idOf('demo'), token: null, os: 'ios' });
+    expect(res.statusCode).toBe(200);
+    expect(pushTokenRepo(app.repos.db).forUser(idOf('demo'))).toContainEqual({ token: 'phone-3', os: 'ios' });
+  });
 });

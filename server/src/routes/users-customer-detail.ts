@@ -44,12 +44,17 @@ const usersCustomerDetailRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post<{ Body: { uid: string; token: string; os: string } }>('/users/PullNotification', {
+  // A phone that never got a push token signs out with `token` null.
+  app.post<{ Body: { uid: string; token: string | null; os: string } }>('/users/PullNotification', {
     schema: {
       body: {
         type: 'object',
         required: ['uid', 'token', 'os'],
-        properties: { uid, token: { type: 'string', minLength: 1, maxLength: 4096 }, os: { type: 'string', enum: ['android', 'ios'] } },
+        properties: {
+          uid,
+          token: { anyOf: [{ type: 'string', minLength: 1, maxLength: 4096 }, { type: 'null' }] },
+          os: { type: 'string', enum: ['android', 'ios'] },
+        },
         additionalProperties: false,
       },
     },
@@ -57,7 +62,7 @@ const usersCustomerDetailRoutes: FastifyPluginAsync = async (app) => {
     const caller = callerOf(request);
     assertUserAccess(app.repos, caller, request.body.uid);
     if (request.body.uid !== caller._id) throw forbidden('A push token can only be removed for yourself');
-    pushTokens.remove(request.body.uid, request.body.token);
+    if (request.body.token !== null) pushTokens.remove(request.body.uid, request.body.token);
     return { message: 'Push token removed' };
   });
 };

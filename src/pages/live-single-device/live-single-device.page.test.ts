@@ -159,12 +159,16 @@ describe('LiveSingleDevice entering', () => {
     expect(t.socket().accs).toEqual([VEHICLE.Device_ID]);
   });
 
-  it('places nothing and subscribes nothing for a record without a position', async () => {
-    const t = setup({ ...VEHICLE, last_location: undefined, last_lat: undefined, last_lng: undefined });
+  it('places nothing, subscribes nothing and fills no drawer value for a record without a position', async () => {
+    const t = setup({ ...VEHICLE, last_location: undefined, last_lat: undefined, last_lng: undefined, battery_percent: 80 });
     t.enter();
     await t.connected();
+    t.fixture.detectChanges();
     expect(t.map().markers).toHaveLength(0);
     expect(t.socket().accs).toEqual([]);
+    expect(t.el.querySelector('.updated .when')!.textContent).toBe('N/A');
+    expect(t.el.querySelector('.battery')).toBeNull();
+    expect(t.el.querySelector('.figures .figure strong')!.textContent!.trim()).toBe('N/A');
   });
 
   it('falls back to last_lat and last_lng', () => {

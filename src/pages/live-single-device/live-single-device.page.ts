@@ -383,7 +383,6 @@ export class LiveSingleDevice implements OnDestroy {
     const map = this.map;
     if (!map) return;
     map.setStyles(styleFor(this.localStorage.getItem('NightMode')));
-    this.otherValues(record);
     const at = recordPosition(record);
     if (at) {
       map.setCamera({ target: at, zoom: FOLLOW_ZOOM });
@@ -394,13 +393,14 @@ export class LiveSingleDevice implements OnDestroy {
     this.mapHideTraffic.set(traffic);
   }
 
-  /** The first marker, from the opening record; once it stands, the vehicle is subscribed. */
+  /** The first marker, from the opening record; once it stands, the drawer is filled and the vehicle subscribed. */
   private weDidntGetPing(record: DeviceRecord): void {
     const at = typeof record._id === 'string' ? recordPosition(record) : undefined;
     if (!at || !this.map) return;
     const marker = this.map.addMarker({ title: record.Device_Name ?? '', position: at, icon: this.iconOf(record) });
     marker.onClick(() => this.markerTapped(marker));
     this.firstMarker = marker;
+    this.otherValues(record);
     this.socketInit(record);
   }
 

@@ -154,6 +154,10 @@ describe('LoginPage', () => {
   it.each([
     ['a failure without a JSON body', (r: Subject<unknown>) => r.error(refusal(0, null)), 0],
     ['a success whose token does not decode', (r: Subject<unknown>) => r.next({ token: 'not-a-token' }), 1],
+    ['a success when the page has no digest function', (r: Subject<unknown>) => {
+      vi.spyOn(crypto.subtle, 'digest').mockRejectedValueOnce(new TypeError('crypto.subtle is undefined'));
+      r.next({ token: TOKEN });
+    }, 1],
   ])('on %s removes the overlay and stores nothing', async (_case, answer, alertCount) => {
     const { page, form, replies, storage, alerts, api, nav } = setUp();
     form.setUsername('demo');

@@ -167,7 +167,15 @@ export class LoginPage {
       await this.presentFailure();
       return;
     }
-    const digest = await passwordDigest(password);
+    let digest: string;
+    try {
+      digest = await passwordDigest(password);
+    } catch {
+      // No digest function (a page served over plain http): keep nothing and say so, rather than leave the overlay up.
+      this.apiCall.stopLoading();
+      await this.presentFailure();
+      return;
+    }
     this.authTokens.set(token);
     this.storeSignIn(user, digest);
     this.apiCall.stopLoading();

@@ -57,14 +57,17 @@ export class FakeSocket {
 /** Stands in for `SocketService`: every connection made is a `FakeSocket`. */
 export class FakeSocketService {
   readonly opened: FakeSocket[] = [];
+  /** The options of each connection, in the order they were opened. */
+  readonly options: { query?: Record<string, string>; upgrade?: boolean }[] = [];
   base = 'http://sockets.test';
 
   socketBase(): string {
     return this.base;
   }
 
-  connect(namespace: string, options: { query?: Record<string, string> } = {}): FakeSocket {
+  connect(namespace: string, options: { query?: Record<string, string>; upgrade?: boolean } = {}): FakeSocket {
     const socket = new FakeSocket(namespace, options.query);
+    this.options.push(options);
     this.opened.push(socket);
     return socket;
   }

@@ -110,10 +110,11 @@ describe('opening the stream', () => {
     storage = TestBed.inject(LocalStorageService);
   });
 
-  it('opens /gps with the user id in the query', () => {
+  it('opens /gps with the user id in the query, staying on the transport it opened with', () => {
     stream.open('u-42');
     expect(sockets.opened[0]!.namespace).toBe('/gps');
     expect(sockets.opened[0]!.query).toEqual({ userId: 'u-42' });
+    expect(sockets.options[0]!.upgrade).toBe(false);
   });
 
   it('stores the handed-out addresses as JSON texts', async () => {

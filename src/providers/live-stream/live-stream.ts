@@ -116,7 +116,7 @@ export class LiveStream {
 
   /** `getSocketUrl`: a new connection for the user, closed at the latest when `owner` is destroyed. */
   open(userId: string, owner?: DestroyRef): LiveConnection {
-    const socket = this.sockets.connect(GPS_NAMESPACE, { query: { userId }, owner });
+    const socket = this.sockets.connect(GPS_NAMESPACE, { query: { userId }, owner, upgrade: false });
     socket.on('connect', () => console.debug('gps stream connected'));
     return new LiveConnection(socket);
   }

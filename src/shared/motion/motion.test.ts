@@ -214,6 +214,17 @@ describe('the shared motion loop', () => {
       expect(marker.turns.every((t) => t > 0 && t < 360)).toBe(true);
     });
 
+    it.each([
+      ['the single map at walking pace', 100, 4],
+      ['the fleet map in traffic', 10, 3],
+      ['the fleet map at a crawl', 10, 0.5],
+    ])('turns a slow vehicle too: %s', (_, delay, speed) => {
+      const marker = new RecordingMarker(START);
+      loop.start(marker, [START, offset(START, 0, 0.001)], { delay, speed });
+      clock.frameAt(2000);
+      expect(marker.rotation).toBeCloseTo(90, 0);
+    });
+
     it('keeps its previous turn when heading due north, to the end of the leg', () => {
       const marker = new RecordingMarker(START, 45);
       loop.start(marker, [START, north(START, 30)], { delay: 100, speed: 40 });

@@ -18,8 +18,12 @@ export interface MotionOptions {
   onStep?: (lat: number, lng: number) => void;
 }
 
-/** Moves shorter than this (about a centimetre) do not turn the marker. */
-export const MIN_TURN_DEGREES = 1e-7;
+/**
+ * Moves shorter than this (about a tenth of a millimetre) do not turn the marker:
+ * far above the rounding of summed increments, far below the 10 ms step of a
+ * vehicle crawling at walking pace.
+ */
+export const MIN_TURN_DEGREES = 1e-9;
 
 const enum Next {
   GoTo,

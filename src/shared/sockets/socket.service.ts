@@ -9,6 +9,8 @@ export interface SocketOptions {
   query?: Record<string, string>;
   /** When given, the connection closes with that owner (a screen's `DestroyRef`). */
   owner?: DestroyRef;
+  /** False keeps a connection on the transport it was opened with. */
+  upgrade?: boolean;
 }
 
 /**
@@ -35,6 +37,7 @@ export class SocketService {
       query: options.query,
       auth: token ? { token } : {},
       transports: ['websocket', 'polling'],
+      upgrade: options.upgrade ?? true,
       forceNew: true,
     });
     options.owner?.onDestroy(() => socket.disconnect());

@@ -14,6 +14,7 @@ import { FakeAlertController, FakeToastController } from '../../../platform/test
 import { FakeShare } from '../../../platform/testing/fake-share';
 import { FakeShortener } from '../../../platform/testing/fake-shortener';
 import { FakeSms } from '../../../platform/testing/fake-sms';
+import { BottomDrawerComponent } from '../../../shared/bottom-drawer/bottom-drawer.component';
 import { CHART_LOADER } from '../../../shared/charts/chart-loader';
 import { FakeEngineApi } from '../../../shared/engine-command/engine-command.fakes';
 import { NavService } from '../../../shared/navigation/nav.service';
@@ -313,6 +314,20 @@ describe('live share', () => {
     expect(kit.page.shareChoice()).toBe('15mins');
     await settle();
     expect(kit.share.shared[0]!.url).toBe('http://fixed.test/fixed/share/liveShare?t=a%20b');
+  });
+
+  it('the drawer can be pulled out of sight, and "Share" brings it back docked', async () => {
+    open();
+    const fixture = TestBed.createComponent(VehicleDetailsPage);
+    fixture.componentInstance.shareLive();
+    await fixture.whenStable();
+    const drawer = fixture.debugElement.query((node) => node.componentInstance instanceof BottomDrawerComponent)
+      .componentInstance as BottomDrawerComponent;
+    expect(drawer.closable()).toBe(true);
+    expect(drawer.dockedHeight()).toBe(150);
+    drawer.state.set('closed');
+    fixture.componentInstance.shareLive();
+    expect(drawer.state()).toBe('docked');
   });
 
   it('a failed share request keeps the drawer open with its choice', async () => {

@@ -142,6 +142,7 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
 
   private readonly speedCanvas = viewChild<ElementRef<HTMLCanvasElement>>('speedCanvas');
   private readonly distanceCanvas = viewChild<ElementRef<HTMLCanvasElement>>('distanceCanvas');
+  private readonly shareDrawer = viewChild<BottomDrawerComponent>('shareDrawer');
 
   readonly vehicleData = signal<DeviceRecord>((this.navParams.get('param') as DeviceRecord | undefined) ?? { _id: '' });
   readonly option_switch = this.navParams.get('option_switch') === true;
@@ -361,8 +362,10 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
 
   // Live share ----------------------------------------------------------------------------------
 
+  /** Shows the share drawer docked, also when it was dragged out of sight. */
   shareLive(): void {
     this.showShareDrawer.set(true);
+    this.shareDrawer()?.dock();
   }
 
   sharedevices(choice: ShareChoice): void {
