@@ -25,7 +25,9 @@ async function fleetCounts(page: Page, standIn: StandIn) {
     token: localStorage.getItem('AUTH_TOKEN')!,
     id: JSON.parse(localStorage.getItem('details')!)._id as string,
   }));
-  const reply = await page.request.get(`${standIn.url}/api/devices/getDeviceByUser?id=${id}`, { headers: { authorization: `Bearer ${token}` } });
+  const reply = await page.request.get(`${standIn.url}/api/devices/getDeviceByUser?id=${id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   const { devices } = (await reply.json()) as { devices: { status: keyof typeof STATUS_FIELDS }[] };
   const counts: Record<string, number> = Object.fromEntries(Object.values(STATUS_FIELDS).map((f) => [f, 0]));
   for (const d of devices) counts[STATUS_FIELDS[d.status]]! += 1;
@@ -47,9 +49,16 @@ function slicePixels(page: Page) {
 }
 
 const socketCounts = async (standIn: StandIn, which: 'open' | 'opened' = 'open') =>
-  (await (await fetch(`${standIn.url}/__test/sockets${which === 'opened' ? '/opened' : ''}`)).json()) as Record<string, number>;
+  (await (await fetch(`${standIn.url}/__test/sockets${which === 'opened' ? '/opened' : ''}`)).json()) as Record<
+    string,
+    number
+  >;
 
-test('the dashboard shows the fleet by status, counts streamed alerts and keeps one stream', async ({ app, server, standIn }) => {
+test('the dashboard shows the fleet by status, counts streamed alerts and keeps one stream', async ({
+  app,
+  server,
+  standIn,
+}) => {
   await standIn.control('alerts/stop');
   const counts = app.waitForResponse((r) => r.url().includes('/api/gps/getDashboard'));
   await signIn(app, server, 'demo');
@@ -91,7 +100,9 @@ test('the dashboard shows the fleet by status, counts streamed alerts and keeps 
   await standIn.clearRequests();
   await app.getByRole('button', { name: 'Back' }).click();
   await expect(dashboard).toBeVisible();
-  await expect.poll(async () => (await standIn.requests()).filter((r) => r.path === '/api/gps/getDashboard').length).toBe(1);
+  await expect
+    .poll(async () => (await standIn.requests()).filter((r) => r.path === '/api/gps/getDashboard').length)
+    .toBe(1);
   expect((await socketCounts(standIn))['/notifIOV2']).toBe(1);
   await expect(bell).toHaveText('1');
 
@@ -102,7 +113,9 @@ test('the dashboard shows the fleet by status, counts streamed alerts and keeps 
   await app.mouse.down();
   for (let step = 1; step <= 10; step++) await app.mouse.move(area.x + area.width / 2, area.y + 20 + step * 30);
   await app.mouse.up();
-  await expect.poll(async () => (await standIn.requests()).filter((r) => r.path === '/api/gps/getDashboard').length).toBe(1);
+  await expect
+    .poll(async () => (await standIn.requests()).filter((r) => r.path === '/api/gps/getDashboard').length)
+    .toBe(1);
   expect((await standIn.requests()).filter((r) => r.path === '/api/users/getCustumerDetail')).toHaveLength(1);
 
   expect((await socketCounts(standIn))['/notifIOV2']).toBe(1);
@@ -111,7 +124,11 @@ test('the dashboard shows the fleet by status, counts streamed alerts and keeps 
   await app.screenshot({ path: 'test-results/screens/dashboard.png' });
 });
 
-test('each new dashboard replaces the stream of the one before, so the app keeps one', async ({ app, server, standIn }) => {
+test('each new dashboard replaces the stream of the one before, so the app keeps one', async ({
+  app,
+  server,
+  standIn,
+}) => {
   await standIn.control('alerts/stop');
   await signIn(app, server, 'demo');
   const dashboard = app.locator('page-dashboard');
@@ -129,7 +146,9 @@ test('each new dashboard replaces the stream of the one before, so the app keeps
     await expect(dashboard).toBeVisible();
     await expect(app.locator('page-dashboard[data-earlier]')).toHaveCount(0);
     // The new instance copies the bootstrap again, then opens its stream in place of the earlier one.
-    await expect.poll(async () => (await standIn.requests()).filter((r) => r.path === '/fixed/pullData/getUrlnew').length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await standIn.requests()).filter((r) => r.path === '/fixed/pullData/getUrlnew').length)
+      .toBeGreaterThan(0);
     await expect.poll(async () => (await socketCounts(standIn, 'opened'))['/notifIOV2']).toBe(openedBefore + 1);
     await expect.poll(async () => (await socketCounts(standIn))['/notifIOV2']).toBe(1);
   }

@@ -59,12 +59,19 @@ export async function openApp(page: Page, server: { url: string }, path = '/'): 
 export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] || 'demo1234';
 
 /** Signs in through the sign-in screen and waits until the dashboard is the root. */
-export async function signIn(page: Page, server: { url: string }, login = 'demo', password = DEMO_PASSWORD): Promise<void> {
+export async function signIn(
+  page: Page,
+  server: { url: string },
+  login = 'demo',
+  password = DEMO_PASSWORD,
+): Promise<void> {
   await openApp(page, server);
   await page.getByLabel('Email/Mobile/User Id*', { exact: true }).fill(login);
   await page.getByLabel('Password*', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('loginflag')), { timeout: 15_000 }).toBe('loginflag');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('loginflag')), { timeout: 15_000 })
+    .toBe('loginflag');
   await expect(page.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -80,7 +87,9 @@ export async function signInByApi(
   password = DEMO_PASSWORD,
   path = '/',
 ): Promise<Record<string, unknown>> {
-  const reply = await page.request.post(`${server.url}/api/users/LoginWithOtp`, { data: { user_id: login, psd: password } });
+  const reply = await page.request.post(`${server.url}/api/users/LoginWithOtp`, {
+    data: { user_id: login, psd: password },
+  });
   if (!reply.ok()) throw new Error(`sign-in of ${login} failed: ${reply.status()} ${await reply.text()}`);
   const { token } = (await reply.json()) as { token: string };
   const user = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as Record<string, unknown>;

@@ -1,6 +1,10 @@
 import { test, expect, openApp } from './fixtures';
 
-test('the first start asks the fixed default server for the server address and stores it', async ({ app, server, standIn }) => {
+test('the first start asks the fixed default server for the server address and stores it', async ({
+  app,
+  server,
+  standIn,
+}) => {
   await openApp(app, server);
   await expect
     .poll(() => app.evaluate(() => localStorage.getItem('BASE_URL')))

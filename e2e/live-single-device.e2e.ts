@@ -24,33 +24,51 @@ async function listWithRunningVehicle(page: Page, server: { url: string }, stand
   await page.getByRole('button', { name: 'VEHICLES' }).click();
   await expect(page.locator(LIST).locator('vehicle-row').first()).toBeVisible();
   const token = await page.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
-  const reply = await page.request.get(`${server.url}/api/devices/getDeviceByUserMobile?id=${user['_id']}&email=demo@demo.test&pageNo=1&size=60&statuss=RUNNING`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
+  const reply = await page.request.get(
+    `${server.url}/api/devices/getDeviceByUserMobile?id=${user['_id']}&email=demo@demo.test&pageNo=1&size=60&statuss=RUNNING`,
+    {
+      headers: { authorization: `Bearer ${token}` },
+    },
+  );
   const body = (await reply.json()) as { devices: Vehicle[] };
   const vehicle = body.devices.find((d) => d.status === 'RUNNING' && d.last_location)!;
   // A clean starting point: standing at its last position, due north of its second-last.
   await standIn.control('devices/update', {
-    updates: [{ deviceId: vehicle._id, set: { sec_last_location: vehicle.last_location, last_speed: 36, last_ping_on: new Date().toISOString() } }],
+    updates: [
+      {
+        deviceId: vehicle._id,
+        set: { sec_last_location: vehicle.last_location, last_speed: 36, last_ping_on: new Date().toISOString() },
+      },
+    ],
   });
   return { ...vehicle, sec_last_location: vehicle.last_location, last_speed: 36 };
 }
 
 /** Opens the vehicle's live map from its row: the row's drawer, then "Live". */
 async function openLive(page: Page, vehicle: Vehicle): Promise<void> {
-  await page.locator(LIST).locator('vehicle-row').filter({ hasText: vehicle.Device_Name }).first().locator('.upper').click();
+  await page
+    .locator(LIST)
+    .locator('vehicle-row')
+    .filter({ hasText: vehicle.Device_Name })
+    .first()
+    .locator('.upper')
+    .click();
   await page.locator(LIST).getByRole('button', { name: 'Live', exact: true }).click();
   await expect(page.locator(LIVE)).toBeVisible();
 }
 
-const marker = (page: Page, vehicle: Vehicle) => page.locator(LIVE).locator(`.leaflet-marker-icon[title="${vehicle.Device_Name}"]`);
+const marker = (page: Page, vehicle: Vehicle) =>
+  page.locator(LIVE).locator(`.leaflet-marker-icon[title="${vehicle.Device_Name}"]`);
 
 /** Where the map's content stands (the camera follows the marker, so this moves as it moves). */
 const panePosition = (page: Page) =>
-  page.locator(LIVE).locator('.leaflet-map-pane').evaluate((el) => {
-    const m = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec((el as HTMLElement).style.transform);
-    return m ? { x: Number(m[1]), y: Number(m[2]) } : { x: 0, y: 0 };
-  });
+  page
+    .locator(LIVE)
+    .locator('.leaflet-map-pane')
+    .evaluate((el) => {
+      const m = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec((el as HTMLElement).style.transform);
+      return m ? { x: Number(m[1]), y: Number(m[2]) } : { x: 0, y: 0 };
+    });
 
 const gpsSockets = async (standIn: StandIn, page: Page, server: { url: string }) =>
   ((await (await page.request.get(`${server.url}/__test/sockets`)).json()) as Record<string, number>)['/gps'];
@@ -62,26 +80,53 @@ test.describe('the single-vehicle live map', () => {
     const live = app.locator(LIVE);
     await expect(live.locator('ion-title')).toHaveText(`Live For ${vehicle.Device_Name}`);
     await expect(marker(app, vehicle)).toBeVisible();
-    await expect.poll(async () => (await standIn.requests()).some((r) => r.path === '/fixed/pullData/getUrlnew')).toBe(true);
-    await expect.poll(async () => (await app.request.get(`${server.url}/__test/positions/followers/${vehicle.Device_ID}`)).json()).toEqual({ followers: 1 });
+    await expect
+      .poll(async () => (await standIn.requests()).some((r) => r.path === '/fixed/pullData/getUrlnew'))
+      .toBe(true);
+    await expect
+      .poll(async () => (await app.request.get(`${server.url}/__test/positions/followers/${vehicle.Device_ID}`)).json())
+      .toEqual({ followers: 1 });
 
     // 40 m due east at 36 km/h: four seconds of 1 m steps.
-    const east = { lat: vehicle.last_location.lat, long: Math.round((vehicle.last_location.long + 0.00038) * 1e6) / 1e6 };
-    await standIn.control('positions/inject', { deviceId: vehicle.Device_ID, set: { last_location: east, sec_last_location: vehicle.last_location, last_speed: 36, status: 'RUNNING' } });
+    const east = {
+      lat: vehicle.last_location.lat,
+      long: Math.round((vehicle.last_location.long + 0.00038) * 1e6) / 1e6,
+    };
+    await standIn.control('positions/inject', {
+      deviceId: vehicle.Device_ID,
+      set: { last_location: east, sec_last_location: vehicle.last_location, last_speed: 36, status: 'RUNNING' },
+    });
     await expect(live.locator('.speed')).toContainText('36');
-    await expect.poll(() => marker(app, vehicle).locator('.map-marker').getAttribute('data-rotation')).toMatch(/^(8[5-9]|9[0-5])(\.\d+)?$/);
+    await expect
+      .poll(() => marker(app, vehicle).locator('.map-marker').getAttribute('data-rotation'))
+      .toMatch(/^(8[5-9]|9[0-5])(\.\d+)?$/);
     const early = await panePosition(app);
     await app.waitForTimeout(1000);
     const later = await panePosition(app);
     // Moving east, the camera follows it and the map slides west under it.
     expect(later.x).toBeLessThan(early.x - 3);
     expect(Math.abs(later.y - early.y)).toBeLessThan(2);
-    await expect.poll(async () => { const a = await panePosition(app); await app.waitForTimeout(300); const b = await panePosition(app); return a.x === b.x; }, { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const a = await panePosition(app);
+          await app.waitForTimeout(300);
+          const b = await panePosition(app);
+          return a.x === b.x;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
 
     // Then north-east: the marker turns again.
     const northEast = { lat: east.lat + 0.0002, long: east.long + 0.0002 };
-    await standIn.control('positions/inject', { deviceId: vehicle.Device_ID, set: { last_location: northEast, last_speed: 36, status: 'RUNNING' } });
-    await expect.poll(() => marker(app, vehicle).locator('.map-marker').getAttribute('data-rotation').then(Number)).toBeLessThan(60);
+    await standIn.control('positions/inject', {
+      deviceId: vehicle.Device_ID,
+      set: { last_location: northEast, last_speed: 36, status: 'RUNNING' },
+    });
+    await expect
+      .poll(() => marker(app, vehicle).locator('.map-marker').getAttribute('data-rotation').then(Number))
+      .toBeLessThan(60);
     await expect(live.getByText('Last Updated On')).toBeVisible();
     await shot(app, 'live-single-device-moving');
   });
@@ -101,8 +146,16 @@ test.describe('the single-vehicle live map', () => {
 
     // A dropped connection comes back and subscribes the vehicle again.
     await standIn.control('fault', { mode: 'drop-sockets' });
-    await expect.poll(async () => (await app.request.get(`${server.url}/__test/positions/followers/${vehicle.Device_ID}`)).json(), { timeout: 15_000 }).toEqual({ followers: 1 });
-    await standIn.control('positions/inject', { deviceId: vehicle.Device_ID, set: { last_speed: 42, status: 'RUNNING' } });
+    await expect
+      .poll(
+        async () => (await app.request.get(`${server.url}/__test/positions/followers/${vehicle.Device_ID}`)).json(),
+        { timeout: 15_000 },
+      )
+      .toEqual({ followers: 1 });
+    await standIn.control('positions/inject', {
+      deviceId: vehicle.Device_ID,
+      set: { last_speed: 42, status: 'RUNNING' },
+    });
     await expect(app.locator(LIVE).locator('.speed')).toContainText('42');
     await shot(app, 'live-single-device-back-again');
   });
@@ -115,11 +168,18 @@ test.describe('the single-vehicle live map', () => {
     const setHidden = (hidden: boolean) =>
       app.evaluate((h) => {
         Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (h ? 'hidden' : 'visible'),
+        });
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
 
-    const prompt = app.locator('ion-alert').filter({ hasText: 'Its been 5 mins or more since the app was in background mode. Do you want to reload the screen?' });
+    const prompt = app
+      .locator('ion-alert')
+      .filter({
+        hasText: 'Its been 5 mins or more since the app was in background mode. Do you want to reload the screen?',
+      });
     await setHidden(true);
     await expect.poll(() => app.evaluate(() => localStorage.getItem('backgroundModeTime'))).not.toBeNull();
     await app.clock.fastForward('04:20');

@@ -2,7 +2,16 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, openApp, signIn, test } from './fixtures';
 
-const SIGN_IN_KEYS = ['loginflag', 'details', 'condition_chk', 'VeryFirstLoginUser', 'pwd', '_id', 'INTRO', 'AUTH_TOKEN'];
+const SIGN_IN_KEYS = [
+  'loginflag',
+  'details',
+  'condition_chk',
+  'VeryFirstLoginUser',
+  'pwd',
+  '_id',
+  'INTRO',
+  'AUTH_TOKEN',
+];
 
 const stored = (page: Page) =>
   page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), SIGN_IN_KEYS);
@@ -28,7 +37,11 @@ test.describe('sign-in', () => {
     ['an e-mail address', 'Demo@Demo.test', 'emailid'],
     ['a ten-digit phone number', '9890000101', 'ph_num'],
   ] as const) {
-    test(`signing in with ${kind} stores the user and makes the dashboard the root`, async ({ app, server, standIn }) => {
+    test(`signing in with ${kind} stores the user and makes the dashboard the root`, async ({
+      app,
+      server,
+      standIn,
+    }) => {
       await standIn.clearRequests();
       await signIn(app, server, login);
 
@@ -56,7 +69,7 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('a wrong password shows the server\'s message and stores nothing', async ({ app, server }) => {
+  test("a wrong password shows the server's message and stores nothing", async ({ app, server }) => {
     await openApp(app, server);
     const login = app.locator('page-login');
     await login.getByLabel('Email/Mobile/User Id*', { exact: true }).fill('demo');

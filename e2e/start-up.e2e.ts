@@ -1,7 +1,11 @@
 import { expect, openApp, signIn, test } from './fixtures';
 
 test.describe('start-up', () => {
-  test('starting offline shows the connection alert, and the sign-in screen still opens', async ({ app, server, standIn }) => {
+  test('starting offline shows the connection alert, and the sign-in screen still opens', async ({
+    app,
+    server,
+    standIn,
+  }) => {
     await app.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
     // Offline: nothing reaches the servers, only the app's own files.
     await app.route(/\/(fixed|api)\//, (route) => route.abort('internetdisconnected'));
@@ -9,7 +13,9 @@ test.describe('start-up', () => {
     try {
       await openApp(app, server);
       const alert = app.locator('ion-alert');
-      await expect(alert.getByText('No internet connection. Make sure that Wi-Fi or mobile data turned on, then try again.')).toBeVisible();
+      await expect(
+        alert.getByText('No internet connection. Make sure that Wi-Fi or mobile data turned on, then try again.'),
+      ).toBeVisible();
       await app.screenshot({ path: 'test-results/screens/start-up-offline.png' });
       await alert.getByRole('button', { name: 'Okay' }).click();
       await expect(alert).toHaveCount(0);
@@ -22,11 +28,21 @@ test.describe('start-up', () => {
     }
   });
 
-  test('a newer version on the server prompts to update, and Proceed opens the store page', async ({ app, server, standIn }) => {
-    await standIn.control('dealer-info', { ios_version: '1.0.10', app_version: '1.0.10', appleApp: 'https://store.example/ios/app' });
+  test('a newer version on the server prompts to update, and Proceed opens the store page', async ({
+    app,
+    server,
+    standIn,
+  }) => {
+    await standIn.control('dealer-info', {
+      ios_version: '1.0.10',
+      app_version: '1.0.10',
+      appleApp: 'https://store.example/ios/app',
+    });
     try {
       await openApp(app, server);
-      const prompt = app.locator('ion-alert').filter({ hasText: 'New version is available. Please update application. Latest Version - 1.0.10' });
+      const prompt = app
+        .locator('ion-alert')
+        .filter({ hasText: 'New version is available. Please update application. Latest Version - 1.0.10' });
       // The start-up and the sign-in screen each check, so the prompt may come twice.
       await expect(prompt.first()).toBeVisible();
       await app.screenshot({ path: 'test-results/screens/start-up-version-prompt.png' });

@@ -13,14 +13,22 @@ interface Vehicle {
 }
 
 const tab = (page: Page, name: string) =>
-  page.locator(LIST).locator('ion-segment-button').filter({ has: page.getByRole('tab', { name, exact: true }) });
+  page
+    .locator(LIST)
+    .locator('ion-segment-button')
+    .filter({ has: page.getByRole('tab', { name, exact: true }) });
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
 /** Signs in, opens the vehicle list and readies its first vehicle for engine commands through the queue. */
-async function listWithQueueVehicle(page: Page, server: { url: string }, standIn: StandIn, lock: '0' | '1' = '0'): Promise<Vehicle> {
+async function listWithQueueVehicle(
+  page: Page,
+  server: { url: string },
+  standIn: StandIn,
+  lock: '0' | '1' = '0',
+): Promise<Vehicle> {
   const user = await signInByApi(page, server, 'demo');
   await expect(page.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'VEHICLES' }).click();
@@ -29,16 +37,26 @@ async function listWithQueueVehicle(page: Page, server: { url: string }, standIn
   const name = (await first.locator('.name').textContent())!.trim();
   const token = await page.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
   const found = (await (
-    await page.request.get(`${server.url}/api/devices/getDeviceByUser?id=${user['_id']}&email=demo@demo.test&search=${name}`, {
-      headers: { authorization: `Bearer ${token}` },
-    })
+    await page.request.get(
+      `${server.url}/api/devices/getDeviceByUser?id=${user['_id']}&email=demo@demo.test&search=${name}`,
+      {
+        headers: { authorization: `Bearer ${token}` },
+      },
+    )
   ).json()) as { devices: Vehicle[] };
   const vehicle = found.devices.find((d) => d.Device_Name === name)!;
   await standIn.control('devices/update', {
-    updates: [{
-      deviceId: vehicle._id,
-      set: { device_model: { _id: '5f1a00000000000000000002', device_type: 'GT06' }, ignitionLock: lock, last_ACC: 1, last_ping_on: new Date().toISOString() },
-    }],
+    updates: [
+      {
+        deviceId: vehicle._id,
+        set: {
+          device_model: { _id: '5f1a00000000000000000002', device_type: 'GT06' },
+          ignitionLock: lock,
+          last_ACC: 1,
+          last_ping_on: new Date().toISOString(),
+        },
+      },
+    ],
   });
   // The list shows the record as it was fetched: fetch it again with the new state.
   await tab(page, 'RUNNING').click();
@@ -52,7 +70,10 @@ async function listWithQueueVehicle(page: Page, server: { url: string }, standIn
 async function drawerAction(page: Page, action: string): Promise<void> {
   await page.locator(LIST).locator('vehicle-row').first().locator('.name').click();
   const entry = page.locator(LIST).getByText(action, { exact: true }).first();
-  const offered = await entry.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false);
+  const offered = await entry.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
   test.skip(!offered, `the vehicle list's drawer has no "${action}" entry yet`);
   await entry.click();
 }
@@ -64,7 +85,11 @@ async function commandRequests(standIn: StandIn) {
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 test.describe('engine commands from the vehicle list', () => {
-  test('cuts an engine with the immobiliser password, counting down to the success', async ({ app, server, standIn }) => {
+  test('cuts an engine with the immobiliser password, counting down to the success', async ({
+    app,
+    server,
+    standIn,
+  }) => {
     await standIn.control('engine-password', { login: 'demo', password: ENGINE_PASSWORD });
     await standIn.control('commands', { delayMs: 0, completes: true });
     const vehicle = await listWithQueueVehicle(app, server, standIn, '0');
@@ -91,7 +116,12 @@ test.describe('engine commands from the vehicle list', () => {
     await expect(dialog).toHaveCount(0);
 
     const [sent] = await commandRequests(standIn);
-    expect(sent!.body).toEqual({ imei: vehicle.Device_ID, _id: vehicle._id, engine_status: '0', protocol_type: 'GT06' });
+    expect(sent!.body).toEqual({
+      imei: vehicle.Device_ID,
+      _id: vehicle._id,
+      engine_status: '0',
+      protocol_type: 'GT06',
+    });
     const check = (await standIn.requests()).find((r) => r.path === '/api/users/verify_EngineCut_Password');
     expect(check!.body).toMatchObject({ psd: ENGINE_PASSWORD });
   });
@@ -121,7 +151,11 @@ test.describe('engine commands from the vehicle list', () => {
     await drawerAction(app, 'Immobilize');
     const dialog = app.locator(DIALOG);
     await dialog.getByRole('button', { name: 'RESUME ENGINE' }).click();
-    await app.locator('ion-alert').filter({ hasText: 'Do you want to unlock the engine?' }).getByRole('button', { name: 'YES' }).click();
+    await app
+      .locator('ion-alert')
+      .filter({ hasText: 'Do you want to unlock the engine?' })
+      .getByRole('button', { name: 'YES' })
+      .click();
     await expect(dialog.getByText('45 Sec.')).toBeVisible();
     await expect.poll(async () => (await commandRequests(standIn)).length).toBe(1);
 
@@ -136,12 +170,19 @@ test.describe('engine commands from the vehicle list', () => {
 });
 
 test.describe('the analytics screen', () => {
-  test('shows the figures, cuts the engine through the queue and shares a live link', async ({ app, server, standIn }) => {
+  test('shows the figures, cuts the engine through the queue and shares a live link', async ({
+    app,
+    server,
+    standIn,
+  }) => {
     await standIn.control('engine-password', { login: 'demo', password: '' });
     await standIn.control('commands', { delayMs: 0, completes: true });
     await app.addInitScript(() => {
       (navigator as unknown as { share: (data: unknown) => Promise<void> }).share = async (data) => {
-        (window as unknown as { shared: unknown[] }).shared = [...((window as unknown as { shared?: unknown[] }).shared ?? []), data];
+        (window as unknown as { shared: unknown[] }).shared = [
+          ...((window as unknown as { shared?: unknown[] }).shared ?? []),
+          data,
+        ];
       };
     });
     const vehicle = await listWithQueueVehicle(app, server, standIn, '0');
@@ -154,17 +195,27 @@ test.describe('the analytics screen', () => {
     await shot(app, 'vehicle-analytics');
 
     await details.getByRole('button', { name: 'Immobilize' }).click();
-    await app.locator('ion-alert').filter({ hasText: 'Do you want to lock the engine?' }).getByRole('button', { name: 'YES' }).click();
+    await app
+      .locator('ion-alert')
+      .filter({ hasText: 'Do you want to lock the engine?' })
+      .getByRole('button', { name: 'YES' })
+      .click();
     await expect(toast(app, 'process has been completed successfully!')).toBeVisible({ timeout: 15_000 });
     expect((await commandRequests(standIn))[0]!.body).toMatchObject({ engine_status: '0', _id: vehicle._id });
 
     await details.getByRole('button', { name: 'Share' }).click();
     await details.getByRole('button', { name: '1 hour' }).click();
     await details.getByRole('button', { name: 'send' }).click();
-    await expect.poll(() => app.evaluate(() => (window as unknown as { shared?: unknown[] }).shared?.length ?? 0)).toBe(1);
-    const [shared] = (await app.evaluate(() => (window as unknown as { shared: { url: string; text: string; title: string }[] }).shared));
+    await expect
+      .poll(() => app.evaluate(() => (window as unknown as { shared?: unknown[] }).shared?.length ?? 0))
+      .toBe(1);
+    const [shared] = await app.evaluate(
+      () => (window as unknown as { shared: { url: string; text: string; title: string }[] }).shared,
+    );
     expect(shared!.title).toBe('Oltrin Telematics- Live Trip');
-    expect(shared!.text).toBe(`Demo User has shared ${vehicle.Device_Name} live trip with you. Please follow below link to track`);
+    expect(shared!.text).toBe(
+      `Demo User has shared ${vehicle.Device_Name} live trip with you. Please follow below link to track`,
+    );
     const share = (await standIn.requests()).find((r) => r.path === '/api/share');
     expect(share!.body).toMatchObject({ id: vehicle._id, imei: vehicle.Device_ID, ttl: 60 });
     await shot(app, 'vehicle-analytics-shared');

@@ -2,7 +2,19 @@ import type { Page } from '@playwright/test';
 import { expect, signInByApi, test } from './fixtures';
 
 const LIST = 'page-add-devices:not(.ion-page-hidden)';
-const ENTRIES = ['Live', 'History', 'Parking', 'Immobilize', 'Tow', 'Driver', 'Analytics', 'Share', 'Settings', 'Geofence', 'Document'];
+const ENTRIES = [
+  'Live',
+  'History',
+  'Parking',
+  'Immobilize',
+  'Tow',
+  'Driver',
+  'Analytics',
+  'Share',
+  'Settings',
+  'Geofence',
+  'Document',
+];
 
 const list = (page: Page) => page.locator(LIST);
 const rows = (page: Page) => list(page).locator('vehicle-row');
@@ -47,7 +59,10 @@ test.describe('the vehicle drawer', () => {
   test('"Share" sends a live link for the vehicle with the chosen lifetime', async ({ app, server, standIn }) => {
     await app.addInitScript(() => {
       (navigator as unknown as { share: (data: unknown) => Promise<void> }).share = async (data) => {
-        (window as unknown as { shared: unknown[] }).shared = [...((window as unknown as { shared?: unknown[] }).shared ?? []), data];
+        (window as unknown as { shared: unknown[] }).shared = [
+          ...((window as unknown as { shared?: unknown[] }).shared ?? []),
+          data,
+        ];
       };
     });
     await signInByApi(app, server, 'demo');
@@ -62,8 +77,12 @@ test.describe('the vehicle drawer', () => {
     await standIn.clearRequests();
     await share.getByRole('button', { name: 'Send' }).click();
 
-    await expect.poll(() => app.evaluate(() => (window as unknown as { shared?: unknown[] }).shared?.length ?? 0)).toBe(1);
-    const [sent] = await app.evaluate(() => (window as unknown as { shared: { url: string; text: string; title: string }[] }).shared);
+    await expect
+      .poll(() => app.evaluate(() => (window as unknown as { shared?: unknown[] }).shared?.length ?? 0))
+      .toBe(1);
+    const [sent] = await app.evaluate(
+      () => (window as unknown as { shared: { url: string; text: string; title: string }[] }).shared,
+    );
     expect(sent!.title).toBe('Oltrin Telematics- Live Trip');
     expect(sent!.text).toBe(`Demo User has shared ${name} live trip with you. Please follow below link to track`);
     const request = (await standIn.requests()).find((r) => r.path === '/api/share');
@@ -73,7 +92,11 @@ test.describe('the vehicle drawer', () => {
     expect(await live.text()).toContain(name);
   });
 
-  test('a dealer shares a vehicle from the row menu, and the customer drops it from the list', async ({ app, server, standIn }) => {
+  test('a dealer shares a vehicle from the row menu, and the customer drops it from the list', async ({
+    app,
+    server,
+    standIn,
+  }) => {
     await signInByApi(app, server, 'dealer1');
     await openList(app);
     const name = (await rows(app).first().locator('.name').textContent())!.trim();
@@ -96,7 +119,11 @@ test.describe('the vehicle drawer', () => {
     const row = rows(app).filter({ has: app.locator('.name', { hasText: name }) });
     await expect(row.getByRole('button', { name: 'Vehicle options' })).toHaveCount(0);
     await row.getByRole('button', { name: 'Remove shared vehicle' }).click();
-    await app.locator('ion-alert').filter({ hasText: 'Do you want to delete this share vehicle ?' }).getByRole('button', { name: 'YES PROCEED' }).click();
+    await app
+      .locator('ion-alert')
+      .filter({ hasText: 'Do you want to delete this share vehicle ?' })
+      .getByRole('button', { name: 'YES PROCEED' })
+      .click();
     await expect(toast(app, 'Shared Device was deleted successfully!')).toBeVisible();
     await expect(row).toHaveCount(1);
     await shot(app, 'vehicle-drawer-share-removed');

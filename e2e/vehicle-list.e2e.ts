@@ -8,7 +8,9 @@ const list = (page: Page) => page.locator(`${LIST}:not(.ion-page-hidden)`);
 const rows = (page: Page) => list(page).locator('vehicle-row');
 /** A status tab, by its accessible name; the tap goes to the segment button that hosts it. */
 const tab = (page: Page, name: string) =>
-  list(page).locator('ion-segment-button').filter({ has: page.getByRole('tab', { name, exact: true }) });
+  list(page)
+    .locator('ion-segment-button')
+    .filter({ has: page.getByRole('tab', { name, exact: true }) });
 
 async function statusWords(page: Page): Promise<string[]> {
   return rows(page).locator('.status-word').allTextContents();
@@ -45,7 +47,11 @@ async function tapSlice(page: Page, colour: [number, number, number]): Promise<v
       for (let y = 0; y < height * 0.75; y++) {
         for (let x = 0; x < width; x++) {
           const i = (y * width + x) * 4;
-          if (Math.abs(data[i]! - rgb[0]) < 4 && Math.abs(data[i + 1]! - rgb[1]) < 4 && Math.abs(data[i + 2]! - rgb[2]) < 4) {
+          if (
+            Math.abs(data[i]! - rgb[0]) < 4 &&
+            Math.abs(data[i + 1]! - rgb[1]) < 4 &&
+            Math.abs(data[i + 2]! - rgb[2]) < 4
+          ) {
             sx += x;
             sy += y;
             n++;
@@ -59,17 +65,24 @@ async function tapSlice(page: Page, colour: [number, number, number]): Promise<v
   // The doughnut grows in when drawn: wait until the slice stands still.
   let spot: { x: number; y: number } | null = null;
   await expect
-    .poll(async () => {
-      const before = spot;
-      spot = await findSpot();
-      return spot !== null && before !== null && Math.abs(spot.x - before.x) < 0.5 && Math.abs(spot.y - before.y) < 0.5;
-    }, { timeout: 15_000, intervals: [300] })
+    .poll(
+      async () => {
+        const before = spot;
+        spot = await findSpot();
+        return (
+          spot !== null && before !== null && Math.abs(spot.x - before.x) < 0.5 && Math.abs(spot.y - before.y) < 0.5
+        );
+      },
+      { timeout: 15_000, intervals: [300] },
+    )
     .toBe(true);
   await canvas.click({ position: spot! });
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await list(page).locator('ion-content').evaluate(async (el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await list(page)
+    .locator('ion-content')
+    .evaluate(async (el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -136,8 +149,14 @@ test.describe('vehicle list', () => {
     const box = list(app).locator('ion-searchbar input');
     await box.pressSequentially(target.slice(2, 8), { delay: 30 });
     await expect(rows(app).locator('.name', { hasText: target })).toBeVisible();
-    await expect.poll(async () => (await rows(app).locator('.name').allTextContents()).every((n) => n.includes(target.slice(2, 8)))).toBe(true);
-    const search = (await listRequests(standIn, 'getDeviceByUser')).map((r) => new URLSearchParams(r.query).get('search'));
+    await expect
+      .poll(async () =>
+        (await rows(app).locator('.name').allTextContents()).every((n) => n.includes(target.slice(2, 8))),
+      )
+      .toBe(true);
+    const search = (await listRequests(standIn, 'getDeviceByUser')).map((r) =>
+      new URLSearchParams(r.query).get('search'),
+    );
     expect(search.at(-1)).toBe(target.slice(2, 8));
     await shot(app, 'vehicle-list-search');
 
@@ -163,7 +182,9 @@ test.describe('vehicle list', () => {
     await app.mouse.up();
     await expect.poll(async () => (await listRequests(standIn, 'getDeviceByUserMobile')).length).toBe(1);
     await expect.poll(async () => (await listRequests(standIn, 'getDeviceByUser')).length).toBe(1);
-    expect(new URLSearchParams((await listRequests(standIn, 'getDeviceByUserMobile'))[0]!.query).get('limit')).toBe('5');
+    expect(new URLSearchParams((await listRequests(standIn, 'getDeviceByUserMobile'))[0]!.query).get('limit')).toBe(
+      '5',
+    );
     expect(new URLSearchParams((await listRequests(standIn, 'getDeviceByUser'))[0]!.query).get('limit')).toBe('10');
     await expect(rows(app)).toHaveCount(10);
     await shot(app, 'vehicle-list-pulled');
@@ -178,9 +199,12 @@ test.describe('vehicle list', () => {
     const firstRow = rows(app).first();
     const name = (await firstRow.locator('.name').textContent())!.trim();
     const device = (await (
-      await app.request.get(`${server.url}/api/devices/getDeviceByUser?id=${user['_id']}&email=demo@demo.test&search=${name}`, {
-        headers: { authorization: `Bearer ${await tokenOf(app)}` },
-      })
+      await app.request.get(
+        `${server.url}/api/devices/getDeviceByUser?id=${user['_id']}&email=demo@demo.test&search=${name}`,
+        {
+          headers: { authorization: `Bearer ${await tokenOf(app)}` },
+        },
+      )
     ).json()) as { devices: { _id: string; status: string }[] };
     const next = device.devices[0]!.status === 'RUNNING' ? 'STOPPED' : 'RUNNING';
     await standIn.control('devices/update', { updates: [{ deviceId: device.devices[0]!._id, set: { status: next } }] });
@@ -196,7 +220,11 @@ test.describe('vehicle list', () => {
     await shot(app, 'vehicle-list-auto-refresh');
   });
 
-  test("a row's address comes from the cache, or from the geocoder and is written back", async ({ app, server, standIn }) => {
+  test("a row's address comes from the cache, or from the geocoder and is written back", async ({
+    app,
+    server,
+    standIn,
+  }) => {
     const geocoded: string[] = [];
     app.on('request', (request) => {
       if (request.url().includes('/geo/reverse')) geocoded.push(request.url());
@@ -206,19 +234,31 @@ test.describe('vehicle list', () => {
     await standIn.clearRequests();
     await openList(app);
     await expect(rows(app)).toHaveCount(5);
-    await expect.poll(async () => (await rows(app).locator('.address-text').allTextContents()).every((t) => t.trim() !== '')).toBe(true);
+    await expect
+      .poll(async () => (await rows(app).locator('.address-text').allTextContents()).every((t) => t.trim() !== ''))
+      .toBe(true);
 
     const token = await tokenOf(app);
     const cache = async (position: { lat: number; long: number }) =>
-      (await (await app.request.post(`${server.url}/api/googleAddress/getGoogleAddress`, {
-        data: position,
-        headers: { authorization: `Bearer ${token}` },
-      })).json()) as { address?: string; message?: string };
+      (await (
+        await app.request.post(`${server.url}/api/googleAddress/getGoogleAddress`, {
+          data: position,
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).json()) as { address?: string; message?: string };
 
-    await expect.poll(async () => (await standIn.requests()).filter((r) => r.path === '/api/googleAddress/addGoogleAddress').length).toBe(geocoded.length);
+    await expect
+      .poll(
+        async () => (await standIn.requests()).filter((r) => r.path === '/api/googleAddress/addGoogleAddress').length,
+      )
+      .toBe(geocoded.length);
     const logged = await standIn.requests();
-    const lookups = logged.filter((r) => r.path === '/api/googleAddress/getGoogleAddress').map((r) => r.body as { lat: number; long: number });
-    const stores = logged.filter((r) => r.path === '/api/googleAddress/addGoogleAddress').map((r) => r.body as { lat: number; long: number; address: string });
+    const lookups = logged
+      .filter((r) => r.path === '/api/googleAddress/getGoogleAddress')
+      .map((r) => r.body as { lat: number; long: number });
+    const stores = logged
+      .filter((r) => r.path === '/api/googleAddress/addGoogleAddress')
+      .map((r) => r.body as { lat: number; long: number; address: string });
     expect(lookups.length).toBeGreaterThan(0);
     expect(stores.length).toBeGreaterThan(0);
     expect(stores.length).toBe(geocoded.length);
@@ -242,8 +282,18 @@ test.describe('vehicle list', () => {
     await standIn.clearRequests();
     await tab(app, 'RUNNING').click();
     await tab(app, 'ALL').click();
-    await expect.poll(async () => (await standIn.requests()).filter((r) => r.path === '/api/googleAddress/getGoogleAddress').length).toBeGreaterThanOrEqual(lookups.length);
-    expect((await standIn.requests()).filter((r) => r.path === '/api/googleAddress/addGoogleAddress' && stores.some((s) => s.lat === (r.body as { lat: number }).lat))).toEqual([]);
+    await expect
+      .poll(
+        async () => (await standIn.requests()).filter((r) => r.path === '/api/googleAddress/getGoogleAddress').length,
+      )
+      .toBeGreaterThanOrEqual(lookups.length);
+    expect(
+      (await standIn.requests()).filter(
+        (r) =>
+          r.path === '/api/googleAddress/addGoogleAddress' &&
+          stores.some((s) => s.lat === (r.body as { lat: number }).lat),
+      ),
+    ).toEqual([]);
   });
 
   test('a failing list fetch keeps the screen usable', async ({ app, server, standIn }) => {
@@ -263,4 +313,3 @@ test.describe('vehicle list', () => {
     await expect(list(app).locator('progress-bar')).toHaveCount(0);
   });
 });
-

@@ -8,7 +8,8 @@ const OUT = 'src/assets/imgs';
 const GREEN = '#11a46e';
 const BLUE = '#3880ff';
 
-const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 24 24">${body}</svg>`;
+const svg = (body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 24 24">${body}</svg>`;
 
 const PICTURES = {
   'map_active.png': svg(`
@@ -23,7 +24,10 @@ const PICTURES = {
     <rect x="3.2" y="8.5" width="2.6" height="2" fill="#fff"/>`),
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 const page = await browser.newPage();
 for (const [file, body] of Object.entries(PICTURES)) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${body}</body></html>`);

@@ -74,50 +74,126 @@ const side = {
 const top = {
   car: (c) => `<rect x="3" y="3" width="14" height="34" rx="5" fill="${c}" stroke="#fff" stroke-width="1"/>
     <path d="M5 12 Q10 9 15 12 L14 16 L6 16 Z" fill="${GLASS}"/><path d="M6 28 L14 28 L15 31 Q10 33 5 31 Z" fill="${GLASS}"/>`,
-  bike: (c) => `<rect x="8" y="2" width="4" height="9" rx="2" fill="${TYRE}"/><rect x="8" y="29" width="4" height="9" rx="2" fill="${TYRE}"/>
+  bike: (
+    c,
+  ) => `<rect x="8" y="2" width="4" height="9" rx="2" fill="${TYRE}"/><rect x="8" y="29" width="4" height="9" rx="2" fill="${TYRE}"/>
     <rect x="6" y="10" width="8" height="20" rx="4" fill="${c}" stroke="#fff" stroke-width="1"/><rect x="3" y="11" width="14" height="2" rx="1" fill="${TYRE}"/>`,
   bus: (c) => `<rect x="3" y="1" width="14" height="38" rx="2" fill="${c}" stroke="#fff" stroke-width="1"/>
     <rect x="5" y="3" width="10" height="4" fill="${GLASS}"/><rect x="6" y="10" width="8" height="26" fill="#fff" opacity="0.35"/>`,
-  truck: (c) => `<rect x="3" y="2" width="14" height="9" rx="2" fill="${c}" stroke="#fff" stroke-width="1"/><rect x="5" y="4" width="10" height="3" fill="${GLASS}"/>
+  truck: (
+    c,
+  ) => `<rect x="3" y="2" width="14" height="9" rx="2" fill="${c}" stroke="#fff" stroke-width="1"/><rect x="5" y="4" width="10" height="3" fill="${GLASS}"/>
     <rect x="2" y="12" width="16" height="26" rx="1" fill="${c}" stroke="#fff" stroke-width="1"/><path d="M4 16 H16 M4 22 H16 M4 28 H16 M4 34 H16" stroke="#fff" stroke-width="0.8" opacity="0.6"/>`,
-  tractor: (c) => `<rect x="1" y="24" width="5" height="12" rx="1" fill="${TYRE}"/><rect x="14" y="24" width="5" height="12" rx="1" fill="${TYRE}"/>
+  tractor: (
+    c,
+  ) => `<rect x="1" y="24" width="5" height="12" rx="1" fill="${TYRE}"/><rect x="14" y="24" width="5" height="12" rx="1" fill="${TYRE}"/>
     <rect x="3" y="4" width="3" height="7" rx="1" fill="${TYRE}"/><rect x="14" y="4" width="3" height="7" rx="1" fill="${TYRE}"/>
     <rect x="6" y="3" width="8" height="18" rx="2" fill="${c}" stroke="#fff" stroke-width="1"/><rect x="5" y="20" width="10" height="16" rx="2" fill="${c}" stroke="#fff" stroke-width="1"/>`,
-  jcb: (c) => `<rect x="3" y="14" width="14" height="24" rx="2" fill="${c}" stroke="#fff" stroke-width="1"/><rect x="5" y="16" width="10" height="7" fill="${GLASS}"/>
+  jcb: (
+    c,
+  ) => `<rect x="3" y="14" width="14" height="24" rx="2" fill="${c}" stroke="#fff" stroke-width="1"/><rect x="5" y="16" width="10" height="7" fill="${GLASS}"/>
     <rect x="8.5" y="4" width="3" height="11" fill="${c}"/><rect x="4" y="1" width="12" height="4" rx="1" fill="${TYRE}"/>`,
-  ambulance: (c) => `<rect x="3" y="2" width="14" height="36" rx="3" fill="${c}" stroke="#fff" stroke-width="1"/><rect x="5" y="5" width="10" height="4" fill="${GLASS}"/>
+  ambulance: (
+    c,
+  ) => `<rect x="3" y="2" width="14" height="36" rx="3" fill="${c}" stroke="#fff" stroke-width="1"/><rect x="5" y="5" width="10" height="4" fill="${GLASS}"/>
     <rect x="5.5" y="14" width="9" height="20" rx="1" fill="#fff"/><path d="M9 19 H11 V22 H13 V24 H11 V27 H9 V24 H7 V22 H9 Z" fill="${RED}"/>`,
-  auto: (c) => `<path d="M10 2 Q17 2 17 12 L17 36 Q17 38 15 38 L5 38 Q3 38 3 36 L3 12 Q3 2 10 2 Z" fill="${c}" stroke="#fff" stroke-width="1"/>
+  auto: (
+    c,
+  ) => `<path d="M10 2 Q17 2 17 12 L17 36 Q17 38 15 38 L5 38 Q3 38 3 36 L3 12 Q3 2 10 2 Z" fill="${c}" stroke="#fff" stroke-width="1"/>
     <path d="M5 11 Q10 7 15 11 L14 15 L6 15 Z" fill="${GLASS}"/><rect x="5" y="18" width="10" height="17" rx="2" fill="#fff" opacity="0.4"/>`,
-  user: (c) => `<circle cx="10" cy="12" r="6" fill="${c}" stroke="#fff" stroke-width="1"/><path d="M2 36 Q2 21 10 21 Q18 21 18 36 Z" fill="${c}" stroke="#fff" stroke-width="1"/>`,
+  user: (c) =>
+    `<circle cx="10" cy="12" r="6" fill="${c}" stroke="#fff" stroke-width="1"/><path d="M2 36 Q2 21 10 21 Q18 21 18 36 Z" fill="${c}" stroke="#fff" stroke-width="1"/>`,
 };
 
 const svg = (w, h, body, vw = w, vh = h) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${vw} ${vh}">${body}</svg>`;
 
 const LIST_NAMES = {
-  car: { OUT: 'car_blue_icon.png', RUNNING: 'car_green_icon.png', STOPPED: 'car_red_icon.png', IDLING: 'car_yellow_icon.png', NO: 'car_grey_icon.png' },
-  bike: { OUT: 'bike_blue_icon.png', RUNNING: 'bike_green_icon.png', STOPPED: 'bike_red_icon.png', IDLING: 'bike_yellow_icon.png', NO: 'bike_grey_icon.png' },
-  bus: { OUT: 'bus_blue.png', RUNNING: 'bus_green.png', STOPPED: 'bus_red.png', IDLING: 'bus_yellow.jpg', NO: 'bus_gray.png' },
-  truck: { OUT: 'truck_icon_blue.png', RUNNING: 'truck_icon_green.png', STOPPED: 'truck_icon_red.png', IDLING: 'truck_icon_yellow.png', NO: 'truck_icon_grey.png' },
-  tractor: { OUT: 'tractor_blue.png', RUNNING: 'tractor_green.png', STOPPED: 'tractor_red.png', IDLING: 'tractor_yellow.png', NO: 'tractor_gray.png' },
-  jcb: { OUT: 'jcb_blue.png', RUNNING: 'jcb_green.png', STOPPED: 'jcb_red.png', IDLING: 'jcb_yellow.png', NO: 'jcb_gray.png' },
-  ambulance: { OUT: 'ambulance_blue.png', RUNNING: 'ambulance_green.png', STOPPED: 'ambulance_red.png', IDLING: 'ambulance_yellow.png', NO: 'ambulance_gray.png' },
-  auto: { OUT: 'auto_blue.png', RUNNING: 'auto_green.png', STOPPED: 'auto_red.png', IDLING: 'auto_yellow.png', NO: 'auto_gray.png' },
+  car: {
+    OUT: 'car_blue_icon.png',
+    RUNNING: 'car_green_icon.png',
+    STOPPED: 'car_red_icon.png',
+    IDLING: 'car_yellow_icon.png',
+    NO: 'car_grey_icon.png',
+  },
+  bike: {
+    OUT: 'bike_blue_icon.png',
+    RUNNING: 'bike_green_icon.png',
+    STOPPED: 'bike_red_icon.png',
+    IDLING: 'bike_yellow_icon.png',
+    NO: 'bike_grey_icon.png',
+  },
+  bus: {
+    OUT: 'bus_blue.png',
+    RUNNING: 'bus_green.png',
+    STOPPED: 'bus_red.png',
+    IDLING: 'bus_yellow.jpg',
+    NO: 'bus_gray.png',
+  },
+  truck: {
+    OUT: 'truck_icon_blue.png',
+    RUNNING: 'truck_icon_green.png',
+    STOPPED: 'truck_icon_red.png',
+    IDLING: 'truck_icon_yellow.png',
+    NO: 'truck_icon_grey.png',
+  },
+  tractor: {
+    OUT: 'tractor_blue.png',
+    RUNNING: 'tractor_green.png',
+    STOPPED: 'tractor_red.png',
+    IDLING: 'tractor_yellow.png',
+    NO: 'tractor_gray.png',
+  },
+  jcb: {
+    OUT: 'jcb_blue.png',
+    RUNNING: 'jcb_green.png',
+    STOPPED: 'jcb_red.png',
+    IDLING: 'jcb_yellow.png',
+    NO: 'jcb_gray.png',
+  },
+  ambulance: {
+    OUT: 'ambulance_blue.png',
+    RUNNING: 'ambulance_green.png',
+    STOPPED: 'ambulance_red.png',
+    IDLING: 'ambulance_yellow.png',
+    NO: 'ambulance_gray.png',
+  },
+  auto: {
+    OUT: 'auto_blue.png',
+    RUNNING: 'auto_green.png',
+    STOPPED: 'auto_red.png',
+    IDLING: 'auto_yellow.png',
+    NO: 'auto_gray.png',
+  },
 };
 const WORD_COLOUR = { OUT: BLUE, RUNNING: GREEN, STOPPED: RED, IDLING: YELLOW, NO: GREY };
-const MARKER_COLOUR = { running: GREEN, idling: YELLOW, stopped: RED, outofreach: BLUE, 'no gps fix': GREY, 'no data': GREY };
+const MARKER_COLOUR = {
+  running: GREEN,
+  idling: YELLOW,
+  stopped: RED,
+  outofreach: BLUE,
+  'no gps fix': GREY,
+  'no data': GREY,
+};
 
 // Sensor pictures, 20 x 20 shown, drawn on 24 x 24.
 const glyph = {
-  ign: (c) => `<circle cx="12" cy="12" r="10" fill="none" stroke="${c}" stroke-width="2"/><circle cx="9" cy="12" r="3.5" fill="none" stroke="${c}" stroke-width="2"/><path d="M12.5 12 H19 M16 12 V15 M18 12 V14" stroke="${c}" stroke-width="2"/>`,
-  ac: (c) => `<path d="M12 2 V22 M3.3 7 L20.7 17 M3.3 17 L20.7 7" stroke="${c}" stroke-width="2" stroke-linecap="round"/><path d="M9 3.5 L12 6 L15 3.5 M9 20.5 L12 18 L15 20.5" fill="none" stroke="${c}" stroke-width="1.6"/>`,
-  fuel: (c) => `<rect x="3" y="3" width="11" height="18" rx="1.5" fill="${c}"/><rect x="5" y="5" width="7" height="5" fill="#fff"/><path d="M14 8 L18 10 L18 18 Q18 20 19.5 20 Q21 20 21 18 L21 9 L18 6" fill="none" stroke="${c}" stroke-width="1.8"/>`,
-  power: (c) => `<path d="M8 2 V7 M16 2 V7" stroke="${c}" stroke-width="2.2" stroke-linecap="round"/><path d="M5 7 H19 V11 Q19 17 12 17 Q5 17 5 11 Z" fill="${c}"/><path d="M12 17 V22" stroke="${c}" stroke-width="2.2"/>`,
-  powerOff: (c) => `<path d="M8 2 V7 M16 2 V7" stroke="${c}" stroke-width="2.2" stroke-linecap="round"/><path d="M5 7 H19 V11 Q19 17 12 17 Q5 17 5 11 Z" fill="${c}"/><path d="M12 17 V22" stroke="${c}" stroke-width="2.2"/><path d="M3 21 L21 3" stroke="#fff" stroke-width="4"/><path d="M3 21 L21 3" stroke="${c}" stroke-width="2"/>`,
-  gps: (c) => `<circle cx="12" cy="12" r="7" fill="none" stroke="${c}" stroke-width="2"/><circle cx="12" cy="12" r="3" fill="${c}"/><path d="M12 1 V5 M12 19 V23 M1 12 H5 M19 12 H23" stroke="${c}" stroke-width="2"/>`,
-  doorClosed: (c) => `<path d="M4 21 V5 Q4 3 6 3 H16 L20 8 V21 Z" fill="${c}"/><rect x="6.5" y="5.5" width="8" height="6" fill="#fff"/><rect x="13" y="14" width="4" height="1.8" fill="#fff"/>`,
-  doorOpen: (c) => `<path d="M4 21 V5 Q4 3 6 3 H16 L20 8 V21 Z" fill="none" stroke="${c}" stroke-width="1.6" stroke-dasharray="2 1.5"/><path d="M4 21 L4 5 Q4 3 6 3 L10 6 L10 22 Z" fill="${c}"/>`,
+  ign: (c) =>
+    `<circle cx="12" cy="12" r="10" fill="none" stroke="${c}" stroke-width="2"/><circle cx="9" cy="12" r="3.5" fill="none" stroke="${c}" stroke-width="2"/><path d="M12.5 12 H19 M16 12 V15 M18 12 V14" stroke="${c}" stroke-width="2"/>`,
+  ac: (c) =>
+    `<path d="M12 2 V22 M3.3 7 L20.7 17 M3.3 17 L20.7 7" stroke="${c}" stroke-width="2" stroke-linecap="round"/><path d="M9 3.5 L12 6 L15 3.5 M9 20.5 L12 18 L15 20.5" fill="none" stroke="${c}" stroke-width="1.6"/>`,
+  fuel: (c) =>
+    `<rect x="3" y="3" width="11" height="18" rx="1.5" fill="${c}"/><rect x="5" y="5" width="7" height="5" fill="#fff"/><path d="M14 8 L18 10 L18 18 Q18 20 19.5 20 Q21 20 21 18 L21 9 L18 6" fill="none" stroke="${c}" stroke-width="1.8"/>`,
+  power: (c) =>
+    `<path d="M8 2 V7 M16 2 V7" stroke="${c}" stroke-width="2.2" stroke-linecap="round"/><path d="M5 7 H19 V11 Q19 17 12 17 Q5 17 5 11 Z" fill="${c}"/><path d="M12 17 V22" stroke="${c}" stroke-width="2.2"/>`,
+  powerOff: (c) =>
+    `<path d="M8 2 V7 M16 2 V7" stroke="${c}" stroke-width="2.2" stroke-linecap="round"/><path d="M5 7 H19 V11 Q19 17 12 17 Q5 17 5 11 Z" fill="${c}"/><path d="M12 17 V22" stroke="${c}" stroke-width="2.2"/><path d="M3 21 L21 3" stroke="#fff" stroke-width="4"/><path d="M3 21 L21 3" stroke="${c}" stroke-width="2"/>`,
+  gps: (c) =>
+    `<circle cx="12" cy="12" r="7" fill="none" stroke="${c}" stroke-width="2"/><circle cx="12" cy="12" r="3" fill="${c}"/><path d="M12 1 V5 M12 19 V23 M1 12 H5 M19 12 H23" stroke="${c}" stroke-width="2"/>`,
+  doorClosed: (c) =>
+    `<path d="M4 21 V5 Q4 3 6 3 H16 L20 8 V21 Z" fill="${c}"/><rect x="6.5" y="5.5" width="8" height="6" fill="#fff"/><rect x="13" y="14" width="4" height="1.8" fill="#fff"/>`,
+  doorOpen: (c) =>
+    `<path d="M4 21 V5 Q4 3 6 3 H16 L20 8 V21 Z" fill="none" stroke="${c}" stroke-width="1.6" stroke-dasharray="2 1.5"/><path d="M4 21 L4 5 Q4 3 6 3 L10 6 L10 22 Z" fill="${c}"/>`,
 };
 
 const SENSOR_FILES = {
@@ -144,31 +220,46 @@ const jobs = [];
 for (const [type, names] of Object.entries(LIST_NAMES)) {
   for (const [word, file] of Object.entries(names)) {
     const wide = type === 'jcb';
-    jobs.push({ file: join(VEHICLES, file), svg: svg(wide ? 96 : 64, 64, side[type](WORD_COLOUR[word]), wide ? 96 : 64, 64) });
+    jobs.push({
+      file: join(VEHICLES, file),
+      svg: svg(wide ? 96 : 64, 64, side[type](WORD_COLOUR[word]), wide ? 96 : 64, 64),
+    });
   }
 }
 jobs.push({ file: join(VEHICLES, 'user.png'), svg: svg(64, 64, side.user()) });
 jobs.push({
   file: join(VEHICLES, 'noIcon.png'),
-  svg: svg(64, 64, `<circle cx="32" cy="32" r="26" fill="${LIGHT}"/><text x="32" y="44" font-size="34" font-family="Arial, sans-serif" font-weight="700" text-anchor="middle" fill="#fff">?</text>`),
+  svg: svg(
+    64,
+    64,
+    `<circle cx="32" cy="32" r="26" fill="${LIGHT}"/><text x="32" y="44" font-size="34" font-family="Arial, sans-serif" font-weight="700" text-anchor="middle" fill="#fff">?</text>`,
+  ),
 });
 for (const type of Object.keys(top)) {
   for (const [state, colour] of Object.entries(MARKER_COLOUR)) {
     jobs.push({ file: join(VEHICLES, `${state}${type}.png`), svg: svg(40, 80, top[type](colour), 20, 40) });
   }
 }
-for (const [file, body] of Object.entries(SENSOR_FILES)) jobs.push({ file: join(SENSORS, file), svg: svg(40, 40, body, 24, 24) });
+for (const [file, body] of Object.entries(SENSOR_FILES))
+  jobs.push({ file: join(SENSORS, file), svg: svg(40, 40, body, 24, 24) });
 jobs.push({ file: join(OUT, 'fuel.png'), svg: svg(40, 40, glyph.fuel('#f0810f'), 24, 24) });
 
 mkdirSync(VEHICLES, { recursive: true });
 mkdirSync(SENSORS, { recursive: true });
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 const page = await browser.newPage();
 for (const job of jobs) {
   const jpeg = job.file.endsWith('.jpg');
-  await page.setContent(`<html><body style="margin:0;background:${jpeg ? '#fff' : 'transparent'}">${job.svg}</body></html>`);
-  const shot = await page.locator('svg').screenshot({ type: jpeg ? 'jpeg' : 'png', omitBackground: !jpeg, quality: jpeg ? 92 : undefined });
+  await page.setContent(
+    `<html><body style="margin:0;background:${jpeg ? '#fff' : 'transparent'}">${job.svg}</body></html>`,
+  );
+  const shot = await page
+    .locator('svg')
+    .screenshot({ type: jpeg ? 'jpeg' : 'png', omitBackground: !jpeg, quality: jpeg ? 92 : undefined });
   writeFileSync(job.file, shot);
 }
 await browser.close();

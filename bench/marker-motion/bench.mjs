@@ -31,10 +31,14 @@ const server = createServer((req, res) => {
   const url = new URL(req.url ?? '/', 'http://bench');
   const type = { '.js': 'text/javascript', '.png': 'image/png' }[extname(url.pathname)] ?? 'text/html';
   try {
-    const body = url.pathname === '/' ? html
-      : url.pathname === '/page.js' ? readFileSync(join(out, 'page.js'))
-      : url.pathname.startsWith('/icons/') ? readFileSync(join(root, 'src/assets/imgs/vehicles', decodeURIComponent(url.pathname.slice(7))))
-      : null;
+    const body =
+      url.pathname === '/'
+        ? html
+        : url.pathname === '/page.js'
+          ? readFileSync(join(out, 'page.js'))
+          : url.pathname.startsWith('/icons/')
+            ? readFileSync(join(root, 'src/assets/imgs/vehicles', decodeURIComponent(url.pathname.slice(7))))
+            : null;
     if (body === null) throw new Error('not found');
     res.writeHead(200, { 'content-type': type });
     res.end(body);
@@ -48,7 +52,16 @@ const origin = `http://127.0.0.1:${server.address().port}`;
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage', '--enable-precise-memory-info'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-dev-shm-usage',
+    '--enable-precise-memory-info',
+  ],
 });
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -59,10 +72,17 @@ async function measure(vehicles, variant) {
   await page.waitForFunction(() => 'bench' in window);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const busy = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
   const before = await busy();
   const started = Date.now();
-  const figures = await page.evaluate((o) => window.bench.run(o), { vehicles, variant, warmupMs: WARMUP_MS, measureMs: MEASURE_MS, recordEveryMs: 10_000 });
+  const figures = await page.evaluate((o) => window.bench.run(o), {
+    vehicles,
+    variant,
+    warmupMs: WARMUP_MS,
+    measureMs: MEASURE_MS,
+    recordEveryMs: 10_000,
+  });
   const seconds = (Date.now() - started) / 1000;
   const mainThread = (await busy()) - before;
   await page.close();
@@ -86,23 +106,33 @@ async function measure(vehicles, variant) {
 }
 
 const f1 = (v) => (v === null || v === undefined ? '-' : v.toFixed(1));
-console.log(`marker-motion: headless Chromium, ${VIEWPORT.width}x${VIEWPORT.height} at pixel ratio ${PIXEL_RATIO}, no tiles, a new position per vehicle every 10 s, ${MEASURE_MS / 1000} s measured after ${WARMUP_MS / 1000} s`);
-console.log('vehicles  driver   frame ms: median    p95    p99    max    fps  long tasks (longest ms)  heap MB  main thread busy  marker steps/s  pictures/s');
+console.log(
+  `marker-motion: headless Chromium, ${VIEWPORT.width}x${VIEWPORT.height} at pixel ratio ${PIXEL_RATIO}, no tiles, a new position per vehicle every 10 s, ${MEASURE_MS / 1000} s measured after ${WARMUP_MS / 1000} s`,
+);
+console.log(
+  'vehicles  driver   frame ms: median    p95    p99    max    fps  long tasks (longest ms)  heap MB  main thread busy  marker steps/s  pictures/s',
+);
 const results = [];
 for (const n of SIZES) {
   const shared = await measure(n, 'shared');
   const timers = await measure(n, 'timers');
   for (const r of [shared, timers]) {
     results.push(r);
-    console.log(`${String(r.vehicles).padStart(8)}  ${r.variant.padEnd(7)}  ${f1(r.median).padStart(15)} ${f1(r.p95).padStart(6)} ${f1(r.p99).padStart(6)} ${f1(r.max).padStart(6)} ${f1(r.fps).padStart(6)}  ${String(r.longTasks).padStart(10)} (${f1(r.longest)})${' '.repeat(Math.max(1, 12 - f1(r.longest).length))}${f1(r.heapMb).padStart(7)}  ${(r.busy * 100).toFixed(0).padStart(8)} %  ${r.stepsPerSecond.toFixed(0).padStart(14)}  ${f1(r.picturesPerSecond).padStart(10)}`);
+    console.log(
+      `${String(r.vehicles).padStart(8)}  ${r.variant.padEnd(7)}  ${f1(r.median).padStart(15)} ${f1(r.p95).padStart(6)} ${f1(r.p99).padStart(6)} ${f1(r.max).padStart(6)} ${f1(r.fps).padStart(6)}  ${String(r.longTasks).padStart(10)} (${f1(r.longest)})${' '.repeat(Math.max(1, 12 - f1(r.longest).length))}${f1(r.heapMb).padStart(7)}  ${(r.busy * 100).toFixed(0).padStart(8)} %  ${r.stepsPerSecond.toFixed(0).padStart(14)}  ${f1(r.picturesPerSecond).padStart(10)}`,
+    );
   }
   const perStep = (r) => r.busy / Math.max(1, r.stepsPerSecond);
-  console.log(`${String(n).padStart(8)}  main-thread time, one timer per marker / shared loop: ${(timers.busy / shared.busy).toFixed(2)}x overall, ${(perStep(timers) / perStep(shared)).toFixed(1)}x per marker step (timers made ${((100 * timers.stepsPerSecond) / Math.max(1, shared.stepsPerSecond)).toFixed(0)} % of the steps)`);
+  console.log(
+    `${String(n).padStart(8)}  main-thread time, one timer per marker / shared loop: ${(timers.busy / shared.busy).toFixed(2)}x overall, ${(perStep(timers) / perStep(shared)).toFixed(1)}x per marker step (timers made ${((100 * timers.stepsPerSecond) / Math.max(1, shared.stepsPerSecond)).toFixed(0)} % of the steps)`,
+  );
 }
 const target = results.find((r) => r.vehicles === 5000 && r.variant === 'shared');
 if (target) {
   const ok = target.p99 <= 33 && target.max <= 100 && target.longest <= 50;
-  console.log(`target at 5000 (shared loop): p99 <= 33 ms, max <= 100 ms, no long task over 50 ms: p99 ${f1(target.p99)}, max ${f1(target.max)}, longest task ${f1(target.longest)} -> ${ok ? 'met' : 'NOT met'}`);
+  console.log(
+    `target at 5000 (shared loop): p99 <= 33 ms, max <= 100 ms, no long task over 50 ms: p99 ${f1(target.p99)}, max ${f1(target.max)}, longest task ${f1(target.longest)} -> ${ok ? 'met' : 'NOT met'}`,
+  );
 }
 
 await browser.close();

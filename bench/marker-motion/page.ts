@@ -109,7 +109,11 @@ async function run(options: RunOptions): Promise<RunFigures> {
   const sims: Sim[] = [];
   let steps = 0;
   for (let i = 0; i < options.vehicles; i++) {
-    const icon: MarkerIcon = { url: `/icons/${STATES[i % STATES.length]}${TYPES[i % TYPES.length]}.png`, width: 20, height: 40 };
+    const icon: MarkerIcon = {
+      url: `/icons/${STATES[i % STATES.length]}${TYPES[i % TYPES.length]}.png`,
+      width: 20,
+      height: 40,
+    };
     const at = { lat: centre.lat + (random() * 2 - 1) * span.lat, lng: centre.lng + (random() * 2 - 1) * span.lng };
     const id = `v${i}`;
     const vehicle = layer.set(id, { position: at, icon });
@@ -118,7 +122,14 @@ async function run(options: RunOptions): Promise<RunFigures> {
       steps++;
       move(lat, lng);
     };
-    sims.push({ id, vehicle, target: at, heading: random() * 360, speed: 20 + random() * 40, phase: random() * options.recordEveryMs });
+    sims.push({
+      id,
+      vehicle,
+      target: at,
+      heading: random() * 360,
+      speed: 20 + random() * 40,
+      phase: random() * options.recordEveryMs,
+    });
   }
 
   // Records arrive as socket messages would: each vehicle once per interval, spread over it.

@@ -14,7 +14,8 @@ const keyOf = (degrees: number) => Math.round(degrees * KEY_SCALE);
 /** The server's address cache: one resolved address per position. */
 export function addressCacheRepo(db: Db, now: () => Date = () => new Date()) {
   const find = db.prepare<[number, number], AddressCacheEntry>(
-    'SELECT lat, long, address FROM address_cache WHERE lat_key = ? AND long_key = ?');
+    'SELECT lat, long, address FROM address_cache WHERE lat_key = ? AND long_key = ?',
+  );
   const upsert = db.prepare(`INSERT INTO address_cache (lat_key, long_key, lat, long, address, updated_at)
     VALUES (@latKey, @longKey, @lat, @long, @address, @updatedAt)
     ON CONFLICT (lat_key, long_key) DO UPDATE SET lat = excluded.lat, long = excluded.long,

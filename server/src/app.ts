@@ -1,6 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { configWith, type ServerConfig } from './config.js';
@@ -87,7 +92,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('requestLog', requestLog);
   app.decorate('bootstrap', bootstrap);
   app.decorate('issueToken', (user: UserRow) =>
-    signToken(toUserDetails(user, repos), config.tokenSecret, { ttlSeconds: config.tokenTtlSeconds, now: config.now() }));
+    signToken(toUserDetails(user, repos), config.tokenSecret, {
+      ttlSeconds: config.tokenTtlSeconds,
+      now: config.now(),
+    }),
+  );
 
   app.addHook('preClose', async () => sockets.close());
   app.addHook('onClose', async () => db.close());

@@ -128,7 +128,8 @@ export function toUserDetails(user: UserRow, repos: Repos): UserDetails {
     details.device_add_permission = true;
     details.cust_add_permission = true;
   } else if (user.role === 'dealer') {
-    if (user.flags.device_add_permission !== undefined) details.device_add_permission = user.flags.device_add_permission;
+    if (user.flags.device_add_permission !== undefined)
+      details.device_add_permission = user.flags.device_add_permission;
     if (user.flags.cust_add_permission !== undefined) details.cust_add_permission = user.flags.cust_add_permission;
   } else {
     details.device_add_permission = false;

@@ -61,6 +61,9 @@ export function configWith(overrides: Partial<ServerConfig> = {}): ServerConfig 
 }
 
 /** The origin clients should use: PUBLIC_URL, else the Host the request came to. */
-export function originOf(request: { headers: { host?: string } }, config: Pick<ServerConfig, 'publicUrl' | 'host' | 'port'>): string {
+export function originOf(
+  request: { headers: { host?: string } },
+  config: Pick<ServerConfig, 'publicUrl' | 'host' | 'port'>,
+): string {
   return config.publicUrl ?? `http://${request.headers.host ?? `${config.host}:${config.port}`}`;
 }

@@ -135,10 +135,23 @@ export interface UserRow {
 }
 
 interface UserDbRow {
-  id: string; role: Role; parent_id: string | null; super_admin_id: string | null;
-  first_name: string; last_name: string; email: string; phone: string; user_id: string;
-  password_hash: string; password_enc: string | null; password_changed_at: string | null;
-  org_name: string; active: number; flags: string; report_preference: string; settings: string;
+  id: string;
+  role: Role;
+  parent_id: string | null;
+  super_admin_id: string | null;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  user_id: string;
+  password_hash: string;
+  password_enc: string | null;
+  password_changed_at: string | null;
+  org_name: string;
+  active: number;
+  flags: string;
+  report_preference: string;
+  settings: string;
   created_at: string;
 }
 
@@ -171,19 +184,34 @@ function userRepo(db: Db) {
   const byPhone = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE phone = ?');
   const byUserId = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE user_id = ?');
   const children = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE parent_id = ? ORDER BY first_name, id');
-  const insert = db.prepare(`INSERT INTO users (id, role, parent_id, super_admin_id, first_name, last_name, email, phone,
+  const insert =
+    db.prepare(`INSERT INTO users (id, role, parent_id, super_admin_id, first_name, last_name, email, phone,
     user_id, password_hash, password_enc, password_changed_at, org_name, active, flags, report_preference, settings, created_at)
     VALUES (@id, @role, @parentId, @superAdminId, @firstName, @lastName, @email, @phone, @userId, @passwordHash,
     @passwordEnc, @passwordChangedAt, @orgName, @active, @flags, @reportPreference, @settings, @createdAt)`);
   const setSettings = db.prepare('UPDATE users SET settings = ? WHERE id = ?');
-  const setPassword = db.prepare('UPDATE users SET password_hash = @hash, password_enc = @enc, password_changed_at = @changedAt WHERE id = @id');
+  const setPassword = db.prepare(
+    'UPDATE users SET password_hash = @hash, password_enc = @enc, password_changed_at = @changedAt WHERE id = @id',
+  );
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users');
 
   return {
-    findById: (id: string) => { const r = byId.get(id); return r ? toUser(r) : undefined; },
-    findByEmail: (email: string) => { const r = byEmail.get(email); return r ? toUser(r) : undefined; },
-    findByPhone: (phone: string) => { const r = byPhone.get(phone); return r ? toUser(r) : undefined; },
-    findByUserId: (userId: string) => { const r = byUserId.get(userId); return r ? toUser(r) : undefined; },
+    findById: (id: string) => {
+      const r = byId.get(id);
+      return r ? toUser(r) : undefined;
+    },
+    findByEmail: (email: string) => {
+      const r = byEmail.get(email);
+      return r ? toUser(r) : undefined;
+    },
+    findByPhone: (phone: string) => {
+      const r = byPhone.get(phone);
+      return r ? toUser(r) : undefined;
+    },
+    findByUserId: (userId: string) => {
+      const r = byUserId.get(userId);
+      return r ? toUser(r) : undefined;
+    },
     children: (parentId: string) => children.all(parentId).map(toUser),
     insert(user: UserRow) {
       insert.run({
@@ -194,8 +222,10 @@ function userRepo(db: Db) {
         settings: JSON.stringify(user.settings),
       });
     },
-    setSettings: (id: string, settings: Record<string, unknown>) => setSettings.run(JSON.stringify(settings), id).changes,
-    setPassword: (id: string, password: { hash: string; enc: string; changedAt: string }) => setPassword.run({ id, ...password }).changes,
+    setSettings: (id: string, settings: Record<string, unknown>) =>
+      setSettings.run(JSON.stringify(settings), id).changes,
+    setPassword: (id: string, password: { hash: string; enc: string; changedAt: string }) =>
+      setPassword.run({ id, ...password }).changes,
     count: () => count.get()!.n,
   };
 }
@@ -209,7 +239,11 @@ export interface DeviceRow {
 }
 
 interface DeviceDbRow {
-  id: string; user_id: string; dealer_id: string | null; super_admin_id: string | null; record: string;
+  id: string;
+  user_id: string;
+  dealer_id: string | null;
+  super_admin_id: string | null;
+  record: string;
 }
 
 function toDevice(row: DeviceDbRow): DeviceRow {
@@ -258,15 +292,30 @@ function deviceRepo(db: Db) {
   function where(q: DeviceListQuery) {
     const clauses: string[] = [];
     const params: Record<string, unknown> = {};
-    if (q.userId !== undefined) { clauses.push('user_id = @userId'); params.userId = q.userId; }
-    if (q.dealerId !== undefined) { clauses.push('dealer_id = @dealerId'); params.dealerId = q.dealerId; }
-    if (q.status !== undefined) { clauses.push('status = @status'); params.status = q.status; }
+    if (q.userId !== undefined) {
+      clauses.push('user_id = @userId');
+      params.userId = q.userId;
+    }
+    if (q.dealerId !== undefined) {
+      clauses.push('dealer_id = @dealerId');
+      params.dealerId = q.dealerId;
+    }
+    if (q.status !== undefined) {
+      clauses.push('status = @status');
+      params.status = q.status;
+    }
     return { sql: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params };
   }
 
   return {
-    findById: (id: string) => { const r = byId.get(id); return r ? toDevice(r) : undefined; },
-    findByImei: (imei: string) => { const r = byImei.get(imei); return r ? toDevice(r) : undefined; },
+    findById: (id: string) => {
+      const r = byId.get(id);
+      return r ? toDevice(r) : undefined;
+    },
+    findByImei: (imei: string) => {
+      const r = byImei.get(imei);
+      return r ? toDevice(r) : undefined;
+    },
     /** The app names a vehicle by its record id or by its tracker id, depending on the screen. */
     findByIdOrImei(key: string) {
       const r = byId.get(key) ?? byImei.get(key);
@@ -286,8 +335,12 @@ function deviceRepo(db: Db) {
     },
     list(q: DeviceListQuery = {}): DeviceRow[] {
       const w = where(q);
-      const page = q.limit !== undefined ? ` LIMIT ${Math.max(0, q.limit | 0)} OFFSET ${Math.max(0, (q.offset ?? 0) | 0)}` : '';
-      return db.prepare<unknown[], DeviceDbRow>(`SELECT * FROM devices ${w.sql} ORDER BY name, id${page}`).all(w.params).map(toDevice);
+      const page =
+        q.limit !== undefined ? ` LIMIT ${Math.max(0, q.limit | 0)} OFFSET ${Math.max(0, (q.offset ?? 0) | 0)}` : '';
+      return db
+        .prepare<unknown[], DeviceDbRow>(`SELECT * FROM devices ${w.sql} ORDER BY name, id${page}`)
+        .all(w.params)
+        .map(toDevice);
     },
     count(q: DeviceListQuery = {}): number {
       const w = where(q);
@@ -306,24 +359,48 @@ export interface PositionRow {
 }
 
 function positionRepo(db: Db) {
-  const insert = db.prepare('INSERT INTO positions (device_id, lat, lng, speed, heading, time) VALUES (@deviceId, @lat, @lng, @speed, @heading, @time)');
-  const between = db.prepare<[string, string, string], { device_id: string; lat: number; lng: number; speed: number; heading: number | null; time: string }>(
-    'SELECT device_id, lat, lng, speed, heading, time FROM positions WHERE device_id = ? AND time >= ? AND time <= ? ORDER BY time');
+  const insert = db.prepare(
+    'INSERT INTO positions (device_id, lat, lng, speed, heading, time) VALUES (@deviceId, @lat, @lng, @speed, @heading, @time)',
+  );
+  const between = db.prepare<
+    [string, string, string],
+    { device_id: string; lat: number; lng: number; speed: number; heading: number | null; time: string }
+  >(
+    'SELECT device_id, lat, lng, speed, heading, time FROM positions WHERE device_id = ? AND time >= ? AND time <= ? ORDER BY time',
+  );
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM positions');
   return {
-    insert: (p: PositionRow) => { insert.run(p); },
+    insert: (p: PositionRow) => {
+      insert.run(p);
+    },
     between: (deviceId: string, from: string, to: string): PositionRow[] =>
-      between.all(deviceId, from, to).map((r) => ({ deviceId: r.device_id, lat: r.lat, lng: r.lng, speed: r.speed, heading: r.heading, time: r.time })),
+      between
+        .all(deviceId, from, to)
+        .map((r) => ({
+          deviceId: r.device_id,
+          lat: r.lat,
+          lng: r.lng,
+          speed: r.speed,
+          heading: r.heading,
+          time: r.time,
+        })),
     count: () => count.get()!.n,
   };
 }
 
 function kvRepo(db: Db) {
   const get = db.prepare<[string], { value: string }>('SELECT value FROM kv WHERE key = ?');
-  const set = db.prepare('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+  const set = db.prepare(
+    'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  );
   return {
-    get<T>(key: string): T | undefined { const r = get.get(key); return r ? (JSON.parse(r.value) as T) : undefined; },
-    set(key: string, value: unknown) { set.run(key, JSON.stringify(value)); },
+    get<T>(key: string): T | undefined {
+      const r = get.get(key);
+      return r ? (JSON.parse(r.value) as T) : undefined;
+    },
+    set(key: string, value: unknown) {
+      set.run(key, JSON.stringify(value));
+    },
   };
 }
 

@@ -2,7 +2,10 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 /** An error whose status and message go to the client as they are. */
 export class HttpError extends Error {
-  constructor(readonly statusCode: number, message: string) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
     super(message);
   }
 }

@@ -25,19 +25,70 @@ interface Area {
 
 const AREAS: readonly Area[] = [
   {
-    city: 'Pune', county: 'Pune District', state: 'Maharashtra', lat: 18.5204, lng: 73.8567, postcodePrefix: '4110',
+    city: 'Pune',
+    county: 'Pune District',
+    state: 'Maharashtra',
+    lat: 18.5204,
+    lng: 73.8567,
+    postcodePrefix: '4110',
     suburbs: ['Shivajinagar', 'Kothrud', 'Aundh', 'Baner', 'Hadapsar', 'Viman Nagar', 'Wakad', 'Hinjawadi'],
-    roads: ['Fergusson College Road', 'Jangli Maharaj Road', 'Baner Road', 'Karve Road', 'Solapur Road', 'Nagar Road', 'Unnamed Road', 'Senapati Bapat Road'],
+    roads: [
+      'Fergusson College Road',
+      'Jangli Maharaj Road',
+      'Baner Road',
+      'Karve Road',
+      'Solapur Road',
+      'Nagar Road',
+      'Unnamed Road',
+      'Senapati Bapat Road',
+    ],
   },
   {
-    city: 'New Delhi', county: 'New Delhi District', state: 'Delhi', lat: 28.6139, lng: 77.209, postcodePrefix: '1100',
+    city: 'New Delhi',
+    county: 'New Delhi District',
+    state: 'Delhi',
+    lat: 28.6139,
+    lng: 77.209,
+    postcodePrefix: '1100',
     suburbs: ['Connaught Place', 'Karol Bagh', 'Lajpat Nagar', 'Dwarka', 'Saket', 'Rohini', 'Janakpuri', 'Mayur Vihar'],
-    roads: ['Janpath', 'Ring Road', 'Mathura Road', 'Aurobindo Marg', 'Unnamed Road', 'Lodhi Road', 'Outer Ring Road', 'Rajpath'],
+    roads: [
+      'Janpath',
+      'Ring Road',
+      'Mathura Road',
+      'Aurobindo Marg',
+      'Unnamed Road',
+      'Lodhi Road',
+      'Outer Ring Road',
+      'Rajpath',
+    ],
   },
   {
-    city: 'Bengaluru', county: 'Bangalore Urban', state: 'Karnataka', lat: 12.9716, lng: 77.5946, postcodePrefix: '5600',
-    suburbs: ['Indiranagar', 'Koramangala', 'Jayanagar', 'Whitefield', 'Malleshwaram', 'Hebbal', 'Yelahanka', 'BTM Layout'],
-    roads: ['MG Road', 'Residency Road', 'Hosur Road', 'Old Airport Road', 'Bannerghatta Road', 'Unnamed Road', 'Outer Ring Road', 'Sarjapur Road'],
+    city: 'Bengaluru',
+    county: 'Bangalore Urban',
+    state: 'Karnataka',
+    lat: 12.9716,
+    lng: 77.5946,
+    postcodePrefix: '5600',
+    suburbs: [
+      'Indiranagar',
+      'Koramangala',
+      'Jayanagar',
+      'Whitefield',
+      'Malleshwaram',
+      'Hebbal',
+      'Yelahanka',
+      'BTM Layout',
+    ],
+    roads: [
+      'MG Road',
+      'Residency Road',
+      'Hosur Road',
+      'Old Airport Road',
+      'Bannerghatta Road',
+      'Unnamed Road',
+      'Outer Ring Road',
+      'Sarjapur Road',
+    ],
   },
 ];
 
@@ -53,7 +104,8 @@ function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
 
 // Cells of about 100 m, so a vehicle that barely moves keeps its address.
 function cellHash(lat: number, lng: number, salt: number): number {
-  let h = Math.imul(Math.round(lat * 1000) ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(Math.round(lng * 1000) + salt, 0xc2b2ae35);
+  let h =
+    Math.imul(Math.round(lat * 1000) ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(Math.round(lng * 1000) + salt, 0xc2b2ae35);
   h ^= h >>> 13;
   h = Math.imul(h, 0x27d4eb2f);
   return (h ^ (h >>> 15)) >>> 0;
@@ -79,7 +131,16 @@ export function reverseLookup(lat: number, lng: number): GeoAddress | undefined 
 
 /** The display line of an address: its present parts joined by ", ". */
 export function displayName(address: GeoAddress): string {
-  return [address.house_number, address.road, address.suburb, address.city, address.county, address.state, address.postcode, address.country]
+  return [
+    address.house_number,
+    address.road,
+    address.suburb,
+    address.city,
+    address.county,
+    address.state,
+    address.postcode,
+    address.country,
+  ]
     .filter((part) => part !== undefined && part !== '')
     .join(', ');
 }
@@ -92,7 +153,10 @@ export interface GeoPlace {
 
 /** Places whose city, suburb or road the text names, cities first; empty for a text that names none. */
 export function forwardLookup(text: string): GeoPlace[] {
-  const words = text.toLowerCase().split(/[\s,]+/).filter((w) => w.length > 1);
+  const words = text
+    .toLowerCase()
+    .split(/[\s,]+/)
+    .filter((w) => w.length > 1);
   if (words.length === 0) return [];
   const names = (name: string) => {
     const lower = name.toLowerCase();
@@ -107,12 +171,19 @@ export function forwardLookup(text: string): GeoPlace[] {
       const lng = Math.round((area.lng + 0.03 * Math.sin(angle)) * 1e6) / 1e6;
       return { lat, lng, address: reverseLookup(lat, lng)! };
     };
-    if (names(area.city) || names(area.state)) places.push({ lat: area.lat, lng: area.lng, address: reverseLookup(area.lat, area.lng)! });
+    if (names(area.city) || names(area.state))
+      places.push({ lat: area.lat, lng: area.lng, address: reverseLookup(area.lat, area.lng)! });
     area.suburbs.forEach((suburb, i) => {
-      if (names(suburb)) { const p = at(i, 1); places.push({ ...p, address: { ...p.address, suburb } }); }
+      if (names(suburb)) {
+        const p = at(i, 1);
+        places.push({ ...p, address: { ...p.address, suburb } });
+      }
     });
     area.roads.forEach((road, i) => {
-      if (road !== 'Unnamed Road' && names(road)) { const p = at(i, 2); places.push({ ...p, address: { ...p.address, road } }); }
+      if (road !== 'Unnamed Road' && names(road)) {
+        const p = at(i, 2);
+        places.push({ ...p, address: { ...p.address, road } });
+      }
     });
   }
   return places;

@@ -29,7 +29,14 @@ export interface GpsStream {
  */
 export function attachGpsStream(nsp: Namespace, repos: Repos): GpsStream {
   const send = (target: Socket | ReturnType<Namespace['to']>, record: DeviceRecord) =>
-    target.emit(`${record.Device_ID}acc`, record.Device_ID, record.status ?? null, record.last_ping_on ?? null, record, record.last_speed ?? null);
+    target.emit(
+      `${record.Device_ID}acc`,
+      record.Device_ID,
+      record.status ?? null,
+      record.last_ping_on ?? null,
+      record,
+      record.last_speed ?? null,
+    );
 
   nsp.on('connection', (socket) => {
     socket.on('acc', (imei: unknown) => {
@@ -44,7 +51,10 @@ export function attachGpsStream(nsp: Namespace, repos: Repos): GpsStream {
   const rooms = () => nsp.adapter.rooms;
   return {
     publish: (record) => send(nsp.to(roomOf(record.Device_ID)), record),
-    watched: () => [...rooms().keys()].filter((r) => r.startsWith('tracker:') && (rooms().get(r)?.size ?? 0) > 0).map((r) => r.slice('tracker:'.length)),
+    watched: () =>
+      [...rooms().keys()]
+        .filter((r) => r.startsWith('tracker:') && (rooms().get(r)?.size ?? 0) > 0)
+        .map((r) => r.slice('tracker:'.length)),
     followers: (imei) => rooms().get(roomOf(imei))?.size ?? 0,
   };
 }

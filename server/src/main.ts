@@ -12,8 +12,14 @@ try {
   if (config.appDir) console.log(`open the app at ${address}/`);
   console.log(`  sign in with: ${DEMO_ACCOUNTS.map((a) => `${a.login} (${a.role})`).join(', ')}`);
   // Only the documented development value is printed; a password set in the environment stays unshown.
-  const customised = ['DEMO_PASSWORD', 'SUPERADMIN_PASSWORD', 'DEALER_PASSWORD', 'CUSTOMER_PASSWORD'].some((k) => process.env[k]);
-  console.log(customised ? '  passwords: as set in the environment' : `  password: ${config.passwords.customer} (development value of DEMO_PASSWORD)`);
+  const customised = ['DEMO_PASSWORD', 'SUPERADMIN_PASSWORD', 'DEALER_PASSWORD', 'CUSTOMER_PASSWORD'].some(
+    (k) => process.env[k],
+  );
+  console.log(
+    customised
+      ? '  passwords: as set in the environment'
+      : `  password: ${config.passwords.customer} (development value of DEMO_PASSWORD)`,
+  );
 } catch (err) {
   console.error(err);
   process.exit(1);
@@ -21,6 +27,9 @@ try {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

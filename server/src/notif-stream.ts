@@ -16,8 +16,10 @@ const roomOf = (userId: string) => `user:${userId}`;
 export function attachNotifStream(nsp: Namespace, repos: Repos): (userId: string, record: NotificationRecord) => void {
   nsp.on('connection', (socket) => {
     const userId = socket.handshake.query['userId'];
-    const allowed = typeof userId === 'string' && repos.users.findById(userId) !== undefined
-      && canAccessUser(repos, socket.data.user, userId);
+    const allowed =
+      typeof userId === 'string' &&
+      repos.users.findById(userId) !== undefined &&
+      canAccessUser(repos, socket.data.user, userId);
     if (allowed) void socket.join(roomOf(userId));
   });
   return (userId, record) => {

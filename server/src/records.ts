@@ -7,10 +7,23 @@ export const ICON_TYPES = ['car', 'bike', 'bus', 'truck', 'tractor', 'jcb', 'amb
 export type IconType = (typeof ICON_TYPES)[number];
 
 export const REPORT_KEYS = [
-  'ac_report', 'daily_report', 'daywise_report', 'distance_report', 'fuel_consumption_report',
-  'geofence_report', 'idle_report', 'ignition_report', 'overspeed_report', 'poi_report',
-  'route_violation_report', 'sos_report', 'speed_variation', 'stoppage_report', 'summary_report',
-  'trip_report', 'user_trip_report',
+  'ac_report',
+  'daily_report',
+  'daywise_report',
+  'distance_report',
+  'fuel_consumption_report',
+  'geofence_report',
+  'idle_report',
+  'ignition_report',
+  'overspeed_report',
+  'poi_report',
+  'route_violation_report',
+  'sos_report',
+  'speed_variation',
+  'stoppage_report',
+  'summary_report',
+  'trip_report',
+  'user_trip_report',
 ] as const;
 export type ReportKey = (typeof REPORT_KEYS)[number];
 export type ReportPreference = Record<string, { Rstatus: boolean }>;

@@ -4,7 +4,15 @@ import { encryptSecret, hashPassword } from './auth.js';
 import { DEMO_ACCOUNTS, type CityKey, type DemoAccount } from './demo-accounts.js';
 import { addressCacheRepo } from './address-cache.js';
 import { displayName, reverseLookup } from './geocoding.js';
-import { ICON_TYPES, REPORT_KEYS, STATUSES, type DeviceRecord, type IconType, type ReportPreference, type VehicleStatus } from './records.js';
+import {
+  ICON_TYPES,
+  REPORT_KEYS,
+  STATUSES,
+  type DeviceRecord,
+  type IconType,
+  type ReportPreference,
+  type VehicleStatus,
+} from './records.js';
 
 export { DEMO_ACCOUNTS } from './demo-accounts.js';
 
@@ -30,21 +38,50 @@ type Rng = ReturnType<typeof prng>;
 
 const CITIES: Record<CityKey, { lat: number; lng: number; plate: (r: Rng) => string }> = {
   pune: { lat: 18.5204, lng: 73.8567, plate: (r) => `MH12${letters(r, 2)}${r.digits(4)}` },
-  delhi: { lat: 28.6139, lng: 77.209, plate: (r) => `DL${String(r.int(1, 13)).padStart(2, '0')}${letters(r, r.int(1, 2))}${r.digits(4)}` },
-  bengaluru: { lat: 12.9716, lng: 77.5946, plate: (r) => `KA${r.pick(['01', '03', '05', '51'])}${letters(r, 2)}${r.digits(4)}` },
+  delhi: {
+    lat: 28.6139,
+    lng: 77.209,
+    plate: (r) => `DL${String(r.int(1, 13)).padStart(2, '0')}${letters(r, r.int(1, 2))}${r.digits(4)}`,
+  },
+  bengaluru: {
+    lat: 12.9716,
+    lng: 77.5946,
+    plate: (r) => `KA${r.pick(['01', '03', '05', '51'])}${letters(r, 2)}${r.digits(4)}`,
+  },
 };
 
 function letters(r: Rng, n: number): string {
   return Array.from({ length: n }, () => 'ABCDEFGHJKLMNPRSTUVWXYZ'[r.int(0, 22)]).join('');
 }
 
-const DRIVERS = ['Ramesh Pawar', 'Sunil Yadav', 'Vijay Singh', 'Manoj Gupta', 'Anil Jadhav', 'Santosh More', 'Rajesh Kumar', 'Prakash Shinde', 'Ganesh Naik', 'Arjun Mehta'];
+const DRIVERS = [
+  'Ramesh Pawar',
+  'Sunil Yadav',
+  'Vijay Singh',
+  'Manoj Gupta',
+  'Anil Jadhav',
+  'Santosh More',
+  'Rajesh Kumar',
+  'Prakash Shinde',
+  'Ganesh Naik',
+  'Arjun Mehta',
+];
 const DEVICE_MODELS = [
   { _id: '5f1a00000000000000000001', device_type: 'TK103' },
   { _id: '5f1a00000000000000000002', device_type: 'GT06' },
   { _id: '5f1a00000000000000000003', device_type: 'AIS140' },
 ];
-const SPEED_LIMIT: Record<IconType, number> = { car: 80, bike: 60, bus: 60, truck: 60, tractor: 30, jcb: 25, ambulance: 90, auto: 40, user: 10 };
+const SPEED_LIMIT: Record<IconType, number> = {
+  car: 80,
+  bike: 60,
+  bus: 60,
+  truck: 60,
+  tractor: 30,
+  jcb: 25,
+  ambulance: 90,
+  auto: 40,
+  user: 10,
+};
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -63,7 +100,10 @@ function ids(r: Rng) {
 function offset(r: Rng, lat: number, lng: number, km: number) {
   const d = (km / 111) * Math.sqrt(r.next());
   const a = r.next() * 2 * Math.PI;
-  return { lat: round(lat + d * Math.cos(a), 6), long: round(lng + (d * Math.sin(a)) / Math.cos((lat * Math.PI) / 180), 6) };
+  return {
+    lat: round(lat + d * Math.cos(a), 6),
+    long: round(lng + (d * Math.sin(a)) / Math.cos((lat * Math.PI) / 180), 6),
+  };
 }
 
 const round = (v: number, places: number) => Math.round(v * 10 ** places) / 10 ** places;
@@ -84,21 +124,57 @@ function vehicleSpecs(account: DemoAccount, r: Rng): VehicleSpec[] {
     const specs: VehicleSpec[] = [];
     STATUSES.forEach((status, si) =>
       ICON_TYPES.forEach((iconType, ii) =>
-        specs.push({ status, iconType, city: cities[(si + ii) % cities.length]!, neverReported: status === 'NO DATA' && ii % 2 === 0 })));
+        specs.push({
+          status,
+          iconType,
+          city: cities[(si + ii) % cities.length]!,
+          neverReported: status === 'NO DATA' && ii % 2 === 0,
+        }),
+      ),
+    );
     for (let i = specs.length - 1; i > 0; i--) {
       const j = r.int(0, i);
       [specs[i], specs[j]] = [specs[j]!, specs[i]!];
     }
     return specs.slice(0, Math.max(count, 0));
   }
-  const weights: VehicleStatus[] = ['RUNNING', 'RUNNING', 'RUNNING', 'STOPPED', 'STOPPED', 'STOPPED', 'IDLING', 'IDLING', 'OUT OF REACH', 'NO GPS FIX', 'NO DATA'];
+  const weights: VehicleStatus[] = [
+    'RUNNING',
+    'RUNNING',
+    'RUNNING',
+    'STOPPED',
+    'STOPPED',
+    'STOPPED',
+    'IDLING',
+    'IDLING',
+    'OUT OF REACH',
+    'NO GPS FIX',
+    'NO DATA',
+  ];
   return Array.from({ length: count }, (_, i) => {
     const status = weights[r.int(0, weights.length - 1)]!;
-    return { status, iconType: r.pick(['car', 'car', 'truck', 'truck', 'bus', 'bike', 'auto'] as const), city: cities[i % cities.length]!, neverReported: status === 'NO DATA' && r.next() < 0.3 };
+    return {
+      status,
+      iconType: r.pick(['car', 'car', 'truck', 'truck', 'bus', 'bike', 'auto'] as const),
+      city: cities[i % cities.length]!,
+      neverReported: status === 'NO DATA' && r.next() < 0.3,
+    };
   });
 }
 
-function vehicleRecord(spec: VehicleSpec, ctx: { id: string; imei: string; name: string; owner: UserRow; dealerId: string | null; superAdminId: string | null; now: number; r: Rng }): DeviceRecord {
+function vehicleRecord(
+  spec: VehicleSpec,
+  ctx: {
+    id: string;
+    imei: string;
+    name: string;
+    owner: UserRow;
+    dealerId: string | null;
+    superAdminId: string | null;
+    now: number;
+    r: Rng;
+  },
+): DeviceRecord {
   const { r, now } = ctx;
   const city = CITIES[spec.city];
   const record: DeviceRecord = {
@@ -127,7 +203,13 @@ function vehicleRecord(spec: VehicleSpec, ctx: { id: string; imei: string; name:
   };
 
   if (spec.neverReported) {
-    return { ...record, status_updated_at: record.created_on as string, today_odo: 0, today_running: 0, today_stopped: 0 };
+    return {
+      ...record,
+      status_updated_at: record.created_on as string,
+      today_odo: 0,
+      today_running: 0,
+      today_stopped: 0,
+    };
   }
 
   const pingAgo: Record<VehicleStatus, () => number> = {
@@ -140,7 +222,10 @@ function vehicleRecord(spec: VehicleSpec, ctx: { id: string; imei: string; name:
   };
   const ping = now - pingAgo[spec.status]();
   const here = offset(r, city.lat, city.lng, 15);
-  const before = { lat: round(here.lat - (r.next() - 0.5) * 0.002, 6), long: round(here.long - (r.next() - 0.5) * 0.002, 6) };
+  const before = {
+    lat: round(here.lat - (r.next() - 0.5) * 0.002, 6),
+    long: round(here.long - (r.next() - 0.5) * 0.002, 6),
+  };
   const moving = spec.status === 'RUNNING';
   const ignition = moving || spec.status === 'IDLING' ? 1 : 0;
   const running = r.int(0, 6 * 60) * MIN;
@@ -159,7 +244,10 @@ function vehicleRecord(spec: VehicleSpec, ctx: { id: string; imei: string; name:
     last_speed: moving ? r.int(12, Math.min(85, SPEED_LIMIT[spec.iconType] + 15)) : 0,
     heading: r.int(0, 359),
     last_ACC: ignition,
-    ac: spec.iconType === 'car' || spec.iconType === 'bus' || spec.iconType === 'ambulance' ? r.int(0, 1) * ignition : undefined,
+    ac:
+      spec.iconType === 'car' || spec.iconType === 'bus' || spec.iconType === 'ambulance'
+        ? r.int(0, 1) * ignition
+        : undefined,
     power: spec.status === 'OUT OF REACH' && r.next() < 0.5 ? 0 : 1,
     gpsTracking: spec.status === 'NO GPS FIX' ? 0 : 1,
     door: spec.iconType === 'truck' || spec.iconType === 'bus' ? r.int(0, 1) : undefined,
@@ -194,7 +282,14 @@ function seedTrack(repos: Repos, record: DeviceRecord, r: Rng) {
     long = round(long + step * Math.sin((heading * Math.PI) / 180), 6);
   }
   for (const p of track.reverse()) {
-    repos.positions.insert({ deviceId: record._id, lat: p.lat, lng: p.lng, speed: r.int(0, 70), heading: Math.round(p.heading), time: p.time });
+    repos.positions.insert({
+      deviceId: record._id,
+      lat: p.lat,
+      lng: p.lng,
+      speed: r.int(0, 70),
+      heading: Math.round(p.heading),
+      time: p.time,
+    });
   }
 }
 
@@ -234,10 +329,26 @@ export function seed(repos: Repos, opts: SeedOptions): void {
         passwordChangedAt: null,
         orgName: account.orgName,
         active: true,
-        flags: account.login === 'fleet300' ? { fuel_unit: 'PERCENTAGE' } : account.role === 'dealer' ? { device_add_permission: true, cust_add_permission: true } : {},
-        reportPreference: account.role === 'customer' && account.login !== 'demo' ? reportPreference(['speed_variation', 'ac_report']) : reportPreference(),
+        flags:
+          account.login === 'fleet300'
+            ? { fuel_unit: 'PERCENTAGE' }
+            : account.role === 'dealer'
+              ? { device_add_permission: true, cust_add_permission: true }
+              : {},
+        reportPreference:
+          account.role === 'customer' && account.login !== 'demo'
+            ? reportPreference(['speed_variation', 'ac_report'])
+            : reportPreference(),
         // The demo accounts have chosen their language already, so the dashboard does not ask for one.
-        settings: { unit_measurement: 'MKS', currency_code: 'INR', voice_alert: false, digital_input: 1, Support: [], Service: [], language_code: 'en' },
+        settings: {
+          unit_measurement: 'MKS',
+          currency_code: 'INR',
+          voice_alert: false,
+          digital_input: 1,
+          Support: [],
+          Service: [],
+          language_code: 'en',
+        },
         createdAt: new Date(now - 400 * 24 * HOUR).toISOString(),
       };
       repos.users.insert(user);
@@ -246,12 +357,23 @@ export function seed(repos: Repos, opts: SeedOptions): void {
       const dealerId = parent?.role === 'dealer' ? parent.id : null;
       for (const spec of vehicleSpecs(account, r)) {
         let imei: string;
-        do imei = `86${r.digits(13)}`; while (imeis.has(imei));
+        do imei = `86${r.digits(13)}`;
+        while (imeis.has(imei));
         imeis.add(imei);
         let name: string;
-        do name = CITIES[spec.city].plate(r); while (plates.has(name));
+        do name = CITIES[spec.city].plate(r);
+        while (plates.has(name));
         plates.add(name);
-        const record = vehicleRecord(spec, { id: nextId(), imei, name, owner: user, dealerId, superAdminId: user.superAdminId, now, r });
+        const record = vehicleRecord(spec, {
+          id: nextId(),
+          imei,
+          name,
+          owner: user,
+          dealerId,
+          superAdminId: user.superAdminId,
+          now,
+          r,
+        });
         repos.devices.insert(record, { dealerId, superAdminId: user.superAdminId });
         if (account.login === 'demo') seedTrack(repos, record, r);
         // Every other vehicle's position is already in the address cache; the rest are misses.

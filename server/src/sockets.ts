@@ -42,7 +42,8 @@ export function attachSockets(server: HttpServer, opts: { tokenSecret: string; n
   return {
     io,
     namespace: (name) => io.of(name),
-    counts: () => Object.fromEntries(NAMESPACES.map((n) => [n, io.of(n).sockets.size])) as Record<NamespaceName, number>,
+    counts: () =>
+      Object.fromEntries(NAMESPACES.map((n) => [n, io.of(n).sockets.size])) as Record<NamespaceName, number>,
     opened: () => ({ ...opened }),
     dropAll: () => {
       // Closing the transport rather than the namespace: clients see a lost connection and reconnect, as after a real drop.

@@ -26,11 +26,14 @@ describe('serving the built app', () => {
     expect(res.body).toBe('console.log(1)');
   });
 
-  it.each([['/api/nothing'], ['/fixed/nothing'], ['/image/users/x'], ['/socket.io/x']])('keeps %s a JSON 404', async (url) => {
-    const res = await app.inject({ url });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toHaveProperty('message');
-  });
+  it.each([['/api/nothing'], ['/fixed/nothing'], ['/image/users/x'], ['/socket.io/x']])(
+    'keeps %s a JSON 404',
+    async (url) => {
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toHaveProperty('message');
+    },
+  );
 
   it('answers a POST to an unknown path with 404, not the index page', async () => {
     const res = await app.inject({ method: 'POST', url: '/dashboard', payload: {} });

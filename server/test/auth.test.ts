@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decryptSecret, encryptSecret, hashPassword, signToken, toUserDetails, verifyPassword, verifyToken } from '../src/auth.js';
+import {
+  decryptSecret,
+  encryptSecret,
+  hashPassword,
+  signToken,
+  toUserDetails,
+  verifyPassword,
+  verifyToken,
+} from '../src/auth.js';
 import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
 
 describe('tokens', () => {
@@ -9,7 +17,11 @@ describe('tokens', () => {
   it('round-trips a payload and stamps iat/exp', () => {
     const token = signToken(payload, secret, { ttlSeconds: 60, now: NOW });
     expect(token.split('.')).toHaveLength(3);
-    expect(verifyToken(token, secret, NOW)).toMatchObject({ ...payload, iat: NOW.getTime() / 1000, exp: NOW.getTime() / 1000 + 60 });
+    expect(verifyToken(token, secret, NOW)).toMatchObject({
+      ...payload,
+      iat: NOW.getTime() / 1000,
+      exp: NOW.getTime() / 1000 + 60,
+    });
   });
 
   it('is readable by a plain base64url decode of its middle part, as the app reads it', () => {
@@ -19,7 +31,15 @@ describe('tokens', () => {
 
   it.each([
     ['another secret', (t: string) => t, 'other', NOW],
-    ['a changed payload', (t: string) => { const [h, , s] = t.split('.'); return `${h}.${Buffer.from('{"_id":"root","exp":9999999999}').toString('base64url')}.${s}`; }, secret, NOW],
+    [
+      'a changed payload',
+      (t: string) => {
+        const [h, , s] = t.split('.');
+        return `${h}.${Buffer.from('{"_id":"root","exp":9999999999}').toString('base64url')}.${s}`;
+      },
+      secret,
+      NOW,
+    ],
     ['an expired token', (t: string) => t, secret, new Date(NOW.getTime() + 61_000)],
     ['garbage', () => 'not-a-token', secret, NOW],
   ])('refuses %s', (_case, mangle, key, at) => {
@@ -55,7 +75,13 @@ describe('user record in the token', () => {
     const dealer = app.repos.users.findByUserId('dealer1')!;
     expect(details('demo')).toMatchObject({
       supAdmin: admin.id,
-      Dealer_ID: { _id: dealer.id, first_name: dealer.firstName, last_name: dealer.lastName, phone: dealer.phone, email: dealer.email },
+      Dealer_ID: {
+        _id: dealer.id,
+        first_name: dealer.firstName,
+        last_name: dealer.lastName,
+        phone: dealer.phone,
+        email: dealer.email,
+      },
       fuel_unit: 'LITRE',
     });
     expect(details('direct1').Dealer_ID).toBeUndefined();
@@ -70,7 +96,8 @@ describe('auth on a route family', () => {
   beforeAll(() => app.ready());
   afterAll(() => app.close());
 
-  const vehicleOf = (login: string) => app.repos.devices.list({ userId: app.repos.users.findByUserId(login)!.id })[0]!.record;
+  const vehicleOf = (login: string) =>
+    app.repos.devices.list({ userId: app.repos.users.findByUserId(login)!.id })[0]!.record;
   const getDevice = (deviceId: string, headers: Record<string, string> = {}) =>
     app.inject({ url: `/api/devices/getDevicebyId?deviceId=${deviceId}`, headers });
 

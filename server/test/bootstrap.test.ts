@@ -25,7 +25,10 @@ describe('bootstrap and start-up settings', () => {
     [{ mode: 'omit-url' }, { socket: 'http://phone.test:8100' }],
     [{ url: '' }, { url: '', socket: 'http://phone.test:8100' }],
     [{ url: 'http://other' }, { url: 'http://other', socket: 'http://phone.test:8100' }],
-    [{ url: null, socket: 'http://sock' }, { url: null, socket: 'http://sock' }],
+    [
+      { url: null, socket: 'http://sock' },
+      { url: null, socket: 'http://sock' },
+    ],
   ])('answers as a test set it: %j', async (setting, answer) => {
     const set = await app.inject({ method: 'POST', url: '/__test/bootstrap', payload: setting });
     expect(set.statusCode).toBe(200);
@@ -52,7 +55,11 @@ describe('bootstrap and start-up settings', () => {
     const pre = await app.inject({
       method: 'OPTIONS',
       url: '/api/devices/getDevicebyId',
-      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://localhost:4200',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(pre.statusCode).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:4200');
@@ -94,7 +101,10 @@ describe('request log', () => {
   it('keeps test control routes away outside test mode', async () => {
     const plain = makeApp({ testMode: false });
     expect((await plain.inject({ url: '/__test/requests' })).statusCode).toBe(404);
-    expect((await plain.inject({ method: 'POST', url: '/__test/fault', payload: { route: '/api', mode: '500' } })).statusCode).toBe(404);
+    expect(
+      (await plain.inject({ method: 'POST', url: '/__test/fault', payload: { route: '/api', mode: '500' } }))
+        .statusCode,
+    ).toBe(404);
     await plain.close();
   });
 });

@@ -24,7 +24,11 @@ describe('GET devices/deviceShare', () => {
     const owner = user('pune_cabs').id;
     const byEmail = await get('deviceShare', { email: 'demo@demo.test', uid: owner, did: vehicle._id }, 'pune_cabs');
     expect(byEmail).toEqual({ status: 200, body: { message: 'Device shared successfully' } });
-    const byPhone = await get('deviceShare', { email: user('delhi_movers').phone, uid: owner, did: vehicle._id }, 'pune_cabs');
+    const byPhone = await get(
+      'deviceShare',
+      { email: user('delhi_movers').phone, uid: owner, did: vehicle._id },
+      'pune_cabs',
+    );
     expect(byPhone.status).toBe(200);
     const again = await get('deviceShare', { email: 'demo@demo.test', uid: owner, did: vehicle._id }, 'pune_cabs');
     expect(again.body.message).toBe('Device already shared with this user');
@@ -33,18 +37,52 @@ describe('GET devices/deviceShare', () => {
 
   it('lets the dealer above the owner share it', async () => {
     const vehicle = vehicleOf('pune_cabs', 1);
-    const { status } = await get('deviceShare', { email: 'direct1@demo.test', uid: user('dealer1').id, did: vehicle._id }, 'dealer1');
+    const { status } = await get(
+      'deviceShare',
+      { email: 'direct1@demo.test', uid: user('dealer1').id, did: vehicle._id },
+      'dealer1',
+    );
     expect(status).toBe(200);
     expect(sharedWithOf(vehicle._id)).toBe(user('direct1').id);
   });
 
   it.each([
-    ['no token', undefined, () => ({ email: 'demo@demo.test', uid: user('pune_cabs').id, did: vehicleOf('pune_cabs', 2)._id }), 401],
-    ['a vehicle of another customer', 'delhi_movers', () => ({ email: 'demo@demo.test', uid: user('delhi_movers').id, did: vehicleOf('pune_cabs', 2)._id }), 403],
-    ['another user as the sharer', 'delhi_movers', () => ({ email: 'demo@demo.test', uid: user('pune_cabs').id, did: vehicleOf('pune_cabs', 2)._id }), 403],
-    ['the tracker id in place of the record id', 'pune_cabs', () => ({ email: 'demo@demo.test', uid: user('pune_cabs').id, did: vehicleOf('pune_cabs', 2).Device_ID! }), 404],
-    ['an unknown user', 'pune_cabs', () => ({ email: 'nobody@demo.test', uid: user('pune_cabs').id, did: vehicleOf('pune_cabs', 2)._id }), 404],
-    ['the owner', 'pune_cabs', () => ({ email: 'pune.cabs@demo.test', uid: user('pune_cabs').id, did: vehicleOf('pune_cabs', 2)._id }), 400],
+    [
+      'no token',
+      undefined,
+      () => ({ email: 'demo@demo.test', uid: user('pune_cabs').id, did: vehicleOf('pune_cabs', 2)._id }),
+      401,
+    ],
+    [
+      'a vehicle of another customer',
+      'delhi_movers',
+      () => ({ email: 'demo@demo.test', uid: user('delhi_movers').id, did: vehicleOf('pune_cabs', 2)._id }),
+      403,
+    ],
+    [
+      'another user as the sharer',
+      'delhi_movers',
+      () => ({ email: 'demo@demo.test', uid: user('pune_cabs').id, did: vehicleOf('pune_cabs', 2)._id }),
+      403,
+    ],
+    [
+      'the tracker id in place of the record id',
+      'pune_cabs',
+      () => ({ email: 'demo@demo.test', uid: user('pune_cabs').id, did: vehicleOf('pune_cabs', 2).Device_ID! }),
+      404,
+    ],
+    [
+      'an unknown user',
+      'pune_cabs',
+      () => ({ email: 'nobody@demo.test', uid: user('pune_cabs').id, did: vehicleOf('pune_cabs', 2)._id }),
+      404,
+    ],
+    [
+      'the owner',
+      'pune_cabs',
+      () => ({ email: 'pune.cabs@demo.test', uid: user('pune_cabs').id, did: vehicleOf('pune_cabs', 2)._id }),
+      400,
+    ],
     ['no address', 'pune_cabs', () => ({ uid: user('pune_cabs').id, did: vehicleOf('pune_cabs', 2)._id }), 400],
   ])('refuses %s and changes nothing', async (_case, login, query, status) => {
     const reply = await get('deviceShare', query() as Record<string, string>, login);
@@ -102,8 +140,16 @@ describe('GET devices/RemoveShareDevice', () => {
 describe('GET devices/deleteDevice', () => {
   it('deletes the vehicle named by its tracker id, with its positions, in one go', async () => {
     const vehicle = vehicleOf('delhi_movers', 0);
-    const positions = () => app.repos.db.prepare('SELECT count(*) AS n FROM positions WHERE device_id = ?').get(vehicle._id) as { n: number };
-    app.repos.positions.insert({ deviceId: vehicle._id, lat: 28.6, lng: 77.2, speed: 0, heading: null, time: '2025-03-14T09:00:00.000Z' });
+    const positions = () =>
+      app.repos.db.prepare('SELECT count(*) AS n FROM positions WHERE device_id = ?').get(vehicle._id) as { n: number };
+    app.repos.positions.insert({
+      deviceId: vehicle._id,
+      lat: 28.6,
+      lng: 77.2,
+      speed: 0,
+      heading: null,
+      time: '2025-03-14T09:00:00.000Z',
+    });
     expect(positions().n).toBeGreaterThan(0);
     const reply = await get('deleteDevice', { did: vehicle.Device_ID!, userId: user('dealer2').id }, 'dealer2');
     expect(reply).toEqual({ status: 200, body: { message: 'Device deleted successfully' } });

@@ -20,20 +20,31 @@ async function list(login: string, path: string, query: Record<string, string | 
 const own = (login: string) => ({ id: idOf(login), email: emailOf(login) });
 
 describe('GET devices/getDeviceByUserMobile and devices/getDeviceByUser', () => {
-  it.each(['getDeviceByUserMobile', 'getDeviceByUser'])('%s pages the 300-vehicle account by page number, by name', async (path) => {
-    const pages = await Promise.all([0, 1, 2].map((skip) => list('fleet300', path, { ...own('fleet300'), skip, limit: 8 })));
-    const names = pages.flatMap((p) => p.body.devices.map((d) => d.Device_Name as string));
-    expect(pages.map((p) => p.body.devices.length)).toEqual([8, 8, 8]);
-    expect(new Set(names).size).toBe(24);
-    expect([...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }))).toEqual(names);
-    const last = await list('fleet300', path, { ...own('fleet300'), skip: 37, limit: 8 });
-    expect(last.body.devices).toHaveLength(4);
-    const past = await list('fleet300', path, { ...own('fleet300'), skip: 38, limit: 8 });
-    expect(past.body.devices).toEqual([]);
-  });
+  it.each(['getDeviceByUserMobile', 'getDeviceByUser'])(
+    '%s pages the 300-vehicle account by page number, by name',
+    async (path) => {
+      const pages = await Promise.all(
+        [0, 1, 2].map((skip) => list('fleet300', path, { ...own('fleet300'), skip, limit: 8 })),
+      );
+      const names = pages.flatMap((p) => p.body.devices.map((d) => d.Device_Name as string));
+      expect(pages.map((p) => p.body.devices.length)).toEqual([8, 8, 8]);
+      expect(new Set(names).size).toBe(24);
+      expect([...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }))).toEqual(names);
+      const last = await list('fleet300', path, { ...own('fleet300'), skip: 37, limit: 8 });
+      expect(last.body.devices).toHaveLength(4);
+      const past = await list('fleet300', path, { ...own('fleet300'), skip: 38, limit: 8 });
+      expect(past.body.devices).toEqual([]);
+    },
+  );
 
   it('filters by status', async () => {
-    const { body } = await list('demo', 'getDeviceByUserMobile', { email: emailOf('demo'), id: idOf('demo'), statuss: 'OUT OF REACH', skip: 0, limit: 50 });
+    const { body } = await list('demo', 'getDeviceByUserMobile', {
+      email: emailOf('demo'),
+      id: idOf('demo'),
+      statuss: 'OUT OF REACH',
+      skip: 0,
+      limit: 50,
+    });
     expect(body.devices.length).toBeGreaterThan(0);
     expect(body.devices.every((d) => d.status === 'OUT OF REACH')).toBe(true);
   });
@@ -46,9 +57,16 @@ describe('GET devices/getDeviceByUserMobile and devices/getDeviceByUser', () => 
   it('searches names across statuses, case-insensitively, and takes the search text literally', async () => {
     const all = (await list('demo', 'getDeviceByUser', own('demo'))).body.devices;
     const name = all[3]!.Device_Name as string;
-    const found = await list('demo', 'getDeviceByUser', { ...own('demo'), skip: 0, limit: 10, search: name.slice(0, 6).toLowerCase() });
+    const found = await list('demo', 'getDeviceByUser', {
+      ...own('demo'),
+      skip: 0,
+      limit: 10,
+      search: name.slice(0, 6).toLowerCase(),
+    });
     expect(found.body.devices.map((d) => d.Device_Name)).toContain(name);
-    expect(found.body.devices.every((d) => (d.Device_Name as string).toLowerCase().includes(name.slice(0, 6).toLowerCase()))).toBe(true);
+    expect(
+      found.body.devices.every((d) => (d.Device_Name as string).toLowerCase().includes(name.slice(0, 6).toLowerCase())),
+    ).toBe(true);
     const wildcard = await list('demo', 'getDeviceByUser', { ...own('demo'), skip: 0, limit: 10, search: '%' });
     expect(wildcard.body.devices).toEqual([]);
   });
@@ -63,7 +81,12 @@ describe('GET devices/getDeviceByUserMobile and devices/getDeviceByUser', () => 
 
   it.each([
     ['a dealer sees the vehicles of its customers only', 'dealer1', 'dealer', ['demo', 'pune_cabs']],
-    ['a super admin sees every vehicle', 'superadmin', 'supAdmin', ['demo', 'pune_cabs', 'delhi_movers', 'fleet300', 'direct1']],
+    [
+      'a super admin sees every vehicle',
+      'superadmin',
+      'supAdmin',
+      ['demo', 'pune_cabs', 'delhi_movers', 'fleet300', 'direct1'],
+    ],
   ])('%s', async (_case, login, key, owners) => {
     const { body } = await list(login, 'getDeviceByUser', { ...own(login), [key]: idOf(login) });
     const expected = owners.reduce((n, o) => n + app.repos.devices.count({ userId: idOf(o) }), 0);
@@ -99,10 +122,10 @@ describe('GET devices/getDeviceByUserMobile and devices/getDeviceByUser', () => 
 
   it.each([
     ["another customer's vehicles", 'demo', { ...own('fleet300') }],
-    ["a dealer scope asked by a customer", 'demo', { ...own('demo'), dealer: 'x' }],
-    ["a super-admin scope asked by a dealer", 'dealer1', { ...own('dealer1'), supAdmin: 'x' }],
+    ['a dealer scope asked by a customer', 'demo', { ...own('demo'), dealer: 'x' }],
+    ['a super-admin scope asked by a dealer', 'dealer1', { ...own('dealer1'), supAdmin: 'x' }],
     ["another dealer's scope", 'dealer1', { ...own('dealer1'), dealer: 'dealer2' }],
-    ["a customer of another dealer", 'dealer2', { ...own('demo'), dealer: 'x' }],
+    ['a customer of another dealer', 'dealer2', { ...own('demo'), dealer: 'x' }],
   ])('answers 403 for %s', async (_case, login, query) => {
     const q = { ...query } as Record<string, string>;
     if (q.dealer === 'dealer2') q.dealer = idOf('dealer2');

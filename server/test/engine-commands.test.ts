@@ -9,7 +9,8 @@ beforeAll(() => app.ready());
 afterAll(() => app.close());
 
 const demo = () => tokenFor(app, 'demo');
-const firstVehicle = (login: string) => app.repos.devices.list({ userId: app.repos.users.findByUserId(login)!.id })[0]!.record;
+const firstVehicle = (login: string) =>
+  app.repos.devices.list({ userId: app.repos.users.findByUserId(login)!.id })[0]!.record;
 
 describe('tracker models by name or id', () => {
   it.each([
@@ -23,8 +24,12 @@ describe('tracker models by name or id', () => {
   });
 
   it('answers an empty list for an unknown model, 400 without a key and 401 without a token', async () => {
-    expect((await app.inject({ url: '/api/deviceModel/getDevModelByName?type=NOPE', headers: bearer(demo()) })).json()).toEqual([]);
-    expect((await app.inject({ url: '/api/deviceModel/getDevModelByName', headers: bearer(demo()) })).statusCode).toBe(400);
+    expect(
+      (await app.inject({ url: '/api/deviceModel/getDevModelByName?type=NOPE', headers: bearer(demo()) })).json(),
+    ).toEqual([]);
+    expect((await app.inject({ url: '/api/deviceModel/getDevModelByName', headers: bearer(demo()) })).statusCode).toBe(
+      400,
+    );
     expect((await app.inject({ url: '/api/deviceModel/getDevModelByName?type=GT06' })).statusCode).toBe(401);
   });
 
@@ -41,8 +46,12 @@ describe('queued engine commands', () => {
     app.inject({ method: 'POST', url: '/api/devices/addCommandQueue', headers: bearer(token), payload: body });
   const status = (token: string, id: string) =>
     app.inject({ url: `/api/trackRouteMap/getRideStatusApp?_id=${id}`, headers: bearer(token) });
-  const bodyFor = (record: ReturnType<typeof firstVehicle>, engineStatus: unknown) =>
-    ({ imei: record.Device_ID, _id: record._id, engine_status: engineStatus, protocol_type: 'GT06' });
+  const bodyFor = (record: ReturnType<typeof firstVehicle>, engineStatus: unknown) => ({
+    imei: record.Device_ID,
+    _id: record._id,
+    engine_status: engineStatus,
+    protocol_type: 'GT06',
+  });
 
   it('queues a cut, stays pending, then succeeds after the delay and locks the vehicle', async () => {
     const vehicle = firstVehicle('demo');
@@ -76,8 +85,16 @@ describe('queued engine commands', () => {
 
   it.each([
     ['an unknown lock state', (v: ReturnType<typeof firstVehicle>) => bodyFor(v, '2'), 400],
-    ['a missing protocol', (v: ReturnType<typeof firstVehicle>) => ({ imei: v.Device_ID, _id: v._id, engine_status: '0' }), 400],
-    ['an imei of another vehicle', (v: ReturnType<typeof firstVehicle>) => ({ ...bodyFor(v, '0'), imei: firstVehicle('pune_cabs').Device_ID }), 400],
+    [
+      'a missing protocol',
+      (v: ReturnType<typeof firstVehicle>) => ({ imei: v.Device_ID, _id: v._id, engine_status: '0' }),
+      400,
+    ],
+    [
+      'an imei of another vehicle',
+      (v: ReturnType<typeof firstVehicle>) => ({ ...bodyFor(v, '0'), imei: firstVehicle('pune_cabs').Device_ID }),
+      400,
+    ],
     ['an unknown vehicle', (v: ReturnType<typeof firstVehicle>) => ({ ...bodyFor(v, '0'), _id: 'f'.repeat(24) }), 404],
     ['a vehicle of another customer', () => bodyFor(firstVehicle('pune_cabs'), '0'), 403],
   ])('refuses %s', async (_case, body, code) => {
@@ -90,29 +107,43 @@ describe('queued engine commands', () => {
     expect((await status(demo(), 'a'.repeat(24))).statusCode).toBe(404);
     expect((await status(tokenFor(app, 'pune_cabs'), id)).statusCode).toBe(403);
     expect((await status(tokenFor(app, 'dealer1'), id)).statusCode).toBe(200);
-    expect((await app.inject({ url: '/api/trackRouteMap/getRideStatusApp', headers: bearer(demo()) })).statusCode).toBe(400);
+    expect((await app.inject({ url: '/api/trackRouteMap/getRideStatusApp', headers: bearer(demo()) })).statusCode).toBe(
+      400,
+    );
   });
 
   it('refuses to queue without a token', async () => {
-    expect((await app.inject({ method: 'POST', url: '/api/devices/addCommandQueue', payload: bodyFor(firstVehicle('demo'), '0') })).statusCode).toBe(401);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/devices/addCommandQueue',
+          payload: bodyFor(firstVehicle('demo'), '0'),
+        })
+      ).statusCode,
+    ).toBe(401);
   });
 });
 
 describe('vehicle flags', () => {
   const update = (token: string | undefined, body: Record<string, unknown>) =>
-    app.inject({ method: 'POST', url: '/api/devices/deviceupdate', headers: token ? bearer(token) : {}, payload: body });
+    app.inject({
+      method: 'POST',
+      url: '/api/devices/deviceupdate',
+      headers: token ? bearer(token) : {},
+      payload: body,
+    });
 
-  it.each([
-    [{ engine_status: false }],
-    [{ theftAlert: true }],
-    [{ towAlert: true, theftAlert: false }],
-  ])('writes %j and answers a message', async (changes) => {
-    const vehicle = firstVehicle('demo');
-    const res = await update(demo(), { _id: vehicle._id, ...changes });
-    expect(res.statusCode).toBe(200);
-    expect(res.json().message).toEqual(expect.any(String));
-    expect(app.repos.devices.findById(vehicle._id)!.record).toMatchObject(changes);
-  });
+  it.each([[{ engine_status: false }], [{ theftAlert: true }], [{ towAlert: true, theftAlert: false }]])(
+    'writes %j and answers a message',
+    async (changes) => {
+      const vehicle = firstVehicle('demo');
+      const res = await update(demo(), { _id: vehicle._id, ...changes });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().message).toEqual(expect.any(String));
+      expect(app.repos.devices.findById(vehicle._id)!.record).toMatchObject(changes);
+    },
+  );
 
   it('drops fields it does not own', async () => {
     const vehicle = firstVehicle('demo');
@@ -123,7 +154,7 @@ describe('vehicle flags', () => {
   it.each([
     ['nothing to change', () => ({ _id: firstVehicle('demo')._id }), demo, 400],
     ['no token', () => ({ _id: firstVehicle('demo')._id, towAlert: true }), () => undefined, 401],
-    ['another customer\'s vehicle', () => ({ _id: firstVehicle('pune_cabs')._id, towAlert: true }), demo, 403],
+    ["another customer's vehicle", () => ({ _id: firstVehicle('pune_cabs')._id, towAlert: true }), demo, 403],
     ['an unknown vehicle', () => ({ _id: 'e'.repeat(24), towAlert: true }), demo, 404],
   ])('refuses %s', async (_case, body, token, code) => {
     expect((await update(token(), body())).statusCode).toBe(code);
@@ -132,7 +163,12 @@ describe('vehicle flags', () => {
 
 describe('immobiliser password check', () => {
   const verify = (token: string | undefined, body: Record<string, unknown>) =>
-    app.inject({ method: 'POST', url: '/api/users/verify_EngineCut_Password', headers: token ? bearer(token) : {}, payload: body });
+    app.inject({
+      method: 'POST',
+      url: '/api/users/verify_EngineCut_Password',
+      headers: token ? bearer(token) : {},
+      payload: body,
+    });
   const demoId = () => app.repos.users.findByUserId('demo')!.id;
 
   it('keeps only a salted hash and tells a match from a mismatch', async () => {
@@ -147,7 +183,9 @@ describe('immobiliser password check', () => {
 
   it('lets a dealer check a password of a customer below it, no one outside', async () => {
     setEngineCutPassword(app.repos, demoId(), 'cut-2468');
-    expect((await verify(tokenFor(app, 'dealer1'), { uid: demoId(), psd: 'cut-2468' })).json().message).toBe('password matched');
+    expect((await verify(tokenFor(app, 'dealer1'), { uid: demoId(), psd: 'cut-2468' })).json().message).toBe(
+      'password matched',
+    );
     expect((await verify(tokenFor(app, 'pune_cabs'), { uid: demoId(), psd: 'cut-2468' })).statusCode).toBe(403);
   });
 

@@ -11,7 +11,12 @@ describe('bad input and failures', () => {
 
   const demoVehicles = () => app.repos.devices.list({ userId: app.repos.users.findByUserId('demo')!.id });
   const update = (payload: string | object) =>
-    app.inject({ method: 'POST', url: '/__test/devices/update', headers: { 'content-type': 'application/json' }, payload });
+    app.inject({
+      method: 'POST',
+      url: '/__test/devices/update',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
 
   it('refuses a malformed JSON body with 400 and a message, and writes nothing', async () => {
     const [first] = demoVehicles();
@@ -38,7 +43,9 @@ describe('bad input and failures', () => {
 
   it('applies a good request and keeps the indexed columns in step with the record', async () => {
     const [a] = demoVehicles();
-    const res = await update({ updates: [{ deviceId: a!.record.Device_ID, set: { status: 'NO GPS FIX', Device_Name: 'AAA0001' } }] });
+    const res = await update({
+      updates: [{ deviceId: a!.record.Device_ID, set: { status: 'NO GPS FIX', Device_Name: 'AAA0001' } }],
+    });
     expect(res.statusCode).toBe(200);
     expect(app.repos.devices.list({ status: 'NO GPS FIX' }).map((d) => d.id)).toContain(a!.id);
     expect(demoVehicles()[0]!.record.Device_Name).toBe('AAA0001');
@@ -54,7 +61,11 @@ describe('bad input and failures', () => {
   });
 
   it('drops unknown properties instead of acting on them', async () => {
-    const res = await app.inject({ method: 'POST', url: '/__test/bootstrap', payload: { url: 'http://x', admin: true } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__test/bootstrap',
+      payload: { url: 'http://x', admin: true },
+    });
     expect(res.json()).toEqual({ bootstrap: { url: 'http://x' } });
     await app.inject({ method: 'POST', url: '/__test/bootstrap', payload: { mode: 'default' } });
   });

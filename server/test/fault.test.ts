@@ -73,7 +73,10 @@ describe('sockets', () => {
     expect(await counts()).toEqual({ '/gps': 1, '/notifIOV2': 1, '/userChat': 1 });
   });
 
-  it.each([['no token', undefined], ['a bad token', 'a.b.c']])('refuses a handshake with %s', async (_case, token) => {
+  it.each([
+    ['no token', undefined],
+    ['a bad token', 'a.b.c'],
+  ])('refuses a handshake with %s', async (_case, token) => {
     await expect(open('/gps', token)).rejects.toThrow('Unauthorized');
     expect((await counts())['/gps']).toBe(0);
   });

@@ -11,14 +11,20 @@ describe('open geocoder stand-in', () => {
     const res = await ask();
     expect(res.statusCode).toBe(200);
     const body = res.json();
-    expect(body).toMatchObject({ lat: '18.5314', lon: '73.8446', address: { city: 'Pune', state: 'Maharashtra', country: 'India', country_code: 'in' } });
+    expect(body).toMatchObject({
+      lat: '18.5314',
+      lon: '73.8446',
+      address: { city: 'Pune', state: 'Maharashtra', country: 'India', country_code: 'in' },
+    });
     expect(body.address.road).toBeTypeOf('string');
     expect(body.address.postcode).toMatch(/^4110\d\d$/);
     expect((await ask()).json()).toEqual(body);
   });
 
-  it('answers the open geocoders\' error for a position it knows nothing of', async () => {
-    expect((await app.inject({ url: '/geo/reverse?lat=0&lon=0&format=json' })).json()).toEqual({ error: 'Unable to geocode' });
+  it("answers the open geocoders' error for a position it knows nothing of", async () => {
+    expect((await app.inject({ url: '/geo/reverse?lat=0&lon=0&format=json' })).json()).toEqual({
+      error: 'Unable to geocode',
+    });
   });
 
   it('finds positions for a text naming a place, and none for one that names nothing', async () => {

@@ -17,7 +17,10 @@ async function post(path: string, payload: unknown, login: string | null = 'demo
 describe('googleAddress: the address cache', () => {
   it('answers the not-found message for a position it does not hold, then the stored address for anyone', async () => {
     const at = { lat: 18.601234, long: 73.765432 };
-    expect(await post('getGoogleAddress', at)).toEqual({ status: 200, body: { message: 'Address not found in databse' } });
+    expect(await post('getGoogleAddress', at)).toEqual({
+      status: 200,
+      body: { message: 'Address not found in databse' },
+    });
 
     const saved = await post('addGoogleAddress', { ...at, address: 'Wakad Road, Wakad, Pune' });
     expect(saved.status).toBe(200);

@@ -30,7 +30,7 @@ describe('gps/getDashboard', () => {
     return { ...counts, Total_Vech: devices.length };
   }
 
-  it('counts a customer\'s own vehicles by status', async () => {
+  it("counts a customer's own vehicles by status", async () => {
     const res = await ask('demo', queryFor('demo'));
     expect(res.statusCode).toBe(200);
     const demo = user('demo').id;
@@ -59,13 +59,28 @@ describe('gps/getDashboard', () => {
 
   it.each([
     ['no token', undefined, () => queryFor('demo'), 401],
-    ['another customer\'s counts', 'pune_cabs', () => queryFor('demo'), 403],
-    ['another dealer\'s customer', 'dealer2', () => queryFor('demo'), 403],
-    ['a dealer asking as the super admin', 'dealer1', () => queryFor('dealer1', `&supAdmin=${user('superadmin').id}`), 403],
-    ['a scope that names someone else', 'superadmin', () => queryFor('superadmin', `&dealer=${user('dealer1').id}`), 403],
+    ["another customer's counts", 'pune_cabs', () => queryFor('demo'), 403],
+    ["another dealer's customer", 'dealer2', () => queryFor('demo'), 403],
+    [
+      'a dealer asking as the super admin',
+      'dealer1',
+      () => queryFor('dealer1', `&supAdmin=${user('superadmin').id}`),
+      403,
+    ],
+    [
+      'a scope that names someone else',
+      'superadmin',
+      () => queryFor('superadmin', `&dealer=${user('dealer1').id}`),
+      403,
+    ],
     ['an unknown user', 'superadmin', () => `email=x@y.z&${period}&id=no-such-user`, 404],
     ['no period', 'demo', () => `email=demo@demo.test&id=${user('demo').id}`, 400],
-    ['a period that is not a date', 'demo', () => `email=demo@demo.test&from=yesterday&to=now&id=${user('demo').id}`, 400],
+    [
+      'a period that is not a date',
+      'demo',
+      () => `email=demo@demo.test&from=yesterday&to=now&id=${user('demo').id}`,
+      400,
+    ],
   ])('refuses %s', async (_case, login, query, status) => {
     const res = await ask(login, query());
     expect(res.statusCode).toBe(status);

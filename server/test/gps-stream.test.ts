@@ -8,8 +8,10 @@ describe('/gps and the position simulator', () => {
     await control('positions/simulator', { running: false });
   });
 
-  const control = (path: string, payload: object = {}) => app.inject({ method: 'POST', url: `/__test/${path}`, payload });
-  const devicesOf = (login: string) => app.repos.devices.list({ userId: app.repos.users.findByUserId(login)!.id }).map((d) => d.record);
+  const control = (path: string, payload: object = {}) =>
+    app.inject({ method: 'POST', url: `/__test/${path}`, payload });
+  const devicesOf = (login: string) =>
+    app.repos.devices.list({ userId: app.repos.users.findByUserId(login)!.id }).map((d) => d.record);
   const runningOf = (login: string) => devicesOf(login).find((d) => d.status === 'RUNNING' && d.last_location)!;
   const settle = () => new Promise((r) => setTimeout(r, 60));
 
@@ -33,7 +35,7 @@ describe('/gps and the position simulator', () => {
     expect(error.message).toBe('Unauthorized');
   });
 
-  it('answers acc with the vehicle\'s current record in its channel, five arguments, the record fourth', async () => {
+  it("answers acc with the vehicle's current record in its channel, five arguments, the record fourth", async () => {
     const vehicle = runningOf('demo');
     const { client } = await follower('demo');
     const args = await new Promise<unknown[]>((resolve) => {
@@ -41,10 +43,14 @@ describe('/gps and the position simulator', () => {
       client.emit('acc', vehicle.Device_ID);
     });
     expect(args).toHaveLength(5);
-    expect(args[3]).toMatchObject({ _id: vehicle._id, Device_ID: vehicle.Device_ID, last_location: vehicle.last_location });
+    expect(args[3]).toMatchObject({
+      _id: vehicle._id,
+      Device_ID: vehicle.Device_ID,
+      last_location: vehicle.last_location,
+    });
   });
 
-  it('refuses a tracker outside the user\'s scope: nothing arrives, not even injected records', async () => {
+  it("refuses a tracker outside the user's scope: nothing arrives, not even injected records", async () => {
     const foreign = runningOf('pune_cabs');
     const { client, heard } = await follower('delhi_movers');
     client.emit('acc', foreign.Device_ID);
@@ -72,10 +78,19 @@ describe('/gps and the position simulator', () => {
     for (const f of [a, b]) f.client.emit('acc', vehicle.Device_ID);
     await settle();
     const at = { lat: 18.5301, long: 73.8702 };
-    const res = await control('positions/inject', { deviceId: vehicle.Device_ID, set: { last_location: at, last_speed: 44 } });
+    const res = await control('positions/inject', {
+      deviceId: vehicle.Device_ID,
+      set: { last_location: at, last_speed: 44 },
+    });
     expect(res.statusCode).toBe(200);
     await settle();
-    for (const f of [a, b]) expect(f.heard.at(-1)![1]).toMatchObject({ last_location: at, last_speed: 44, last_lat: at.lat, sec_last_location: vehicle.last_location });
+    for (const f of [a, b])
+      expect(f.heard.at(-1)![1]).toMatchObject({
+        last_location: at,
+        last_speed: 44,
+        last_lat: at.lat,
+        sec_last_location: vehicle.last_location,
+      });
     expect(app.repos.devices.findById(vehicle._id)!.record.last_location).toEqual(at);
   });
 
@@ -124,7 +139,10 @@ describe('/gps and the position simulator', () => {
   });
 
   it('pauses and resumes the simulator; the controls answer 400 and 404 for bad requests', async () => {
-    expect((await control('positions/simulator', { running: true })).json()).toEqual({ running: true, intervalMs: 10_000 });
+    expect((await control('positions/simulator', { running: true })).json()).toEqual({
+      running: true,
+      intervalMs: 10_000,
+    });
     expect((await control('positions/simulator', { running: false })).json()).toMatchObject({ running: false });
     expect((await control('positions/simulator', {})).statusCode).toBe(400);
     expect((await control('positions/inject', { deviceId: 'nope', set: {} })).statusCode).toBe(404);

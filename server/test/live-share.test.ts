@@ -20,7 +20,7 @@ describe('live-share tokens and the page a link opens', () => {
     return { id: v._id, imei: v.Device_ID, sh: userId('demo'), ttl };
   };
 
-  it('hands out a token that opens the vehicle\'s live page on the fixed server until the lifetime ends', async () => {
+  it("hands out a token that opens the vehicle's live page on the fixed server until the lifetime ends", async () => {
     const res = await ask(demo(), requestFor('demo', 15));
     expect(res.statusCode).toBe(200);
     const { t } = res.json();
@@ -45,7 +45,10 @@ describe('live-share tokens and the page a link opens', () => {
     const { t } = (await ask(demo(), requestFor('demo', 60))).json();
     const vehicle = vehicleOf('demo');
     app.repos.devices.update(vehicle._id, { last_location: { lat: 18.6, long: 73.9 } });
-    expect((await app.inject({ url: `/fixed/share/livePosition?t=${t}` })).json().last_location).toEqual({ lat: 18.6, long: 73.9 });
+    expect((await app.inject({ url: `/fixed/share/livePosition?t=${t}` })).json().last_location).toEqual({
+      lat: 18.6,
+      long: 73.9,
+    });
   });
 
   it('writes the vehicle name as text, never as markup', async () => {
@@ -66,9 +69,14 @@ describe('live-share tokens and the page a link opens', () => {
     ['no token', undefined, () => requestFor('demo'), 401],
     ['a lifetime of 0', 'demo', () => requestFor('demo', 0), 400],
     ['no lifetime', 'demo', () => ({ ...requestFor('demo'), ttl: undefined }), 400],
-    ['an imei of another vehicle', 'demo', () => ({ ...requestFor('demo'), imei: vehicleOf('pune_cabs').Device_ID }), 400],
-    ['another customer\'s vehicle', 'demo', () => ({ ...requestFor('pune_cabs'), sh: userId('demo') }), 403],
-    ['sharing in another user\'s name', 'demo', () => ({ ...requestFor('demo'), sh: userId('pune_cabs') }), 403],
+    [
+      'an imei of another vehicle',
+      'demo',
+      () => ({ ...requestFor('demo'), imei: vehicleOf('pune_cabs').Device_ID }),
+      400,
+    ],
+    ["another customer's vehicle", 'demo', () => ({ ...requestFor('pune_cabs'), sh: userId('demo') }), 403],
+    ["sharing in another user's name", 'demo', () => ({ ...requestFor('demo'), sh: userId('pune_cabs') }), 403],
     ['an unknown vehicle', 'demo', () => ({ ...requestFor('demo'), id: 'c'.repeat(24) }), 404],
   ])('refuses %s', async (_case, login, body, code) => {
     expect((await ask(login ? tokenFor(app, login) : undefined, body())).statusCode).toBe(code);
@@ -78,7 +86,10 @@ describe('live-share tokens and the page a link opens', () => {
 describe('URL shortener', () => {
   it('shortens a web address to a link that leads back to it', async () => {
     const long = 'http://127.0.0.1:8100/fixed/share/liveShare?t=abc';
-    const res = await app.inject({ url: `/short?format=json&url=${encodeURIComponent(long)}`, headers: { host: 'phone.test:1' } });
+    const res = await app.inject({
+      url: `/short?format=json&url=${encodeURIComponent(long)}`,
+      headers: { host: 'phone.test:1' },
+    });
     expect(res.statusCode).toBe(200);
     const { shorturl } = res.json();
     expect(shorturl).toMatch(/^http:\/\/phone\.test:1\/short\/\w{7}$/);
@@ -88,11 +99,14 @@ describe('URL shortener', () => {
     expect(follow.headers.location).toBe(long);
   });
 
-  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['not a url'], ['']])('refuses to shorten %j', async (url) => {
-    const res = await app.inject({ url: `/short?format=json&url=${encodeURIComponent(url)}` });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ errorcode: 1 });
-  });
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['not a url'], ['']])(
+    'refuses to shorten %j',
+    async (url) => {
+      const res = await app.inject({ url: `/short?format=json&url=${encodeURIComponent(url)}` });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ errorcode: 1 });
+    },
+  );
 
   it('answers 404 for an unknown short link', async () => {
     expect((await app.inject({ url: '/short/unknown' })).statusCode).toBe(404);
@@ -103,7 +117,7 @@ describe('seven-day distance graph', () => {
   const graph = (token: string | undefined, query: string) =>
     app.inject({ url: `/api/gps/getDashGraph?${query}`, headers: token ? bearer(token) : {} });
 
-  it('lists seven days oldest first, ending with today\'s distance of the vehicle', async () => {
+  it("lists seven days oldest first, ending with today's distance of the vehicle", async () => {
     const vehicle = vehicleOf('demo');
     // Midnight in India, as the phone there sends it.
     const res = await graph(demo(), `imei=${vehicle.Device_ID}&t=2025-03-13T18:30:00.000Z`);
@@ -117,7 +131,7 @@ describe('seven-day distance graph', () => {
   it.each([
     ['UTC+05:30', '2025-03-13T18:30:00.000Z'],
     ['UTC-08:00', '2025-03-14T08:00:00.000Z'],
-  ])('names the phone\'s own dates at %s', (_zone, t) => {
+  ])("names the phone's own dates at %s", (_zone, t) => {
     expect(sevenDays('x', new Date(t), 0).at(-1)!._id).toEqual({ day: 14, month: 3, year: 2025 });
   });
 
@@ -130,7 +144,12 @@ describe('seven-day distance graph', () => {
   it.each([
     ['no token', undefined, () => `imei=${vehicleOf('demo').Device_ID}&t=2025-03-13T18:30:00.000Z`, 401],
     ['a date that is not one', 'demo', () => `imei=${vehicleOf('demo').Device_ID}&t=yesterday`, 400],
-    ['another customer\'s vehicle', 'demo', () => `imei=${vehicleOf('pune_cabs').Device_ID}&t=2025-03-13T18:30:00.000Z`, 403],
+    [
+      "another customer's vehicle",
+      'demo',
+      () => `imei=${vehicleOf('pune_cabs').Device_ID}&t=2025-03-13T18:30:00.000Z`,
+      403,
+    ],
     ['an unknown tracker', 'demo', () => 'imei=000&t=2025-03-13T18:30:00.000Z', 404],
   ])('refuses %s', async (_case, login, query, code) => {
     expect((await graph(login ? tokenFor(app, login) : undefined, query())).statusCode).toBe(code);

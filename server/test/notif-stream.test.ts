@@ -6,7 +6,8 @@ describe('/notifIOV2 and the alert simulator', () => {
   const { app, client } = listeningApp();
 
   const idOf = (login: string) => app.repos.users.findByUserId(login)!.id;
-  const control = (path: string, payload: object = {}) => app.inject({ method: 'POST', url: `/__test/alerts/${path}`, payload });
+  const control = (path: string, payload: object = {}) =>
+    app.inject({ method: 'POST', url: `/__test/alerts/${path}`, payload });
 
   /** A signed-in stream whose alerts are collected by event name. */
   async function stream(login: string, userId = idOf(login)) {
@@ -20,7 +21,7 @@ describe('/notifIOV2 and the alert simulator', () => {
   }
   const settle = () => new Promise((r) => setTimeout(r, 50));
 
-  it('streams an alert to its owner only, in the event named by the owner\'s id, and stores it', async () => {
+  it("streams an alert to its owner only, in the event named by the owner's id, and stores it", async () => {
     const demo = await stream('demo');
     const other = await stream('pune_cabs');
     const res = await control('raise', { login: 'demo', type: 'IGN' });
@@ -31,14 +32,17 @@ describe('/notifIOV2 and the alert simulator', () => {
     expect(demo).toEqual([[idOf('demo'), notification]]);
     expect(other).toEqual([]);
     expect(notification).toMatchObject({
-      type: 'IGN', switch: expect.stringMatching(/^(ON|OFF)$/), timestamp: NOW.toISOString(), user: idOf('demo'),
+      type: 'IGN',
+      switch: expect.stringMatching(/^(ON|OFF)$/),
+      timestamp: NOW.toISOString(),
+      user: idOf('demo'),
       item: { _type: 'Ignition', sentence: expect.stringContaining('Ignition of ') },
     });
     expect(typeof notification.lat).toBe('number');
     expect(notificationRepo(app.repos.db).forUser(idOf('demo'))[0]).toEqual(notification);
   });
 
-  it('lets a dealer follow a customer of its own, and no one else\'s', async () => {
+  it("lets a dealer follow a customer of its own, and no one else's", async () => {
     const own = await stream('dealer1', idOf('demo'));
     const foreign = await stream('dealer2', idOf('demo'));
     await control('raise', { login: 'demo' });
@@ -50,7 +54,11 @@ describe('/notifIOV2 and the alert simulator', () => {
   it('raises for a named vehicle, and refuses unknown ones', async () => {
     const vehicle = app.repos.devices.list({ userId: idOf('pune_cabs') })[0]!;
     const res = await control('raise', { deviceId: vehicle.record.Device_ID, type: 'SOS' });
-    expect(res.json().notification).toMatchObject({ type: 'SOS', device: vehicle.record.Device_ID, vehicleName: vehicle.record.Device_Name });
+    expect(res.json().notification).toMatchObject({
+      type: 'SOS',
+      device: vehicle.record.Device_ID,
+      vehicleName: vehicle.record.Device_Name,
+    });
     expect((await control('raise', { deviceId: 'no-such-vehicle' })).statusCode).toBe(404);
     expect((await control('raise', { login: 'dealer1' })).statusCode).toBe(404);
     expect((await control('raise', { type: 'nonsense' })).statusCode).toBe(400);

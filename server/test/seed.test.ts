@@ -6,7 +6,11 @@ import { seed, seedIfEmpty } from '../src/seed.js';
 import { verifyPassword } from '../src/auth.js';
 import { NOW } from './helpers.js';
 
-const options = { passwords: { super_admin: 'sa-pass', dealer: 'd-pass', customer: 'c-pass' }, tokenSecret: 'k', now: NOW };
+const options = {
+  passwords: { super_admin: 'sa-pass', dealer: 'd-pass', customer: 'c-pass' },
+  tokenSecret: 'k',
+  now: NOW,
+};
 
 function freshSeed() {
   const repos = createRepos(openDatabase(':memory:'));
@@ -17,7 +21,8 @@ function freshSeed() {
 describe('demo fleet', () => {
   const repos = freshSeed();
   afterAll(() => repos.db.close());
-  const vehiclesOf = (login: string) => repos.devices.list({ userId: repos.users.findByUserId(login)!.id }).map((d) => d.record);
+  const vehiclesOf = (login: string) =>
+    repos.devices.list({ userId: repos.users.findByUserId(login)!.id }).map((d) => d.record);
 
   it('holds every exported account with its role, owner and password of its role', () => {
     for (const account of DEMO_ACCOUNTS) {
@@ -58,7 +63,9 @@ describe('demo fleet', () => {
   it('scopes vehicles to the dealer above their owner', () => {
     const dealer1 = repos.users.findByUserId('dealer1')!.id;
     expect(repos.devices.count({ dealerId: dealer1 })).toBe(vehiclesOf('demo').length + vehiclesOf('pune_cabs').length);
-    expect(repos.devices.list({ userId: repos.users.findByUserId('direct1')!.id }).every((d) => d.dealerId === null)).toBe(true);
+    expect(
+      repos.devices.list({ userId: repos.users.findByUserId('direct1')!.id }).every((d) => d.dealerId === null),
+    ).toBe(true);
   });
 
   it('leaves a track behind the demo vehicles that report a position', () => {

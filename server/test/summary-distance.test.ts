@@ -8,7 +8,12 @@ const idOf = (login: string) => app.repos.users.findByUserId(login)!.id;
 const demoVehicles = () => app.repos.devices.list({ userId: idOf('demo') });
 
 async function distance(login: string, query: Record<string, string>) {
-  const reply = await app.inject({ method: 'GET', url: '/api/summary/distance', query, headers: bearer(tokenFor(app, login)) });
+  const reply = await app.inject({
+    method: 'GET',
+    url: '/api/summary/distance',
+    query,
+    headers: bearer(tokenFor(app, login)),
+  });
   return { status: reply.statusCode, body: reply.json() };
 }
 
@@ -32,7 +37,11 @@ describe('GET summary/distance', () => {
   });
 
   it('answers 401 without a token', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/api/summary/distance', query: { ...DAY, user: 'a', device: 'b' } });
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/api/summary/distance',
+      query: { ...DAY, user: 'a', device: 'b' },
+    });
     expect(reply.statusCode).toBe(401);
   });
 
@@ -48,7 +57,9 @@ describe('GET summary/distance', () => {
   it("answers 403 for another account's vehicle or user", async () => {
     const foreign = app.repos.devices.list({ userId: idOf('fleet300') })[0]!;
     expect((await distance('demo', { ...DAY, user: idOf('demo'), device: foreign.id })).status).toBe(403);
-    expect((await distance('demo', { ...DAY, user: idOf('fleet300'), device: demoVehicles()[0]!.id })).status).toBe(403);
+    expect((await distance('demo', { ...DAY, user: idOf('fleet300'), device: demoVehicles()[0]!.id })).status).toBe(
+      403,
+    );
   });
 
   it('answers 404 for an unknown vehicle', async () => {

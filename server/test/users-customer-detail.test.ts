@@ -10,13 +10,20 @@ describe('users/getCustumerDetail', () => {
 
   const idOf = (login: string) => app.repos.users.findByUserId(login)!.id;
   const detail = (caller: string | undefined, uid: string, server = 'api') =>
-    app.inject({ url: `/${server}/users/getCustumerDetail?uid=${uid}`, headers: caller ? bearer(tokenFor(app, caller)) : {} });
+    app.inject({
+      url: `/${server}/users/getCustumerDetail?uid=${uid}`,
+      headers: caller ? bearer(tokenFor(app, caller)) : {},
+    });
 
   it.each(['api', 'fixed'])('hands the account, its password and a token for it, on the %s server', async (server) => {
     const res = await detail('dealer1', idOf('demo'), server);
     expect(res.statusCode).toBe(200);
     const body = res.json();
-    expect(body.cust).toMatchObject({ _id: idOf('demo'), email: 'demo@demo.test', pass: app.config.passwords.customer });
+    expect(body.cust).toMatchObject({
+      _id: idOf('demo'),
+      email: 'demo@demo.test',
+      pass: app.config.passwords.customer,
+    });
     expect(body.cust.user_settings).toBeTypeOf('object');
     expect(verifyToken(body.custumer_token, app.config.tokenSecret, NOW)).toMatchObject({ _id: idOf('demo') });
   });
@@ -33,7 +40,9 @@ describe('users/getCustumerDetail', () => {
 
   it('answers 404 for an unknown user and 400 without uid', async () => {
     expect((await detail('superadmin', 'no-such-user')).statusCode).toBe(404);
-    expect((await app.inject({ url: '/api/users/getCustumerDetail', headers: bearer(tokenFor(app, 'demo')) })).statusCode).toBe(400);
+    expect(
+      (await app.inject({ url: '/api/users/getCustumerDetail', headers: bearer(tokenFor(app, 'demo')) })).statusCode,
+    ).toBe(400);
   });
 });
 
@@ -44,7 +53,12 @@ describe('users/PullNotification', () => {
 
   const idOf = (login: string) => app.repos.users.findByUserId(login)!.id;
   const send = (login: string | undefined, path: string, payload: object) =>
-    app.inject({ method: 'POST', url: `/api/users/${path}`, payload, headers: login ? bearer(tokenFor(app, login)) : {} });
+    app.inject({
+      method: 'POST',
+      url: `/api/users/${path}`,
+      payload,
+      headers: login ? bearer(tokenFor(app, login)) : {},
+    });
 
   it("drops the phone's token of the signed-in user only", async () => {
     const body = { uid: idOf('demo'), token: 'phone-1', os: 'android' };
@@ -58,7 +72,9 @@ describe('users/PullNotification', () => {
     ['no token', undefined, 401],
     ['a dealer, for its customer', 'dealer1', 403],
   ])('refuses %s', async (_case, login, status) => {
-    expect((await send(login, 'PullNotification', { uid: idOf('demo'), token: 'phone-2', os: 'ios' })).statusCode).toBe(status);
+    expect((await send(login, 'PullNotification', { uid: idOf('demo'), token: 'phone-2', os: 'ios' })).statusCode).toBe(
+      status,
+    );
   });
 
   it('signs out a phone that never had a push token, dropping none', async () => {

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from '../src/auth.js';
 import { demoAccount } from '../src/demo-accounts.js';
-import { CODE_SENT, PASSWORD_RESET, RESET_CODE_TRIES, RESET_CODE_TTL_MS, WRONG_CODE } from '../src/routes/users-forgot-password.js';
+import {
+  CODE_SENT,
+  PASSWORD_RESET,
+  RESET_CODE_TRIES,
+  RESET_CODE_TTL_MS,
+  WRONG_CODE,
+} from '../src/routes/users-forgot-password.js';
 import { NOW, makeApp } from './helpers.js';
 
 const phone = demoAccount('demo').phone;
@@ -37,7 +43,11 @@ describe('users/forgotpwd', () => {
     expect(reset.json()).toEqual({ message: PASSWORD_RESET });
     expect(verifyPassword('fresh-pass', user().passwordHash)).toBe(true);
     expect(user().passwordChangedAt).toBe(NOW.toISOString());
-    const signIn = await app.inject({ method: 'POST', url: '/api/users/LoginWithOtp', payload: { ph_num: phone, psd: 'fresh-pass' } });
+    const signIn = await app.inject({
+      method: 'POST',
+      url: '/api/users/LoginWithOtp',
+      payload: { ph_num: phone, psd: 'fresh-pass' },
+    });
     expect(signIn.statusCode).toBe(200);
 
     // A used code never works twice.
@@ -69,7 +79,11 @@ describe('users/forgotpwd', () => {
     ['an empty number', { cred: '' }, 400],
     ['no cred', {}, 400],
     ['a reset without a new password', { phone, otp: '123456', newpwd: '', cred: phone }, 400],
-    ['a reset for an unregistered number', { phone: '9000000000', otp: '123456', newpwd: 'x', cred: '9000000000' }, 404],
+    [
+      'a reset for an unregistered number',
+      { phone: '9000000000', otp: '123456', newpwd: 'x', cred: '9000000000' },
+      404,
+    ],
   ])('refuses %s with a message', async (_case, query, status) => {
     const res = await ask(query as Record<string, string>);
     expect(res.statusCode).toBe(status);

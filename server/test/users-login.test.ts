@@ -14,12 +14,22 @@ describe('users/LoginWithOtp', () => {
     await app.ready();
     const base = app.repos.users.findByUserId('demo')!;
     app.repos.users.insert({
-      ...base, id: 'unverified-1', userId: 'unverified', email: 'unverified@demo.test', phone: '9890000999',
-      passwordHash: hashPassword('secret99'), flags: { phone_verified: false },
+      ...base,
+      id: 'unverified-1',
+      userId: 'unverified',
+      email: 'unverified@demo.test',
+      phone: '9890000999',
+      passwordHash: hashPassword('secret99'),
+      flags: { phone_verified: false },
     });
     app.repos.users.insert({
-      ...base, id: 'inactive-1', userId: 'inactive', email: 'inactive@demo.test', phone: '9890000998',
-      passwordHash: hashPassword('secret99'), active: false,
+      ...base,
+      id: 'inactive-1',
+      userId: 'inactive',
+      email: 'inactive@demo.test',
+      phone: '9890000998',
+      passwordHash: hashPassword('secret99'),
+      active: false,
     });
   });
   afterAll(() => app.close());
@@ -36,7 +46,13 @@ describe('users/LoginWithOtp', () => {
     expect(res.statusCode).toBe(200);
     const { token } = res.json();
     const payload = verifyToken(token, app.config.tokenSecret, NOW);
-    expect(payload).toMatchObject({ _id: app.repos.users.findByUserId('demo')!.id, email: demo.email, fn: 'Demo', isDealer: false, isSuperAdmin: false });
+    expect(payload).toMatchObject({
+      _id: app.repos.users.findByUserId('demo')!.id,
+      email: demo.email,
+      fn: 'Demo',
+      isDealer: false,
+      isSuperAdmin: false,
+    });
     expect(payload!.report_preference).toBeTypeOf('object');
     expect(JSON.stringify(payload)).not.toMatch(/password|scrypt/i);
   });

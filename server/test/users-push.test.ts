@@ -9,10 +9,15 @@ describe('users/PushNotification', () => {
 
   const idOf = (login: string) => app.repos.users.findByUserId(login)!.id;
   const register = (login: string | undefined, payload: object) =>
-    app.inject({ method: 'POST', url: '/api/users/PushNotification', payload, headers: login ? bearer(tokenFor(app, login)) : {} });
+    app.inject({
+      method: 'POST',
+      url: '/api/users/PushNotification',
+      payload,
+      headers: login ? bearer(tokenFor(app, login)) : {},
+    });
   const tokensOf = (login: string) => pushTokenRepo(app.repos.db).forUser(idOf(login));
 
-  it('keeps the phone\'s token for the signed-in user, once however often it is sent', async () => {
+  it("keeps the phone's token for the signed-in user, once however often it is sent", async () => {
     const body = { uid: idOf('demo'), token: 'phone-token-1', os: 'android' };
     expect((await register('demo', body)).json()).toEqual({ message: 'Push token registered' });
     expect((await register('demo', { ...body, os: 'ios' })).statusCode).toBe(200);
@@ -21,7 +26,12 @@ describe('users/PushNotification', () => {
 
   it.each([
     ['no token', undefined, () => ({ uid: idOf('demo'), token: 't', os: 'ios' }), 401],
-    ['a token for another user, even one below the caller', 'dealer1', () => ({ uid: idOf('demo'), token: 't', os: 'ios' }), 403],
+    [
+      'a token for another user, even one below the caller',
+      'dealer1',
+      () => ({ uid: idOf('demo'), token: 't', os: 'ios' }),
+      403,
+    ],
     ['another customer', 'pune_cabs', () => ({ uid: idOf('demo'), token: 't', os: 'ios' }), 403],
     ['an unknown user', 'superadmin', () => ({ uid: 'no-such-user', token: 't', os: 'ios' }), 404],
     ['an unknown platform', 'demo', () => ({ uid: idOf('demo'), token: 't', os: 'web' }), 400],

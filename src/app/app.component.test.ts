@@ -8,7 +8,13 @@ import { LocationPermission } from '../platform/location-permission/location-per
 import { AppSplashScreen } from '../platform/splash-screen/splash-screen';
 import { AppStatusBar } from '../platform/status-bar/status-bar';
 import {
-  FakeAppInfo, FakeAppLifecycle, FakeExternalBrowser, FakeLocationPermission, FakeSplashScreen, FakeStatusBar, ShellCalls,
+  FakeAppInfo,
+  FakeAppLifecycle,
+  FakeExternalBrowser,
+  FakeLocationPermission,
+  FakeSplashScreen,
+  FakeStatusBar,
+  ShellCalls,
 } from '../platform/testing/fake-app-shell';
 import { FakeAlertController } from '../platform/testing/fake-overlays';
 import { WEB_VIEW_ONLINE } from '../shared/connection-wait/connection-wait';
@@ -31,7 +37,10 @@ function setUp(options: { online?: boolean; stored?: Record<string, string> } = 
   const events = new Events();
   const subscribed: string[] = [];
   const subscribe = events.subscribe.bind(events);
-  events.subscribe = (name, ...handlers) => { subscribed.push(name); subscribe(name, ...handlers); };
+  events.subscribe = (name, ...handlers) => {
+    subscribed.push(name);
+    subscribe(name, ...handlers);
+  };
   const bootstrap = { callBaseURL: vi.fn(() => shell.record('callBaseURL')), checkVersion: vi.fn() };
   const translate = {
     setFallbackLang: vi.fn((lang: string) => shell.record(`fallback ${lang}`)),
@@ -82,7 +91,13 @@ describe('MyApp start-up', () => {
     lifecycle.becomeReady();
     await flush();
     expect(shell.calls.slice(2)).toEqual([
-      'statusBar.styleDefault', 'splash.hide', 'location.check', 'location.request', 'backButton.install', 'pause.install', 'statusBar.hide',
+      'statusBar.styleDefault',
+      'splash.hide',
+      'location.check',
+      'location.request',
+      'backButton.install',
+      'pause.install',
+      'statusBar.hide',
     ]);
     expect(lifecycle.backHandlerCount).toBe(1);
   });
@@ -113,7 +128,11 @@ describe('MyApp start-up', () => {
     location.check = new Error('no service');
     lifecycle.becomeReady();
     await flush();
-    expect(shell.calls.filter((c) => c.startsWith('location'))).toEqual(['location.check', 'location.request', 'location.request']);
+    expect(shell.calls.filter((c) => c.startsWith('location'))).toEqual([
+      'location.check',
+      'location.request',
+      'location.request',
+    ]);
   });
 
   it('records each pause as the JSON of the ISO time', async () => {
@@ -143,7 +162,11 @@ describe('MyApp back button', () => {
   it('asks on the dashboard; Cancel keeps the app, Close App closes it', async () => {
     const { alerts, lifecycle, nav } = await ready('DashboardPage', true);
     const question = alerts.top!;
-    expect([question.options.header, question.options.message, question.buttonTexts]).toEqual(['App termination', 'Do you want to close the app?', ['Cancel', 'Close App']]);
+    expect([question.options.header, question.options.message, question.buttonTexts]).toEqual([
+      'App termination',
+      'Do you want to close the app?',
+      ['Cancel', 'Close App'],
+    ]);
     expect(nav.pop).not.toHaveBeenCalled();
     question.tap('Cancel');
     expect(lifecycle.exits).toBe(0);
@@ -199,29 +222,44 @@ describe('MyApp app events', () => {
 });
 
 describe('MyApp version prompt', () => {
-  const reply = { app_version: '1.0.10', ios_version: '2.0.0', androidApp: 'https://store.example/a', appleApp: 'https://store.example/i' };
+  const reply = {
+    app_version: '1.0.10',
+    ios_version: '2.0.0',
+    androidApp: 'https://store.example/a',
+    appleApp: 'https://store.example/i',
+  };
 
   it.each([
     [true, '1.0.9', reply, '1.0.10', 'https://store.example/a'],
     [false, '1.0.9', reply, '2.0.0', 'https://store.example/i'],
     [true, '1.0.5', { app_version: 2, androidApp: 'https://store.example/a' }, '2', 'https://store.example/a'],
-  ])('on Android %s with %s installed prompts for the platform\'s newest version', async (android, installed, info, shown, link) => {
-    const { events, appInfo, alerts, browser } = setUp();
-    appInfo.android = android;
-    appInfo.version = installed;
-    events.publish('latest:version', info);
-    await vi.waitFor(() => expect(alerts.top).toBeDefined());
-    const prompt = alerts.top!;
-    expect(prompt.options).toMatchObject({ message: `New version is available. Please update application. Latest Version - ${shown}`, backdropDismiss: false });
-    expect(prompt.options.header).toBeUndefined();
-    prompt.tap('Proceed');
-    expect(browser.opened).toEqual([link]);
-    expect(alerts.top).toBeUndefined();
-  });
+  ])(
+    "on Android %s with %s installed prompts for the platform's newest version",
+    async (android, installed, info, shown, link) => {
+      const { events, appInfo, alerts, browser } = setUp();
+      appInfo.android = android;
+      appInfo.version = installed;
+      events.publish('latest:version', info);
+      await vi.waitFor(() => expect(alerts.top).toBeDefined());
+      const prompt = alerts.top!;
+      expect(prompt.options).toMatchObject({
+        message: `New version is available. Please update application. Latest Version - ${shown}`,
+        backdropDismiss: false,
+      });
+      expect(prompt.options.header).toBeUndefined();
+      prompt.tap('Proceed');
+      expect(browser.opened).toEqual([link]);
+      expect(alerts.top).toBeUndefined();
+    },
+  );
 
   it.each([
     ['the same version', { installed: '1.0.10', android: true }, reply],
-    ['Android with only an iOS version', { installed: '1.0.0', android: true }, { ios_version: '9.0.0', appleApp: 'x' }],
+    [
+      'Android with only an iOS version',
+      { installed: '1.0.0', android: true },
+      { ios_version: '9.0.0', appleApp: 'x' },
+    ],
     ['a failed version query', { installed: new Error('no app info'), android: false }, reply],
   ])('does not prompt for %s', async (_case, device, info) => {
     const { events, appInfo, alerts } = setUp();

@@ -89,7 +89,10 @@ export class MyApp {
 
   /** Asks whether precise location is granted (requesting it when the question fails) and, at once, requests it. */
   checkLocationPermission(): void {
-    this.locationPermission.checkFine().catch(() => this.locationPermission.requestFine()).catch(() => undefined);
+    this.locationPermission
+      .checkFine()
+      .catch(() => this.locationPermission.requestFine())
+      .catch(() => undefined);
     this.locationPermission.requestFine().catch(() => undefined);
   }
 
@@ -105,7 +108,10 @@ export class MyApp {
   }
 
   private platformReady(): void {
-    void this.statusBar.styleDefault().then(() => this.statusBar.hide()).catch(() => undefined);
+    void this.statusBar
+      .styleDefault()
+      .then(() => this.statusBar.hide())
+      .catch(() => undefined);
     void this.splashScreen.hide().catch(() => undefined);
     this.checkLocationPermission();
     this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, () => void this.backButton());
@@ -132,7 +138,9 @@ export class MyApp {
 
   private async presentOfflineAlert(): Promise<void> {
     const alert = await this.alertCtrl.create({
-      message: this.translate.instant('No internet connection. Make sure that Wi-Fi or mobile data turned on, then try again.'),
+      message: this.translate.instant(
+        'No internet connection. Make sure that Wi-Fi or mobile data turned on, then try again.',
+      ),
       buttons: [this.translate.instant('Okay')],
     });
     await alert.present();
@@ -157,7 +165,9 @@ export class MyApp {
     }
     if (!isOlderVersion(installed, newest)) return;
     const alert = await this.alertCtrl.create({
-      message: this.translate.instant('New version is available. Please update application. Latest Version - ') + String(newest),
+      message:
+        this.translate.instant('New version is available. Please update application. Latest Version - ') +
+        String(newest),
       backdropDismiss: false,
       buttons: [
         {

@@ -4,7 +4,28 @@ import { APP_LANGUAGE_KEYS } from '../providers/app-languages';
 
 const SRC = join(process.cwd(), 'src');
 const I18N = join(SRC, 'assets', 'i18n');
-const LANGUAGES = ['ar', 'bn', 'en', 'fa', 'fr', 'gu', 'hi', 'id', 'it', 'kn', 'ml', 'mr', 'ne', 'nl', 'pn', 'ps', 'pt', 'sp', 'ta', 'te'];
+const LANGUAGES = [
+  'ar',
+  'bn',
+  'en',
+  'fa',
+  'fr',
+  'gu',
+  'hi',
+  'id',
+  'it',
+  'kn',
+  'ml',
+  'mr',
+  'ne',
+  'nl',
+  'pn',
+  'ps',
+  'pt',
+  'sp',
+  'ta',
+  'te',
+];
 
 /** The English rows whose text is not the key itself. */
 const ENGLISH_EXCEPTIONS: Record<string, string> = {
@@ -70,7 +91,12 @@ describe('translation tables', () => {
   });
 
   it('has a table for every offered language and no other', () => {
-    expect(readdirSync(I18N).filter((f) => f.endsWith('.json')).map((f) => f.replace('.json', '')).sort()).toEqual(LANGUAGES);
+    expect(
+      readdirSync(I18N)
+        .filter((f) => f.endsWith('.json'))
+        .map((f) => f.replace('.json', ''))
+        .sort(),
+    ).toEqual(LANGUAGES);
     expect(APP_LANGUAGE_KEYS.map(([, key]) => key).sort()).toEqual(LANGUAGES);
   });
 
@@ -100,8 +126,11 @@ describe('translation tables', () => {
     const en = table('en') as Record<string, string>;
     const translated = table(lang) as Record<string, string>;
     expect(Object.keys(translated).filter((key) => !(key in en))).toEqual([]);
-    const placeholders = (text: string) => (text.match(/\{\{\s*\w+\s*\}\}/g) ?? []).map((p) => p.replace(/\s/g, '')).sort();
-    const wrong = Object.entries(translated).filter(([key, text]) => placeholders(text).join() !== placeholders(en[key]!).join());
+    const placeholders = (text: string) =>
+      (text.match(/\{\{\s*\w+\s*\}\}/g) ?? []).map((p) => p.replace(/\s/g, '')).sort();
+    const wrong = Object.entries(translated).filter(
+      ([key, text]) => placeholders(text).join() !== placeholders(en[key]!).join(),
+    );
     expect(wrong).toEqual([]);
     expect(HELD_BY_NO_TABLE.filter((key) => key in translated)).toEqual([]);
   });

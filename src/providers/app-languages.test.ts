@@ -14,7 +14,28 @@ describe('AppLanguages', () => {
   it('lists the 20 keys in order, named by their display keys in English', () => {
     const { languages } = setUp();
     const list = languages.Languages;
-    expect(list.map((l) => l.key)).toEqual(['en', 'hi', 'mr', 'bn', 'ta', 'te', 'gu', 'kn', 'ml', 'sp', 'fa', 'ar', 'ne', 'fr', 'pn', 'pt', 'ps', 'it', 'nl', 'id']);
+    expect(list.map((l) => l.key)).toEqual([
+      'en',
+      'hi',
+      'mr',
+      'bn',
+      'ta',
+      'te',
+      'gu',
+      'kn',
+      'ml',
+      'sp',
+      'fa',
+      'ar',
+      'ne',
+      'fr',
+      'pn',
+      'pt',
+      'ps',
+      'it',
+      'nl',
+      'id',
+    ]);
     expect(list.slice(0, 4).map((l) => l.name)).toEqual(['English', 'Hindi', 'Marathi', 'Bangali']);
   });
 

@@ -56,19 +56,23 @@ const deviceModelRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', app.authenticate);
 
   // Answers a list, as the app reads the first entry; an unknown name or id answers an empty list.
-  app.get<{ Querystring: { type?: string; id?: string } }>('/deviceModel/getDevModelByName', {
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: { type: { type: 'string' }, id: { type: 'string' } },
+  app.get<{ Querystring: { type?: string; id?: string } }>(
+    '/deviceModel/getDevModelByName',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { type: { type: 'string' }, id: { type: 'string' } },
+        },
       },
     },
-  }, async (request) => {
-    const { type, id } = request.query;
-    if (type === undefined && id === undefined) throw badRequest('type or id is required');
-    if (type !== undefined) return DEVICE_MODELS.filter((m) => m.device_type.toLowerCase() === type.toLowerCase());
-    return DEVICE_MODELS.filter((m) => m._id === id);
-  });
+    async (request) => {
+      const { type, id } = request.query;
+      if (type === undefined && id === undefined) throw badRequest('type or id is required');
+      if (type !== undefined) return DEVICE_MODELS.filter((m) => m.device_type.toLowerCase() === type.toLowerCase());
+      return DEVICE_MODELS.filter((m) => m._id === id);
+    },
+  );
 };
 
 export default deviceModelRoutes;

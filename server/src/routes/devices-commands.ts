@@ -29,8 +29,14 @@ export interface CommandBehaviour {
 const DEFAULT_BEHAVIOUR: CommandBehaviour = { delayMs: 4000, completes: true };
 
 interface CommandDbRow {
-  id: string; device_id: string; imei: string; engine_status: '0' | '1'; protocol_type: string;
-  status: CommandStatus; created_at: string; done_at: string | null;
+  id: string;
+  device_id: string;
+  imei: string;
+  engine_status: '0' | '1';
+  protocol_type: string;
+  status: CommandStatus;
+  created_at: string;
+  done_at: string | null;
 }
 
 const SCHEMA = `
@@ -62,15 +68,20 @@ function toCommand(row: CommandDbRow): EngineCommand {
 
 /** The engine lock a carried-out command leaves: a cut ("0") locks, a resume ("1") unlocks. */
 export function stateAfter(engineStatus: '0' | '1') {
-  return engineStatus === '0' ? { ignitionLock: '1', engine_status: false } : { ignitionLock: '0', engine_status: true };
+  return engineStatus === '0'
+    ? { ignitionLock: '1', engine_status: false }
+    : { ignitionLock: '0', engine_status: true };
 }
 
 function commandRepo(db: Db, repos: Repos, now: () => Date) {
   db.exec(SCHEMA);
-  const insert = db.prepare(`INSERT INTO engine_commands (id, device_id, imei, engine_status, protocol_type, status, created_at)
+  const insert =
+    db.prepare(`INSERT INTO engine_commands (id, device_id, imei, engine_status, protocol_type, status, created_at)
     VALUES (@id, @deviceId, @imei, @engineStatus, @protocolType, 'PENDING', @createdAt)`);
   const byId = db.prepare<[string], CommandDbRow>('SELECT * FROM engine_commands WHERE id = ?');
-  const finish = db.prepare("UPDATE engine_commands SET status = 'SUCCESS', done_at = ? WHERE id = ? AND status = 'PENDING'");
+  const finish = db.prepare(
+    "UPDATE engine_commands SET status = 'SUCCESS', done_at = ? WHERE id = ? AND status = 'PENDING'",
+  );
   const behaviour: CommandBehaviour = { ...DEFAULT_BEHAVIOUR };
 
   return {
@@ -91,7 +102,8 @@ function commandRepo(db: Db, repos: Repos, now: () => Date) {
       const due = Date.parse(row.created_at) + behaviour.delayMs <= now().getTime();
       if (row.status === 'PENDING' && behaviour.completes && due) {
         repos.transaction(() => {
-          if (finish.run(now().toISOString(), id).changes === 1) repos.devices.update(row.device_id, stateAfter(row.engine_status));
+          if (finish.run(now().toISOString(), id).changes === 1)
+            repos.devices.update(row.device_id, stateAfter(row.engine_status));
         });
       }
       return toCommand(byId.get(id)!);
@@ -117,69 +129,86 @@ const devicesCommandRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', app.authenticate);
   const commands = commandQueueOf(app);
 
-  app.post<{ Body: { imei: string; _id: string; engine_status: '0' | '1'; protocol_type: string } }>('/devices/addCommandQueue', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['imei', '_id', 'engine_status', 'protocol_type'],
-        properties: {
-          imei: { type: 'string', minLength: 1 },
-          _id: { type: 'string', minLength: 1 },
-          engine_status: { type: 'string', enum: ['0', '1'] },
-          protocol_type: { type: 'string', minLength: 1 },
+  app.post<{ Body: { imei: string; _id: string; engine_status: '0' | '1'; protocol_type: string } }>(
+    '/devices/addCommandQueue',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['imei', '_id', 'engine_status', 'protocol_type'],
+          properties: {
+            imei: { type: 'string', minLength: 1 },
+            _id: { type: 'string', minLength: 1 },
+            engine_status: { type: 'string', enum: ['0', '1'] },
+            protocol_type: { type: 'string', minLength: 1 },
+          },
+          additionalProperties: false,
         },
-        additionalProperties: false,
       },
     },
-  }, async (request) => {
-    const { imei, _id, engine_status, protocol_type } = request.body;
-    const device = assertDeviceAccess(app.repos, callerOf(request), _id);
-    if (device.record.Device_ID !== imei) throw badRequest('imei does not belong to the vehicle');
-    const command = commands.queue({ deviceId: device.id, imei, engineStatus: engine_status, protocolType: protocol_type });
-    return { _id: command._id, status: command.status, message: 'Command queued' };
-  });
+    async (request) => {
+      const { imei, _id, engine_status, protocol_type } = request.body;
+      const device = assertDeviceAccess(app.repos, callerOf(request), _id);
+      if (device.record.Device_ID !== imei) throw badRequest('imei does not belong to the vehicle');
+      const command = commands.queue({
+        deviceId: device.id,
+        imei,
+        engineStatus: engine_status,
+        protocolType: protocol_type,
+      });
+      return { _id: command._id, status: command.status, message: 'Command queued' };
+    },
+  );
 
-  app.post<{ Body: { _id: string; engine_status?: boolean; theftAlert?: boolean; towAlert?: boolean } }>('/devices/deviceupdate', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['_id'],
-        properties: {
-          _id: { type: 'string', minLength: 1 },
-          engine_status: { type: 'boolean' },
-          theftAlert: { type: 'boolean' },
-          towAlert: { type: 'boolean' },
+  app.post<{ Body: { _id: string; engine_status?: boolean; theftAlert?: boolean; towAlert?: boolean } }>(
+    '/devices/deviceupdate',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['_id'],
+          properties: {
+            _id: { type: 'string', minLength: 1 },
+            engine_status: { type: 'boolean' },
+            theftAlert: { type: 'boolean' },
+            towAlert: { type: 'boolean' },
+          },
+          additionalProperties: false,
         },
-        additionalProperties: false,
       },
     },
-  }, async (request) => {
-    const { _id, ...changes } = request.body;
-    if (Object.keys(changes).length === 0) throw badRequest('nothing to update');
-    const device = assertDeviceAccess(app.repos, callerOf(request), _id);
-    app.repos.devices.update(device.id, changes);
-    return { message: 'Device updated successfully' };
-  });
+    async (request) => {
+      const { _id, ...changes } = request.body;
+      if (Object.keys(changes).length === 0) throw badRequest('nothing to update');
+      const device = assertDeviceAccess(app.repos, callerOf(request), _id);
+      app.repos.devices.update(device.id, changes);
+      return { message: 'Device updated successfully' };
+    },
+  );
 };
 
 /** Test lever: how long queued commands take, or that they never complete. */
 export const commandControlRoutes: FastifyPluginAsync = async (app) => {
   const commands = commandQueueOf(app);
-  app.post<{ Body: Partial<CommandBehaviour> }>('/commands', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: {
-          delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
-          completes: { type: 'boolean' },
+  app.post<{ Body: Partial<CommandBehaviour> }>(
+    '/commands',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
+            completes: { type: 'boolean' },
+          },
+          additionalProperties: false,
         },
-        additionalProperties: false,
       },
     },
-  }, async (request) => {
-    Object.assign(commands.behaviour, request.body);
-    return { behaviour: commands.behaviour };
-  });
+    async (request) => {
+      Object.assign(commands.behaviour, request.body);
+      return { behaviour: commands.behaviour };
+    },
+  );
 };
 
 export default devicesCommandRoutes;

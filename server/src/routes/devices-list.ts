@@ -37,7 +37,10 @@ const listSchema = {
 export type Scope = { kind: 'superAdmin'; id: string } | { kind: 'dealer'; id: string } | { kind: 'owner'; id: string };
 
 /** The scope a list asks for, checked against the signed-in user: a scope names the caller, in the caller's own role. */
-export function scopeOf(request: FastifyRequest<{ Querystring: ListQuery }>, repos: Parameters<typeof assertUserAccess>[0]): Scope {
+export function scopeOf(
+  request: FastifyRequest<{ Querystring: ListQuery }>,
+  repos: Parameters<typeof assertUserAccess>[0],
+): Scope {
   const caller = callerOf(request);
   const { id, supAdmin, dealer } = request.query;
   assertUserAccess(repos, caller, id);
@@ -59,8 +62,12 @@ export function listDevices(db: Db, scope: Scope, q: ListQuery): DeviceRecord[] 
   const clauses: string[] = [];
   const params: Record<string, unknown> = { scopeId: scope.id };
   if (scope.kind === 'superAdmin') clauses.push('super_admin_id = @scopeId');
-  else if (scope.kind === 'dealer') clauses.push('(dealer_id = @scopeId OR user_id IN (SELECT id FROM users WHERE parent_id = @scopeId))');
-  else clauses.push(`(user_id = @scopeId OR instr(',' || coalesce(json_extract(record, '$.SharedWith'), '') || ',', ',' || @scopeId || ',') > 0)`);
+  else if (scope.kind === 'dealer')
+    clauses.push('(dealer_id = @scopeId OR user_id IN (SELECT id FROM users WHERE parent_id = @scopeId))');
+  else
+    clauses.push(
+      `(user_id = @scopeId OR instr(',' || coalesce(json_extract(record, '$.SharedWith'), '') || ',', ',' || @scopeId || ',') > 0)`,
+    );
   if (q.statuss !== undefined) {
     clauses.push('status = @status');
     params.status = q.statuss;
@@ -76,7 +83,10 @@ export function listDevices(db: Db, scope: Scope, q: ListQuery): DeviceRecord[] 
     params.offset = (q.skip ?? 0) * q.limit;
   }
   const sql = `SELECT record FROM devices WHERE ${clauses.join(' AND ')} ORDER BY name COLLATE NOCASE, id${page}`;
-  return db.prepare<[Record<string, unknown>], { record: string }>(sql).all(params).map((r) => JSON.parse(r.record) as DeviceRecord);
+  return db
+    .prepare<[Record<string, unknown>], { record: string }>(sql)
+    .all(params)
+    .map((r) => JSON.parse(r.record) as DeviceRecord);
 }
 
 /** The vehicle lists: the mobile first page and the general list with paging, status filter and search. */

@@ -36,24 +36,28 @@ export function sevenDays(imei: string, start: Date, today: number, since?: Date
 const gpsDashGraphRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', app.authenticate);
 
-  app.get<{ Querystring: { imei: string; t: string } }>('/gps/getDashGraph', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['imei', 't'],
-        properties: { imei: { type: 'string', minLength: 1 }, t: { type: 'string', minLength: 1 } },
+  app.get<{ Querystring: { imei: string; t: string } }>(
+    '/gps/getDashGraph',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['imei', 't'],
+          properties: { imei: { type: 'string', minLength: 1 }, t: { type: 'string', minLength: 1 } },
+        },
       },
     },
-  }, async (request) => {
-    const { imei, t } = request.query;
-    const start = new Date(t);
-    if (Number.isNaN(start.getTime())) throw badRequest('t must be an ISO-8601 date-time');
-    const { record } = assertDeviceAccess(app.repos, callerOf(request), imei);
-    if (!record.last_ping_on) return [];
-    const today = typeof record.today_odo === 'number' ? record.today_odo : 0;
-    const created = typeof record.created_on === 'string' ? new Date(record.created_on) : undefined;
-    return sevenDays(record.Device_ID, start, today, created);
-  });
+    async (request) => {
+      const { imei, t } = request.query;
+      const start = new Date(t);
+      if (Number.isNaN(start.getTime())) throw badRequest('t must be an ISO-8601 date-time');
+      const { record } = assertDeviceAccess(app.repos, callerOf(request), imei);
+      if (!record.last_ping_on) return [];
+      const today = typeof record.today_odo === 'number' ? record.today_odo : 0;
+      const created = typeof record.created_on === 'string' ? new Date(record.created_on) : undefined;
+      return sevenDays(record.Device_ID, start, today, created);
+    },
+  );
 };
 
 export default gpsDashGraphRoutes;

@@ -28,28 +28,32 @@ const text = { type: 'string', minLength: 1, maxLength: 200 } as const;
 const gpsDashboardRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', app.authenticate);
 
-  app.get<{ Querystring: DashboardQuery }>('/gps/getDashboard', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['email', 'from', 'to', 'id'],
-        properties: { email: text, from: text, to: text, id: text, supAdmin: text, dealer: text },
-        additionalProperties: false,
+  app.get<{ Querystring: DashboardQuery }>(
+    '/gps/getDashboard',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['email', 'from', 'to', 'id'],
+          properties: { email: text, from: text, to: text, id: text, supAdmin: text, dealer: text },
+          additionalProperties: false,
+        },
       },
     },
-  }, async (request) => {
-    const { from, to } = request.query;
-    if (Number.isNaN(Date.parse(from)) || Number.isNaN(Date.parse(to))) throw badRequest('from and to must be dates');
-    const scope = scopeOf(request as FastifyRequest<{ Querystring: ListQuery }>, app.repos);
-    const reply: Record<string, number> = Object.fromEntries(Object.values(FIELDS).map((field) => [field, 0]));
-    const devices = listDevices(app.repos.db, scope, { id: request.query.id });
-    for (const { status } of devices) {
-      const field = FIELDS[status as VehicleStatus];
-      if (field) reply[field]! += 1;
-    }
-    reply['Total_Vech'] = devices.length;
-    return reply;
-  });
+    async (request) => {
+      const { from, to } = request.query;
+      if (Number.isNaN(Date.parse(from)) || Number.isNaN(Date.parse(to))) throw badRequest('from and to must be dates');
+      const scope = scopeOf(request as FastifyRequest<{ Querystring: ListQuery }>, app.repos);
+      const reply: Record<string, number> = Object.fromEntries(Object.values(FIELDS).map((field) => [field, 0]));
+      const devices = listDevices(app.repos.db, scope, { id: request.query.id });
+      for (const { status } of devices) {
+        const field = FIELDS[status as VehicleStatus];
+        if (field) reply[field]! += 1;
+      }
+      reply['Total_Vech'] = devices.length;
+      return reply;
+    },
+  );
 };
 
 export default gpsDashboardRoutes;

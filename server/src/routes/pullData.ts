@@ -22,7 +22,8 @@ export class BootstrapState {
 
 const pullDataRoutes: FastifyPluginAsync<{ bootstrap: BootstrapState }> = async (app, opts) => {
   app.get('/pullData/getUrlnew', { config: { public: true } }, async (request) =>
-    opts.bootstrap.answer(originOf(request, app.config)));
+    opts.bootstrap.answer(originOf(request, app.config)),
+  );
 };
 
 export default pullDataRoutes;

@@ -18,12 +18,18 @@ CREATE TABLE IF NOT EXISTS live_shares (
 const MAX_TTL_MINUTES = 525_600;
 
 interface ShareRow {
-  token: string; device_id: string; shared_by: string; created_at: string; expires_at: string;
+  token: string;
+  device_id: string;
+  shared_by: string;
+  created_at: string;
+  expires_at: string;
 }
 
 function shareRepo(db: Db) {
   db.exec(SCHEMA);
-  const insert = db.prepare('INSERT INTO live_shares (token, device_id, shared_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO live_shares (token, device_id, shared_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
   const byToken = db.prepare<[string], ShareRow>('SELECT * FROM live_shares WHERE token = ?');
   return {
     create(deviceId: string, sharedBy: string, from: Date, ttlMinutes: number): ShareRow {
@@ -62,29 +68,33 @@ const shareRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', app.authenticate);
   const repo = sharesOf(app.repos);
 
-  app.post<{ Body: { id: string; imei: string; sh: string; ttl: number } }>('/share', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['id', 'imei', 'sh', 'ttl'],
-        properties: {
-          id: { type: 'string', minLength: 1 },
-          imei: { type: 'string', minLength: 1 },
-          sh: { type: 'string', minLength: 1 },
-          ttl: { type: 'number', exclusiveMinimum: 0, maximum: MAX_TTL_MINUTES },
+  app.post<{ Body: { id: string; imei: string; sh: string; ttl: number } }>(
+    '/share',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'imei', 'sh', 'ttl'],
+          properties: {
+            id: { type: 'string', minLength: 1 },
+            imei: { type: 'string', minLength: 1 },
+            sh: { type: 'string', minLength: 1 },
+            ttl: { type: 'number', exclusiveMinimum: 0, maximum: MAX_TTL_MINUTES },
+          },
+          additionalProperties: false,
         },
-        additionalProperties: false,
       },
     },
-  }, async (request) => {
-    const { id, imei, sh, ttl } = request.body;
-    const caller = callerOf(request);
-    const device = assertDeviceAccess(app.repos, caller, id);
-    if (device.record.Device_ID !== imei) throw badRequest('imei does not belong to the vehicle');
-    assertUserAccess(app.repos, caller, sh);
-    const share = repo.create(device.id, sh, app.config.now(), ttl);
-    return { t: share.token, expires_at: share.expires_at };
-  });
+    async (request) => {
+      const { id, imei, sh, ttl } = request.body;
+      const caller = callerOf(request);
+      const device = assertDeviceAccess(app.repos, caller, id);
+      if (device.record.Device_ID !== imei) throw badRequest('imei does not belong to the vehicle');
+      assertUserAccess(app.repos, caller, sh);
+      const share = repo.create(device.id, sh, app.config.now(), ttl);
+      return { t: share.token, expires_at: share.expires_at };
+    },
+  );
 
   // A valid token alone opens these two: the person the link was sent to has no account.
   const live = (token: string) => {
@@ -99,32 +109,46 @@ const shareRoutes: FastifyPluginAsync = async (app) => {
     querystring: { type: 'object', required: ['t'], properties: { t: { type: 'string', minLength: 1 } } },
   };
 
-  app.get<{ Querystring: { t: string } }>('/share/livePosition', { config: { public: true }, schema: tokenQuery }, async (request, reply) => {
-    const found = live(request.query.t);
-    if (found.state === 'unknown') return reply.code(404).send({ message: 'Link not found' });
-    if (found.state === 'expired') return reply.code(410).send({ message: 'This link has expired' });
-    const { record, share } = found;
-    return {
-      Device_Name: record.Device_Name,
-      last_location: record.last_location ?? null,
-      last_speed: record.last_speed ?? null,
-      last_ping_on: record.last_ping_on ?? null,
-      status: record.status ?? null,
-      expires_at: share.expires_at,
-    };
-  });
+  app.get<{ Querystring: { t: string } }>(
+    '/share/livePosition',
+    { config: { public: true }, schema: tokenQuery },
+    async (request, reply) => {
+      const found = live(request.query.t);
+      if (found.state === 'unknown') return reply.code(404).send({ message: 'Link not found' });
+      if (found.state === 'expired') return reply.code(410).send({ message: 'This link has expired' });
+      const { record, share } = found;
+      return {
+        Device_Name: record.Device_Name,
+        last_location: record.last_location ?? null,
+        last_speed: record.last_speed ?? null,
+        last_ping_on: record.last_ping_on ?? null,
+        status: record.status ?? null,
+        expires_at: share.expires_at,
+      };
+    },
+  );
 
-  app.get<{ Querystring: { t: string } }>('/share/liveShare', { config: { public: true }, schema: tokenQuery }, async (request, reply) => {
-    const found = live(request.query.t);
-    reply.type('text/html; charset=utf-8');
-    if (found.state !== 'live') {
-      const text = found.state === 'expired' ? 'This live-location link has expired.' : 'This live-location link does not exist.';
-      return reply.code(found.state === 'expired' ? 410 : 404).send(page('Live location', `<h1>${text}</h1>`));
-    }
-    const { record, share } = found;
-    const position = record.last_location ? `${record.last_location.lat}, ${record.last_location.long}` : 'No position yet';
-    const feed = JSON.stringify(`livePosition?t=${encodeURIComponent(request.query.t)}`);
-    return page(`${record.Device_Name} live location`, `
+  app.get<{ Querystring: { t: string } }>(
+    '/share/liveShare',
+    { config: { public: true }, schema: tokenQuery },
+    async (request, reply) => {
+      const found = live(request.query.t);
+      reply.type('text/html; charset=utf-8');
+      if (found.state !== 'live') {
+        const text =
+          found.state === 'expired'
+            ? 'This live-location link has expired.'
+            : 'This live-location link does not exist.';
+        return reply.code(found.state === 'expired' ? 410 : 404).send(page('Live location', `<h1>${text}</h1>`));
+      }
+      const { record, share } = found;
+      const position = record.last_location
+        ? `${record.last_location.lat}, ${record.last_location.long}`
+        : 'No position yet';
+      const feed = JSON.stringify(`livePosition?t=${encodeURIComponent(request.query.t)}`);
+      return page(
+        `${record.Device_Name} live location`,
+        `
 <h1 id="name">${escapeHtml(record.Device_Name)}</h1>
 <dl>
 <dt>Position</dt><dd id="position">${escapeHtml(position)}</dd>
@@ -142,8 +166,10 @@ setInterval(async () => {
   document.getElementById('status').textContent = live.status || '';
   document.getElementById('ping').textContent = live.last_ping_on || '';
 }, 10000);
-</script>`);
-  });
+</script>`,
+      );
+    },
+  );
 };
 
 export default shareRoutes;

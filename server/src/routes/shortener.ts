@@ -55,16 +55,20 @@ const shortenerRoutes: FastifyPluginAsync = async (app) => {
   }
   const store = repo;
 
-  app.get<{ Querystring: { url?: string; format?: string } }>('/short', {
-    schema: { querystring: { type: 'object', properties: { url: { type: 'string' }, format: { type: 'string' } } } },
-  }, async (request, reply) => {
-    const { url } = request.query;
-    if (!url || !webAddress(url) || url.length > 4096) {
-      return reply.code(400).send({ errorcode: 1, errormessage: 'Please specify a valid URL to shorten.' });
-    }
-    const code = store.add(url, app.config.now());
-    return { shorturl: `${originOf(request, app.config)}/short/${code}` };
-  });
+  app.get<{ Querystring: { url?: string; format?: string } }>(
+    '/short',
+    {
+      schema: { querystring: { type: 'object', properties: { url: { type: 'string' }, format: { type: 'string' } } } },
+    },
+    async (request, reply) => {
+      const { url } = request.query;
+      if (!url || !webAddress(url) || url.length > 4096) {
+        return reply.code(400).send({ errorcode: 1, errormessage: 'Please specify a valid URL to shorten.' });
+      }
+      const code = store.add(url, app.config.now());
+      return { shorturl: `${originOf(request, app.config)}/short/${code}` };
+    },
+  );
 
   app.get<{ Params: { code: string } }>('/short/:code', async (request, reply) => {
     const target = store.find(request.params.code);

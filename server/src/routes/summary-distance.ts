@@ -27,38 +27,44 @@ function instant(text: string, name: string): Date {
 const summaryDistanceRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', app.authenticate);
 
-  app.get<{ Querystring: DistanceQuery }>('/summary/distance', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['from', 'to', 'user', 'device'],
-        properties: {
-          from: { type: 'string', minLength: 1 },
-          to: { type: 'string', minLength: 1 },
-          user: { type: 'string', minLength: 1 },
-          device: { type: 'string', minLength: 1 },
+  app.get<{ Querystring: DistanceQuery }>(
+    '/summary/distance',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['from', 'to', 'user', 'device'],
+          properties: {
+            from: { type: 'string', minLength: 1 },
+            to: { type: 'string', minLength: 1 },
+            user: { type: 'string', minLength: 1 },
+            device: { type: 'string', minLength: 1 },
+          },
         },
       },
     },
-  }, async (request) => {
-    const { from, to, user, device } = request.query;
-    const start = instant(from, 'from');
-    const end = instant(to, 'to');
-    if (start > end) throw badRequest('from must not be after to');
-    const caller = callerOf(request);
-    assertUserAccess(app.repos, caller, user);
-    const vehicle = assertDeviceAccess(app.repos, caller, device);
-    const points = app.repos.positions.between(vehicle.id, start.toISOString(), end.toISOString());
-    if (points.length < 2) return [];
-    let km = 0;
-    for (let i = 1; i < points.length; i++) km += kmBetween(points[i - 1]!, points[i]!);
-    return [{
-      device: vehicle.id,
-      Device_ID: vehicle.record.Device_ID,
-      Device_Name: vehicle.record.Device_Name,
-      distance: Math.round(km * 100) / 100,
-    }];
-  });
+    async (request) => {
+      const { from, to, user, device } = request.query;
+      const start = instant(from, 'from');
+      const end = instant(to, 'to');
+      if (start > end) throw badRequest('from must not be after to');
+      const caller = callerOf(request);
+      assertUserAccess(app.repos, caller, user);
+      const vehicle = assertDeviceAccess(app.repos, caller, device);
+      const points = app.repos.positions.between(vehicle.id, start.toISOString(), end.toISOString());
+      if (points.length < 2) return [];
+      let km = 0;
+      for (let i = 1; i < points.length; i++) km += kmBetween(points[i - 1]!, points[i]!);
+      return [
+        {
+          device: vehicle.id,
+          Device_ID: vehicle.record.Device_ID,
+          Device_Name: vehicle.record.Device_Name,
+          distance: Math.round(km * 100) / 100,
+        },
+      ];
+    },
+  );
 };
 
 export default summaryDistanceRoutes;

@@ -20,7 +20,9 @@ export interface DealerInfo {
 const OVERRIDE_KEY = 'dealer-info';
 
 function dealerInfo(repos: Repos): DealerInfo {
-  const superAdmin = repos.db.prepare<[], { id: string }>("SELECT id FROM users WHERE role = 'super_admin' ORDER BY created_at, id LIMIT 1").get();
+  const superAdmin = repos.db
+    .prepare<[], { id: string }>("SELECT id FROM users WHERE role = 'super_admin' ORDER BY created_at, id LIMIT 1")
+    .get();
   const base: DealerInfo = {
     url: APP_DEALER_KEY,
     dealer_name: 'Demo Tracking HQ',
@@ -35,51 +37,59 @@ function dealerInfo(repos: Repos): DealerInfo {
 
 /** The app's dealer record: newest app versions, store links and the super admin; open, asked before sign-in. */
 const usersDealerInfoRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { url: string } }>('/users/getDealerInfo', {
-    config: { public: true },
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['url'],
-        properties: { url: { type: 'string', minLength: 1, maxLength: 100 } },
-        additionalProperties: false,
+  app.get<{ Querystring: { url: string } }>(
+    '/users/getDealerInfo',
+    {
+      config: { public: true },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['url'],
+          properties: { url: { type: 'string', minLength: 1, maxLength: 100 } },
+          additionalProperties: false,
+        },
       },
     },
-  }, async (request) => {
-    if (request.query.url !== APP_DEALER_KEY) throw notFound('Dealer not found');
-    return dealerInfo(app.repos);
-  });
+    async (request) => {
+      if (request.query.url !== APP_DEALER_KEY) throw notFound('Dealer not found');
+      return dealerInfo(app.repos);
+    },
+  );
 };
 
 /** Test lever: what the dealer record answers (versions as text, number or null; a field set to null is sent as null). */
 export const dealerInfoControlRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: Partial<DealerInfo> & { reset?: boolean } }>('/dealer-info', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: {
-          reset: { type: 'boolean' },
-          // Any JSON value, kept as sent: a schema type would coerce a number into a text.
-          app_version: {},
-          ios_version: {},
-          androidApp: { type: 'string' },
-          appleApp: { type: 'string' },
-          supAdmin: { type: 'string' },
+  app.post<{ Body: Partial<DealerInfo> & { reset?: boolean } }>(
+    '/dealer-info',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            reset: { type: 'boolean' },
+            // Any JSON value, kept as sent: a schema type would coerce a number into a text.
+            app_version: {},
+            ios_version: {},
+            androidApp: { type: 'string' },
+            appleApp: { type: 'string' },
+            supAdmin: { type: 'string' },
+          },
+          additionalProperties: false,
         },
-        additionalProperties: false,
       },
     },
-  }, async (request) => {
-    const { reset, ...fields } = request.body;
-    for (const version of [fields.app_version, fields.ios_version]) {
-      if (version !== undefined && version !== null && typeof version !== 'string' && typeof version !== 'number') {
-        throw badRequest('A version is a text, a number or null');
+    async (request) => {
+      const { reset, ...fields } = request.body;
+      for (const version of [fields.app_version, fields.ios_version]) {
+        if (version !== undefined && version !== null && typeof version !== 'string' && typeof version !== 'number') {
+          throw badRequest('A version is a text, a number or null');
+        }
       }
-    }
-    const current = reset ? {} : (app.repos.kv.get<Partial<DealerInfo>>(OVERRIDE_KEY) ?? {});
-    app.repos.kv.set(OVERRIDE_KEY, { ...current, ...fields });
-    return dealerInfo(app.repos);
-  });
+      const current = reset ? {} : (app.repos.kv.get<Partial<DealerInfo>>(OVERRIDE_KEY) ?? {});
+      app.repos.kv.set(OVERRIDE_KEY, { ...current, ...fields });
+      return dealerInfo(app.repos);
+    },
+  );
 };
 
 export default usersDealerInfoRoutes;

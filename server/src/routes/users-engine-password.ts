@@ -26,41 +26,49 @@ export function clientSettings(settings: Record<string, unknown>): Record<string
 const usersEnginePasswordRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', app.authenticate);
 
-  app.post<{ Body: { uid: string; psd: string } }>('/users/verify_EngineCut_Password', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['uid', 'psd'],
-        properties: { uid: { type: 'string', minLength: 1 }, psd: { type: 'string' } },
-        additionalProperties: false,
+  app.post<{ Body: { uid: string; psd: string } }>(
+    '/users/verify_EngineCut_Password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['uid', 'psd'],
+          properties: { uid: { type: 'string', minLength: 1 }, psd: { type: 'string' } },
+          additionalProperties: false,
+        },
       },
     },
-  }, async (request) => {
-    const { uid, psd } = request.body;
-    assertUserAccess(app.repos, callerOf(request), uid);
-    const stored = app.repos.users.findById(uid)?.settings.engine_cut_psd;
-    if (typeof stored !== 'string' || stored === '') return { message: 'password not set' };
-    return { message: verifyPassword(psd, stored) ? 'password matched' : 'password not matched' };
-  });
+    async (request) => {
+      const { uid, psd } = request.body;
+      assertUserAccess(app.repos, callerOf(request), uid);
+      const stored = app.repos.users.findById(uid)?.settings.engine_cut_psd;
+      if (typeof stored !== 'string' || stored === '') return { message: 'password not set' };
+      return { message: verifyPassword(psd, stored) ? 'password matched' : 'password not matched' };
+    },
+  );
 };
 
 /** Test lever: sets a user's immobiliser password the way the settings screen does. */
 export const enginePasswordControlRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { login: string; password: string } }>('/engine-password', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['login', 'password'],
-        properties: { login: { type: 'string' }, password: { type: 'string' } },
-        additionalProperties: false,
+  app.post<{ Body: { login: string; password: string } }>(
+    '/engine-password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['login', 'password'],
+          properties: { login: { type: 'string' }, password: { type: 'string' } },
+          additionalProperties: false,
+        },
       },
     },
-  }, async (request) => {
-    const user = app.repos.users.findByUserId(request.body.login);
-    if (!user) throw notFound('User not found');
-    setEngineCutPassword(app.repos, user.id, request.body.password);
-    return { set: request.body.password !== '' };
-  });
+    async (request) => {
+      const user = app.repos.users.findByUserId(request.body.login);
+      if (!user) throw notFound('User not found');
+      setEngineCutPassword(app.repos, user.id, request.body.password);
+      return { set: request.body.password !== '' };
+    },
+  );
 };
 
 export default usersEnginePasswordRoutes;

@@ -48,26 +48,30 @@ interface ForgotQuery {
  * serves users who cannot sign in.
  */
 const usersForgotPasswordRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: ForgotQuery }>('/users/forgotpwd', {
-    config: { public: true },
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['cred'],
-        properties: {
-          cred: { type: 'string', maxLength: 40 },
-          phone: { type: 'string', maxLength: 40 },
-          otp: { type: 'string', maxLength: 20 },
-          newpwd: { type: 'string', maxLength: 200 },
+  app.get<{ Querystring: ForgotQuery }>(
+    '/users/forgotpwd',
+    {
+      config: { public: true },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['cred'],
+          properties: {
+            cred: { type: 'string', maxLength: 40 },
+            phone: { type: 'string', maxLength: 40 },
+            otp: { type: 'string', maxLength: 20 },
+            newpwd: { type: 'string', maxLength: 200 },
+          },
+          additionalProperties: false,
         },
-        additionalProperties: false,
       },
     },
-  }, async (request) => {
-    const { cred, phone, otp, newpwd } = request.query;
-    if (otp === undefined && newpwd === undefined && phone === undefined) return sendCode(cred);
-    return resetPassword(phone ?? cred, otp ?? '', newpwd ?? '');
-  });
+    async (request) => {
+      const { cred, phone, otp, newpwd } = request.query;
+      if (otp === undefined && newpwd === undefined && phone === undefined) return sendCode(cred);
+      return resetPassword(phone ?? cred, otp ?? '', newpwd ?? '');
+    },
+  );
 
   function sendCode(cred: string) {
     if (cred.trim() === '') throw badRequest('Mobile number is required');
@@ -75,9 +79,14 @@ const usersForgotPasswordRoutes: FastifyPluginAsync = async (app) => {
     if (!user) throw notFound('Mobile number is not registered');
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const now = app.config.now();
-    const record: ResetCode = { hash: hashPassword(code), expiresAt: new Date(now.getTime() + RESET_CODE_TTL_MS).toISOString(), tries: 0 };
+    const record: ResetCode = {
+      hash: hashPassword(code),
+      expiresAt: new Date(now.getTime() + RESET_CODE_TTL_MS).toISOString(),
+      tries: 0,
+    };
     app.repos.kv.set(resetKey(user.id), record);
-    if (app.config.testMode) outboxOf(app.repos).push({ to: user.phone, text: `${code} is your password reset code.`, at: now.toISOString() });
+    if (app.config.testMode)
+      outboxOf(app.repos).push({ to: user.phone, text: `${code} is your password reset code.`, at: now.toISOString() });
     return { message: CODE_SENT };
   }
 
@@ -90,7 +99,8 @@ const usersForgotPasswordRoutes: FastifyPluginAsync = async (app) => {
     const key = resetKey(user.id);
     const record = app.repos.kv.get<ResetCode>(key);
     const now = app.config.now();
-    if (!record || record.tries >= RESET_CODE_TRIES || Date.parse(record.expiresAt) <= now.getTime()) throw badRequest(WRONG_CODE);
+    if (!record || record.tries >= RESET_CODE_TRIES || Date.parse(record.expiresAt) <= now.getTime())
+      throw badRequest(WRONG_CODE);
     if (!verifyPassword(otp.trim(), record.hash)) {
       app.repos.kv.set(key, { ...record, tries: record.tries + 1 });
       throw badRequest(WRONG_CODE);

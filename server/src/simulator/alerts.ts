@@ -61,7 +61,9 @@ export class AlertSimulator {
   }
 
   private tick(): void {
-    const owners = this.repos.db.prepare<[], { user_id: string }>('SELECT DISTINCT user_id FROM devices ORDER BY user_id').all();
+    const owners = this.repos.db
+      .prepare<[], { user_id: string }>('SELECT DISTINCT user_id FROM devices ORDER BY user_id')
+      .all();
     for (const { user_id } of owners) this.raise({ userId: user_id });
   }
 
@@ -93,11 +95,22 @@ export class AlertSimulator {
       case 'IGN': {
         const state = this.round % 2 === 0 ? 'ON' : 'OFF';
         const odo = typeof record['total_odo'] === 'number' ? record['total_odo'] : undefined;
-        return { ...base, switch: state, odo, item: { _type: 'Ignition', sentence: `Ignition of ${name} is ${state}` } };
+        return {
+          ...base,
+          switch: state,
+          odo,
+          item: { _type: 'Ignition', sentence: `Ignition of ${name} is ${state}` },
+        };
       }
       case 'overspeed': {
         const limit = typeof record['SpeedLimit'] === 'number' ? record['SpeedLimit'] : 60;
-        return { ...base, item: { _type: 'Overspeed', sentence: `${name} is running at ${limit + 12} km/h, over the limit of ${limit} km/h` } };
+        return {
+          ...base,
+          item: {
+            _type: 'Overspeed',
+            sentence: `${name} is running at ${limit + 12} km/h, over the limit of ${limit} km/h`,
+          },
+        };
       }
       case 'power':
         return { ...base, item: { _type: 'Power Cut', sentence: `Main power of ${name} was disconnected` } };

@@ -11,19 +11,65 @@ type Leg = [bearing: number, metres: number];
 // Road-like loops per seeded city, as turns along a street grid; each is closed by driving back to where it began.
 const ROUTES: Record<string, Leg[][]> = {
   pune: [
-    [[10, 420], [95, 310], [80, 260], [170, 380], [200, 150], [265, 520]],
-    [[300, 350], [355, 480], [60, 240], [95, 410], [160, 300]],
-    [[135, 600], [45, 220], [350, 430], [280, 280]],
+    [
+      [10, 420],
+      [95, 310],
+      [80, 260],
+      [170, 380],
+      [200, 150],
+      [265, 520],
+    ],
+    [
+      [300, 350],
+      [355, 480],
+      [60, 240],
+      [95, 410],
+      [160, 300],
+    ],
+    [
+      [135, 600],
+      [45, 220],
+      [350, 430],
+      [280, 280],
+    ],
   ],
   delhi: [
-    [[0, 700], [90, 650], [180, 700]],
-    [[45, 500], [135, 500], [225, 300], [270, 260]],
-    [[225, 420], [300, 380], [30, 520], [110, 240]],
+    [
+      [0, 700],
+      [90, 650],
+      [180, 700],
+    ],
+    [
+      [45, 500],
+      [135, 500],
+      [225, 300],
+      [270, 260],
+    ],
+    [
+      [225, 420],
+      [300, 380],
+      [30, 520],
+      [110, 240],
+    ],
   ],
   bengaluru: [
-    [[20, 380], [70, 300], [140, 260], [190, 420]],
-    [[260, 450], [330, 300], [20, 350], [100, 380]],
-    [[160, 520], [250, 280], [340, 400]],
+    [
+      [20, 380],
+      [70, 300],
+      [140, 260],
+      [190, 420],
+    ],
+    [
+      [260, 450],
+      [330, 300],
+      [20, 350],
+      [100, 380],
+    ],
+    [
+      [160, 520],
+      [250, 280],
+      [340, 400],
+    ],
   ],
 };
 
@@ -56,7 +102,10 @@ function bearing(a: LatLong, b: LatLong): number {
   const φ1 = a.lat * RAD;
   const φ2 = b.lat * RAD;
   const dλ = (b.long - a.long) * RAD;
-  const θ = Math.atan2(Math.sin(dλ) * Math.cos(φ2), Math.cos(φ1) * Math.sin(φ2) - Math.sin(φ1) * Math.cos(φ2) * Math.cos(dλ));
+  const θ = Math.atan2(
+    Math.sin(dλ) * Math.cos(φ2),
+    Math.cos(φ1) * Math.sin(φ2) - Math.sin(φ1) * Math.cos(φ2) * Math.cos(dλ),
+  );
   return (θ / RAD + 360) % 360;
 }
 
@@ -196,7 +245,14 @@ export class PositionSimulator {
       last_ping_on: now.toISOString(),
       today_odo: Math.round(((Number(record['today_odo']) || 0) + travelled / 1000) * 100) / 100,
     };
-    this.repos.positions.insert({ deviceId: record._id, lat: here.lat, lng: here.long, speed, heading: patch.heading ?? null, time: now.toISOString() });
+    this.repos.positions.insert({
+      deviceId: record._id,
+      lat: here.lat,
+      lng: here.long,
+      speed,
+      heading: patch.heading ?? null,
+      time: now.toISOString(),
+    });
     return this.repos.devices.update(record._id, patch)!;
   }
 

@@ -2,14 +2,32 @@ import { DialogEntry } from './screen-entry';
 
 /** Screens and dialogs that their openers create by class rather than by name. */
 export const CLASS_DIALOGS: readonly DialogEntry[] = [
-  { name: 'LanguagesPage', shownAs: 'popover', load: () => import('../../pages/languages/languages.page').then((m) => m.LanguagesPage) },
+  {
+    name: 'LanguagesPage',
+    shownAs: 'popover',
+    load: () => import('../../pages/languages/languages.page').then((m) => m.LanguagesPage),
+  },
   { name: 'AlertModelPage', shownAs: 'modal' },
   { name: 'AnnounceModelPage', shownAs: 'modal' },
   { name: 'TimePickerModal', shownAs: 'modal' },
   { name: 'ParkingAlarmPage', shownAs: 'pushed screen' },
-  { name: 'ImmobilizeModelPage', shownAs: 'modal', load: () => import('../../pages/add-devices/immobilize-model/immobilize-model.page').then((m) => m.ImmobilizeModelPage) },
-  { name: 'PopoverPage', shownAs: 'popover', load: () => import('../../pages/add-devices/popover/popover.page').then((m) => m.PopoverPage) },
-  { name: 'CustomDurationPage', shownAs: 'modal', load: () => import('../../pages/add-devices/custom-duration/custom-duration.page').then((m) => m.CustomDurationPage) },
+  {
+    name: 'ImmobilizeModelPage',
+    shownAs: 'modal',
+    load: () =>
+      import('../../pages/add-devices/immobilize-model/immobilize-model.page').then((m) => m.ImmobilizeModelPage),
+  },
+  {
+    name: 'PopoverPage',
+    shownAs: 'popover',
+    load: () => import('../../pages/add-devices/popover/popover.page').then((m) => m.PopoverPage),
+  },
+  {
+    name: 'CustomDurationPage',
+    shownAs: 'modal',
+    load: () =>
+      import('../../pages/add-devices/custom-duration/custom-duration.page').then((m) => m.CustomDurationPage),
+  },
   { name: 'PoiPage', shownAs: 'modal' },
   { name: 'NearbyVehicleModal', shownAs: 'modal' },
   { name: 'ModalPage', shownAs: 'modal' },

@@ -2,15 +2,41 @@ import { ScreenEntry } from './screen-entry';
 
 /** Every screen opened by name: class name, address segment, directory under `pages`. */
 export const SCREENS: readonly ScreenEntry[] = [
-  { name: 'LoginPage', segment: 'login', directory: 'login', load: () => import('../../pages/login/login.page').then((m) => m.LoginPage) }, // sign-in
+  {
+    name: 'LoginPage',
+    segment: 'login',
+    directory: 'login',
+    load: () => import('../../pages/login/login.page').then((m) => m.LoginPage),
+  }, // sign-in
   { name: 'SignupPage', segment: 'signup', directory: 'signup' }, // sign-up
   { name: 'SignupOtpPage', segment: 'signup-otp', directory: 'signup/signup-otp' }, // sign-up code entry
-  { name: 'DashboardPage', segment: 'dashboard', directory: 'dashboard', load: () => import('../../pages/dashboard/dashboard.page').then((m) => m.DashboardPage) }, // home dashboard
-  { name: 'AddDevicesPage', segment: 'add-devices', directory: 'add-devices', load: () => import('../../pages/add-devices/add-devices.page').then((m) => m.AddDevicesPage) }, // vehicle list
-  { name: 'VehicleDetailsPage', segment: 'vehicle-details', directory: 'add-devices/vehicle-details', load: () => import('../../pages/add-devices/vehicle-details/vehicle-details.page').then((m) => m.VehicleDetailsPage) }, // vehicle analytics
+  {
+    name: 'DashboardPage',
+    segment: 'dashboard',
+    directory: 'dashboard',
+    load: () => import('../../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
+  }, // home dashboard
+  {
+    name: 'AddDevicesPage',
+    segment: 'add-devices',
+    directory: 'add-devices',
+    load: () => import('../../pages/add-devices/add-devices.page').then((m) => m.AddDevicesPage),
+  }, // vehicle list
+  {
+    name: 'VehicleDetailsPage',
+    segment: 'vehicle-details',
+    directory: 'add-devices/vehicle-details',
+    load: () =>
+      import('../../pages/add-devices/vehicle-details/vehicle-details.page').then((m) => m.VehicleDetailsPage),
+  }, // vehicle analytics
   { name: 'SirenAlertPage', segment: 'siren-alert', directory: 'siren-alert' }, // siren alarm
   { name: 'LivePage', segment: 'live', directory: 'live' }, // fleet live map
-  { name: 'LiveSingleDevice', segment: 'live-single-device', directory: 'live-single-device', load: () => import('../../pages/live-single-device/live-single-device.page').then((m) => m.LiveSingleDevice) }, // single-vehicle live map
+  {
+    name: 'LiveSingleDevice',
+    segment: 'live-single-device',
+    directory: 'live-single-device',
+    load: () => import('../../pages/live-single-device/live-single-device.page').then((m) => m.LiveSingleDevice),
+  }, // single-vehicle live map
   { name: 'DeviceSettingsPage', segment: 'device-settings', directory: 'live-single-device/device-settings' }, // device settings (modal)
   { name: 'TollPage', segment: 'toll', directory: 'toll' }, // toll plaza list
   { name: 'TollMapPage', segment: 'toll-map', directory: 'toll-map' }, // toll plazas on a map

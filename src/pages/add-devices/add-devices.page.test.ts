@@ -129,7 +129,10 @@ function setUp(options: { user?: object; params?: Record<string, unknown>; stora
   for (const [key, value] of Object.entries(options.storage ?? {})) localStorage.setItem(key, value);
   const api = new FakeApi();
   const nav = new FakeNav();
-  const alerts = { created: [] as AlertOptions[], create: vi.fn(async (opts: AlertOptions) => ({ present: async () => alerts.created.push(opts) })) };
+  const alerts = {
+    created: [] as AlertOptions[],
+    create: vi.fn(async (opts: AlertOptions) => ({ present: async () => alerts.created.push(opts) })),
+  };
   const toasts = {
     shown: [] as string[],
     options: [] as { message: string; duration?: number; position?: string }[],
@@ -168,10 +171,30 @@ afterEach(() => {
 
 describe('AddDevicesPage requests', () => {
   it.each([
-    ['a customer on "ALL"', CUSTOMER, {}, 'devices/getDeviceByUserMobile?id=u1&email=demo%2B1@demo.test&skip=0&limit=8'],
-    ['a dealer on "ALL"', DEALER, {}, 'devices/getDeviceByUserMobile?id=d1&email=dealer@demo.test&skip=0&limit=8&dealer=d1'],
-    ['a super admin on "ALL"', SUPER, {}, 'devices/getDeviceByUserMobile?id=s1&email=sa@demo.test&skip=0&limit=8&supAdmin=s1'],
-    ['a super admin who is also a dealer', SUPER_DEALER, {}, 'devices/getDeviceByUserMobile?id=s1&email=sa@demo.test&skip=0&limit=8&supAdmin=s1'],
+    [
+      'a customer on "ALL"',
+      CUSTOMER,
+      {},
+      'devices/getDeviceByUserMobile?id=u1&email=demo%2B1@demo.test&skip=0&limit=8',
+    ],
+    [
+      'a dealer on "ALL"',
+      DEALER,
+      {},
+      'devices/getDeviceByUserMobile?id=d1&email=dealer@demo.test&skip=0&limit=8&dealer=d1',
+    ],
+    [
+      'a super admin on "ALL"',
+      SUPER,
+      {},
+      'devices/getDeviceByUserMobile?id=s1&email=sa@demo.test&skip=0&limit=8&supAdmin=s1',
+    ],
+    [
+      'a super admin who is also a dealer',
+      SUPER_DEALER,
+      {},
+      'devices/getDeviceByUserMobile?id=s1&email=sa@demo.test&skip=0&limit=8&supAdmin=s1',
+    ],
     [
       'a customer opened on a status slice',
       CUSTOMER,
@@ -185,10 +208,26 @@ describe('AddDevicesPage requests', () => {
   });
 
   it.each([
-    ['a customer', CUSTOMER, 'devices/getDeviceByUser?email=demo%2B1@demo.test&id=u1&skip=0&limit=10&search=MH%2012%26x'],
-    ['a dealer', DEALER, 'devices/getDeviceByUser?email=dealer@demo.test&id=d1&skip=0&limit=10&search=MH%2012%26x&dealer=d1'],
-    ['a super admin', SUPER, 'devices/getDeviceByUser?email=sa@demo.test&id=s1&skip=0&limit=10&search=MH%2012%26x&supAdmin=s1'],
-    ['a super admin who is also a dealer (dealer first)', SUPER_DEALER, 'devices/getDeviceByUser?email=sa@demo.test&id=s1&skip=0&limit=10&search=MH%2012%26x&dealer=s1'],
+    [
+      'a customer',
+      CUSTOMER,
+      'devices/getDeviceByUser?email=demo%2B1@demo.test&id=u1&skip=0&limit=10&search=MH%2012%26x',
+    ],
+    [
+      'a dealer',
+      DEALER,
+      'devices/getDeviceByUser?email=dealer@demo.test&id=d1&skip=0&limit=10&search=MH%2012%26x&dealer=d1',
+    ],
+    [
+      'a super admin',
+      SUPER,
+      'devices/getDeviceByUser?email=sa@demo.test&id=s1&skip=0&limit=10&search=MH%2012%26x&supAdmin=s1',
+    ],
+    [
+      'a super admin who is also a dealer (dealer first)',
+      SUPER_DEALER,
+      'devices/getDeviceByUser?email=sa@demo.test&id=s1&skip=0&limit=10&search=MH%2012%26x&dealer=s1',
+    ],
   ])('search for %s: every status, first 10, text as typed', (_case, user, expected) => {
     const { page, api } = setUp({ user, params: { label: 'Running', value: 3 }, storage: { status: 'RUNNING' } });
     page.toggle();
@@ -199,7 +238,9 @@ describe('AddDevicesPage requests', () => {
   it('sends the first fetch to the stored server base, the other lists to the client base', async () => {
     const { page, api } = setUp({ storage: { BASE_URL: JSON.stringify('http://stored.test/api') } });
     page.ionViewDidEnter();
-    expect(api.last().url).toBe('http://stored.test/api/devices/getDeviceByUserMobile?id=u1&email=demo%2B1@demo.test&skip=0&limit=8');
+    expect(api.last().url).toBe(
+      'http://stored.test/api/devices/getDeviceByUserMobile?id=u1&email=demo%2B1@demo.test&skip=0&limit=8',
+    );
     vi.useFakeTimers();
     page.doInfinite();
     vi.advanceTimersByTime(100);
@@ -224,16 +265,24 @@ describe('AddDevicesPage requests', () => {
   });
 
   it.each([
-    ['"ALL"', 'ALL', [
-      'devices/getDeviceByUserMobile?id=u1&email=demo%2B1@demo.test&skip=0&limit=5',
-      'devices/getDeviceByUser?id=u1&email=demo%2B1@demo.test&skip=0&limit=10',
-      'devices/getDeviceByUser?id=u1&email=demo%2B1@demo.test&skip=1&limit=10',
-    ]],
-    ['"STOPPED"', 'STOPPED', [
-      'devices/getDeviceByUserMobile?email=demo%2B1@demo.test&id=u1&statuss=STOPPED&skip=0&limit=5',
-      'devices/getDeviceByUser?id=u1&email=demo%2B1@demo.test&statuss=STOPPED&skip=0&limit=5',
-      'devices/getDeviceByUser?id=u1&email=demo%2B1@demo.test&statuss=STOPPED&skip=1&limit=5',
-    ]],
+    [
+      '"ALL"',
+      'ALL',
+      [
+        'devices/getDeviceByUserMobile?id=u1&email=demo%2B1@demo.test&skip=0&limit=5',
+        'devices/getDeviceByUser?id=u1&email=demo%2B1@demo.test&skip=0&limit=10',
+        'devices/getDeviceByUser?id=u1&email=demo%2B1@demo.test&skip=1&limit=10',
+      ],
+    ],
+    [
+      '"STOPPED"',
+      'STOPPED',
+      [
+        'devices/getDeviceByUserMobile?email=demo%2B1@demo.test&id=u1&statuss=STOPPED&skip=0&limit=5',
+        'devices/getDeviceByUser?id=u1&email=demo%2B1@demo.test&statuss=STOPPED&skip=0&limit=5',
+        'devices/getDeviceByUser?id=u1&email=demo%2B1@demo.test&statuss=STOPPED&skip=1&limit=5',
+      ],
+    ],
   ])('pull to refresh on %s sends both fetches; the next scroll keeps the new page size', (_case, tab, expected) => {
     vi.useFakeTimers();
     const { page, api } = setUp();
@@ -291,7 +340,9 @@ describe('AddDevicesPage automatic refresh', () => {
     api.calls.length = 0;
 
     vi.advanceTimersByTime(10_000);
-    expect(api.urls()).toEqual(['devices/getDeviceByUserMobile?email=demo%2B1@demo.test&id=u1&statuss=IDLING&skip=0&limit=8']);
+    expect(api.urls()).toEqual([
+      'devices/getDeviceByUserMobile?email=demo%2B1@demo.test&id=u1&statuss=IDLING&skip=0&limit=8',
+    ]);
     vi.advanceTimersByTime(20_000);
     expect(api.urls()).toHaveLength(3);
 
@@ -624,7 +675,12 @@ describe("AddDevicesPage Today's Odo period", () => {
 });
 
 describe('AddDevicesPage drawer entries', () => {
-  const record: DeviceRecord = { _id: 'v1', Device_ID: 'IMEI1', Device_Name: 'MH12', last_ping_on: new Date().toISOString() };
+  const record: DeviceRecord = {
+    _id: 'v1',
+    Device_ID: 'IMEI1',
+    Device_Name: 'MH12',
+    last_ping_on: new Date().toISOString(),
+  };
 
   function withDrawer(options: Parameters<typeof setUp>[0] = {}) {
     const kit = setUp(options);
@@ -644,7 +700,12 @@ describe('AddDevicesPage drawer entries', () => {
   it.each([
     ['Live', (p: AddDevicesPage) => p.livetrack(record), ['LiveSingleDevice', { device: record }], false],
     ['History', (p: AddDevicesPage) => p.showHistoryDetail(record), ['HistoryDevicePage', { device: record }], false],
-    ['Analytics', (p: AddDevicesPage) => p.showVehicleDetails(record), ['VehicleDetailsPage', { param: record, option_switch: false }], false],
+    [
+      'Analytics',
+      (p: AddDevicesPage) => p.showVehicleDetails(record),
+      ['VehicleDetailsPage', { param: record, option_switch: false }],
+      false,
+    ],
     ['Geofence', (p: AddDevicesPage) => p.geofence(), ['GeofencePage', undefined], true],
     ['Document', (p: AddDevicesPage) => p.upload(), ['UploadDocPage', { vehData: record }], true],
   ])('"%s" pushes its screen with the record', (_label, tap, expected, drawerStays) => {
@@ -688,7 +749,9 @@ describe('AddDevicesPage drawer entries', () => {
     await page.dialNumber(number);
     expect(page.showDrawer()).toBe(false);
     expect(dialer.called).toEqual(dialled);
-    expect(toasts.options).toEqual(dialled.length ? [] : [{ message: 'Contact number not found!', duration: 2000, position: 'middle' }]);
+    expect(toasts.options).toEqual(
+      dialled.length ? [] : [{ message: 'Contact number not found!', duration: 2000, position: 'middle' }],
+    );
   });
 
   it('"Settings" keeps the drawer, then shows the vehicle as the server now has it', async () => {
@@ -726,7 +789,9 @@ describe('AddDevicesPage row controls and the add button', () => {
     const event = new Event('click');
     const record = { _id: 'v1' };
     const done = page.presentPopover(event, record);
-    expect(nav.popovers.map((p) => [p.name, p.params, p.options])).toEqual([['PopoverPage', { vehData: record }, { event }]]);
+    expect(nav.popovers.map((p) => [p.name, p.params, p.options])).toEqual([
+      ['PopoverPage', { vehData: record }, { event }],
+    ]);
     expect(api.urls()).toEqual([]);
     nav.popovers[0]!.close();
     await done;
@@ -744,7 +809,11 @@ describe('AddDevicesPage row controls and the add button', () => {
     expect(call.url).toBe('u1|v0');
     api.answer(call, { message: 'ok' });
     await flush();
-    expect(toasts.options.at(-1)).toEqual({ message: 'Shared Device was deleted successfully!', duration: 1500, position: 'bottom' });
+    expect(toasts.options.at(-1)).toEqual({
+      message: 'Shared Device was deleted successfully!',
+      duration: 1500,
+      position: 'bottom',
+    });
     expect(page.allDevicesSearch()).toHaveLength(2);
     expect(api.overlays.at(-1)!.dismiss).toHaveBeenCalled();
   });
@@ -840,9 +909,19 @@ describe('AddDevicesPage live-location sharing', () => {
 
   it('marks only the tapped button', () => {
     const { page } = sharing();
-    expect([page.condition(), page.condition1(), page.condition2(), page.condition3()]).toEqual(['primary', 'light', 'light', 'light']);
+    expect([page.condition(), page.condition1(), page.condition2(), page.condition3()]).toEqual([
+      'primary',
+      'light',
+      'light',
+      'light',
+    ]);
     page.sharedevice('8hours');
-    expect([page.condition(), page.condition1(), page.condition2(), page.condition3()]).toEqual(['light', 'light', 'primary', 'light']);
+    expect([page.condition(), page.condition1(), page.condition2(), page.condition3()]).toEqual([
+      'light',
+      'light',
+      'primary',
+      'light',
+    ]);
   });
 
   it('shares the shortened fixed-server link for the vehicle the drawer holds at sending, then falls back to 15 minutes', async () => {
@@ -909,8 +988,10 @@ describe('AddDevicesPage drawer on screen', () => {
     const fixture = TestBed.createComponent(AddDevicesPage);
     const page = fixture.componentInstance;
     const el = fixture.nativeElement as HTMLElement;
-    const labels = () => [...el.querySelectorAll('.vehicle-drawer .entry span:last-child')].map((s) => s.textContent?.trim());
-    const entry = (label: string) => [...el.querySelectorAll<HTMLElement>('.vehicle-drawer .entry')].find((e) => e.textContent?.trim() === label)!;
+    const labels = () =>
+      [...el.querySelectorAll('.vehicle-drawer .entry span:last-child')].map((s) => s.textContent?.trim());
+    const entry = (label: string) =>
+      [...el.querySelectorAll<HTMLElement>('.vehicle-drawer .entry')].find((e) => e.textContent?.trim() === label)!;
     const show = async (devices: DeviceRecord[]) => {
       page.allDevicesSearch.set(devices);
       await fixture.whenStable();
@@ -928,7 +1009,19 @@ describe('AddDevicesPage drawer on screen', () => {
     el.querySelectorAll<HTMLElement>('vehicle-row .upper')[1]!.click();
     await fixture.whenStable();
     expect(page.drawerData()?._id).toBe('v1');
-    expect(labels()).toEqual(['Live', 'History', 'Parking', 'Immobilize', 'Tow', 'Driver', 'Analytics', 'Share', 'Settings', 'Geofence', 'Document']);
+    expect(labels()).toEqual([
+      'Live',
+      'History',
+      'Parking',
+      'Immobilize',
+      'Tow',
+      'Driver',
+      'Analytics',
+      'Share',
+      'Settings',
+      'Geofence',
+      'Document',
+    ]);
     el.querySelector<HTMLElement>('vehicle-row .address')!.click();
     el.querySelector<HTMLElement>('vehicle-row .odo')!.click();
     await fixture.whenStable();
@@ -936,7 +1029,13 @@ describe('AddDevicesPage drawer on screen', () => {
   });
 
   it.each([
-    ['locked', { ignitionLock: '1', theftAlert: true, towAlert: true }, 'lock-closed', 'anti-theft_anti_theft_protection_hacker_investigate-512.png', 'armed'],
+    [
+      'locked',
+      { ignitionLock: '1', theftAlert: true, towAlert: true },
+      'lock-closed',
+      'anti-theft_anti_theft_protection_hacker_investigate-512.png',
+      'armed',
+    ],
     ['unlocked', { ignitionLock: '0', theftAlert: false }, 'lock-open', 'anti-theft_anti_theftred.png', 'disarmed'],
   ])('draws a %s vehicle with its alarm states', async (_case, fields, lock, parking, tow) => {
     const { page, entry, fixture } = await render();

@@ -182,8 +182,12 @@ export class AddDevicesPage implements OnDestroy {
   protected readonly canGoBack = signal(false);
   protected readonly isDealervalue = signal<string | null>(null);
   protected readonly emptyStatusText = computed(() => emptyText(this.checkIfStat()));
-  protected readonly showAddButton = computed(() => this.dealerPermission() !== false || this.islogin.isSuperAdmin === true);
-  protected readonly drawerLock = computed(() => (lockStateOf(this.drawerData() ?? {}) === '1' ? 'locked' : 'unlocked'));
+  protected readonly showAddButton = computed(
+    () => this.dealerPermission() !== false || this.islogin.isSuperAdmin === true,
+  );
+  protected readonly drawerLock = computed(() =>
+    lockStateOf(this.drawerData() ?? {}) === '1' ? 'locked' : 'unlocked',
+  );
   /** The immobiliser entry is inert only once the account's switch is known to be off. */
   protected readonly immobilizeActive = computed(() => this.relay_timer() !== false);
 
@@ -200,10 +204,27 @@ export class AddDevicesPage implements OnDestroy {
   private readonly onReleased = () => this.getdevices();
 
   constructor() {
-    addIcons({ add, arrowBack, barChart, call, car, cloudUpload, disc, lockClosed, lockOpen, search, send, settings, shareSocial, warning });
+    addIcons({
+      add,
+      arrowBack,
+      barChart,
+      call,
+      car,
+      cloudUpload,
+      disc,
+      lockClosed,
+      lockOpen,
+      search,
+      send,
+      settings,
+      shareSocial,
+      warning,
+    });
     this.islogin = this.localStorage.getJSON<UserDetails>('details') ?? {};
     this.dealer_Permission =
-      this.islogin.isDealer === false && this.islogin.isSuperAdmin === false ? false : this.islogin.device_add_permission;
+      this.islogin.isDealer === false && this.islogin.isSuperAdmin === false
+        ? false
+        : this.islogin.device_add_permission;
     this.dealerPermission.set(this.dealer_Permission);
     const now = new Date();
     this.datetimeEnd = now;
@@ -307,7 +328,9 @@ export class AddDevicesPage implements OnDestroy {
     clearTimeout(this.nextPageTimer);
     this.nextPageTimer = setTimeout(() => {
       const url = this.listUrl('devices/getDeviceByUser', this.stausdevice, page, this.limit);
-      const request = this.listReplies.within(ticket, this.api.getdevicesForAllVehiclesApi<ListReply>(url)).pipe(finalize(() => complete(event)));
+      const request = this.listReplies
+        .within(ticket, this.api.getdevicesForAllVehiclesApi<ListReply>(url))
+        .pipe(finalize(() => complete(event)));
       this.send(request, {
         next: (reply) => {
           const devices = devicesOf(reply);
@@ -465,11 +488,17 @@ export class AddDevicesPage implements OnDestroy {
   removeDevice(vehicleId: string): void {
     const overlay = this.api.startLoading();
     void overlay.present();
-    const request = this.api.dataRemoveFuncCall(this.islogin._id ?? '', vehicleId).pipe(finalize(() => void overlay.dismiss()));
+    const request = this.api
+      .dataRemoveFuncCall(this.islogin._id ?? '', vehicleId)
+      .pipe(finalize(() => void overlay.dismiss()));
     this.send(request, {
       next: () => {
         void this.toasts
-          .create({ message: this.translate.instant('Shared Device was deleted successfully!'), duration: 1500, position: 'bottom' })
+          .create({
+            message: this.translate.instant('Shared Device was deleted successfully!'),
+            duration: 1500,
+            position: 'bottom',
+          })
           .then((toast) => toast.present());
       },
       error: () => undefined,
@@ -587,11 +616,15 @@ export class AddDevicesPage implements OnDestroy {
 
   private getUnits(): void {
     const fallback = () => this.measurementUnit.set(this.localStorage.getItem('MeasurementType') ?? 'MKS');
-    const request = this.api.urlpasseswithdata<{ unit_measurement?: string } | null>(`${this.api.mainUrl}users/get_user_setting`, {
-      uid: this.islogin._id,
-    });
+    const request = this.api.urlpasseswithdata<{ unit_measurement?: string } | null>(
+      `${this.api.mainUrl}users/get_user_setting`,
+      {
+        uid: this.islogin._id,
+      },
+    );
     this.send(this.unitReplies.track(request), {
-      next: (reply) => (reply?.unit_measurement !== undefined ? this.measurementUnit.set(reply.unit_measurement) : fallback()),
+      next: (reply) =>
+        reply?.unit_measurement !== undefined ? this.measurementUnit.set(reply.unit_measurement) : fallback(),
       error: fallback,
     });
   }

@@ -68,7 +68,10 @@ class FakeApi {
 class FakeSocket {
   readonly handlers = new Map<string, ((payload: unknown) => void)[]>();
   connected = true;
-  constructor(readonly namespace: string, readonly query: Record<string, string> | undefined) {}
+  constructor(
+    readonly namespace: string,
+    readonly query: Record<string, string> | undefined,
+  ) {}
   on(event: string, handler: (payload: unknown) => void) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
     return this;
@@ -101,12 +104,17 @@ class FakeSockets {
 class FakeChart {
   static drawn: FakeChart[] = [];
   static registered: unknown[] = [];
-  static registry = { plugins: { get: (id: string) => FakeChart.registered.find((p) => (p as { id: string }).id === id) } };
+  static registry = {
+    plugins: { get: (id: string) => FakeChart.registered.find((p) => (p as { id: string }).id === id) },
+  };
   static register(plugin: unknown) {
     FakeChart.registered.push(plugin);
   }
   destroyed = false;
-  constructor(readonly canvas: HTMLCanvasElement, readonly config: any) {
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    readonly config: any,
+  ) {
     FakeChart.drawn.push(this);
   }
   destroy() {
@@ -117,8 +125,23 @@ class FakeChart {
   }
 }
 
-const CUSTOMER = { _id: 'u-cust', email: 'demo@demo.test', fn: 'Demo', ln: 'User', isSuperAdmin: false, isDealer: false };
-const COUNTS = { running_devices: 9, 'Ideal Devices': 8, 'OFF Devices': 10, OutOfReach: 9, no_gps_fix_devices: 9, no_data: 9, Total_Vech: 54 };
+const CUSTOMER = {
+  _id: 'u-cust',
+  email: 'demo@demo.test',
+  fn: 'Demo',
+  ln: 'User',
+  isSuperAdmin: false,
+  isDealer: false,
+};
+const COUNTS = {
+  running_devices: 9,
+  'Ideal Devices': 8,
+  'OFF Devices': 10,
+  OutOfReach: 9,
+  no_gps_fix_devices: 9,
+  no_data: 9,
+  Total_Vech: 54,
+};
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -134,7 +157,11 @@ function setup(user: object = CUSTOMER, storage: Record<string, string> = {}) {
   const api = new FakeApi();
   const sockets = new FakeSockets();
   const push = new FakePush();
-  const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), openPopover: vi.fn(async () => undefined) };
+  const nav = {
+    push: vi.fn(async () => true),
+    setRoot: vi.fn(async () => true),
+    openPopover: vi.fn(async () => undefined),
+  };
   const toasts: { message: string; duration: number }[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -144,10 +171,18 @@ function setup(user: object = CUSTOMER, storage: Record<string, string> = {}) {
       { provide: NavService, useValue: nav },
       { provide: Push, useValue: push },
       { provide: Platform, useValue: { is: (name: string) => name === platform } },
-      { provide: ToastController, useValue: { create: async (o: { message: string; duration: number }) => ({ present: async () => void toasts.push(o) }) } },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (o: { message: string; duration: number }) => ({ present: async () => void toasts.push(o) }),
+        },
+      },
       { provide: WEB_VIEW_ONLINE, useValue: () => online },
       { provide: CHART_LOADER, useValue: async () => FakeChart },
-      { provide: APP_SETTINGS, useValue: { ...environment, fixedServer: 'http://fixed.test', pushSenderId: 'sender-1' } },
+      {
+        provide: APP_SETTINGS,
+        useValue: { ...environment, fixedServer: 'http://fixed.test', pushSenderId: 'sender-1' },
+      },
     ],
   });
   const events = TestBed.inject(Events);
@@ -241,7 +276,14 @@ describe('DashboardPage counts', () => {
     expect(config.type).toBe('doughnut');
     expect(config.data.labels).toEqual(['RUNNING', 'IDLING', 'STOPPED', 'OUT OF REACH', 'NO GPS FIX', 'NO DATA']);
     expect(config.data.datasets[0].data).toEqual([9, 8, 10, 9, 9, 9]);
-    expect(config.data.datasets[0].backgroundColor).toEqual(['#11a46e', '#ffc13c', '#ff3f32', '#1bb6d4', '#dadada', '#7c807d']);
+    expect(config.data.datasets[0].backgroundColor).toEqual([
+      '#11a46e',
+      '#ffc13c',
+      '#ff3f32',
+      '#1bb6d4',
+      '#dadada',
+      '#7c807d',
+    ]);
     expect(config.options.cutout).toBe('70%');
     expect(config.options.plugins).toMatchObject({
       title: { display: true, text: 'Vehicle Current Status' },
@@ -375,13 +417,24 @@ describe('DashboardPage entries', () => {
   it.each([
     ['no language in the settings opens the popover that a tap outside keeps', {}, 'hi', 'popover', undefined],
     ['a stored key wins over the settings', { language_code: 'en' }, 'hi', 'none', 'hi'],
-    ['a language in the settings and no stored key publishes nothing', { language_code: 'en' }, undefined, 'none', undefined],
+    [
+      'a language in the settings and no stored key publishes nothing',
+      { language_code: 'en' },
+      undefined,
+      'none',
+      undefined,
+    ],
   ])('language check: %s', (_case, reply, stored, popover, langKey) => {
     const { api, create, nav, published } = setup(CUSTOMER, stored ? { LanguageKey: stored } : {});
     create().page.ionViewDidEnter();
-    expect(api.sent('urlpasseswithdata')[0]!.args).toEqual(['http://api.test/users/get_user_setting', { uid: 'u-cust' }]);
+    expect(api.sent('urlpasseswithdata')[0]!.args).toEqual([
+      'http://api.test/users/get_user_setting',
+      { uid: 'u-cust' },
+    ]);
     api.answer('urlpasseswithdata', reply);
-    expect(nav.openPopover.mock.calls).toEqual(popover === 'popover' ? [['LanguagesPage', undefined, { backdropDismiss: false }]] : []);
+    expect(nav.openPopover.mock.calls).toEqual(
+      popover === 'popover' ? [['LanguagesPage', undefined, { backdropDismiss: false }]] : [],
+    );
     expect(published.filter(([n]) => n === 'lang:key').map(([, v]) => v)).toEqual(langKey ? [langKey] : []);
   });
 
@@ -400,7 +453,9 @@ describe('DashboardPage entries', () => {
   ])('the tile %s pushes %s without parameters', (text, screen) => {
     const { create, nav } = setup();
     const { el } = create();
-    const tile = [...el.querySelectorAll<HTMLButtonElement>('button.tile')].find((b) => b.textContent!.trim() === text)!;
+    const tile = [...el.querySelectorAll<HTMLButtonElement>('button.tile')].find(
+      (b) => b.textContent!.trim() === text,
+    )!;
     tile.click();
     expect(nav.push.mock.calls).toEqual([[screen]]);
   });
@@ -429,7 +484,7 @@ describe('DashboardPage offline wait', () => {
     expect(api.sent('dashboardcall')).toHaveLength(1);
   });
 
-  it('is one wait for the whole app: a later dashboard replaces the earlier one\'s', () => {
+  it("is one wait for the whole app: a later dashboard replaces the earlier one's", () => {
     vi.useFakeTimers();
     online = false;
     const { api, create } = setup();
@@ -453,13 +508,15 @@ describe('DashboardPage notification stream', () => {
     return { ...ctx, ...screen };
   }
 
-  it('copies the bootstrap, checks the version and opens the stream of the user\'s own alerts', () => {
+  it("copies the bootstrap, checks the version and opens the stream of the user's own alerts", () => {
     const { api, sockets, published } = bootstrapped();
     expect(api.sent('getSOSReportAPI')[0]!.args).toEqual(['http://fixed.test/pullData/getUrlnew']);
     expect(localStorage.getItem('BASE_URL')).toBe('"http://srv.test/api"');
     expect(localStorage.getItem('SOCKET_URL')).toBe('"http://srv.test"');
     api.answer('getDealerInfo', { app_version: '1.0.9', androidApp: 'store' });
-    expect(published.filter(([n]) => n === 'latest:version')).toEqual([['latest:version', { app_version: '1.0.9', androidApp: 'store' }]]);
+    expect(published.filter(([n]) => n === 'latest:version')).toEqual([
+      ['latest:version', { app_version: '1.0.9', androidApp: 'store' }],
+    ]);
     expect(sockets.open.map((s) => [s.namespace, s.query])).toEqual([['/notifIOV2', { userId: 'u-cust' }]]);
   });
 
@@ -471,7 +528,10 @@ describe('DashboardPage notification stream', () => {
     sockets.open[0]!.serverSends('someone-else', alert);
     await fixture.whenStable();
     expect(el.querySelector('.cart-count')!.textContent!.trim()).toBe('2');
-    expect(published.filter(([n]) => n === 'cart:addmore')).toEqual([['cart:addmore', alert], ['cart:addmore', alert]]);
+    expect(published.filter(([n]) => n === 'cart:addmore')).toEqual([
+      ['cart:addmore', alert],
+      ['cart:addmore', alert],
+    ]);
     events.publish('cart:updated', 0);
     await fixture.whenStable();
     expect(el.querySelector('.cart-count')!.textContent!.trim()).toBe('0');
@@ -509,7 +569,7 @@ describe('DashboardPage notification stream', () => {
     expect(sockets.open).toHaveLength(1);
   });
 
-  it('leaving for good releases the screen\'s timers and listeners but keeps the stream for the inbox', () => {
+  it("leaving for good releases the screen's timers and listeners but keeps the stream for the inbox", () => {
     vi.useFakeTimers();
     const { fixture, page, sockets, events, published } = bootstrapped();
     const idle = vi.getTimerCount();
@@ -601,7 +661,9 @@ describe('DashboardPage pull to refresh', () => {
     api.answer('getcustToken', reply);
     await vi.waitFor(() => expect(api.sent('pullnotifyCall')).toHaveLength(signsOut ? 1 : 0), { timeout: 200 });
     await new Promise((r) => setTimeout(r, 20));
-    expect(api.sent('pullnotifyCall').map((c) => c.args[0])).toEqual(signsOut ? [{ uid: 'u-cust', token: 'tok-1', os: 'ios' }] : []);
+    expect(api.sent('pullnotifyCall').map((c) => c.args[0])).toEqual(
+      signsOut ? [{ uid: 'u-cust', token: 'tok-1', os: 'ios' }] : [],
+    );
     expect(nav.setRoot).not.toHaveBeenCalled();
   });
 

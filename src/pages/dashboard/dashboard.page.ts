@@ -1,7 +1,21 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import {
-  IonBadge, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonMenuButton, IonRefresher,
-  IonRefresherContent, IonRow, IonTitle, IonToolbar, Platform, ToastController,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  Platform,
+  ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Chart, ChartConfiguration } from 'chart.js';
@@ -53,7 +67,12 @@ export const STATUS_SLICES = [
 export const DASHBOARD_PUSH_CHANNELS: readonly PushChannel[] = [
   { id: 'ignitionon', description: 'ignition on description', sound: 'ignitionon', importance: 4 },
   { id: 'ignitionoff', description: 'ignition off description', sound: 'ignitionoff', importance: 4 },
-  { id: 'devicepowerdisconnected', description: 'devicepowerdisconnected description', sound: 'devicepowerdisconnected', importance: 4 },
+  {
+    id: 'devicepowerdisconnected',
+    description: 'devicepowerdisconnected description',
+    sound: 'devicepowerdisconnected',
+    importance: 4,
+  },
   { id: 'default', description: 'default description', sound: 'default', importance: 4 },
   { id: 'notif', description: 'default description', sound: 'notif', importance: 4 },
 ];
@@ -76,8 +95,22 @@ const ignore = () => undefined;
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, IonContent,
-    IonRefresher, IonRefresherContent, IonGrid, IonRow, IonCol, TranslatePipe, ProgressBarComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    TranslatePipe,
+    ProgressBarComponent,
   ],
 })
 export class DashboardPage implements OnDestroy {
@@ -228,7 +261,9 @@ export class DashboardPage implements OnDestroy {
   /** Opens the language popover while the server's settings carry no language; else re-applies the stored choice. */
   presentPopover(): void {
     this.apiCall
-      .urlpasseswithdata<UserSettingsReply | null>(`${this.apiCall.mainUrl}users/get_user_setting`, { uid: this.islogin._id })
+      .urlpasseswithdata<UserSettingsReply | null>(`${this.apiCall.mainUrl}users/get_user_setting`, {
+        uid: this.islogin._id,
+      })
       .subscribe({
         next: (settings) => {
           if (!settings?.language_code) {
@@ -280,7 +315,9 @@ export class DashboardPage implements OnDestroy {
       return;
     }
     if (this.localStorage.getItem('VeryFirstLoginUser') !== this.islogin._id) return;
-    this.apiCall.pushnotifyCall({ uid: this.islogin._id, token, os: this.os() }).subscribe({ next: ignore, error: ignore });
+    this.apiCall
+      .pushnotifyCall({ uid: this.islogin._id, token, os: this.os() })
+      .subscribe({ next: ignore, error: ignore });
   }
 
   /** Sets push up when the phone has no token yet; the token is registered as soon as it arrives. */
@@ -356,7 +393,11 @@ export class DashboardPage implements OnDestroy {
   }
 
   /** A tapped slice opens the vehicle list on its status; a tap beside the slices does nothing. */
-  private openStatus(elements: readonly { index: number }[], labels: readonly string[], counts: readonly number[]): void {
+  private openStatus(
+    elements: readonly { index: number }[],
+    labels: readonly string[],
+    counts: readonly number[],
+  ): void {
     const hit = elements[0];
     const slice = hit && STATUS_SLICES[hit.index];
     if (!slice) return;

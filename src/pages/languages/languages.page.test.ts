@@ -32,7 +32,12 @@ function setUp() {
   };
   const events = new Events();
   events.subscribe('lang:key', (key: string) => calls.push(`lang:key ${key}`));
-  const nav = { dismissPopover: vi.fn(async () => { calls.push('close'); return true; }) };
+  const nav = {
+    dismissPopover: vi.fn(async () => {
+      calls.push('close');
+      return true;
+    }),
+  };
   const toasts = new FakeToastController();
   const injector = Injector.create({
     providers: [
@@ -48,7 +53,23 @@ function setUp() {
 
 describe('LanguagesPage', () => {
   it('offers its own 15 languages in order', () => {
-    expect(POPOVER_LANGUAGES.map((l) => l.key)).toEqual(['en', 'hi', 'bn', 'te', 'ta', 'gu', 'kn', 'mr', 'ml', 'sp', 'fa', 'ar', 'ne', 'fr', 'pn']);
+    expect(POPOVER_LANGUAGES.map((l) => l.key)).toEqual([
+      'en',
+      'hi',
+      'bn',
+      'te',
+      'ta',
+      'gu',
+      'kn',
+      'mr',
+      'ml',
+      'sp',
+      'fa',
+      'ar',
+      'ne',
+      'fr',
+      'pn',
+    ]);
     expect(POPOVER_LANGUAGES.find((l) => l.key === 'pn')!.label).toBe('Punjabi');
   });
 
@@ -60,7 +81,9 @@ describe('LanguagesPage', () => {
 
     reply.next({ message: 'Language updated successfully' });
     expect(calls.slice(4)).toEqual(['store LanguageKey=pn', 'stop']);
-    await vi.waitFor(() => expect(toasts.shown).toEqual([{ message: 'Language updated successfully', duration: 1500, position: 'bottom' }]));
+    await vi.waitFor(() =>
+      expect(toasts.shown).toEqual([{ message: 'Language updated successfully', duration: 1500, position: 'bottom' }]),
+    );
   });
 
   it('keeps the language and shows nothing when the server is unreachable', async () => {

@@ -48,17 +48,19 @@ export class LanguagesPage {
   setLanguage(key: string): void {
     const body = { uid: this.islogin._id, lang: key };
     void this.apiCall.startLoading().present();
-    this.apiCall.urlpasseswithdata<{ message?: unknown } | null>(`${this.apiCall.mainUrl}users/set_user_setting`, body).subscribe({
-      next: (reply) => {
-        this.localStorage.setItem('LanguageKey', key);
-        this.apiCall.stopLoading();
-        if (typeof reply?.message === 'string') void this.showToast(reply.message);
-      },
-      error: () => {
-        this.localStorage.setItem('LanguageKey', key);
-        this.apiCall.stopLoading();
-      },
-    });
+    this.apiCall
+      .urlpasseswithdata<{ message?: unknown } | null>(`${this.apiCall.mainUrl}users/set_user_setting`, body)
+      .subscribe({
+        next: (reply) => {
+          this.localStorage.setItem('LanguageKey', key);
+          this.apiCall.stopLoading();
+          if (typeof reply?.message === 'string') void this.showToast(reply.message);
+        },
+        error: () => {
+          this.localStorage.setItem('LanguageKey', key);
+          this.apiCall.stopLoading();
+        },
+      });
     this.events.publish('lang:key', key);
     this.localStorage.setItem('LanguageKey', key);
     this.close();

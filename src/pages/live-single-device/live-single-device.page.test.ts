@@ -123,7 +123,27 @@ function setup(device: DeviceRecord | undefined = VEHICLE, storage: Record<strin
     await flush();
     socket().connect();
   };
-  return { api, sockets, maps, clock, keepAwake, lifecycle, resume, alerts, nav, geocoder, looked, fixture, page, el, enter, map, socket, stream, connected };
+  return {
+    api,
+    sockets,
+    maps,
+    clock,
+    keepAwake,
+    lifecycle,
+    resume,
+    alerts,
+    nav,
+    geocoder,
+    looked,
+    fixture,
+    page,
+    el,
+    enter,
+    map,
+    socket,
+    stream,
+    connected,
+  };
 }
 
 afterEach(() => {
@@ -139,7 +159,10 @@ describe('LiveSingleDevice entering', () => {
     expect(marker.title).toBe('MH12AB1234');
     expect(marker.position()).toEqual({ lat: HERE.lat, lng: HERE.long });
     expect(marker.icon).toEqual({ url: 'assets/imgs/vehicles/runningcar.png', width: 20, height: 40 });
-    expect(t.map().cameraCalls[0]).toEqual({ kind: 'set', camera: { target: { lat: HERE.lat, lng: HERE.long }, zoom: 18 } });
+    expect(t.map().cameraCalls[0]).toEqual({
+      kind: 'set',
+      camera: { target: { lat: HERE.lat, lng: HERE.long }, zoom: 18 },
+    });
     expect(t.el.querySelector('ion-title')!.textContent).toContain('Live For MH12AB1234');
     expect(t.sockets.opened).toHaveLength(0);
 
@@ -160,7 +183,13 @@ describe('LiveSingleDevice entering', () => {
   });
 
   it('places nothing, subscribes nothing and fills no drawer value for a record without a position', async () => {
-    const t = setup({ ...VEHICLE, last_location: undefined, last_lat: undefined, last_lng: undefined, battery_percent: 80 });
+    const t = setup({
+      ...VEHICLE,
+      last_location: undefined,
+      last_lat: undefined,
+      last_lng: undefined,
+      battery_percent: 80,
+    });
     t.enter();
     await t.connected();
     t.fixture.detectChanges();
@@ -246,7 +275,11 @@ describe('LiveSingleDevice following the vehicle', () => {
     const map = t.map();
     const marker = map.markers[0]!;
     expect(map.markers).toHaveLength(1);
-    expect(map.cameraCalls).toContainEqual({ kind: 'animate', camera: { target: { lat: HERE.lat, lng: HERE.long } }, duration: 1800 });
+    expect(map.cameraCalls).toContainEqual({
+      kind: 'animate',
+      camera: { target: { lat: HERE.lat, lng: HERE.long } },
+      duration: 1800,
+    });
     t.clock.run(5000);
     const midway = marker.position();
     expect(midway.lat).toBeGreaterThan(HERE.lat);
@@ -274,7 +307,7 @@ describe('LiveSingleDevice following the vehicle', () => {
     expect(marker.icon!.url).toBe('assets/imgs/vehicles/runningcar.png');
   });
 
-  it('a record halfway through a leg puts the marker on that leg\'s end, then heads for the new point', async () => {
+  it("a record halfway through a leg puts the marker on that leg's end, then heads for the new point", async () => {
     const t = await following();
     const first = { lat: 18.5213, long: 73.8567 };
     t.stream({ last_location: first, sec_last_location: HERE });
@@ -306,7 +339,14 @@ describe('LiveSingleDevice following the vehicle', () => {
     const t = await following();
     const shown = t.el.querySelector('.figures')!.textContent;
     const looked = t.looked.length;
-    t.socket().serverSends(`${VEHICLE.Device_ID}acc`, 1, 2, 3, { ...VEHICLE, last_location: undefined, total_odo: 5 }, 5);
+    t.socket().serverSends(
+      `${VEHICLE.Device_ID}acc`,
+      1,
+      2,
+      3,
+      { ...VEHICLE, last_location: undefined, total_odo: 5 },
+      5,
+    );
     t.fixture.detectChanges();
     expect(t.map().markers[0]!.positions).toHaveLength(1);
     expect(t.el.querySelector('.figures')!.textContent).toBe(shown);
@@ -478,7 +518,7 @@ describe('LiveSingleDevice drawer and controls', () => {
     expect(t.el.querySelector('.cell.gps')!.classList).toContain(state);
   });
 
-  it('a tap on the marker shows the drawer and the marker\'s own address, trailing comma cut', async () => {
+  it("a tap on the marker shows the drawer and the marker's own address, trailing comma cut", async () => {
     const t = shown({});
     const marker = t.map().markers[0] as FakeMarker;
     marker.click();
@@ -499,7 +539,11 @@ describe('LiveSingleDevice drawer and controls', () => {
     t.page.toggleMapType();
     expect(t.map().mapType()).toBe('normal');
     t.page.recenterMe();
-    expect(t.map().cameraCalls.at(-1)).toEqual({ kind: 'animate', camera: { target: { lat: HERE.lat, lng: HERE.long }, tilt: 30 }, duration: 1800 });
+    expect(t.map().cameraCalls.at(-1)).toEqual({
+      kind: 'animate',
+      camera: { target: { lat: HERE.lat, lng: HERE.long }, tilt: 30 },
+      duration: 1800,
+    });
     t.page.zoomIn();
     expect(t.map().camera().zoom).toBe(19);
     t.page.zoomOut();

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { DatePipe, DecimalPipe } from '@angular/common';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -22,7 +32,15 @@ import {
   trailSign,
 } from 'ionicons/icons';
 import { KeepAwake } from '../../platform/keep-awake/keep-awake';
-import { MapView, type LatLng, type LiveMap, type MapMarker, type MapPolyline, type MapType, type MarkerIcon } from '../../platform/map-view/map-view';
+import {
+  MapView,
+  type LatLng,
+  type LiveMap,
+  type MapMarker,
+  type MapPolyline,
+  type MapType,
+  type MarkerIcon,
+} from '../../platform/map-view/map-view';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { GeocoderProvider } from '../../providers/geocoder/geocoder';
 import { LiveConnection, LiveStream, type PositionRecord } from '../../providers/live-stream/live-stream';
@@ -98,7 +116,10 @@ export function otherValues(record: DeviceRecord, user: UserDetailsLike, now: nu
     last_ping_on: record.last_ping_on ?? 'N/A',
     lastStoppedAt: record.lastStoppedAt ? hoursColonMinutesSince(record.lastStoppedAt, now) : '00:00',
     distFromLastStop: record.distFromLastStop,
-    timeAtLastStop: typeof record.timeAtLastStop === 'number' && !Number.isNaN(record.timeAtLastStop) ? parseMillisecondsIntoReadableTime(record.timeAtLastStop) : '00:00:00',
+    timeAtLastStop:
+      typeof record.timeAtLastStop === 'number' && !Number.isNaN(record.timeAtLastStop)
+        ? parseMillisecondsIntoReadableTime(record.timeAtLastStop)
+        : '00:00:00',
     last_ACC: record.last_ACC,
     acModel: record.ac,
     currentFuel: record.currentFuel,
@@ -118,7 +139,12 @@ export function recordPosition(record: DeviceRecord | undefined): LatLng | undef
 /** The map type a stored `MAP_KEY` label names, in the current language; undefined for none. */
 export function mapTypeOf(label: string | null, translate: (text: string) => string): MapType | undefined {
   if (label === null) return 'normal';
-  const types: [string, MapType][] = [['Hybrid', 'hybrid'], ['Normal', 'normal'], ['Terrain', 'terrain'], ['Satellite', 'hybrid']];
+  const types: [string, MapType][] = [
+    ['Hybrid', 'hybrid'],
+    ['Normal', 'normal'],
+    ['Terrain', 'terrain'],
+    ['Satellite', 'hybrid'],
+  ];
   return types.find(([text]) => translate(text) === label)?.[1];
 }
 
@@ -128,7 +154,19 @@ export function mapTypeOf(label: string | null, translate: (text: string) => str
   templateUrl: './live-single-device.page.html',
   styleUrl: './live-single-device.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe, DatePipe, DecimalPipe, BottomDrawerComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    DatePipe,
+    DecimalPipe,
+    BottomDrawerComponent,
+  ],
 })
 export class LiveSingleDevice implements OnDestroy {
   private readonly api = inject(ApiServiceProvider);
@@ -185,7 +223,24 @@ export class LiveSingleDevice implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ add, arrowBack, batteryCharging, car, carSport, flash, layers, locate, map: mapIcon, navigate, refresh, remove, snow, speedometer, thermometer, trailSign });
+    addIcons({
+      add,
+      arrowBack,
+      batteryCharging,
+      car,
+      carSport,
+      flash,
+      layers,
+      locate,
+      map: mapIcon,
+      navigate,
+      refresh,
+      remove,
+      snow,
+      speedometer,
+      thermometer,
+      trailSign,
+    });
     this.mapKey = mapTypeOf(this.localStorage.getItem('MAP_KEY'), (text) => this.translate.instant(text));
     this.callBaseURL();
   }
@@ -358,10 +413,15 @@ export class LiveSingleDevice implements OnDestroy {
 
   private getUnitSystem(): void {
     const fallback = () => this.localStorage.getItem('MeasurementType') ?? 'MKS';
-    this.api.urlpasseswithdata<{ unit_measurement?: string } | null>(`${this.api.mainUrl}users/get_user_setting`, { uid: this.userdetails._id }).subscribe({
-      next: (reply) => this.measurementUnit.set(typeof reply?.unit_measurement === 'string' ? reply.unit_measurement : fallback()),
-      error: () => this.measurementUnit.set(fallback()),
-    });
+    this.api
+      .urlpasseswithdata<{ unit_measurement?: string } | null>(`${this.api.mainUrl}users/get_user_setting`, {
+        uid: this.userdetails._id,
+      })
+      .subscribe({
+        next: (reply) =>
+          this.measurementUnit.set(typeof reply?.unit_measurement === 'string' ? reply.unit_measurement : fallback()),
+        error: () => this.measurementUnit.set(fallback()),
+      });
   }
 
   private buildMap(): void {
@@ -439,7 +499,11 @@ export class LiveSingleDevice implements OnDestroy {
   }
 
   private liveTrack(id: string, entry: VehicleEntry, speed: number): void {
-    this.motions.start(id, entry.mark, entry.poly, { delay: STEP_DELAY, speed, onStep: (lat, lng) => this.stepped(lat, lng) });
+    this.motions.start(id, entry.mark, entry.poly, {
+      delay: STEP_DELAY,
+      speed,
+      onStep: (lat, lng) => this.stepped(lat, lng),
+    });
   }
 
   /** After each motion step: the trail and the camera follow the marker. */
@@ -451,7 +515,13 @@ export class LiveSingleDevice implements OnDestroy {
       this.trailBuffer.push(at);
       if (this.trailBuffer.length >= 2) {
         if (this.trailLine) this.trailLine.addPoint(at);
-        else this.trailLine = map.addPolyline({ points: [...this.trailBuffer], color: TRAIL_COLOUR, width: TRAIL_WIDTH, geodesic: true });
+        else
+          this.trailLine = map.addPolyline({
+            points: [...this.trailBuffer],
+            color: TRAIL_COLOUR,
+            width: TRAIL_WIDTH,
+            geodesic: true,
+          });
         this.trailBuffer.shift();
       }
     } else {

@@ -15,11 +15,24 @@ import { LoginPage } from './login.page';
 class RecordingStorage {
   readonly values = new Map<string, string>();
   readonly writes: string[] = [];
-  getItem(key: string) { return this.values.get(key) ?? null; }
-  setItem(key: string, value: string) { this.writes.push(key); this.values.set(key, value); }
-  removeItem(key: string) { this.writes.push(`-${key}`); this.values.delete(key); }
-  getJSON<T>(key: string): T | undefined { const v = this.values.get(key); return v === undefined ? undefined : JSON.parse(v); }
-  setJSON(key: string, value: unknown) { this.setItem(key, JSON.stringify(value)); }
+  getItem(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.writes.push(key);
+    this.values.set(key, value);
+  }
+  removeItem(key: string) {
+    this.writes.push(`-${key}`);
+    this.values.delete(key);
+  }
+  getJSON<T>(key: string): T | undefined {
+    const v = this.values.get(key);
+    return v === undefined ? undefined : JSON.parse(v);
+  }
+  setJSON(key: string, value: unknown) {
+    this.setItem(key, JSON.stringify(value));
+  }
 }
 
 class ToastsRecorder {
@@ -31,11 +44,25 @@ class ToastsRecorder {
     this.closers.push(close);
     return { present: async () => void this.shown.push(options), onDidDismiss: () => closed };
   }
-  closeAll() { this.closers.forEach((close) => close()); }
+  closeAll() {
+    this.closers.forEach((close) => close());
+  }
 }
 
-const b64url = (value: object) => btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value)))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-const USER = { _id: 'u-42', email: 'demo@demo.test', fn: 'Zoë', ln: 'Rao', isDealer: false, isSuperAdmin: false, report_preference: {} };
+const b64url = (value: object) =>
+  btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value))))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+const USER = {
+  _id: 'u-42',
+  email: 'demo@demo.test',
+  fn: 'Zoë',
+  ln: 'Rao',
+  isDealer: false,
+  isSuperAdmin: false,
+  report_preference: {},
+};
 const TOKEN = `e30.${b64url(USER)}.sig`;
 const refusal = (status: number, body: string | null) => new HttpErrorResponse({ status, error: body });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -47,11 +74,24 @@ function setUp(stored: Record<string, string> = {}) {
   const api = {
     loading: [] as string[],
     sent: {} as Record<string, unknown[]>,
-    startLoading() { return { present: async () => void api.loading.push('present'), dismiss: async () => true }; },
-    stopLoading() { api.loading.push('stop'); },
-    loginApi: (body: unknown) => { (api.sent['login'] ??= []).push(body); return replies.login; },
-    forgotPassApi: (body: unknown) => { (api.sent['forgot'] ??= []).push(body); return replies.forgot; },
-    forgotPassMobApi: (body: unknown) => { (api.sent['reset'] ??= []).push(body); return replies.reset; },
+    startLoading() {
+      return { present: async () => void api.loading.push('present'), dismiss: async () => true };
+    },
+    stopLoading() {
+      api.loading.push('stop');
+    },
+    loginApi: (body: unknown) => {
+      (api.sent['login'] ??= []).push(body);
+      return replies.login;
+    },
+    forgotPassApi: (body: unknown) => {
+      (api.sent['forgot'] ??= []).push(body);
+      return replies.forgot;
+    },
+    forgotPassMobApi: (body: unknown) => {
+      (api.sent['reset'] ??= []).push(body);
+      return replies.reset;
+    },
   };
   const tokens: string[] = [];
   const bootstrap = { callBaseURL: vi.fn(), checkVersion: vi.fn() };
@@ -61,7 +101,15 @@ function setUp(stored: Record<string, string> = {}) {
   const injector = Injector.create({
     providers: [
       { provide: ApiServiceProvider, useValue: api },
-      { provide: AuthTokenStore, useValue: { set: (t: string) => { storage.writes.push('AUTH_TOKEN'); tokens.push(t); } } },
+      {
+        provide: AuthTokenStore,
+        useValue: {
+          set: (t: string) => {
+            storage.writes.push('AUTH_TOKEN');
+            tokens.push(t);
+          },
+        },
+      },
       { provide: ServerBootstrap, useValue: bootstrap },
       { provide: LocalStorageService, useValue: storage },
       { provide: NavService, useValue: nav },
@@ -71,7 +119,12 @@ function setUp(stored: Record<string, string> = {}) {
     ],
   });
   const page = runInInjectionContext(injector, () => new LoginPage());
-  const form = page as unknown as { setUsername(v: string): void; setPassword(v: string): void; usernameMissing(): boolean; passwordMissing(): boolean };
+  const form = page as unknown as {
+    setUsername(v: string): void;
+    setPassword(v: string): void;
+    usernameMissing(): boolean;
+    passwordMissing(): boolean;
+  };
   return { page, form, api, replies, storage, tokens, bootstrap, nav, alerts, toasts };
 }
 
@@ -110,7 +163,17 @@ describe('LoginPage', () => {
 
     replies.login.next({ token: TOKEN });
     await vi.waitFor(() => expect(toasts.shown).toHaveLength(1));
-    expect(storage.writes).toEqual(['-ENTERED_BASE_URL', 'AUTH_TOKEN', 'loginflag', 'details', 'condition_chk', 'VeryFirstLoginUser', 'pwd', '_id', 'INTRO']);
+    expect(storage.writes).toEqual([
+      '-ENTERED_BASE_URL',
+      'AUTH_TOKEN',
+      'loginflag',
+      'details',
+      'condition_chk',
+      'VeryFirstLoginUser',
+      'pwd',
+      '_id',
+      'INTRO',
+    ]);
     expect(tokens).toEqual([TOKEN]);
     expect(JSON.parse(storage.values.get('details')!)).toEqual(USER);
     expect(Object.fromEntries([...storage.values].filter(([k]) => k !== 'details' && k !== 'DealerInfo'))).toEqual({
@@ -123,7 +186,11 @@ describe('LoginPage', () => {
     });
     expect([...storage.values.values()].join()).not.toContain('पासवर्ड1');
     expect(api.loading).toEqual(['present', 'stop']);
-    expect(toasts.shown[0]).toEqual({ message: "Welcome! You're logged In successfully.", duration: 3000, position: 'bottom' });
+    expect(toasts.shown[0]).toEqual({
+      message: "Welcome! You're logged In successfully.",
+      duration: 3000,
+      position: 'bottom',
+    });
 
     await flush();
     expect(nav.setRoot).not.toHaveBeenCalled();
@@ -132,8 +199,18 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['an unverified phone', refusal(403, '{"message":"Mobile Phone Not Verified"}'), 'Mobile Phone Not Verified  Do you Want to verify it?', ['Cancel', 'Okay']],
-    ['a wrong password', refusal(401, '{"message":"Invalid user id or password"}'), 'Invalid user id or password', ['Okay']],
+    [
+      'an unverified phone',
+      refusal(403, '{"message":"Mobile Phone Not Verified"}'),
+      'Mobile Phone Not Verified  Do you Want to verify it?',
+      ['Cancel', 'Okay'],
+    ],
+    [
+      'a wrong password',
+      refusal(401, '{"message":"Invalid user id or password"}'),
+      'Invalid user id or password',
+      ['Okay'],
+    ],
     ['a server text with markup, shown as it came', refusal(400, '{"message":"<b>bad</b>"}'), '<b>bad</b>', ['Okay']],
   ])('on %s shows "Login failed!" and stores nothing', async (_case, failure, message, buttons) => {
     const { page, form, replies, storage, alerts, api } = setUp({ ENTERED_BASE_URL: '"x"' });
@@ -154,10 +231,14 @@ describe('LoginPage', () => {
   it.each([
     ['a failure without a JSON body', (r: Subject<unknown>) => r.error(refusal(0, null)), 0],
     ['a success whose token does not decode', (r: Subject<unknown>) => r.next({ token: 'not-a-token' }), 1],
-    ['a success when the page has no digest function', (r: Subject<unknown>) => {
-      vi.spyOn(crypto.subtle, 'digest').mockRejectedValueOnce(new TypeError('crypto.subtle is undefined'));
-      r.next({ token: TOKEN });
-    }, 1],
+    [
+      'a success when the page has no digest function',
+      (r: Subject<unknown>) => {
+        vi.spyOn(crypto.subtle, 'digest').mockRejectedValueOnce(new TypeError('crypto.subtle is undefined'));
+        r.next({ token: TOKEN });
+      },
+      1,
+    ],
   ])('on %s removes the overlay and stores nothing', async (_case, answer, alertCount) => {
     const { page, form, replies, storage, alerts, api, nav } = setUp();
     form.setUsername('demo');
@@ -178,7 +259,10 @@ describe('LoginPage forgot password', () => {
     const { page, api, replies, alerts, toasts, nav } = setUp();
     await page.forgotPassFunc();
     const first = alerts.top!;
-    expect(first.options).toMatchObject({ header: 'Forgot Password', inputs: [{ name: 'mobile', placeholder: 'Mobile Number' }] });
+    expect(first.options).toMatchObject({
+      header: 'Forgot Password',
+      inputs: [{ name: 'mobile', placeholder: 'Mobile Number' }],
+    });
     first.tap('SEND CONFIRMATION CODE', { mobile: '' });
     expect(api.sent['forgot']).toEqual([{ cred: '' }]);
     replies.forgot.next({ message: 'OTP has been sent' });
@@ -186,7 +270,11 @@ describe('LoginPage forgot password', () => {
     expect(toasts.shown[0]).toMatchObject({ message: 'OTP has been sent', duration: 2500 });
 
     const second = alerts.top!;
-    expect(second.options.inputs!.map((i) => [i.placeholder, i.type])).toEqual([['Mobile Number', 'text'], ['Password', 'password'], ['OTP', 'text']]);
+    expect(second.options.inputs!.map((i) => [i.placeholder, i.type])).toEqual([
+      ['Mobile Number', 'text'],
+      ['Password', 'password'],
+      ['OTP', 'text'],
+    ]);
     expect(second.buttonTexts).toEqual(['Back', 'SAVE']);
     second.tap('SAVE', { mobile: '9890000101', newpwd: 'fresh', otp: '123456' });
     expect(api.sent['reset']).toEqual([{ phone: '9890000101', otp: '123456', newpwd: 'fresh', cred: '9890000101' }]);

@@ -45,8 +45,12 @@ export class LoginPage {
   private readonly usernameEdited = signal(false);
   private readonly passwordEdited = signal(false);
 
-  protected readonly usernameMissing = computed(() => this.username() === '' && (this.usernameEdited() || this.submitAttempt()));
-  protected readonly passwordMissing = computed(() => this.password() === '' && (this.passwordEdited() || this.submitAttempt()));
+  protected readonly usernameMissing = computed(
+    () => this.username() === '' && (this.usernameEdited() || this.submitAttempt()),
+  );
+  protected readonly passwordMissing = computed(
+    () => this.password() === '' && (this.passwordEdited() || this.submitAttempt()),
+  );
 
   constructor() {
     addIcons({ eye, eyeOff });
@@ -140,7 +144,12 @@ export class LoginPage {
             const mobile = data?.mobile ?? '';
             void this.apiCall.startLoading().present();
             this.apiCall
-              .forgotPassMobApi<MessageReply>({ phone: mobile, otp: data?.otp ?? '', newpwd: data?.newpwd ?? '', cred: mobile })
+              .forgotPassMobApi<MessageReply>({
+                phone: mobile,
+                otp: data?.otp ?? '',
+                newpwd: data?.newpwd ?? '',
+                cred: mobile,
+              })
               .subscribe({
                 next: (reply) => {
                   this.apiCall.stopLoading();
@@ -222,7 +231,11 @@ export class LoginPage {
     const message = errorMessage(err);
     if (message === undefined) return;
     void this.alertCtrl
-      .create({ header: this.translate.instant('Forgot Password Failed!'), message, buttons: [this.translate.instant('Okay')] })
+      .create({
+        header: this.translate.instant('Forgot Password Failed!'),
+        message,
+        buttons: [this.translate.instant('Okay')],
+      })
       .then((alert) => alert.present());
   }
 }

@@ -34,7 +34,11 @@ describe('sign-in body', () => {
   });
 
   it('keeps the capitals of an e-mail address and adds the stored dealer information', () => {
-    expect(signInBody('Demo@Demo.TEST', 'p', 'sa-1')).toEqual({ psd: 'p', emailid: 'Demo@Demo.TEST', supAdmin: 'sa-1' });
+    expect(signInBody('Demo@Demo.TEST', 'p', 'sa-1')).toEqual({
+      psd: 'p',
+      emailid: 'Demo@Demo.TEST',
+      supAdmin: 'sa-1',
+    });
   });
 
   it('has no supAdmin without stored dealer information', () => {

@@ -62,7 +62,11 @@ export class IndexedDbAppStorage extends AppStorage {
     return this.db;
   }
 
-  private request<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+  private request<T>(
+    db: IDBDatabase,
+    mode: IDBTransactionMode,
+    run: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<T> {
     return new Promise((resolve, reject) => {
       const request = run(db.transaction(STORE, mode).objectStore(STORE));
       request.onsuccess = () => resolve(request.result as T);

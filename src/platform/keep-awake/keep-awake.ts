@@ -24,7 +24,8 @@ export class WakeLockKeepAwake extends KeepAwake {
   private wanted = false;
   private sentinel: WakeLockSentinelLike | undefined;
   private readonly reacquire = () => {
-    if (this.wanted && document.visibilityState === 'visible' && (!this.sentinel || this.sentinel.released)) void this.acquire();
+    if (this.wanted && document.visibilityState === 'visible' && (!this.sentinel || this.sentinel.released))
+      void this.acquire();
   };
 
   async keepAwake(): Promise<void> {

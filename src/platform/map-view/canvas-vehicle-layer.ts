@@ -132,7 +132,10 @@ export class CanvasVehicleLayer implements VehicleLayer {
     const pane = map.getPane('vehicles') ?? map.createPane('vehicles');
     pane.style.zIndex = '450';
     pane.style.pointerEvents = 'none';
-    this.canvases = [L.DomUtil.create('canvas', 'vehicle-layer', pane), L.DomUtil.create('canvas', 'vehicle-layer', pane)];
+    this.canvases = [
+      L.DomUtil.create('canvas', 'vehicle-layer', pane),
+      L.DomUtil.create('canvas', 'vehicle-layer', pane),
+    ];
     for (const canvas of this.canvases) {
       canvas.style.pointerEvents = 'none';
       canvas.style.position = 'absolute';
@@ -216,7 +219,9 @@ export class CanvasVehicleLayer implements VehicleLayer {
       if (x < b[o]! || y < b[o + 1]! || x > b[o]! + b[o + 2]! || y > b[o + 1]! + b[o + 3]!) continue;
       const target = this.targets[i]!;
       if (Array.isArray(target)) {
-        this.map.fitBounds(L.latLngBounds(target.map((v) => [v.lat, v.lng] as [number, number])), { padding: [40, 40] });
+        this.map.fitBounds(L.latLngBounds(target.map((v) => [v.lat, v.lng] as [number, number])), {
+          padding: [40, 40],
+        });
       } else {
         for (const handler of this.clickHandlers) handler(target.id);
       }
@@ -246,7 +251,11 @@ export class CanvasVehicleLayer implements VehicleLayer {
         const v = this.inView[i]!;
         const x = this.xs[i]!;
         const y = this.ys[i]!;
-        ctx.drawImage(sprite.image, Math.round(x * ratio - sprite.width / 2), Math.round(y * ratio - sprite.height / 2));
+        ctx.drawImage(
+          sprite.image,
+          Math.round(x * ratio - sprite.width / 2),
+          Math.round(y * ratio - sprite.height / 2),
+        );
         this.addBox(picture, x - v.icon.width / 2, y - v.icon.height / 2, v.icon.width, v.icon.height, v);
       }
       i++;
@@ -366,7 +375,11 @@ export class CanvasVehicleLayer implements VehicleLayer {
     if (cluster.members.length === 1) {
       const v = cluster.members[0]!;
       const sprite = v.sprite!;
-      ctx.drawImage(sprite.image, Math.round(cluster.x * ratio - sprite.width / 2), Math.round(cluster.y * ratio - sprite.height / 2));
+      ctx.drawImage(
+        sprite.image,
+        Math.round(cluster.x * ratio - sprite.width / 2),
+        Math.round(cluster.y * ratio - sprite.height / 2),
+      );
       this.addBox(picture, cluster.x - v.icon.width / 2, cluster.y - v.icon.height / 2, v.icon.width, v.icon.height, v);
       return;
     }

@@ -19,7 +19,12 @@ afterEach(() => {
 describe('the Leaflet map view', () => {
   it('draws a titled, turned marker whose info window shows server text as text', () => {
     const { element, map } = makeMap();
-    const marker = map.addMarker({ position: PUNE, title: 'MH12AB1234', icon: { url: 'assets/imgs/vehicles/runningcar.png', width: 20, height: 40 }, rotation: 45 });
+    const marker = map.addMarker({
+      position: PUNE,
+      title: 'MH12AB1234',
+      icon: { url: 'assets/imgs/vehicles/runningcar.png', width: 20, height: 40 },
+      rotation: 45,
+    });
     const host = element.querySelector<HTMLElement>('.leaflet-marker-icon')!;
     expect(host.title).toBe('MH12AB1234');
     expect(host.querySelector('img')!.style.transform).toBe('rotate(45deg)');

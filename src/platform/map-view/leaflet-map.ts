@@ -131,7 +131,11 @@ class DomMarker implements MapMarker {
   }
 
   setIcon(icon: MarkerIcon): void {
-    const same = this.currentIcon && icon.url === this.currentIcon.url && icon.width === this.currentIcon.width && icon.height === this.currentIcon.height;
+    const same =
+      this.currentIcon &&
+      icon.url === this.currentIcon.url &&
+      icon.width === this.currentIcon.width &&
+      icon.height === this.currentIcon.height;
     this.currentIcon = icon;
     if (same) return;
     if (this.image) {
@@ -172,7 +176,13 @@ class DomMarker implements MapMarker {
   private divIcon(): L.DivIcon {
     const w = this.currentIcon?.width ?? 25;
     const h = this.currentIcon?.height ?? 41;
-    return L.divIcon({ html: this.element, className: 'map-marker-host', iconSize: [w, h], iconAnchor: [w / 2, h / 2], popupAnchor: [0, -h / 2] });
+    return L.divIcon({
+      html: this.element,
+      className: 'map-marker-host',
+      iconSize: [w, h],
+      iconAnchor: [w / 2, h / 2],
+      popupAnchor: [0, -h / 2],
+    });
   }
 
   private paint(): void {
@@ -203,7 +213,11 @@ class Polyline implements MapPolyline {
     private readonly options: PolylineOptions,
   ) {
     this.given = [...options.points];
-    this.line = L.polyline(this.expand(this.given), { color: options.color ?? '#0260f7', weight: options.width ?? 5, interactive: false }).addTo(map);
+    this.line = L.polyline(this.expand(this.given), {
+      color: options.color ?? '#0260f7',
+      weight: options.width ?? 5,
+      interactive: false,
+    }).addTo(map);
   }
 
   points(): LatLng[] {
@@ -229,7 +243,8 @@ class Polyline implements MapPolyline {
   private expand(points: LatLng[]): L.LatLngTuple[] {
     if (!this.options.geodesic || points.length < 2) return points.map(toLeaflet);
     const out: L.LatLngTuple[] = [toLeaflet(points[0]!)];
-    for (let i = 1; i < points.length; i++) for (const p of geodesicPoints(points[i - 1]!, points[i]!)) out.push(toLeaflet(p));
+    for (let i = 1; i < points.length; i++)
+      for (const p of geodesicPoints(points[i - 1]!, points[i]!)) out.push(toLeaflet(p));
     return out;
   }
 }
@@ -317,11 +332,14 @@ export class LeafletLiveMap implements LiveMap {
     if (this.isRemoved) return;
     this.styleRules = rules;
     // Raster tiles cannot take feature rules; the style's base colour and a darkened tile pane come close.
-    const base = rules.find((r) => !r.featureType && r.elementType === 'geometry')?.stylers.find((s) => 'color' in s)?.['color'];
+    const base = rules.find((r) => !r.featureType && r.elementType === 'geometry')?.stylers.find((s) => 'color' in s)?.[
+      'color'
+    ];
     this.element.style.background = typeof base === 'string' ? base : '';
     this.element.classList.toggle('map-styled', rules.length > 0);
     const tiles = this.map.getPane('tilePane');
-    if (tiles) tiles.style.filter = rules.length > 0 ? 'invert(0.92) hue-rotate(180deg) brightness(0.85) contrast(0.9)' : '';
+    if (tiles)
+      tiles.style.filter = rules.length > 0 ? 'invert(0.92) hue-rotate(180deg) brightness(0.85) contrast(0.9)' : '';
   }
 
   styles(): readonly MapStyleRule[] {

@@ -37,18 +37,35 @@ describe('HttpNativeGeocoder', () => {
       lat: '18.5204',
       lon: '73.8567',
       address: {
-        house_number: '12', road: 'Baner Road', suburb: 'Baner', town: 'Pune', county: 'Haveli',
-        state: 'Maharashtra', postcode: '411045', country: 'India', country_code: 'in',
+        house_number: '12',
+        road: 'Baner Road',
+        suburb: 'Baner',
+        town: 'Pune',
+        county: 'Haveli',
+        state: 'Maharashtra',
+        postcode: '411045',
+        country: 'India',
+        country_code: 'in',
       },
     });
-    expect(await answer).toEqual([{
-      latitude: '18.5204', longitude: '73.8567', countryCode: 'IN', countryName: 'India', postalCode: '411045',
-      administrativeArea: 'Maharashtra', subAdministrativeArea: 'Haveli', locality: 'Pune', subLocality: 'Baner',
-      thoroughfare: 'Baner Road', subThoroughfare: '12',
-    }]);
+    expect(await answer).toEqual([
+      {
+        latitude: '18.5204',
+        longitude: '73.8567',
+        countryCode: 'IN',
+        countryName: 'India',
+        postalCode: '411045',
+        administrativeArea: 'Maharashtra',
+        subAdministrativeArea: 'Haveli',
+        locality: 'Pune',
+        subLocality: 'Baner',
+        thoroughfare: 'Baner Road',
+        subThoroughfare: '12',
+      },
+    ]);
   });
 
-  it('answers no address for the geocoder\'s error reply', async () => {
+  it("answers no address for the geocoder's error reply", async () => {
     const answer = geocoder.reverseGeocode(0, 0);
     http.expectOne((r) => r.url === 'http://geo.test/reverse').flush({ error: 'Unable to geocode' });
     expect(await answer).toEqual([]);

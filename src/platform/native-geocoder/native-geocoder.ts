@@ -64,14 +64,18 @@ export class HttpNativeGeocoder extends NativeGeocoder {
 
   async reverseGeocode(latitude: number, longitude: number): Promise<NativeGeocoderResult[]> {
     const params = new HttpParams({ fromObject: { lat: latitude, lon: longitude, format: 'json', addressdetails: 1 } });
-    const place = await firstValueFrom(this.http.get<OpenGeocoderPlace>(`${this.settings.geocoderUrl}/reverse`, { params }));
+    const place = await firstValueFrom(
+      this.http.get<OpenGeocoderPlace>(`${this.settings.geocoderUrl}/reverse`, { params }),
+    );
     if (!place || typeof place !== 'object' || !place.address) return [];
     return [toResult(place)];
   }
 
   async forwardGeocode(address: string): Promise<NativeGeocoderPosition[]> {
     const params = new HttpParams({ fromObject: { q: address, format: 'json' } });
-    const places = await firstValueFrom(this.http.get<OpenGeocoderPlace[]>(`${this.settings.geocoderUrl}/search`, { params }));
+    const places = await firstValueFrom(
+      this.http.get<OpenGeocoderPlace[]>(`${this.settings.geocoderUrl}/search`, { params }),
+    );
     if (!Array.isArray(places)) return [];
     return places
       .filter((p) => p.lat !== undefined && p.lon !== undefined)

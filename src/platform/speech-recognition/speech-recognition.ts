@@ -38,7 +38,10 @@ interface WebRecognition {
 type WebRecognitionClass = new () => WebRecognition;
 
 function recognitionClass(): WebRecognitionClass | undefined {
-  const scope = globalThis as unknown as { SpeechRecognition?: WebRecognitionClass; webkitSpeechRecognition?: WebRecognitionClass };
+  const scope = globalThis as unknown as {
+    SpeechRecognition?: WebRecognitionClass;
+    webkitSpeechRecognition?: WebRecognitionClass;
+  };
   return scope.SpeechRecognition ?? scope.webkitSpeechRecognition;
 }
 

@@ -229,7 +229,11 @@ export class FakeLiveMap implements LiveMap {
     readonly options: MapOptions,
   ) {
     this.type = options.mapType ?? 'normal';
-    this.current = { target: options.camera?.target ?? { lat: 0, lng: 0 }, zoom: options.camera?.zoom ?? 2, tilt: options.camera?.tilt ?? 0 };
+    this.current = {
+      target: options.camera?.target ?? { lat: 0, lng: 0 },
+      zoom: options.camera?.zoom ?? 2,
+      tilt: options.camera?.tilt ?? 0,
+    };
   }
 
   /** The markers still on the map. */

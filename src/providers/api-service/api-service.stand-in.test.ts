@@ -47,14 +47,20 @@ function client(): ApiServiceProvider {
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
       provideTranslateService(),
-      { provide: APP_SETTINGS, useValue: { ...environment, fixedServer: `${origin}/fixed`, imageServer: `${origin}/image` } },
+      {
+        provide: APP_SETTINGS,
+        useValue: { ...environment, fixedServer: `${origin}/fixed`, imageServer: `${origin}/image` },
+      },
     ],
   });
   return TestBed.inject(ApiServiceProvider);
 }
 
 function outcome<T>(request: Observable<T>): Promise<{ reply?: T; failure?: unknown }> {
-  return firstValueFrom(request).then((reply) => ({ reply }), (failure: unknown) => ({ failure }));
+  return firstValueFrom(request).then(
+    (reply) => ({ reply }),
+    (failure: unknown) => ({ failure }),
+  );
 }
 
 // Every request the client sends, so a test can wait until all replies have been handled.
@@ -104,7 +110,10 @@ describe('ApiServiceProvider against the stand-in', () => {
     expect(api.devicesURL).toBe(`${origin}/api/devices`);
     const token = signIn.reply!.token;
     TestBed.inject(AuthTokenStore).set(token);
-    const user = JSON.parse(atob(token.split('.')[1]!.replace(/-/g, '+').replace(/_/g, '/'))) as { _id: string; email: string };
+    const user = JSON.parse(atob(token.split('.')[1]!.replace(/-/g, '+').replace(/_/g, '/'))) as {
+      _id: string;
+      email: string;
+    };
 
     const list = await outcome(api.livedatacall<{ devices: unknown[] }>(user._id, user.email));
     expect(list.failure).toBeUndefined();

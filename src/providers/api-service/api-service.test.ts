@@ -76,11 +76,46 @@ afterEach(() => {
 
 describe('ApiServiceProvider stored base', () => {
   it.each([
-    { title: 'nothing stored: the fixed default server, families unset', stored: undefined, entered: undefined, main: F, users: undefined, asks: true },
-    { title: 'a stored BASE_URL', stored: JSON.stringify(BASE), entered: undefined, main: B, users: `${B}users/`, asks: true },
-    { title: 'ENTERED_BASE_URL wins and no bootstrap is sent', stored: JSON.stringify(BASE), entered: '"https://typed.test"', main: 'https://typed.test/', users: 'https://typed.test/users/', asks: false },
-    { title: 'a BASE_URL that is not JSON is ignored', stored: 'https://track.test/api', entered: undefined, main: F, users: undefined, asks: true },
-    { title: 'an empty stored base is ignored', stored: '""', entered: undefined, main: F, users: undefined, asks: true },
+    {
+      title: 'nothing stored: the fixed default server, families unset',
+      stored: undefined,
+      entered: undefined,
+      main: F,
+      users: undefined,
+      asks: true,
+    },
+    {
+      title: 'a stored BASE_URL',
+      stored: JSON.stringify(BASE),
+      entered: undefined,
+      main: B,
+      users: `${B}users/`,
+      asks: true,
+    },
+    {
+      title: 'ENTERED_BASE_URL wins and no bootstrap is sent',
+      stored: JSON.stringify(BASE),
+      entered: '"https://typed.test"',
+      main: 'https://typed.test/',
+      users: 'https://typed.test/users/',
+      asks: false,
+    },
+    {
+      title: 'a BASE_URL that is not JSON is ignored',
+      stored: 'https://track.test/api',
+      entered: undefined,
+      main: F,
+      users: undefined,
+      asks: true,
+    },
+    {
+      title: 'an empty stored base is ignored',
+      stored: '""',
+      entered: undefined,
+      main: F,
+      users: undefined,
+      asks: true,
+    },
   ])('$title', ({ stored, entered, main, users, asks }) => {
     const { api, http } = setup({ stored, entered });
     expect(api.mainUrl).toBe(main);
@@ -92,7 +127,9 @@ describe('ApiServiceProvider stored base', () => {
   it('derives all ten family bases from the stored base', () => {
     const { api, http } = setup({ stored: JSON.stringify(BASE) });
     answerBootstraps(http);
-    expect(Object.fromEntries(Object.keys(FAMILY_SUFFIXES).map((name) => [name, api[name as keyof typeof FAMILY_SUFFIXES]]))).toEqual({
+    expect(
+      Object.fromEntries(Object.keys(FAMILY_SUFFIXES).map((name) => [name, api[name as keyof typeof FAMILY_SUFFIXES]])),
+    ).toEqual({
       usersURL: `${B}users/`,
       devicesURL: `${B}devices`,
       gpsURL: `${B}gps`,
@@ -107,11 +144,26 @@ describe('ApiServiceProvider stored base', () => {
   });
 
   it.each([
-    { title: 'a reply with url stores it as JSON text', reply: '{"url":"https://new.test/api","socket":"https://new.test"}', status: 200, stored: '"https://new.test/api"' },
-    { title: 'a reply without url stores nothing', reply: '{"socket":"https://new.test"}', status: 200, stored: JSON.stringify(BASE) },
+    {
+      title: 'a reply with url stores it as JSON text',
+      reply: '{"url":"https://new.test/api","socket":"https://new.test"}',
+      status: 200,
+      stored: '"https://new.test/api"',
+    },
+    {
+      title: 'a reply without url stores nothing',
+      reply: '{"socket":"https://new.test"}',
+      status: 200,
+      stored: JSON.stringify(BASE),
+    },
     { title: 'an empty url stores nothing', reply: '{"url":""}', status: 200, stored: JSON.stringify(BASE) },
     { title: 'a null url stores nothing', reply: '{"url":null}', status: 200, stored: JSON.stringify(BASE) },
-    { title: 'a failed bootstrap stores nothing', reply: '<html>down</html>', status: 500, stored: JSON.stringify(BASE) },
+    {
+      title: 'a failed bootstrap stores nothing',
+      reply: '<html>down</html>',
+      status: 500,
+      stored: JSON.stringify(BASE),
+    },
     { title: 'a non-JSON reply stores nothing', reply: 'ok', status: 200, stored: JSON.stringify(BASE) },
   ])('bootstrap: $title', ({ reply, status, stored }) => {
     const { api, http } = setup({ stored: JSON.stringify(BASE) });
@@ -170,7 +222,9 @@ describe('ApiServiceProvider stored base', () => {
   it('at first launch fails a family operation without a message and sends it nowhere', async () => {
     const { api, http } = setup();
     answerBootstraps(http);
-    const failure = new Promise<unknown>((resolve) => api.getGeofenceCall('u1').subscribe({ next: resolve, error: resolve }));
+    const failure = new Promise<unknown>((resolve) =>
+      api.getGeofenceCall('u1').subscribe({ next: resolve, error: resolve }),
+    );
     expect(answerBootstraps(http)).toBe(1);
     const err = await failure;
     expect(err).toBeInstanceOf(HttpErrorResponse);
@@ -193,15 +247,30 @@ const CASES: Case[] = [
   ['signupApi', [BODY], 'POST', `${B}users/signUp`, 'body'],
   ['resendOtp', [BODY], 'POST', `${B}users/sendOtpMornet`, 'body no-header'],
   ['forgotPassApi', [{ cred: '9876543210' }], 'GET', `${B}users/forgotpwd?cred=9876543210`],
-  ['forgotPassMobApi', [{ cred: '98', newpwd: 'n1', otp: '12', phone: '98' }], 'GET', `${B}users/forgotpwd?phone=98&otp=12&newpwd=n1&cred=98`],
+  [
+    'forgotPassMobApi',
+    [{ cred: '98', newpwd: 'n1', otp: '12', phone: '98' }],
+    'GET',
+    `${B}users/forgotpwd?phone=98&otp=12&newpwd=n1&cred=98`,
+  ],
   ['getcustToken', ['u1'], 'GET', `${B}users/getCustumerDetail?uid=u1`, 'no-header'],
   ['pushnotifyCall', [BODY], 'POST', `${B}users/PushNotification`, 'body'],
   ['pullnotifyCall', [BODY], 'POST', `${B}users/PullNotification`, 'body'],
   ['updatePassword', [BODY], 'POST', `${B}users/updatePassword`, 'body'],
   ['updateprofile', [BODY], 'POST', `${B}users/Account_Edit`, 'body'],
   ['getDealersCall', ['s1', 1, 10], 'GET', `${B}users/getAllDealerDetailsMobile?supAdmin=s1&pageNo=1&size=10`],
-  ['getDealersCall', ['s1', 1, 10, 'ram'], 'GET', `${B}users/getAllDealerDetailsMobile?supAdmin=s1&pageNo=1&size=10&search=ram`],
-  ['getDealersCall', ['s1', 1, 10, ''], 'GET', `${B}users/getAllDealerDetailsMobile?supAdmin=s1&pageNo=1&size=10&search=`],
+  [
+    'getDealersCall',
+    ['s1', 1, 10, 'ram'],
+    'GET',
+    `${B}users/getAllDealerDetailsMobile?supAdmin=s1&pageNo=1&size=10&search=ram`,
+  ],
+  [
+    'getDealersCall',
+    ['s1', 1, 10, ''],
+    'GET',
+    `${B}users/getAllDealerDetailsMobile?supAdmin=s1&pageNo=1&size=10&search=`,
+  ],
   ['getDealers', ['s1', 1, 10], 'GET', `${B}users/getDealers?supAdmin=s1&pageNo=1&size=10`],
   ['deleteDealerCall', [BODY], 'POST', `${B}users/deleteUser`, 'body'],
   ['deleteCustomerCall', [BODY], 'POST', `${B}users/deleteUser`, 'body'],
@@ -216,7 +285,12 @@ const CASES: Case[] = [
   ['addDeviceCall', [BODY], 'POST', `${B}devices/addDevice`, 'body'],
   ['deviceupdateCall', [BODY], 'POST', `${B}devices/deviceupdate`, 'body'],
   ['deleteDeviceCall', ['IMEI1', 'u1'], 'GET', `${B}devices/deleteDevice?did=IMEI1&userId=u1`, 'raw'],
-  ['deviceShareCall', [{ did: 'v1', email: 'a@b.in', uid: 'u1' }], 'GET', `${B}devices/deviceShare?email=a@b.in&uid=u1&did=v1`],
+  [
+    'deviceShareCall',
+    [{ did: 'v1', email: 'a@b.in', uid: 'u1' }],
+    'GET',
+    `${B}devices/deviceShare?email=a@b.in&uid=u1&did=v1`,
+  ],
   ['dataRemoveFuncCall', ['u1', 'v1'], 'GET', `${B}devices/RemoveShareDevice?did=v1&uid=u1`],
   ['serverLevelonoff', [BODY], 'POST', `${B}devices/addCommandQueue`, 'body'],
   ['callResponse', ['c1'], 'GET', `${B}trackRouteMap/getRideStatusApp?_id=c1`, 'no-refresh'],
@@ -231,14 +305,25 @@ const CASES: Case[] = [
   ['saveGoogleAddressAPI', [BODY], 'POST', `${B}googleAddress/addGoogleAddress`, 'body no-refresh'],
   ['getGeofenceCall', ['u1'], 'GET', `${B}geofencing/getgeofence?uid=u1`],
   ['addgeofenceCall', [BODY], 'POST', `${B}geofencing/addgeofence`, 'body raw'],
-  ['geofencestatusCall', ['g1', true, false, true], 'GET', `${B}geofencing/geofencestatus?gid=g1&status=true&entering=false&exiting=true`],
+  [
+    'geofencestatusCall',
+    ['g1', true, false, true],
+    'GET',
+    `${B}geofencing/geofencestatus?gid=g1&status=true&entering=false&exiting=true`,
+  ],
   ['deleteGeoCall', ['g1'], 'GET', `${B}geofencing/deletegeofence?id=g1`, 'raw'],
   ['getallgeofenceCall', ['u1'], 'GET', `${F}geofencing/getallgeofence1?uid=u1`],
   ['getPoisAPI', ['u1'], 'GET', `${B}poi/getPois?user=u1`, 'no-refresh no-header'],
   ['addPOIAPI', [BODY], 'POST', `${B}poi/addpoi`, 'body no-refresh'],
   ['updatePOIAPI123', [BODY], 'POST', `${B}poi/updatePOI`, 'body no-refresh'],
   ['deletePOIAPI', ['p1'], 'GET', `${B}poi/deletePoi?_id=p1`, 'no-refresh'],
-  ['getpoireportAPI', ['u1', 2, 'f', 't', 'p1', 'v1'], 'GET', `${B}poi/poiReport?user=u1&s=2&l=9&from=f&to=t&poi=p1&device=v1`, 'no-refresh'],
+  [
+    'getpoireportAPI',
+    ['u1', 2, 'f', 't', 'p1', 'v1'],
+    'GET',
+    `${B}poi/poiReport?user=u1&s=2&l=9&from=f&to=t&poi=p1&device=v1`,
+    'no-refresh',
+  ],
   ['getDataOnScroll', ['u1', 0, 20], 'GET', `${B}notifs/getNotifiLimit?user=u1&pageNo=0&size=20`],
   ['getFilteredcall', ['u1', 0, 20, 'IMEI1'], 'GET', `${B}notifs/getNotifiLimit?user=u1&pageNo=0&size=20&device=IMEI1`],
   [
@@ -247,21 +332,72 @@ const CASES: Case[] = [
     'GET',
     `${B}notifs/getNotifiLimit?user=u1&pageNo=0&size=20&f=2024-01-02T03:04:05.006Z&t=2024-01-03T04:30:00.000Z`,
   ],
-  ['getIgiApi', ['f', 't', ['Car A', 'Car B'], 'u1'], 'GET', `${B}notifs/ignitionReport?from_date=f&to_date=t&vname=Car%20A,Car%20B&_u=u1`],
-  ['getGeogenceReportApi', ['f', 't', 'g1', 'u1'], 'GET', `${B}notifs/GeoFencingReport?from_date=f&to_date=t&geoid=g1&_u=u1`],
+  [
+    'getIgiApi',
+    ['f', 't', ['Car A', 'Car B'], 'u1'],
+    'GET',
+    `${B}notifs/ignitionReport?from_date=f&to_date=t&vname=Car%20A,Car%20B&_u=u1`,
+  ],
+  [
+    'getGeogenceReportApi',
+    ['f', 't', 'g1', 'u1'],
+    'GET',
+    `${B}notifs/GeoFencingReport?from_date=f&to_date=t&geoid=g1&_u=u1`,
+  ],
   ['getACReportAPI', ['f', 't', 'u1', 'v1'], 'GET', `${B}notifs/acReport?from_date=f&to_date=t&_u=u1&device=v1`],
-  ['getDetailACReportAPI', ['f', 't', 'u1', 'IMEI1'], 'GET', `${B}notifs/acReport?from_date=f&to_date=t&_u=u1&vname=IMEI1`],
-  ['getnotifsacReportForMobile', ['f', 't', 'u1', ['I1', 'I2']], 'GET', `${B}notifs/acReportForMobile?from_date=f&to_date=t&_u=u1&device=I1,I2`],
-  ['getnotifsignitionReportForMobile', ['f', 't', 'u1', ['I1', 'I2']], 'GET', `${F}notifs/ignitionReportForMobile?from_date=f&to_date=t&_u=u1&device=I1,I2`],
-  ['getTollApi', ['f', 't', ['I1', 'I2'], 'u1'], 'GET', `${F}notifs/tollReport?from_date=f&to_date=t&device=I1,I2&_u=u1`],
+  [
+    'getDetailACReportAPI',
+    ['f', 't', 'u1', 'IMEI1'],
+    'GET',
+    `${B}notifs/acReport?from_date=f&to_date=t&_u=u1&vname=IMEI1`,
+  ],
+  [
+    'getnotifsacReportForMobile',
+    ['f', 't', 'u1', ['I1', 'I2']],
+    'GET',
+    `${B}notifs/acReportForMobile?from_date=f&to_date=t&_u=u1&device=I1,I2`,
+  ],
+  [
+    'getnotifsignitionReportForMobile',
+    ['f', 't', 'u1', ['I1', 'I2']],
+    'GET',
+    `${F}notifs/ignitionReportForMobile?from_date=f&to_date=t&_u=u1&device=I1,I2`,
+  ],
+  [
+    'getTollApi',
+    ['f', 't', ['I1', 'I2'], 'u1'],
+    'GET',
+    `${F}notifs/tollReport?from_date=f&to_date=t&device=I1,I2&_u=u1`,
+  ],
   ['getStoppageApi', ['f', 't', 'v1', 'u1'], 'GET', `${B}stoppage/stoppageReport?from_date=f&to_date=t&vname=v1&_u=u1`],
-  ['stoppage_detail', ['u1', 'f', 't', 'v1'], 'GET', `${B}stoppage/stoppage_detail?uId=u1&from_date=f&to_date=t&device=v1`],
+  [
+    'stoppage_detail',
+    ['u1', 'f', 't', 'v1'],
+    'GET',
+    `${B}stoppage/stoppage_detail?uId=u1&from_date=f&to_date=t&device=v1`,
+  ],
   ['getDistanceReportApi', ['f', 't', 'u1', 'v1'], 'GET', `${B}summary/distance?from=f&to=t&user=u1&device=v1`],
-  ['getDaywiseReportApi', ['f', 't', 'u1', 'v1,v2'], 'GET', `${B}summary/getDayWiseReport?from=f&to=t&user=u1&device=v1,v2`],
-  ['distanceDaywiseData', ['f', 't', 'u1', 'v1', 0, 10], 'GET', `${B}summary/distanceNew?from=f&to=t&user=u1&skip=0&limit=10&device=v1`, 'no-header'],
+  [
+    'getDaywiseReportApi',
+    ['f', 't', 'u1', 'v1,v2'],
+    'GET',
+    `${B}summary/getDayWiseReport?from=f&to=t&user=u1&device=v1,v2`,
+  ],
+  [
+    'distanceDaywiseData',
+    ['f', 't', 'u1', 'v1', 0, 10],
+    'GET',
+    `${B}summary/distanceNew?from=f&to=t&user=u1&skip=0&limit=10&device=v1`,
+    'no-header',
+  ],
   ['getSummaryReportApi', ['f', 't', 'u1', 'v1'], 'GET', `${B}summary/summaryReport?from=f&to=t&user=u1&device=v1`],
   ['trip_detailCall', ['u1', 'f', 't'], 'GET', `${B}user_trip/trip_detail?uId=u1&from_date=f&to_date=t`],
-  ['trip_detailCall', ['u1', 'f', 't', 'v1'], 'GET', `${B}user_trip/trip_detail?uId=u1&from_date=f&to_date=t&device=v1`],
+  [
+    'trip_detailCall',
+    ['u1', 'f', 't', 'v1'],
+    'GET',
+    `${B}user_trip/trip_detail?uId=u1&from_date=f&to_date=t&device=v1`,
+  ],
   ['route_details', ['r1', 'u1'], 'GET', `${B}trackRoute/routepath/getRoutePathWithPoi?id=r1&user=u1`],
   ['trackRouteCall', ['r1'], 'DELETE', `${B}trackRoute/r1`],
   ['addGroupCall', [BODY], 'POST', `${B}groups/addGroup`, 'body'],
@@ -318,7 +454,9 @@ describe('ApiServiceProvider named operations', () => {
     const { api, http } = setup({ stored: JSON.stringify(BASE) });
     answerBootstraps(http);
     const error = vi.fn();
-    expect(() => api.filterByDateCall('u1', 0, 20, { fromDate: 'not a date', toDate: new Date() }).subscribe({ error })).not.toThrow();
+    expect(() =>
+      api.filterByDateCall('u1', 0, 20, { fromDate: 'not a date', toDate: new Date() }).subscribe({ error }),
+    ).not.toThrow();
     answerBootstraps(http);
     expect(error).toHaveBeenCalledOnce();
   });
@@ -402,13 +540,43 @@ describe('ApiServiceProvider bearer token', () => {
   const TOKEN = 'header.payload.signature';
 
   it.each([
-    ['a family operation', (api: ApiServiceProvider) => api.getGeofenceCall('u1'), `${B}geofencing/getgeofence?uid=u1`, true],
-    ['an operation without the JSON header', (api: ApiServiceProvider) => api.getPoisAPI('u1'), `${B}poi/getPois?user=u1`, true],
-    ['the fixed default server', (api: ApiServiceProvider) => api.getRenewalChareges('u1'), `${F}users/getCustumerDetail?uid=u1`, true],
-    ['the image server', (api: ApiServiceProvider) => api.getdevicesForAllVehiclesApi(`${IMAGE}/users/shareProfileImage?uid=u1`), `${IMAGE}/users/shareProfileImage?uid=u1`, true],
+    [
+      'a family operation',
+      (api: ApiServiceProvider) => api.getGeofenceCall('u1'),
+      `${B}geofencing/getgeofence?uid=u1`,
+      true,
+    ],
+    [
+      'an operation without the JSON header',
+      (api: ApiServiceProvider) => api.getPoisAPI('u1'),
+      `${B}poi/getPois?user=u1`,
+      true,
+    ],
+    [
+      'the fixed default server',
+      (api: ApiServiceProvider) => api.getRenewalChareges('u1'),
+      `${F}users/getCustumerDetail?uid=u1`,
+      true,
+    ],
+    [
+      'the image server',
+      (api: ApiServiceProvider) => api.getdevicesForAllVehiclesApi(`${IMAGE}/users/shareProfileImage?uid=u1`),
+      `${IMAGE}/users/shareProfileImage?uid=u1`,
+      true,
+    ],
     ['a packaged file', (api: ApiServiceProvider) => api.getCurrency(), 'assets/json/currency.json', false],
-    ['a relative packaged file through a generic GET', (api: ApiServiceProvider) => api.getSOSReportAPI('../assets/json/fuel.json'), '../assets/json/fuel.json', false],
-    ['another host', (api: ApiServiceProvider) => api.getSOSReportAPI('https://track.test.evil/api/x'), 'https://track.test.evil/api/x', false],
+    [
+      'a relative packaged file through a generic GET',
+      (api: ApiServiceProvider) => api.getSOSReportAPI('../assets/json/fuel.json'),
+      '../assets/json/fuel.json',
+      false,
+    ],
+    [
+      'another host',
+      (api: ApiServiceProvider) => api.getSOSReportAPI('https://track.test.evil/api/x'),
+      'https://track.test.evil/api/x',
+      false,
+    ],
   ])('goes with %s: %s', (_title, send, url, expected) => {
     const { api, http } = setup({ stored: JSON.stringify(BASE), token: TOKEN });
     expect(http.expectOne(BOOTSTRAP).request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
@@ -447,7 +615,12 @@ describe('ApiServiceProvider time-outs', () => {
   it.each([
     ['serverLevelonoff', (api: ApiServiceProvider) => api.serverLevelonoff(BODY), `${B}devices/addCommandQueue`, 5000],
     ['updatePassword', (api: ApiServiceProvider) => api.updatePassword(BODY), `${B}users/updatePassword`, 5000],
-    ['getdevicesForAllVehiclesApi', (api: ApiServiceProvider) => api.getdevicesForAllVehiclesApi(`${B}devices/getDeviceByUserDropdown?id=u1`), `${B}devices/getDeviceByUserDropdown?id=u1`, 500_000_000],
+    [
+      'getdevicesForAllVehiclesApi',
+      (api: ApiServiceProvider) => api.getdevicesForAllVehiclesApi(`${B}devices/getDeviceByUserDropdown?id=u1`),
+      `${B}devices/getDeviceByUserDropdown?id=u1`,
+      500_000_000,
+    ],
   ])('%s fails with a time-out at its limit', (_name, send, url, ms) => {
     const { api, http } = setup({ stored: JSON.stringify(BASE) });
     answerBootstraps(http);
@@ -489,13 +662,19 @@ describe('ApiServiceProvider failures', () => {
     const error = vi.fn();
     (raw ? api.deleteGeoCall('g1') : api.getGeofenceCall('u1')).subscribe({ next, error });
     answerBootstraps(http);
-    http.expectOne(raw ? `${B}geofencing/deletegeofence?id=g1` : `${B}geofencing/getgeofence?uid=u1`)
+    http
+      .expectOne(raw ? `${B}geofencing/deletegeofence?id=g1` : `${B}geofencing/getgeofence?uid=u1`)
       .flush(body, { status, statusText: status < 300 ? 'OK' : 'Refused' });
     return { next, error, failure: error.mock.calls[0]?.[0] as unknown };
   }
 
   it.each([
-    ['a refusal with a JSON message', '{"message":"Geofence name already exists"}', 400, 'Geofence name already exists'],
+    [
+      'a refusal with a JSON message',
+      '{"message":"Geofence name already exists"}',
+      400,
+      'Geofence name already exists',
+    ],
     ['a refusal with an empty body', '', 404, undefined],
     ['a server error page', '<html><body>Internal Server Error</body></html>', 500, undefined],
     ['a refusal whose message is not text', '{"message":{"code":1}}', 403, undefined],
@@ -518,14 +697,15 @@ describe('ApiServiceProvider failures', () => {
     expect(errorMessage(failure)).toBeUndefined();
   });
 
-  it.each([['an empty body', ''], ['a body that is not JSON', 'deleted'], ['JSON', '{"ok":1}']])(
-    'a raw operation succeeds on %s',
-    (_title, body) => {
-      const { next, error } = failWith(body, 200, true);
-      expect(error).not.toHaveBeenCalled();
-      expect((next.mock.calls[0]![0] as HttpResponse<string>).body).toBe(body);
-    },
-  );
+  it.each([
+    ['an empty body', ''],
+    ['a body that is not JSON', 'deleted'],
+    ['JSON', '{"ok":1}'],
+  ])('a raw operation succeeds on %s', (_title, body) => {
+    const { next, error } = failWith(body, 200, true);
+    expect(error).not.toHaveBeenCalled();
+    expect((next.mock.calls[0]![0] as HttpResponse<string>).body).toBe(body);
+  });
 
   it('a lost connection gives no message', () => {
     const { api, http } = setup({ stored: JSON.stringify(BASE) });
@@ -543,7 +723,8 @@ describe('ApiServiceProvider failures', () => {
     const error = vi.fn();
     api.forgotPassMobApi({ phone: '98', otp: '4711', newpwd: 'S3cret!', cred: '98' }).subscribe({ error });
     answerBootstraps(http);
-    http.expectOne(`${B}users/forgotpwd?phone=98&otp=4711&newpwd=S3cret!&cred=98`)
+    http
+      .expectOne(`${B}users/forgotpwd?phone=98&otp=4711&newpwd=S3cret!&cred=98`)
       .flush('{"message":"Invalid OTP"}', { status: 400, statusText: 'Bad Request' });
     const failure = error.mock.calls[0]![0] as HttpErrorResponse;
     expect(errorMessage(failure)).toBe('Invalid OTP');

@@ -7,7 +7,16 @@ import type { ServerUrls } from '../../shared/records/server-urls';
 import { AuthTokenStore } from './auth-token';
 import { BusyOverlay, BusyOverlayHandle } from './busy-overlay';
 import { RequestTimeout } from './error-reply';
-import { FAMILY_SUFFIXES, FamilyBase, GENERIC_GETS, OPERATIONS, Operation, OperationName, Server, Verb } from './operations';
+import {
+  FAMILY_SUFFIXES,
+  FamilyBase,
+  GENERIC_GETS,
+  OPERATIONS,
+  Operation,
+  OperationName,
+  Server,
+  Verb,
+} from './operations';
 import { QueryValue, bindArguments, buildQuery, encodePathSegment, redactUrl, textOf } from './request-url';
 
 /** A parsed JSON reply; each caller names the record it reads. */
@@ -94,134 +103,404 @@ export class ApiServiceProvider {
 
   // Generic operations: the caller passes the whole address, which goes out unchanged.
 
-  getSOSReportAPI<T = Reply>(url: string): Observable<T> { return this.genericGet('getSOSReportAPI', url); }
-  getdevicesForAllVehiclesApi<T = Reply>(url: string): Observable<T> { return this.genericGet('getdevicesForAllVehiclesApi', url); }
-  callSearchService<T = Reply>(url: string): Observable<T> { return this.genericGet('callSearchService', url); }
-  filterByType<T = Reply>(url: string): Observable<T> { return this.genericGet('filterByType', url); }
-  getVehicleListCall<T = Reply>(url: string): Observable<T> { return this.genericGet('getVehicleListCall', url); }
-  getRoutesCall<T = Reply>(url: string): Observable<T> { return this.genericGet('getRoutesCall', url); }
-  getallrouteCall<T = Reply>(url: string): Observable<T> { return this.genericGet('getallrouteCall', url); }
-  getOverSpeedApi<T = Reply>(url: string): Observable<T> { return this.genericGet('getOverSpeedApi', url); }
-  getdevicegeofenceCall<T = Reply>(url: string): Observable<T> { return this.genericGet('getdevicegeofenceCall', url); }
-  getCustomersCall<T = Reply>(url: string): Observable<T> { return this.genericGet('getCustomersCall', url); }
-  getAllDealerCall<T = Reply>(url: string): Observable<T> { return this.genericGet('getAllDealerCall', url); }
-  getGroupCall<T = Reply>(url: string): Observable<T> { return this.genericGet('getGroupCall', url); }
-  groupsCall<T = Reply>(url: string): Observable<T> { return this.genericGet('groupsCall', url); }
-  getVehicleTypesCall<T = Reply>(url: string): Observable<T> { return this.genericGet('getVehicleTypesCall', url); }
-  getAllUsersCall<T = Reply>(url: string): Observable<T> { return this.genericGet('getAllUsersCall', url); }
-  getDeviceModelCall<T = Reply>(url: string): Observable<T> { return this.genericGet('getDeviceModelCall', url); }
-  ignitionoffCall<T = Reply>(url: string): Observable<T> { return this.genericGet('ignitionoffCall', url); }
-  dashboardcall<T = Reply>(url: string): Observable<T> { return this.genericGet('dashboardcall', url); }
-  urlpasseswithdata<T = Reply>(url: string, body: Body): Observable<T> { return this.genericPost(url, body); }
-  getDailyReport1<T = Reply>(url: string, body: Body): Observable<T> { return this.genericPost(url, body); }
+  getSOSReportAPI<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('getSOSReportAPI', url);
+  }
+  getdevicesForAllVehiclesApi<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('getdevicesForAllVehiclesApi', url);
+  }
+  callSearchService<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('callSearchService', url);
+  }
+  filterByType<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('filterByType', url);
+  }
+  getVehicleListCall<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('getVehicleListCall', url);
+  }
+  getRoutesCall<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('getRoutesCall', url);
+  }
+  getallrouteCall<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('getallrouteCall', url);
+  }
+  getOverSpeedApi<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('getOverSpeedApi', url);
+  }
+  getdevicegeofenceCall<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('getdevicegeofenceCall', url);
+  }
+  getCustomersCall<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('getCustomersCall', url);
+  }
+  getAllDealerCall<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('getAllDealerCall', url);
+  }
+  getGroupCall<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('getGroupCall', url);
+  }
+  groupsCall<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('groupsCall', url);
+  }
+  getVehicleTypesCall<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('getVehicleTypesCall', url);
+  }
+  getAllUsersCall<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('getAllUsersCall', url);
+  }
+  getDeviceModelCall<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('getDeviceModelCall', url);
+  }
+  ignitionoffCall<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('ignitionoffCall', url);
+  }
+  dashboardcall<T = Reply>(url: string): Observable<T> {
+    return this.genericGet('dashboardcall', url);
+  }
+  urlpasseswithdata<T = Reply>(url: string, body: Body): Observable<T> {
+    return this.genericPost(url, body);
+  }
+  getDailyReport1<T = Reply>(url: string, body: Body): Observable<T> {
+    return this.genericPost(url, body);
+  }
 
   // Packaged data files: no header of the client's own.
 
   /** ISO 4217 currency codes mapped to their English names. */
   getCurrency(): Observable<Record<string, string>> {
-    return defer(() => this.send<Record<string, string>>('GET', 'assets/json/currency.json', { json: false, raw: false }));
+    return defer(() =>
+      this.send<Record<string, string>>('GET', 'assets/json/currency.json', { json: false, raw: false }),
+    );
   }
 
   /** The international dialling codes, `{ countries: [{ code, name }] }`. */
   getCountryCode(): Observable<{ countries: { code: string; name: string }[] }> {
-    return defer(() => this.send<{ countries: { code: string; name: string }[] }>('GET', 'assets/json/countryCode.json', { json: false, raw: false }));
+    return defer(() =>
+      this.send<{ countries: { code: string; name: string }[] }>('GET', 'assets/json/countryCode.json', {
+        json: false,
+        raw: false,
+      }),
+    );
   }
 
   // Named operations, one per endpoint (the operations table says how each goes on the wire).
 
   // users/
-  loginApi<T = Reply>(record: Body): Observable<T> { return this.call('loginApi', record); }
-  signupApi<T = Reply>(account: Body): Observable<T> { return this.call('signupApi', account); }
-  resendOtp<T = Reply>(body: Body): Observable<T> { return this.call('resendOtp', body); }
-  forgotPassApi<T = Reply>(request: { cred: QueryValue }): Observable<T> { return this.call('forgotPassApi', request); }
-  forgotPassMobApi<T = Reply>(reset: { phone: QueryValue; otp: QueryValue; newpwd: QueryValue; cred: QueryValue }): Observable<T> { return this.call('forgotPassMobApi', reset); }
-  getcustToken<T = Reply>(userId: QueryValue): Observable<T> { return this.call('getcustToken', userId); }
-  pushnotifyCall<T = Reply>(push: Body): Observable<T> { return this.call('pushnotifyCall', push); }
-  pullnotifyCall<T = Reply>(push: Body): Observable<T> { return this.call('pullnotifyCall', push); }
-  updatePassword<T = Reply>(change: Body): Observable<T> { return this.call('updatePassword', change); }
-  updateprofile<T = Reply>(profile: Body): Observable<T> { return this.call('updateprofile', profile); }
-  getDealersCall<T = Reply>(supAdmin: QueryValue, pageNo: QueryValue, size: QueryValue, search?: QueryValue): Observable<T> { return this.call('getDealersCall', supAdmin, pageNo, size, search); }
-  getDealers<T = Reply>(supAdmin: QueryValue, pageNo: QueryValue, size: QueryValue): Observable<T> { return this.call('getDealers', supAdmin, pageNo, size); }
-  deleteDealerCall<T = Reply>(request: Body): Observable<T> { return this.call('deleteDealerCall', request); }
-  deleteCustomerCall<T = Reply>(request: Body): Observable<T> { return this.call('deleteCustomerCall', request); }
-  editUserDetailsCall<T = Reply>(account: Body): Observable<T> { return this.call('editUserDetailsCall', account); }
-  user_statusCall(change: Body): Observable<RawReply> { return this.call('user_statusCall', change); }
-  announcementData<T = Reply>(message: Body): Observable<T> { return this.call('announcementData', message); }
-  getDealerInfo<T = Reply>(): Observable<T> { return this.call('getDealerInfo'); }
-  getRenewalChareges<T = Reply>(userId: QueryValue): Observable<T> { return this.call('getRenewalChareges', userId); }
-  announcementDataa<T = Reply>(request: Body): Observable<T> { return this.call('announcementDataa', request); }
+  loginApi<T = Reply>(record: Body): Observable<T> {
+    return this.call('loginApi', record);
+  }
+  signupApi<T = Reply>(account: Body): Observable<T> {
+    return this.call('signupApi', account);
+  }
+  resendOtp<T = Reply>(body: Body): Observable<T> {
+    return this.call('resendOtp', body);
+  }
+  forgotPassApi<T = Reply>(request: { cred: QueryValue }): Observable<T> {
+    return this.call('forgotPassApi', request);
+  }
+  forgotPassMobApi<T = Reply>(reset: {
+    phone: QueryValue;
+    otp: QueryValue;
+    newpwd: QueryValue;
+    cred: QueryValue;
+  }): Observable<T> {
+    return this.call('forgotPassMobApi', reset);
+  }
+  getcustToken<T = Reply>(userId: QueryValue): Observable<T> {
+    return this.call('getcustToken', userId);
+  }
+  pushnotifyCall<T = Reply>(push: Body): Observable<T> {
+    return this.call('pushnotifyCall', push);
+  }
+  pullnotifyCall<T = Reply>(push: Body): Observable<T> {
+    return this.call('pullnotifyCall', push);
+  }
+  updatePassword<T = Reply>(change: Body): Observable<T> {
+    return this.call('updatePassword', change);
+  }
+  updateprofile<T = Reply>(profile: Body): Observable<T> {
+    return this.call('updateprofile', profile);
+  }
+  getDealersCall<T = Reply>(
+    supAdmin: QueryValue,
+    pageNo: QueryValue,
+    size: QueryValue,
+    search?: QueryValue,
+  ): Observable<T> {
+    return this.call('getDealersCall', supAdmin, pageNo, size, search);
+  }
+  getDealers<T = Reply>(supAdmin: QueryValue, pageNo: QueryValue, size: QueryValue): Observable<T> {
+    return this.call('getDealers', supAdmin, pageNo, size);
+  }
+  deleteDealerCall<T = Reply>(request: Body): Observable<T> {
+    return this.call('deleteDealerCall', request);
+  }
+  deleteCustomerCall<T = Reply>(request: Body): Observable<T> {
+    return this.call('deleteCustomerCall', request);
+  }
+  editUserDetailsCall<T = Reply>(account: Body): Observable<T> {
+    return this.call('editUserDetailsCall', account);
+  }
+  user_statusCall(change: Body): Observable<RawReply> {
+    return this.call('user_statusCall', change);
+  }
+  announcementData<T = Reply>(message: Body): Observable<T> {
+    return this.call('announcementData', message);
+  }
+  getDealerInfo<T = Reply>(): Observable<T> {
+    return this.call('getDealerInfo');
+  }
+  getRenewalChareges<T = Reply>(userId: QueryValue): Observable<T> {
+    return this.call('getRenewalChareges', userId);
+  }
+  announcementDataa<T = Reply>(request: Body): Observable<T> {
+    return this.call('announcementDataa', request);
+  }
 
   // devices
-  getsingledevice<T = Reply>(deviceId: QueryValue): Observable<T> { return this.call('getsingledevice', deviceId); }
-  livedatacall<T = Reply>(userId: QueryValue, email: QueryValue): Observable<T> { return this.call('livedatacall', userId, email); }
-  addDeviceCall<T = Reply>(vehicle: Body): Observable<T> { return this.call('addDeviceCall', vehicle); }
-  deviceupdateCall<T = Reply>(changes: Body): Observable<T> { return this.call('deviceupdateCall', changes); }
-  deleteDeviceCall(vehicleId: QueryValue, userId: QueryValue): Observable<RawReply> { return this.call('deleteDeviceCall', vehicleId, userId); }
-  deviceShareCall<T = Reply>(share: { email: QueryValue; uid: QueryValue; did: QueryValue }): Observable<T> { return this.call('deviceShareCall', share); }
-  dataRemoveFuncCall<T = Reply>(userId: QueryValue, vehicleId: QueryValue): Observable<T> { return this.call('dataRemoveFuncCall', userId, vehicleId); }
-  serverLevelonoff<T = Reply>(command: Body): Observable<T> { return this.call('serverLevelonoff', command); }
-  callResponse<T = Reply>(commandId: QueryValue): Observable<T> { return this.call('callResponse', commandId); }
-  getDevModelById<T = Reply>(modelId: QueryValue): Observable<T> { return this.call('getDevModelById', modelId); }
+  getsingledevice<T = Reply>(deviceId: QueryValue): Observable<T> {
+    return this.call('getsingledevice', deviceId);
+  }
+  livedatacall<T = Reply>(userId: QueryValue, email: QueryValue): Observable<T> {
+    return this.call('livedatacall', userId, email);
+  }
+  addDeviceCall<T = Reply>(vehicle: Body): Observable<T> {
+    return this.call('addDeviceCall', vehicle);
+  }
+  deviceupdateCall<T = Reply>(changes: Body): Observable<T> {
+    return this.call('deviceupdateCall', changes);
+  }
+  deleteDeviceCall(vehicleId: QueryValue, userId: QueryValue): Observable<RawReply> {
+    return this.call('deleteDeviceCall', vehicleId, userId);
+  }
+  deviceShareCall<T = Reply>(share: { email: QueryValue; uid: QueryValue; did: QueryValue }): Observable<T> {
+    return this.call('deviceShareCall', share);
+  }
+  dataRemoveFuncCall<T = Reply>(userId: QueryValue, vehicleId: QueryValue): Observable<T> {
+    return this.call('dataRemoveFuncCall', userId, vehicleId);
+  }
+  serverLevelonoff<T = Reply>(command: Body): Observable<T> {
+    return this.call('serverLevelonoff', command);
+  }
+  callResponse<T = Reply>(commandId: QueryValue): Observable<T> {
+    return this.call('callResponse', commandId);
+  }
+  getDevModelById<T = Reply>(modelId: QueryValue): Observable<T> {
+    return this.call('getDevModelById', modelId);
+  }
 
   // gps and the server-side geocoder
-  gpsCall<T = Reply>(id: QueryValue, from: QueryValue, to: QueryValue): Observable<T> { return this.call('gpsCall', id, from, to); }
-  tripReviewCall<T = Reply>(id: QueryValue, start: QueryValue, end: QueryValue): Observable<T> { return this.call('tripReviewCall', id, start, end); }
-  getDistanceSpeedCall<T = Reply>(imei: QueryValue, from: QueryValue, to: QueryValue): Observable<T> { return this.call('getDistanceSpeedCall', imei, from, to); }
-  getSpeedReport<T = Reply>(imei: QueryValue, time: QueryValue): Observable<T> { return this.call('getSpeedReport', imei, time); }
-  get7daysData<T = Reply>(imei: QueryValue, time: QueryValue): Observable<T> { return this.call('get7daysData', imei, time); }
-  getAddressApi<T = Reply>(position: Body): Observable<T> { return this.call('getAddressApi', position); }
+  gpsCall<T = Reply>(id: QueryValue, from: QueryValue, to: QueryValue): Observable<T> {
+    return this.call('gpsCall', id, from, to);
+  }
+  tripReviewCall<T = Reply>(id: QueryValue, start: QueryValue, end: QueryValue): Observable<T> {
+    return this.call('tripReviewCall', id, start, end);
+  }
+  getDistanceSpeedCall<T = Reply>(imei: QueryValue, from: QueryValue, to: QueryValue): Observable<T> {
+    return this.call('getDistanceSpeedCall', imei, from, to);
+  }
+  getSpeedReport<T = Reply>(imei: QueryValue, time: QueryValue): Observable<T> {
+    return this.call('getSpeedReport', imei, time);
+  }
+  get7daysData<T = Reply>(imei: QueryValue, time: QueryValue): Observable<T> {
+    return this.call('get7daysData', imei, time);
+  }
+  getAddressApi<T = Reply>(position: Body): Observable<T> {
+    return this.call('getAddressApi', position);
+  }
 
   // googleAddress: the server's address cache
-  getAddress<T = Reply>(position: Body): Observable<T> { return this.call('getAddress', position); }
-  saveGoogleAddressAPI<T = Reply>(entry: Body): Observable<T> { return this.call('saveGoogleAddressAPI', entry); }
+  getAddress<T = Reply>(position: Body): Observable<T> {
+    return this.call('getAddress', position);
+  }
+  saveGoogleAddressAPI<T = Reply>(entry: Body): Observable<T> {
+    return this.call('saveGoogleAddressAPI', entry);
+  }
 
   // geofencing
-  getGeofenceCall<T = Reply>(userId: QueryValue): Observable<T> { return this.call('getGeofenceCall', userId); }
-  addgeofenceCall(geofence: Body): Observable<RawReply> { return this.call('addgeofenceCall', geofence); }
-  geofencestatusCall<T = Reply>(geofenceId: QueryValue, status: QueryValue, entering: QueryValue, exiting: QueryValue): Observable<T> { return this.call('geofencestatusCall', geofenceId, status, entering, exiting); }
-  deleteGeoCall(geofenceId: QueryValue): Observable<RawReply> { return this.call('deleteGeoCall', geofenceId); }
-  getallgeofenceCall<T = Reply>(userId: QueryValue): Observable<T> { return this.call('getallgeofenceCall', userId); }
+  getGeofenceCall<T = Reply>(userId: QueryValue): Observable<T> {
+    return this.call('getGeofenceCall', userId);
+  }
+  addgeofenceCall(geofence: Body): Observable<RawReply> {
+    return this.call('addgeofenceCall', geofence);
+  }
+  geofencestatusCall<T = Reply>(
+    geofenceId: QueryValue,
+    status: QueryValue,
+    entering: QueryValue,
+    exiting: QueryValue,
+  ): Observable<T> {
+    return this.call('geofencestatusCall', geofenceId, status, entering, exiting);
+  }
+  deleteGeoCall(geofenceId: QueryValue): Observable<RawReply> {
+    return this.call('deleteGeoCall', geofenceId);
+  }
+  getallgeofenceCall<T = Reply>(userId: QueryValue): Observable<T> {
+    return this.call('getallgeofenceCall', userId);
+  }
 
   // poi
-  getPoisAPI<T = Reply>(userId: QueryValue): Observable<T> { return this.call('getPoisAPI', userId); }
-  addPOIAPI<T = Reply>(request: Body): Observable<T> { return this.call('addPOIAPI', request); }
-  updatePOIAPI123<T = Reply>(request: Body): Observable<T> { return this.call('updatePOIAPI123', request); }
-  deletePOIAPI<T = Reply>(pointId: QueryValue): Observable<T> { return this.call('deletePOIAPI', pointId); }
-  getpoireportAPI<T = Reply>(userId: QueryValue, page: QueryValue, from: QueryValue, to: QueryValue, pointId: QueryValue, vehicleId: QueryValue): Observable<T> { return this.call('getpoireportAPI', userId, page, from, to, pointId, vehicleId); }
+  getPoisAPI<T = Reply>(userId: QueryValue): Observable<T> {
+    return this.call('getPoisAPI', userId);
+  }
+  addPOIAPI<T = Reply>(request: Body): Observable<T> {
+    return this.call('addPOIAPI', request);
+  }
+  updatePOIAPI123<T = Reply>(request: Body): Observable<T> {
+    return this.call('updatePOIAPI123', request);
+  }
+  deletePOIAPI<T = Reply>(pointId: QueryValue): Observable<T> {
+    return this.call('deletePOIAPI', pointId);
+  }
+  getpoireportAPI<T = Reply>(
+    userId: QueryValue,
+    page: QueryValue,
+    from: QueryValue,
+    to: QueryValue,
+    pointId: QueryValue,
+    vehicleId: QueryValue,
+  ): Observable<T> {
+    return this.call('getpoireportAPI', userId, page, from, to, pointId, vehicleId);
+  }
 
   // notifs
-  getDataOnScroll<T = Reply>(userId: QueryValue, page: QueryValue, size: QueryValue): Observable<T> { return this.call('getDataOnScroll', userId, page, size); }
-  getFilteredcall<T = Reply>(userId: QueryValue, page: QueryValue, size: QueryValue, trackerId: QueryValue): Observable<T> { return this.call('getFilteredcall', userId, page, size, trackerId); }
-  filterByDateCall<T = Reply>(userId: QueryValue, page: QueryValue, size: QueryValue, dates: { fromDate: Date | string; toDate: Date | string }): Observable<T> { return this.call('filterByDateCall', userId, page, size, dates); }
-  getIgiApi<T = Reply>(from: QueryValue, to: QueryValue, vehicles: QueryValue, userId: QueryValue): Observable<T> { return this.call('getIgiApi', from, to, vehicles, userId); }
-  getGeogenceReportApi<T = Reply>(from: QueryValue, to: QueryValue, geofenceId: QueryValue, userId: QueryValue): Observable<T> { return this.call('getGeogenceReportApi', from, to, geofenceId, userId); }
-  getACReportAPI<T = Reply>(from: QueryValue, to: QueryValue, userId: QueryValue, vehicle: QueryValue): Observable<T> { return this.call('getACReportAPI', from, to, userId, vehicle); }
-  getDetailACReportAPI<T = Reply>(from: QueryValue, to: QueryValue, userId: QueryValue, trackerId: QueryValue): Observable<T> { return this.call('getDetailACReportAPI', from, to, userId, trackerId); }
-  getnotifsacReportForMobile<T = Reply>(from: QueryValue, to: QueryValue, userId: QueryValue, vehicles: QueryValue): Observable<T> { return this.call('getnotifsacReportForMobile', from, to, userId, vehicles); }
-  getnotifsignitionReportForMobile<T = Reply>(from: QueryValue, to: QueryValue, userId: QueryValue, vehicles: QueryValue): Observable<T> { return this.call('getnotifsignitionReportForMobile', from, to, userId, vehicles); }
-  getTollApi<T = Reply>(from: QueryValue, to: QueryValue, vehicles: QueryValue, userId: QueryValue): Observable<T> { return this.call('getTollApi', from, to, vehicles, userId); }
+  getDataOnScroll<T = Reply>(userId: QueryValue, page: QueryValue, size: QueryValue): Observable<T> {
+    return this.call('getDataOnScroll', userId, page, size);
+  }
+  getFilteredcall<T = Reply>(
+    userId: QueryValue,
+    page: QueryValue,
+    size: QueryValue,
+    trackerId: QueryValue,
+  ): Observable<T> {
+    return this.call('getFilteredcall', userId, page, size, trackerId);
+  }
+  filterByDateCall<T = Reply>(
+    userId: QueryValue,
+    page: QueryValue,
+    size: QueryValue,
+    dates: { fromDate: Date | string; toDate: Date | string },
+  ): Observable<T> {
+    return this.call('filterByDateCall', userId, page, size, dates);
+  }
+  getIgiApi<T = Reply>(from: QueryValue, to: QueryValue, vehicles: QueryValue, userId: QueryValue): Observable<T> {
+    return this.call('getIgiApi', from, to, vehicles, userId);
+  }
+  getGeogenceReportApi<T = Reply>(
+    from: QueryValue,
+    to: QueryValue,
+    geofenceId: QueryValue,
+    userId: QueryValue,
+  ): Observable<T> {
+    return this.call('getGeogenceReportApi', from, to, geofenceId, userId);
+  }
+  getACReportAPI<T = Reply>(from: QueryValue, to: QueryValue, userId: QueryValue, vehicle: QueryValue): Observable<T> {
+    return this.call('getACReportAPI', from, to, userId, vehicle);
+  }
+  getDetailACReportAPI<T = Reply>(
+    from: QueryValue,
+    to: QueryValue,
+    userId: QueryValue,
+    trackerId: QueryValue,
+  ): Observable<T> {
+    return this.call('getDetailACReportAPI', from, to, userId, trackerId);
+  }
+  getnotifsacReportForMobile<T = Reply>(
+    from: QueryValue,
+    to: QueryValue,
+    userId: QueryValue,
+    vehicles: QueryValue,
+  ): Observable<T> {
+    return this.call('getnotifsacReportForMobile', from, to, userId, vehicles);
+  }
+  getnotifsignitionReportForMobile<T = Reply>(
+    from: QueryValue,
+    to: QueryValue,
+    userId: QueryValue,
+    vehicles: QueryValue,
+  ): Observable<T> {
+    return this.call('getnotifsignitionReportForMobile', from, to, userId, vehicles);
+  }
+  getTollApi<T = Reply>(from: QueryValue, to: QueryValue, vehicles: QueryValue, userId: QueryValue): Observable<T> {
+    return this.call('getTollApi', from, to, vehicles, userId);
+  }
 
   // stoppage
-  getStoppageApi<T = Reply>(from: QueryValue, to: QueryValue, vehicle: QueryValue, userId: QueryValue): Observable<T> { return this.call('getStoppageApi', from, to, vehicle, userId); }
-  stoppage_detail<T = Reply>(userId: QueryValue, from: QueryValue, to: QueryValue, vehicle: QueryValue): Observable<T> { return this.call('stoppage_detail', userId, from, to, vehicle); }
+  getStoppageApi<T = Reply>(from: QueryValue, to: QueryValue, vehicle: QueryValue, userId: QueryValue): Observable<T> {
+    return this.call('getStoppageApi', from, to, vehicle, userId);
+  }
+  stoppage_detail<T = Reply>(userId: QueryValue, from: QueryValue, to: QueryValue, vehicle: QueryValue): Observable<T> {
+    return this.call('stoppage_detail', userId, from, to, vehicle);
+  }
 
   // summary
-  getDistanceReportApi<T = Reply>(from: QueryValue, to: QueryValue, userId: QueryValue, vehicle: QueryValue): Observable<T> { return this.call('getDistanceReportApi', from, to, userId, vehicle); }
-  getDaywiseReportApi<T = Reply>(from: QueryValue, to: QueryValue, userId: QueryValue, vehicle: QueryValue): Observable<T> { return this.call('getDaywiseReportApi', from, to, userId, vehicle); }
-  distanceDaywiseData<T = Reply>(from: QueryValue, to: QueryValue, userId: QueryValue, vehicle: QueryValue, skip: QueryValue, limit: QueryValue): Observable<T> { return this.call('distanceDaywiseData', from, to, userId, vehicle, skip, limit); }
-  getSummaryReportApi<T = Reply>(from: QueryValue, to: QueryValue, userId: QueryValue, vehicle: QueryValue): Observable<T> { return this.call('getSummaryReportApi', from, to, userId, vehicle); }
+  getDistanceReportApi<T = Reply>(
+    from: QueryValue,
+    to: QueryValue,
+    userId: QueryValue,
+    vehicle: QueryValue,
+  ): Observable<T> {
+    return this.call('getDistanceReportApi', from, to, userId, vehicle);
+  }
+  getDaywiseReportApi<T = Reply>(
+    from: QueryValue,
+    to: QueryValue,
+    userId: QueryValue,
+    vehicle: QueryValue,
+  ): Observable<T> {
+    return this.call('getDaywiseReportApi', from, to, userId, vehicle);
+  }
+  distanceDaywiseData<T = Reply>(
+    from: QueryValue,
+    to: QueryValue,
+    userId: QueryValue,
+    vehicle: QueryValue,
+    skip: QueryValue,
+    limit: QueryValue,
+  ): Observable<T> {
+    return this.call('distanceDaywiseData', from, to, userId, vehicle, skip, limit);
+  }
+  getSummaryReportApi<T = Reply>(
+    from: QueryValue,
+    to: QueryValue,
+    userId: QueryValue,
+    vehicle: QueryValue,
+  ): Observable<T> {
+    return this.call('getSummaryReportApi', from, to, userId, vehicle);
+  }
 
   // trips and routes
-  trip_detailCall<T = Reply>(userId: QueryValue, from: QueryValue, to: QueryValue, vehicle?: QueryValue): Observable<T> { return this.call('trip_detailCall', userId, from, to, vehicle); }
-  route_details<T = Reply>(routeId: QueryValue, userId: QueryValue): Observable<T> { return this.call('route_details', routeId, userId); }
-  trackRouteCall<T = Reply>(routeId: QueryValue): Observable<T> { return this.call('trackRouteCall', routeId); }
+  trip_detailCall<T = Reply>(
+    userId: QueryValue,
+    from: QueryValue,
+    to: QueryValue,
+    vehicle?: QueryValue,
+  ): Observable<T> {
+    return this.call('trip_detailCall', userId, from, to, vehicle);
+  }
+  route_details<T = Reply>(routeId: QueryValue, userId: QueryValue): Observable<T> {
+    return this.call('route_details', routeId, userId);
+  }
+  trackRouteCall<T = Reply>(routeId: QueryValue): Observable<T> {
+    return this.call('trackRouteCall', routeId);
+  }
 
   // groups, share, drivers and support
-  addGroupCall<T = Reply>(group: Body): Observable<T> { return this.call('addGroupCall', group); }
-  deleteGroupCall<T = Reply>(groupId: QueryValue): Observable<T> { return this.call('deleteGroupCall', groupId); }
-  shareLivetrackCall<T = Reply>(request: Body): Observable<T> { return this.call('shareLivetrackCall', request); }
-  getDriverList<T = Reply>(userId: QueryValue): Observable<T> { return this.call('getDriverList', userId); }
-  createTicketApi<T = Reply>(ticket: Body): Observable<T> { return this.call('createTicketApi', ticket); }
+  addGroupCall<T = Reply>(group: Body): Observable<T> {
+    return this.call('addGroupCall', group);
+  }
+  deleteGroupCall<T = Reply>(groupId: QueryValue): Observable<T> {
+    return this.call('deleteGroupCall', groupId);
+  }
+  shareLivetrackCall<T = Reply>(request: Body): Observable<T> {
+    return this.call('shareLivetrackCall', request);
+  }
+  getDriverList<T = Reply>(userId: QueryValue): Observable<T> {
+    return this.call('getDriverList', userId);
+  }
+  createTicketApi<T = Reply>(ticket: Body): Observable<T> {
+    return this.call('createTicketApi', ticket);
+  }
 
   private useBase(base: string): void {
     this.mainUrl = `${base}/`;
@@ -271,9 +550,16 @@ export class ApiServiceProvider {
     if (token) headers = headers.set('Authorization', `Bearer ${token}`);
     const shownUrl = options.secret ? redactUrl(url, options.secret) : url;
 
-    let reply = this.http.request(verb, url, { body: options.body, headers, observe: 'response', responseType: 'text' });
+    let reply = this.http.request(verb, url, {
+      body: options.body,
+      headers,
+      observe: 'response',
+      responseType: 'text',
+    });
     if (options.timeoutMs !== undefined) {
-      reply = reply.pipe(timeout({ first: options.timeoutMs, with: () => throwError(() => new RequestTimeout(shownUrl)) }));
+      reply = reply.pipe(
+        timeout({ first: options.timeoutMs, with: () => throwError(() => new RequestTimeout(shownUrl)) }),
+      );
     }
     return reply.pipe(
       map((response) => (options.raw ? response : parseReply(response, shownUrl)) as T),
@@ -316,5 +602,11 @@ function noAddress(): Observable<never> {
 
 function withUrl(err: unknown, url: string): unknown {
   if (!(err instanceof HttpErrorResponse) || err.url === url || err instanceof RequestTimeout) return err;
-  return new HttpErrorResponse({ error: err.error, headers: err.headers, status: err.status, statusText: err.statusText, url });
+  return new HttpErrorResponse({
+    error: err.error,
+    headers: err.headers,
+    status: err.status,
+    statusText: err.statusText,
+    url,
+  });
 }

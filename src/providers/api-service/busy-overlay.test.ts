@@ -61,7 +61,9 @@ describe('BusyOverlay', () => {
     await settle();
     expect(controller.created).toHaveLength(0);
     await handle.present();
-    expect(controller.created.map((element) => element.options)).toEqual([{ message: 'Please wait...', spinner: 'bubbles' }]);
+    expect(controller.created.map((element) => element.options)).toEqual([
+      { message: 'Please wait...', spinner: 'bubbles' },
+    ]);
     expect(controller.onScreen).toBe(1);
   });
 

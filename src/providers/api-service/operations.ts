@@ -88,13 +88,18 @@ export const OPERATIONS = {
   signupApi: post(USERS, 'signUp'),
   resendOtp: post(USERS, 'sendOtpMornet', NO_HEADER),
   forgotPassApi: get(USERS, 'forgotpwd', ['cred'], { args: ['*'] }),
-  forgotPassMobApi: get(USERS, 'forgotpwd', ['phone', 'otp', 'newpwd', 'cred'], { args: ['*'], secret: ['otp', 'newpwd'] }),
+  forgotPassMobApi: get(USERS, 'forgotpwd', ['phone', 'otp', 'newpwd', 'cred'], {
+    args: ['*'],
+    secret: ['otp', 'newpwd'],
+  }),
   getcustToken: get(USERS, 'getCustumerDetail', ['uid'], NO_HEADER),
   pushnotifyCall: post(USERS, 'PushNotification'),
   pullnotifyCall: post(USERS, 'PullNotification'),
   updatePassword: post(USERS, 'updatePassword', { timeoutMs: 5000 }),
   updateprofile: post(USERS, 'Account_Edit'),
-  getDealersCall: get(USERS, 'getAllDealerDetailsMobile', ['supAdmin', 'pageNo', 'size', 'search'], { optional: ['search'] }),
+  getDealersCall: get(USERS, 'getAllDealerDetailsMobile', ['supAdmin', 'pageNo', 'size', 'search'], {
+    optional: ['search'],
+  }),
   getDealers: get(USERS, 'getDealers', ['supAdmin', 'pageNo', 'size']),
   deleteDealerCall: post(USERS, 'deleteUser'),
   deleteCustomerCall: post(USERS, 'deleteUser'),
@@ -104,7 +109,11 @@ export const OPERATIONS = {
 
   // users/ endpoints off the family base
   getDealerInfo: get('main', 'users/getDealerInfo', ['url'], {
-    args: [], settings: { url: 'dealerKey' }, queryStart: '?&', ...NO_REFRESH, ...NO_HEADER,
+    args: [],
+    settings: { url: 'dealerKey' },
+    queryStart: '?&',
+    ...NO_REFRESH,
+    ...NO_HEADER,
   }),
   getRenewalChareges: get('fixed', 'users/getCustumerDetail', ['uid'], NO_REFRESH),
   announcementDataa: post('fixed', 'users/translate', NO_REFRESH),
@@ -146,21 +155,29 @@ export const OPERATIONS = {
   updatePOIAPI123: post('main', 'poi/updatePOI', NO_REFRESH),
   deletePOIAPI: get('main', 'poi/deletePoi', ['_id'], NO_REFRESH),
   getpoireportAPI: get('main', 'poi/poiReport', ['user', 's', 'l', 'from', 'to', 'poi', 'device'], {
-    args: ['user', 's', 'from', 'to', 'poi', 'device'], constants: { l: 9 }, ...NO_REFRESH,
+    args: ['user', 's', 'from', 'to', 'poi', 'device'],
+    constants: { l: 9 },
+    ...NO_REFRESH,
   }),
 
   // notifs
   getDataOnScroll: get(NOTIFS, '/getNotifiLimit', ['user', 'pageNo', 'size']),
   getFilteredcall: get(NOTIFS, '/getNotifiLimit', ['user', 'pageNo', 'size', 'device']),
   filterByDateCall: get(NOTIFS, '/getNotifiLimit', ['user', 'pageNo', 'size', 'f', 't'], {
-    args: ['user', 'pageNo', 'size', '*'], utc: { f: 'fromDate', t: 'toDate' },
+    args: ['user', 'pageNo', 'size', '*'],
+    utc: { f: 'fromDate', t: 'toDate' },
   }),
   getIgiApi: get(NOTIFS, '/ignitionReport', ['from_date', 'to_date', 'vname', '_u']),
   getGeogenceReportApi: get(NOTIFS, '/GeoFencingReport', ['from_date', 'to_date', 'geoid', '_u']),
   getACReportAPI: get(NOTIFS, '/acReport', ['from_date', 'to_date', '_u', 'device']),
   getDetailACReportAPI: get(NOTIFS, '/acReport', ['from_date', 'to_date', '_u', 'vname']),
   getnotifsacReportForMobile: get('main', 'notifs/acReportForMobile', ['from_date', 'to_date', '_u', 'device']),
-  getnotifsignitionReportForMobile: get('fixed', 'notifs/ignitionReportForMobile', ['from_date', 'to_date', '_u', 'device']),
+  getnotifsignitionReportForMobile: get('fixed', 'notifs/ignitionReportForMobile', [
+    'from_date',
+    'to_date',
+    '_u',
+    'device',
+  ]),
   getTollApi: get('fixed', 'notifs/tollReport', ['from_date', 'to_date', 'device', '_u']),
 
   // stoppage
@@ -171,12 +188,15 @@ export const OPERATIONS = {
   getDistanceReportApi: get(SUMMARY, '/distance', ['from', 'to', 'user', 'device']),
   getDaywiseReportApi: get(SUMMARY, '/getDayWiseReport', ['from', 'to', 'user', 'device']),
   distanceDaywiseData: get(SUMMARY, '/distanceNew', ['from', 'to', 'user', 'skip', 'limit', 'device'], {
-    args: ['from', 'to', 'user', 'device', 'skip', 'limit'], ...NO_HEADER,
+    args: ['from', 'to', 'user', 'device', 'skip', 'limit'],
+    ...NO_HEADER,
   }),
   getSummaryReportApi: get('main', 'summary/summaryReport', ['from', 'to', 'user', 'device']),
 
   // trips and routes
-  trip_detailCall: get('main', 'user_trip/trip_detail', ['uId', 'from_date', 'to_date', 'device'], { optional: ['device'] }),
+  trip_detailCall: get('main', 'user_trip/trip_detail', ['uId', 'from_date', 'to_date', 'device'], {
+    optional: ['device'],
+  }),
   route_details: get(TRACK_ROUTE, '/routepath/getRoutePathWithPoi', ['id', 'user']),
   trackRouteCall: { verb: 'DELETE', server: TRACK_ROUTE, path: '/', args: ['id'], pathArg: 'id', ...JSON_REPLY },
 

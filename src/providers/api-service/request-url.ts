@@ -69,11 +69,13 @@ export function redactUrl(url: string, secretKeys: readonly string[]): string {
   const query = url.indexOf('?');
   if (query < 0) return url;
   const head = url.slice(0, query + 1);
-  const tail = url.slice(query + 1).split('&').map((pair) => {
-    const eq = pair.indexOf('=');
-    const key = eq < 0 ? pair : pair.slice(0, eq);
-    return eq >= 0 && secretKeys.includes(key) ? `${key}=***` : pair;
-  });
+  const tail = url
+    .slice(query + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return eq >= 0 && secretKeys.includes(key) ? `${key}=***` : pair;
+    });
   return head + tail.join('&');
 }
-

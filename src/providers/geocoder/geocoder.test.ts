@@ -41,7 +41,13 @@ describe('GeocoderProvider', () => {
       'Baner, Pune, ',
       'Maharashtra',
     ],
-    ['an "Unnamed Road" state', { ...PUNE, administrativeArea: UNNAMED }, 'Baner Road, 12, Baner, Pune District, 411045, Pune, India, ', 'Baner, Pune, ', ''],
+    [
+      'an "Unnamed Road" state',
+      { ...PUNE, administrativeArea: UNNAMED },
+      'Baner Road, 12, Baner, Pune District, 411045, Pune, India, ',
+      'Baner, Pune, ',
+      '',
+    ],
   ])('%s', async (_case, result, full, area, state) => {
     const { geocoder } = setUp([result]);
     expect(await geocoder.reverseGeocode(18.5, 73.8)).toBe(full);
@@ -50,7 +56,10 @@ describe('GeocoderProvider', () => {
   });
 
   it('reads only the first of several addresses and asks with latitude first', async () => {
-    const { geocoder, native } = setUp([{ locality: 'Pune' }, { locality: 'Mumbai', administrativeArea: 'Maharashtra' }]);
+    const { geocoder, native } = setUp([
+      { locality: 'Pune' },
+      { locality: 'Mumbai', administrativeArea: 'Maharashtra' },
+    ]);
     expect(await geocoder.reverseGeocode(18.52, 73.85)).toBe('Pune, ');
     expect(await geocoder.getStateName(18.52, 73.85)).toBe('');
     expect(native.asked[0]).toEqual({ reverse: [18.52, 73.85] });

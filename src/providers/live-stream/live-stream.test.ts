@@ -8,7 +8,13 @@ import { LocalStorageService } from '../../shared/storage/local-storage.service'
 import { ApiServiceProvider } from '../api-service/api-service';
 import { LiveConnection, LiveStream, channelOf, isPositionRecord } from './live-stream';
 
-const RECORD = { _id: 'v1', Device_ID: '86123', last_location: { lat: 18.5, long: 73.8 }, status: 'RUNNING', last_speed: 30 };
+const RECORD = {
+  _id: 'v1',
+  Device_ID: '86123',
+  last_location: { lat: 18.5, long: 73.8 },
+  status: 'RUNNING',
+  last_speed: 30,
+};
 
 describe('records the stream may use', () => {
   it.each([
@@ -119,7 +125,9 @@ describe('opening the stream', () => {
 
   it('stores the handed-out addresses as JSON texts', async () => {
     const done = stream.refreshAddresses();
-    expect(TestBed.inject(ApiServiceProvider).getSOSReportAPI).toHaveBeenCalledWith('http://fixed.test/fixed/pullData/getUrlnew');
+    expect(TestBed.inject(ApiServiceProvider).getSOSReportAPI).toHaveBeenCalledWith(
+      'http://fixed.test/fixed/pullData/getUrlnew',
+    );
     bootstrap.next({ url: 'http://api.test/api', socket: 'http://sock.test' });
     await done;
     expect(storage.getItem('BASE_URL')).toBe('"http://api.test/api"');

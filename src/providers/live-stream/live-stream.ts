@@ -101,7 +101,8 @@ export class LiveStream {
       this.api.getSOSReportAPI<ServerUrls>(`${this.settings.fixedServer}/pullData/getUrlnew`).subscribe({
         next: (reply) => {
           if (typeof reply?.url === 'string' && reply.url !== '') this.localStorage.setJSON('BASE_URL', reply.url);
-          if (typeof reply?.socket === 'string' && reply.socket !== '') this.localStorage.setJSON('SOCKET_URL', reply.socket);
+          if (typeof reply?.socket === 'string' && reply.socket !== '')
+            this.localStorage.setJSON('SOCKET_URL', reply.socket);
           resolve();
         },
         error: () => resolve(),

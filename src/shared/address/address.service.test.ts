@@ -7,7 +7,14 @@ import { ADDRESS_NOT_FOUND, AddressService, cutTrailingComma, positionOf } from 
 const PUNE = { lat: 18.5204, long: 73.8567 };
 const NOT_FOUND = { message: ADDRESS_NOT_FOUND };
 
-function setUp(options: { lookup?: () => Observable<unknown>; geocode?: () => Promise<string>; area?: () => Promise<string>; translate?: () => Observable<unknown> } = {}) {
+function setUp(
+  options: {
+    lookup?: () => Observable<unknown>;
+    geocode?: () => Promise<string>;
+    area?: () => Promise<string>;
+    translate?: () => Observable<unknown>;
+  } = {},
+) {
   const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const api = {
     getAddress: vi.fn(options.lookup ?? (() => of(NOT_FOUND))),
@@ -74,7 +81,11 @@ describe('AddressService.addressOf (the address rule)', () => {
     const { service, api, geocoder } = setUp();
     expect(await service.addressOf(PUNE)).toBe('FC Road, Shivajinagar, Pune');
     expect(geocoder.reverseGeocode).toHaveBeenCalledWith(18.5204, 73.8567);
-    expect(api.saveGoogleAddressAPI).toHaveBeenCalledWith({ lat: 18.5204, long: 73.8567, address: 'FC Road, Shivajinagar, Pune' });
+    expect(api.saveGoogleAddressAPI).toHaveBeenCalledWith({
+      lat: 18.5204,
+      long: 73.8567,
+      address: 'FC Road, Shivajinagar, Pune',
+    });
   });
 
   it.each([

@@ -16,8 +16,16 @@ async function render(inputs: { closable?: boolean; openOnTap?: boolean } = {}) 
   const handle = host.querySelector<HTMLElement>('.handle')!;
   // jsdom lays nothing out: the screen's height and the panel's top are what the drawer reads.
   Object.defineProperty(host, 'clientHeight', { value: SCREEN });
-  Object.defineProperty(panel, 'offsetTop', { get: () => parseFloat(panel.style.top.replace(/calc\(100% - (\d+)px\)/, (_m, h) => String(SCREEN - h)).replace('100%', String(SCREEN))) });
-  const pointer = (type: string, clientY: number) => handle.dispatchEvent(new MouseEvent(type, { clientY, bubbles: true }));
+  Object.defineProperty(panel, 'offsetTop', {
+    get: () =>
+      parseFloat(
+        panel.style.top
+          .replace(/calc\(100% - (\d+)px\)/, (_m, h) => String(SCREEN - h))
+          .replace('100%', String(SCREEN)),
+      ),
+  });
+  const pointer = (type: string, clientY: number) =>
+    handle.dispatchEvent(new MouseEvent(type, { clientY, bubbles: true }));
   const drag = async (from: number, to: number) => {
     pointer('pointerdown', from);
     pointer('pointermove', (from + to) / 2);

@@ -41,15 +41,53 @@ const DRAG_SLOP = 5;
     </div>
   `,
   styles: `
-    :host { position: absolute; inset: 0; pointer-events: none; z-index: 500; }
-    .drawer {
-      position: absolute; left: 0; right: 0; bottom: 0; pointer-events: auto; overflow-y: auto;
-      background: var(--ion-background-color, #fff); border-radius: 14px 14px 0 0; box-shadow: 0 -2px 10px rgba(0, 0, 0, 0.2);
+    :host {
+      position: absolute;
+      inset: 0;
+      pointer-events: none;
+      z-index: 500;
     }
-    .closed { visibility: hidden; }
-    .handle { touch-action: none; display: block; width: 44px; height: 5px; margin: 7px auto 4px; padding: 0; border: 0; border-radius: 3px; background: #bbb; cursor: pointer; }
-    .bounce { animation: bounce 0.85s ease-in-out 1; }
-    @keyframes bounce { 0%, 100% { transform: translateY(0); } 40% { transform: translateY(-10px); } 70% { transform: translateY(3px); } }
+    .drawer {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      pointer-events: auto;
+      overflow-y: auto;
+      background: var(--ion-background-color, #fff);
+      border-radius: 14px 14px 0 0;
+      box-shadow: 0 -2px 10px rgba(0, 0, 0, 0.2);
+    }
+    .closed {
+      visibility: hidden;
+    }
+    .handle {
+      touch-action: none;
+      display: block;
+      width: 44px;
+      height: 5px;
+      margin: 7px auto 4px;
+      padding: 0;
+      border: 0;
+      border-radius: 3px;
+      background: #bbb;
+      cursor: pointer;
+    }
+    .bounce {
+      animation: bounce 0.85s ease-in-out 1;
+    }
+    @keyframes bounce {
+      0%,
+      100% {
+        transform: translateY(0);
+      }
+      40% {
+        transform: translateY(-10px);
+      }
+      70% {
+        transform: translateY(3px);
+      }
+    }
   `,
 })
 export class BottomDrawerComponent {

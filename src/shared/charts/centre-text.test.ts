@@ -3,7 +3,8 @@ import { CentreTextOptions, centreFontSize, centreTextPlugin, registerCentreText
 
 /** A chart as the hook sees it; text is measured at half the font size per character. */
 function fakeChart(innerRadius: number | undefined, area = { left: 0, right: 300, top: 40, bottom: 240 }) {
-  const drawn: { text: string; x: number; y: number; font: string; fill: string; align: string; baseline: string }[] = [];
+  const drawn: { text: string; x: number; y: number; font: string; fill: string; align: string; baseline: string }[] =
+    [];
   const ctx = {
     font: '',
     fillStyle: '',
@@ -15,7 +16,15 @@ function fakeChart(innerRadius: number | undefined, area = { left: 0, right: 300
       return { width: text.length * parseInt(this.font, 10) * 0.5 };
     },
     fillText(text: string, x: number, y: number) {
-      drawn.push({ text, x, y, font: this.font, fill: this.fillStyle, align: this.textAlign, baseline: this.textBaseline });
+      drawn.push({
+        text,
+        x,
+        y,
+        font: this.font,
+        fill: this.fillStyle,
+        align: this.textAlign,
+        baseline: this.textBaseline,
+      });
     },
   };
   const chart = {
@@ -43,7 +52,9 @@ describe('centre-text hook', () => {
     const { draw, drawn } = fakeChart(50);
     draw({ text: 54, color: '#9C3427', fontFamily: 'Verdana', sidePadding: 10 });
     // "54" measures 30 px at 30 px; usable width 90 of 100 gives 90 px, capped by the 100 px hole.
-    expect(drawn).toEqual([{ text: '54', x: 150, y: 140, font: '90px Verdana', fill: '#9C3427', align: 'center', baseline: 'middle' }]);
+    expect(drawn).toEqual([
+      { text: '54', x: 150, y: 140, font: '90px Verdana', fill: '#9C3427', align: 'center', baseline: 'middle' },
+    ]);
   });
 
   it('falls back to Arial, black and a 20% margin', () => {

@@ -28,7 +28,14 @@ function setUp() {
       { provide: Sms, useValue: sms },
     ],
   });
-  return { api, toasts, alerts, sms, latch: TestBed.inject(EngineCommandLatch), queue: TestBed.inject(EngineCommandQueue) };
+  return {
+    api,
+    toasts,
+    alerts,
+    sms,
+    latch: TestBed.inject(EngineCommandLatch),
+    queue: TestBed.inject(EngineCommandQueue),
+  };
 }
 
 const BODY = { imei: '861', _id: 'v1', engine_status: '0', protocol_type: 'GT06' };
@@ -52,19 +59,22 @@ describe('a queued command, followed until it ends', () => {
   it.each([
     ['analytics screen', ANALYTICS, 15_000],
     ['immobiliser dialog', DIALOG, 9000],
-  ])('on the %s, ends at the third status request that says SUCCESS and asks nothing more', async (_screen, options, endsAt) => {
-    let asked = 0;
-    const kit = follow(options, () => of({ status: ++asked === 3 ? 'SUCCESS' : 'PENDING' }));
-    await vi.advanceTimersByTimeAsync(endsAt - 1);
-    expect(kit.ends).toEqual([]);
-    expect(kit.latch.isTaken()).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(kit.ends).toEqual(['success']);
-    expect(kit.latch.isTaken()).toBe(false);
-    expect(kit.api.argsOf('callResponse')).toEqual([['cmd-1'], ['cmd-1'], ['cmd-1']]);
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(kit.api.count('callResponse')).toBe(3);
-  });
+  ])(
+    'on the %s, ends at the third status request that says SUCCESS and asks nothing more',
+    async (_screen, options, endsAt) => {
+      let asked = 0;
+      const kit = follow(options, () => of({ status: ++asked === 3 ? 'SUCCESS' : 'PENDING' }));
+      await vi.advanceTimersByTimeAsync(endsAt - 1);
+      expect(kit.ends).toEqual([]);
+      expect(kit.latch.isTaken()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(kit.ends).toEqual(['success']);
+      expect(kit.latch.isTaken()).toBe(false);
+      expect(kit.api.argsOf('callResponse')).toEqual([['cmd-1'], ['cmd-1'], ['cmd-1']]);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(kit.api.count('callResponse')).toBe(3);
+    },
+  );
 
   it.each([
     ['analytics screen', ANALYTICS, 60_000, 12],
@@ -88,7 +98,9 @@ describe('a queued command, followed until it ends', () => {
     TestBed.resetTestingModule();
 
     let asked = 0;
-    const analytics = follow(ANALYTICS, () => (++asked < 3 ? throwError(() => new Error('down')) : of({ status: 'SUCCESS' })));
+    const analytics = follow(ANALYTICS, () =>
+      ++asked < 3 ? throwError(() => new Error('down')) : of({ status: 'SUCCESS' }),
+    );
     await vi.advanceTimersByTimeAsync(15_000);
     expect(analytics.ends).toEqual(['success']);
   });
@@ -144,9 +156,14 @@ describe('a queued command, followed until it ends', () => {
   it('two commands keep their own timers: the end of one does not end the other', async () => {
     const kit = setUp();
     const ends: string[] = [];
-    const statuses = new Map([['a', 'SUCCESS'], ['b', 'PENDING']]);
+    const statuses = new Map([
+      ['a', 'SUCCESS'],
+      ['b', 'PENDING'],
+    ]);
     let next = 0;
-    kit.api.on('serverLevelonoff', () => of({ _id: ['a', 'b'][next++] })).on('callResponse', (id: string) => of({ status: statuses.get(id) }));
+    kit.api
+      .on('serverLevelonoff', () => of({ _id: ['a', 'b'][next++] }))
+      .on('callResponse', (id: string) => of({ status: statuses.get(id) }));
     kit.queue.send(BODY, { ...DIALOG, onEnd: (o) => ends.push(`a ${o}`) });
     kit.queue.send(BODY, { ...DIALOG, onEnd: (o) => ends.push(`b ${o}`) });
     await vi.advanceTimersByTimeAsync(3000);
@@ -166,14 +183,26 @@ describe('rules of the engine command', () => {
   });
 
   it.each([
-    [0, true], ['0', true], ['', true], [null, true], [undefined, true],
-    [1, false], ['1', false], [2, false],
+    [0, true],
+    ['0', true],
+    ['', true],
+    [null, true],
+    [undefined, true],
+    [1, false],
+    ['1', false],
+    [2, false],
   ])('a model whose imobliser_type is %j takes SMS commands: %s', (type, sms) => {
     expect(isSmsModel({ imobliser_type: type as number })).toBe(sms);
   });
 
   it.each([
-    ['1', '1'], [1, '1'], ['0', '0'], [0, '0'], [undefined, undefined], [null, undefined], ['2', undefined],
+    ['1', '1'],
+    [1, '1'],
+    ['0', '0'],
+    [0, '0'],
+    [undefined, undefined],
+    [null, undefined],
+    ['2', undefined],
   ])('ignitionLock %j reads as lock state %j', (value, lock) => {
     expect(lockStateOf({ ignitionLock: value as string })).toBe(lock);
   });
@@ -256,7 +285,10 @@ describe('the password gate', () => {
     const password = TestBed.inject(EngineCutPassword);
     const typed = password.askForPassword();
     await vi.waitFor(() => expect(kit.alerts.top).toBeDefined());
-    expect(kit.alerts.top!.options).toMatchObject({ header: 'Enter Password', message: 'Enter password for engine cut' });
+    expect(kit.alerts.top!.options).toMatchObject({
+      header: 'Enter Password',
+      message: 'Enter password for engine cut',
+    });
     kit.alerts.top!.tap('Proceed', { password: 'cut-2468' });
     expect(await typed).toBe('cut-2468');
 

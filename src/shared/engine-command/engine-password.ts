@@ -9,7 +9,8 @@ export type PasswordFlag = 'PASSWORD_SET' | 'PASSWORD_NOT_SET';
 
 /** A password counts as set when `engine_cut_psd` is present and not empty. */
 export function passwordFlagOf(settings: unknown): PasswordFlag {
-  const value = settings && typeof settings === 'object' ? (settings as { engine_cut_psd?: unknown }).engine_cut_psd : undefined;
+  const value =
+    settings && typeof settings === 'object' ? (settings as { engine_cut_psd?: unknown }).engine_cut_psd : undefined;
   return value === undefined || value === null || value === '' ? 'PASSWORD_NOT_SET' : 'PASSWORD_SET';
 }
 
@@ -27,7 +28,9 @@ export class EngineCutPassword {
 
   /** Asks the user settings; rejects when they cannot be read, so no command goes on unknowing. */
   async checkImmobilizePassword(uid: string | undefined): Promise<PasswordFlag> {
-    const settings = await firstValueFrom(this.api.urlpasseswithdata(`${this.api.mainUrl}users/get_user_setting`, { uid }));
+    const settings = await firstValueFrom(
+      this.api.urlpasseswithdata(`${this.api.mainUrl}users/get_user_setting`, { uid }),
+    );
     return passwordFlagOf(settings);
   }
 
@@ -62,7 +65,9 @@ export class EngineCutPassword {
     void busy.present();
     let reply: { message?: unknown } | undefined;
     try {
-      reply = await firstValueFrom(this.api.urlpasseswithdata(`${this.api.mainUrl}users/verify_EngineCut_Password`, { uid, psd }));
+      reply = await firstValueFrom(
+        this.api.urlpasseswithdata(`${this.api.mainUrl}users/verify_EngineCut_Password`, { uid, psd }),
+      );
     } catch {
       return false;
     } finally {

@@ -13,7 +13,10 @@ export interface SmsPlan {
   text: string | undefined;
 }
 
-export function smsPlan(record: Pick<DeviceRecord, 'engine_status'>, model: Pick<DeviceModel, 'immoblizer_command' | 'resume_command'>): SmsPlan {
+export function smsPlan(
+  record: Pick<DeviceRecord, 'engine_status'>,
+  model: Pick<DeviceModel, 'immoblizer_command' | 'resume_command'>,
+): SmsPlan {
   const enable = record.engine_status !== true;
   return { engine_status: enable, text: enable ? model.resume_command : model.immoblizer_command };
 }
@@ -35,24 +38,27 @@ export class EngineSmsCommand {
     const text = plan.text;
     this.latch.take();
     return new Promise((resolve) => {
-      this.api.deviceupdateCall<{ message?: unknown }>({ _id: record._id, engine_status: plan.engine_status }).subscribe({
-        next: (reply) => {
-          if (typeof reply?.message === 'string' && reply.message !== '') void this.notices.showFixed(reply.message, 2000, 'top');
-          const sending = this.sms.send(phoneNumber, text);
-          this.latch.release();
-          sending.then(
-            (result) => {
-              if (result === 'sent') void this.notices.show('SMS sent successfully', 2000, 'bottom');
-              resolve(result === 'sent');
-            },
-            () => resolve(false),
-          );
-        },
-        error: () => {
-          this.latch.release();
-          resolve(false);
-        },
-      });
+      this.api
+        .deviceupdateCall<{ message?: unknown }>({ _id: record._id, engine_status: plan.engine_status })
+        .subscribe({
+          next: (reply) => {
+            if (typeof reply?.message === 'string' && reply.message !== '')
+              void this.notices.showFixed(reply.message, 2000, 'top');
+            const sending = this.sms.send(phoneNumber, text);
+            this.latch.release();
+            sending.then(
+              (result) => {
+                if (result === 'sent') void this.notices.show('SMS sent successfully', 2000, 'bottom');
+                resolve(result === 'sent');
+              },
+              () => resolve(false),
+            );
+          },
+          error: () => {
+            this.latch.release();
+            resolve(false);
+          },
+        });
     });
   }
 }

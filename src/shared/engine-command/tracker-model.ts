@@ -31,7 +31,9 @@ export function isAbsent(value: SensorValue | undefined): boolean {
 /** The type name of the vehicle's embedded model, when it has one. */
 export function modelTypeOf(record: Pick<DeviceRecord, 'device_model'>): string | undefined {
   const model = record.device_model;
-  return model && typeof model === 'object' && typeof model.device_type === 'string' && model.device_type !== '' ? model.device_type : undefined;
+  return model && typeof model === 'object' && typeof model.device_type === 'string' && model.device_type !== ''
+    ? model.device_type
+    : undefined;
 }
 
 /** The id of the vehicle's model, whether the record holds the id or the embedded model. */
@@ -64,7 +66,9 @@ export class TrackerModels {
     const busy = this.api.startLoading();
     void busy.present();
     try {
-      const models = await firstValueFrom(this.api.ignitionoffCall<DeviceModel[]>(`${this.api.mainUrl}deviceModel/getDevModelByName?${query}`));
+      const models = await firstValueFrom(
+        this.api.ignitionoffCall<DeviceModel[]>(`${this.api.mainUrl}deviceModel/getDevModelByName?${query}`),
+      );
       const first = Array.isArray(models) ? models[0] : undefined;
       return first && typeof first === 'object' ? first : undefined;
     } finally {

@@ -15,7 +15,11 @@ describe('Events', () => {
 
   it('removes every handler of a name when none is given', () => {
     const events = new Events();
-    events.subscribe('cart:addmore', () => undefined, () => undefined);
+    events.subscribe(
+      'cart:addmore',
+      () => undefined,
+      () => undefined,
+    );
     expect(events.unsubscribe('cart:addmore')).toBe(true);
     expect(events.count('cart:addmore')).toBe(0);
     expect(events.unsubscribe('cart:addmore')).toBe(false);

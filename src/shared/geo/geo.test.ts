@@ -1,11 +1,23 @@
-import { EARTH_RADIUS, computeDistanceBetween, computeHeading, fromLatAndLng, fromLatLong, fromLngLatArray, interpolate, toLngLatArray } from './geo';
+import {
+  EARTH_RADIUS,
+  computeDistanceBetween,
+  computeHeading,
+  fromLatAndLng,
+  fromLatLong,
+  fromLngLatArray,
+  interpolate,
+  toLngLatArray,
+} from './geo';
 
 const A = { lat: 18.5204, lng: 73.8567 };
 
 describe('spherical distance and heading', () => {
   it('measures a degree of latitude with the one earth radius', () => {
     expect(EARTH_RADIUS).toBe(6378137);
-    expect(computeDistanceBetween({ lat: 0, lng: 0 }, { lat: 1, lng: 0 })).toBeCloseTo((2 * Math.PI * EARTH_RADIUS) / 360, 6);
+    expect(computeDistanceBetween({ lat: 0, lng: 0 }, { lat: 1, lng: 0 })).toBeCloseTo(
+      (2 * Math.PI * EARTH_RADIUS) / 360,
+      6,
+    );
   });
 
   it('is symmetric and zero for one point', () => {
@@ -34,8 +46,14 @@ describe('spherical distance and heading', () => {
 
 describe('coordinate conversion', () => {
   it.each([
-    [{ lat: 18.5, long: 73.8 }, { lat: 18.5, lng: 73.8 }],
-    [{ lat: '18.5', long: '73.8' }, { lat: 18.5, lng: 73.8 }],
+    [
+      { lat: 18.5, long: 73.8 },
+      { lat: 18.5, lng: 73.8 },
+    ],
+    [
+      { lat: '18.5', long: '73.8' },
+      { lat: 18.5, lng: 73.8 },
+    ],
     [{ lat: 18.5 }, undefined],
     [{ lat: 'abc', long: 73.8 }, undefined],
     [{ lat: '', long: 73.8 }, undefined],

@@ -145,25 +145,31 @@ describe('the shared motion loop', () => {
       { speed: 60, delay: 100, metres: 50.8, moves: 31 },
       { speed: 120, delay: 10, metres: 20.1, moves: 61 },
       { speed: 5, delay: 100, metres: 1, moves: 8 },
-    ])('$metres m at $speed km/h in $delay ms steps: $moves moves, lasting distance / speed', ({ speed, delay, metres, moves }) => {
-      const marker = new RecordingMarker(START);
-      const target = north(START, metres);
-      loop.start(marker, [START, target], { delay, speed });
-      // Leg one (onto the start) is one move at once; the leg to the target starts one delay later.
-      expect(marker.moves).toHaveLength(1);
-      const lastMoveAt = moves * delay;
-      clock.frameAt(lastMoveAt - 1);
-      expect(marker.moves).toHaveLength(moves);
-      clock.frameAt(lastMoveAt);
-      expect(marker.moves).toHaveLength(1 + moves);
-      expect(marker.position()).toEqual(target);
-      expect(Math.abs(lastMoveAt - (metres / (speed / 3.6)) * 1000)).toBeLessThanOrEqual(delay);
-      clock.frameAt(lastMoveAt + delay);
-      expect(loop.size).toBe(0);
-    });
+    ])(
+      '$metres m at $speed km/h in $delay ms steps: $moves moves, lasting distance / speed',
+      ({ speed, delay, metres, moves }) => {
+        const marker = new RecordingMarker(START);
+        const target = north(START, metres);
+        loop.start(marker, [START, target], { delay, speed });
+        // Leg one (onto the start) is one move at once; the leg to the target starts one delay later.
+        expect(marker.moves).toHaveLength(1);
+        const lastMoveAt = moves * delay;
+        clock.frameAt(lastMoveAt - 1);
+        expect(marker.moves).toHaveLength(moves);
+        clock.frameAt(lastMoveAt);
+        expect(marker.moves).toHaveLength(1 + moves);
+        expect(marker.position()).toEqual(target);
+        expect(Math.abs(lastMoveAt - (metres / (speed / 3.6)) * 1000)).toBeLessThanOrEqual(delay);
+        clock.frameAt(lastMoveAt + delay);
+        expect(loop.size).toBe(0);
+      },
+    );
 
     it('at 36 km/h a 100 m leg takes 10 s in 1 m steps on the single map and 0.1 m steps on the fleet map', () => {
-      for (const [delay, stepMetres] of [[100, 1], [10, 0.1]] as const) {
+      for (const [delay, stepMetres] of [
+        [100, 1],
+        [10, 0.1],
+      ] as const) {
         const marker = new RecordingMarker(START);
         const target = north(START, 100);
         loop.start(marker, [START, target], { delay, speed: 36 });

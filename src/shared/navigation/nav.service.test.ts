@@ -10,11 +10,28 @@ function setup() {
   const host: NavHost & { calls: string[] } = {
     calls: [],
     stack: [] as Type<unknown>[],
-    async push(c) { this.calls.push(`push ${(c as Type<unknown>).name}`); (this as any).stack.push(c); return true; },
-    async pop() { this.calls.push('pop'); (this as any).stack.pop(); return true; },
-    async setRoot(c) { this.calls.push(`setRoot ${(c as Type<unknown>).name}`); (this as any).stack = [c]; return true; },
-    async canGoBack() { return (this as any).stack.length > 1; },
-    async getActive() { const s = (this as any).stack; return s.length ? { component: s[s.length - 1] } : undefined; },
+    async push(c) {
+      this.calls.push(`push ${(c as Type<unknown>).name}`);
+      (this as any).stack.push(c);
+      return true;
+    },
+    async pop() {
+      this.calls.push('pop');
+      (this as any).stack.pop();
+      return true;
+    },
+    async setRoot(c) {
+      this.calls.push(`setRoot ${(c as Type<unknown>).name}`);
+      (this as any).stack = [c];
+      return true;
+    },
+    async canGoBack() {
+      return (this as any).stack.length > 1;
+    },
+    async getActive() {
+      const s = (this as any).stack;
+      return s.length ? { component: s[s.length - 1] } : undefined;
+    },
   } as NavHost & { calls: string[]; stack: Type<unknown>[] };
   const registry = new ScreenRegistry();
   const entries = (registry as unknown as { byName: Map<string, object> }).byName;
@@ -64,7 +81,9 @@ describe('NavService', () => {
   it('resolves a modal and a popover with their dismiss values', async () => {
     const { nav, modalCreate } = setup();
     expect(await nav.openModal(BuiltPage, { data: 1 })).toBe('picked');
-    expect(modalCreate).toHaveBeenCalledWith(expect.objectContaining({ component: BuiltPage, componentProps: { data: 1 } }));
+    expect(modalCreate).toHaveBeenCalledWith(
+      expect.objectContaining({ component: BuiltPage, componentProps: { data: 1 } }),
+    );
     expect(await nav.openPopover(BuiltPage)).toBe('en');
   });
 });

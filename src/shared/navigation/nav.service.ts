@@ -71,7 +71,11 @@ export class NavService {
   }
 
   /** Opens a modal and resolves with the value it was dismissed with (undefined when the screen is not built). */
-  async openModal<R = unknown>(screen: ScreenRef, params?: NavParamsObject, options: OverlayOptions = {}): Promise<R | undefined> {
+  async openModal<R = unknown>(
+    screen: ScreenRef,
+    params?: NavParamsObject,
+    options: OverlayOptions = {},
+  ): Promise<R | undefined> {
     const component = await this.resolve(screen);
     if (!component) return undefined;
     const modal = await this.modals.create({
@@ -87,7 +91,11 @@ export class NavService {
   }
 
   /** Opens a popover and resolves with its dismiss value. */
-  async openPopover<R = unknown>(screen: ScreenRef, params?: NavParamsObject, options: OverlayOptions = {}): Promise<R | undefined> {
+  async openPopover<R = unknown>(
+    screen: ScreenRef,
+    params?: NavParamsObject,
+    options: OverlayOptions = {},
+  ): Promise<R | undefined> {
     const component = await this.resolve(screen);
     if (!component) return undefined;
     const popover = await this.popovers.create({

@@ -23,7 +23,13 @@ describe('night map style', () => {
   it('is the eighteen rules in order, one colour each, the first the base geometry', () => {
     expect(mapStyle).toHaveLength(18);
     expect(mapStyle[0]).toEqual({ elementType: 'geometry', stylers: [{ color: '#242f3e' }] });
-    expect(mapStyle[17]).toEqual({ featureType: 'water', elementType: 'labels.text.stroke', stylers: [{ color: '#17263c' }] });
-    expect(mapStyle.every((r) => r.stylers.length === 1 && /^#[0-9a-f]{6}$/.test(String(r.stylers[0]!['color'])))).toBe(true);
+    expect(mapStyle[17]).toEqual({
+      featureType: 'water',
+      elementType: 'labels.text.stroke',
+      stylers: [{ color: '#17263c' }],
+    });
+    expect(mapStyle.every((r) => r.stylers.length === 1 && /^#[0-9a-f]{6}$/.test(String(r.stylers[0]!['color'])))).toBe(
+      true,
+    );
   });
 });

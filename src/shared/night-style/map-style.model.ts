@@ -1,7 +1,9 @@
 import type { MapStyleRule } from '../../platform/map-view/map-types';
 
 const rule = (featureType: string | undefined, elementType: string, color: string): MapStyleRule =>
-  featureType === undefined ? { elementType, stylers: [{ color }] } : { featureType, elementType, stylers: [{ color }] };
+  featureType === undefined
+    ? { elementType, stylers: [{ color }] }
+    : { featureType, elementType, stylers: [{ color }] };
 
 /** The dark look of the single-vehicle map at night; later rules override earlier ones. */
 export const mapStyle: readonly MapStyleRule[] = Object.freeze([

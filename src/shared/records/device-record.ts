@@ -7,7 +7,14 @@ export interface LatLong {
 export type VehicleStatus = 'RUNNING' | 'STOPPED' | 'IDLING' | 'OUT OF REACH' | 'NO GPS FIX' | 'NO DATA';
 
 /** The six status values, exactly as the server sends them. */
-export const VEHICLE_STATUSES: readonly VehicleStatus[] = ['RUNNING', 'STOPPED', 'IDLING', 'OUT OF REACH', 'NO GPS FIX', 'NO DATA'];
+export const VEHICLE_STATUSES: readonly VehicleStatus[] = [
+  'RUNNING',
+  'STOPPED',
+  'IDLING',
+  'OUT OF REACH',
+  'NO GPS FIX',
+  'NO DATA',
+];
 
 export type IconType = 'car' | 'bike' | 'bus' | 'truck' | 'tractor' | 'user' | 'jcb' | 'ambulance' | 'auto';
 

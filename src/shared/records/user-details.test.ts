@@ -1,6 +1,9 @@
 import { decodeTokenPayload } from './user-details';
 
-const b64url = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/\+/g, '-').replace(/\//g, '_');
+const b64url = (text: string) =>
+  btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
 const tokenOf = (payloadPart: string) => `eyJhbGciOiJIUzI1NiJ9.${payloadPart}.c2lnbmF0dXJl`;
 
 describe('decodeTokenPayload', () => {
@@ -8,7 +11,10 @@ describe('decodeTokenPayload', () => {
     ['non-ASCII names', { _id: 'a1', fn: 'Zoë', ln: 'राव' }],
     // "??>" and "~~~" encode to "Pz8-" and "fn5-" (a "-"), "???" to "Pz8_" (a "_").
     ['a payload whose base64url form holds "-" and "_"', { _id: 'b2', fn: '??>???~~~' }],
-    ['nested objects kept whole', { _id: 'c3', Dealer_ID: { _id: 'd1' }, report_preference: { sos_report: { Rstatus: true } }, extra: 1 }],
+    [
+      'nested objects kept whole',
+      { _id: 'c3', Dealer_ID: { _id: 'd1' }, report_preference: { sos_report: { Rstatus: true } }, extra: 1 },
+    ],
   ])('decodes %s', (_case, payload) => {
     const part = b64url(JSON.stringify(payload)).replace(/=+$/, '');
     expect(part).not.toContain('=');

@@ -12,7 +12,8 @@ export const BACKGROUND_MODE_TIME = 'backgroundModeTime';
 /** Minutes in the background from which a map offers to reload. */
 export const RESUME_PROMPT_MINUTES = 5;
 
-export const RESUME_MESSAGE = 'Its been 5 mins or more since the app was in background mode. Do you want to reload the screen?';
+export const RESUME_MESSAGE =
+  'Its been 5 mins or more since the app was in background mode. Do you want to reload the screen?';
 
 /**
  * Whole minutes from the pause to `now`, a half rounding up; a missing or

@@ -13,7 +13,12 @@ function setUp(stored: Record<string, string> = {}) {
   Object.entries(stored).forEach(([k, v]) => localStorage.setItem(k, v));
   const urls = new Subject<unknown>();
   const dealer = new Subject<unknown>();
-  const api = { gets: [] as string[], dealerAsks: 0, getSOSReportAPI: (url: string) => (api.gets.push(url), urls), getDealerInfo: () => (api.dealerAsks++, dealer) };
+  const api = {
+    gets: [] as string[],
+    dealerAsks: 0,
+    getSOSReportAPI: (url: string) => (api.gets.push(url), urls),
+    getDealerInfo: () => (api.dealerAsks++, dealer),
+  };
   const events = new Events();
   const published: unknown[] = [];
   events.subscribe('latest:version', (info: unknown) => published.push(info));

@@ -40,7 +40,8 @@ export class ServerBootstrap {
     this.apiCall.getSOSReportAPI<ServerUrls | null>(`${this.settings.fixedServer}/pullData/getUrlnew`).subscribe({
       next: (reply) => {
         if (typeof reply?.url === 'string' && reply.url !== '') this.localStorage.setJSON('BASE_URL', reply.url);
-        if (typeof reply?.socket === 'string' && reply.socket !== '') this.localStorage.setJSON('SOCKET_URL', reply.socket);
+        if (typeof reply?.socket === 'string' && reply.socket !== '')
+          this.localStorage.setJSON('SOCKET_URL', reply.socket);
         afterReply();
       },
       error: () => undefined,
@@ -53,7 +54,8 @@ export class ServerBootstrap {
       next: (reply) => {
         if (!reply || typeof reply !== 'object') return;
         if (present(reply.app_version) || present(reply.ios_version)) this.events.publish('latest:version', reply);
-        if (typeof reply.supAdmin === 'string' && reply.supAdmin !== '') this.localStorage.setItem('DealerInfo', reply.supAdmin);
+        if (typeof reply.supAdmin === 'string' && reply.supAdmin !== '')
+          this.localStorage.setItem('DealerInfo', reply.supAdmin);
       },
       error: () => undefined,
     });

@@ -21,11 +21,17 @@ describe('map marker icon (getIconUrl)', () => {
   it('shows a stopped vehicle that still reports speed as running on the single-vehicle map only', () => {
     const record = { status: 'STOPPED', last_speed: 30, iconType: 'car' };
     expect(getIconUrl(record, { stoppedWithSpeedRuns: true })).toBe('assets/imgs/vehicles/runningcar.png');
-    expect(getIconUrl({ ...record, last_speed: 0 }, { stoppedWithSpeedRuns: true })).toBe('assets/imgs/vehicles/stoppedcar.png');
+    expect(getIconUrl({ ...record, last_speed: 0 }, { stoppedWithSpeedRuns: true })).toBe(
+      'assets/imgs/vehicles/stoppedcar.png',
+    );
   });
 
   it('builds the address for a type outside the nine, and takes a platform prefix', () => {
-    expect(getIconUrl({ status: 'RUNNING', last_speed: 5, iconType: 'boat' })).toBe('assets/imgs/vehicles/runningboat.png');
-    expect(getIconUrl({ status: 'RUNNING', last_speed: 5, iconType: 'car' }, { prefix: './assets/' })).toBe('./assets/imgs/vehicles/runningcar.png');
+    expect(getIconUrl({ status: 'RUNNING', last_speed: 5, iconType: 'boat' })).toBe(
+      'assets/imgs/vehicles/runningboat.png',
+    );
+    expect(getIconUrl({ status: 'RUNNING', last_speed: 5, iconType: 'car' }, { prefix: './assets/' })).toBe(
+      './assets/imgs/vehicles/runningcar.png',
+    );
   });
 });

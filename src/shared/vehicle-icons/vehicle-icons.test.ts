@@ -4,16 +4,37 @@ const STATUSES = ['OUT OF REACH', 'RUNNING', 'STOPPED', 'IDLING', 'NO GPS FIX'] 
 
 describe('iconFile (the vehicle list icon table)', () => {
   it.each([
-    ['car', ['car_blue_icon.png', 'car_green_icon.png', 'car_red_icon.png', 'car_yellow_icon.png', 'car_grey_icon.png']],
-    ['bike', ['bike_blue_icon.png', 'bike_green_icon.png', 'bike_red_icon.png', 'bike_yellow_icon.png', 'bike_grey_icon.png']],
+    [
+      'car',
+      ['car_blue_icon.png', 'car_green_icon.png', 'car_red_icon.png', 'car_yellow_icon.png', 'car_grey_icon.png'],
+    ],
+    [
+      'bike',
+      ['bike_blue_icon.png', 'bike_green_icon.png', 'bike_red_icon.png', 'bike_yellow_icon.png', 'bike_grey_icon.png'],
+    ],
     ['bus', ['bus_blue.png', 'bus_green.png', 'bus_red.png', 'bus_yellow.jpg', 'bus_gray.png']],
-    ['truck', ['truck_icon_blue.png', 'truck_icon_green.png', 'truck_icon_red.png', 'truck_icon_yellow.png', 'truck_icon_grey.png']],
+    [
+      'truck',
+      [
+        'truck_icon_blue.png',
+        'truck_icon_green.png',
+        'truck_icon_red.png',
+        'truck_icon_yellow.png',
+        'truck_icon_grey.png',
+      ],
+    ],
     ['tractor', ['tractor_blue.png', 'tractor_green.png', 'tractor_red.png', 'tractor_yellow.png', 'tractor_gray.png']],
-    [undefined, ['car_blue_icon.png', 'car_green_icon.png', 'car_red_icon.png', 'car_yellow_icon.png', 'car_grey_icon.png']],
+    [
+      undefined,
+      ['car_blue_icon.png', 'car_green_icon.png', 'car_red_icon.png', 'car_yellow_icon.png', 'car_grey_icon.png'],
+    ],
     ['', ['car_blue_icon.png', 'car_green_icon.png', 'car_red_icon.png', 'car_yellow_icon.png', 'car_grey_icon.png']],
     ['user', ['user.png', 'user.png', 'user.png', 'user.png', 'user.png']],
     ['jcb', ['jcb_blue.png', 'jcb_green.png', 'jcb_red.png', 'jcb_yellow.png', 'jcb_gray.png']],
-    ['ambulance', ['ambulance_blue.png', 'ambulance_green.png', 'ambulance_red.png', 'ambulance_yellow.png', 'ambulance_gray.png']],
+    [
+      'ambulance',
+      ['ambulance_blue.png', 'ambulance_green.png', 'ambulance_red.png', 'ambulance_yellow.png', 'ambulance_gray.png'],
+    ],
     ['auto', ['auto_blue.png', 'auto_green.png', 'auto_red.png', 'auto_yellow.png', 'auto_gray.png']],
   ])('%s: out of reach, running, stopped, idling, no fix', (iconType, files) => {
     expect(STATUSES.map((status) => iconFile(status, iconType))).toEqual(files);
@@ -59,7 +80,9 @@ describe('getIconUrl (map markers)', () => {
   });
 
   it('builds prefix, folder, state word, type and ".png"', () => {
-    expect(getIconUrl({ status: 'RUNNING', last_speed: 30, iconType: 'truck' }, { prefix: './assets/' })).toBe('./assets/imgs/vehicles/runningtruck.png');
+    expect(getIconUrl({ status: 'RUNNING', last_speed: 30, iconType: 'truck' }, { prefix: './assets/' })).toBe(
+      './assets/imgs/vehicles/runningtruck.png',
+    );
     expect(getIconUrl({ status: 'NO GPS FIX', iconType: 'bus' })).toBe('assets/imgs/vehicles/no gps fixbus.png');
   });
 });

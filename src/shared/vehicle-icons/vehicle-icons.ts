@@ -7,18 +7,36 @@ export const NO_ICON = 'noIcon.png';
 type StatusWord = 'OUT' | 'RUNNING' | 'STOPPED' | 'IDLING' | 'NO';
 type Row = Readonly<Record<StatusWord, string>>;
 
-const CAR: Row = { OUT: 'car_blue_icon.png', RUNNING: 'car_green_icon.png', STOPPED: 'car_red_icon.png', IDLING: 'car_yellow_icon.png', NO: 'car_grey_icon.png' };
+const CAR: Row = {
+  OUT: 'car_blue_icon.png',
+  RUNNING: 'car_green_icon.png',
+  STOPPED: 'car_red_icon.png',
+  IDLING: 'car_yellow_icon.png',
+  NO: 'car_grey_icon.png',
+};
 const USER: Row = { OUT: 'user.png', RUNNING: 'user.png', STOPPED: 'user.png', IDLING: 'user.png', NO: 'user.png' };
 
 function colours(prefix: string, grey: 'gray' | 'grey' = 'gray'): Row {
-  return { OUT: `${prefix}blue.png`, RUNNING: `${prefix}green.png`, STOPPED: `${prefix}red.png`, IDLING: `${prefix}yellow.png`, NO: `${prefix}${grey}.png` };
+  return {
+    OUT: `${prefix}blue.png`,
+    RUNNING: `${prefix}green.png`,
+    STOPPED: `${prefix}red.png`,
+    IDLING: `${prefix}yellow.png`,
+    NO: `${prefix}${grey}.png`,
+  };
 }
 
 // The file names are the shipped ones, "grey" and "gray" mixed, and the idling bus a .jpg.
 const LIST_ICONS: Readonly<Record<string, Row>> = {
   car: CAR,
   '': CAR,
-  bike: { OUT: 'bike_blue_icon.png', RUNNING: 'bike_green_icon.png', STOPPED: 'bike_red_icon.png', IDLING: 'bike_yellow_icon.png', NO: 'bike_grey_icon.png' },
+  bike: {
+    OUT: 'bike_blue_icon.png',
+    RUNNING: 'bike_green_icon.png',
+    STOPPED: 'bike_red_icon.png',
+    IDLING: 'bike_yellow_icon.png',
+    NO: 'bike_grey_icon.png',
+  },
   bus: { ...colours('bus_'), IDLING: 'bus_yellow.jpg' },
   truck: colours('truck_icon_', 'grey'),
   tractor: colours('tractor_'),
@@ -55,9 +73,14 @@ export interface MarkerIconOptions {
 }
 
 /** The state word of a map marker, from the status (any case) and the reported speed. */
-export function markerState(status: string | null | undefined, speed: unknown, options: MarkerIconOptions = {}): string {
+export function markerState(
+  status: string | null | undefined,
+  speed: unknown,
+  options: MarkerIconOptions = {},
+): string {
   const lower = (status ?? '').toLowerCase();
-  const value = typeof speed === 'number' ? speed : typeof speed === 'string' && speed.trim() !== '' ? Number(speed) : NaN;
+  const value =
+    typeof speed === 'number' ? speed : typeof speed === 'string' && speed.trim() !== '' ? Number(speed) : NaN;
   if ((lower === 'running' || lower === 'idling') && !Number.isNaN(value)) {
     if (value > 0) return 'running';
     if (value === 0) return 'idling';

@@ -6,7 +6,10 @@ import { NavService } from '../../../shared/navigation/nav.service';
 import { CustomDurationPage } from './custom-duration.page';
 
 function open() {
-  const nav = { dismissed: [] as unknown[][], dismissModal: async (...args: unknown[]) => nav.dismissed.push(args) > 0 };
+  const nav = {
+    dismissed: [] as unknown[][],
+    dismissModal: async (...args: unknown[]) => nav.dismissed.push(args) > 0,
+  };
   const toasts = new FakeToastController();
   TestBed.configureTestingModule({
     providers: [
@@ -31,12 +34,17 @@ describe('CustomDurationPage', () => {
     expect(toasts.shown).toEqual([]);
   });
 
-  it.each([['nothing typed', ''], ['an erased entry', '  ']])('"SUBMIT" with %s asks for a duration and stays open', async (_case, typed) => {
+  it.each([
+    ['nothing typed', ''],
+    ['an erased entry', '  '],
+  ])('"SUBMIT" with %s asks for a duration and stays open', async (_case, typed) => {
     const { page, nav, toasts } = open();
     page.duration.set(typed);
     await page._submit();
     expect(nav.dismissed).toEqual([]);
-    expect(toasts.shown).toEqual([{ message: 'Please enter duration to proceed further.', duration: 2000, position: 'middle' }]);
+    expect(toasts.shown).toEqual([
+      { message: 'Please enter duration to proceed further.', duration: 2000, position: 'middle' },
+    ]);
   });
 
   it('the close icon closes without a value', () => {

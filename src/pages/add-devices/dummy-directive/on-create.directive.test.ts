@@ -30,7 +30,8 @@ async function render(rows: Row[]) {
   const fixture = TestBed.createComponent(ListHost);
   fixture.componentInstance.rows.set(rows);
   await fixture.whenStable();
-  const texts = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('.row')].map((p) => p.textContent!.trim());
+  const texts = () =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('.row')].map((p) => p.textContent!.trim());
   return { fixture, host: fixture.componentInstance, texts };
 }
 

@@ -18,7 +18,13 @@ import { ImmobilizeModelPage, RELEASED_DISMISS, TRY_LATER, VOICE_HINT } from './
 
 const USER = { _id: 'u1', fn: 'Demo', ln: 'User' };
 const MODEL = { _id: 'm2', device_type: 'GT06', imobliser_type: 1 };
-const SMS_MODEL = { _id: 'm1', device_type: 'TK103', imobliser_type: 0, immoblizer_command: 'stop123456', resume_command: 'resume123456' };
+const SMS_MODEL = {
+  _id: 'm1',
+  device_type: 'TK103',
+  imobliser_type: 0,
+  immoblizer_command: 'stop123456',
+  resume_command: 'resume123456',
+};
 
 const VEHICLE: DeviceRecord = {
   _id: 'v1',
@@ -47,10 +53,13 @@ function world(options: Options = {}) {
   localStorage.setItem('details', JSON.stringify(USER));
   const api = new FakeEngineApi();
   api
-    .on('users/get_user_setting', () => of(options.password ? { engine_cut_psd: '********' } : { engine_cut_psd: null }))
+    .on('users/get_user_setting', () =>
+      of(options.password ? { engine_cut_psd: '********' } : { engine_cut_psd: null }),
+    )
     .on('deviceModel/getDevModelByName', () => of([options.model ?? MODEL]))
     .on('users/verify_EngineCut_Password', (_q: string, body: { psd: string }) =>
-      of({ message: body.psd === 'cut-2468' ? 'password matched' : 'password not matched' }))
+      of({ message: body.psd === 'cut-2468' ? 'password matched' : 'password not matched' }),
+    )
     .on('serverLevelonoff', () => of({ _id: 'cmd-1' }))
     .on('callResponse', () => of({ status: 'PENDING' }))
     .on('deviceupdateCall', () => of({ message: 'Device updated successfully' }));
@@ -77,7 +86,10 @@ function world(options: Options = {}) {
 }
 
 function withParams(params: object): Injector {
-  return Injector.create({ providers: [{ provide: NavParams, useValue: new NavParams(params) }], parent: TestBed.inject(Injector) });
+  return Injector.create({
+    providers: [{ provide: NavParams, useValue: new NavParams(params) }],
+    parent: TestBed.inject(Injector),
+  });
 }
 
 /** Opens a dialog over the vehicle, as the list does. */
@@ -115,32 +127,37 @@ describe('requests by button', () => {
   it.each([
     ['STOP ENGINE', '1', '0', 'Do you want to lock the engine?', 'Vehicle LOCKED'],
     ['RESUME ENGINE', '0', '1', 'Do you want to unlock the engine?', 'Vehicle UNLOCKED'],
-  ] as const)('%s queues the present lock state, counts down, and on success closes the dialog 2 s after the toast', async (_button, key, lock, question, result) => {
-    const kit = setUp({ ignitionLock: lock });
-    let polls = 0;
-    kit.api.on('callResponse', () => of({ status: ++polls === 2 ? 'SUCCESS' : 'PENDING' }));
-    void kit.page.engineCut(key);
-    await settle();
-    expect(kit.alerts.top!.options.message).toBe(question);
-    await answer(kit, 'YES');
+  ] as const)(
+    '%s queues the present lock state, counts down, and on success closes the dialog 2 s after the toast',
+    async (_button, key, lock, question, result) => {
+      const kit = setUp({ ignitionLock: lock });
+      let polls = 0;
+      kit.api.on('callResponse', () => of({ status: ++polls === 2 ? 'SUCCESS' : 'PENDING' }));
+      void kit.page.engineCut(key);
+      await settle();
+      expect(kit.alerts.top!.options.message).toBe(question);
+      await answer(kit, 'YES');
 
-    expect(kit.api.argsOf('deviceModel/getDevModelByName')).toEqual([['id=m2']]);
-    expect(kit.api.argsOf('serverLevelonoff')).toEqual([[{ imei: VEHICLE.Device_ID, _id: 'v1', engine_status: lock, protocol_type: 'GT06' }]]);
-    expect(kit.page.immobilizeChk()).toBe(true);
-    expect(kit.page.immobilizeCount()).toBe(45);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(kit.page.immobilizeCount()).toBe(42);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(kit.toasts.shown).toEqual([{ message: result, duration: 2000, position: 'top' }]);
-    expect(localStorage.getItem('AlreadyClicked')).toBeNull();
-    expect(kit.page.immobilizeCount()).toBe(39);
+      expect(kit.api.argsOf('deviceModel/getDevModelByName')).toEqual([['id=m2']]);
+      expect(kit.api.argsOf('serverLevelonoff')).toEqual([
+        [{ imei: VEHICLE.Device_ID, _id: 'v1', engine_status: lock, protocol_type: 'GT06' }],
+      ]);
+      expect(kit.page.immobilizeChk()).toBe(true);
+      expect(kit.page.immobilizeCount()).toBe(45);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(kit.page.immobilizeCount()).toBe(42);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(kit.toasts.shown).toEqual([{ message: result, duration: 2000, position: 'top' }]);
+      expect(localStorage.getItem('AlreadyClicked')).toBeNull();
+      expect(kit.page.immobilizeCount()).toBe(39);
 
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(kit.modals.dismiss).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(kit.modals.dismiss).toHaveBeenCalledTimes(1);
-    expect(kit.api.count('callResponse')).toBe(2);
-  });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(kit.modals.dismiss).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(kit.modals.dismiss).toHaveBeenCalledTimes(1);
+      expect(kit.api.count('callResponse')).toBe(2);
+    },
+  );
 
   it('a vehicle whose model is only an id gets its protocol from the lookup by id', async () => {
     const kit = setUp({ device_model: 'm2' });
@@ -241,7 +258,7 @@ describe('requests by button', () => {
   });
 });
 
-describe('the dialog\'s life', () => {
+describe("the dialog's life", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -390,7 +407,9 @@ describe('the toggle flow of the iOS voice control', () => {
     expect(kit.page.immobilizeChk()).toBe(false);
     kit.page.dismiss();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(kit.toasts.shown).toEqual([{ message: 'process has been completed successfully!', duration: 2000, position: 'top' }]);
+    expect(kit.toasts.shown).toEqual([
+      { message: 'process has been completed successfully!', duration: 2000, position: 'top' },
+    ]);
     expect(heard).toHaveBeenCalledTimes(1);
   });
 

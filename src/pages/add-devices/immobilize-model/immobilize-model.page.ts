@@ -1,5 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, ModalController, Platform, ToastController } from '@ionic/angular';
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  ModalController,
+  Platform,
+  ToastController,
+} from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, informationCircle, lockClosed, lockOpen, mic, play, stop, time } from 'ionicons/icons';
@@ -11,7 +20,13 @@ import { EngineToggle } from '../../../shared/engine-command/engine-toggle';
 import { EngineNotices } from '../../../shared/engine-command/notices';
 import { EngineCommandQueue, QueuedCommandBody } from '../../../shared/engine-command/queued-command';
 import { EngineSmsCommand } from '../../../shared/engine-command/sms-command';
-import { LockState, TrackerModels, isSmsModel, lockQuestion, lockStateOf } from '../../../shared/engine-command/tracker-model';
+import {
+  LockState,
+  TrackerModels,
+  isSmsModel,
+  lockQuestion,
+  lockStateOf,
+} from '../../../shared/engine-command/tracker-model';
 import { Events } from '../../../shared/events/events.service';
 import { injectNavParams } from '../../../shared/navigation/nav.service';
 import type { DeviceModel, DeviceRecord } from '../../../shared/records/device-record';
@@ -111,7 +126,11 @@ export class ImmobilizeModelPage implements OnDestroy {
     const lock = lockStateOf(this.param);
     this.engineCutStatus = lock ?? '';
     if (key === lock) {
-      void this.notices.show(key === '0' ? 'The engine is already unlocked...!' : 'The engine is already locked...!', 2000, 'top');
+      void this.notices.show(
+        key === '0' ? 'The engine is already unlocked...!' : 'The engine is already locked...!',
+        2000,
+        'top',
+      );
       return;
     }
     // A vehicle with no known lock state has no command that reverses it.
@@ -156,7 +175,10 @@ export class ImmobilizeModelPage implements OnDestroy {
       this.latch.release();
       return;
     }
-    this.triggerCmd({ imei: vehicle.Device_ID, _id: vehicle._id, engine_status: lock, protocol_type: model.device_type }, command);
+    this.triggerCmd(
+      { imei: vehicle.Device_ID, _id: vehicle._id, engine_status: lock, protocol_type: model.device_type },
+      command,
+    );
   }
 
   /** Sends the command and follows it: 45 s countdown, status every 3 s, given up 45 s after the queue reply. */

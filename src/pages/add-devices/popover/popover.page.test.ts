@@ -18,11 +18,13 @@ function open() {
   localStorage.clear();
   localStorage.setItem('details', JSON.stringify({ _id: 'u1', isDealer: true }));
   const replies: { name: string; args: unknown[]; reply: Subject<unknown> }[] = [];
-  const call = (name: string) => (...args: unknown[]) => {
-    const reply = new Subject<unknown>();
-    replies.push({ name, args, reply });
-    return reply.asObservable();
-  };
+  const call =
+    (name: string) =>
+    (...args: unknown[]) => {
+      const reply = new Subject<unknown>();
+      replies.push({ name, args, reply });
+      return reply.asObservable();
+    };
   const overlays: { dismiss: ReturnType<typeof vi.fn> }[] = [];
   const api = {
     deleteDeviceCall: call('delete'),
@@ -97,7 +99,9 @@ describe('PopoverPage delete', () => {
     request.reply.complete();
     await settle();
     expect(kit.overlays[0]!.dismiss).toHaveBeenCalled();
-    expect(kit.toasts.shown).toEqual([{ message: 'Vehicle deleted successfully!', duration: 2000, position: 'bottom' }]);
+    expect(kit.toasts.shown).toEqual([
+      { message: 'Vehicle deleted successfully!', duration: 2000, position: 'bottom' },
+    ]);
     expect(kit.nav.popoverDismissals).toBe(0);
     kit.toastGone();
     await settle();
@@ -145,11 +149,13 @@ describe('PopoverPage share', () => {
     request.reply.next({ message: 'Device already shared with this user' });
     request.reply.complete();
     await settle();
-    expect(kit.toasts.shown).toEqual([{ message: 'Device already shared with this user', duration: 2000, position: 'bottom' }]);
+    expect(kit.toasts.shown).toEqual([
+      { message: 'Device already shared with this user', duration: 2000, position: 'bottom' },
+    ]);
     expect(kit.nav.popoverDismissals).toBe(0);
   });
 
-  it("a failed share shows the server's message with \"Okay\"", async () => {
+  it('a failed share shows the server\'s message with "Okay"', async () => {
     const kit = open();
     kit.page.sharedevices('nobody@demo.test');
     kit.last('share').reply.error({ status: 404, error: { message: 'User not found' } });

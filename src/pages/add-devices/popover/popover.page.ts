@@ -85,7 +85,10 @@ export class PopoverPage {
       ],
       buttons: [
         { text: this.translate.instant('Cancel'), role: 'cancel' },
-        { text: this.translate.instant('Share'), handler: (data: { shareId?: string }) => this.sharedevices(data?.shareId ?? '') },
+        {
+          text: this.translate.instant('Share'),
+          handler: (data: { shareId?: string }) => this.sharedevices(data?.shareId ?? ''),
+        },
       ],
     });
     await alert.present();
@@ -100,7 +103,11 @@ export class PopoverPage {
     });
     this.busy(request, {
       next: async (reply) => {
-        const toast = await this.toasts.create({ message: String(reply?.message ?? ''), duration: 2000, position: 'bottom' });
+        const toast = await this.toasts.create({
+          message: String(reply?.message ?? ''),
+          duration: 2000,
+          position: 'bottom',
+        });
         await toast.present();
       },
       error: (err) => void this.failed(err),
@@ -115,7 +122,10 @@ export class PopoverPage {
     await alert.present();
   }
 
-  private busy<T>(request: Observable<T>, handlers: { next: (value: T) => unknown; error: (err: unknown) => void }): void {
+  private busy<T>(
+    request: Observable<T>,
+    handlers: { next: (value: T) => unknown; error: (err: unknown) => void },
+  ): void {
     const overlay = this.api.startLoading();
     void overlay.present();
     request.subscribe({

@@ -1,5 +1,13 @@
 import { formatDurationHMS, hoursMinutesText, parseDuration } from '../../../shared/duration/hms';
-import { dayLabel, distanceBars, distanceText, midnightOf, speedSlices, timeTexts, unitLabel } from './vehicle-details.figures';
+import {
+  dayLabel,
+  distanceBars,
+  distanceText,
+  midnightOf,
+  speedSlices,
+  timeTexts,
+  unitLabel,
+} from './vehicle-details.figures';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -73,9 +81,19 @@ describe.each(['Asia/Kolkata', 'America/Los_Angeles'])('time texts in %s', (zone
 
   // Times are built inside each test, after the zone is set.
   it.each([
-    ['a vehicle that ran 5 h 7 min 30 s, at 14:00', { today_running: 5 * HOUR + 7 * MIN + 30_000 }, [14, 0], { today_run: '05 hrs 07', today_stop: '08 hrs 52' }],
+    [
+      'a vehicle that ran 5 h 7 min 30 s, at 14:00',
+      { today_running: 5 * HOUR + 7 * MIN + 30_000 },
+      [14, 0],
+      { today_run: '05 hrs 07', today_stop: '08 hrs 52' },
+    ],
     ['nothing reported', {}, [9, 30], { today_run: '00 hrs 00', today_stop: '09 hrs 30' }],
-    ['more running than the day so far', { today_running: 10 * HOUR }, [6, 0], { today_run: '10 hrs 00', today_stop: '00 hrs 00' }],
+    [
+      'more running than the day so far',
+      { today_running: 10 * HOUR },
+      [6, 0],
+      { today_run: '10 hrs 00', today_stop: '00 hrs 00' },
+    ],
   ])('%s', (_case, record, [hours, minutes], texts) => {
     const now = at(hours!, minutes);
     expect(timeTexts(record, now, midnightOf(now))).toMatchObject(texts);
@@ -108,7 +126,10 @@ describe('distances and units', () => {
     expect(distanceText(value)).toBe(text);
   });
 
-  it.each([['MKS', 'Kms'], ['FPS', 'Miles']])('%s is labelled %s', (system, label) => {
+  it.each([
+    ['MKS', 'Kms'],
+    ['FPS', 'Miles'],
+  ])('%s is labelled %s', (system, label) => {
     expect(unitLabel(system)).toBe(label);
   });
 });

@@ -65,7 +65,11 @@ export interface TimeTexts {
 }
 
 /** The three time texts, fixed when the screen is created. */
-export function timeTexts(record: Pick<DeviceRecord, 'today_running' | 'lastStoppedAt'>, now: Date, midnight: Date): TimeTexts {
+export function timeTexts(
+  record: Pick<DeviceRecord, 'today_running' | 'lastStoppedAt'>,
+  now: Date,
+  midnight: Date,
+): TimeTexts {
   const running = count(record.today_running);
   const stopped = Date.parse(record.lastStoppedAt ?? '');
   return {

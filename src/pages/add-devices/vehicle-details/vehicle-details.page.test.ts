@@ -22,8 +22,20 @@ import type { DeviceRecord } from '../../../shared/records/device-record';
 import { ALARM_TEXTS, SHARE_SUBJECT, VehicleDetailsPage } from './vehicle-details.page';
 
 const USER = { _id: 'u1', fn: 'Demo', ln: 'User' };
-const QUEUE_MODEL = { _id: 'm2', device_type: 'GT06', imobliser_type: 1, immoblizer_command: 'RELAY,1#', resume_command: 'RELAY,0#' };
-const SMS_MODEL = { _id: 'm1', device_type: 'TK103', imobliser_type: 0, immoblizer_command: 'stop123456', resume_command: 'resume123456' };
+const QUEUE_MODEL = {
+  _id: 'm2',
+  device_type: 'GT06',
+  imobliser_type: 1,
+  immoblizer_command: 'RELAY,1#',
+  resume_command: 'RELAY,0#',
+};
+const SMS_MODEL = {
+  _id: 'm1',
+  device_type: 'TK103',
+  imobliser_type: 0,
+  immoblizer_command: 'stop123456',
+  resume_command: 'resume123456',
+};
 
 const VEHICLE: DeviceRecord = {
   _id: 'v1',
@@ -53,16 +65,23 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-function open(record: Partial<DeviceRecord> = {}, settings: { password?: boolean; model?: object; settingsFail?: boolean } = {}) {
+function open(
+  record: Partial<DeviceRecord> = {},
+  settings: { password?: boolean; model?: object; settingsFail?: boolean } = {},
+) {
   localStorage.clear();
   localStorage.setItem('details', JSON.stringify(USER));
   const api = new FakeEngineApi();
   api
     .on('users/get_user_setting', () =>
-      settings.settingsFail ? throwError(() => new Error('down')) : of({ unit_measurement: 'MKS', ...(settings.password ? { engine_cut_psd: '********' } : {}) }))
+      settings.settingsFail
+        ? throwError(() => new Error('down'))
+        : of({ unit_measurement: 'MKS', ...(settings.password ? { engine_cut_psd: '********' } : {}) }),
+    )
     .on('deviceModel/getDevModelByName', () => of([settings.model ?? QUEUE_MODEL]))
     .on('users/verify_EngineCut_Password', (_q: string, body: { psd: string }) =>
-      of({ message: body.psd === 'cut-2468' ? 'password matched' : 'password not matched' }))
+      of({ message: body.psd === 'cut-2468' ? 'password matched' : 'password not matched' }),
+    )
     .on('deviceupdateCall', () => of({ message: 'Device updated successfully' }))
     .on('serverLevelonoff', () => of({ _id: 'cmd-1' }))
     .on('callResponse', () => of({ status: 'PENDING' }))
@@ -135,7 +154,9 @@ describe('the engine command on the analytics screen', () => {
     expect(kit.alerts.top!.buttonTexts).toEqual(['YES', 'NO']);
     kit.alerts.top!.tap('YES');
     await done;
-    expect(kit.api.argsOf('serverLevelonoff')).toEqual([[{ imei: VEHICLE.Device_ID, _id: 'v1', engine_status: lock, protocol_type: 'GT06' }]]);
+    expect(kit.api.argsOf('serverLevelonoff')).toEqual([
+      [{ imei: VEHICLE.Device_ID, _id: 'v1', engine_status: lock, protocol_type: 'GT06' }],
+    ]);
     expect(localStorage.getItem('AlreadyClicked')).toBe('true');
   });
 
@@ -154,7 +175,9 @@ describe('the engine command on the analytics screen', () => {
     await vi.advanceTimersByTimeAsync(14_999);
     expect(kit.toasts.messages).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(kit.toasts.shown).toEqual([{ message: 'process has been completed successfully!', duration: 2000, position: 'middle' }]);
+    expect(kit.toasts.shown).toEqual([
+      { message: 'process has been completed successfully!', duration: 2000, position: 'middle' },
+    ]);
     expect(localStorage.getItem('AlreadyClicked')).toBeNull();
   });
 
@@ -183,19 +206,28 @@ describe('the engine command on the analytics screen', () => {
     ['enabled', true, false, 'stop123456'],
     ['disabled', false, true, 'resume123456'],
     ['not recorded', undefined, true, 'resume123456'],
-  ])('an SMS-type vehicle whose engine is %s records %s and texts %s to its SIM', async (_case, engineStatus, sent, text) => {
-    const kit = open({ engine_status: engineStatus, device_model: { _id: 'm1', device_type: 'TK103' } }, { model: SMS_MODEL });
-    await immobilize(kit);
-    expect(kit.api.argsOf('deviceupdateCall')).toEqual([[{ _id: 'v1', engine_status: sent }]]);
-    expect(kit.sms.sent).toEqual([{ phoneNumber: '9876543210', text }]);
-    expect(kit.toasts.messages).toEqual(['Device updated successfully', 'SMS sent successfully']);
-    expect(kit.api.count('serverLevelonoff')).toBe(0);
-  });
+  ])(
+    'an SMS-type vehicle whose engine is %s records %s and texts %s to its SIM',
+    async (_case, engineStatus, sent, text) => {
+      const kit = open(
+        { engine_status: engineStatus, device_model: { _id: 'm1', device_type: 'TK103' } },
+        { model: SMS_MODEL },
+      );
+      await immobilize(kit);
+      expect(kit.api.argsOf('deviceupdateCall')).toEqual([[{ _id: 'v1', engine_status: sent }]]);
+      expect(kit.sms.sent).toEqual([{ phoneNumber: '9876543210', text }]);
+      expect(kit.toasts.messages).toEqual(['Device updated successfully', 'SMS sent successfully']);
+      expect(kit.api.count('serverLevelonoff')).toBe(0);
+    },
+  );
 
   describe('with an immobiliser password set', () => {
     async function typePassword(kit: Kit, password: string) {
       await immobilize(kit);
-      expect(kit.alerts.top!.options).toMatchObject({ header: 'Enter Password', message: 'Enter password for engine cut' });
+      expect(kit.alerts.top!.options).toMatchObject({
+        header: 'Enter Password',
+        message: 'Enter password for engine cut',
+      });
       kit.alerts.top!.tap('Proceed', { password });
       await settle();
     }
@@ -212,7 +244,7 @@ describe('the engine command on the analytics screen', () => {
       expect(localStorage.getItem('AlreadyClicked')).toBeNull();
     });
 
-    it('the right password lets the command go on along the model\'s path, the SMS path included', async () => {
+    it("the right password lets the command go on along the model's path, the SMS path included", async () => {
       const kit = open({ device_model: { _id: 'm1', device_type: 'TK103' } }, { password: true, model: SMS_MODEL });
       await typePassword(kit, 'cut-2468');
       expect(kit.api.argsOf('users/verify_EngineCut_Password')).toEqual([['', { uid: 'u1', psd: 'cut-2468' }]]);
@@ -283,11 +315,13 @@ describe('live share', () => {
     await settle();
     expect(kit.api.argsOf('shareLivetrackCall')).toEqual([[{ id: 'v1', imei: VEHICLE.Device_ID, sh: 'u1', ttl: 15 }]]);
     expect(kit.shortener.asked).toEqual(['http://fixed.test/fixed/share/liveShare?t=tok123']);
-    expect(kit.share.shared).toEqual([{
-      message: 'Demo User has shared MH12AB1234 live trip with you. Please follow below link to track',
-      subject: SHARE_SUBJECT,
-      url: 'https://short.test/1',
-    }]);
+    expect(kit.share.shared).toEqual([
+      {
+        message: 'Demo User has shared MH12AB1234 live trip with you. Please follow below link to track',
+        subject: SHARE_SUBJECT,
+        url: 'https://short.test/1',
+      },
+    ]);
     expect(kit.page.showShareDrawer()).toBe(false);
   });
 
@@ -435,7 +469,7 @@ describe('the rest of the screen', () => {
     beforeAll(() => (process.env['TZ'] = zone));
     afterAll(() => (process.env['TZ'] = saved));
 
-    it('asks the recent days from today\'s local midnight, in UTC', async () => {
+    it("asks the recent days from today's local midnight, in UTC", async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2025, 2, 14, 0, 20));
       const kit = open();
@@ -478,7 +512,12 @@ describe('what the screen shows', () => {
     const [doughnut, bars] = FakeChart.drawn;
     expect(doughnut!.type).toBe('doughnut');
     expect(doughnut!.data.labels).toEqual(['0 to 20', '20 to 40', '40 to 60', '60 to 80', '80 to 100', '100+']);
-    expect(doughnut!.options.plugins.centreText).toEqual({ text: 'Speed Data (%)', color: '#d3d3d3', fontFamily: 'Roboto', sidePadding: 20 });
+    expect(doughnut!.options.plugins.centreText).toEqual({
+      text: 'Speed Data (%)',
+      color: '#d3d3d3',
+      fontFamily: 'Roboto',
+      sidePadding: 20,
+    });
     expect([0, 1, 2].map((i) => doughnut!.options.plugins.sliceValues.format(0, i))).toEqual(['25.00', '25.00', '25']);
     expect(bars!.data.labels).toEqual(['Mar-04', 'Mar-05', 'Mar-06']);
     expect(bars!.data.datasets[0].data).toEqual([10, 30, 60]);

@@ -80,14 +80,16 @@ type AlarmKey = 'theftAlert' | 'towAlert';
 export const ALARM_TEXTS: Record<AlarmKey, Record<'on' | 'off', { question: string; toast: string }>> = {
   theftAlert: {
     on: {
-      question: 'Are you sure you want to activate anti theft alarm? On activating this alert you will get receive notification if vehicle moves.',
+      question:
+        'Are you sure you want to activate anti theft alarm? On activating this alert you will get receive notification if vehicle moves.',
       toast: 'Anti theft alarm Activated!',
     },
     off: { question: 'Are you sure you want to deactivate anti theft alarm?', toast: 'Anti theft alarm Deactivated!' },
   },
   towAlert: {
     on: {
-      question: 'Are you sure you want to activate Tow Alert alarm? On activating this alert you will get receive notification if vehicle has been towed.',
+      question:
+        'Are you sure you want to activate Tow Alert alarm? On activating this alert you will get receive notification if vehicle has been towed.',
       toast: 'Tow Alert alarm Activated!',
     },
     off: { question: 'Are you sure you want to deactivate Tow Alert alarm?', toast: 'Tow Alert alarm Deactivated!' },
@@ -175,7 +177,21 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ alertCircle, batteryFull, cloudUpload, copyOutline, documentText, lockClosed, lockOpen, location, notifications, power, send, shareSocial, time });
+    addIcons({
+      alertCircle,
+      batteryFull,
+      cloudUpload,
+      copyOutline,
+      documentText,
+      lockClosed,
+      lockOpen,
+      location,
+      notifications,
+      power,
+      send,
+      shareSocial,
+      time,
+    });
   }
 
   ngAfterViewInit(): void {
@@ -199,13 +215,17 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
   /** The unit from the server settings, else the stored preference, else "MKS". */
   getDefaultUserSettings(): void {
     const fallback = () => this.localStorage.getItem('MeasurementType') ?? 'MKS';
-    this.api.urlpasseswithdata<{ unit_measurement?: unknown }>(`${this.api.mainUrl}users/get_user_setting`, { uid: this.userdetails._id }).subscribe({
-      next: (reply) => {
-        const unit = reply?.unit_measurement;
-        this.measurementUnit.set(typeof unit === 'string' && unit !== '' ? unit : fallback());
-      },
-      error: () => this.measurementUnit.set(fallback()),
-    });
+    this.api
+      .urlpasseswithdata<{ unit_measurement?: unknown }>(`${this.api.mainUrl}users/get_user_setting`, {
+        uid: this.userdetails._id,
+      })
+      .subscribe({
+        next: (reply) => {
+          const unit = reply?.unit_measurement;
+          this.measurementUnit.set(typeof unit === 'string' && unit !== '' ? unit : fallback());
+        },
+        error: () => this.measurementUnit.set(fallback()),
+      });
   }
 
   /** The speed-band doughnut. */
@@ -255,7 +275,9 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
       type: 'bar',
       data: {
         labels: bars.labels,
-        datasets: [{ data: bars.values, backgroundColor: '#9C3427', borderColor: '#9C3427', borderWidth: 1, barPercentage: 0.3 }],
+        datasets: [
+          { data: bars.values, backgroundColor: '#9C3427', borderColor: '#9C3427', borderWidth: 1, barPercentage: 0.3 },
+        ],
       },
       options: {
         responsive: true,
@@ -352,7 +374,11 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
 
   /** The queue path: the server delivers the command, and its status is asked every 5 s for up to 60 s. */
   serverLevelOnOff(record: DeviceRecord, model: DeviceModel): void {
-    this.toggle.serverLevelOnOff(record, model, () => void this.notices.show('process has been completed successfully!', 2000, 'middle'));
+    this.toggle.serverLevelOnOff(
+      record,
+      model,
+      () => void this.notices.show('process has been completed successfully!', 2000, 'middle'),
+    );
   }
 
   private goOn(record: DeviceRecord, model: DeviceModel): void {
@@ -378,7 +404,9 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
     const busy = this.api.startLoading();
     void busy.present();
     this.api
-      .shareLivetrackCall<{ t?: string }>(liveShareRequest(record, this.userdetails, SHARE_MINUTES[this.shareChoice()] ?? 15))
+      .shareLivetrackCall<{ t?: string }>(
+        liveShareRequest(record, this.userdetails, SHARE_MINUTES[this.shareChoice()] ?? 15),
+      )
       .subscribe({
         next: (reply) => {
           void busy.dismiss();

@@ -3,25 +3,109 @@ import { distanceText, fuelValue, sensorIcons, sharedWithUser, statusColour, uni
 
 const rec = (fields: Partial<DeviceRecord>): DeviceRecord => ({ _id: 'v1', ...fields });
 const names = (record: DeviceRecord) =>
-  sensorIcons(record).map((s) => (s === undefined ? '-' : s.kind === 'image' ? s.file!.replace('assets/imgs/statusIcons/', '') : `${s.name}:${s.colour}`));
+  sensorIcons(record).map((s) =>
+    s === undefined
+      ? '-'
+      : s.kind === 'image'
+        ? s.file!.replace('assets/imgs/statusIcons/', '')
+        : `${s.name}:${s.colour}`,
+  );
 
 describe('sensor icons', () => {
   it('all missing: the "not reported" pictures, a grey thermometer and no lock', () => {
     expect(names(rec({}))).toEqual([
-      'ign_idle.png', 'ac_na.png', 'fuel_empty.png', 'power_na.png', 'gps_na.png', 'thermometer:#9e9e9e', 'car_no_data.png', '-',
+      'ign_idle.png',
+      'ac_na.png',
+      'fuel_empty.png',
+      'power_na.png',
+      'gps_na.png',
+      'thermometer:#9e9e9e',
+      'car_no_data.png',
+      '-',
     ]);
   });
 
   it.each([
-    ['numbers 1', 1, ['ign_green.png', 'ac_present.png', 'fuel_available.png', 'power_connected.png', 'gps_present.png', 'thermometer:#11a46e', 'car_door_close.png', 'lock-closed:#ff3f32']],
-    ['texts "1"', '1', ['ign_green.png', 'ac_present.png', 'fuel_available.png', 'power_connected.png', 'gps_present.png', 'thermometer:#11a46e', 'car_door_close.png', 'lock-closed:#ff3f32']],
-    ['numbers 0', 0, ['ign_red.png', 'ac_empty.png', 'fuel_available.png', 'pwer_disconnected.png', 'gps_notPresent.png', 'thermometer:#ff3f32', 'car_door_open.png', 'lock-open:#11a46e']],
-    ['texts "0"', '0', ['ign_red.png', 'ac_empty.png', 'fuel_available.png', 'pwer_disconnected.png', 'gps_notPresent.png', 'thermometer:#ff3f32', 'car_door_open.png', 'lock-open:#11a46e']],
-    ['nulls', null, ['ign_idle.png', 'ac_na.png', 'fuel_empty.png', 'power_na.png', 'gps_na.png', 'thermometer:#9e9e9e', 'car_no_data.png', '-']],
-    ['other values show nothing (fuel: any value counts)', 2, ['-', '-', 'fuel_available.png', '-', '-', '-', '-', '-']],
+    [
+      'numbers 1',
+      1,
+      [
+        'ign_green.png',
+        'ac_present.png',
+        'fuel_available.png',
+        'power_connected.png',
+        'gps_present.png',
+        'thermometer:#11a46e',
+        'car_door_close.png',
+        'lock-closed:#ff3f32',
+      ],
+    ],
+    [
+      'texts "1"',
+      '1',
+      [
+        'ign_green.png',
+        'ac_present.png',
+        'fuel_available.png',
+        'power_connected.png',
+        'gps_present.png',
+        'thermometer:#11a46e',
+        'car_door_close.png',
+        'lock-closed:#ff3f32',
+      ],
+    ],
+    [
+      'numbers 0',
+      0,
+      [
+        'ign_red.png',
+        'ac_empty.png',
+        'fuel_available.png',
+        'pwer_disconnected.png',
+        'gps_notPresent.png',
+        'thermometer:#ff3f32',
+        'car_door_open.png',
+        'lock-open:#11a46e',
+      ],
+    ],
+    [
+      'texts "0"',
+      '0',
+      [
+        'ign_red.png',
+        'ac_empty.png',
+        'fuel_available.png',
+        'pwer_disconnected.png',
+        'gps_notPresent.png',
+        'thermometer:#ff3f32',
+        'car_door_open.png',
+        'lock-open:#11a46e',
+      ],
+    ],
+    [
+      'nulls',
+      null,
+      [
+        'ign_idle.png',
+        'ac_na.png',
+        'fuel_empty.png',
+        'power_na.png',
+        'gps_na.png',
+        'thermometer:#9e9e9e',
+        'car_no_data.png',
+        '-',
+      ],
+    ],
+    [
+      'other values show nothing (fuel: any value counts)',
+      2,
+      ['-', '-', 'fuel_available.png', '-', '-', '-', '-', '-'],
+    ],
   ])('every input given as %s', (_case, value, expected) => {
     const v = value as never;
-    expect(names(rec({ last_ACC: v, ac: v, currentFuel: v, power: v, gpsTracking: v, temp: v, door: v, ignitionLock: v }))).toEqual(expected);
+    expect(
+      names(rec({ last_ACC: v, ac: v, currentFuel: v, power: v, gpsTracking: v, temp: v, door: v, ignitionLock: v })),
+    ).toEqual(expected);
   });
 });
 
@@ -35,8 +119,15 @@ describe('row labels and values', () => {
   });
 
   it.each([
-    ['RUNNING', '#11a46e'], ['STOPPED', '#ff3f32'], ['IDLING', '#ffc13c'], ['OUT OF REACH', '#1bb6d4'],
-    ['NO DATA', '#5a5e5c'], ['NO GPS FIX', '#5a5e5c'], ['PARKED', undefined], [undefined, undefined], ['constructor', undefined],
+    ['RUNNING', '#11a46e'],
+    ['STOPPED', '#ff3f32'],
+    ['IDLING', '#ffc13c'],
+    ['OUT OF REACH', '#1bb6d4'],
+    ['NO DATA', '#5a5e5c'],
+    ['NO GPS FIX', '#5a5e5c'],
+    ['PARKED', undefined],
+    [undefined, undefined],
+    ['constructor', undefined],
   ])('status %s is coloured %s', (status, colour) => {
     expect(statusColour(status)).toBe(colour);
   });

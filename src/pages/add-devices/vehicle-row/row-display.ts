@@ -47,7 +47,13 @@ const missing = (value: unknown) => value === undefined || value === null;
 // eslint-disable-next-line eqeqeq
 const is = (value: unknown, n: 0 | 1) => !missing(value) && value == n;
 
-function pick(value: unknown, one: string, zero: string, absent: string | undefined, title: string): SensorIcon | undefined {
+function pick(
+  value: unknown,
+  one: string,
+  zero: string,
+  absent: string | undefined,
+  title: string,
+): SensorIcon | undefined {
   const file = missing(value) ? absent : is(value, 1) ? one : is(value, 0) ? zero : undefined;
   return file === undefined ? undefined : { kind: 'image', file: SENSOR_ICON_DIR + file, title };
 }
@@ -63,7 +69,11 @@ export function sensorIcons(record: DeviceRecord): (SensorIcon | undefined)[] {
   return [
     pick(record.last_ACC, 'ign_green.png', 'ign_red.png', 'ign_idle.png', 'Ignition'),
     pick(record.ac, 'ac_present.png', 'ac_empty.png', 'ac_na.png', 'AC'),
-    { kind: 'image', file: SENSOR_ICON_DIR + (missing(record.currentFuel) ? 'fuel_empty.png' : 'fuel_available.png'), title: 'Fuel' },
+    {
+      kind: 'image',
+      file: SENSOR_ICON_DIR + (missing(record.currentFuel) ? 'fuel_empty.png' : 'fuel_available.png'),
+      title: 'Fuel',
+    },
     pick(record.power, 'power_connected.png', 'pwer_disconnected.png', 'power_na.png', 'Power'),
     pick(record.gpsTracking, 'gps_present.png', 'gps_notPresent.png', 'gps_na.png', 'GPS'),
     missing(temp)
@@ -95,7 +105,11 @@ export function listsUser(sharedWith: unknown, userId: string | undefined): bool
 }
 
 /** Whether the row offers the remove button: shared with this user (who then may drop it), outside another account. */
-export function sharedWithUser(record: DeviceRecord, userId: string | undefined, isDealervalue: string | null): boolean {
+export function sharedWithUser(
+  record: DeviceRecord,
+  userId: string | undefined,
+  isDealervalue: string | null,
+): boolean {
   return isDealervalue !== 'true' && listsUser(record.SharedWith, userId);
 }
 

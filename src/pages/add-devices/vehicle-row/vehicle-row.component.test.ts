@@ -59,7 +59,11 @@ async function render(record: Partial<DeviceRecord>, inputs: Record<string, unkn
     const walker = document.createTreeWalker(found, NodeFilter.SHOW_TEXT);
     const parts: string[] = [];
     for (let node = walker.nextNode(); node; node = walker.nextNode()) parts.push(node.textContent ?? '');
-    return parts.map((p) => p.trim()).filter(Boolean).join(' ').replace(/\s+/g, ' ');
+    return parts
+      .map((p) => p.trim())
+      .filter(Boolean)
+      .join(' ')
+      .replace(/\s+/g, ' ');
   };
   const settle = async () => {
     await flush();
@@ -90,10 +94,18 @@ describe('VehicleRowComponent status line', () => {
 
   it.each([
     ['without last_ping_on: only the status word', { status: 'STOPPED' }, 'STOPPED'],
-    ['without status_updated_at: "0hrs 0mins"', { status: 'IDLING', last_ping_on: NOW.toISOString() }, /^IDLING since 0hrs 0mins/],
+    [
+      'without status_updated_at: "0hrs 0mins"',
+      { status: 'IDLING', last_ping_on: NOW.toISOString() },
+      /^IDLING since 0hrs 0mins/,
+    ],
     ['a status outside the table: no word', { status: 'PARKED', last_ping_on: NOW.toISOString() }, /^since 0hrs 0mins/],
     ['neither status nor last_ping_on: an empty line', {}, ''],
-    ['a last_ping_on that is no date: no time, no failure', { status: 'RUNNING', last_ping_on: 'soon' }, 'RUNNING since 0hrs 0mins Last updated -'],
+    [
+      'a last_ping_on that is no date: no time, no failure',
+      { status: 'RUNNING', last_ping_on: 'soon' },
+      'RUNNING since 0hrs 0mins Last updated -',
+    ],
   ])('%s', async (_case, record, expected) => {
     const { text } = await render(record as Partial<DeviceRecord>);
     const line = text('.status-line');
@@ -154,7 +166,12 @@ describe('VehicleRowComponent icon, fuel, speed and control', () => {
 
   it.each([
     ['a vehicle shared with the user', { SharedWith: 'x,u1' }, { optionSwitch: true, userId: 'u1' }, 'remove'],
-    ['a shared vehicle while acting in a customer', { SharedWith: 'u1' }, { optionSwitch: true, userId: 'u1', isDealervalue: 'true' }, 'menu'],
+    [
+      'a shared vehicle while acting in a customer',
+      { SharedWith: 'u1' },
+      { optionSwitch: true, userId: 'u1', isDealervalue: 'true' },
+      'menu',
+    ],
     ['an own vehicle with the menu on', {}, { optionSwitch: true, userId: 'u1' }, 'menu'],
     ['an own vehicle with the menu off', {}, { optionSwitch: false, userId: 'u1' }, undefined],
   ])('%s: trailing control', async (_case, fields, inputs, control) => {
@@ -179,7 +196,11 @@ describe('VehicleRowComponent icon, fuel, speed and control', () => {
 
 describe('VehicleRowComponent address', () => {
   it('asks the rule for last_location and shows its answer in this row and its record', async () => {
-    const { text, addresses, record, settle } = await render({ last_location: { lat: 18.5, long: 73.8 }, last_lat: 1, last_lng: 2 });
+    const { text, addresses, record, settle } = await render({
+      last_location: { lat: 18.5, long: 73.8 },
+      last_lat: 1,
+      last_lng: 2,
+    });
     await settle();
     expect(addresses.asked).toEqual([{ lat: 18.5, long: 73.8 }]);
     expect(text('.address-text')).toBe('Baner Road, Pune');
@@ -210,7 +231,10 @@ describe('VehicleRowComponent address', () => {
   });
 
   it('keeps what it shows when the lookup gives nothing (a failed look-up)', async () => {
-    const { text, settle } = await render({ last_location: { lat: 18.5, long: 73.8 } }, { address: async () => undefined });
+    const { text, settle } = await render(
+      { last_location: { lat: 18.5, long: 73.8 } },
+      { address: async () => undefined },
+    );
     await settle();
     expect(text('.address-text')).toBe('');
   });
@@ -218,7 +242,10 @@ describe('VehicleRowComponent address', () => {
 
 describe("VehicleRowComponent today's distance", () => {
   it('asks summary/distance for the screen period in UTC, owner and vehicle, and shows two decimals', async () => {
-    const { el, api, text, settle } = await render({ _id: 'veh9', user: { _id: 'owner1' } }, { measurementUnit: 'MKS' });
+    const { el, api, text, settle } = await render(
+      { _id: 'veh9', user: { _id: 'owner1' } },
+      { measurementUnit: 'MKS' },
+    );
     expect(text('.odo-value')).toBeUndefined();
     el.querySelector<HTMLElement>('.odo')!.click();
     expect(api.distance[0]!.args).toEqual(['2025-03-13T18:30:00.000Z', '2025-03-14T09:30:00.000Z', 'owner1', 'veh9']);

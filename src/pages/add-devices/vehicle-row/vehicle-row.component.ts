@@ -3,7 +3,16 @@ import { formatDate } from '@angular/common';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical, location, lockClosed, lockOpen, refresh, removeCircle, speedometer, thermometer } from 'ionicons/icons';
+import {
+  ellipsisVertical,
+  location,
+  lockClosed,
+  lockOpen,
+  refresh,
+  removeCircle,
+  speedometer,
+  thermometer,
+} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { AddressService, NO_ADDRESS, positionOf } from '../../../shared/address/address.service';
@@ -103,7 +112,14 @@ export class VehicleRowComponent implements OnDestroy {
   getDistanceReport(): void {
     const record = this.record();
     const request = this.distanceReplies
-      .track(this.api.getDistanceReportApi(this.datetimeStart().toISOString(), this.datetimeEnd().toISOString(), ownerIdOf(record), record._id))
+      .track(
+        this.api.getDistanceReportApi(
+          this.datetimeStart().toISOString(),
+          this.datetimeEnd().toISOString(),
+          ownerIdOf(record),
+          record._id,
+        ),
+      )
       .subscribe({
         next: (reply) => this.setDistance(record, distanceText(reply)),
         error: () => this.setDistance(record, 0),
