@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { APP_SETTINGS, AppSettings } from './settings/app-settings';
+import { providePlatformPorts } from '../platform/platform.providers';
 
 /** Reads `assets/i18n/<key>.json` through the interceptor-free HTTP client, as each language is first set. */
 export function createTranslateLoader() {
@@ -22,6 +23,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideTranslateService(),
       createTranslateLoader(),
       { provide: APP_SETTINGS, useValue: settings },
+      ...providePlatformPorts(),
     ],
   };
 }

@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular';
 
 /** The app's life on the phone: ready, the hardware back button, pauses, closing. */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppLifecycle() })
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserAppLifecycle() })
 export abstract class AppLifecycle {
   /** Resolves once the platform is ready. */
   abstract ready(): Promise<void>;
@@ -18,8 +17,12 @@ export abstract class AppLifecycle {
   abstract exitApp(): void;
 }
 
-/** Ionic's platform events and the app plugin (whose browser part reports pauses from page visibility). */
-export class CapacitorAppLifecycle extends AppLifecycle {
+/**
+ * Ionic's platform events (on a phone Ionic takes the back button from the
+ * app plugin) and the app plugin's pauses (in a browser, from page visibility).
+ * A browser can only close a window the app opened itself.
+ */
+export class BrowserAppLifecycle extends AppLifecycle {
   private readonly platform = inject(Platform);
 
   async ready(): Promise<void> {
@@ -35,7 +38,6 @@ export class CapacitorAppLifecycle extends AppLifecycle {
   }
 
   exitApp(): void {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
-    else globalThis.close?.();
+    globalThis.close?.();
   }
 }

@@ -17,6 +17,10 @@ export class IndexedDbAppStorage extends AppStorage {
   private db?: Promise<IDBDatabase | null>;
   private readonly memory = new Map<string, unknown>();
 
+  constructor(private readonly dbName = DB_NAME) {
+    super();
+  }
+
   async get<T>(key: string): Promise<T | null> {
     const db = await this.open();
     if (!db) return (this.memory.get(key) as T) ?? null;
@@ -54,7 +58,7 @@ export class IndexedDbAppStorage extends AppStorage {
   private open(): Promise<IDBDatabase | null> {
     this.db ??= new Promise((resolve) => {
       if (typeof indexedDB === 'undefined') return resolve(null);
-      const opening = indexedDB.open(DB_NAME, 1);
+      const opening = indexedDB.open(this.dbName, 1);
       opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
       opening.onsuccess = () => resolve(opening.result);
       opening.onerror = () => resolve(null);

@@ -11,14 +11,14 @@ export interface ShareContent {
 }
 
 /** The phone's share sheet. */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorShareSheet() })
+@Injectable({ providedIn: 'root', useFactory: () => new WebShareSheet() })
 export abstract class Share {
   /** Opens the share sheet; rejects when there is none or the user cancels. */
   abstract share(content: ShareContent): Promise<void>;
 }
 
-/** The share plugin: the native sheet on a phone, the Web Share API in a browser. */
-export class CapacitorShareSheet extends Share {
+/** The share plugin's web part: the Web Share API. */
+export class WebShareSheet extends Share {
   async share(content: ShareContent): Promise<void> {
     await CapacitorShare.share({
       text: content.message,

@@ -1,21 +1,15 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** The phone's status bar. */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorStatusBar() })
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserStatusBar() })
 export abstract class AppStatusBar {
   abstract styleDefault(): Promise<void>;
   abstract hide(): Promise<void>;
 }
 
-/** The status-bar plugin on a phone; a browser has no status bar to change. */
-export class CapacitorStatusBar extends AppStatusBar {
-  async styleDefault(): Promise<void> {
-    if (Capacitor.isNativePlatform()) await StatusBar.setStyle({ style: Style.Default });
-  }
+/** A browser has no status bar to change. */
+export class BrowserStatusBar extends AppStatusBar {
+  async styleDefault(): Promise<void> {}
 
-  async hide(): Promise<void> {
-    if (Capacitor.isNativePlatform()) await StatusBar.hide();
-  }
+  async hide(): Promise<void> {}
 }

@@ -1,22 +1,38 @@
-import { Sms, SmsResult } from '../sms/sms';
+import { Sms, SmsOptions, SmsReport, SmsResult } from '../sms/sms';
 
 /** Records every message; a test chooses the answer, or holds it back to answer later. */
 export class FakeSms extends Sms {
-  readonly sent: { phoneNumber: string; text: string }[] = [];
+  readonly sent: { phoneNumber: string; text: string; options?: SmsOptions }[] = [];
   readonly composed: { phoneNumber: string; text: string }[] = [];
   result: SmsResult = 'sent';
+  /** The service's reason given with a result other than "sent". */
+  error = 'Generic failure';
   /** When true, sends wait until `answer` is called. */
   holdAnswers = false;
+  permitted = true;
+  grantsPermission = true;
+  permissionRequests = 0;
   private readonly waiting: ((result: SmsResult) => void)[] = [];
 
-  send(phoneNumber: string, text: string): Promise<SmsResult> {
-    this.sent.push({ phoneNumber, text });
-    if (!this.holdAnswers) return Promise.resolve(this.result);
-    return new Promise((resolve) => this.waiting.push(resolve));
+  sendWithReport(phoneNumber: string, text: string, options?: SmsOptions): Promise<SmsReport> {
+    this.sent.push(options ? { phoneNumber, text, options } : { phoneNumber, text });
+    const report = (result: SmsResult): SmsReport => (result === 'sent' ? { result } : { result, error: this.error });
+    if (!this.holdAnswers) return Promise.resolve(report(this.result));
+    return new Promise((resolve) => this.waiting.push((result) => resolve(report(result))));
   }
 
   async compose(phoneNumber: string, text: string): Promise<void> {
     this.composed.push({ phoneNumber, text });
+  }
+
+  async hasPermission(): Promise<boolean> {
+    return this.permitted;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    this.permitted = this.grantsPermission;
+    return this.permitted;
   }
 
   /** Answers the oldest held send. */

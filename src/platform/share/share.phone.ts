@@ -1,0 +1,48 @@
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Share as SharePlugin, type SharePlugin as ShareApi } from '@capacitor/share';
+import { blobToBase64 } from '../files/base64';
+import { Share, ShareContent } from './share';
+
+type FetchFile = (url: string) => Promise<Blob>;
+
+const fetchFile: FetchFile = async (url) => {
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error(`Could not fetch ${url}: ${reply.status}`);
+  return reply.blob();
+};
+
+/**
+ * The native share sheet. It attaches only files on the phone, so a file
+ * given by a web address is fetched into the cache folder first.
+ */
+export class CapacitorShareSheet extends Share {
+  constructor(
+    private readonly plugin: Pick<ShareApi, 'share'> = SharePlugin,
+    private readonly files: Pick<FilesystemPlugin, 'writeFile'> = Filesystem,
+    private readonly fetchRemote: FetchFile = fetchFile,
+  ) {
+    super();
+  }
+
+  async share(content: ShareContent): Promise<void> {
+    const file = content.file && /^https?:/i.test(content.file) ? await this.download(content.file) : content.file;
+    await this.plugin.share({
+      text: content.message,
+      title: content.subject,
+      url: content.url || undefined,
+      files: file ? [file] : undefined,
+    });
+  }
+
+  private async download(url: string): Promise<string> {
+    const blob = await this.fetchRemote(url);
+    const name = decodeURIComponent(new URL(url).pathname.split('/').pop() || 'shared-file');
+    const { uri } = await this.files.writeFile({
+      path: `shared/${name}`,
+      data: await blobToBase64(blob),
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    return uri;
+  }
+}
