@@ -1,0 +1,49 @@
+import type { ShareOptions } from '@capacitor/share';
+import type { WriteFileOptions } from '@capacitor/filesystem';
+import { CapacitorShareSheet } from './share.phone';
+
+function kit() {
+  const shared: ShareOptions[] = [];
+  const written: WriteFileOptions[] = [];
+  const fetched: string[] = [];
+  const sheet = new CapacitorShareSheet(
+    { share: async (options) => (shared.push(options), {}) },
+    {
+      writeFile: async (options) => {
+        written.push(options);
+        return { uri: `file:///cache/${options.path}` };
+      },
+    },
+    async (url) => {
+      fetched.push(url);
+      return new Blob(['%PDF']);
+    },
+  );
+  return { sheet, shared, written, fetched };
+}
+
+describe('CapacitorShareSheet', () => {
+  it('shares a link with its message and subject', async () => {
+    const { sheet, shared, fetched } = kit();
+    await sheet.share({ message: 'Track it', subject: 'Live Trip', url: 'https://short.test/1' });
+    expect(shared).toEqual([{ text: 'Track it', title: 'Live Trip', url: 'https://short.test/1', files: undefined }]);
+    expect(fetched).toEqual([]);
+  });
+
+  it('fetches a file given by a web address into the cache and attaches that copy', async () => {
+    const { sheet, shared, written, fetched } = kit();
+    await sheet.share({ message: 'A document', subject: 'Vehicle Document', file: 'https://short.test/doc%201.jpg', url: '' });
+    expect(fetched).toEqual(['https://short.test/doc%201.jpg']);
+    expect(written).toEqual([{ path: 'shared/doc 1.jpg', data: 'JVBERg==', directory: 'CACHE', recursive: true }]);
+    expect(shared).toEqual([
+      { text: 'A document', title: 'Vehicle Document', url: undefined, files: ['file:///cache/shared/doc 1.jpg'] },
+    ]);
+  });
+
+  it('attaches a file of the phone as it is', async () => {
+    const { sheet, shared, written } = kit();
+    await sheet.share({ message: 'CSV file export', subject: 'CSV export', file: 'file:///data/a_report_download.xlsx' });
+    expect(written).toEqual([]);
+    expect(shared[0]!.files).toEqual(['file:///data/a_report_download.xlsx']);
+  });
+});
