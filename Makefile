@@ -14,6 +14,7 @@ chromium:
 
 build: install
 	npx ng build
+	npx cap sync
 
 start: build
 	node tools/start.mjs

@@ -39,7 +39,11 @@ function sourceFiles(dir) {
   for (const entry of readdirSync(dir)) {
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) found.push(...sourceFiles(path));
-    else if (path.endsWith('.ts') && !path.endsWith('.test.ts') && !path.includes(`${join('src', 'platform', 'testing')}`))
+    else if (
+      path.endsWith('.ts') &&
+      !path.endsWith('.test.ts') &&
+      !path.includes(`${join('src', 'platform', 'testing')}`)
+    )
       found.push(path);
   }
   return found;
@@ -72,7 +76,9 @@ function registered() {
   return { android: new Set(android), ios: new Set(ios) };
 }
 
-check('the web build is there to copy', () => (existsSync(join(root, 'www', 'index.html')) ? [] : ['www/index.html is missing: run `ng build` first']));
+check('the web build is there to copy', () =>
+  existsSync(join(root, 'www', 'index.html')) ? [] : ['www/index.html is missing: run `ng build` first'],
+);
 
 check('`cap sync` runs clean and leaves the committed projects as they are', () => {
   const before = projectFiles();
@@ -99,7 +105,7 @@ check('every plugin the app imports is registered in both projects', () => {
   return problems;
 });
 
-check("every plugin of our own that the app registers by name has both native sides, registered", () => {
+check('every plugin of our own that the app registers by name has both native sides, registered', () => {
   const { android, ios } = registered();
   const problems = [];
   const names = new Set();
@@ -123,7 +129,8 @@ check("every plugin of our own that the app registers by name has both native si
     }
     if (!texts(join(home, 'ios'), '.swift').some((t) => t.includes(`jsName = "${name}"`)))
       problems.push(`${relative(root, home)} has no iOS side for the plugin ${name}`);
-    if (!android.has(realpathSync(home))) problems.push(`${relative(root, home)} is not registered in the Android project`);
+    if (!android.has(realpathSync(home)))
+      problems.push(`${relative(root, home)} is not registered in the Android project`);
     if (!ios.has(realpathSync(home))) problems.push(`${relative(root, home)} is not registered in the iOS project`);
   }
   return problems;

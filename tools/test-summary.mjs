@@ -1,4 +1,4 @@
-// Prints one closing line over the three runners' JSON reports and fails on
+// Prints one closing line over the runners' JSON reports and fails on
 // any failure, a missing report, or a run that executed no test.
 import { existsSync, readFileSync } from 'node:fs';
 
@@ -6,6 +6,7 @@ const reports = [
   ['app', 'test-results/app.json', 'vitest'],
   ['stand-in', 'test-results/server.json', 'vitest'],
   ['browser', 'test-results/e2e.json', 'playwright'],
+  ['native projects', 'test-results/native.json', 'vitest'],
 ];
 
 let passed = 0;

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The one test command: type check, unit tests of the app and the stand-in,
-# a build, then the browser tests; every suite runs even when one fails.
+# a build, the browser tests, then the check that the phone projects are in
+# step; every suite runs even when one fails.
 set -u
 cd "$(dirname "$0")/.."
 rm -rf test-results
@@ -15,5 +16,6 @@ else
   cat test-results/build.log
   status=1
 fi
+node tools/check-native.mjs || status=1
 node tools/test-summary.mjs || status=1
 exit $status

@@ -76,11 +76,14 @@ function resolve(platform: string, port: abstract new (...args: never[]) => unkn
 }
 
 describe('providePlatformPorts', () => {
-  it.each(ports)('gives %s its phone side on Android and iOS and its browser side in a browser', (_name, port, browser, phone) => {
-    expect(resolve('android', port)).toBeInstanceOf(phone);
-    expect(resolve('ios', port)).toBeInstanceOf(phone);
-    expect(resolve('web', port)).toBeInstanceOf(browser);
-  });
+  it.each(ports)(
+    'gives %s its phone side on Android and iOS and its browser side in a browser',
+    (_name, port, browser, phone) => {
+      expect(resolve('android', port)).toBeInstanceOf(phone);
+      expect(resolve('ios', port)).toBeInstanceOf(phone);
+      expect(resolve('web', port)).toBeInstanceOf(browser);
+    },
+  );
 
   it('tells the platform to the ports that differ between Android and iOS', () => {
     expect((resolve('android', AppInfo) as AppInfo).isAndroid()).toBe(true);

@@ -44,7 +44,9 @@ describe('CapacitorFiles', () => {
     expect(await files.copyIn('file:///cache/IMG_1.jpg', '1700000000000.jpg')).toBe(
       'file:///data/user/0/app/files/1700000000000.jpg',
     );
-    expect(calls).toEqual([['copy', { from: 'file:///cache/IMG_1.jpg', to: '1700000000000.jpg', toDirectory: 'DATA' }]]);
+    expect(calls).toEqual([
+      ['copy', { from: 'file:///cache/IMG_1.jpg', to: '1700000000000.jpg', toDirectory: 'DATA' }],
+    ]);
   });
 
   it('names the folder with a closing slash, as a path is made from it', async () => {

@@ -32,7 +32,12 @@ describe('CapacitorShareSheet', () => {
 
   it('fetches a file given by a web address into the cache and attaches that copy', async () => {
     const { sheet, shared, written, fetched } = kit();
-    await sheet.share({ message: 'A document', subject: 'Vehicle Document', file: 'https://short.test/doc%201.jpg', url: '' });
+    await sheet.share({
+      message: 'A document',
+      subject: 'Vehicle Document',
+      file: 'https://short.test/doc%201.jpg',
+      url: '',
+    });
     expect(fetched).toEqual(['https://short.test/doc%201.jpg']);
     expect(written).toEqual([{ path: 'shared/doc 1.jpg', data: 'JVBERg==', directory: 'CACHE', recursive: true }]);
     expect(shared).toEqual([
@@ -42,7 +47,11 @@ describe('CapacitorShareSheet', () => {
 
   it('attaches a file of the phone as it is', async () => {
     const { sheet, shared, written } = kit();
-    await sheet.share({ message: 'CSV file export', subject: 'CSV export', file: 'file:///data/a_report_download.xlsx' });
+    await sheet.share({
+      message: 'CSV file export',
+      subject: 'CSV export',
+      file: 'file:///data/a_report_download.xlsx',
+    });
     expect(written).toEqual([]);
     expect(shared[0]!.files).toEqual(['file:///data/a_report_download.xlsx']);
   });
