@@ -1,7 +1,8 @@
 // Checks that the committed Android and iOS projects are in step with the web
 // build and the plugin list, without any platform SDK: `cap sync` must run
-// clean and change no committed file of either project, and every plugin the
-// app's code reaches must be registered in both. Prints one line per check
+// clean and change no committed file of either project, every plugin the
+// app's code reaches must be registered in both, and both must carry the
+// alert sounds the push channels play. Prints one line per check
 // and writes test-results/native.json for the closing line.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -132,6 +133,33 @@ check('every plugin of our own that the app registers by name has both native si
     if (!android.has(realpathSync(home)))
       problems.push(`${relative(root, home)} is not registered in the Android project`);
     if (!ios.has(realpathSync(home))) problems.push(`${relative(root, home)} is not registered in the iOS project`);
+  }
+  return problems;
+});
+
+check('the phone projects carry the alert sounds as the assets are', () => {
+  const problems = [];
+  const assets = join(root, 'src', 'assets', 'sound');
+  const sounds = existsSync(assets) ? readdirSync(assets) : [];
+  const pbxproj = readFileSync(join(root, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), 'utf8');
+  const copies = [
+    ['.mp3', join(root, 'android', 'app', 'src', 'main', 'res', 'raw')],
+    ['.caf', join(root, 'ios', 'App', 'App', 'sounds')],
+  ];
+  for (const [ending, dir] of copies) {
+    const wanted = sounds.filter((f) => f.endsWith(ending));
+    const present = existsSync(dir) ? readdirSync(dir) : [];
+    for (const file of wanted) {
+      const copy = join(dir, file);
+      if (!existsSync(copy) || !readFileSync(copy).equals(readFileSync(join(assets, file))))
+        problems.push(`${relative(root, copy)} differs from the asset: run tools/make-alert-sounds.mjs`);
+      if (ending === '.mp3' && !/^[a-z][a-z0-9_]*\.mp3$/.test(file))
+        problems.push(`${file} is no valid Android resource name`);
+      if (ending === '.caf' && !pbxproj.includes(`/* ${file} in Resources */`))
+        problems.push(`${file} is not a resource of the iOS app`);
+    }
+    for (const file of present.filter((f) => f.endsWith(ending) && !wanted.includes(f)))
+      problems.push(`${relative(root, join(dir, file))} has no asset of that name`);
   }
   return problems;
 });
