@@ -17,8 +17,8 @@ type PushPlugin = Pick<
  * and iOS asks for alert, badge and sound; so the start options are not
  * needed here. The plugin has no cold-start flag: a tapped notification
  * counts as having started the app when the app has not been in the
- * background since it started, and one already seen in front is not
- * reported again when tapped.
+ * background since this service was made (at start-up), and one already
+ * seen in front is not reported again when tapped.
  */
 export class CapacitorPush extends Push {
   private pausedSinceStart = false;

@@ -1,6 +1,6 @@
 import type { ShareOptions } from '@capacitor/share';
 import type { WriteFileOptions } from '@capacitor/filesystem';
-import { CapacitorShareSheet } from './share.phone';
+import { CapacitorShareSheet, fileNameOf } from './share.phone';
 
 function kit() {
   const shared: ShareOptions[] = [];
@@ -54,5 +54,17 @@ describe('CapacitorShareSheet', () => {
     });
     expect(written).toEqual([]);
     expect(shared[0]!.files).toEqual(['file:///data/a_report_download.xlsx']);
+  });
+});
+
+describe('fileNameOf', () => {
+  it.each([
+    ['https://short.test/doc%201.jpg', 'doc 1.jpg'],
+    ['https://short.test/..%2F..%2Ffiles%2Fsecret', '_.._files_secret'],
+    ['https://short.test/a%5Cb.png?x=1', 'a_b.png'],
+    ['https://short.test/', 'shared-file'],
+    ['https://short.test/%E0%A4', '_E0_A4'],
+  ])('names %s as %s inside the share folder', (url, name) => {
+    expect(fileNameOf(url)).toBe(name);
   });
 });

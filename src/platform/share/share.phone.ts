@@ -36,7 +36,7 @@ export class CapacitorShareSheet extends Share {
 
   private async download(url: string): Promise<string> {
     const blob = await this.fetchRemote(url);
-    const name = decodeURIComponent(new URL(url).pathname.split('/').pop() || 'shared-file');
+    const name = fileNameOf(url);
     const { uri } = await this.files.writeFile({
       path: `shared/${name}`,
       data: await blobToBase64(blob),
@@ -45,4 +45,16 @@ export class CapacitorShareSheet extends Share {
     });
     return uri;
   }
+}
+
+/** The last segment of the address as a plain file name, so no address can write outside the share folder. */
+export function fileNameOf(url: string): string {
+  let last = new URL(url).pathname.split('/').pop() ?? '';
+  try {
+    last = decodeURIComponent(last);
+  } catch {
+    // A broken escape stays as it is; the characters below are replaced all the same.
+  }
+  const name = last.replace(/[^\w.\- ]/g, '_').replace(/^\.+/, '');
+  return name || 'shared-file';
 }

@@ -67,7 +67,7 @@ public class SmsSenderPlugin extends Plugin {
                 int code = getResultCode();
                 if (code != Activity.RESULT_OK && failure == null) failure = describe(code);
                 if (--waiting > 0) return;
-                received.unregisterReceiver(this);
+                context.unregisterReceiver(this);
                 if (failure != null) {
                     call.reject(failure, "SEND_FAILED");
                     return;
