@@ -1,59 +1,42 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, {
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-} from 'fastify';
-import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { loadKeys, type Keys } from './auth/keys.js';
+import { Sessions } from './auth/sessions.js';
+import { GuessThrottle, tooManyAttempts } from './auth/throttle.js';
 import { configWith, type ServerConfig } from './config.js';
-import { createRepos, openDatabase, type Repos, type UserRow } from './db.js';
-import { requireAuth, signToken, toUserDetails } from './auth.js';
+import { originAllowed } from './cors.js';
 import { installErrorHandler } from './errors.js';
 import { FaultTable, installFaults } from './fault.js';
-import { RequestLog, installRequestLog } from './request-log.js';
-import { seedIfEmpty } from './seed.js';
-import { attachSockets, type Sockets } from './sockets.js';
-import appConfigRoutes from './routes/appConfig.js';
-import devicesRoutes from './routes/devices.js';
-import pullDataRoutes, { BootstrapState } from './routes/pullData.js';
-import testControlRoutes from './routes/testControl.js';
-import geoRoutes from './routes/geo.js';
-import usersLoginRoutes from './routes/users-login.js';
-import usersDealerInfoRoutes, { dealerInfoControlRoutes } from './routes/users-dealer-info.js';
-import usersForgotPasswordRoutes, { smsOutboxControlRoutes } from './routes/users-forgot-password.js';
-import usersSettingsRoutes, { userSettingsControlRoutes } from './routes/users-settings.js';
-import deviceModelRoutes from './routes/device-model.js';
-import devicesCommandRoutes, { commandControlRoutes } from './routes/devices-commands.js';
-import trackRouteMapRoutes from './routes/track-route-map.js';
-import usersEnginePasswordRoutes, { enginePasswordControlRoutes } from './routes/users-engine-password.js';
-import gpsDashGraphRoutes from './routes/gps-dash-graph.js';
-import shareRoutes from './routes/share.js';
-import shortenerRoutes from './routes/shortener.js';
-import devicesListRoutes from './routes/devices-list.js';
-import devicesActionsRoutes from './routes/devices-actions.js';
-import summaryDistanceRoutes from './routes/summary-distance.js';
-import googleAddressRoutes from './routes/google-address.js';
-import gpsDashboardRoutes from './routes/gps-dashboard.js';
-import usersPushRoutes from './routes/users-push.js';
-import usersCustomerDetailRoutes from './routes/users-customer-detail.js';
-import { installNotifStream } from './notif-stream.js';
 import { installGpsStream } from './gps-stream.js';
+import { maskUrl, REDACT_PATHS } from './log-masking.js';
+import { installNotifStream } from './notif-stream.js';
+import { createRepos, openDatabase, type Repos, type UserRow } from './repos/index.js';
+import { RequestLog, installRequestLog } from './request-log.js';
+import registerRoutes from './routes/index.js';
+import { BootstrapState } from './routes/pull-data/index.js';
+import { finiteKeyword } from './routes/schemas.js';
+import { seedIfEmpty } from './seed.js';
+import serveApp, { cacheControlOf } from './serve-app.js';
+import { attachSockets, type Sockets } from './sockets.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: ServerConfig;
     repos: Repos;
-    /** Route-family hook: 401 without a valid bearer token, sets request.user. */
-    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    keys: Keys;
+    sessions: Sessions;
+    /** Failed guesses of passwords and codes, per account and per address. */
+    throttle: GuessThrottle;
     sockets: Sockets;
     faults: FaultTable;
     requestLog: RequestLog;
     bootstrap: BootstrapState;
-    /** The sign-in token of a user: its UserDetails record, signed. */
-    issueToken: (user: UserRow) => string;
+    /** A sign-in token of a user (its UserDetails record, signed); with an actor, for acting inside the account. */
+    issueToken: (user: UserRow, actor?: string) => string;
   }
 }
 
@@ -66,37 +49,61 @@ export interface BuildOptions extends Partial<ServerConfig> {
 // Paths the app never owns: an unknown one there is a 404, not the app's index page.
 const SERVER_PREFIXES = ['/api', '/fixed', '/image', '/__test', '/socket.io', '/geo', '/short'];
 
+/** Every log line passes through these: secrets in a URL, a header or a body are masked. */
+function withMasking(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const options = logger === true ? {} : logger;
+  return {
+    ...options,
+    redact: { paths: REDACT_PATHS, censor: '***' },
+    serializers: {
+      req: (req: { method: string; url: string; host?: string; ip?: string }) => ({
+        method: req.method,
+        url: maskUrl(req.url),
+        host: req.host,
+        remoteAddress: req.ip,
+      }),
+    },
+  } as FastifyServerOptions['logger'];
+}
+
 /** The stand-in, ready for inject() or listen(); Socket.IO is attached to its HTTP server. */
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const { logger = false, seed = true, ...overrides } = options;
   const config = configWith(overrides);
   const app = Fastify({
-    logger,
-    ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true } },
-  });
+    logger: withMasking(logger),
+    ajv: {
+      customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true },
+      plugins: [finiteKeyword],
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = openDatabase(config.dataDir);
-  const repos = createRepos(db);
-  if (seed) seedIfEmpty(repos, config);
+  const repos = createRepos(db, config.now);
+  const keys = loadKeys(config, repos);
+  if (seed) seedIfEmpty(repos, { ...config, passwordBox: keys.passwords });
 
-  const sockets = attachSockets(app.server, { tokenSecret: config.tokenSecret, now: config.now });
+  const sessions = new Sessions(repos, keys.token, config.tokenTtlSeconds, config.now);
+  const sockets = attachSockets(app.server, {
+    sessions,
+    repos,
+    originAllowed: (origin, request) => originAllowed(origin, request, config),
+  });
   const faults = new FaultTable();
   const requestLog = new RequestLog();
   const bootstrap = new BootstrapState();
 
   app.decorate('config', config);
   app.decorate('repos', repos);
-  app.decorate('authenticate', requireAuth(config.tokenSecret, config.now));
+  app.decorate('keys', keys);
+  app.decorate('sessions', sessions);
+  app.decorate('throttle', new GuessThrottle(config.now));
   app.decorate('sockets', sockets);
   app.decorate('faults', faults);
   app.decorate('requestLog', requestLog);
   app.decorate('bootstrap', bootstrap);
-  app.decorate('issueToken', (user: UserRow) =>
-    signToken(toUserDetails(user, repos), config.tokenSecret, {
-      ttlSeconds: config.tokenTtlSeconds,
-      now: config.now(),
-    }),
-  );
+  app.decorate('issueToken', (user: UserRow, actor?: string) => sessions.issue(user, actor));
 
   app.addHook('preClose', async () => sockets.close());
   app.addHook('onClose', async () => db.close());
@@ -111,63 +118,42 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   });
 
   installErrorHandler(app);
-  if (config.testMode) installRequestLog(app, requestLog, config.now);
+  if (config.testMode) installRequestLog(app, requestLog, config.now, { keepSecrets: config.testLogSecrets });
   if (config.testMode) installFaults(app, faults);
 
-  app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+  app.register(cors, () => (request: FastifyRequest, callback: (error: Error | null, options: FastifyCorsOptions) => void) => {
+    const origin = request.headers.origin;
+    callback(null, {
+      origin: origin !== undefined && originAllowed(origin, request, config) ? origin : false,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+    });
+  });
+  // Per-address volume on the routes that take guesses; the failures themselves are counted by the throttle.
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
   });
 
-  app.register(appConfigRoutes);
-  app.register(pullDataRoutes, { prefix: '/fixed', bootstrap });
-  app.register(devicesRoutes, { prefix: '/api' });
-  app.register(devicesListRoutes, { prefix: '/api' });
-  app.register(devicesActionsRoutes, { prefix: '/api' });
-  app.register(summaryDistanceRoutes, { prefix: '/api' });
-  app.register(googleAddressRoutes, { prefix: '/api' });
-  app.register(deviceModelRoutes, { prefix: '/api' });
-  app.register(devicesCommandRoutes, { prefix: '/api' });
-  app.register(trackRouteMapRoutes, { prefix: '/api' });
-  app.register(usersEnginePasswordRoutes, { prefix: '/api' });
-  app.register(gpsDashGraphRoutes, { prefix: '/api' });
-  app.register(shareRoutes, { prefix: '/api' });
-  app.register(shareRoutes, { prefix: '/fixed' });
-  app.register(shortenerRoutes);
-  app.register(geoRoutes, { prefix: '/geo' });
-  app.register(usersLoginRoutes, { prefix: '/api' });
-  app.register(usersDealerInfoRoutes, { prefix: '/api' });
-  app.register(usersDealerInfoRoutes, { prefix: '/fixed' });
-  app.register(usersForgotPasswordRoutes, { prefix: '/api' });
-  app.register(usersSettingsRoutes, { prefix: '/api' });
-  app.register(gpsDashboardRoutes, { prefix: '/api' });
-  app.register(usersPushRoutes, { prefix: '/api' });
-  app.register(usersCustomerDetailRoutes, { prefix: '/api' });
-  app.register(usersCustomerDetailRoutes, { prefix: '/fixed' });
+  app.register(registerRoutes);
   installNotifStream(app);
   installGpsStream(app);
-  if (config.testMode) {
-    app.register(testControlRoutes, { prefix: '/__test', bootstrap, faults, requestLog, sockets: () => sockets });
-    app.register(dealerInfoControlRoutes, { prefix: '/__test' });
-    app.register(smsOutboxControlRoutes, { prefix: '/__test' });
-    app.register(userSettingsControlRoutes, { prefix: '/__test' });
-    app.register(commandControlRoutes, { prefix: '/__test' });
-    app.register(enginePasswordControlRoutes, { prefix: '/__test' });
-  }
 
   const indexHtml = config.appDir ? path.join(config.appDir, 'index.html') : undefined;
   const servesApp = indexHtml !== undefined && fs.existsSync(indexHtml);
-  if (servesApp) app.register(fastifyStatic, { root: config.appDir!, prefix: '/' });
+  if (servesApp) app.register(serveApp, { root: config.appDir! });
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0]!;
     const ownedByServer = SERVER_PREFIXES.some((p) => urlPath === p || urlPath.startsWith(`${p}/`));
     if (servesApp && (request.method === 'GET' || request.method === 'HEAD') && !ownedByServer) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', cacheControlOf(indexHtml!))
+        .send(fs.createReadStream(indexHtml!));
     }
     return reply.code(404).send({ message: `Route ${request.method} ${urlPath} not found` });
   });
 
-  return app;
+  return app as unknown as FastifyInstance;
 }

@@ -5,24 +5,39 @@ export type Role = 'super_admin' | 'dealer' | 'customer';
 export interface ServerConfig {
   port: number;
   host: string;
-  /** Folder of the database file, or ':memory:' for a throw-away database. */
+  /** Folder of the database file and the keys, or ':memory:' for a throw-away database. */
   dataDir: string;
-  tokenSecret: string;
+  /** Key that signs sign-in tokens; without it a random key is kept in the data folder. */
+  tokenSecret?: string;
   tokenTtlSeconds: number;
   /** Password of every seeded user of a role. */
   passwords: Record<Role, string>;
   /** Enables the request log and the /__test control routes. */
   testMode: boolean;
+  /** Test mode only: the request log keeps passwords and tokens, for a harness that compares what was sent. */
+  testLogSecrets: boolean;
   /** Folder of the built app served at /, if any. */
   appDir?: string;
   /** Origin handed out to clients; derived from the Host header when absent. */
   publicUrl?: string;
+  /** Origins whose pages may call the stand-in from another origin; `host:*` allows every port. */
+  corsOrigins: string[];
   /** Clock of the seed and of token times; tests pin it. */
   now: () => Date;
 }
 
-const DEV_TOKEN_SECRET = 'dev-only-token-secret-change-me';
 const DEV_DEMO_PASSWORD = 'demo1234';
+
+/** The phone shells' own origins and the loopback development servers; the app's own origin is always allowed. */
+export const DEFAULT_CORS_ORIGINS = [
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost',
+  'https://localhost',
+  'http://localhost:*',
+  'http://127.0.0.1:*',
+  'http://[::1]:*',
+];
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
@@ -30,6 +45,14 @@ function flag(value: string | undefined): boolean {
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
+}
+
+function list(value: string | undefined): string[] | undefined {
+  const items = value
+    ?.split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return items && items.length ? items : undefined;
 }
 
 /** Reads the settings from the environment, with development defaults. */
@@ -41,7 +64,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: Number(env.PORT ?? 8100),
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
-    tokenSecret: nonEmpty(env.TOKEN_SECRET) ?? DEV_TOKEN_SECRET,
+    tokenSecret: nonEmpty(env.TOKEN_SECRET),
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 30 * 24 * 3600),
     passwords: {
       super_admin: nonEmpty(env.SUPERADMIN_PASSWORD) ?? demoPassword,
@@ -49,8 +72,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       customer: nonEmpty(env.CUSTOMER_PASSWORD) ?? demoPassword,
     },
     testMode: flag(env.TEST_MODE),
+    testLogSecrets: flag(env.TEST_MODE) && flag(env.TEST_LOG_SECRETS),
     appDir: appDir ? path.resolve(appDir) : undefined,
     publicUrl: nonEmpty(env.PUBLIC_URL)?.replace(/\/+$/, ''),
+    corsOrigins: list(env.CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS,
     now: () => new Date(),
   };
 }

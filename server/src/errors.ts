@@ -5,6 +5,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -23,6 +24,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(400).send({ message: error.message });
     }
     if (status >= 400 && status < 500) {
+      if (error instanceof HttpError) reply.headers(error.headers);
       return reply.code(status).send({ message: error.message });
     }
     request.log.error({ err: error }, 'request failed');

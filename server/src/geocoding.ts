@@ -1,3 +1,4 @@
+import { distanceMetres } from '../../src/shared/geo/geo.js';
 // A made-up but stable reverse geocoder for the demo cities: the same position always gets the same address.
 
 export interface GeoAddress {
@@ -94,13 +95,7 @@ const AREAS: readonly Area[] = [
 
 const MAX_KM = 60;
 
-function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(a));
-}
+const km = (lat1: number, lng1: number, lat2: number, lng2: number) => distanceMetres(lat1, lng1, lat2, lng2) / 1000;
 
 // Cells of about 100 m, so a vehicle that barely moves keeps its address.
 function cellHash(lat: number, lng: number, salt: number): number {

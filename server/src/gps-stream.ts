@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { Namespace, Socket } from 'socket.io';
-import { canViewDevice, type TokenPayload } from './auth.js';
-import type { DeviceRow, Repos } from './db.js';
-import type { DeviceRecord } from './records.js';
-import gpsControlRoutes from './routes/gps-control.js';
+import { canViewDevice } from './auth/hierarchy.js';
+import type { TokenPayload } from './auth/tokens.js';
+import type { DeviceRow, Repos, StoredDevice } from './repos/index.js';
 import { PositionSimulator } from './simulator/positions.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    positions: PositionSimulator;
+    gpsStream: GpsStream;
+  }
+}
 
 const roomOf = (imei: string) => `tracker:${imei}`;
 
@@ -15,7 +21,7 @@ export function mayFollow(repos: Repos, user: TokenPayload, device: DeviceRow): 
 
 export interface GpsStream {
   /** Sends a record to everyone following its vehicle, in the event named by its tracker id and "acc". */
-  publish(record: DeviceRecord): void;
+  publish(record: StoredDevice): void;
   /** Tracker ids with at least one follower. */
   watched(): string[];
   /** Followers of one tracker. */
@@ -28,7 +34,7 @@ export interface GpsStream {
  * connection lasts. A tracker outside the user's scope is refused: nothing is sent.
  */
 export function attachGpsStream(nsp: Namespace, repos: Repos): GpsStream {
-  const send = (target: Socket | ReturnType<Namespace['to']>, record: DeviceRecord) =>
+  const send = (target: Socket | ReturnType<Namespace['to']>, record: StoredDevice) =>
     target.emit(
       `${record.Device_ID}acc`,
       record.Device_ID,
@@ -69,7 +75,8 @@ export function installGpsStream(app: FastifyInstance): PositionSimulator {
     now: app.config.now,
     intervalMs: Number.isFinite(interval) && interval > 0 ? interval : undefined,
   });
-  if (app.config.testMode) app.register(gpsControlRoutes, { prefix: '/__test', simulator, stream });
+  app.decorate('positions', simulator);
+  app.decorate('gpsStream', stream);
   app.addHook('onListen', async () => simulator.start());
   app.addHook('onClose', async () => simulator.stop());
   return simulator;

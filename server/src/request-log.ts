@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { maskHeaders, maskQuery, maskValue } from './log-masking.js';
 
 export interface LoggedRequest {
   seq: number;
@@ -41,11 +42,21 @@ declare module 'fastify' {
   }
 }
 
-/** Records every request to the three servers; the body is the one sent, before the schema drops anything. */
-export function installRequestLog(app: FastifyInstance, log: RequestLog, now: () => Date): void {
+/**
+ * Records every request to the three servers; the body is the one sent, before
+ * the schema drops anything. Passwords, codes and tokens are masked unless
+ * `keepSecrets` is set (a harness whose tests compare the credentials sent).
+ */
+export function installRequestLog(
+  app: FastifyInstance,
+  log: RequestLog,
+  now: () => Date,
+  { keepSecrets = false }: { keepSecrets?: boolean } = {},
+): void {
+  const query = (raw: string) => (keepSecrets ? raw.replace(/(^|&)(otp|newpwd)=[^&]*/gi, '$1$2=***') : maskQuery(raw));
   app.addHook('onRequest', async (request) => {
     const [path = '', rawQuery = ''] = splitUrl(request.url);
-    const query = redact(rawQuery);
+    const masked = query(rawQuery);
     const server = PREFIXES.find((p) => path === `/${p}` || path.startsWith(`/${p}/`));
     if (!server) return;
     request.logEntry = log.add({
@@ -53,28 +64,15 @@ export function installRequestLog(app: FastifyInstance, log: RequestLog, now: ()
       method: request.method,
       server,
       path,
-      query,
-      url: query ? `${path}?${query}` : path,
-      headers: { ...request.headers },
+      query: masked,
+      url: masked ? `${path}?${masked}` : path,
+      headers: keepSecrets ? { ...request.headers } : maskHeaders(request.headers),
     });
   });
   app.addHook('preValidation', async (request) => {
-    if (request.logEntry && request.body !== undefined) request.logEntry.body = structuredClone(request.body);
+    if (request.logEntry && request.body !== undefined)
+      request.logEntry.body = keepSecrets ? structuredClone(request.body) : maskValue(request.body);
   });
-}
-
-// One-time codes and passwords that travel in a query never reach the log.
-const SECRET_KEYS = new Set(['otp', 'newpwd', 'pwd', 'password', 'psd']);
-
-function redact(query: string): string {
-  return query
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const key = eq < 0 ? pair : pair.slice(0, eq);
-      return eq >= 0 && SECRET_KEYS.has(key.toLowerCase()) ? `${key}=***` : pair;
-    })
-    .join('&');
 }
 
 function splitUrl(url: string): [string, string] {

@@ -1,18 +1,16 @@
-import type { Role, ServerConfig } from './config.js';
-import type { Repos, UserRow } from './db.js';
-import { encryptSecret, hashPassword } from './auth.js';
-import { DEMO_ACCOUNTS, type CityKey, type DemoAccount } from './demo-accounts.js';
-import { addressCacheRepo } from './address-cache.js';
-import { displayName, reverseLookup } from './geocoding.js';
 import {
   ICON_TYPES,
-  REPORT_KEYS,
-  STATUSES,
-  type DeviceRecord,
+  VEHICLE_STATUSES as STATUSES,
   type IconType,
-  type ReportPreference,
   type VehicleStatus,
-} from './records.js';
+} from '../../src/shared/records/device-record.js';
+import { REPORT_KEYS, type ReportPreference } from '../../src/shared/records/user-details.js';
+import { hashPasswordSync, type SecretBox } from './auth/passwords.js';
+import type { Role, ServerConfig } from './config.js';
+import { DEMO_ACCOUNTS, type CityKey, type DemoAccount } from './demo-accounts.js';
+import { displayName, reverseLookup } from './geocoding.js';
+import { DEVICE_MODELS as TRACKER_MODELS } from './routes/device-model/index.js';
+import type { Repos, StoredDevice, UserRow } from './repos/index.js';
 
 export { DEMO_ACCOUNTS } from './demo-accounts.js';
 
@@ -66,11 +64,8 @@ const DRIVERS = [
   'Ganesh Naik',
   'Arjun Mehta',
 ];
-const DEVICE_MODELS = [
-  { _id: '5f1a00000000000000000001', device_type: 'TK103' },
-  { _id: '5f1a00000000000000000002', device_type: 'GT06' },
-  { _id: '5f1a00000000000000000003', device_type: 'AIS140' },
-];
+// The models the vehicles refer to, as a record names them.
+const DEVICE_MODELS = TRACKER_MODELS.map(({ _id, device_type }) => ({ _id, device_type }));
 const SPEED_LIMIT: Record<IconType, number> = {
   car: 80,
   bike: 60,
@@ -174,10 +169,10 @@ function vehicleRecord(
     now: number;
     r: Rng;
   },
-): DeviceRecord {
+): StoredDevice {
   const { r, now } = ctx;
   const city = CITIES[spec.city];
-  const record: DeviceRecord = {
+  const record: StoredDevice = {
     _id: ctx.id,
     Device_ID: ctx.imei,
     Device_Name: ctx.name,
@@ -266,7 +261,7 @@ function vehicleRecord(
 }
 
 /** A short track behind a vehicle that has a position, ending where it stands now. */
-function seedTrack(repos: Repos, record: DeviceRecord, r: Rng) {
+function seedTrack(repos: Repos, record: StoredDevice, r: Rng) {
   const end = record.last_location;
   if (!end || !record.last_ping_on) return;
   const endTime = Date.parse(record.last_ping_on);
@@ -295,7 +290,8 @@ function seedTrack(repos: Repos, record: DeviceRecord, r: Rng) {
 
 export interface SeedOptions {
   passwords: Record<Role, string>;
-  tokenSecret: string;
+  /** Seals the kept passwords. */
+  passwordBox: SecretBox;
   now: Date;
 }
 
@@ -307,7 +303,6 @@ export function seed(repos: Repos, opts: SeedOptions): void {
   const byLogin = new Map<string, UserRow>();
   const imeis = new Set<string>();
   const plates = new Set<string>();
-  const addresses = addressCacheRepo(repos.db, () => opts.now);
   let positioned = 0;
 
   repos.transaction(() => {
@@ -324,8 +319,8 @@ export function seed(repos: Repos, opts: SeedOptions): void {
         email: account.email,
         phone: account.phone,
         userId: account.login,
-        passwordHash: hashPassword(password),
-        passwordEnc: encryptSecret(password, opts.tokenSecret),
+        passwordHash: hashPasswordSync(password),
+        passwordEnc: opts.passwordBox.seal(password),
         passwordChangedAt: null,
         orgName: account.orgName,
         active: true,
@@ -379,15 +374,18 @@ export function seed(repos: Repos, opts: SeedOptions): void {
         // Every other vehicle's position is already in the address cache; the rest are misses.
         const at = record.last_location;
         const place = at && positioned++ % 2 === 0 ? reverseLookup(at.lat, at.long) : undefined;
-        if (at && place) addresses.save({ lat: at.lat, long: at.long, address: displayName(place) });
+        if (at && place) repos.addressCache.save({ lat: at.lat, long: at.long, address: displayName(place) });
       }
     }
   });
 }
 
 /** Seeds a database that holds no user yet; answers whether it did. */
-export function seedIfEmpty(repos: Repos, config: Pick<ServerConfig, 'passwords' | 'tokenSecret' | 'now'>): boolean {
+export function seedIfEmpty(
+  repos: Repos,
+  config: Pick<ServerConfig, 'passwords' | 'now'> & { passwordBox: SecretBox },
+): boolean {
   if (repos.users.count() > 0) return false;
-  seed(repos, { passwords: config.passwords, tokenSecret: config.tokenSecret, now: config.now() });
+  seed(repos, { passwords: config.passwords, passwordBox: config.passwordBox, now: config.now() });
   return true;
 }

@@ -1,6 +1,8 @@
-import type { Server as HttpServer } from 'node:http';
-import { Server, type Namespace } from 'socket.io';
-import { socketCaller, type TokenPayload } from './auth.js';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
+import { Server, type Namespace, type Socket } from 'socket.io';
+import type { Session, Sessions } from './auth/sessions.js';
+import { bearerToken, type TokenPayload } from './auth/tokens.js';
+import type { Repos } from './repos/index.js';
 
 export const NAMESPACES = ['/gps', '/notifIOV2', '/userChat'] as const;
 export type NamespaceName = (typeof NAMESPACES)[number];
@@ -8,6 +10,8 @@ export type NamespaceName = (typeof NAMESPACES)[number];
 declare module 'socket.io' {
   interface SocketData {
     user: TokenPayload;
+    token: string;
+    authority: string;
   }
 }
 
@@ -20,25 +24,73 @@ export interface Sockets {
   opened(): Record<NamespaceName, number>;
   /** Cuts every client off, as a network drop would. */
   dropAll(): void;
+  /** Disconnects every socket whose token no longer counts (expired, or from before a password change). */
+  sweep(): number;
   close(): void;
 }
 
-/** Socket.IO on the HTTP server, each namespace behind the handshake token check. */
-export function attachSockets(server: HttpServer, opts: { tokenSecret: string; now: () => Date }): Sockets {
+const SWEEP_MS = 30_000;
+
+/** The token of a socket handshake: `auth.token`, or a bearer header. */
+function handshakeToken(socket: Socket): string | undefined {
+  const auth = socket.handshake.auth as { token?: unknown } | undefined;
+  return typeof auth?.token === 'string' ? auth.token : bearerToken(socket.handshake.headers.authorization);
+}
+
+/**
+ * Socket.IO on the HTTP server, each namespace behind the same token check as
+ * the routes; a socket is cut off once its token expires or stops counting.
+ */
+export function attachSockets(
+  server: HttpServer,
+  opts: { sessions: Sessions; repos: Repos; originAllowed: (origin: string, request: IncomingMessage) => boolean },
+): Sockets {
   const io = new Server(server, {
-    cors: { origin: true, allowedHeaders: ['Authorization', 'Content-Type'] },
     serveClient: false,
+    // Browsers send their page's origin; other clients (the phone shells' native layers, tests) send none.
+    allowRequest: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, origin === undefined || opts.originAllowed(origin, request));
+    },
+    cors: {
+      origin: (_origin, callback) => callback(null, true),
+      allowedHeaders: ['Authorization', 'Content-Type'],
+    },
   });
   const opened = Object.fromEntries(NAMESPACES.map((n) => [n, 0])) as Record<NamespaceName, number>;
+  const fresh = (token: string): Session | undefined => {
+    const session = opts.sessions.open(token);
+    return session?.state === 'fresh' ? session : undefined;
+  };
   for (const name of NAMESPACES) {
     io.of(name).on('connection', () => (opened[name] += 1));
     io.of(name).use((socket, next) => {
-      const user = socketCaller(socket, opts.tokenSecret, opts.now());
-      if (!user) return next(new Error('Unauthorized'));
-      socket.data.user = user;
+      const token = handshakeToken(socket);
+      const session = token ? fresh(token) : undefined;
+      if (!token || !session) return next(new Error('Unauthorized'));
+      socket.data.user = session.user;
+      socket.data.token = token;
+      socket.data.authority = session.authority;
       next();
     });
   }
+
+  const all = () => NAMESPACES.flatMap((name) => [...io.of(name).sockets.values()]);
+  const sweep = (only?: string) => {
+    let cut = 0;
+    for (const socket of all()) {
+      if (only !== undefined && socket.data.authority !== only && socket.data.user?._id !== only) continue;
+      if (!fresh(socket.data.token)) {
+        socket.disconnect(true);
+        cut++;
+      }
+    }
+    return cut;
+  };
+  const timer = setInterval(() => sweep(), SWEEP_MS);
+  timer.unref();
+  const stopListening = opts.repos.users.onCredentialsChanged((userId) => sweep(userId));
+
   return {
     io,
     namespace: (name) => io.of(name),
@@ -47,9 +99,12 @@ export function attachSockets(server: HttpServer, opts: { tokenSecret: string; n
     opened: () => ({ ...opened }),
     dropAll: () => {
       // Closing the transport rather than the namespace: clients see a lost connection and reconnect, as after a real drop.
-      for (const name of NAMESPACES) for (const socket of io.of(name).sockets.values()) socket.conn.close();
+      for (const socket of all()) socket.conn.close();
     },
+    sweep: () => sweep(),
     close: () => {
+      clearInterval(timer);
+      stopListening();
       for (const name of NAMESPACES) io.of(name).disconnectSockets(true);
       io.engine.close();
     },

@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  decryptSecret,
-  encryptSecret,
-  hashPassword,
-  signToken,
-  toUserDetails,
-  verifyPassword,
-  verifyToken,
-} from '../src/auth.js';
+import crypto from 'node:crypto';
+import { hashPassword, SecretBox, verifyPassword } from '../src/auth/passwords.js';
+import { signToken, verifyToken } from '../src/auth/tokens.js';
+import { toUserDetails } from '../src/auth/user-details.js';
 import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
 
 describe('tokens', () => {
@@ -47,13 +42,14 @@ describe('tokens', () => {
     expect(verifyToken(token, key, at)).toBeUndefined();
   });
 
-  it('hashes passwords with a salt and checks them', () => {
-    const a = hashPassword('demo1234');
-    expect(a).not.toBe(hashPassword('demo1234'));
-    expect(verifyPassword('demo1234', a)).toBe(true);
-    expect(verifyPassword('demo12345', a)).toBe(false);
-    expect(decryptSecret(encryptSecret('demo1234', 'k'), 'k')).toBe('demo1234');
-    expect(() => decryptSecret(encryptSecret('demo1234', 'k'), 'other')).toThrow();
+  it('hashes passwords with a salt and checks them', async () => {
+    const a = await hashPassword('demo1234');
+    expect(a).not.toBe(await hashPassword('demo1234'));
+    expect(await verifyPassword('demo1234', a)).toBe(true);
+    expect(await verifyPassword('demo12345', a)).toBe(false);
+    const box = new SecretBox(crypto.randomBytes(32));
+    expect(box.open(box.seal('demo1234'))).toBe('demo1234');
+    expect(new SecretBox(crypto.randomBytes(32)).open(box.seal('demo1234'))).toBeUndefined();
   });
 });
 
@@ -87,7 +83,7 @@ describe('user record in the token', () => {
     expect(details('direct1').Dealer_ID).toBeUndefined();
     expect(details('direct1').supAdmin).toBe(admin.id);
     expect(details('superadmin').supAdmin).toBe(admin.id);
-    expect(Object.keys(details('demo').report_preference)).toHaveLength(17);
+    expect(Object.keys(details('demo').report_preference!)).toHaveLength(17);
   });
 });
 

@@ -83,7 +83,7 @@ describe('request log', () => {
       ['fixed', '/fixed/pullData/getUrlnew', 'z=1&a=2&z=3'],
       ['api', '/api/devices/nothing', 'b=%20x'],
     ]);
-    expect(log[1]).toMatchObject({ method: 'POST', body: { psd: 'secret', extra: true } });
+    expect(log[1]).toMatchObject({ method: 'POST', body: { psd: '***', extra: true } });
     expect(log[1].headers['content-type']).toContain('application/json');
 
     await app.inject({ method: 'DELETE', url: '/__test/requests' });

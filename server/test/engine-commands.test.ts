@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEVICE_MODELS } from '../src/routes/device-model.js';
-import { setEngineCutPassword } from '../src/routes/users-engine-password.js';
+import { DEVICE_MODELS } from '../src/routes/device-model/index.js';
+import { setEngineCutPassword } from '../src/routes/users/engine-password.js';
 import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
 
 let clock = NOW.getTime();
@@ -172,7 +172,7 @@ describe('immobiliser password check', () => {
   const demoId = () => app.repos.users.findByUserId('demo')!.id;
 
   it('keeps only a salted hash and tells a match from a mismatch', async () => {
-    setEngineCutPassword(app.repos, demoId(), 'cut-2468');
+    await setEngineCutPassword(app.repos, demoId(), 'cut-2468');
     const stored = app.repos.users.findById(demoId())!.settings.engine_cut_psd as string;
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain('cut-2468');
@@ -182,7 +182,7 @@ describe('immobiliser password check', () => {
   });
 
   it('lets a dealer check a password of a customer below it, no one outside', async () => {
-    setEngineCutPassword(app.repos, demoId(), 'cut-2468');
+    await setEngineCutPassword(app.repos, demoId(), 'cut-2468');
     expect((await verify(tokenFor(app, 'dealer1'), { uid: demoId(), psd: 'cut-2468' })).json().message).toBe(
       'password matched',
     );
@@ -198,7 +198,7 @@ describe('immobiliser password check', () => {
   });
 
   it('an empty password removes it', async () => {
-    setEngineCutPassword(app.repos, demoId(), '');
+    await setEngineCutPassword(app.repos, demoId(), '');
     expect(app.repos.users.findById(demoId())!.settings.engine_cut_psd).toBeUndefined();
     expect((await verify(demo(), { uid: demoId(), psd: 'anything' })).json().message).toBe('password not set');
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STATUSES } from '../src/records.js';
+import { VEHICLE_STATUSES as STATUSES } from '../../src/shared/records/device-record.js';
 import { bearer, makeApp, tokenFor } from './helpers.js';
 
 const FIELDS = {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DeviceRecord } from '../src/records.js';
+import type { DeviceRecord } from '../../src/shared/records/device-record.js';
 import { connected, listeningApp, tokenFor } from './helpers.js';
 
 describe('/gps and the position simulator', () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sevenDays } from '../src/routes/gps-dash-graph.js';
+import { sevenDays } from '../src/routes/gps/index.js';
 import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
 
 let clock = NOW.getTime();

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { notificationRepo } from '../src/notifications.js';
 import { connected, listeningApp, NOW, tokenFor } from './helpers.js';
 
 describe('/notifIOV2 and the alert simulator', () => {
@@ -39,7 +38,7 @@ describe('/notifIOV2 and the alert simulator', () => {
       item: { _type: 'Ignition', sentence: expect.stringContaining('Ignition of ') },
     });
     expect(typeof notification.lat).toBe('number');
-    expect(notificationRepo(app.repos.db).forUser(idOf('demo'))[0]).toEqual(notification);
+    expect(app.repos.notifications.forUser(idOf('demo'))[0]).toEqual(notification);
   });
 
   it("lets a dealer follow a customer of its own, and no one else's", async () => {

@@ -1,14 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { createRepos, openDatabase } from '../src/db.js';
+import crypto from 'node:crypto';
+import { createRepos, openDatabase } from '../src/repos/index.js';
 import { DEMO_ACCOUNTS } from '../src/demo-accounts.js';
-import { ICON_TYPES, STATUSES } from '../src/records.js';
+import { ICON_TYPES, VEHICLE_STATUSES as STATUSES } from '../../src/shared/records/device-record.js';
 import { seed, seedIfEmpty } from '../src/seed.js';
-import { verifyPassword } from '../src/auth.js';
+import { SecretBox, verifyPassword } from '../src/auth/passwords.js';
 import { NOW } from './helpers.js';
 
 const options = {
   passwords: { super_admin: 'sa-pass', dealer: 'd-pass', customer: 'c-pass' },
-  tokenSecret: 'k',
+  passwordBox: new SecretBox(crypto.randomBytes(32)),
   now: NOW,
 };
 
@@ -24,14 +25,14 @@ describe('demo fleet', () => {
   const vehiclesOf = (login: string) =>
     repos.devices.list({ userId: repos.users.findByUserId(login)!.id }).map((d) => d.record);
 
-  it('holds every exported account with its role, owner and password of its role', () => {
+  it('holds every exported account with its role, owner and password of its role', async () => {
     for (const account of DEMO_ACCOUNTS) {
       const user = repos.users.findByUserId(account.login)!;
       expect(user).toMatchObject({ role: account.role, email: account.email, phone: account.phone });
       expect(user.phone).toMatch(/^[6-9]\d{9}$/);
       expect(user.parentId ?? undefined).toBe(account.parent && repos.users.findByUserId(account.parent)!.id);
       const role = account.role;
-      expect(verifyPassword(options.passwords[role], user.passwordHash)).toBe(true);
+      expect(await verifyPassword(options.passwords[role], user.passwordHash)).toBe(true);
     }
     expect(repos.users.findByEmail('SUPERADMIN@demo.test')?.userId).toBe('superadmin');
   });

@@ -26,10 +26,21 @@ export interface StandInProcess {
  * Starts the stand-in as its own process in test mode, on a free port with a
  * fresh data folder; `appDir` also serves the built app.
  */
-export async function startStandInProcess(appDir = ''): Promise<StandInProcess> {
+export async function startStandInProcess(
+  appDir = '',
+  { logSecrets = false }: { logSecrets?: boolean } = {},
+): Promise<StandInProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_MODE: '1', APP_DIR: appDir },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      TEST_MODE: '1',
+      APP_DIR: appDir,
+      TEST_LOG_SECRETS: logSecrets ? '1' : '',
+    },
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -68,10 +79,11 @@ export async function startStandInProcess(appDir = ''): Promise<StandInProcess> 
 /**
  * Global setup of the app's unit tests: one stand-in for the few client
  * tests that talk to the real server. One that fails to start fails only those tests.
+ * Those tests compare the credentials the client sent, so its request log keeps them.
  */
 export default async function setup({ provide }: SetupContext): Promise<() => void> {
   try {
-    const standIn = await startStandInProcess();
+    const standIn = await startStandInProcess('', { logSecrets: true });
     provide('standInUrl', standIn.url);
     provide('standInError', '');
     return standIn.stop;

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { verifyToken } from '../src/auth.js';
-import { pushTokenRepo } from '../src/notifications.js';
+import { verifyToken } from '../src/auth/tokens.js';
 import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
 
 describe('users/getCustumerDetail', () => {
@@ -15,17 +14,43 @@ describe('users/getCustumerDetail', () => {
       headers: caller ? bearer(tokenFor(app, caller)) : {},
     });
 
-  it.each(['api', 'fixed'])('hands the account, its password and a token for it, on the %s server', async (server) => {
-    const res = await detail('dealer1', idOf('demo'), server);
-    expect(res.statusCode).toBe(200);
-    const body = res.json();
-    expect(body.cust).toMatchObject({
-      _id: idOf('demo'),
-      email: 'demo@demo.test',
-      pass: app.config.passwords.customer,
+  it.each(['api', 'fixed'])(
+    "hands the account its own record with its password, and a token for it, on the %s server",
+    async (server) => {
+      const res = await detail('demo', idOf('demo'), server);
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(body.cust).toMatchObject({ _id: idOf('demo'), email: 'demo@demo.test', pass: app.config.passwords.customer });
+      expect(body.cust.user_settings).toBeTypeOf('object');
+      expect(verifyToken(body.custumer_token, app.keys.token, NOW)).toMatchObject({ _id: idOf('demo') });
+    },
+  );
+
+  it.each([
+    ['its dealer', 'dealer1', 'demo'],
+    ['the super admin', 'superadmin', 'demo'],
+    ['the super admin, for a dealer', 'superadmin', 'dealer1'],
+  ])('hands %s the record without the password, and a token that names who acts', async (_case, caller, login) => {
+    const body = (await detail(caller, idOf(login))).json();
+    expect(body.cust._id).toBe(idOf(login));
+    expect(body.cust).not.toHaveProperty('pass');
+    expect(JSON.stringify(body)).not.toContain(app.config.passwords.customer);
+    expect(verifyToken(body.custumer_token, app.keys.token, NOW)).toMatchObject({
+      _id: idOf(login),
+      act: { _id: idOf(caller) },
     });
-    expect(body.cust.user_settings).toBeTypeOf('object');
-    expect(verifyToken(body.custumer_token, app.config.tokenSecret, NOW)).toMatchObject({ _id: idOf('demo') });
+  });
+
+  it('keeps the password from a token for acting inside the account, even the account\'s own detail', async () => {
+    const acting = (await detail('dealer1', idOf('demo'))).json().custumer_token as string;
+    const res = await app.inject({ url: `/api/users/getCustumerDetail?uid=${idOf('demo')}`, headers: bearer(acting) });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().cust).not.toHaveProperty('pass');
+    // Acting deeper keeps naming the one who signed in.
+    const deeper = (
+      await app.inject({ url: `/api/users/getCustumerDetail?uid=${idOf('demo')}`, headers: bearer(acting) })
+    ).json().custumer_token;
+    expect(verifyToken(deeper, app.keys.token, NOW)).toMatchObject({ act: { _id: idOf('dealer1') } });
   });
 
   it.each([
@@ -65,7 +90,7 @@ describe('users/PullNotification', () => {
     await send('demo', 'PushNotification', body);
     await send('demo', 'PushNotification', { ...body, token: 'phone-2' });
     expect((await send('demo', 'PullNotification', body)).json()).toEqual({ message: 'Push token removed' });
-    expect(pushTokenRepo(app.repos.db).forUser(idOf('demo'))).toEqual([{ token: 'phone-2', os: 'android' }]);
+    expect(app.repos.pushTokens.forUser(idOf('demo'))).toEqual([{ token: 'phone-2', os: 'android' }]);
   });
 
   it.each([
@@ -81,6 +106,6 @@ describe('users/PullNotification', () => {
     await send('demo', 'PushNotification', { uid: idOf('demo'), token: 'phone-3', os: 'ios' });
     const res = await send('demo', 'PullNotification', { uid: idOf('demo'), token: null, os: 'ios' });
     expect(res.statusCode).toBe(200);
-    expect(pushTokenRepo(app.repos.db).forUser(idOf('demo'))).toContainEqual({ token: 'phone-3', os: 'ios' });
+    expect(app.repos.pushTokens.forUser(idOf('demo'))).toContainEqual({ token: 'phone-3', os: 'ios' });
   });
 });

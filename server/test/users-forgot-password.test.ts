@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { verifyPassword } from '../src/auth.js';
+import { verifyPassword } from '../src/auth/passwords.js';
 import { demoAccount } from '../src/demo-accounts.js';
 import {
   CODE_SENT,
@@ -8,7 +8,7 @@ import {
   RESET_CODE_TRIES,
   RESET_CODE_TTL_MS,
   WRONG_CODE,
-} from '../src/routes/users-forgot-password.js';
+} from '../src/routes/users/forgot-password.js';
 import { NOW, makeApp } from './helpers.js';
 
 const phone = demoAccount('demo').phone;
@@ -41,7 +41,7 @@ describe('users/forgotpwd', () => {
     const reset = await ask({ phone, otp: code, newpwd: 'fresh-pass', cred: phone });
     expect(reset.statusCode).toBe(200);
     expect(reset.json()).toEqual({ message: PASSWORD_RESET });
-    expect(verifyPassword('fresh-pass', user().passwordHash)).toBe(true);
+    expect(await verifyPassword('fresh-pass', user().passwordHash)).toBe(true);
     expect(user().passwordChangedAt).toBe(NOW.toISOString());
     const signIn = await app.inject({
       method: 'POST',
@@ -64,7 +64,7 @@ describe('users/forgotpwd', () => {
       expect(res.json()).toEqual({ message: WRONG_CODE });
     }
     expect((await ask({ phone, otp: code, newpwd: 'x1', cred: phone })).statusCode).toBe(400);
-    expect(verifyPassword('x1', user().passwordHash)).toBe(false);
+    expect(await verifyPassword('x1', user().passwordHash)).toBe(false);
   });
 
   it('refuses an expired code', async () => {

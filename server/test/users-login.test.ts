@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword, verifyToken } from '../src/auth.js';
+import { hashPassword } from '../src/auth/passwords.js';
+import { verifyToken } from '../src/auth/tokens.js';
 import { configWith } from '../src/config.js';
 import { demoAccount } from '../src/demo-accounts.js';
-import { PHONE_NOT_VERIFIED, WRONG_CREDENTIALS } from '../src/routes/users-login.js';
+import { PHONE_NOT_VERIFIED, WRONG_CREDENTIALS } from '../src/routes/users/login.js';
 import { NOW, makeApp } from './helpers.js';
 
 const PASSWORD = configWith().passwords.customer;
@@ -19,7 +20,7 @@ describe('users/LoginWithOtp', () => {
       userId: 'unverified',
       email: 'unverified@demo.test',
       phone: '9890000999',
-      passwordHash: hashPassword('secret99'),
+      passwordHash: await hashPassword('secret99'),
       flags: { phone_verified: false },
     });
     app.repos.users.insert({
@@ -28,7 +29,7 @@ describe('users/LoginWithOtp', () => {
       userId: 'inactive',
       email: 'inactive@demo.test',
       phone: '9890000998',
-      passwordHash: hashPassword('secret99'),
+      passwordHash: await hashPassword('secret99'),
       active: false,
     });
   });
@@ -45,7 +46,7 @@ describe('users/LoginWithOtp', () => {
     const res = await login({ ...id, psd: PASSWORD, supAdmin: 'whatever' });
     expect(res.statusCode).toBe(200);
     const { token } = res.json();
-    const payload = verifyToken(token, app.config.tokenSecret, NOW);
+    const payload = verifyToken(token, app.keys.token, NOW);
     expect(payload).toMatchObject({
       _id: app.repos.users.findByUserId('demo')!.id,
       email: demo.email,

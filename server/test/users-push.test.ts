@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pushTokenRepo } from '../src/notifications.js';
 import { bearer, makeApp, tokenFor } from './helpers.js';
 
 describe('users/PushNotification', () => {
@@ -15,7 +14,7 @@ describe('users/PushNotification', () => {
       payload,
       headers: login ? bearer(tokenFor(app, login)) : {},
     });
-  const tokensOf = (login: string) => pushTokenRepo(app.repos.db).forUser(idOf(login));
+  const tokensOf = (login: string) => app.repos.pushTokens.forUser(idOf(login));
 
   it("keeps the phone's token for the signed-in user, once however often it is sent", async () => {
     const body = { uid: idOf('demo'), token: 'phone-token-1', os: 'android' };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LANGUAGE_SAVED } from '../src/routes/users-settings.js';
+import { LANGUAGE_SAVED } from '../src/routes/users/settings.js';
 import { bearer, makeApp, tokenFor } from './helpers.js';
 
 describe('users/get_user_setting and users/set_user_setting', () => {

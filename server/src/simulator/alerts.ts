@@ -1,7 +1,6 @@
-import type { Repos } from '../db.js';
-import type { DeviceRow } from '../db.js';
 import { notFound } from '../errors.js';
-import type { NewNotification, NotificationRecord, NotificationRepo } from '../notifications.js';
+import type { DeviceRow, Repos } from '../repos/index.js';
+import type { NewNotification, StoredNotification } from '../repos/notifications.js';
 
 export const ALERT_TYPES = ['IGN', 'overspeed', 'power', 'SOS', 'Geo-Fence'] as const;
 export type AlertType = (typeof ALERT_TYPES)[number];
@@ -15,7 +14,7 @@ export interface RaiseOptions {
 }
 
 /** Hands an alert to the stream of the user who owns the vehicle. */
-export type Deliver = (userId: string, record: NotificationRecord) => void;
+export type Deliver = (userId: string, record: StoredNotification) => void;
 
 const DEFAULT_INTERVAL_MS = 45_000;
 
@@ -30,7 +29,6 @@ export class AlertSimulator {
 
   constructor(
     private readonly repos: Repos,
-    private readonly notifications: NotificationRepo,
     private readonly deliver: Deliver,
     private readonly now: () => Date,
   ) {}
@@ -51,10 +49,10 @@ export class AlertSimulator {
   }
 
   /** Raises one alert now; throws 404 when the user has no vehicle or the vehicle is unknown. */
-  raise(options: RaiseOptions = {}): NotificationRecord {
+  raise(options: RaiseOptions = {}): StoredNotification {
     const device = this.pick(options);
     const type = options.type ?? ALERT_TYPES[this.round % ALERT_TYPES.length]!;
-    const record = this.notifications.add(this.alertFor(device, type), device.id);
+    const record = this.repos.notifications.add(this.alertFor(device, type), device.id);
     this.round++;
     this.deliver(device.userId, record);
     return record;

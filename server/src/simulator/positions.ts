@@ -1,8 +1,8 @@
-import type { Repos } from '../db.js';
+import type { DeviceRecord, LatLong } from '../../../src/shared/records/device-record.js';
+import { EARTH_RADIUS, distanceMetres, headingDegrees } from '../../../src/shared/geo/geo.js';
 import { notFound } from '../errors.js';
-import type { DeviceRecord, LatLong } from '../records.js';
+import type { Repos, StoredDevice } from '../repos/index.js';
 
-const EARTH_RADIUS = 6378137;
 const RAD = Math.PI / 180;
 
 /** One leg of a route: a compass bearing in degrees and a length in metres. */
@@ -91,23 +91,10 @@ function destination(from: LatLong, bearing: number, metres: number): LatLong {
   return { lat: φ2 / RAD, long: λ2 / RAD };
 }
 
-function distance(a: LatLong, b: LatLong): number {
-  const dφ = (b.lat - a.lat) * RAD;
-  const dλ = (b.long - a.long) * RAD;
-  const h = Math.sin(dφ / 2) ** 2 + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.sin(dλ / 2) ** 2;
-  return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+const distance = (a: LatLong, b: LatLong) => distanceMetres(a.lat, a.long, b.lat, b.long);
 
-function bearing(a: LatLong, b: LatLong): number {
-  const φ1 = a.lat * RAD;
-  const φ2 = b.lat * RAD;
-  const dλ = (b.long - a.long) * RAD;
-  const θ = Math.atan2(
-    Math.sin(dλ) * Math.cos(φ2),
-    Math.cos(φ1) * Math.sin(φ2) - Math.sin(φ1) * Math.cos(φ2) * Math.cos(dλ),
-  );
-  return (θ / RAD + 360) % 360;
-}
+/** Compass bearing from a to b, 0 to 360. */
+const bearing = (a: LatLong, b: LatLong) => (headingDegrees(a.lat, a.long, b.lat, b.long) + 360) % 360;
 
 function nearestCity(at: LatLong): string {
   let best = 'pune';
@@ -136,7 +123,7 @@ interface Drive {
 
 export interface PositionSimulatorOptions {
   /** Hands a record to everyone following the vehicle. */
-  publish: (record: DeviceRecord) => void;
+  publish: (record: StoredDevice) => void;
   /** Tracker ids someone follows now. */
   watched: () => Iterable<string>;
   now: () => Date;
@@ -176,8 +163,8 @@ export class PositionSimulator {
   }
 
   /** Moves every followed running vehicle one interval on; answers the records streamed. */
-  tick(): DeviceRecord[] {
-    const moved: DeviceRecord[] = [];
+  tick(): StoredDevice[] {
+    const moved: StoredDevice[] = [];
     for (const imei of new Set(this.options.watched())) {
       const device = this.repos.devices.findByImei(imei);
       if (!device || device.record.status !== 'RUNNING' || !device.record.last_location) continue;
@@ -189,7 +176,7 @@ export class PositionSimulator {
   }
 
   /** Merges fields into a vehicle's record, stores it and streams it, as a tracker report would. */
-  inject(deviceId: string, set: Partial<DeviceRecord>): DeviceRecord {
+  inject(deviceId: string, set: Partial<DeviceRecord>): StoredDevice {
     const device = this.repos.devices.findByIdOrImei(deviceId);
     if (!device) throw notFound(`Device ${deviceId} not found`);
     const previous = device.record.last_location;
@@ -207,7 +194,7 @@ export class PositionSimulator {
     return record;
   }
 
-  private advance(record: DeviceRecord): DeviceRecord {
+  private advance(record: StoredDevice): StoredDevice {
     const drive = this.driveOf(record);
     drive.ticks++;
     // A few km/h either way, so the speed looks read from a tracker.
@@ -256,7 +243,7 @@ export class PositionSimulator {
     return this.repos.devices.update(record._id, patch)!;
   }
 
-  private driveOf(record: DeviceRecord): Drive {
+  private driveOf(record: StoredDevice): Drive {
     let drive = this.drives.get(record._id);
     if (drive) return drive;
     const anchor = record.last_location!;

@@ -4,29 +4,30 @@ export interface LatLong {
   long: number;
 }
 
-export type VehicleStatus = 'RUNNING' | 'STOPPED' | 'IDLING' | 'OUT OF REACH' | 'NO GPS FIX' | 'NO DATA';
-
 /** The six status values, exactly as the server sends them. */
-export const VEHICLE_STATUSES: readonly VehicleStatus[] = [
-  'RUNNING',
-  'STOPPED',
-  'IDLING',
-  'OUT OF REACH',
-  'NO GPS FIX',
-  'NO DATA',
-];
+export const VEHICLE_STATUSES = ['RUNNING', 'STOPPED', 'IDLING', 'OUT OF REACH', 'NO GPS FIX', 'NO DATA'] as const;
 
-export type IconType = 'car' | 'bike' | 'bus' | 'truck' | 'tractor' | 'user' | 'jcb' | 'ambulance' | 'auto';
+export type VehicleStatus = (typeof VEHICLE_STATUSES)[number];
+
+/** The vehicle kinds a record's `iconType` names. */
+export const ICON_TYPES = ['car', 'bike', 'bus', 'truck', 'tractor', 'jcb', 'ambulance', 'auto', 'user'] as const;
+
+export type IconType = (typeof ICON_TYPES)[number];
 
 /** A sensor input: 1 and 0, as a number or as text; absent when the tracker reports no such input. */
 export type SensorValue = 0 | 1 | '0' | '1' | number | string | null;
 
+/** A tracker model: how its engine is cut, and the SMS texts it understands. */
 export interface DeviceModel {
   _id: string;
   device_type?: string;
+  /** 0: engine commands go by SMS to the tracker; any other value: through the command queue. */
   imobliser_type?: number | string;
   immoblizer_command?: string;
   resume_command?: string;
+  sms_ip?: string;
+  sms_apn?: string;
+  sms_timezone?: string;
   [field: string]: unknown;
 }
 

@@ -8,24 +8,27 @@ export interface DealerRef {
 }
 
 /** Keys of the reports a user may be offered. */
-export type ReportKey =
-  | 'ac_report'
-  | 'daily_report'
-  | 'daywise_report'
-  | 'distance_report'
-  | 'fuel_consumption_report'
-  | 'geofence_report'
-  | 'idle_report'
-  | 'ignition_report'
-  | 'overspeed_report'
-  | 'poi_report'
-  | 'route_violation_report'
-  | 'sos_report'
-  | 'speed_variation'
-  | 'stoppage_report'
-  | 'summary_report'
-  | 'trip_report'
-  | 'user_trip_report';
+export const REPORT_KEYS = [
+  'ac_report',
+  'daily_report',
+  'daywise_report',
+  'distance_report',
+  'fuel_consumption_report',
+  'geofence_report',
+  'idle_report',
+  'ignition_report',
+  'overspeed_report',
+  'poi_report',
+  'route_violation_report',
+  'sos_report',
+  'speed_variation',
+  'stoppage_report',
+  'summary_report',
+  'trip_report',
+  'user_trip_report',
+] as const;
+
+export type ReportKey = (typeof REPORT_KEYS)[number];
 
 export type ReportPreference = Partial<Record<ReportKey | string, { Rstatus?: boolean }>>;
 
@@ -40,6 +43,8 @@ export interface UserDetails {
   fn?: string;
   ln?: string;
   phn?: string;
+  /** The account's sign-in name. */
+  user_id?: string;
   account?: string;
   _orgName?: string;
   isSuperAdmin?: boolean;
@@ -52,6 +57,8 @@ export interface UserDetails {
   /** Absent counts as allowed. */
   cust_add_permission?: boolean;
   report_preference?: ReportPreference;
+  /** Only in a token for acting inside this account: who acts. */
+  act?: { _id: string };
   [field: string]: unknown;
 }
 

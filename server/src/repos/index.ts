@@ -1,0 +1,38 @@
+import { addressCacheRepo } from './address-cache.js';
+import { commandRepo } from './commands.js';
+import { openDatabase, type Db } from './db.js';
+import { deviceRepo } from './devices.js';
+import { liveShareRepo, shortLinkRepo, smsOutboxRepo } from './links.js';
+import { notificationRepo, pushTokenRepo } from './notifications.js';
+import { kvRepo, positionRepo } from './positions.js';
+import { userRepo } from './users.js';
+
+export { openDatabase, type Db };
+export type { UserRow, UserFlags } from './users.js';
+export type { DeviceRow, StoredDevice, ListScope } from './devices.js';
+export type { PositionRow } from './positions.js';
+
+/** Every repository of one database; the clock stamps what they write. */
+export function createRepos(db: Db, now: () => Date = () => new Date()) {
+  const devices = deviceRepo(db);
+  return {
+    db,
+    users: userRepo(db),
+    devices,
+    positions: positionRepo(db),
+    kv: kvRepo(db),
+    addressCache: addressCacheRepo(db, now),
+    notifications: notificationRepo(db),
+    pushTokens: pushTokenRepo(db, now),
+    commands: commandRepo(db, devices, now),
+    liveShares: liveShareRepo(db),
+    shortLinks: shortLinkRepo(db),
+    sms: smsOutboxRepo(db),
+    /** Runs fn in one transaction: a throw halfway writes nothing. */
+    transaction<T>(fn: () => T): T {
+      return db.transaction(fn)();
+    },
+  };
+}
+
+export type Repos = ReturnType<typeof createRepos>;

@@ -1,0 +1,152 @@
+import { EventEmitter } from 'node:events';
+import type { ReportPreference } from '../../../src/shared/records/user-details.js';
+import type { Role } from '../config.js';
+import type { Db } from './db.js';
+
+export interface UserFlags {
+  fuel_unit?: 'LITRE' | 'PERCENTAGE';
+  device_add_permission?: boolean;
+  cust_add_permission?: boolean;
+  [flag: string]: unknown;
+}
+
+export interface UserRow {
+  id: string;
+  role: Role;
+  parentId: string | null;
+  superAdminId: string | null;
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  userId: string;
+  passwordHash: string;
+  passwordEnc: string | null;
+  passwordChangedAt: string | null;
+  orgName: string;
+  active: boolean;
+  deactivatedAt?: string | null;
+  flags: UserFlags;
+  reportPreference: ReportPreference;
+  settings: Record<string, unknown>;
+  createdAt: string;
+}
+
+interface UserDbRow {
+  id: string;
+  role: Role;
+  parent_id: string | null;
+  super_admin_id: string | null;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  user_id: string;
+  password_hash: string;
+  password_enc: string | null;
+  password_changed_at: string | null;
+  org_name: string;
+  active: number;
+  deactivated_at: string | null;
+  flags: string;
+  report_preference: string;
+  settings: string;
+  created_at: string;
+}
+
+function toUser(row: UserDbRow): UserRow {
+  return {
+    id: row.id,
+    role: row.role,
+    parentId: row.parent_id,
+    superAdminId: row.super_admin_id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    email: row.email,
+    phone: row.phone,
+    userId: row.user_id,
+    passwordHash: row.password_hash,
+    passwordEnc: row.password_enc,
+    passwordChangedAt: row.password_changed_at,
+    orgName: row.org_name,
+    active: row.active === 1,
+    deactivatedAt: row.deactivated_at,
+    flags: JSON.parse(row.flags),
+    reportPreference: JSON.parse(row.report_preference),
+    settings: JSON.parse(row.settings),
+    createdAt: row.created_at,
+  };
+}
+
+/** Emitted with a user's id after its password changes or it is deactivated: earlier tokens no longer count. */
+export const CREDENTIALS_CHANGED = 'credentials-changed';
+
+export function userRepo(db: Db) {
+  const events = new EventEmitter();
+  const byId = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE id = ?');
+  const byEmail = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE email = ?');
+  const byPhone = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE phone = ?');
+  const byUserId = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE user_id = ?');
+  const children = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE parent_id = ? ORDER BY first_name, id');
+  const insert =
+    db.prepare(`INSERT INTO users (id, role, parent_id, super_admin_id, first_name, last_name, email, phone,
+    user_id, password_hash, password_enc, password_changed_at, org_name, active, deactivated_at, flags,
+    report_preference, settings, created_at)
+    VALUES (@id, @role, @parentId, @superAdminId, @firstName, @lastName, @email, @phone, @userId, @passwordHash,
+    @passwordEnc, @passwordChangedAt, @orgName, @active, @deactivatedAt, @flags, @reportPreference, @settings, @createdAt)`);
+  const setSettings = db.prepare('UPDATE users SET settings = ? WHERE id = ?');
+  const setPassword = db.prepare(
+    'UPDATE users SET password_hash = @hash, password_enc = @enc, password_changed_at = @changedAt WHERE id = @id',
+  );
+  const setEnc = db.prepare('UPDATE users SET password_enc = ? WHERE id = ?');
+  const setActive = db.prepare(
+    'UPDATE users SET active = @active, deactivated_at = coalesce(@deactivatedAt, deactivated_at) WHERE id = @id',
+  );
+  const sealed = db.prepare<[], { id: string; password_enc: string }>(
+    'SELECT id, password_enc FROM users WHERE password_enc IS NOT NULL',
+  );
+  const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users');
+  const one = (r: UserDbRow | undefined) => (r ? toUser(r) : undefined);
+
+  return {
+    findById: (id: string) => one(byId.get(id)),
+    findByEmail: (email: string) => one(byEmail.get(email)),
+    findByPhone: (phone: string) => one(byPhone.get(phone)),
+    findByUserId: (userId: string) => one(byUserId.get(userId)),
+    children: (parentId: string) => children.all(parentId).map(toUser),
+    insert(user: UserRow) {
+      insert.run({
+        ...user,
+        deactivatedAt: user.deactivatedAt ?? null,
+        active: user.active ? 1 : 0,
+        flags: JSON.stringify(user.flags),
+        reportPreference: JSON.stringify(user.reportPreference),
+        settings: JSON.stringify(user.settings),
+      });
+    },
+    setSettings: (id: string, settings: Record<string, unknown>) =>
+      setSettings.run(JSON.stringify(settings), id).changes,
+    setPassword(id: string, password: { hash: string; enc: string; changedAt: string }) {
+      const changes = setPassword.run({ id, ...password }).changes;
+      if (changes) events.emit(CREDENTIALS_CHANGED, id);
+      return changes;
+    },
+    /** Deactivating stamps the time, so tokens issued before it stay refused after a reactivation. */
+    setActive(id: string, active: boolean, at: Date) {
+      const changes = setActive.run({ id, active: active ? 1 : 0, deactivatedAt: active ? null : at.toISOString() })
+        .changes;
+      if (changes && !active) events.emit(CREDENTIALS_CHANGED, id);
+      return changes;
+    },
+    /** The kept (encrypted) passwords, for re-encrypting them under a new key. */
+    sealedPasswords: () => sealed.all().map((r) => ({ id: r.id, sealed: r.password_enc })),
+    setSealedPassword: (id: string, sealedText: string) => setEnc.run(sealedText, id).changes,
+    count: () => count.get()!.n,
+    onCredentialsChanged(listener: (userId: string) => void): () => void {
+      events.on(CREDENTIALS_CHANGED, listener);
+      return () => events.off(CREDENTIALS_CHANGED, listener);
+    },
+  };
+}
+
+export type UserRepo = ReturnType<typeof userRepo>;

@@ -1,0 +1,19 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { originOf } from '../../config.js';
+
+/** The runtime settings the app reads at start-up, pointing at this process. */
+export const appConfig: FastifyPluginAsync = async (app) => {
+  app.get('/config.json', { config: { public: true } }, async (request) => {
+    const origin = originOf(request, app.config);
+    return {
+      fixedServer: `${origin}/fixed`,
+      imageServer: `${origin}/image`,
+      socketServer: origin,
+      geocoderUrl: `${origin}/geo`,
+      webMapsUrl: `${origin}/geo`,
+      shortenerUrl: `${origin}/short`,
+      // No network here: the map draws its shapes on a plain background.
+      tileUrl: '',
+    };
+  });
+};

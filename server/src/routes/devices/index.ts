@@ -1,0 +1,10 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import actions from './actions.js';
+import byId from './by-id.js';
+import commands from './commands.js';
+import list from './list.js';
+
+/** `devices/` on the tracking server. */
+export const devicesTracking: FastifyPluginAsyncTypebox = async (app) => {
+  for (const routes of [byId, list, actions, commands]) await app.register(routes);
+};

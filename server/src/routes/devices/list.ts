@@ -1,0 +1,48 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { VEHICLE_STATUSES, type DeviceRecord } from '../../../../src/shared/records/device-record.js';
+import type { RouteScope } from '../../auth/guard.js';
+import type { ListScope } from '../../repos/index.js';
+import { Id, Obj, OneOf, Paging, Wire } from '../schemas.js';
+
+/** The owner scope a list names: the account, and the caller itself as super admin or dealer when it asks for its tree. */
+export const OWNER_SCOPE_FIELDS = {
+  id: Id,
+  supAdmin: Type.Optional(Id),
+  dealer: Type.Optional(Id),
+};
+
+export const OWNER_SCOPE: RouteScope = { user: 'query.id', superAdmin: 'query.supAdmin', dealer: 'query.dealer' };
+
+/** Whose vehicles the request asks for; the guard has checked every id it names. */
+export function listScopeOf(query: { id: string; supAdmin?: string; dealer?: string }): ListScope {
+  if (query.supAdmin !== undefined) return { kind: 'superAdmin', id: query.supAdmin };
+  if (query.dealer !== undefined) return { kind: 'dealer', id: query.dealer };
+  return { kind: 'owner', id: query.id };
+}
+
+const ListQuery = Obj({
+  ...OWNER_SCOPE_FIELDS,
+  email: Type.Optional(Type.String({ maxLength: 200 })),
+  statuss: Type.Optional(OneOf(VEHICLE_STATUSES)),
+  search: Type.Optional(Type.String({ maxLength: 100 })),
+  ...Paging,
+});
+
+/** The vehicle lists: the mobile first page and the general list with paging, status filter and search. */
+const list: FastifyPluginAsyncTypebox = async (app) => {
+  const options = {
+    config: { scope: OWNER_SCOPE },
+    schema: { querystring: ListQuery, response: { 200: Obj({ devices: Type.Array(Wire<DeviceRecord>()) }) } },
+  };
+  const handler = async (request: FastifyRequest<{ Querystring: Static<typeof ListQuery> }>) => {
+    app.repos.commands.settleDue();
+    const { statuss, search, limit, skip } = request.query;
+    return { devices: app.repos.devices.listScoped(listScopeOf(request.query), { status: statuss, search, limit, skip }) };
+  };
+  app.get('/devices/getDeviceByUserMobile', options, handler);
+  app.get('/devices/getDeviceByUser', options, handler);
+};
+
+export default list;

@@ -1,0 +1,96 @@
+import crypto from 'node:crypto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { DayDistance } from '../../../../src/shared/records/day-distance.js';
+import type { VehicleStatus } from '../../../../src/shared/records/device-record.js';
+import { badRequest } from '../../errors.js';
+import { listScopeOf, OWNER_SCOPE, OWNER_SCOPE_FIELDS } from '../devices/list.js';
+import { Id, Obj, Text, Wire } from '../schemas.js';
+
+const DAY = 24 * 3600 * 1000;
+
+// The same vehicle and day always drive the same distance, so every fresh database shows the same bars.
+function pastDistance(imei: string, date: string): number {
+  const digest = crypto.createHash('sha256').update(`${imei}:${date}`).digest();
+  return Math.round((digest.readUInt32BE(0) / 0xffffffff) * 25000) / 100;
+}
+
+/**
+ * Distance per day for the seven days that end with the day starting at `start`
+ * (the client's local midnight). The calendar date of each day is read at its
+ * noon in UTC, which is the client's date for any zone within twelve hours.
+ */
+export function sevenDays(imei: string, start: Date, today: number, since?: Date): DayDistance[] {
+  const days: DayDistance[] = [];
+  for (let back = 6; back >= 0; back--) {
+    const dayStart = start.getTime() - back * DAY;
+    if (since && dayStart + DAY <= since.getTime()) continue;
+    const noon = new Date(dayStart + DAY / 2);
+    const _id = { day: noon.getUTCDate(), month: noon.getUTCMonth() + 1, year: noon.getUTCFullYear() };
+    days.push({ _id, distance: back === 0 ? today : pastDistance(imei, noon.toISOString().slice(0, 10)) });
+  }
+  return days;
+}
+
+/** Reply field of each status count. */
+const FIELDS: Record<VehicleStatus, string> = {
+  RUNNING: 'running_devices',
+  IDLING: 'Ideal Devices',
+  STOPPED: 'OFF Devices',
+  'OUT OF REACH': 'OutOfReach',
+  'NO GPS FIX': 'no_gps_fix_devices',
+  'NO DATA': 'no_data',
+};
+
+/** `gps/` on the tracking server: the dashboard's counts and the analytics screen's week of distances. */
+export const gpsTracking: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/gps/getDashGraph',
+    {
+      config: { scope: { device: 'query.imei' } },
+      preHandler: async (request) => {
+        if (Number.isNaN(Date.parse(request.query.t))) throw badRequest('t must be an ISO-8601 date-time');
+      },
+      schema: {
+        querystring: Obj({ imei: Id, t: Text() }),
+        response: { 200: Type.Array(Wire<DayDistance>()) },
+      },
+    },
+    async (request) => {
+      const { imei, t } = request.query;
+      const start = new Date(t);
+      const { record } = app.repos.devices.findByIdOrImei(imei)!;
+      if (!record.last_ping_on) return [];
+      const today = typeof record.today_odo === 'number' ? record.today_odo : 0;
+      const created = typeof record.created_on === 'string' ? new Date(record.created_on) : undefined;
+      return sevenDays(record.Device_ID, start, today, created);
+    },
+  );
+
+  /** The scope is the vehicle list's own, so a tapped slice's count is what the list then shows. */
+  app.get(
+    '/gps/getDashboard',
+    {
+      config: { scope: OWNER_SCOPE },
+      preHandler: async (request) => {
+        const { from, to } = request.query;
+        if (Number.isNaN(Date.parse(from)) || Number.isNaN(Date.parse(to))) throw badRequest('from and to must be dates');
+      },
+      schema: {
+        querystring: Obj({ ...OWNER_SCOPE_FIELDS, email: Text(), from: Text(), to: Text() }),
+        response: { 200: Wire<Record<string, number>>() },
+      },
+    },
+    async (request) => {
+      app.repos.commands.settleDue();
+      const reply: Record<string, number> = Object.fromEntries(Object.values(FIELDS).map((field) => [field, 0]));
+      const devices = app.repos.devices.listScoped(listScopeOf(request.query));
+      for (const { status } of devices) {
+        const field = FIELDS[status as VehicleStatus];
+        if (field) reply[field]! += 1;
+      }
+      reply['Total_Vech'] = devices.length;
+      return reply;
+    },
+  );
+};

@@ -1,0 +1,52 @@
+import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { installGuard } from '../auth/guard.js';
+import { appConfig } from './app-config/index.js';
+import { deviceModelTracking } from './device-model/index.js';
+import { devicesTracking } from './devices/index.js';
+import { rideStatus } from './devices/commands.js';
+import { geo } from './geo/index.js';
+import { googleAddressTracking } from './google-address/index.js';
+import { gpsTracking } from './gps/index.js';
+import { pullDataFixed } from './pull-data/index.js';
+import { liveShare } from './share/index.js';
+import { shortener } from './shortener/index.js';
+import { summaryTracking } from './summary/index.js';
+import { familyControl, testControl } from './test-control/index.js';
+import { usersFixed, usersImage, usersTracking } from './users/index.js';
+
+type Family = FastifyPluginAsyncTypebox;
+
+/** The endpoint families each of the three servers answers, on its own prefix. */
+export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = {
+  '/api': [usersTracking, devicesTracking, rideStatus, gpsTracking, liveShare, summaryTracking, googleAddressTracking, deviceModelTracking],
+  '/fixed': [pullDataFixed, usersFixed, liveShare],
+  '/image': [usersImage],
+};
+
+/**
+ * Every route of the stand-in. Each server prefix gets the sign-in and scope
+ * check once, for all its families; `config.public` is the only way past it.
+ * The rest stand for third-party services (geocoder, shortener) or serve
+ * start-up settings, and are public.
+ */
+const registerRoutes: FastifyPluginAsync = async (app: FastifyInstance) => {
+  for (const [prefix, families] of Object.entries(SERVERS)) {
+    await app.register(
+      async (server) => {
+        installGuard(server, { repos: app.repos, sessions: app.sessions });
+        for (const family of families) await server.withTypeProvider<TypeBoxTypeProvider>().register(family);
+      },
+      { prefix },
+    );
+  }
+  await app.register(appConfig);
+  await app.register(geo, { prefix: '/geo' });
+  await app.register(shortener);
+  if (app.config.testMode) {
+    await app.register(testControl, { prefix: '/__test' });
+    await app.register(familyControl, { prefix: '/__test' });
+  }
+};
+
+export default registerRoutes;

@@ -1,0 +1,50 @@
+import type Ajv from 'ajv';
+import { Type, type TProperties } from 'typebox';
+
+/** An object schema whose unknown properties are dropped, as every query and body here. */
+export const Obj = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: false });
+
+/** An account, vehicle or record id. */
+export const Id = Type.String({ minLength: 1, maxLength: 100 });
+
+/** A non-empty text of bounded length. */
+export const Text = (maxLength = 200) => Type.String({ minLength: 1, maxLength });
+
+/** One of a fixed list of texts (typed as a text, so a number in a query or body is read as its text). */
+export const OneOf = <const T extends readonly string[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
+
+/** The largest page a list hands out; the message pickers ask for this many at once. */
+export const MAX_PAGE_SIZE = 10_000;
+/** Page numbers beyond this are refused rather than turned into an offset the database cannot take. */
+export const MAX_PAGE_NUMBER = 1_000_000;
+
+/**
+ * `finite: true`: a number that is neither Infinity nor NaN. The validator
+ * turns the query text "Infinity" into a number and then skips its bounds, so
+ * every bounded number from a query needs this as well.
+ */
+export function finiteKeyword(ajv: Ajv): Ajv {
+  ajv.addKeyword({
+    keyword: 'finite',
+    schemaType: 'boolean',
+    validate: (schema: boolean, data: unknown) => !schema || typeof data !== 'number' || Number.isFinite(data),
+    errors: false,
+  });
+  return ajv;
+}
+
+/** A whole number from minimum to maximum. */
+export const Bounded = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum, finite: true });
+
+/** `skip` (a page number) and `limit` (a page size), bounded. */
+export const Paging = {
+  skip: Type.Optional(Bounded(0, MAX_PAGE_NUMBER)),
+  limit: Type.Optional(Bounded(1, MAX_PAGE_SIZE)),
+};
+
+/** The usual reply of a route that only reports what it did. */
+export const MessageReply = Obj({ message: Type.String() });
+
+/** A reply record of the shared wire types, sent as it is (every field of it, known or not). */
+export const Wire = <T>() => Type.Unsafe<T>({});

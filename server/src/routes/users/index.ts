@@ -1,0 +1,26 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { customerDetail, profileImage } from './customer-detail.js';
+import dealerInfo from './dealer-info.js';
+import enginePassword from './engine-password.js';
+import forgotPassword from './forgot-password.js';
+import login from './login.js';
+import push from './push.js';
+import settings from './settings.js';
+import translate from './translate.js';
+
+/** `users/` on the tracking server. */
+export const usersTracking: FastifyPluginAsyncTypebox = async (app) => {
+  for (const routes of [login, forgotPassword, dealerInfo, settings, enginePassword, push, customerDetail]) {
+    await app.register(routes);
+  }
+};
+
+/** `users/` on the fixed default server. */
+export const usersFixed: FastifyPluginAsyncTypebox = async (app) => {
+  for (const routes of [dealerInfo, customerDetail, translate]) await app.register(routes);
+};
+
+/** `users/` on the image server. */
+export const usersImage: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(profileImage);
+};
