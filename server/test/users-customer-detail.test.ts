@@ -15,12 +15,16 @@ describe('users/getCustumerDetail', () => {
     });
 
   it.each(['api', 'fixed'])(
-    "hands the account its own record with its password, and a token for it, on the %s server",
+    'hands the account its own record with its password, and a token for it, on the %s server',
     async (server) => {
       const res = await detail('demo', idOf('demo'), server);
       expect(res.statusCode).toBe(200);
       const body = res.json();
-      expect(body.cust).toMatchObject({ _id: idOf('demo'), email: 'demo@demo.test', pass: app.config.passwords.customer });
+      expect(body.cust).toMatchObject({
+        _id: idOf('demo'),
+        email: 'demo@demo.test',
+        pass: app.config.passwords.customer,
+      });
       expect(body.cust.user_settings).toBeTypeOf('object');
       expect(verifyToken(body.custumer_token, app.keys.token, NOW)).toMatchObject({ _id: idOf('demo') });
     },
@@ -41,7 +45,7 @@ describe('users/getCustumerDetail', () => {
     });
   });
 
-  it('keeps the password from a token for acting inside the account, even the account\'s own detail', async () => {
+  it("keeps the password from a token for acting inside the account, even the account's own detail", async () => {
     const acting = (await detail('dealer1', idOf('demo'))).json().custumer_token as string;
     const res = await app.inject({ url: `/api/users/getCustumerDetail?uid=${idOf('demo')}`, headers: bearer(acting) });
     expect(res.statusCode).toBe(200);

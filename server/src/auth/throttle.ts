@@ -51,8 +51,9 @@ export class GuessThrottle {
       const entry = this.current(key, rule, now) ?? { failures: 0, last: now, until: 0 };
       entry.failures += 1;
       entry.last = now;
+      // The free failures are used up: each one more waits twice as long as the one before.
       const over = entry.failures - rule.free;
-      if (over > 0) entry.until = now + Math.min(rule.maxMs, rule.baseMs * 2 ** (over - 1));
+      if (over >= 0) entry.until = now + Math.min(rule.maxMs, rule.baseMs * 2 ** over);
       this.entries.set(key, entry);
     }
   }

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setEngineCutPassword } from '../src/routes/users/engine-password.js';
+import { CODE_ACCOUNT_RULE, CODE_REQUEST_RULE } from '../src/routes/users/forgot-password.js';
+import { SIGN_IN_ACCOUNT_RULE, SIGN_IN_ADDRESS_RULE } from '../src/routes/users/login.js';
+import { ENGINE_ACCOUNT_RULE } from '../src/routes/users/engine-password.js';
+import { demoAccount } from '../src/demo-accounts.js';
+import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
+
+let app: FastifyInstance;
+let now = NOW;
+beforeEach(async () => {
+  now = NOW;
+  app = makeApp({ now: () => now });
+  await app.ready();
+});
+afterEach(() => app.close());
+
+const PASSWORD = 'demo1234';
+const later = (ms: number) => (now = new Date(now.getTime() + ms));
+const demoId = () => app.repos.users.findByUserId('demo')!.id;
+const phone = demoAccount('demo').phone;
+
+const signIn = (psd: string, login = 'demo', ip = '10.0.0.1') =>
+  app.inject({ method: 'POST', url: '/api/users/LoginWithOtp', payload: { user_id: login, psd }, remoteAddress: ip });
+const resetWith = (otp: string) =>
+  app.inject({ url: '/api/users/forgotpwd', query: { phone, otp, newpwd: 'fresh-pass-1', cred: phone } });
+const askCode = () => app.inject({ url: '/api/users/forgotpwd', query: { cred: phone } });
+const checkEngine = (psd: string) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/users/verify_EngineCut_Password',
+    payload: { uid: demoId(), psd },
+    headers: bearer(tokenFor(app, 'demo')),
+  });
+
+async function expectTooMany(res: {
+  statusCode: number;
+  json(): { message: string };
+  headers: Record<string, unknown>;
+}) {
+  expect(res.statusCode).toBe(429);
+  expect(res.json().message).toMatch(/^Too many attempts\. Please try again in \d+ (seconds|minutes?)\.$/);
+  expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+}
+
+describe('limits on guessing', () => {
+  it('makes an account wait after its free wrong passwords, even for the right one, and lets it in afterwards', async () => {
+    for (let i = 0; i < SIGN_IN_ACCOUNT_RULE.free; i++) expect((await signIn('wrong')).statusCode).toBe(401);
+    await expectTooMany(await signIn(PASSWORD));
+    later(SIGN_IN_ACCOUNT_RULE.baseMs);
+    expect((await signIn(PASSWORD)).statusCode).toBe(200);
+    // A success wipes the account's slate.
+    expect((await signIn('wrong')).statusCode).toBe(401);
+  });
+
+  it('doubles the wait with each further failure', async () => {
+    for (let i = 0; i < SIGN_IN_ACCOUNT_RULE.free; i++) await signIn('wrong');
+    later(SIGN_IN_ACCOUNT_RULE.baseMs);
+    expect((await signIn('wrong')).statusCode).toBe(401);
+    later(SIGN_IN_ACCOUNT_RULE.baseMs);
+    await expectTooMany(await signIn(PASSWORD));
+    later(SIGN_IN_ACCOUNT_RULE.baseMs);
+    expect((await signIn(PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('makes an address wait that guesses across accounts, and no other address', async () => {
+    const logins = ['pune_cabs', 'delhi_movers', 'fleet300', 'direct1', 'dealer2', 'nobody'];
+    for (let i = 0; i < SIGN_IN_ADDRESS_RULE.free; i++) await signIn('wrong', logins[i % logins.length]);
+    await expectTooMany(await signIn(PASSWORD, 'demo'));
+    expect((await signIn(PASSWORD, 'demo', '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  it('limits wrong one-time codes across codes, which a new code does not reset', async () => {
+    expect((await askCode()).statusCode).toBe(200);
+    for (let i = 0; i < CODE_ACCOUNT_RULE.free; i++) {
+      if (i % 5 === 4) await askCode();
+      expect((await resetWith('000000')).statusCode).toBe(400);
+    }
+    await expectTooMany(await resetWith('000000'));
+  });
+
+  it('limits how many codes a number is sent', async () => {
+    for (let i = 0; i < CODE_REQUEST_RULE.free; i++) expect((await askCode()).statusCode).toBe(200);
+    await expectTooMany(await askCode());
+    expect((await app.inject({ url: '/__test/sms' })).json()).toHaveLength(CODE_REQUEST_RULE.free);
+  });
+
+  it('makes the immobiliser password check wait after its free wrong passwords', async () => {
+    await setEngineCutPassword(app.repos, demoId(), 'cut-2468');
+    for (let i = 0; i < ENGINE_ACCOUNT_RULE.free; i++) {
+      expect((await checkEngine('0000')).json()).toEqual({ message: 'password not matched' });
+    }
+    await expectTooMany(await checkEngine('cut-2468'));
+    later(ENGINE_ACCOUNT_RULE.baseMs);
+    expect((await checkEngine('cut-2468')).json()).toEqual({ message: 'password matched' });
+  });
+});

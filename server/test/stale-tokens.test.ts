@@ -1,0 +1,138 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hashPassword } from '../src/auth/passwords.js';
+import { bearer, connected, listeningApp, makeApp, NOW, tokenFor } from './helpers.js';
+
+let app: FastifyInstance;
+let now = NOW;
+beforeEach(async () => {
+  now = NOW;
+  app = makeApp({ now: () => now });
+  await app.ready();
+});
+afterEach(() => app.close());
+
+const idOf = (login: string) => app.repos.users.findByUserId(login)!.id;
+const get = (url: string, token: string) => app.inject({ url, headers: bearer(token) });
+
+async function changePassword(login: string) {
+  now = new Date(now.getTime() + 5_000);
+  app.repos.users.setPassword(idOf(login), {
+    hash: await hashPassword('changed-1'),
+    enc: app.keys.passwords.seal('changed-1'),
+    changedAt: now.toISOString(),
+  });
+  now = new Date(now.getTime() + 5_000);
+}
+
+describe('a token from before a password change or a deactivation', () => {
+  it.each([
+    ['a password change', (login: string) => changePassword(login)],
+    [
+      'a deactivation, even after the account is active again',
+      async (login: string) => {
+        now = new Date(now.getTime() + 5_000);
+        app.repos.users.setActive(idOf(login), false, now);
+        app.repos.users.setActive(idOf(login), true, now);
+        now = new Date(now.getTime() + 5_000);
+      },
+    ],
+  ])('is refused after %s, while a new sign-in counts', async (_case, change) => {
+    const old = tokenFor(app, 'demo');
+    await change('demo');
+    const list = `/api/devices/getDeviceByUser?id=${idOf('demo')}`;
+    expect((await get(list, old)).statusCode).toBe(401);
+    expect((await get(list, tokenFor(app, 'demo'))).statusCode).toBe(200);
+  });
+
+  it('still opens its own detail and profile, without the password and without a new token', async () => {
+    const old = tokenFor(app, 'demo');
+    await changePassword('demo');
+    const detail = await get(`/fixed/users/getCustumerDetail?uid=${idOf('demo')}`, old);
+    expect(detail.statusCode).toBe(200);
+    expect(detail.json().cust._id).toBe(idOf('demo'));
+    expect(detail.json().cust).not.toHaveProperty('pass');
+    expect(detail.json()).not.toHaveProperty('custumer_token');
+    const profile = await get(`/image/users/shareProfileImage?uid=${idOf('demo')}`, old);
+    expect(profile.statusCode).toBe(200);
+    expect(profile.json()).toEqual({ _id: idOf('demo'), imageDoc: [] });
+    const fresh = await get(`/image/users/shareProfileImage?uid=${idOf('demo')}`, tokenFor(app, 'demo'));
+    expect(fresh.json().pass).toBe('changed-1');
+  });
+
+  it('still drops its own push token, and nobody else', async () => {
+    const old = tokenFor(app, 'demo');
+    app.repos.pushTokens.save(idOf('demo'), 'phone-1', 'android');
+    await changePassword('demo');
+    const pull = (uid: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/users/PullNotification',
+        payload: { uid, token: 'phone-1', os: 'android' },
+        headers: bearer(old),
+      });
+    expect((await pull(idOf('demo'))).statusCode).toBe(200);
+    expect(app.repos.pushTokens.forUser(idOf('demo'))).toEqual([]);
+    expect((await pull(idOf('pune_cabs'))).statusCode).toBe(401);
+  });
+
+  it('opens nothing of other accounts, for a dealer whose password changed', async () => {
+    const old = tokenFor(app, 'dealer1');
+    await changePassword('dealer1');
+    expect((await get(`/api/users/getCustumerDetail?uid=${idOf('demo')}`, old)).statusCode).toBe(401);
+    expect((await get(`/api/users/getCustumerDetail?uid=${idOf('dealer1')}`, old)).statusCode).toBe(200);
+  });
+
+  it('ends the tokens for acting inside an account that the actor got before its password changed', async () => {
+    const acting = (await get(`/api/users/getCustumerDetail?uid=${idOf('demo')}`, tokenFor(app, 'dealer1'))).json()
+      .custumer_token as string;
+    const list = `/api/devices/getDeviceByUser?id=${idOf('demo')}`;
+    expect((await get(list, acting)).statusCode).toBe(200);
+    await changePassword('dealer1');
+    expect((await get(list, acting)).statusCode).toBe(401);
+  });
+});
+
+describe('a socket', () => {
+  let clock = NOW;
+  const server = listeningApp({ now: () => clock });
+  const idIn = (login: string) => server.app.repos.users.findByUserId(login)!.id;
+  const open = () => connected(server.client('/gps', { auth: { token: tokenFor(server.app, 'demo') } }));
+  const disconnected = (client: Awaited<ReturnType<typeof open>>) =>
+    new Promise<string>((resolve) => client.once('disconnect', resolve));
+
+  it('is cut off at once when the password of its account changes', async () => {
+    clock = NOW;
+    const client = await open();
+    const cut = disconnected(client);
+    clock = new Date(NOW.getTime() + 10_000);
+    server.app.repos.users.setPassword(idIn('demo'), {
+      hash: await hashPassword('changed-2'),
+      enc: server.app.keys.passwords.seal('changed-2'),
+      changedAt: clock.toISOString(),
+    });
+    expect(await cut).toBe('io server disconnect');
+  });
+
+  it('is cut off by the sweep once its token has expired, and not before', async () => {
+    clock = new Date(NOW.getTime() + 3_600_000);
+    const client = await open();
+    expect(server.app.sockets.sweep()).toBe(0);
+    const cut = disconnected(client);
+    clock = new Date(clock.getTime() + server.app.config.tokenTtlSeconds * 1000);
+    expect(server.app.sockets.sweep()).toBe(1);
+    expect(await cut).toBe('io server disconnect');
+  });
+
+  it('is refused with a token from before a password change', async () => {
+    clock = new Date(NOW.getTime() + 7_200_000);
+    const token = tokenFor(server.app, 'pune_cabs');
+    clock = new Date(clock.getTime() + 10_000);
+    server.app.repos.users.setPassword(idIn('pune_cabs'), {
+      hash: await hashPassword('changed-3'),
+      enc: server.app.keys.passwords.seal('changed-3'),
+      changedAt: clock.toISOString(),
+    });
+    await expect(connected(server.client('/gps', { auth: { token } }))).rejects.toThrow(/Unauthorized/);
+  });
+});
