@@ -121,14 +121,17 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   if (config.testMode) installRequestLog(app, requestLog, config.now, { keepSecrets: config.testLogSecrets });
   if (config.testMode) installFaults(app, faults);
 
-  app.register(cors, () => (request: FastifyRequest, callback: (error: Error | null, options: FastifyCorsOptions) => void) => {
-    const origin = request.headers.origin;
-    callback(null, {
-      origin: origin !== undefined && originAllowed(origin, request, config) ? origin : false,
-      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowedHeaders: ['Authorization', 'Content-Type'],
-    });
-  });
+  app.register(
+    cors,
+    () => (request: FastifyRequest, callback: (error: Error | null, options: FastifyCorsOptions) => void) => {
+      const origin = request.headers.origin;
+      callback(null, {
+        origin: origin !== undefined && originAllowed(origin, request, config) ? origin : false,
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['Authorization', 'Content-Type'],
+      });
+    },
+  );
   // Per-address volume on the routes that take guesses; the failures themselves are counted by the throttle.
   app.register(rateLimit, {
     global: false,

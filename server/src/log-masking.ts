@@ -57,7 +57,8 @@ export function maskHeaders(headers: Record<string, string | string[] | undefine
   const copy = { ...headers };
   for (const name of ['authorization', 'cookie']) {
     const value = copy[name];
-    if (typeof value === 'string') copy[name] = value.replace(/^(\S+\s+)?.*$/, (_all, scheme = '') => `${scheme}${MASK}`);
+    if (typeof value === 'string')
+      copy[name] = value.replace(/^(\S+\s+)?.*$/, (_all, scheme = '') => `${scheme}${MASK}`);
   }
   return copy;
 }

@@ -9,6 +9,7 @@ try {
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`stand-in tracking server at ${address}${config.testMode ? ' (test mode)' : ''}`);
   console.log(`  data: ${config.dataDir}${config.appDir ? `  app: ${config.appDir}` : ''}`);
+  if (!config.tokenSecret && config.dataDir !== ':memory:') console.log(`  token key: ${config.dataDir}/token.key`);
   if (config.appDir) console.log(`open the app at ${address}/`);
   console.log(`  sign in with: ${DEMO_ACCOUNTS.map((a) => `${a.login} (${a.role})`).join(', ')}`);
   // Only the documented development value is printed; a password set in the environment stays unshown.

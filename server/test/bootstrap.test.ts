@@ -1,5 +1,6 @@
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp } from './helpers.js';
+import { bearer, makeApp, tokenFor } from './helpers.js';
 
 describe('bootstrap and start-up settings', () => {
   const app = makeApp();
@@ -51,21 +52,47 @@ describe('bootstrap and start-up settings', () => {
     });
   });
 
-  it('answers cross-origin requests and their preflight', async () => {
+  it.each([
+    ['a loopback development port', 'http://localhost:4200'],
+    ['another loopback address', 'http://127.0.0.1:8101'],
+    ["the iOS shell's origin", 'capacitor://localhost'],
+    ["the Android shell's origin", 'http://localhost'],
+    ["the app's own origin", 'http://phone.test:8100'],
+  ])('answers cross-origin requests and their preflight from %s', async (_case, origin) => {
     const pre = await app.inject({
       method: 'OPTIONS',
       url: '/api/devices/getDevicebyId',
       headers: {
-        origin: 'http://localhost:4200',
+        host: 'phone.test:8100',
+        origin,
         'access-control-request-method': 'GET',
         'access-control-request-headers': 'authorization',
       },
     });
     expect(pre.statusCode).toBe(204);
-    expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+    expect(pre.headers['access-control-allow-origin']).toBe(origin);
     expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
-    const res = await app.inject({ url: '/fixed/pullData/getUrlnew', headers: { origin: 'http://localhost:4200' } });
-    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+    const res = await app.inject({ url: '/fixed/pullData/getUrlnew', headers: { host: 'phone.test:8100', origin } });
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it.each([['null'], ['https://evil.example'], ['http://localhost.evil.example:4200']])(
+    'gives no cross-origin answer to %s',
+    async (origin) => {
+      const res = await app.inject({ url: '/fixed/pullData/getUrlnew', headers: { origin } });
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
+  it('takes its allow-list from the settings', async () => {
+    const other = makeApp({ corsOrigins: ['https://fleet.example'] });
+    const answer = async (origin: string) =>
+      (await other.inject({ url: '/fixed/pullData/getUrlnew', headers: { origin } })).headers[
+        'access-control-allow-origin'
+      ];
+    expect(await answer('https://fleet.example')).toBe('https://fleet.example');
+    expect(await answer('http://localhost:4200')).toBeUndefined();
+    await other.close();
   });
 });
 
@@ -90,6 +117,25 @@ describe('request log', () => {
     expect((await app.inject({ url: '/__test/requests' })).json()).toEqual([]);
   });
 
+  it('masks passwords, codes and tokens in queries, bodies and headers', async () => {
+    await app.inject({ method: 'DELETE', url: '/__test/requests' });
+    const token = tokenFor(app, 'demo');
+    await app.inject({
+      method: 'POST',
+      url: '/api/users/verify_EngineCut_Password',
+      payload: { uid: 'u1', psd: 'cut-1357', nested: { NEW_PASS: 'n', OLD_PASS: 'o', engine_cut_psd: 'e' } },
+      headers: bearer(token),
+    });
+    const [entry] = (await app.inject({ url: '/__test/requests' })).json();
+    expect(entry.body).toEqual({
+      uid: 'u1',
+      psd: '***',
+      nested: { NEW_PASS: '***', OLD_PASS: '***', engine_cut_psd: '***' },
+    });
+    expect(entry.headers.authorization).toBe('Bearer ***');
+    expect(JSON.stringify(entry)).not.toMatch(/cut-1357|eyJ/);
+  });
+
   it('never keeps a one-time code or a password from a query', async () => {
     await app.inject({ method: 'DELETE', url: '/__test/requests' });
     await app.inject({ url: '/api/users/forgotpwd?cred=9890000101&otp=123456&newpwd=hunter22&phone=1' });
@@ -106,5 +152,28 @@ describe('request log', () => {
         .statusCode,
     ).toBe(404);
     await plain.close();
+  });
+});
+
+describe('the server log', () => {
+  it('masks the same fields in every line, at the info level', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const logged = makeApp({ testMode: false, logger: { level: 'info', stream } });
+    await logged.inject({ url: '/api/users/forgotpwd?cred=9890000101&otp=482913&newpwd=hunter22&phone=9890000101' });
+    await logged.inject({
+      method: 'POST',
+      url: '/api/users/LoginWithOtp',
+      payload: { user_id: 'demo', psd: 'demo1234' },
+    });
+    await logged.close();
+    const text = lines.join('');
+    expect(text).toContain('otp=***&newpwd=***');
+    expect(text).not.toMatch(/482913|hunter22|demo1234/);
   });
 });

@@ -137,6 +137,28 @@ describe('GET devices/RemoveShareDevice', () => {
   });
 });
 
+describe('GET devices/RemoveShareDevice, on the owner side', () => {
+  it.each([
+    ['the owner', 'delhi_movers'],
+    ["the owner's dealer", 'dealer2'],
+  ])('lets %s take back a share with someone outside its hierarchy', async (_case, login) => {
+    const vehicle = vehicleOf('delhi_movers', 1);
+    const outsider = user('pune_cabs').id;
+    app.repos.devices.update(vehicle._id, { SharedWith: `${outsider},${user('fleet300').id}` });
+    const reply = await get('RemoveShareDevice', { did: vehicle._id, uid: outsider }, login);
+    expect(reply).toEqual({ status: 200, body: { message: 'Shared device removed successfully' } });
+    expect(sharedWithOf(vehicle._id)).toBe(user('fleet300').id);
+  });
+
+  it('still refuses someone on neither side', async () => {
+    const vehicle = vehicleOf('delhi_movers', 1);
+    app.repos.devices.update(vehicle._id, { SharedWith: user('pune_cabs').id });
+    const reply = await get('RemoveShareDevice', { did: vehicle._id, uid: user('pune_cabs').id }, 'direct1');
+    expect(reply.status).toBe(403);
+    expect(sharedWithOf(vehicle._id)).toBe(user('pune_cabs').id);
+  });
+});
+
 describe('GET devices/deleteDevice', () => {
   it('deletes the vehicle named by its tracker id, with its positions, in one go', async () => {
     const vehicle = vehicleOf('delhi_movers', 0);

@@ -138,4 +138,24 @@ describe('GET devices/getDeviceByUserMobile and devices/getDeviceByUser', () => 
     const { status } = await list('superadmin', 'getDeviceByUser', { id: '0123456789abcdef01234567', email: 'x' });
     expect(status).toBe(404);
   });
+
+  it.each([
+    ['a page size of Infinity', { limit: 'Infinity' }],
+    ['a page number of Infinity', { skip: 'Infinity', limit: 8 }],
+    ['a page number of 1e17', { skip: '1e17', limit: 8 }],
+    ['a page size beyond 10,000', { limit: 10_001 }],
+    ['a negative page number', { skip: -1, limit: 8 }],
+    ['a page size of 0', { limit: 0 }],
+  ])('answers 400 for %s', async (_case, paging) => {
+    const { status, body } = await list('fleet300', 'getDeviceByUser', { ...own('fleet300'), ...paging });
+    expect(status).toBe(400);
+    expect(body.message).toBeTypeOf('string');
+  });
+
+  it('hands out pages of up to 10,000, and an empty page far beyond the end', async () => {
+    const all = await list('fleet300', 'getDeviceByUser', { ...own('fleet300'), limit: 10_000 });
+    expect(all.body.devices).toHaveLength(300);
+    const far = await list('fleet300', 'getDeviceByUser', { ...own('fleet300'), skip: 1_000_000, limit: 10_000 });
+    expect(far).toEqual({ status: 200, body: { devices: [] } });
+  });
 });

@@ -66,6 +66,22 @@ describe('queued engine commands', () => {
     expect(app.repos.devices.findById(vehicle._id)!.record).toMatchObject({ ignitionLock: '1', engine_status: false });
   });
 
+  it("shows a carried-out command in the vehicle's record and in the list, polled or not", async () => {
+    const vehicle = app.repos.devices.list({ userId: app.repos.users.findByUserId('demo')!.id })[3]!.record;
+    await queue(demo(), bodyFor(vehicle, vehicle.ignitionLock === '1' ? '1' : '0'));
+    const lockAfter = vehicle.ignitionLock === '1' ? '0' : '1';
+    const read = async () =>
+      (await app.inject({ url: `/api/devices/getDevicebyId?deviceId=${vehicle._id}`, headers: bearer(demo()) })).json();
+    expect((await read()).ignitionLock).toBe(vehicle.ignitionLock);
+    clock += 4000;
+    expect(await read()).toMatchObject({ ignitionLock: lockAfter, engine_status: lockAfter === '0' });
+    const listed = await app.inject({
+      url: `/api/devices/getDeviceByUser?id=${vehicle.user}&search=${vehicle.Device_Name}`,
+      headers: bearer(demo()),
+    });
+    expect(listed.json().devices[0]).toMatchObject({ _id: vehicle._id, ignitionLock: lockAfter });
+  });
+
   it('takes the lock state as a number too, as a vehicle record may hold it', async () => {
     const vehicle = firstVehicle('demo');
     const res = await queue(demo(), bodyFor(vehicle, 1));

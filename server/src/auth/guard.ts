@@ -166,7 +166,8 @@ export function installGuard(app: FastifyInstance, deps: { repos: Repos; session
   // Last of the route's own pre-handlers: a route's checks of its input (a period, a date) answer 400 first.
   app.addHook('onRoute', (route) => {
     validateScope(route);
-    const own = route.preHandler === undefined ? [] : Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler];
+    const own =
+      route.preHandler === undefined ? [] : Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler];
     route.preHandler = [...own, scopeCheck];
   });
 

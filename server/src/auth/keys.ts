@@ -24,7 +24,9 @@ const PASSWORD_KEY_FILE = 'password.key';
  */
 export function loadKeys(opts: { dataDir: string; tokenSecret?: string }, repos: Repos): Keys {
   if (opts.tokenSecret === PUBLISHED_DEV_TOKEN_SECRET) {
-    throw new Error('TOKEN_SECRET is the published development value, with which anyone can forge a token: set another');
+    throw new Error(
+      'TOKEN_SECRET is the published development value, with which anyone can forge a token: set another',
+    );
   }
   if (opts.dataDir === ':memory:') {
     return {
@@ -37,7 +39,9 @@ export function loadKeys(opts: { dataDir: string; tokenSecret?: string }, repos:
   const passwords = new SecretBox(passwordKey.key);
   if (passwordKey.created) {
     // A data folder from before the password key: its passwords were sealed under a key derived from the token key.
-    const legacy = [opts.tokenSecret, PUBLISHED_DEV_TOKEN_SECRET].flatMap((s) => (s ? [new SecretBox(legacyPasswordKey(s))] : []));
+    const legacy = [opts.tokenSecret, PUBLISHED_DEV_TOKEN_SECRET].flatMap((s) =>
+      s ? [new SecretBox(legacyPasswordKey(s))] : [],
+    );
     resealPasswords(repos, legacy, passwords);
   }
   return { token, passwords };

@@ -46,10 +46,19 @@ export class Sessions {
     const authority = actorId === undefined ? subject : this.repos.users.findById(actorId);
     if (!authority) return undefined;
     if (actorId !== undefined && actorId !== subject.id) {
-      const actor = { _id: authority.id, isSuperAdmin: authority.role === 'super_admin', isDealer: authority.role === 'dealer' };
+      const actor = {
+        _id: authority.id,
+        isSuperAdmin: authority.role === 'super_admin',
+        isDealer: authority.role === 'dealer',
+      };
       if (!canAccessUser(this.repos, actor, subject.id)) return undefined;
     }
-    return { user, authority: authority.id, acting: actorId !== undefined, state: stale(authority, user.iat) ? 'stale' : 'fresh' };
+    return {
+      user,
+      authority: authority.id,
+      acting: actorId !== undefined,
+      state: stale(authority, user.iat) ? 'stale' : 'fresh',
+    };
   }
 }
 

@@ -73,7 +73,8 @@ export function commandRepo(db: Db, devices: DeviceRepo, now: () => Date) {
   // A tracker carries out a command once its delay has passed; the vehicle's record then shows the new lock.
   const carryOut = (row: CommandDbRow, at: Date) =>
     db.transaction(() => {
-      if (finish.run(at.toISOString(), row.id).changes === 1) devices.update(row.device_id, stateAfter(row.engine_status));
+      if (finish.run(at.toISOString(), row.id).changes === 1)
+        devices.update(row.device_id, stateAfter(row.engine_status));
     })();
 
   return {

@@ -56,9 +56,7 @@ export interface DeviceListQuery {
 
 /** Whose vehicles a list shows: a super admin's or a dealer's whole tree, or one owner's (with its shares). */
 export type ListScope =
-  | { kind: 'superAdmin'; id: string }
-  | { kind: 'dealer'; id: string }
-  | { kind: 'owner'; id: string };
+  { kind: 'superAdmin'; id: string } | { kind: 'dealer'; id: string } | { kind: 'owner'; id: string };
 
 export interface ScopedListQuery {
   status?: string;
@@ -131,9 +129,9 @@ export function deviceRepo(db: Db) {
     },
     count(q: DeviceListQuery = {}): number {
       const w = where(q);
-      return db.prepare<[Record<string, unknown>], { n: number }>(`SELECT count(*) AS n FROM devices ${w.sql}`).get(
-        w.params,
-      )!.n;
+      return db
+        .prepare<[Record<string, unknown>], { n: number }>(`SELECT count(*) AS n FROM devices ${w.sql}`)
+        .get(w.params)!.n;
     },
     /** One page of the vehicles a scope may see, by name. */
     listScoped(scope: ListScope, q: ScopedListQuery = {}): StoredDevice[] {

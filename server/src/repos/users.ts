@@ -133,8 +133,11 @@ export function userRepo(db: Db) {
     },
     /** Deactivating stamps the time, so tokens issued before it stay refused after a reactivation. */
     setActive(id: string, active: boolean, at: Date) {
-      const changes = setActive.run({ id, active: active ? 1 : 0, deactivatedAt: active ? null : at.toISOString() })
-        .changes;
+      const changes = setActive.run({
+        id,
+        active: active ? 1 : 0,
+        deactivatedAt: active ? null : at.toISOString(),
+      }).changes;
       if (changes && !active) events.emit(CREDENTIALS_CHANGED, id);
       return changes;
     },

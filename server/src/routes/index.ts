@@ -19,7 +19,16 @@ type Family = FastifyPluginAsyncTypebox;
 
 /** The endpoint families each of the three servers answers, on its own prefix. */
 export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = {
-  '/api': [usersTracking, devicesTracking, rideStatus, gpsTracking, liveShare, summaryTracking, googleAddressTracking, deviceModelTracking],
+  '/api': [
+    usersTracking,
+    devicesTracking,
+    rideStatus,
+    gpsTracking,
+    liveShare,
+    summaryTracking,
+    googleAddressTracking,
+    deviceModelTracking,
+  ],
   '/fixed': [pullDataFixed, usersFixed, liveShare],
   '/image': [usersImage],
 };

@@ -50,7 +50,10 @@ export const deviceModelTracking: FastifyPluginAsyncTypebox = async (app) => {
       // `id` names a tracker model, which every account may read.
       config: { scope: { unscoped: ['query.id'] } },
       schema: {
-        querystring: Obj({ type: Type.Optional(Type.String({ maxLength: 100 })), id: Type.Optional(Type.String({ maxLength: 100 })) }),
+        querystring: Obj({
+          type: Type.Optional(Type.String({ maxLength: 100 })),
+          id: Type.Optional(Type.String({ maxLength: 100 })),
+        }),
         response: { 200: Type.Array(Wire<DeviceModel>()) },
       },
     },

@@ -39,7 +39,9 @@ const list: FastifyPluginAsyncTypebox = async (app) => {
   const handler = async (request: FastifyRequest<{ Querystring: Static<typeof ListQuery> }>) => {
     app.repos.commands.settleDue();
     const { statuss, search, limit, skip } = request.query;
-    return { devices: app.repos.devices.listScoped(listScopeOf(request.query), { status: statuss, search, limit, skip }) };
+    return {
+      devices: app.repos.devices.listScoped(listScopeOf(request.query), { status: statuss, search, limit, skip }),
+    };
   };
   app.get('/devices/getDeviceByUserMobile', options, handler);
   app.get('/devices/getDeviceByUser', options, handler);

@@ -74,7 +74,8 @@ export const gpsTracking: FastifyPluginAsyncTypebox = async (app) => {
       config: { scope: OWNER_SCOPE },
       preHandler: async (request) => {
         const { from, to } = request.query;
-        if (Number.isNaN(Date.parse(from)) || Number.isNaN(Date.parse(to))) throw badRequest('from and to must be dates');
+        if (Number.isNaN(Date.parse(from)) || Number.isNaN(Date.parse(to)))
+          throw badRequest('from and to must be dates');
       },
       schema: {
         querystring: Obj({ ...OWNER_SCOPE_FIELDS, email: Text(), from: Text(), to: Text() }),

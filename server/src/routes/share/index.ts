@@ -54,46 +54,37 @@ export const liveShare: FastifyPluginAsyncTypebox = async (app) => {
   // `t` is the link's own token, not an account or vehicle id.
   const tokenQuery = { querystring: Obj({ t: Type.String({ minLength: 1, maxLength: 100 }) }) };
 
-  app.get(
-    '/share/livePosition',
-    { config: { public: true }, schema: tokenQuery },
-    async (request, reply) => {
-      const found = live(request.query.t);
-      if (found.state === 'unknown') return reply.code(404).send({ message: 'Link not found' });
-      if (found.state === 'expired') return reply.code(410).send({ message: 'This link has expired' });
-      const { record, share } = found;
-      return {
-        Device_Name: record.Device_Name,
-        last_location: record.last_location ?? null,
-        last_speed: record.last_speed ?? null,
-        last_ping_on: record.last_ping_on ?? null,
-        status: record.status ?? null,
-        expires_at: share.expires_at,
-      };
-    },
-  );
+  app.get('/share/livePosition', { config: { public: true }, schema: tokenQuery }, async (request, reply) => {
+    const found = live(request.query.t);
+    if (found.state === 'unknown') return reply.code(404).send({ message: 'Link not found' });
+    if (found.state === 'expired') return reply.code(410).send({ message: 'This link has expired' });
+    const { record, share } = found;
+    return {
+      Device_Name: record.Device_Name,
+      last_location: record.last_location ?? null,
+      last_speed: record.last_speed ?? null,
+      last_ping_on: record.last_ping_on ?? null,
+      status: record.status ?? null,
+      expires_at: share.expires_at,
+    };
+  });
 
-  app.get(
-    '/share/liveShare',
-    { config: { public: true }, schema: tokenQuery },
-    async (request, reply) => {
-      const found = live(request.query.t);
-      reply.type('text/html; charset=utf-8');
-      if (found.state !== 'live') {
-        const text =
-          found.state === 'expired'
-            ? 'This live-location link has expired.'
-            : 'This live-location link does not exist.';
-        return reply.code(found.state === 'expired' ? 410 : 404).send(page('Live location', `<h1>${text}</h1>`));
-      }
-      const { record, share } = found;
-      const position = record.last_location
-        ? `${record.last_location.lat}, ${record.last_location.long}`
-        : 'No position yet';
-      const feed = JSON.stringify(`livePosition?t=${encodeURIComponent(request.query.t)}`);
-      return page(
-        `${record.Device_Name} live location`,
-        `
+  app.get('/share/liveShare', { config: { public: true }, schema: tokenQuery }, async (request, reply) => {
+    const found = live(request.query.t);
+    reply.type('text/html; charset=utf-8');
+    if (found.state !== 'live') {
+      const text =
+        found.state === 'expired' ? 'This live-location link has expired.' : 'This live-location link does not exist.';
+      return reply.code(found.state === 'expired' ? 410 : 404).send(page('Live location', `<h1>${text}</h1>`));
+    }
+    const { record, share } = found;
+    const position = record.last_location
+      ? `${record.last_location.lat}, ${record.last_location.long}`
+      : 'No position yet';
+    const feed = JSON.stringify(`livePosition?t=${encodeURIComponent(request.query.t)}`);
+    return page(
+      `${record.Device_Name} live location`,
+      `
 <h1 id="name">${escapeHtml(record.Device_Name)}</h1>
 <dl>
 <dt>Position</dt><dd id="position">${escapeHtml(position)}</dd>
@@ -112,8 +103,6 @@ setInterval(async () => {
   document.getElementById('ping').textContent = live.last_ping_on || '';
 }, 10000);
 </script>`,
-      );
-    },
-  );
+    );
+  });
 };
-

@@ -36,9 +36,13 @@ export const shortener: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/short/:code', { config: { public: true }, schema: { params: Obj({ code: Type.String({ maxLength: 20 }) }) } }, async (request, reply) => {
-    const target = store.find(request.params.code);
-    if (!target) return reply.code(404).send({ errorcode: 2, errormessage: 'Short link not found.' });
-    return reply.redirect(target, 301);
-  });
+  app.get(
+    '/short/:code',
+    { config: { public: true }, schema: { params: Obj({ code: Type.String({ maxLength: 20 }) }) } },
+    async (request, reply) => {
+      const target = store.find(request.params.code);
+      if (!target) return reply.code(404).send({ errorcode: 2, errormessage: 'Short link not found.' });
+      return reply.redirect(target, 301);
+    },
+  );
 };

@@ -10,7 +10,12 @@ function instant(text: string, name: string): Date {
   return date;
 }
 
-const DistanceRow = Obj({ device: Type.String(), Device_ID: Type.String(), Device_Name: Type.String(), distance: Type.Number() });
+const DistanceRow = Obj({
+  device: Type.String(),
+  Device_ID: Type.String(),
+  Device_Name: Type.String(),
+  distance: Type.Number(),
+});
 
 /** `summary/` on the tracking server: the distance report, one row per vehicle that moved in the period, in km. */
 export const summaryTracking: FastifyPluginAsyncTypebox = async (app) => {
@@ -19,7 +24,8 @@ export const summaryTracking: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { scope: { user: 'query.user', device: 'query.device' } },
       preHandler: async (request) => {
-        if (instant(request.query.from, 'from') > instant(request.query.to, 'to')) throw badRequest('from must not be after to');
+        if (instant(request.query.from, 'from') > instant(request.query.to, 'to'))
+          throw badRequest('from must not be after to');
       },
       schema: {
         querystring: Obj({ from: Text(), to: Text(), user: Id, device: Id }),

@@ -11,7 +11,12 @@ export const RESET_CODE_TTL_MS = 10 * 60_000;
 export const RESET_CODE_TRIES = 5;
 
 /** Codes sent per number before the next one waits (10 min, doubling up to a day). */
-export const CODE_REQUEST_RULE: ThrottleRule = { free: 3, baseMs: 10 * 60_000, maxMs: 24 * 3_600_000, forgetMs: 24 * 3_600_000 };
+export const CODE_REQUEST_RULE: ThrottleRule = {
+  free: 3,
+  baseMs: 10 * 60_000,
+  maxMs: 24 * 3_600_000,
+  forgetMs: 24 * 3_600_000,
+};
 /** Wrong codes per account across its codes, and per address, before the next try waits. */
 export const CODE_ACCOUNT_RULE: ThrottleRule = { free: 10, baseMs: 60_000, maxMs: 3_600_000, forgetMs: 24 * 3_600_000 };
 export const CODE_ADDRESS_RULE: ThrottleRule = { free: 30, baseMs: 60_000, maxMs: 3_600_000, forgetMs: 3_600_000 };
