@@ -24,11 +24,13 @@ export interface StandInProcess {
 
 /**
  * Starts the stand-in as its own process in test mode, on a free port with a
- * fresh data folder; `appDir` also serves the built app.
+ * fresh data folder; `appDir` also serves the built app. The app's client and
+ * browser tests compare the passwords and tokens they sent, so by default its
+ * request log keeps them (`logSecrets: false` masks them as everywhere else).
  */
 export async function startStandInProcess(
   appDir = '',
-  { logSecrets = false }: { logSecrets?: boolean } = {},
+  { logSecrets = true }: { logSecrets?: boolean } = {},
 ): Promise<StandInProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -79,11 +81,10 @@ export async function startStandInProcess(
 /**
  * Global setup of the app's unit tests: one stand-in for the few client
  * tests that talk to the real server. One that fails to start fails only those tests.
- * Those tests compare the credentials the client sent, so its request log keeps them.
  */
 export default async function setup({ provide }: SetupContext): Promise<() => void> {
   try {
-    const standIn = await startStandInProcess('', { logSecrets: true });
+    const standIn = await startStandInProcess();
     provide('standInUrl', standIn.url);
     provide('standInError', '');
     return standIn.stop;
