@@ -1,37 +1,34 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setEngineCutPassword } from '../src/routes/users/engine-password.js';
 import { CODE_ACCOUNT_RULE, CODE_REQUEST_RULE } from '../src/routes/users/forgot-password.js';
 import { SIGN_IN_ACCOUNT_RULE, SIGN_IN_ADDRESS_RULE } from '../src/routes/users/login.js';
 import { ENGINE_ACCOUNT_RULE } from '../src/routes/users/engine-password.js';
 import { demoAccount } from '../src/demo-accounts.js';
-import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
+import { bearer, standPerTest, tokenFor } from './helpers.js';
 
-let app: FastifyInstance;
-let now = NOW;
-beforeEach(async () => {
-  now = NOW;
-  app = makeApp({ now: () => now });
-  await app.ready();
-});
-afterEach(() => app.close());
+const stand = standPerTest();
 
 const PASSWORD = 'demo1234';
-const later = (ms: number) => (now = new Date(now.getTime() + ms));
-const demoId = () => app.repos.users.findByUserId('demo')!.id;
+const later = (ms: number) => stand.later(ms);
+const demoId = () => stand.app.repos.users.findByUserId('demo')!.id;
 const phone = demoAccount('demo').phone;
 
 const signIn = (psd: string, login = 'demo', ip = '10.0.0.1') =>
-  app.inject({ method: 'POST', url: '/api/users/LoginWithOtp', payload: { user_id: login, psd }, remoteAddress: ip });
+  stand.app.inject({
+    method: 'POST',
+    url: '/api/users/LoginWithOtp',
+    payload: { user_id: login, psd },
+    remoteAddress: ip,
+  });
 const resetWith = (otp: string) =>
-  app.inject({ url: '/api/users/forgotpwd', query: { phone, otp, newpwd: 'fresh-pass-1', cred: phone } });
-const askCode = () => app.inject({ url: '/api/users/forgotpwd', query: { cred: phone } });
+  stand.app.inject({ url: '/api/users/forgotpwd', query: { phone, otp, newpwd: 'fresh-pass-1', cred: phone } });
+const askCode = () => stand.app.inject({ url: '/api/users/forgotpwd', query: { cred: phone } });
 const checkEngine = (psd: string) =>
-  app.inject({
+  stand.app.inject({
     method: 'POST',
     url: '/api/users/verify_EngineCut_Password',
     payload: { uid: demoId(), psd },
-    headers: bearer(tokenFor(app, 'demo')),
+    headers: bearer(tokenFor(stand.app, 'demo')),
   });
 
 async function expectTooMany(res: {
@@ -83,11 +80,11 @@ describe('limits on guessing', () => {
   it('limits how many codes a number is sent', async () => {
     for (let i = 0; i < CODE_REQUEST_RULE.free; i++) expect((await askCode()).statusCode).toBe(200);
     await expectTooMany(await askCode());
-    expect((await app.inject({ url: '/__test/sms' })).json()).toHaveLength(CODE_REQUEST_RULE.free);
+    expect((await stand.app.inject({ url: '/__test/sms' })).json()).toHaveLength(CODE_REQUEST_RULE.free);
   });
 
   it('makes the immobiliser password check wait after its free wrong passwords', async () => {
-    await setEngineCutPassword(app.repos, demoId(), 'cut-2468');
+    await setEngineCutPassword(stand.app.repos, demoId(), 'cut-2468');
     for (let i = 0; i < ENGINE_ACCOUNT_RULE.free; i++) {
       expect((await checkEngine('0000')).json()).toEqual({ message: 'password not matched' });
     }

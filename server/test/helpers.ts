@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { io as connect, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer, type BuildOptions } from '../src/app.js';
 
 export const NOW = new Date('2025-03-14T09:30:00.000Z');
@@ -9,6 +9,28 @@ export const NOW = new Date('2025-03-14T09:30:00.000Z');
 /** A stand-in on a fresh in-memory database, in test mode, with a pinned clock. */
 export function makeApp(options: BuildOptions = {}): FastifyInstance {
   return buildServer({ dataDir: ':memory:', testMode: true, now: () => NOW, ...options });
+}
+
+/**
+ * A stand-in of its own for each test, whose clock starts at NOW and moves
+ * only when the test moves it (`stand.now = …` or `stand.later(ms)`).
+ */
+export function standPerTest(options: BuildOptions = {}) {
+  const stand = {
+    app: undefined as unknown as FastifyInstance,
+    now: NOW,
+    later(ms: number): Date {
+      stand.now = new Date(stand.now.getTime() + ms);
+      return stand.now;
+    },
+  };
+  beforeEach(async () => {
+    stand.now = NOW;
+    stand.app = makeApp({ now: () => stand.now, ...options });
+    await stand.app.ready();
+  });
+  afterEach(() => stand.app.close());
+  return stand;
 }
 
 export function tokenFor(app: FastifyInstance, login: string): string {

@@ -1,28 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords.js';
-import { bearer, connected, listeningApp, makeApp, NOW, tokenFor } from './helpers.js';
+import { bearer, connected, listeningApp, NOW, standPerTest, tokenFor } from './helpers.js';
 
-let app: FastifyInstance;
-let now = NOW;
-beforeEach(async () => {
-  now = NOW;
-  app = makeApp({ now: () => now });
-  await app.ready();
-});
-afterEach(() => app.close());
+const stand = standPerTest();
 
-const idOf = (login: string) => app.repos.users.findByUserId(login)!.id;
-const get = (url: string, token: string) => app.inject({ url, headers: bearer(token) });
+const idOf = (login: string) => stand.app.repos.users.findByUserId(login)!.id;
+const get = (url: string, token: string) => stand.app.inject({ url, headers: bearer(token) });
 
 async function changePassword(login: string) {
-  now = new Date(now.getTime() + 5_000);
-  app.repos.users.setPassword(idOf(login), {
+  stand.later(5_000);
+  stand.app.repos.users.setPassword(idOf(login), {
     hash: await hashPassword('changed-1'),
-    enc: app.keys.passwords.seal('changed-1'),
-    changedAt: now.toISOString(),
+    enc: stand.app.keys.passwords.seal('changed-1'),
+    changedAt: stand.now.toISOString(),
   });
-  now = new Date(now.getTime() + 5_000);
+  stand.later(5_000);
 }
 
 describe('a token from before a password change or a deactivation', () => {
@@ -31,22 +23,22 @@ describe('a token from before a password change or a deactivation', () => {
     [
       'a deactivation, even after the account is active again',
       async (login: string) => {
-        now = new Date(now.getTime() + 5_000);
-        app.repos.users.setActive(idOf(login), false, now);
-        app.repos.users.setActive(idOf(login), true, now);
-        now = new Date(now.getTime() + 5_000);
+        stand.later(5_000);
+        stand.app.repos.users.setActive(idOf(login), false, stand.now);
+        stand.app.repos.users.setActive(idOf(login), true, stand.now);
+        stand.later(5_000);
       },
     ],
   ])('is refused after %s, while a new sign-in counts', async (_case, change) => {
-    const old = tokenFor(app, 'demo');
+    const old = tokenFor(stand.app, 'demo');
     await change('demo');
     const list = `/api/devices/getDeviceByUser?id=${idOf('demo')}`;
     expect((await get(list, old)).statusCode).toBe(401);
-    expect((await get(list, tokenFor(app, 'demo'))).statusCode).toBe(200);
+    expect((await get(list, tokenFor(stand.app, 'demo'))).statusCode).toBe(200);
   });
 
   it('still opens its own detail and profile, without the password and without a new token', async () => {
-    const old = tokenFor(app, 'demo');
+    const old = tokenFor(stand.app, 'demo');
     await changePassword('demo');
     const detail = await get(`/fixed/users/getCustumerDetail?uid=${idOf('demo')}`, old);
     expect(detail.statusCode).toBe(200);
@@ -56,36 +48,37 @@ describe('a token from before a password change or a deactivation', () => {
     const profile = await get(`/image/users/shareProfileImage?uid=${idOf('demo')}`, old);
     expect(profile.statusCode).toBe(200);
     expect(profile.json()).toEqual({ _id: idOf('demo'), imageDoc: [] });
-    const fresh = await get(`/image/users/shareProfileImage?uid=${idOf('demo')}`, tokenFor(app, 'demo'));
+    const fresh = await get(`/image/users/shareProfileImage?uid=${idOf('demo')}`, tokenFor(stand.app, 'demo'));
     expect(fresh.json().pass).toBe('changed-1');
   });
 
   it('still drops its own push token, and nobody else', async () => {
-    const old = tokenFor(app, 'demo');
-    app.repos.pushTokens.save(idOf('demo'), 'phone-1', 'android');
+    const old = tokenFor(stand.app, 'demo');
+    stand.app.repos.pushTokens.save(idOf('demo'), 'phone-1', 'android');
     await changePassword('demo');
     const pull = (uid: string) =>
-      app.inject({
+      stand.app.inject({
         method: 'POST',
         url: '/api/users/PullNotification',
         payload: { uid, token: 'phone-1', os: 'android' },
         headers: bearer(old),
       });
     expect((await pull(idOf('demo'))).statusCode).toBe(200);
-    expect(app.repos.pushTokens.forUser(idOf('demo'))).toEqual([]);
+    expect(stand.app.repos.pushTokens.forUser(idOf('demo'))).toEqual([]);
     expect((await pull(idOf('pune_cabs'))).statusCode).toBe(401);
   });
 
   it('opens nothing of other accounts, for a dealer whose password changed', async () => {
-    const old = tokenFor(app, 'dealer1');
+    const old = tokenFor(stand.app, 'dealer1');
     await changePassword('dealer1');
     expect((await get(`/api/users/getCustumerDetail?uid=${idOf('demo')}`, old)).statusCode).toBe(401);
     expect((await get(`/api/users/getCustumerDetail?uid=${idOf('dealer1')}`, old)).statusCode).toBe(200);
   });
 
   it('ends the tokens for acting inside an account that the actor got before its password changed', async () => {
-    const acting = (await get(`/api/users/getCustumerDetail?uid=${idOf('demo')}`, tokenFor(app, 'dealer1'))).json()
-      .custumer_token as string;
+    const acting = (
+      await get(`/api/users/getCustumerDetail?uid=${idOf('demo')}`, tokenFor(stand.app, 'dealer1'))
+    ).json().custumer_token as string;
     const list = `/api/devices/getDeviceByUser?id=${idOf('demo')}`;
     expect((await get(list, acting)).statusCode).toBe(200);
     await changePassword('dealer1');

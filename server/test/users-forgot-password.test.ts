@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/auth/passwords.js';
 import { demoAccount } from '../src/demo-accounts.js';
 import {
@@ -9,26 +8,19 @@ import {
   RESET_CODE_TTL_MS,
   WRONG_CODE,
 } from '../src/routes/users/forgot-password.js';
-import { NOW, makeApp } from './helpers.js';
+import { NOW, standPerTest } from './helpers.js';
 
 const phone = demoAccount('demo').phone;
 
 describe('users/forgotpwd', () => {
-  let app: FastifyInstance;
-  let now = NOW;
-  beforeEach(async () => {
-    now = NOW;
-    app = makeApp({ now: () => now });
-    await app.ready();
-  });
-  afterEach(() => app.close());
+  const stand = standPerTest();
 
-  const ask = (query: Record<string, string>) => app.inject({ url: '/api/users/forgotpwd', query });
+  const ask = (query: Record<string, string>) => stand.app.inject({ url: '/api/users/forgotpwd', query });
   const sentCode = async () => {
-    const sms = (await app.inject({ url: '/__test/sms' })).json() as { to: string; text: string }[];
+    const sms = (await stand.app.inject({ url: '/__test/sms' })).json() as { to: string; text: string }[];
     return sms.at(-1)!.text.slice(0, 6);
   };
-  const user = () => app.repos.users.findByPhone(phone)!;
+  const user = () => stand.app.repos.users.findByPhone(phone)!;
 
   it('sends a code to the registered number, keeps only its hash, and resets the password with it', async () => {
     const first = await ask({ cred: phone });
@@ -36,14 +28,14 @@ describe('users/forgotpwd', () => {
     expect(first.json()).toEqual({ message: CODE_SENT });
     const code = await sentCode();
     expect(code).toMatch(/^\d{6}$/);
-    expect(JSON.stringify(app.repos.kv.get(`password-reset:${user().id}`))).not.toContain(code);
+    expect(JSON.stringify(stand.app.repos.kv.get(`password-reset:${user().id}`))).not.toContain(code);
 
     const reset = await ask({ phone, otp: code, newpwd: 'fresh-pass', cred: phone });
     expect(reset.statusCode).toBe(200);
     expect(reset.json()).toEqual({ message: PASSWORD_RESET });
     expect(await verifyPassword('fresh-pass', user().passwordHash)).toBe(true);
     expect(user().passwordChangedAt).toBe(NOW.toISOString());
-    const signIn = await app.inject({
+    const signIn = await stand.app.inject({
       method: 'POST',
       url: '/api/users/LoginWithOtp',
       payload: { ph_num: phone, psd: 'fresh-pass' },
@@ -70,7 +62,7 @@ describe('users/forgotpwd', () => {
   it('refuses an expired code', async () => {
     await ask({ cred: phone });
     const code = await sentCode();
-    now = new Date(NOW.getTime() + RESET_CODE_TTL_MS + 1);
+    stand.now = new Date(NOW.getTime() + RESET_CODE_TTL_MS + 1);
     expect((await ask({ phone, otp: code, newpwd: 'late', cred: phone })).json()).toEqual({ message: WRONG_CODE });
   });
 

@@ -28,9 +28,18 @@ describe('users/translate on the fixed server', () => {
   });
 
   it('knows every word of the addresses the demo fleet is given', async () => {
-    const text = displayName(reverseLookup(28.6139, 77.209)!);
-    const { translation } = (await translate({ text }, 'demo')).json();
-    expect(translation).not.toMatch(/[A-Za-z]/);
+    const centres = [
+      [18.5204, 73.8567],
+      [28.6139, 77.209],
+      [12.9716, 77.5946],
+    ];
+    for (const [lat, lng] of centres) {
+      const texts = Array.from({ length: 20 }, (_, i) =>
+        displayName(reverseLookup(lat! + i * 0.005, lng! - i * 0.003)!),
+      );
+      const { translation } = (await translate({ text: texts.join('; ') }, 'demo')).json();
+      expect(translation).not.toMatch(/[A-Za-z]/);
+    }
   });
 
   it.each([
