@@ -44,6 +44,8 @@ export const test = base.extend<{ standIn: StandIn; app: Page }, { server: { url
     });
   },
   // The app in a fresh browser context; anything not on loopback is refused.
+  // Naming `server` starts the worker's stand-in before the page opens.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   app: async ({ page, server }, use) => {
     await page.context().route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
     await use(page);

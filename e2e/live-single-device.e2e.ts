@@ -175,11 +175,9 @@ test.describe('the single-vehicle live map', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
 
-    const prompt = app
-      .locator('ion-alert')
-      .filter({
-        hasText: 'Its been 5 mins or more since the app was in background mode. Do you want to reload the screen?',
-      });
+    const prompt = app.locator('ion-alert').filter({
+      hasText: 'Its been 5 mins or more since the app was in background mode. Do you want to reload the screen?',
+    });
     await setHidden(true);
     await expect.poll(() => app.evaluate(() => localStorage.getItem('backgroundModeTime'))).not.toBeNull();
     await app.clock.fastForward('04:20');

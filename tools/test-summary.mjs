@@ -1,5 +1,5 @@
-// Prints one closing line over the runners' JSON reports and fails on
-// any failure, a missing report, or a run that executed no test.
+// Prints one closing line over the runners' JSON reports and the static
+// checks, and fails on any failure, a missing report, or a run that executed no test.
 import { existsSync, readFileSync } from 'node:fs';
 
 const reports = [
@@ -12,6 +12,15 @@ const reports = [
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+
+// Each static check (type check, lint, format) that failed counts as one failure.
+const checks = 'test-results/failed-checks';
+if (existsSync(checks)) {
+  for (const name of readFileSync(checks, 'utf8').split('\n').filter(Boolean)) {
+    console.log(`${name}: failed`);
+    failed += 1;
+  }
+}
 
 for (const [label, file, kind] of reports) {
   if (!existsSync(file)) {

@@ -16,6 +16,8 @@ const DRAG_SLOP = 5;
   selector: 'app-bottom-drawer',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <!-- A tap anywhere raises a docked panel; the handle button does the same from the keyboard. -->
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
     <div
       class="drawer"
       [class.open]="state() === 'open'"

@@ -12,6 +12,8 @@ export interface CentreTextOptions {
 }
 
 declare module 'chart.js' {
+  // Merged with the library's declaration, whose type parameter this must repeat.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   interface PluginOptionsByType<TType extends ChartType> {
     centreText?: CentreTextOptions;
   }

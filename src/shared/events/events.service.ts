@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+// Each subscriber names the payload types of its own event.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventHandler = (...args: any[]) => void;
 
 /** The app event bus: plain names such as `user:updated` or `cart:addmore`. */

@@ -8,6 +8,8 @@ import { Directive, OnInit, output } from '@angular/core';
 @Directive({ selector: '[onCreate]' })
 export class OnCreate implements OnInit {
   /** Carries no value worth reading. */
+  // The hook's event is named as the attribute that selects it, so `(onCreate)` alone attaches it.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onCreate = output<void>();
 
   ngOnInit(): void {
