@@ -10,8 +10,10 @@ import { AppStatusBar } from '../platform/status-bar/status-bar';
 import { WEB_VIEW_ONLINE } from '../shared/connection-wait/connection-wait';
 import { Events } from '../shared/events/events.service';
 import { NavService } from '../shared/navigation/nav.service';
+import type { DealerInfo } from '../shared/records/dealer-info';
 import type { UserDetails } from '../shared/records/user-details';
-import { DealerInfo, ServerBootstrap } from '../shared/server-bootstrap/server-bootstrap';
+import { ServerBootstrap } from '../shared/server-bootstrap/server-bootstrap';
+import { Session } from '../shared/session/session';
 import { LocalStorageService } from '../shared/storage/local-storage.service';
 import { backButtonAction, firstScreen, isOlderVersion, screenForSetting } from './app-rules';
 
@@ -34,6 +36,7 @@ const BACK_BUTTON_PRIORITY = 10;
 export class MyApp {
   private readonly navService = inject(NavService);
   private readonly localStorage = inject(LocalStorageService);
+  private readonly session = inject(Session);
   private readonly serverBootstrap = inject(ServerBootstrap);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(Events);
@@ -64,7 +67,7 @@ export class MyApp {
     this.events.subscribe('user:updated', (user: UserDetails) => this.islogin.set(user ?? ({} as UserDetails)));
     this.events.subscribe('Screen:Changed', (screen: string) => this.screenChanged(screen));
     void this.lifecycle.ready().then(() => this.platformReady());
-    this.islogin.set(this.localStorage.getJSON<UserDetails>('details') ?? ({} as UserDetails));
+    this.islogin.set(this.session.user() as UserDetails);
     this.initializeApp();
     // A command latch left by a run that ended mid-command would block the next engine command.
     this.localStorage.removeItem('AlreadyClicked');

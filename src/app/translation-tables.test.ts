@@ -65,6 +65,8 @@ const LOOKUPS = [
   new RegExp(`${QUOTED}\\s*\\|\\s*translate\\b`, 'g'),
   new RegExp(`\\.instant\\(\\s*${QUOTED}`, 'g'),
   new RegExp(`translate\\.(?:get|stream)\\(\\s*${QUOTED}`, 'g'),
+  // The notices that look their text up: `show`, `showUntilGone`, `showDismissible`.
+  new RegExp(`notices\\.(?:show|showUntilGone|showDismissible)\\(\\s*${QUOTED}`, 'g'),
 ];
 
 /** Every key a template or a lookup in code names literally, with the files that name it. */

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -17,7 +16,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -32,29 +30,28 @@ import {
   lockClosed,
   lockOpen,
   search,
-  send,
   settings,
   shareSocial,
   warning,
 } from 'ionicons/icons';
-import { Observable, Subscription, finalize } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { errorMessage } from '../../providers/api-service/error-reply';
-import { encodeQueryValue } from '../../providers/api-service/request-url';
 import { Dialer } from '../../platform/dialer/dialer';
 import { BottomDrawerComponent } from '../../shared/bottom-drawer/bottom-drawer.component';
 import { lockStateOf } from '../../shared/engine-command/tracker-model';
-import { DEFAULT_SHARE_MINUTES, LiveShareSheet, liveShareRequest } from '../../shared/live-share/live-share';
-import { Events } from '../../shared/events/events.service';
-import { Latest, Ticket } from '../../shared/latest/latest';
-import { NavService, injectNavParams } from '../../shared/navigation/nav.service';
-import { ownerScope } from '../../shared/owner-scope/owner-scope';
+import { LiveShareDrawerComponent } from '../../shared/live-share/live-share-drawer.component';
+import { NavService } from '../../shared/navigation/nav.service';
+import { Notices } from '../../shared/notices/notices';
+import { injectPagedList } from '../../shared/paged-list/paged-list';
+import { ProgressBarComponent } from '../../shared/progress-bar/progress-bar.component';
+import { injectProgressTicker } from '../../shared/progress-bar/progress-ticker';
+import type { DeviceListReply } from '../../shared/records/device-list';
 import type { DeviceRecord } from '../../shared/records/device-record';
-import type { UserDetails } from '../../shared/records/user-details';
+import { injectScreenWork } from '../../shared/screen-work/screen-work';
+import { Session } from '../../shared/session/session';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import { ImmobilizeModelPage } from './immobilize-model/immobilize-model.page';
-import { ProgressBarComponent } from './progress-bar/progress-bar.component';
-import { CustomDurationPage, type CustomDurationResult } from './custom-duration/custom-duration.page';
 import { listsUser } from './vehicle-row/row-display';
 import { VehicleRowComponent } from './vehicle-row/vehicle-row.component';
 
@@ -67,21 +64,9 @@ export const STATUS_TABS = [
   { value: 'OUT OF REACH', colour: '#1bb6d4' },
 ] as const;
 
-const REFRESH_MS = 10_000;
-const PROGRESS_TICK_MS = 100;
 const NEXT_PAGE_DELAY_MS = 100;
 const IMMOBILIZE_MAX_AGE_MS = 900_000;
-
-export type ShareChoice = '15mins' | '1hour' | '8hours' | 'custom';
-type ButtonColour = 'primary' | 'light';
-const MARKED: ButtonColour = 'primary';
-const PLAIN: ButtonColour = 'light';
-const SHARE_CHOICES: readonly ShareChoice[] = ['15mins', '1hour', '8hours', 'custom'];
-const SHARE_MINUTES: Partial<Record<ShareChoice, number>> = { '15mins': 15, '1hour': 60, '8hours': 480 };
-
-interface ListReply {
-  devices?: unknown;
-}
+const SEARCH_LIMIT = 10;
 
 /** The loader and refresher events hand their element over for `complete()`. */
 interface CompletableEvent {
@@ -92,8 +77,8 @@ function complete(event: CompletableEvent | undefined): void {
   void (event?.target as { complete?: () => Promise<void> | void } | null)?.complete?.();
 }
 
-function devicesOf(reply: ListReply | null | undefined): DeviceRecord[] {
-  return Array.isArray(reply?.devices) ? (reply.devices as DeviceRecord[]) : [];
+function devicesOf(reply: DeviceListReply | null | undefined): DeviceRecord[] {
+  return Array.isArray(reply?.devices) ? reply.devices : [];
 }
 
 /** "No Out Of Reach vehicle(s) found.": the tab's status in title case, none on "ALL". */
@@ -102,7 +87,12 @@ export function emptyText(status: string): string {
   return `No ${word ? `${word} ` : ''}vehicle(s) found.`;
 }
 
-/** The vehicle list: status tabs, pages of vehicles, search, pull to refresh and the optional 10-second refresh. */
+/**
+ * The vehicle list: status tabs, pages of vehicles, search, pull to refresh and the optional 10-second refresh.
+ *
+ * Navigation parameters: `label` and `value`, the dashboard slice tapped (its label and count); with both
+ * given the list opens on the status the dashboard stored under `status`.
+ */
 @Component({
   selector: 'page-add-devices',
   templateUrl: './add-devices.page.html',
@@ -129,35 +119,49 @@ export function emptyText(status: string): string {
     ProgressBarComponent,
     VehicleRowComponent,
     BottomDrawerComponent,
+    LiveShareDrawerComponent,
   ],
 })
-export class AddDevicesPage implements OnDestroy {
+export class AddDevicesPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
+  private readonly session = inject(Session);
   private readonly localStorage = inject(LocalStorageService);
   private readonly nav = inject(NavService);
-  private readonly events = inject(Events);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly dialer = inject(Dialer);
-  private readonly liveShareSheet = inject(LiveShareSheet);
-  private readonly params = injectNavParams();
+  private readonly work = injectScreenWork();
+
+  readonly label = input<unknown>(undefined);
+  readonly value = input<unknown>(undefined);
 
   private readonly vehicleDrawer = viewChild<BottomDrawerComponent>('vehicleDrawer');
-  private readonly shareDrawer = viewChild<BottomDrawerComponent>('shareDrawer');
+  private readonly shareDrawer = viewChild(LiveShareDrawerComponent);
 
   protected readonly tabs = STATUS_TABS;
 
-  islogin: Partial<UserDetails> = {};
-  dealer_Permission: boolean | undefined;
+  /** The signed-in user as the screen was created. */
+  readonly islogin = this.session.user();
+  readonly dealer_Permission: boolean | undefined =
+    this.islogin.isDealer === false && this.islogin.isSuperAdmin === false ? false : this.islogin.device_add_permission;
   readonly checkIfStat = signal<string>('ALL');
   stausdevice: string | undefined;
-  page = 0;
   limit = 8;
-  readonly allDevicesSearch = signal<DeviceRecord[]>([]);
-  readonly showEmptyStatus = signal(false);
-  readonly loadProgress = signal(0);
-  SetTimerForTenSec = false;
+  readonly loadProgress = injectProgressTicker();
+  private listFailing = false;
+  readonly list = injectPagedList<DeviceRecord>({
+    refreshMs: 10_000,
+    pageDelayMs: NEXT_PAGE_DELAY_MS,
+    failedPage: 'keep',
+    progress: this.loadProgress,
+    replaced: () => {
+      this.listFailing = false;
+      this.rowMenuRule();
+    },
+    firstPageFailed: (err) => this.reportListFailure(err),
+  });
+  readonly allDevicesSearch = this.list.rows;
+  readonly showEmptyStatus = this.list.empty;
   readonly measurementUnit = signal<string>('MKS');
   readonly relay_timer = signal<boolean | undefined>(undefined);
   readonly option_switch = signal(false);
@@ -168,13 +172,6 @@ export class AddDevicesPage implements OnDestroy {
   readonly drawerData = signal<DeviceRecord | undefined>(undefined);
   /** The live-share drawer exists while true. */
   readonly showFooter = signal(false);
-  /** The chosen link lifetime in minutes; unset counts as 15. */
-  tttime: number | undefined;
-  readonly condition = signal<ButtonColour>(MARKED);
-  readonly condition1 = signal<ButtonColour>(PLAIN);
-  readonly condition2 = signal<ButtonColour>(PLAIN);
-  readonly condition3 = signal<ButtonColour>(PLAIN);
-  resToken: string | undefined;
   readonly datetimeStart: Date;
   readonly datetimeEnd: Date;
 
@@ -182,26 +179,12 @@ export class AddDevicesPage implements OnDestroy {
   protected readonly canGoBack = signal(false);
   protected readonly isDealervalue = signal<string | null>(null);
   protected readonly emptyStatusText = computed(() => emptyText(this.checkIfStat()));
-  protected readonly showAddButton = computed(
-    () => this.dealerPermission() !== false || this.islogin.isSuperAdmin === true,
-  );
+  protected readonly showAddButton = this.dealer_Permission !== false || this.islogin.isSuperAdmin === true;
   protected readonly drawerLock = computed(() =>
     lockStateOf(this.drawerData() ?? {}) === '1' ? 'locked' : 'unlocked',
   );
   /** The immobiliser entry is inert only once the account's switch is known to be off. */
   protected readonly immobilizeActive = computed(() => this.relay_timer() !== false);
-
-  private progressIntervalId?: ReturnType<typeof setInterval>;
-  private timerInterval?: ReturnType<typeof setInterval>;
-  private listFailing = false;
-  private nextPageTimer?: ReturnType<typeof setTimeout>;
-  /** Replies that replace the shown rows: first fetch, timer, second refresh fetch, search. */
-  private readonly listReplies = new Latest();
-  private readonly unitReplies = new Latest();
-  private readonly customerReplies = new Latest();
-  private readonly requests = new Subscription();
-  private readonly dealerPermission = signal<boolean | undefined>(undefined);
-  private readonly onReleased = () => this.getdevices();
 
   constructor() {
     addIcons({
@@ -215,35 +198,29 @@ export class AddDevicesPage implements OnDestroy {
       lockClosed,
       lockOpen,
       search,
-      send,
       settings,
       shareSocial,
       warning,
     });
-    this.islogin = this.localStorage.getJSON<UserDetails>('details') ?? {};
-    this.dealer_Permission =
-      this.islogin.isDealer === false && this.islogin.isSuperAdmin === false
-        ? false
-        : this.islogin.device_add_permission;
-    this.dealerPermission.set(this.dealer_Permission);
     const now = new Date();
     this.datetimeEnd = now;
     this.datetimeStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    this.work.listen('Released:Dismiss', () => this.getdevices());
+  }
 
-    const label = this.params.get('label');
-    const value = this.params.get('value');
+  /** The dashboard's slice opens the list on its status. */
+  ngOnInit(): void {
     const stored = this.localStorage.getItem('status');
-    if (this.given(label) && this.given(value) && stored !== null) {
+    if (this.given(this.label()) && this.given(this.value()) && stored !== null) {
       this.checkIfStat.set(stored);
       this.stausdevice = stored;
     }
-    this.events.subscribe('Released:Dismiss', this.onReleased);
   }
 
   ionViewDidEnter(): void {
     const auto = this.localStorage.getItem('AutoRefreshVehicleList');
-    if (auto !== null) this.SetTimerForTenSec = auto === 'ON';
-    this.getUnits();
+    if (auto !== null) this.list.autoRefresh = auto === 'ON';
+    this.work.run(this.session.measurementUnit(), { next: (unit) => this.measurementUnit.set(unit) });
     this.getImmobilizerSwitch();
     void this.nav.canGoBack().then((back) => this.canGoBack.set(back));
     this.getdevices();
@@ -251,18 +228,7 @@ export class AddDevicesPage implements OnDestroy {
   }
 
   ionViewDidLeave(): void {
-    this.stopRefreshTimer();
-  }
-
-  ngOnDestroy(): void {
-    this.events.unsubscribe('Released:Dismiss', this.onReleased);
-    this.stopRefreshTimer();
-    this.stopProgress();
-    clearTimeout(this.nextPageTimer);
-    this.listReplies.invalidate();
-    this.unitReplies.invalidate();
-    this.customerReplies.invalidate();
-    this.requests.unsubscribe();
+    this.list.stopRefresh();
   }
 
   /** The header's back button: the start screen's root, or one screen back. */
@@ -283,90 +249,61 @@ export class AddDevicesPage implements OnDestroy {
     this.showDrawer.set(false);
     this.checkIfStat.set(value);
     this.stausdevice = value === 'ALL' ? undefined : value;
-    this.page = 0;
-    this.loadProgress.set(100);
+    this.loadProgress.finish();
     this.getdevices();
   }
 
   /** Reloads page 0 of the current tab; with automatic refresh on, the same request repeats every 10 s. */
-  getdevices(ticket: Ticket = this.listReplies.begin()): void {
-    this.page = 0;
-    this.showEmptyStatus.set(false);
+  getdevices(): void {
     this.showDrawer.set(false);
-    const url = this.firstFetchUrl();
-    this.progressBar();
-    this.fetchFirstPage(url, ticket);
-    if (this.SetTimerForTenSec) {
-      this.stopRefreshTimer();
-      this.timerInterval = setInterval(() => this.fetchFirstPage(url, this.listReplies.begin()), REFRESH_MS);
-    }
+    this.list.reload(this.firstPage());
   }
 
-  /** The second fetch of a pull to refresh, filtered to the tab on arrival. */
-  getdevicesTemp123(ticket: Ticket = this.listReplies.begin()): void {
-    const status = this.checkIfStat();
-    const onTab = status !== '' && status !== 'ALL';
-    if (!onTab) this.limit = 10;
-    const url = this.listUrl('devices/getDeviceByUser', onTab ? status : undefined, 0, this.limit);
-    this.progressBar();
-    this.send(this.listReplies.within(ticket, this.api.getdevicesForAllVehiclesApi<ListReply>(url)), {
-      next: (reply) => {
-        this.finishProgress();
-        const devices = devicesOf(reply);
-        this.allDevicesSearch.set(onTab ? devices.filter((d) => d.status === status) : devices);
-        this.rowMenuRule();
-      },
-      error: (err) => console.warn('second refresh fetch failed', err),
-    });
-  }
-
-  /** The next page, appended; a page asked before the list was reloaded is dropped. */
+  /** The next page, appended; while search results are shown, the search's next page. */
   doInfinite(event?: CompletableEvent): void {
-    this.page += 1;
-    const page = this.page;
-    const ticket = this.listReplies.current();
-    clearTimeout(this.nextPageTimer);
-    this.nextPageTimer = setTimeout(() => {
-      const url = this.listUrl('devices/getDeviceByUser', this.stausdevice, page, this.limit);
-      const request = this.listReplies
-        .within(ticket, this.api.getdevicesForAllVehiclesApi<ListReply>(url))
-        .pipe(finalize(() => complete(event)));
-      this.send(request, {
-        next: (reply) => {
-          const devices = devicesOf(reply);
-          if (devices.length) this.allDevicesSearch.update((rows) => [...rows, ...devices]);
-        },
-        error: (err) => console.warn('next page failed', err),
-      });
-    }, NEXT_PAGE_DELAY_MS);
+    this.list.nextPage(
+      (page) => this.listPage(this.stausdevice, page, this.limit),
+      () => complete(event),
+    );
   }
 
+  /** Pull to refresh: page size 5, the first fetch and a second one filtered to the tab, both at once. */
   doRefresh(event?: CompletableEvent): void {
-    this.page = 0;
     this.limit = 5;
-    // One refresh, two fetches: whichever answers last is shown, and both give way to a newer request.
-    const ticket = this.listReplies.begin();
-    this.getdevices(ticket);
-    this.getdevicesTemp123(ticket);
+    this.showDrawer.set(false);
+    this.list.refresh(this.firstPage(), this.getdevicesTemp123());
     complete(event);
   }
 
-  /** Server search over every status, the first 10 matches of the text as typed. */
+  /** The second fetch of a pull to refresh, filtered to the tab on arrival. */
+  getdevicesTemp123(): Observable<DeviceRecord[]> {
+    const status = this.checkIfStat();
+    const onTab = status !== '' && status !== 'ALL';
+    if (!onTab) this.limit = 10;
+    return this.listPage(onTab ? status : undefined, 0, this.limit).pipe(
+      map((devices) => (onTab ? devices.filter((d) => d.status === status) : devices)),
+    );
+  }
+
+  /** Server search over every status, 10 matches a page, the text as typed. */
   callSearch(text: string | null | undefined): void {
     if (!this.toggled()) return;
     const typed = text ?? '';
     this.searchText.set(typed);
-    const url =
-      `${this.api.mainUrl}devices/getDeviceByUser?email=${this.q(this.islogin.email)}&id=${this.q(this.islogin._id)}` +
-      `&skip=0&limit=10&search=${encodeQueryValue(typed)}${ownerScope(this.islogin, { dealerFirst: true })}`;
-    this.send(this.listReplies.track(this.api.callSearchService<ListReply>(url)), {
-      next: (reply) => {
-        const devices = devicesOf(reply);
-        this.allDevicesSearch.set(devices);
-        this.showEmptyStatus.set(devices.length === 0);
-      },
-      error: (err) => console.warn('search failed', err),
-    });
+    const page = (skip: number) =>
+      this.api
+        .callSearchService(
+          this.api.address('vehicleSearch', {
+            email: this.islogin.email,
+            id: this.islogin._id,
+            skip,
+            limit: SEARCH_LIMIT,
+            search: typed,
+            ...this.session.ownerScope({ dealerFirst: true }),
+          }),
+        )
+        .pipe(map(devicesOf));
+    this.list.search(page(0), page);
   }
 
   onClear(): void {
@@ -420,12 +357,7 @@ export class AddDevicesPage implements OnDestroy {
   async dialNumber(phoneNumber: DeviceRecord['contact_number']): Promise<void> {
     this.showDrawer.set(false);
     if (phoneNumber === undefined || phoneNumber === null || String(phoneNumber) === '') {
-      const toast = await this.toasts.create({
-        message: this.translate.instant('Contact number not found!'),
-        duration: 2000,
-        position: 'middle',
-      });
-      await toast.present();
+      await this.notices.show('Contact number not found!', 2000, 'middle');
       return;
     }
     this.dialer.call(String(phoneNumber));
@@ -446,15 +378,10 @@ export class AddDevicesPage implements OnDestroy {
 
   /** Re-reads the drawer's vehicle; a failed or empty reply leaves the drawer as it was. */
   callObjFunc(record: DeviceRecord): void {
-    const overlay = this.api.startLoading();
-    void overlay.present();
-    const url = `${this.api.mainUrl}devices/getDevicebyId?deviceId=${this.q(record.Device_ID)}`;
-    const request = this.api.getSOSReportAPI<DeviceRecord | null>(url).pipe(finalize(() => void overlay.dismiss()));
-    this.send(request, {
-      next: (reply) => {
-        if (reply && typeof reply === 'object' && Object.keys(reply).length > 0) this.drawerData.set(reply);
+    this.work.run(this.readVehicle(record), {
+      next: (fresh) => {
+        if (fresh) this.drawerData.set(fresh);
       },
-      error: () => undefined,
     });
   }
 
@@ -474,83 +401,25 @@ export class AddDevicesPage implements OnDestroy {
   }
 
   async sharedVehicleDelete(record: DeviceRecord): Promise<void> {
-    const alert = await this.alerts.create({
-      message: this.translate.instant('Do you want to delete this share vehicle ?'),
-      buttons: [
-        { text: this.translate.instant('YES PROCEED'), handler: () => this.removeDevice(record._id) },
-        { text: this.translate.instant('NO'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
+    const yes = await this.notices.confirm(
+      this.t('Do you want to delete this share vehicle ?'),
+      this.t('YES PROCEED'),
+      this.t('NO'),
+    );
+    if (yes) this.removeDevice(record._id);
   }
 
   /** Drops a vehicle shared with the user; its row stays until the next list load. */
   removeDevice(vehicleId: string): void {
-    const overlay = this.api.startLoading();
-    void overlay.present();
-    const request = this.api
-      .dataRemoveFuncCall(this.islogin._id ?? '', vehicleId)
-      .pipe(finalize(() => void overlay.dismiss()));
-    this.send(request, {
-      next: () => {
-        void this.toasts
-          .create({
-            message: this.translate.instant('Shared Device was deleted successfully!'),
-            duration: 1500,
-            position: 'bottom',
-          })
-          .then((toast) => toast.present());
-      },
-      error: () => undefined,
+    this.work.run(this.api.withBusy(this.api.dataRemoveFuncCall(this.islogin._id, vehicleId)), {
+      next: () => void this.notices.show('Shared Device was deleted successfully!', 1500, 'bottom'),
     });
   }
 
   /** The drawer's "Share": the live-share drawer, docked, over the vehicle drawer. */
-  shareVehicle(_record?: DeviceRecord): void {
+  shareVehicle(): void {
     this.showFooter.set(true);
     this.shareDrawer()?.dock();
-  }
-
-  /** A duration button: marks it and sets the lifetime; "custom" asks for it. */
-  sharedevice(choice: ShareChoice): void {
-    const marks = [this.condition, this.condition1, this.condition2, this.condition3];
-    SHARE_CHOICES.forEach((c, i) => marks[i]!.set(c === choice ? MARKED : PLAIN));
-    if (choice === 'custom') void this.customT();
-    else this.tttime = SHARE_MINUTES[choice];
-  }
-
-  /** The custom-duration dialog answers hours; closing it without a value falls back to 15 minutes. */
-  async customT(): Promise<void> {
-    const answer = await this.nav.openModal<CustomDurationResult>(CustomDurationPage);
-    this.tttime = typeof answer?.param === 'number' ? answer.param * 60 : DEFAULT_SHARE_MINUTES;
-  }
-
-  /** The send button: a token for the vehicle the drawer holds now, then the link. */
-  shareLivetemp(): void {
-    if (this.tttime === undefined) this.tttime = DEFAULT_SHARE_MINUTES;
-    const record = this.drawerData();
-    if (!record) return;
-    const user = this.localStorage.getJSON<UserDetails>('details') ?? {};
-    const overlay = this.api.startLoading();
-    void overlay.present();
-    const request = this.api
-      .shareLivetrackCall<{ t?: unknown } | null>(liveShareRequest(record, user, this.tttime))
-      .pipe(finalize(() => void overlay.dismiss()));
-    this.send(request, {
-      next: (reply) => {
-        this.resToken = typeof reply?.t === 'string' ? reply.t : String(reply?.t ?? '');
-        void this.liveShare(record, user);
-      },
-      error: () => undefined,
-    });
-  }
-
-  /** Shortens the link and opens the share sheet; the share drawer closes at once. */
-  liveShare(record: DeviceRecord, user: Partial<UserDetails>): Promise<void> {
-    const sharing = this.liveShareSheet.share(this.resToken ?? '', record, user);
-    this.showFooter.set(false);
-    this.tttime = undefined;
-    return sharing;
   }
 
   /** Whether the row offers its remove button instead of the menu. */
@@ -563,22 +432,38 @@ export class AddDevicesPage implements OnDestroy {
     return !listsUser(sharedWith, userId);
   }
 
-  /** The drawer's "Immobilize": refused for a vehicle silent for 15 minutes, else the dialog, then a reload. */
-  async IgnitionOnOff(record: DeviceRecord): Promise<void> {
+  /**
+   * The drawer's "Immobilize": the vehicle is read again, since the list's copy may be many
+   * minutes old; one silent for 15 minutes is refused, else the dialog opens for the fresh record.
+   */
+  IgnitionOnOff(record: DeviceRecord): void {
     if (this.relay_timer() === false) return;
+    this.work.run(this.readVehicle(record), {
+      next: (fresh) => void this.immobilize(fresh ?? record),
+      error: () => void this.immobilize(record),
+    });
+  }
+
+  private async immobilize(record: DeviceRecord): Promise<void> {
+    if (this.drawerData()?._id === record._id) this.drawerData.set(record);
     const age = Date.now() - new Date(record.last_ping_on ?? 0).getTime();
     if (!(age < IMMOBILIZE_MAX_AGE_MS)) {
-      const alert = await this.alerts.create({
-        header: this.translate.instant('Warning'),
-        message: this.translate.instant('Device has not updated data since more than 15 mins'),
-        buttons: [this.translate.instant('Okay')],
+      await this.notices.inform(this.t('Device has not updated data since more than 15 mins'), {
+        header: this.t('Warning'),
       });
-      await alert.present();
       return;
     }
     this.showDrawer.set(false);
     await this.nav.openModal(ImmobilizeModelPage, { param: record });
     this.getdevices();
+  }
+
+  /** The vehicle as the server has it now, under the busy overlay; an empty reply counts as none. */
+  private readVehicle(record: DeviceRecord): Observable<DeviceRecord | undefined> {
+    const request = this.api.getSOSReportAPI(this.api.address('deviceById', { deviceId: record.Device_ID }));
+    return this.api
+      .withBusy(request)
+      .pipe(map((reply) => (reply && typeof reply === 'object' && Object.keys(reply).length > 0 ? reply : undefined)));
   }
 
   private async alarmDialog(record: DeviceRecord, key: 'parking' | 'tow'): Promise<void> {
@@ -587,66 +472,27 @@ export class AddDevicesPage implements OnDestroy {
     this.getdevices();
   }
 
-  private fetchFirstPage(url: string, ticket: Ticket): void {
-    this.send(this.listReplies.within(ticket, this.api.getdevicesForAllVehiclesApi<ListReply>(url)), {
-      next: (reply) => {
-        this.listFailing = false;
-        this.finishProgress();
-        const devices = devicesOf(reply);
-        this.page = 0;
-        this.allDevicesSearch.set(devices);
-        if (devices.length === 0) this.showEmptyStatus.set(true);
-        this.rowMenuRule();
-      },
-      error: (err) => {
-        this.showEmptyStatus.set(false);
-        this.stopProgress();
-        this.reportListFailure(err);
-      },
-    });
-  }
-
   /** Says once that the list could not be fetched; the 10 s refresh does not repeat it while it keeps failing. */
   private reportListFailure(err: unknown): void {
     if (this.listFailing) return;
     this.listFailing = true;
-    const message = errorMessage(err) ?? this.translate.instant('Could not load the vehicles. Pull down to try again.');
-    void this.toasts.create({ message, duration: 3000, position: 'bottom' }).then((toast) => toast.present());
-  }
-
-  private getUnits(): void {
-    const fallback = () => this.measurementUnit.set(this.localStorage.getItem('MeasurementType') ?? 'MKS');
-    const request = this.api.urlpasseswithdata<{ unit_measurement?: string } | null>(
-      `${this.api.mainUrl}users/get_user_setting`,
-      {
-        uid: this.islogin._id,
-      },
-    );
-    this.send(this.unitReplies.track(request), {
-      next: (reply) =>
-        reply?.unit_measurement !== undefined ? this.measurementUnit.set(reply.unit_measurement) : fallback(),
-      error: fallback,
-    });
+    const message = errorMessage(err);
+    if (message !== undefined) void this.notices.showFixed(message, 3000, 'bottom');
+    else void this.notices.show('Could not load the vehicles. Pull down to try again.', 3000, 'bottom');
   }
 
   private getImmobilizerSwitch(): void {
-    const overlay = this.api.startLoading();
-    void overlay.present();
-    const request = this.api
-      .getRenewalChareges<{ cust?: { user_settings?: { immoblizer?: boolean } } } | null>(this.islogin._id)
-      .pipe(finalize(() => void overlay.dismiss()));
-    this.send(this.customerReplies.track(request), {
+    this.work.run(this.api.withBusy(this.api.getRenewalChareges(this.islogin._id)), {
       next: (reply) => {
         const settings = reply?.cust?.user_settings;
-        if (settings) this.relay_timer.set(settings.immoblizer);
+        if (settings) this.relay_timer.set(settings['immoblizer'] as boolean | undefined);
       },
-      error: () => undefined,
     });
   }
 
   /** Whether the rows offer their menu, from the user record as it is stored now. */
   private rowMenuRule(): void {
-    const user = this.localStorage.getJSON<UserDetails>('details') ?? ({} as Partial<UserDetails>);
+    const user = this.session.user();
     const dealerValue = this.localStorage.getItem('isDealervalue');
     this.isDealervalue.set(dealerValue);
     if (user.isDealer === true || user.isSuperAdmin === true) this.option_switch.set(true);
@@ -654,60 +500,35 @@ export class AddDevicesPage implements OnDestroy {
     else if (user.isDealer === false) this.option_switch.set(false);
   }
 
-  /** Starts the 100 ms ticker that fills the bar while a fetch runs. */
-  private progressBar(): void {
-    this.stopProgress();
-    if (this.loadProgress() === 100) this.loadProgress.set(0);
-    this.progressIntervalId = setInterval(() => {
-      if (this.loadProgress() < 100) this.loadProgress.update((p) => p + 1);
-      if (this.loadProgress() >= 100) this.stopProgress();
-    }, PROGRESS_TICK_MS);
-  }
-
-  private finishProgress(): void {
-    this.loadProgress.set(100);
-    this.stopProgress();
-  }
-
-  private stopProgress(): void {
-    clearInterval(this.progressIntervalId);
-    this.progressIntervalId = undefined;
-  }
-
-  private stopRefreshTimer(): void {
-    clearInterval(this.timerInterval);
-    this.timerInterval = undefined;
-  }
-
-  private firstFetchUrl(): string {
-    const stored = this.localStorage.getJSON<unknown>('BASE_URL');
-    const base = typeof stored === 'string' && stored !== '' ? `${stored}/` : this.api.mainUrl;
-    const { _id, email } = this.islogin;
+  /** The first page of the tab, from the stored server base. */
+  private firstPage(): Observable<DeviceRecord[]> {
+    const { _id: id, email } = this.islogin;
+    const page = { skip: 0, limit: this.limit, ...this.session.ownerScope() };
     const status = this.stausdevice;
-    const query =
+    const address =
       status !== undefined
-        ? `email=${this.q(email)}&id=${this.q(_id)}&statuss=${this.q(status)}&skip=${this.page}&limit=${this.limit}`
-        : `id=${this.q(_id)}&email=${this.q(email)}&skip=${this.page}&limit=${this.limit}`;
-    return `${base}devices/getDeviceByUserMobile?${query}${ownerScope(this.islogin)}`;
+        ? this.api.address('vehicleListByStatus', { email, id, statuss: status, ...page })
+        : this.api.address('vehicleList', { id, email, ...page });
+    return this.api.getdevicesForAllVehiclesApi(address).pipe(map(devicesOf));
   }
 
-  private listUrl(path: string, status: string | undefined, skip: number, limit: number): string {
-    const statuss = status !== undefined ? `&statuss=${this.q(status)}` : '';
-    return (
-      `${this.api.mainUrl}${path}?id=${this.q(this.islogin._id)}&email=${this.q(this.islogin.email)}${statuss}` +
-      `&skip=${skip}&limit=${limit}${ownerScope(this.islogin)}`
-    );
+  private listPage(status: string | undefined, skip: number, limit: number): Observable<DeviceRecord[]> {
+    const address = this.api.address('vehiclePage', {
+      id: this.islogin._id,
+      email: this.islogin.email,
+      statuss: status,
+      skip,
+      limit,
+      ...this.session.ownerScope(),
+    });
+    return this.api.getdevicesForAllVehiclesApi(address).pipe(map(devicesOf));
   }
 
-  private q(value: unknown): string {
-    return encodeQueryValue(value === undefined || value === null ? '' : String(value));
+  private t(text: string): string {
+    return this.translate.instant(text) as string;
   }
 
   private given(value: unknown): boolean {
     return value !== undefined && value !== null && value !== '' && value !== 0;
-  }
-
-  private send<T>(request: Observable<T>, handlers: { next: (value: T) => void; error: (err: unknown) => void }): void {
-    this.requests.add(request.subscribe(handlers));
   }
 }

@@ -15,7 +15,6 @@ import {
   IonTitle,
   IonToolbar,
   Platform,
-  ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Chart, ChartConfiguration } from 'chart.js';
@@ -23,9 +22,8 @@ import { startOfDay } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { car, disc, location, notifications, time } from 'ionicons/icons';
 import { APP_SETTINGS } from '../../app/settings/app-settings';
-import { Push, PushChannel } from '../../platform/push/push';
+import { Push, PushChannel, PushSession } from '../../platform/push/push';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { encodeQueryValue } from '../../providers/api-service/request-url';
 import { NotifStreamProvider } from '../../providers/notif-stream/notif-stream';
 import { CHART_LOADER, ChartClass } from '../../shared/charts/chart-loader';
 import { registerCentreText } from '../../shared/charts/centre-text';
@@ -33,25 +31,19 @@ import { sliceValuesPlugin } from '../../shared/charts/slice-values';
 import { ConnectionWait, WaitHandle } from '../../shared/connection-wait/connection-wait';
 import { Events } from '../../shared/events/events.service';
 import { NavService } from '../../shared/navigation/nav.service';
-import { ownerScope } from '../../shared/owner-scope/owner-scope';
+import { Notices } from '../../shared/notices/notices';
 import { passwordDigest } from '../../shared/password-digest/password-digest';
+import { ProgressBarComponent } from '../../shared/progress-bar/progress-bar.component';
+import { injectProgressTicker } from '../../shared/progress-bar/progress-ticker';
+import type { DashboardCounts } from '../../shared/records/dashboard-counts';
 import type { NotificationRecord } from '../../shared/records/notification-record';
+import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { ServerBootstrap } from '../../shared/server-bootstrap/server-bootstrap';
-import type { UserDetails } from '../../shared/records/user-details';
+import { Session } from '../../shared/session/session';
 import { STATUS_COLOURS } from '../../shared/status-colours';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
-import { ProgressBarComponent } from '../add-devices/progress-bar/progress-bar.component';
 
-/** The counts reply of `gps/getDashboard`. */
-export interface DashboardCounts {
-  running_devices?: number;
-  'Ideal Devices'?: number;
-  'OFF Devices'?: number;
-  OutOfReach?: number;
-  no_gps_fix_devices?: number;
-  no_data?: number;
-  Total_Vech?: number;
-}
+export type { DashboardCounts } from '../../shared/records/dashboard-counts';
 
 /** The status chart's slices in drawing order: label, reply field, value stored under `status`, colour. */
 export const STATUS_SLICES = [
@@ -77,15 +69,6 @@ export const DASHBOARD_PUSH_CHANNELS: readonly PushChannel[] = [
   { id: 'notif', description: 'default description', sound: 'notif', importance: 4 },
 ];
 
-interface UserSettingsReply {
-  language_code?: string;
-}
-
-interface CustomerDetailReply {
-  cust?: { pass?: unknown };
-}
-
-const PROGRESS_STEP_MS = 100;
 const ignore = () => undefined;
 
 /** The home screen: the fleet by status, the alert bell and the ways to the main screens. */
@@ -115,6 +98,7 @@ const ignore = () => undefined;
 })
 export class DashboardPage implements OnDestroy {
   private readonly apiCall = inject(ApiServiceProvider);
+  private readonly session = inject(Session);
   private readonly localStorage = inject(LocalStorageService);
   private readonly events = inject(Events);
   private readonly navService = inject(NavService);
@@ -122,34 +106,33 @@ export class DashboardPage implements OnDestroy {
   private readonly settings = inject(APP_SETTINGS);
   private readonly platform = inject(Platform);
   private readonly push = inject(Push);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly notifStream = inject(NotifStreamProvider);
   private readonly connection = inject(ConnectionWait);
   private readonly loadChart = inject(CHART_LOADER);
   private readonly serverBootstrap = inject(ServerBootstrap);
+  private readonly work = injectScreenWork();
 
   private readonly statusCanvas = viewChild<ElementRef<HTMLCanvasElement>>('statusChart');
 
   /** The signed-in user, read once at creation. */
-  protected readonly islogin: UserDetails;
+  protected readonly islogin = this.session.user();
   /** The counts period, fixed at creation and reused by every later request of this instance. */
   readonly from: string;
   readonly to: string;
 
-  protected readonly loadProgress = signal(0);
+  protected readonly loadProgress = injectProgressTicker();
   protected readonly totaldevices = signal<number | undefined>(undefined);
   protected readonly TotalDevice = signal<readonly number[]>([]);
   protected readonly cartCount = signal(0);
 
-  private progressTimer?: ReturnType<typeof setInterval>;
   private statusChart?: Chart;
   private connectionWait?: WaitHandle;
-  private destroyed = false;
-  private readonly cartUpdated = (count: number) => this.cartCount.set(Number(count) || 0);
+  /** The dashboard's own push set-up, one per dashboard, released with it. */
+  private pushSession?: PushSession;
 
   constructor() {
     addIcons({ car, disc, location, notifications, time });
-    this.islogin = this.localStorage.getJSON<UserDetails>('details') ?? ({} as UserDetails);
     this.events.publish('user:updated', this.islogin);
     const now = new Date();
     this.from = startOfDay(now).toISOString();
@@ -168,26 +151,26 @@ export class DashboardPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.stopProgress();
     this.statusChart?.destroy();
     this.statusChart = undefined;
     this.connectionWait?.cancel();
-    this.events.unsubscribe('cart:updated', this.cartUpdated);
+    this.pushSession?.release();
   }
 
   /** The counts request, by the user's role. */
   getDashboarddevices(): void {
     const user = this.islogin;
-    const q = (value: unknown) => encodeQueryValue(String(value));
-    const url = `${this.apiCall.mainUrl}gps/getDashboard?email=${q(user.email)}&from=${q(this.from)}&to=${q(this.to)}&id=${q(user._id)}${ownerScope(user)}`;
-
-    this.progressBar();
-    if (this.loadProgress() === 100) this.loadProgress.set(0);
-    this.apiCall.dashboardcall<DashboardCounts | null>(url).subscribe({
+    const url = this.apiCall.address('dashboardCounts', {
+      email: user.email,
+      from: this.from,
+      to: this.to,
+      id: user._id,
+      ...this.session.ownerScope(),
+    });
+    this.loadProgress.start();
+    this.work.run(this.apiCall.dashboardcall(url), {
       next: (reply) => {
-        this.loadProgress.set(100);
-        this.stopProgress();
+        this.loadProgress.finish();
         const counts = reply ?? {};
         this.totaldevices.set(counts.Total_Vech);
         if (counts.Total_Vech !== undefined) this.localStorage.setItem('Total_Vech', String(counts.Total_Vech));
@@ -196,7 +179,7 @@ export class DashboardPage implements OnDestroy {
         void this.getChart();
         this.slideChain();
       },
-      error: () => this.stopProgress(),
+      error: () => this.loadProgress.stop(),
     });
   }
 
@@ -207,7 +190,7 @@ export class DashboardPage implements OnDestroy {
     const Chart = await this.loadChart();
     this.plugin(Chart);
     const canvas = this.statusCanvas()?.nativeElement;
-    if (this.destroyed || !canvas) return;
+    if (this.work.ended || !canvas) return;
     this.statusChart?.destroy();
     const labels = STATUS_SLICES.map((slice) => this.translate.instant(slice.label) as string);
     const config: ChartConfiguration<'doughnut', number[], string> = {
@@ -239,15 +222,6 @@ export class DashboardPage implements OnDestroy {
     registerCentreText(Chart);
   }
 
-  /** One progress timer at a time: 1 per 100 ms until the fetch answers or the bar is full. */
-  progressBar(): void {
-    this.stopProgress();
-    this.progressTimer = setInterval(() => {
-      if (this.loadProgress() < 100) this.loadProgress.update((p) => p + 1);
-      if (this.loadProgress() >= 100) this.stopProgress();
-    }, PROGRESS_STEP_MS);
-  }
-
   doRefresh(event: Event): void {
     const switched = (key: string) => {
       const value = this.localStorage.getItem(key);
@@ -260,50 +234,46 @@ export class DashboardPage implements OnDestroy {
 
   /** Opens the language popover while the server's settings carry no language; else re-applies the stored choice. */
   presentPopover(): void {
-    this.apiCall
-      .urlpasseswithdata<UserSettingsReply | null>(`${this.apiCall.mainUrl}users/get_user_setting`, {
-        uid: this.islogin._id,
-      })
-      .subscribe({
-        next: (settings) => {
-          if (!settings?.language_code) {
-            void this.navService.openPopover('LanguagesPage', undefined, { backdropDismiss: false });
-            return;
-          }
-          const key = this.localStorage.getItem('LanguageKey');
-          if (key) this.events.publish('lang:key', key);
-        },
-        error: ignore,
-      });
-  }
-
-  /** The dashboard's own copy of the bootstrap; the version check and the stream follow its reply. */
-  callBaseURL(): void {
-    this.serverBootstrap.callBaseURL(() => {
-      this.checkVersion();
-      this.getSocketUrl();
-    });
-  }
-
-  checkVersion(): void {
-    this.apiCall.getDealerInfo<Record<string, unknown> | null>().subscribe({
-      next: (reply) => {
-        if (reply?.['app_version'] || reply?.['ios_version']) this.events.publish('latest:version', reply);
+    this.work.run(this.apiCall.urlpasseswithdata(this.apiCall.address('userSettings'), { uid: this.islogin._id }), {
+      next: (settings) => {
+        if (!settings?.language_code) {
+          void this.navService.openPopover('LanguagesPage', undefined, { backdropDismiss: false });
+          return;
+        }
+        const key = this.localStorage.getItem('LanguageKey');
+        if (key) this.events.publish('lang:key', key);
       },
-      error: ignore,
     });
+  }
+
+  /**
+   * The dashboard's own copy of the bootstrap; the version check and the
+   * stream follow its reply, unless the dashboard is gone by then.
+   */
+  callBaseURL(): void {
+    this.work.run(this.serverBootstrap.copy(), {
+      next: () => {
+        this.checkVersion();
+        this.getSocketUrl();
+      },
+    });
+  }
+
+  /** Hands a newer version on to the root component; this copy keeps no `DealerInfo`. */
+  checkVersion(): void {
+    this.work.run(this.serverBootstrap.versionCheck());
   }
 
   /** Opens the app's one notification stream for this instance, replacing an earlier dashboard's. */
   getSocketUrl(): void {
-    if (this.localStorage.getItem('SOCKET_URL') === null) return;
-    if (!this.destroyed) this.events.subscribe('cart:updated', this.cartUpdated);
-    this.notifStream.open(this.islogin._id, {
+    if (this.work.ended || this.localStorage.getItem('SOCKET_URL') === null) return;
+    const stopListening = this.work.listen('cart:updated', (count: number) => this.cartCount.set(Number(count) || 0));
+    this.notifStream.open(this.islogin._id ?? '', {
       alert: (record: NotificationRecord) => {
         this.cartCount.update((n) => n + 1);
         this.events.publish('cart:addmore', record);
       },
-      released: () => this.events.unsubscribe('cart:updated', this.cartUpdated),
+      released: stopListening,
     });
   }
 
@@ -315,20 +285,23 @@ export class DashboardPage implements OnDestroy {
       return;
     }
     if (this.localStorage.getItem('VeryFirstLoginUser') !== this.islogin._id) return;
-    this.apiCall
-      .pushnotifyCall({ uid: this.islogin._id, token, os: this.os() })
-      .subscribe({ next: ignore, error: ignore });
+    this.work.run(this.apiCall.pushnotifyCall({ uid: this.islogin._id, token, os: this.os() }));
   }
 
-  /** Sets push up when the phone has no token yet; the token is registered as soon as it arrives. */
+  /**
+   * Sets push up when the phone has no token yet; the token is registered as soon as it arrives.
+   * A dashboard sets it up once, and its handlers go with it.
+   */
   pushSetup(): void {
+    if (this.pushSession || this.work.ended) return;
     for (const channel of DASHBOARD_PUSH_CHANNELS) void this.push.createChannel(channel).catch(ignore);
     const session = this.push.init({
       android: { senderID: this.settings.pushSenderId },
       ios: { alert: true, badge: true, sound: true },
     });
+    this.pushSession = session;
     session.onNotification((message) => {
-      if (message.additionalData?.foreground) void this.showToast(message.message ?? '', 2000);
+      if (message.additionalData?.foreground) void this.notices.showFixed(message.message ?? '', 2000);
     });
     session.onRegistration(({ registrationId }) => {
       this.localStorage.setItem('DEVICE_TOKEN', registrationId);
@@ -344,7 +317,7 @@ export class DashboardPage implements OnDestroy {
 
   /** Signs out when the account's password was changed elsewhere. */
   getCustData(): void {
-    this.apiCall.getcustToken<CustomerDetailReply | null>(this.islogin._id).subscribe({
+    this.work.run(this.apiCall.getcustToken(this.islogin._id), {
       next: async (reply) => {
         const pwd = this.localStorage.getItem('pwd');
         if (pwd === null || !reply?.cust) return;
@@ -352,23 +325,18 @@ export class DashboardPage implements OnDestroy {
         const digest = typeof pass === 'string' ? await passwordDigest(pass) : undefined;
         if (digest !== pwd) this.logout();
       },
-      error: ignore,
     });
   }
 
   /** The forced sign-out: drop the push token on the server, then clear local storage. */
   logout(): void {
-    const overlay = this.apiCall.startLoading();
-    void overlay.present();
     const body = { uid: this.islogin._id, token: this.localStorage.getItem('DEVICE_TOKEN'), os: this.os() };
-    this.apiCall.pullnotifyCall(body).subscribe({
+    this.work.run(this.apiCall.withBusy(this.apiCall.pullnotifyCall(body)), {
       next: () => {
-        void overlay.dismiss();
         this.notifStream.close();
         this.localStorage.clear();
         void this.navService.setRoot('LoginPage');
       },
-      error: () => void overlay.dismiss(),
     });
   }
 
@@ -408,17 +376,7 @@ export class DashboardPage implements OnDestroy {
   // Slides 2 to 4 (utilisation, expenses, fuel prices) hook in here after each counts reply.
   private slideChain(): void {}
 
-  private stopProgress(): void {
-    clearInterval(this.progressTimer);
-    this.progressTimer = undefined;
-  }
-
   private os(): 'android' | 'ios' {
     return this.platform.is('android') ? 'android' : 'ios';
-  }
-
-  private async showToast(message: string, duration: number): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration });
-    await toast.present();
   }
 }

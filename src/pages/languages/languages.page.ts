@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonLabel, IonList, IonListHeader, ToastController } from '@ionic/angular';
+import { IonButton, IonContent, IonLabel, IonList, IonListHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { Events } from '../../shared/events/events.service';
 import { NavService } from '../../shared/navigation/nav.service';
-import type { UserDetails } from '../../shared/records/user-details';
-import { LocalStorageService } from '../../shared/storage/local-storage.service';
+import { LanguageChoice } from '../../shared/session/language-choice';
 
 /** The popover's own shorter list, in display order. */
 export const POPOVER_LANGUAGES: readonly { key: string; label: string }[] = [
@@ -35,43 +32,18 @@ export const POPOVER_LANGUAGES: readonly { key: string; label: string }[] = [
   imports: [IonContent, IonList, IonListHeader, IonLabel, IonButton, TranslatePipe],
 })
 export class LanguagesPage {
-  private readonly apiCall = inject(ApiServiceProvider);
-  private readonly events = inject(Events);
-  private readonly localStorage = inject(LocalStorageService);
+  private readonly choice = inject(LanguageChoice);
   private readonly navService = inject(NavService);
-  private readonly toastCtrl = inject(ToastController);
 
-  private readonly islogin = this.localStorage.getJSON<UserDetails>('details') ?? ({} as UserDetails);
   protected readonly languages = POPOVER_LANGUAGES;
 
-  /** Switches the app's language before the server answers; the key is stored whatever the answer. */
+  /** Applies the language at once and closes; the save to the server goes on without the popover. */
   setLanguage(key: string): void {
-    const body = { uid: this.islogin._id, lang: key };
-    void this.apiCall.startLoading().present();
-    this.apiCall
-      .urlpasseswithdata<{ message?: unknown } | null>(`${this.apiCall.mainUrl}users/set_user_setting`, body)
-      .subscribe({
-        next: (reply) => {
-          this.localStorage.setItem('LanguageKey', key);
-          this.apiCall.stopLoading();
-          if (typeof reply?.message === 'string') void this.showToast(reply.message);
-        },
-        error: () => {
-          this.localStorage.setItem('LanguageKey', key);
-          this.apiCall.stopLoading();
-        },
-      });
-    this.events.publish('lang:key', key);
-    this.localStorage.setItem('LanguageKey', key);
+    this.choice.choose(key);
     this.close();
   }
 
   close(): void {
     void this.navService.dismissPopover();
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 1500, position: 'bottom' });
-    await toast.present();
   }
 }

@@ -1,24 +1,23 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController, IonButton, IonContent, IonIcon, IonInput, IonItem, ToastController } from '@ionic/angular';
+import { AlertController, IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
+import { from, switchMap } from 'rxjs';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { AuthTokenStore } from '../../providers/api-service/auth-token';
 import { errorMessage } from '../../providers/api-service/error-reply';
 import { NavService } from '../../shared/navigation/nav.service';
+import { Notices } from '../../shared/notices/notices';
 import { passwordDigest } from '../../shared/password-digest/password-digest';
 import { UserDetails, decodeTokenPayload } from '../../shared/records/user-details';
+import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { ServerBootstrap } from '../../shared/server-bootstrap/server-bootstrap';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import { signInBody } from './sign-in-body';
 
 /** The server's refusal that offers to verify the phone. */
 export const PHONE_NOT_VERIFIED = 'Mobile Phone Not Verified';
-
-interface MessageReply {
-  message?: unknown;
-}
 
 /** Sign-in by user id, e-mail or ten-digit phone number; a successful sign-in hands over to the dashboard. */
 @Component({
@@ -36,7 +35,8 @@ export class LoginPage {
   private readonly navService = inject(NavService);
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly notices = inject(Notices);
+  private readonly work = injectScreenWork();
 
   protected readonly username = signal('');
   protected readonly password = signal('');
@@ -87,17 +87,19 @@ export class LoginPage {
     if (this.username() === '' || this.password() === '') return;
     const password = this.password();
     const body = signInBody(this.username(), password, this.localStorage.getItem('DealerInfo'));
-    void this.apiCall.startLoading().present();
-    this.apiCall.loginApi<{ token?: unknown } | null>(body).subscribe({
-      next: (reply) => void this.signedIn(reply?.token, password),
+    // The overlay stays until the user record is stored (or refused), then the welcome follows.
+    const signIn = this.apiCall
+      .loginApi(body)
+      .pipe(switchMap((reply) => from(this.keepSignIn(reply?.token, password))));
+    this.work.run(this.apiCall.withBusy(signIn), {
+      next: (kept) => void (kept ? this.welcome() : this.presentFailure()),
       error: (err: unknown) => this.loginFailed(err),
     });
   }
 
   /** Shows a text at the bottom for 2500 ms. */
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2500, position: 'bottom' });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return this.notices.showFixed(message, 2500, 'bottom');
   }
 
   /** First step of a password reset: asks for the registered mobile number and sends it a code. */
@@ -110,10 +112,8 @@ export class LoginPage {
         {
           text: this.translate.instant('SEND CONFIRMATION CODE'),
           handler: (data: { mobile?: string }) => {
-            void this.apiCall.startLoading().present();
-            this.apiCall.forgotPassApi<MessageReply>({ cred: data?.mobile ?? '' }).subscribe({
+            this.work.run(this.apiCall.withBusy(this.apiCall.forgotPassApi({ cred: data?.mobile ?? '' })), {
               next: (reply) => {
-                this.apiCall.stopLoading();
                 void this.presentToast(textOf(reply?.message));
                 void this.PassWordConfirmPopup();
               },
@@ -142,22 +142,19 @@ export class LoginPage {
           text: this.translate.instant('SAVE'),
           handler: (data: { mobile?: string; newpwd?: string; otp?: string }) => {
             const mobile = data?.mobile ?? '';
-            void this.apiCall.startLoading().present();
-            this.apiCall
-              .forgotPassMobApi<MessageReply>({
-                phone: mobile,
-                otp: data?.otp ?? '',
-                newpwd: data?.newpwd ?? '',
-                cred: mobile,
-              })
-              .subscribe({
-                next: (reply) => {
-                  this.apiCall.stopLoading();
-                  void this.presentToast(textOf(reply?.message));
-                  void this.navService.setRoot('LoginPage');
-                },
-                error: (err: unknown) => this.resetFailed(err),
-              });
+            const reset = this.apiCall.forgotPassMobApi({
+              phone: mobile,
+              otp: data?.otp ?? '',
+              newpwd: data?.newpwd ?? '',
+              cred: mobile,
+            });
+            this.work.run(this.apiCall.withBusy(reset), {
+              next: (reply) => {
+                void this.presentToast(textOf(reply?.message));
+                void this.navService.setRoot('LoginPage');
+              },
+              error: (err: unknown) => this.resetFailed(err),
+            });
           },
         },
       ],
@@ -169,32 +166,26 @@ export class LoginPage {
     void this.navService.push('SignupPage');
   }
 
-  private async signedIn(token: unknown, password: string): Promise<void> {
+  /** Keeps the token, the user record and the sign-in keys; false (keeping nothing) for a token that is no user record. */
+  private async keepSignIn(token: unknown, password: string): Promise<boolean> {
     const user = decodeTokenPayload<UserDetails>(token);
-    if (!user || typeof token !== 'string') {
-      this.apiCall.stopLoading();
-      await this.presentFailure();
-      return;
-    }
+    if (!user || typeof token !== 'string') return false;
     let digest: string;
     try {
       digest = await passwordDigest(password);
     } catch {
-      // No digest function (a page served over plain http): keep nothing and say so, rather than leave the overlay up.
-      this.apiCall.stopLoading();
-      await this.presentFailure();
-      return;
+      // No digest function (a page served over plain http): keep nothing and say so.
+      return false;
     }
     this.authTokens.set(token);
     this.storeSignIn(user, digest);
-    this.apiCall.stopLoading();
-    const toast = await this.toastCtrl.create({
-      message: this.translate.instant("Welcome! You're logged In successfully."),
-      duration: 3000,
-      position: 'bottom',
-    });
-    void toast.onDidDismiss().then(() => this.navService.setRoot('DashboardPage'));
-    await toast.present();
+    return true;
+  }
+
+  /** The welcome toast; the dashboard becomes the root when it has gone. */
+  private async welcome(): Promise<void> {
+    await this.notices.showUntilGone("Welcome! You're logged In successfully.", 3000, 'bottom');
+    await this.navService.setRoot('DashboardPage');
   }
 
   /** The sign-in keys, in the order the rest of the app expects them. */
@@ -210,33 +201,23 @@ export class LoginPage {
 
   private loginFailed(err: unknown): void {
     this.localStorage.removeItem('ENTERED_BASE_URL');
-    this.apiCall.stopLoading();
     const message = errorMessage(err);
     if (message === undefined) return;
     void this.presentFailure(message);
   }
 
-  private async presentFailure(message?: string): Promise<void> {
+  private presentFailure(message?: string): Promise<void> {
     const unverified = message === PHONE_NOT_VERIFIED;
-    const alert = await this.alertCtrl.create({
-      header: 'Login failed!',
-      message: unverified ? `${message}  ${this.translate.instant('Do you Want to verify it?')}` : message,
-      buttons: unverified ? ['Cancel', this.translate.instant('Okay')] : [this.translate.instant('Okay')],
-    });
-    await alert.present();
+    return this.notices.inform(
+      unverified ? `${message}  ${this.translate.instant('Do you Want to verify it?')}` : message,
+      { header: 'Login failed!', buttons: unverified ? ['Cancel', this.translate.instant('Okay')] : undefined },
+    );
   }
 
   private resetFailed(err: unknown): void {
-    this.apiCall.stopLoading();
     const message = errorMessage(err);
     if (message === undefined) return;
-    void this.alertCtrl
-      .create({
-        header: this.translate.instant('Forgot Password Failed!'),
-        message,
-        buttons: [this.translate.instant('Okay')],
-      })
-      .then((alert) => alert.present());
+    void this.notices.inform(message, { header: this.translate.instant('Forgot Password Failed!') });
   }
 }
 

@@ -56,20 +56,22 @@ export class CapacitorPush extends Push {
     const error: ((error: unknown) => void)[] = [];
     const fail = (reason: unknown) => error.forEach((h) => h(reason));
 
-    void this.plugin.addListener('registration', (token) =>
-      registration.forEach((h) => h({ registrationId: token.value })),
-    );
-    void this.plugin.addListener('registrationError', (reason) => fail(reason.error));
-    void this.plugin.addListener('pushNotificationReceived', (received) => {
-      this.seenInFront.add(received.id);
-      const message = toMessage(received, { foreground: true, coldstart: false });
-      notification.forEach((h) => h(message));
-    });
-    void this.plugin.addListener('pushNotificationActionPerformed', ({ notification: tapped }) => {
-      if (this.seenInFront.has(tapped.id)) return;
-      const message = toMessage(tapped, { foreground: false, coldstart: !this.pausedSinceStart });
-      notification.forEach((h) => h(message));
-    });
+    const listeners = [
+      this.plugin.addListener('registration', (token) =>
+        registration.forEach((h) => h({ registrationId: token.value })),
+      ),
+      this.plugin.addListener('registrationError', (reason) => fail(reason.error)),
+      this.plugin.addListener('pushNotificationReceived', (received) => {
+        this.seenInFront.add(received.id);
+        const message = toMessage(received, { foreground: true, coldstart: false });
+        notification.forEach((h) => h(message));
+      }),
+      this.plugin.addListener('pushNotificationActionPerformed', ({ notification: tapped }) => {
+        if (this.seenInFront.has(tapped.id)) return;
+        const message = toMessage(tapped, { foreground: false, coldstart: !this.pausedSinceStart });
+        notification.forEach((h) => h(message));
+      }),
+    ];
     // The token is asked for whatever the answer: without permission the phone still gets one, it just shows nothing.
     this.plugin
       .requestPermissions()
@@ -81,6 +83,10 @@ export class CapacitorPush extends Push {
       onNotification: (h) => void notification.push(h),
       onRegistration: (h) => void registration.push(h),
       onError: (h) => void error.push(h),
+      release: () => {
+        notification.length = registration.length = error.length = 0;
+        for (const listener of listeners) void listener.then((handle) => handle.remove()).catch(() => undefined);
+      },
     };
   }
 }

@@ -34,6 +34,8 @@ export interface PushSession {
   /** The registration id is the push token. */
   onRegistration(handler: (registration: { registrationId: string }) => void): void;
   onError(handler: (error: unknown) => void): void;
+  /** Drops every handler of this session; its owner is gone. */
+  release(): void;
 }
 
 /** The phone's push service. */
@@ -55,6 +57,11 @@ export class BrowserPush extends Push {
   async createChannel(): Promise<void> {}
 
   init(): PushSession {
-    return { onNotification: () => undefined, onRegistration: () => undefined, onError: () => undefined };
+    return {
+      onNotification: () => undefined,
+      onRegistration: () => undefined,
+      onError: () => undefined,
+      release: () => undefined,
+    };
   }
 }

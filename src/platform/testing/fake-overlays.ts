@@ -9,19 +9,32 @@ export interface ShownToast {
 
 export class FakeToastController {
   readonly shown: ShownToast[] = [];
+  private readonly leaving: (() => void)[] = [];
 
   async create(options: ShownToast) {
+    let gone!: () => void;
+    const dismissed = new Promise<void>((resolve) => (gone = resolve));
     return {
       present: async () => {
         this.shown.push({ ...options });
+        this.leaving.push(gone);
       },
-      dismiss: async () => true,
+      dismiss: async () => {
+        gone();
+        return true;
+      },
+      onDidDismiss: () => dismissed,
     };
   }
 
   /** The messages shown, oldest first. */
   get messages(): string[] {
     return this.shown.map((toast) => toast.message);
+  }
+
+  /** Every toast shown so far runs out (its duration passes). */
+  expire(): void {
+    for (const gone of this.leaving.splice(0)) gone();
   }
 }
 

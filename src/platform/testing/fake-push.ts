@@ -29,7 +29,16 @@ export class FakePush extends Push {
       onNotification: (h) => void handlers.notification.push(h),
       onRegistration: (h) => void handlers.registration.push(h),
       onError: (h) => void handlers.error.push(h),
+      release: () => {
+        const index = this.sessions.indexOf(handlers);
+        if (index >= 0) this.sessions.splice(index, 1);
+      },
     };
+  }
+
+  /** Sessions started and not released. */
+  get live(): number {
+    return this.sessions.length;
   }
 
   /** Delivers the token to every started session. */

@@ -3,30 +3,35 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { Observable, asapScheduler, catchError, defer, map, observeOn, throwError, timeout } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
-import type { ServerUrls } from '../../shared/records/server-urls';
 import { AuthTokenStore } from './auth-token';
 import { BusyOverlay, BusyOverlayHandle } from './busy-overlay';
 import { RequestTimeout } from './error-reply';
 import {
+  ADDRESSES,
+  AddressName,
+  AddressOf,
+  AddressServer,
+  AddressSpec,
+  AddressValues,
+  RequestAddress,
+} from './addresses';
+import {
+  ArgsOf,
+  Body,
   FAMILY_SUFFIXES,
   FamilyBase,
   GENERIC_GETS,
   OPERATIONS,
   Operation,
   OperationName,
+  ReplyOf,
   Server,
   Verb,
 } from './operations';
-import { QueryValue, bindArguments, buildQuery, encodePathSegment, redactUrl, textOf } from './request-url';
+import { QueryValue, bindArguments, buildQuery, encodePathSegment, queryText, redactUrl, textOf } from './request-url';
 
-/** A parsed JSON reply; each caller names the record it reads. */
-export type Reply = any;
-
-/** The whole response of a raw operation, body unparsed. */
-export type RawReply = HttpResponse<string>;
-
-/** A request body, sent as JSON exactly as the caller built it. */
-export type Body = object;
+export type { Body, RawReply } from './operations';
+export type { RequestAddress } from './addresses';
 
 interface SendOptions {
   body?: unknown;
@@ -78,7 +83,7 @@ export class ApiServiceProvider {
   callBaseURL(): void {
     const entered = this.localStorage.getItem('ENTERED_BASE_URL');
     if (entered === null) {
-      this.getSOSReportAPI<ServerUrls>(`${this.settings.fixedServer}/pullData/getUrlnew`).subscribe({
+      this.getSOSReportAPI(this.address('serverUrls')).subscribe({
         next: (reply) => {
           if (typeof reply?.url === 'string' && reply.url !== '') this.localStorage.setJSON('BASE_URL', reply.url);
         },
@@ -96,73 +101,48 @@ export class ApiServiceProvider {
     return this.overlay.start();
   }
 
-  /** Dismisses the latest overlay handle; with none, does nothing. */
+  /** Dismisses the latest handle that `startLoading` handed out; with none, does nothing. */
   stopLoading(): void {
     this.overlay.stop();
   }
 
+  /** Shows the shared busy overlay while the request runs, under a handle of its own. */
+  withBusy<T>(request: Observable<T>): Observable<T> {
+    return this.overlay.during(request);
+  }
+
+  /**
+   * The address of one of the screens' requests (the table of addresses),
+   * each query value encoded by the one rule; the generic operations send it.
+   */
+  address<N extends AddressName>(name: N, ...values: AddressValues<N>): AddressOf<N> {
+    const spec: AddressSpec = ADDRESSES[name];
+    const given = (values[0] ?? {}) as Record<string, unknown>;
+    return (this.serverOf(spec.server) + spec.path + queryText(spec.query, (key) => given[key])) as AddressOf<N>;
+  }
+
   // Generic operations: the caller passes the whole address, which goes out unchanged.
 
-  getSOSReportAPI<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('getSOSReportAPI', url);
-  }
-  getdevicesForAllVehiclesApi<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('getdevicesForAllVehiclesApi', url);
-  }
-  callSearchService<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('callSearchService', url);
-  }
-  filterByType<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('filterByType', url);
-  }
-  getVehicleListCall<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('getVehicleListCall', url);
-  }
-  getRoutesCall<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('getRoutesCall', url);
-  }
-  getallrouteCall<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('getallrouteCall', url);
-  }
-  getOverSpeedApi<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('getOverSpeedApi', url);
-  }
-  getdevicegeofenceCall<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('getdevicegeofenceCall', url);
-  }
-  getCustomersCall<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('getCustomersCall', url);
-  }
-  getAllDealerCall<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('getAllDealerCall', url);
-  }
-  getGroupCall<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('getGroupCall', url);
-  }
-  groupsCall<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('groupsCall', url);
-  }
-  getVehicleTypesCall<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('getVehicleTypesCall', url);
-  }
-  getAllUsersCall<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('getAllUsersCall', url);
-  }
-  getDeviceModelCall<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('getDeviceModelCall', url);
-  }
-  ignitionoffCall<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('ignitionoffCall', url);
-  }
-  dashboardcall<T = Reply>(url: string): Observable<T> {
-    return this.genericGet('dashboardcall', url);
-  }
-  urlpasseswithdata<T = Reply>(url: string, body: Body): Observable<T> {
-    return this.genericPost(url, body);
-  }
-  getDailyReport1<T = Reply>(url: string, body: Body): Observable<T> {
-    return this.genericPost(url, body);
-  }
+  readonly getSOSReportAPI = this.genericGet('getSOSReportAPI');
+  readonly getdevicesForAllVehiclesApi = this.genericGet('getdevicesForAllVehiclesApi');
+  readonly callSearchService = this.genericGet('callSearchService');
+  readonly filterByType = this.genericGet('filterByType');
+  readonly getVehicleListCall = this.genericGet('getVehicleListCall');
+  readonly getRoutesCall = this.genericGet('getRoutesCall');
+  readonly getallrouteCall = this.genericGet('getallrouteCall');
+  readonly getOverSpeedApi = this.genericGet('getOverSpeedApi');
+  readonly getdevicegeofenceCall = this.genericGet('getdevicegeofenceCall');
+  readonly getCustomersCall = this.genericGet('getCustomersCall');
+  readonly getAllDealerCall = this.genericGet('getAllDealerCall');
+  readonly getGroupCall = this.genericGet('getGroupCall');
+  readonly groupsCall = this.genericGet('groupsCall');
+  readonly getVehicleTypesCall = this.genericGet('getVehicleTypesCall');
+  readonly getAllUsersCall = this.genericGet('getAllUsersCall');
+  readonly getDeviceModelCall = this.genericGet('getDeviceModelCall');
+  readonly ignitionoffCall = this.genericGet('ignitionoffCall');
+  readonly dashboardcall = this.genericGet('dashboardcall');
+  readonly urlpasseswithdata = this.genericPost();
+  readonly getDailyReport1 = this.genericPost();
 
   // Packaged data files: no header of the client's own.
 
@@ -183,324 +163,101 @@ export class ApiServiceProvider {
     );
   }
 
-  // Named operations, one per endpoint (the operations table says how each goes on the wire).
+  // Named operations, one per endpoint: the operations table says how each goes on the wire, what it takes and what it answers.
 
   // users/
-  loginApi<T = Reply>(record: Body): Observable<T> {
-    return this.call('loginApi', record);
-  }
-  signupApi<T = Reply>(account: Body): Observable<T> {
-    return this.call('signupApi', account);
-  }
-  resendOtp<T = Reply>(body: Body): Observable<T> {
-    return this.call('resendOtp', body);
-  }
-  forgotPassApi<T = Reply>(request: { cred: QueryValue }): Observable<T> {
-    return this.call('forgotPassApi', request);
-  }
-  forgotPassMobApi<T = Reply>(reset: {
-    phone: QueryValue;
-    otp: QueryValue;
-    newpwd: QueryValue;
-    cred: QueryValue;
-  }): Observable<T> {
-    return this.call('forgotPassMobApi', reset);
-  }
-  getcustToken<T = Reply>(userId: QueryValue): Observable<T> {
-    return this.call('getcustToken', userId);
-  }
-  pushnotifyCall<T = Reply>(push: Body): Observable<T> {
-    return this.call('pushnotifyCall', push);
-  }
-  pullnotifyCall<T = Reply>(push: Body): Observable<T> {
-    return this.call('pullnotifyCall', push);
-  }
-  updatePassword<T = Reply>(change: Body): Observable<T> {
-    return this.call('updatePassword', change);
-  }
-  updateprofile<T = Reply>(profile: Body): Observable<T> {
-    return this.call('updateprofile', profile);
-  }
-  getDealersCall<T = Reply>(
-    supAdmin: QueryValue,
-    pageNo: QueryValue,
-    size: QueryValue,
-    search?: QueryValue,
-  ): Observable<T> {
-    return this.call('getDealersCall', supAdmin, pageNo, size, search);
-  }
-  getDealers<T = Reply>(supAdmin: QueryValue, pageNo: QueryValue, size: QueryValue): Observable<T> {
-    return this.call('getDealers', supAdmin, pageNo, size);
-  }
-  deleteDealerCall<T = Reply>(request: Body): Observable<T> {
-    return this.call('deleteDealerCall', request);
-  }
-  deleteCustomerCall<T = Reply>(request: Body): Observable<T> {
-    return this.call('deleteCustomerCall', request);
-  }
-  editUserDetailsCall<T = Reply>(account: Body): Observable<T> {
-    return this.call('editUserDetailsCall', account);
-  }
-  user_statusCall(change: Body): Observable<RawReply> {
-    return this.call('user_statusCall', change);
-  }
-  announcementData<T = Reply>(message: Body): Observable<T> {
-    return this.call('announcementData', message);
-  }
-  getDealerInfo<T = Reply>(): Observable<T> {
-    return this.call('getDealerInfo');
-  }
-  getRenewalChareges<T = Reply>(userId: QueryValue): Observable<T> {
-    return this.call('getRenewalChareges', userId);
-  }
-  announcementDataa<T = Reply>(request: Body): Observable<T> {
-    return this.call('announcementDataa', request);
-  }
+  readonly loginApi = this.operation('loginApi');
+  readonly signupApi = this.operation('signupApi');
+  readonly resendOtp = this.operation('resendOtp');
+  readonly forgotPassApi = this.operation('forgotPassApi');
+  readonly forgotPassMobApi = this.operation('forgotPassMobApi');
+  readonly getcustToken = this.operation('getcustToken');
+  readonly pushnotifyCall = this.operation('pushnotifyCall');
+  readonly pullnotifyCall = this.operation('pullnotifyCall');
+  readonly updatePassword = this.operation('updatePassword');
+  readonly updateprofile = this.operation('updateprofile');
+  readonly getDealersCall = this.operation('getDealersCall');
+  readonly getDealers = this.operation('getDealers');
+  readonly deleteDealerCall = this.operation('deleteDealerCall');
+  readonly deleteCustomerCall = this.operation('deleteCustomerCall');
+  readonly editUserDetailsCall = this.operation('editUserDetailsCall');
+  readonly user_statusCall = this.operation('user_statusCall');
+  readonly announcementData = this.operation('announcementData');
+  readonly getDealerInfo = this.operation('getDealerInfo');
+  readonly getRenewalChareges = this.operation('getRenewalChareges');
+  readonly announcementDataa = this.operation('announcementDataa');
 
   // devices
-  getsingledevice<T = Reply>(deviceId: QueryValue): Observable<T> {
-    return this.call('getsingledevice', deviceId);
-  }
-  livedatacall<T = Reply>(userId: QueryValue, email: QueryValue): Observable<T> {
-    return this.call('livedatacall', userId, email);
-  }
-  addDeviceCall<T = Reply>(vehicle: Body): Observable<T> {
-    return this.call('addDeviceCall', vehicle);
-  }
-  deviceupdateCall<T = Reply>(changes: Body): Observable<T> {
-    return this.call('deviceupdateCall', changes);
-  }
-  deleteDeviceCall(vehicleId: QueryValue, userId: QueryValue): Observable<RawReply> {
-    return this.call('deleteDeviceCall', vehicleId, userId);
-  }
-  deviceShareCall<T = Reply>(share: { email: QueryValue; uid: QueryValue; did: QueryValue }): Observable<T> {
-    return this.call('deviceShareCall', share);
-  }
-  dataRemoveFuncCall<T = Reply>(userId: QueryValue, vehicleId: QueryValue): Observable<T> {
-    return this.call('dataRemoveFuncCall', userId, vehicleId);
-  }
-  serverLevelonoff<T = Reply>(command: Body): Observable<T> {
-    return this.call('serverLevelonoff', command);
-  }
-  callResponse<T = Reply>(commandId: QueryValue): Observable<T> {
-    return this.call('callResponse', commandId);
-  }
-  getDevModelById<T = Reply>(modelId: QueryValue): Observable<T> {
-    return this.call('getDevModelById', modelId);
-  }
+  readonly getsingledevice = this.operation('getsingledevice');
+  readonly livedatacall = this.operation('livedatacall');
+  readonly addDeviceCall = this.operation('addDeviceCall');
+  readonly deviceupdateCall = this.operation('deviceupdateCall');
+  readonly deleteDeviceCall = this.operation('deleteDeviceCall');
+  readonly deviceShareCall = this.operation('deviceShareCall');
+  readonly dataRemoveFuncCall = this.operation('dataRemoveFuncCall');
+  readonly serverLevelonoff = this.operation('serverLevelonoff');
+  readonly callResponse = this.operation('callResponse');
+  readonly getDevModelById = this.operation('getDevModelById');
 
   // gps and the server-side geocoder
-  gpsCall<T = Reply>(id: QueryValue, from: QueryValue, to: QueryValue): Observable<T> {
-    return this.call('gpsCall', id, from, to);
-  }
-  tripReviewCall<T = Reply>(id: QueryValue, start: QueryValue, end: QueryValue): Observable<T> {
-    return this.call('tripReviewCall', id, start, end);
-  }
-  getDistanceSpeedCall<T = Reply>(imei: QueryValue, from: QueryValue, to: QueryValue): Observable<T> {
-    return this.call('getDistanceSpeedCall', imei, from, to);
-  }
-  getSpeedReport<T = Reply>(imei: QueryValue, time: QueryValue): Observable<T> {
-    return this.call('getSpeedReport', imei, time);
-  }
-  get7daysData<T = Reply>(imei: QueryValue, time: QueryValue): Observable<T> {
-    return this.call('get7daysData', imei, time);
-  }
-  getAddressApi<T = Reply>(position: Body): Observable<T> {
-    return this.call('getAddressApi', position);
-  }
+  readonly gpsCall = this.operation('gpsCall');
+  readonly tripReviewCall = this.operation('tripReviewCall');
+  readonly getDistanceSpeedCall = this.operation('getDistanceSpeedCall');
+  readonly getSpeedReport = this.operation('getSpeedReport');
+  readonly get7daysData = this.operation('get7daysData');
+  readonly getAddressApi = this.operation('getAddressApi');
 
   // googleAddress: the server's address cache
-  getAddress<T = Reply>(position: Body): Observable<T> {
-    return this.call('getAddress', position);
-  }
-  saveGoogleAddressAPI<T = Reply>(entry: Body): Observable<T> {
-    return this.call('saveGoogleAddressAPI', entry);
-  }
+  readonly getAddress = this.operation('getAddress');
+  readonly saveGoogleAddressAPI = this.operation('saveGoogleAddressAPI');
 
   // geofencing
-  getGeofenceCall<T = Reply>(userId: QueryValue): Observable<T> {
-    return this.call('getGeofenceCall', userId);
-  }
-  addgeofenceCall(geofence: Body): Observable<RawReply> {
-    return this.call('addgeofenceCall', geofence);
-  }
-  geofencestatusCall<T = Reply>(
-    geofenceId: QueryValue,
-    status: QueryValue,
-    entering: QueryValue,
-    exiting: QueryValue,
-  ): Observable<T> {
-    return this.call('geofencestatusCall', geofenceId, status, entering, exiting);
-  }
-  deleteGeoCall(geofenceId: QueryValue): Observable<RawReply> {
-    return this.call('deleteGeoCall', geofenceId);
-  }
-  getallgeofenceCall<T = Reply>(userId: QueryValue): Observable<T> {
-    return this.call('getallgeofenceCall', userId);
-  }
+  readonly getGeofenceCall = this.operation('getGeofenceCall');
+  readonly addgeofenceCall = this.operation('addgeofenceCall');
+  readonly geofencestatusCall = this.operation('geofencestatusCall');
+  readonly deleteGeoCall = this.operation('deleteGeoCall');
+  readonly getallgeofenceCall = this.operation('getallgeofenceCall');
 
   // poi
-  getPoisAPI<T = Reply>(userId: QueryValue): Observable<T> {
-    return this.call('getPoisAPI', userId);
-  }
-  addPOIAPI<T = Reply>(request: Body): Observable<T> {
-    return this.call('addPOIAPI', request);
-  }
-  updatePOIAPI123<T = Reply>(request: Body): Observable<T> {
-    return this.call('updatePOIAPI123', request);
-  }
-  deletePOIAPI<T = Reply>(pointId: QueryValue): Observable<T> {
-    return this.call('deletePOIAPI', pointId);
-  }
-  getpoireportAPI<T = Reply>(
-    userId: QueryValue,
-    page: QueryValue,
-    from: QueryValue,
-    to: QueryValue,
-    pointId: QueryValue,
-    vehicleId: QueryValue,
-  ): Observable<T> {
-    return this.call('getpoireportAPI', userId, page, from, to, pointId, vehicleId);
-  }
+  readonly getPoisAPI = this.operation('getPoisAPI');
+  readonly addPOIAPI = this.operation('addPOIAPI');
+  readonly updatePOIAPI123 = this.operation('updatePOIAPI123');
+  readonly deletePOIAPI = this.operation('deletePOIAPI');
+  readonly getpoireportAPI = this.operation('getpoireportAPI');
 
   // notifs
-  getDataOnScroll<T = Reply>(userId: QueryValue, page: QueryValue, size: QueryValue): Observable<T> {
-    return this.call('getDataOnScroll', userId, page, size);
-  }
-  getFilteredcall<T = Reply>(
-    userId: QueryValue,
-    page: QueryValue,
-    size: QueryValue,
-    trackerId: QueryValue,
-  ): Observable<T> {
-    return this.call('getFilteredcall', userId, page, size, trackerId);
-  }
-  filterByDateCall<T = Reply>(
-    userId: QueryValue,
-    page: QueryValue,
-    size: QueryValue,
-    dates: { fromDate: Date | string; toDate: Date | string },
-  ): Observable<T> {
-    return this.call('filterByDateCall', userId, page, size, dates);
-  }
-  getIgiApi<T = Reply>(from: QueryValue, to: QueryValue, vehicles: QueryValue, userId: QueryValue): Observable<T> {
-    return this.call('getIgiApi', from, to, vehicles, userId);
-  }
-  getGeogenceReportApi<T = Reply>(
-    from: QueryValue,
-    to: QueryValue,
-    geofenceId: QueryValue,
-    userId: QueryValue,
-  ): Observable<T> {
-    return this.call('getGeogenceReportApi', from, to, geofenceId, userId);
-  }
-  getACReportAPI<T = Reply>(from: QueryValue, to: QueryValue, userId: QueryValue, vehicle: QueryValue): Observable<T> {
-    return this.call('getACReportAPI', from, to, userId, vehicle);
-  }
-  getDetailACReportAPI<T = Reply>(
-    from: QueryValue,
-    to: QueryValue,
-    userId: QueryValue,
-    trackerId: QueryValue,
-  ): Observable<T> {
-    return this.call('getDetailACReportAPI', from, to, userId, trackerId);
-  }
-  getnotifsacReportForMobile<T = Reply>(
-    from: QueryValue,
-    to: QueryValue,
-    userId: QueryValue,
-    vehicles: QueryValue,
-  ): Observable<T> {
-    return this.call('getnotifsacReportForMobile', from, to, userId, vehicles);
-  }
-  getnotifsignitionReportForMobile<T = Reply>(
-    from: QueryValue,
-    to: QueryValue,
-    userId: QueryValue,
-    vehicles: QueryValue,
-  ): Observable<T> {
-    return this.call('getnotifsignitionReportForMobile', from, to, userId, vehicles);
-  }
-  getTollApi<T = Reply>(from: QueryValue, to: QueryValue, vehicles: QueryValue, userId: QueryValue): Observable<T> {
-    return this.call('getTollApi', from, to, vehicles, userId);
-  }
+  readonly getDataOnScroll = this.operation('getDataOnScroll');
+  readonly getFilteredcall = this.operation('getFilteredcall');
+  readonly filterByDateCall = this.operation('filterByDateCall');
+  readonly getIgiApi = this.operation('getIgiApi');
+  readonly getGeogenceReportApi = this.operation('getGeogenceReportApi');
+  readonly getACReportAPI = this.operation('getACReportAPI');
+  readonly getDetailACReportAPI = this.operation('getDetailACReportAPI');
+  readonly getnotifsacReportForMobile = this.operation('getnotifsacReportForMobile');
+  readonly getnotifsignitionReportForMobile = this.operation('getnotifsignitionReportForMobile');
+  readonly getTollApi = this.operation('getTollApi');
 
   // stoppage
-  getStoppageApi<T = Reply>(from: QueryValue, to: QueryValue, vehicle: QueryValue, userId: QueryValue): Observable<T> {
-    return this.call('getStoppageApi', from, to, vehicle, userId);
-  }
-  stoppage_detail<T = Reply>(userId: QueryValue, from: QueryValue, to: QueryValue, vehicle: QueryValue): Observable<T> {
-    return this.call('stoppage_detail', userId, from, to, vehicle);
-  }
+  readonly getStoppageApi = this.operation('getStoppageApi');
+  readonly stoppage_detail = this.operation('stoppage_detail');
 
   // summary
-  getDistanceReportApi<T = Reply>(
-    from: QueryValue,
-    to: QueryValue,
-    userId: QueryValue,
-    vehicle: QueryValue,
-  ): Observable<T> {
-    return this.call('getDistanceReportApi', from, to, userId, vehicle);
-  }
-  getDaywiseReportApi<T = Reply>(
-    from: QueryValue,
-    to: QueryValue,
-    userId: QueryValue,
-    vehicle: QueryValue,
-  ): Observable<T> {
-    return this.call('getDaywiseReportApi', from, to, userId, vehicle);
-  }
-  distanceDaywiseData<T = Reply>(
-    from: QueryValue,
-    to: QueryValue,
-    userId: QueryValue,
-    vehicle: QueryValue,
-    skip: QueryValue,
-    limit: QueryValue,
-  ): Observable<T> {
-    return this.call('distanceDaywiseData', from, to, userId, vehicle, skip, limit);
-  }
-  getSummaryReportApi<T = Reply>(
-    from: QueryValue,
-    to: QueryValue,
-    userId: QueryValue,
-    vehicle: QueryValue,
-  ): Observable<T> {
-    return this.call('getSummaryReportApi', from, to, userId, vehicle);
-  }
+  readonly getDistanceReportApi = this.operation('getDistanceReportApi');
+  readonly getDaywiseReportApi = this.operation('getDaywiseReportApi');
+  readonly distanceDaywiseData = this.operation('distanceDaywiseData');
+  readonly getSummaryReportApi = this.operation('getSummaryReportApi');
 
   // trips and routes
-  trip_detailCall<T = Reply>(
-    userId: QueryValue,
-    from: QueryValue,
-    to: QueryValue,
-    vehicle?: QueryValue,
-  ): Observable<T> {
-    return this.call('trip_detailCall', userId, from, to, vehicle);
-  }
-  route_details<T = Reply>(routeId: QueryValue, userId: QueryValue): Observable<T> {
-    return this.call('route_details', routeId, userId);
-  }
-  trackRouteCall<T = Reply>(routeId: QueryValue): Observable<T> {
-    return this.call('trackRouteCall', routeId);
-  }
+  readonly trip_detailCall = this.operation('trip_detailCall');
+  readonly route_details = this.operation('route_details');
+  readonly trackRouteCall = this.operation('trackRouteCall');
 
   // groups, share, drivers and support
-  addGroupCall<T = Reply>(group: Body): Observable<T> {
-    return this.call('addGroupCall', group);
-  }
-  deleteGroupCall<T = Reply>(groupId: QueryValue): Observable<T> {
-    return this.call('deleteGroupCall', groupId);
-  }
-  shareLivetrackCall<T = Reply>(request: Body): Observable<T> {
-    return this.call('shareLivetrackCall', request);
-  }
-  getDriverList<T = Reply>(userId: QueryValue): Observable<T> {
-    return this.call('getDriverList', userId);
-  }
-  createTicketApi<T = Reply>(ticket: Body): Observable<T> {
-    return this.call('createTicketApi', ticket);
-  }
+  readonly addGroupCall = this.operation('addGroupCall');
+  readonly deleteGroupCall = this.operation('deleteGroupCall');
+  readonly shareLivetrackCall = this.operation('shareLivetrackCall');
+  readonly getDriverList = this.operation('getDriverList');
+  readonly createTicketApi = this.operation('createTicketApi');
 
   private useBase(base: string): void {
     this.mainUrl = `${base}/`;
@@ -515,33 +272,45 @@ export class ApiServiceProvider {
     return this[server.slice('family:'.length) as FamilyBase];
   }
 
-  private call<T>(name: OperationName, ...args: unknown[]): Observable<T> {
+  private serverOf(server: AddressServer): string {
+    if (server === 'fixed') return `${this.settings.fixedServer}/`;
+    if (server === 'stored') {
+      const stored = parseStoredBase(this.localStorage.getItem('BASE_URL'));
+      if (stored !== undefined) return `${stored}/`;
+    }
+    return this.mainUrl;
+  }
+
+  /** The caller of one named operation, typed by its table entry. */
+  private operation<N extends OperationName>(name: N): (...args: ArgsOf<N>) => Observable<ReplyOf<N>> {
     const op: Operation = OPERATIONS[name];
-    return defer(() => {
-      if (op.refresh) this.callBaseURL();
-      const base = this.baseOf(op.server);
-      // A family called before any base is stored has no address: fail as a request would, sending nothing.
-      if (base === undefined) return noAddress();
-      const bound = bindArguments(op, args);
-      const segment = op.pathArg ? encodePathSegment(textOf(bound[op.pathArg] as QueryValue)) : '';
-      const url = base + op.path + segment + buildQuery(op, bound, this.settings);
-      return this.send<T>(op.verb, url, {
-        body: op.body ? args.at(-1) : undefined,
-        json: op.headers,
-        raw: op.raw,
-        timeoutMs: op.timeoutMs,
-        secret: op.secret,
+    return (...args) =>
+      defer(() => {
+        if (op.refresh) this.callBaseURL();
+        const base = this.baseOf(op.server);
+        // A family called before any base is stored has no address: fail as a request would, sending nothing.
+        if (base === undefined) return noAddress();
+        const bound = bindArguments(op, args);
+        const segment = op.pathArg ? encodePathSegment(textOf(bound[op.pathArg] as QueryValue)) : '';
+        const url = base + op.path + segment + buildQuery(op, bound, this.settings);
+        return this.send<ReplyOf<N>>(op.verb, url, {
+          body: op.body ? args.at(-1) : undefined,
+          json: op.headers,
+          raw: op.raw,
+          timeoutMs: op.timeoutMs,
+          secret: op.secret,
+        });
       });
-    });
   }
 
-  private genericGet<T>(name: keyof typeof GENERIC_GETS, url: string): Observable<T> {
+  private genericGet(name: keyof typeof GENERIC_GETS): <R = unknown>(url: RequestAddress<R>) => Observable<R> {
     const { timeoutMs } = GENERIC_GETS[name] as { timeoutMs?: number };
-    return defer(() => this.send<T>('GET', url, { json: true, raw: false, timeoutMs }));
+    return <R>(url: RequestAddress<R>) => defer(() => this.send<R>('GET', url, { json: true, raw: false, timeoutMs }));
   }
 
-  private genericPost<T>(url: string, body: Body): Observable<T> {
-    return defer(() => this.send<T>('POST', url, { body, json: true, raw: false }));
+  private genericPost(): <R = unknown, B extends Body = Body>(url: RequestAddress<R, B>, body: B) => Observable<R> {
+    return <R, B extends Body>(url: RequestAddress<R, B>, body: B) =>
+      defer(() => this.send<R>('POST', url, { body, json: true, raw: false }));
   }
 
   private send<T>(verb: Verb, url: string, options: SendOptions): Observable<T> {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 
 /** What `startLoading` hands back: shown with `present`, removed with `dismiss` or `stopLoading`. */
 export interface BusyOverlayHandle {
@@ -14,7 +15,9 @@ type State = 'created' | 'presented' | 'dismissed';
  * The one busy overlay "Please wait..." that every screen shares. Each start
  * hands out a handle; the overlay is on screen while at least one handle is
  * presented and not yet dismissed, so overlapping starts and stops can never
- * leave it up with nothing left to dismiss it.
+ * leave it up with nothing left to dismiss it. `during` is the idiom: its
+ * handle lives exactly as long as the request it wraps, and `stop` never
+ * takes it, so one caller's stop cannot end another caller's overlay.
  */
 @Injectable({ providedIn: 'root' })
 export class BusyOverlay {
@@ -31,17 +34,40 @@ export class BusyOverlay {
     return this.live.filter((handle) => handle.state === 'presented').length;
   }
 
-  /** A new handle, not shown. */
+  /** A new handle, not shown; its caller dismisses it, or `stop` does. */
   start(): BusyOverlayHandle {
-    const handle = new Handle(this);
-    this.live.push(handle);
-    return handle;
+    return this.add(false);
   }
 
-  /** Dismisses the newest presented handle, else the newest created one; with none, does nothing. */
+  /**
+   * Shows the overlay from the subscription to the request's end (reply,
+   * failure or unsubscription), under a handle of its own.
+   */
+  during<T>(source: Observable<T>): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      const handle = this.add(true);
+      void handle.present();
+      const subscription = source.subscribe(subscriber);
+      return () => {
+        subscription.unsubscribe();
+        void handle.dismiss();
+      };
+    });
+  }
+
+  /**
+   * Dismisses the newest presented handle that `start` handed out, else the
+   * newest such handle; the handles of `during` are not its to end. With none, does nothing.
+   */
   stop(): void {
-    const presented = [...this.live].reverse().find((handle) => handle.state === 'presented');
-    void (presented ?? this.live.at(-1))?.dismiss();
+    const started = [...this.live].reverse().filter((handle) => !handle.owned);
+    void (started.find((handle) => handle.state === 'presented') ?? started[0])?.dismiss();
+  }
+
+  private add(owned: boolean): Handle {
+    const handle = new Handle(this, owned);
+    this.live.push(handle);
+    return handle;
   }
 
   /** @internal */
@@ -76,7 +102,11 @@ export class BusyOverlay {
 class Handle implements BusyOverlayHandle {
   state: State = 'created';
 
-  constructor(private readonly overlay: BusyOverlay) {}
+  constructor(
+    private readonly overlay: BusyOverlay,
+    /** Ended only by its own caller (`during`), never by `stop`. */
+    readonly owned: boolean,
+  ) {}
 
   present(): Promise<void> {
     if (this.state !== 'created') return Promise.resolve();

@@ -1,4 +1,21 @@
+import type { HttpResponse } from '@angular/common/http';
 import type { AppSettings } from '../../app/settings/app-settings';
+import type { CustomerDetailReply } from '../../shared/records/customer-detail';
+import type { DayDistance } from '../../shared/records/day-distance';
+import type { DealerInfo } from '../../shared/records/dealer-info';
+import type { DeviceListReply } from '../../shared/records/device-list';
+import type { DeviceRecord } from '../../shared/records/device-record';
+import type { QueuedCommandReply, RideStatusReply } from '../../shared/records/engine-command';
+import type { LiveShareRequest } from '../../shared/records/live-share-request';
+import type {
+  AddressCacheReply,
+  DistanceRow,
+  LiveShareReply,
+  MessageReply,
+  SignInReply,
+  TranslationReply,
+} from '../../shared/records/replies';
+import type { QueryValue } from './request-url';
 
 export type Verb = 'GET' | 'POST' | 'DELETE';
 
@@ -21,18 +38,34 @@ export type FamilyBase = keyof typeof FAMILY_SUFFIXES;
 /** `main`: the current REST base (`mainUrl`); `fixed`: the fixed default server, whatever the base is. */
 export type Server = 'main' | 'fixed' | `family:${FamilyBase}`;
 
+/** The whole response of a raw operation, body unparsed. */
+export type RawReply = HttpResponse<string>;
+
+/** A request body, sent as JSON exactly as the caller built it. */
+export type Body = object;
+
+declare const carried: unique symbol;
+
+/** Carries a type through the table and no value: the reply, or the arguments, an entry declares. */
+export interface Typed<T> {
+  readonly [carried]?: T;
+}
+
+/** Declares the type a table entry carries (its reply or its arguments). */
+export function typed<T>(): Typed<T> {
+  return {};
+}
+
 /** One named server operation, as it goes on the wire. */
-export interface Operation {
+export interface Operation<A extends readonly unknown[] = readonly unknown[], R = unknown> {
   readonly verb: Verb;
   readonly server: Server;
   /** Appended to the base exactly as written. */
   readonly path: string;
   /** Names bound to the positional arguments, in order; `*` binds the fields of a record argument. Default: the query keys. */
   readonly args?: readonly string[];
-  /** Query keys in the order they are sent; each takes the value bound to its name. */
+  /** Query keys in the order they are sent; each takes the value bound to its name. A final "?" marks a key sent only when its value is given. */
   readonly query?: readonly string[];
-  /** Query keys sent only when their value is given. */
-  readonly optional?: readonly string[];
   /** Query values the client supplies itself. */
   readonly constants?: Readonly<Record<string, string | number>>;
   /** Query values taken from the build settings. */
@@ -54,21 +87,52 @@ export interface Operation {
   readonly timeoutMs?: number;
   /** Query keys that carry a password or a one-time code: never shown in a failure's address. */
   readonly secret?: readonly string[];
+  /** The parsed reply's type (for raw operations, the response). */
+  readonly reply?: Typed<R>;
+  /** The argument list, where the query keys alone do not give it. */
+  readonly signature?: Typed<A>;
+}
+
+/** A query key without its optional mark. */
+export type KeyName<K extends string> = K extends `${infer Name}?` ? Name : K;
+
+/** The positional arguments of a list of names: one value each, a final optional name an optional argument. */
+export type PositionalArgs<N extends readonly string[]> = N extends readonly [
+  ...infer Head extends readonly string[],
+  `${string}?`,
+]
+  ? [...{ -readonly [K in keyof Head]: QueryValue }, QueryValue?]
+  : { -readonly [K in keyof N]: QueryValue };
+
+interface Extra<A extends readonly unknown[], R> extends Partial<Omit<Operation<A, R>, 'args'>> {
+  readonly args?: readonly string[];
 }
 
 const JSON_REPLY = { refresh: true, headers: true, raw: false } as const;
 
-function get(server: Server, path: string, query: readonly string[], extra: Partial<Operation> = {}): Operation {
+/** A GET whose arguments are the query keys (or the `args` names), in order, unless `signature` says otherwise. */
+function get<
+  const Q extends readonly string[],
+  const N extends readonly string[] = Q,
+  R = unknown,
+  A extends readonly unknown[] = PositionalArgs<N>,
+>(server: Server, path: string, query: Q, extra: Extra<A, R> & { readonly args?: N } = {}): Operation<A, R> {
   return { verb: 'GET', server, path, query, ...JSON_REPLY, ...extra };
 }
 
-function post(server: Server, path: string, extra: Partial<Operation> = {}): Operation {
-  return { verb: 'POST', server, path, body: true, ...JSON_REPLY, ...extra };
+/** A POST of one JSON body. */
+function post<R = unknown, B extends Body = Body>(
+  server: Server,
+  path: string,
+  extra: Partial<Operation<[body: B], R>> & { readonly bodyType?: Typed<B> } = {},
+): Operation<[body: B], R> {
+  const { bodyType: _bodyType, ...rest } = extra;
+  return { verb: 'POST', server, path, body: true, ...JSON_REPLY, ...rest };
 }
 
 const NO_REFRESH = { refresh: false } as const;
 const NO_HEADER = { headers: false } as const;
-const RAW = { raw: true } as const;
+const RAW = { raw: true, reply: typed<RawReply>() } as const;
 
 const USERS = 'family:usersURL';
 const DEVICES = 'family:devicesURL';
@@ -81,25 +145,35 @@ const STOPPAGE = 'family:stoppageURL';
 const SUMMARY = 'family:summaryURL';
 const SHARE = 'family:shareURL';
 
+/** The period of `filterByDateCall`, turned into UTC texts by the client. */
+export interface DateRange {
+  fromDate: Date | string;
+  toDate: Date | string;
+}
+
 /** Every named operation of the tracking server, one line each. */
 export const OPERATIONS = {
   // users/
-  loginApi: post(USERS, 'LoginWithOtp'),
+  loginApi: post(USERS, 'LoginWithOtp', { reply: typed<SignInReply>() }),
   signupApi: post(USERS, 'signUp'),
   resendOtp: post(USERS, 'sendOtpMornet', NO_HEADER),
-  forgotPassApi: get(USERS, 'forgotpwd', ['cred'], { args: ['*'] }),
+  forgotPassApi: get(USERS, 'forgotpwd', ['cred'], {
+    args: ['*'],
+    signature: typed<[request: { cred: QueryValue }]>(),
+    reply: typed<MessageReply>(),
+  }),
   forgotPassMobApi: get(USERS, 'forgotpwd', ['phone', 'otp', 'newpwd', 'cred'], {
     args: ['*'],
     secret: ['otp', 'newpwd'],
+    signature: typed<[reset: { phone: QueryValue; otp: QueryValue; newpwd: QueryValue; cred: QueryValue }]>(),
+    reply: typed<MessageReply>(),
   }),
-  getcustToken: get(USERS, 'getCustumerDetail', ['uid'], NO_HEADER),
+  getcustToken: get(USERS, 'getCustumerDetail', ['uid'], { ...NO_HEADER, reply: typed<CustomerDetailReply>() }),
   pushnotifyCall: post(USERS, 'PushNotification'),
   pullnotifyCall: post(USERS, 'PullNotification'),
   updatePassword: post(USERS, 'updatePassword', { timeoutMs: 5000 }),
   updateprofile: post(USERS, 'Account_Edit'),
-  getDealersCall: get(USERS, 'getAllDealerDetailsMobile', ['supAdmin', 'pageNo', 'size', 'search'], {
-    optional: ['search'],
-  }),
+  getDealersCall: get(USERS, 'getAllDealerDetailsMobile', ['supAdmin', 'pageNo', 'size', 'search?']),
   getDealers: get(USERS, 'getDealers', ['supAdmin', 'pageNo', 'size']),
   deleteDealerCall: post(USERS, 'deleteUser'),
   deleteCustomerCall: post(USERS, 'deleteUser'),
@@ -114,20 +188,35 @@ export const OPERATIONS = {
     queryStart: '?&',
     ...NO_REFRESH,
     ...NO_HEADER,
+    reply: typed<DealerInfo>(),
   }),
-  getRenewalChareges: get('fixed', 'users/getCustumerDetail', ['uid'], NO_REFRESH),
-  announcementDataa: post('fixed', 'users/translate', NO_REFRESH),
+  getRenewalChareges: get('fixed', 'users/getCustumerDetail', ['uid'], {
+    ...NO_REFRESH,
+    reply: typed<CustomerDetailReply>(),
+  }),
+  announcementDataa: post('fixed', 'users/translate', {
+    ...NO_REFRESH,
+    reply: typed<TranslationReply>(),
+    bodyType: typed<{ text?: string }>(),
+  }),
 
   // devices
-  getsingledevice: get(DEVICES, '/getDevicebyId', ['deviceId']),
-  livedatacall: get(DEVICES, '/getDeviceByUser', ['id', 'email']),
+  getsingledevice: get(DEVICES, '/getDevicebyId', ['deviceId'], { reply: typed<DeviceRecord>() }),
+  livedatacall: get(DEVICES, '/getDeviceByUser', ['id', 'email'], { reply: typed<DeviceListReply>() }),
   addDeviceCall: post(DEVICES, '/addDevice'),
-  deviceupdateCall: post(DEVICES, '/deviceupdate'),
+  deviceupdateCall: post(DEVICES, '/deviceupdate', { reply: typed<MessageReply>() }),
   deleteDeviceCall: get(DEVICES, '/deleteDevice', ['did', 'userId'], RAW),
-  deviceShareCall: get(DEVICES, '/deviceShare', ['email', 'uid', 'did'], { args: ['*'] }),
+  deviceShareCall: get(DEVICES, '/deviceShare', ['email', 'uid', 'did'], {
+    args: ['*'],
+    signature: typed<[share: { email: QueryValue; uid: QueryValue; did: QueryValue }]>(),
+    reply: typed<MessageReply>(),
+  }),
   dataRemoveFuncCall: get(DEVICES, '/RemoveShareDevice', ['did', 'uid'], { args: ['uid', 'did'] }),
-  serverLevelonoff: post(DEVICES, '/addCommandQueue', { timeoutMs: 5000 }),
-  callResponse: get('main', 'trackRouteMap/getRideStatusApp', ['_id'], NO_REFRESH),
+  serverLevelonoff: post(DEVICES, '/addCommandQueue', { timeoutMs: 5000, reply: typed<QueuedCommandReply>() }),
+  callResponse: get('main', 'trackRouteMap/getRideStatusApp', ['_id'], {
+    ...NO_REFRESH,
+    reply: typed<RideStatusReply>(),
+  }),
   getDevModelById: get('fixed', 'deviceModel/getDevModelById', ['id'], NO_HEADER),
 
   // gps and the server-side geocoder
@@ -135,11 +224,11 @@ export const OPERATIONS = {
   tripReviewCall: get(GPS, '', ['id', 'from', 'to']),
   getDistanceSpeedCall: get(GPS, '/getDistanceSpeed', ['imei', 'from', 'to']),
   getSpeedReport: get(GPS, '/getGpsSpeedReport', ['imei', 'time']),
-  get7daysData: get(GPS, '/getDashGraph', ['imei', 't']),
+  get7daysData: get(GPS, '/getDashGraph', ['imei', 't'], { reply: typed<DayDistance[]>() }),
   getAddressApi: post('main', 'gps/getaddress', NO_REFRESH),
 
   // googleAddress: the server's address cache
-  getAddress: post('main', 'googleAddress/getGoogleAddress', NO_REFRESH),
+  getAddress: post('main', 'googleAddress/getGoogleAddress', { ...NO_REFRESH, reply: typed<AddressCacheReply>() }),
   saveGoogleAddressAPI: post('main', 'googleAddress/addGoogleAddress', NO_REFRESH),
 
   // geofencing
@@ -166,6 +255,7 @@ export const OPERATIONS = {
   filterByDateCall: get(NOTIFS, '/getNotifiLimit', ['user', 'pageNo', 'size', 'f', 't'], {
     args: ['user', 'pageNo', 'size', '*'],
     utc: { f: 'fromDate', t: 'toDate' },
+    signature: typed<[user: QueryValue, pageNo: QueryValue, size: QueryValue, dates: DateRange]>(),
   }),
   getIgiApi: get(NOTIFS, '/ignitionReport', ['from_date', 'to_date', 'vname', '_u']),
   getGeogenceReportApi: get(NOTIFS, '/GeoFencingReport', ['from_date', 'to_date', 'geoid', '_u']),
@@ -185,7 +275,9 @@ export const OPERATIONS = {
   stoppage_detail: get(STOPPAGE, '/stoppage_detail', ['uId', 'from_date', 'to_date', 'device']),
 
   // summary
-  getDistanceReportApi: get(SUMMARY, '/distance', ['from', 'to', 'user', 'device']),
+  getDistanceReportApi: get(SUMMARY, '/distance', ['from', 'to', 'user', 'device'], {
+    reply: typed<DistanceRow[]>(),
+  }),
   getDaywiseReportApi: get(SUMMARY, '/getDayWiseReport', ['from', 'to', 'user', 'device']),
   distanceDaywiseData: get(SUMMARY, '/distanceNew', ['from', 'to', 'user', 'skip', 'limit', 'device'], {
     args: ['from', 'to', 'user', 'device', 'skip', 'limit'],
@@ -194,21 +286,26 @@ export const OPERATIONS = {
   getSummaryReportApi: get('main', 'summary/summaryReport', ['from', 'to', 'user', 'device']),
 
   // trips and routes
-  trip_detailCall: get('main', 'user_trip/trip_detail', ['uId', 'from_date', 'to_date', 'device'], {
-    optional: ['device'],
-  }),
+  trip_detailCall: get('main', 'user_trip/trip_detail', ['uId', 'from_date', 'to_date', 'device?']),
   route_details: get(TRACK_ROUTE, '/routepath/getRoutePathWithPoi', ['id', 'user']),
-  trackRouteCall: { verb: 'DELETE', server: TRACK_ROUTE, path: '/', args: ['id'], pathArg: 'id', ...JSON_REPLY },
+  trackRouteCall: get(TRACK_ROUTE, '/', [], { verb: 'DELETE', args: ['id'], pathArg: 'id' }),
 
   // groups, share, drivers and support
   addGroupCall: post(GROUPS, 'addGroup'),
   deleteGroupCall: get(GROUPS, 'deleteGroup', ['_id']),
-  shareLivetrackCall: post(SHARE, ''),
+  shareLivetrackCall: post(SHARE, '', { reply: typed<LiveShareReply>(), bodyType: typed<LiveShareRequest>() }),
   getDriverList: get('main', 'driver/getDrivers', ['userid'], NO_REFRESH),
-  createTicketApi: post('main', 'customer_support/post_inquiry', NO_REFRESH),
+  createTicketApi: post('main', 'customer_support/post_inquiry', { ...NO_REFRESH, reply: typed<MessageReply>() }),
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof OPERATIONS;
+
+/** The arguments of a named operation. */
+export type ArgsOf<N extends OperationName> = (typeof OPERATIONS)[N] extends Operation<infer A, unknown> ? A : never;
+
+/** What a named operation hands its subscriber: the parsed reply, or the whole response of a raw one. */
+export type ReplyOf<N extends OperationName> =
+  (typeof OPERATIONS)[N] extends Operation<readonly unknown[], infer R> ? R : unknown;
 
 /** The generic operations: the caller builds the whole address; none refreshes the base. */
 export const GENERIC_GETS = {

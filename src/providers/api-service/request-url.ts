@@ -19,9 +19,30 @@ export function encodePathSegment(value: string): string {
   return encodeURIComponent(value);
 }
 
-/** The text a value takes in an address, as string concatenation would write it. */
+/** The text a value takes in an address: as string concatenation writes it, a missing value as nothing. */
 export function textOf(value: QueryValue): string {
-  return String(value);
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A query key as it goes out, without the mark of an optional key. */
+export function keyName(key: string): string {
+  return key.endsWith('?') ? key.slice(0, -1) : key;
+}
+
+/**
+ * The query text from its start ("?") on, each value encoded by the one rule
+ * (`encodeQueryValue`); a key marked optional ("name?") is left out when its
+ * value is missing. Empty when no key goes out.
+ */
+export function queryText(keys: readonly string[], valueOf: (name: string) => unknown, start = '?'): string {
+  const parts: string[] = [];
+  for (const key of keys) {
+    const name = keyName(key);
+    const value = valueOf(name);
+    if (name !== key && (value === undefined || value === null)) continue;
+    parts.push(`${name}=${encodeQueryValue(textOf(value as QueryValue))}`);
+  }
+  return parts.length ? `${start}${parts.join('&')}` : '';
 }
 
 /** The named values of one call: positional arguments bound to the operation's argument names. */
@@ -33,7 +54,7 @@ export function bindArguments(op: Operation, args: readonly unknown[]): Record<s
     if (name === '*') {
       if (value && typeof value === 'object') Object.assign(bound, value);
     } else {
-      bound[name] = value;
+      bound[keyName(name)] = value;
     }
   });
   return bound;
@@ -41,14 +62,7 @@ export function bindArguments(op: Operation, args: readonly unknown[]): Record<s
 
 /** The query text of a call, from "?" on; empty when the operation has no query. Throws on an invalid date. */
 export function buildQuery(op: Operation, bound: Record<string, unknown>, settings: AppSettings): string {
-  const keys = op.query ?? [];
-  const parts: string[] = [];
-  for (const key of keys) {
-    const value = valueOf(op, key, bound, settings);
-    if (op.optional?.includes(key) && (value === undefined || value === null)) continue;
-    parts.push(`${key}=${encodeQueryValue(textOf(value as QueryValue))}`);
-  }
-  return parts.length ? `${op.queryStart ?? '?'}${parts.join('&')}` : '';
+  return queryText(op.query ?? [], (key) => valueOf(op, key, bound, settings), op.queryStart);
 }
 
 function valueOf(op: Operation, key: string, bound: Record<string, unknown>, settings: AppSettings): unknown {

@@ -1,18 +1,18 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import type { Socket } from 'socket.io-client';
-import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { fromLatLong } from '../../shared/geo/geo';
 import type { DeviceRecord, LatLong } from '../../shared/records/device-record';
-import type { ServerUrls } from '../../shared/records/server-urls';
+import { ServerBootstrap } from '../../shared/server-bootstrap/server-bootstrap';
 import { SocketService } from '../../shared/sockets/socket.service';
-import { LocalStorageService } from '../../shared/storage/local-storage.service';
-import { ApiServiceProvider } from '../api-service/api-service';
 
 /** The live position stream's namespace. */
 export const GPS_NAMESPACE = '/gps';
 
 /** A record that can move a marker: it names its vehicle and carries a position in numbers. */
 export type PositionRecord = DeviceRecord & { last_location: LatLong };
+
+/** How long a connection the server ended waits before it is opened again. */
+export const REOPEN_DELAY_MS = 1000;
 
 /** The channel of a vehicle's records: its tracker id and "acc", nothing between. */
 export function channelOf(deviceId: string): string {
@@ -30,6 +30,9 @@ export function isPositionRecord(value: unknown): value is PositionRecord {
  * One screen's connection to the stream: per vehicle a listener on its
  * channel and an `acc` to start it. Subscriptions are sent again after the
  * socket reconnects, since the server may forget them with the old connection.
+ * The client reconnects by itself after a lost connection but not after the
+ * server ended it; then the same connection is opened again, so a screen
+ * keeps one, whether it is shown or covered, until it closes it.
  */
 export class LiveConnection {
   /** Channel names in the order subscribed; a vehicle subscribed twice stands twice. */
@@ -37,11 +40,19 @@ export class LiveConnection {
   private readonly listening = new Map<string, string>();
   private everConnected = false;
   private closed = false;
+  private reopening?: ReturnType<typeof setTimeout>;
 
   constructor(readonly socket: Socket) {
     socket.on('connect', () => {
       if (this.everConnected) for (const deviceId of this.listening.values()) socket.emit('acc', deviceId);
       this.everConnected = true;
+    });
+    socket.on('disconnect', (reason: string) => {
+      if (reason !== 'io server disconnect' || this.closed) return;
+      clearTimeout(this.reopening);
+      this.reopening = setTimeout(() => {
+        if (!this.closed) socket.connect();
+      }, REOPEN_DELAY_MS);
     });
   }
 
@@ -78,6 +89,7 @@ export class LiveConnection {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.reopening);
     this.removeChannelListeners();
     this.socket.removeAllListeners();
     this.socket.disconnect();
@@ -88,25 +100,15 @@ export class LiveConnection {
 @Injectable({ providedIn: 'root' })
 export class LiveStream {
   private readonly sockets = inject(SocketService);
-  private readonly api = inject(ApiServiceProvider);
-  private readonly localStorage = inject(LocalStorageService);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly bootstrap = inject(ServerBootstrap);
 
   /**
-   * `callBaseURL`: asks the bootstrap again and stores a present `url` under
-   * `BASE_URL` and `socket` under `SOCKET_URL`; settles when the request ends, either way.
+   * `callBaseURL`: asks the bootstrap again and stores the addresses it hands
+   * out; settles when the request ends, either way.
    */
   refreshAddresses(): Promise<void> {
     return new Promise((resolve) => {
-      this.api.getSOSReportAPI<ServerUrls>(`${this.settings.fixedServer}/pullData/getUrlnew`).subscribe({
-        next: (reply) => {
-          if (typeof reply?.url === 'string' && reply.url !== '') this.localStorage.setJSON('BASE_URL', reply.url);
-          if (typeof reply?.socket === 'string' && reply.socket !== '')
-            this.localStorage.setJSON('SOCKET_URL', reply.socket);
-          resolve();
-        },
-        error: () => resolve(),
-      });
+      this.bootstrap.refresh().subscribe({ complete: () => resolve(), error: () => resolve() });
     });
   }
 

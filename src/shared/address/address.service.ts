@@ -73,8 +73,7 @@ export class AddressService {
 
   /** Asks the server's address cache; fails when the request fails. */
   async lookupCache(position: LatLong): Promise<CacheAnswer> {
-    const reply = await firstValueFrom(this.api.getAddress({ lat: position.lat, long: position.long }));
-    const body = (reply ?? {}) as { address?: unknown; message?: unknown };
+    const body = (await firstValueFrom(this.api.getAddress({ lat: position.lat, long: position.long }))) ?? {};
     if (body.message === ADDRESS_NOT_FOUND) return { kind: 'missing' };
     if (typeof body.address === 'string') return { kind: 'cached', address: body.address };
     return { kind: 'other' };
@@ -97,15 +96,13 @@ export class AddressService {
 
   /** The translated variant, behind the busy overlay; undefined when the request fails. */
   async translate(text: string | undefined): Promise<string | undefined> {
-    const overlay = this.api.startLoading();
-    void overlay.present();
     try {
-      const reply = await firstValueFrom(this.api.announcementDataa(text === undefined || text === '' ? {} : { text }));
-      return (reply as { translation?: string } | null)?.translation;
+      const reply = await firstValueFrom(
+        this.api.withBusy(this.api.announcementDataa(text === undefined || text === '' ? {} : { text })),
+      );
+      return reply?.translation;
     } catch {
       return undefined;
-    } finally {
-      void overlay.dismiss();
     }
   }
 

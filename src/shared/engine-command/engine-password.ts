@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { EngineNotices } from './notices';
+import { Notices } from '../notices/notices';
 
 /** Whether the user's settings hold an immobiliser password; the password itself is never kept. */
 export type PasswordFlag = 'PASSWORD_SET' | 'PASSWORD_NOT_SET';
@@ -24,13 +24,11 @@ export const PASSWORD_NOT_MATCHED = 'password not matched';
 export class EngineCutPassword {
   private readonly api = inject(ApiServiceProvider);
   private readonly alerts = inject(AlertController);
-  private readonly notices = inject(EngineNotices);
+  private readonly notices = inject(Notices);
 
   /** Asks the user settings; rejects when they cannot be read, so no command goes on unknowing. */
   async checkImmobilizePassword(uid: string | undefined): Promise<PasswordFlag> {
-    const settings = await firstValueFrom(
-      this.api.urlpasseswithdata(`${this.api.mainUrl}users/get_user_setting`, { uid }),
-    );
+    const settings = await firstValueFrom(this.api.urlpasseswithdata(this.api.address('userSettings'), { uid }));
     return passwordFlagOf(settings);
   }
 
@@ -61,17 +59,13 @@ export class EngineCutPassword {
    * a match; a mismatch is toasted, and it and a failed request give false.
    */
   async verify(uid: string | undefined, psd: string): Promise<boolean> {
-    const busy = this.api.startLoading();
-    void busy.present();
-    let reply: { message?: unknown } | undefined;
+    let reply: { message?: unknown } | null;
     try {
       reply = await firstValueFrom(
-        this.api.urlpasseswithdata(`${this.api.mainUrl}users/verify_EngineCut_Password`, { uid, psd }),
+        this.api.withBusy(this.api.urlpasseswithdata(this.api.address('engineCutPasswordCheck'), { uid, psd })),
       );
     } catch {
       return false;
-    } finally {
-      void busy.dismiss();
     }
     if (reply?.message === PASSWORD_NOT_MATCHED) {
       void this.notices.showFixed(PASSWORD_NOT_MATCHED, 1500, 'bottom');

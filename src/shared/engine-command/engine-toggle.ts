@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { DeviceModel, DeviceRecord } from '../records/device-record';
 import { EngineCommandLatch } from './engine-latch';
 import type { PasswordFlag } from './engine-password';
-import { EngineNotices, ToastPosition } from './notices';
+import { Notices, ToastPosition } from '../notices/notices';
 import { EngineCommandQueue, FollowedCommand } from './queued-command';
 import { LockState, TrackerModels, isAbsent, lockQuestion, lockStateOf, modelTypeOf } from './tracker-model';
 
@@ -31,7 +31,7 @@ export interface ToggleOptions {
 export class EngineToggle {
   private readonly latch = inject(EngineCommandLatch);
   private readonly models = inject(TrackerModels);
-  private readonly notices = inject(EngineNotices);
+  private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly queue = inject(EngineCommandQueue);
 

@@ -64,7 +64,7 @@ export class FollowedCommand {
       }, 1000);
     }
     this.requests.add(
-      this.api.serverLevelonoff<{ _id?: string }>(body).subscribe({
+      this.api.serverLevelonoff(body).subscribe({
         next: (reply) => this.follow(reply?._id),
         error: () => this.end('queue-failed'),
       }),
@@ -77,7 +77,7 @@ export class FollowedCommand {
     // Polls do not wait for each other: a slow server gets overlapping requests, each handled as it comes.
     this.poll = setInterval(() => {
       this.requests.add(
-        this.api.callResponse<{ status?: string }>(commandId).subscribe({
+        this.api.callResponse(commandId).subscribe({
           next: (reply) => {
             if (reply?.status === 'SUCCESS') this.end('success');
           },

@@ -3,7 +3,7 @@ import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { Sms } from '../../platform/sms/sms';
 import type { DeviceModel, DeviceRecord } from '../records/device-record';
 import { EngineCommandLatch } from './engine-latch';
-import { EngineNotices } from './notices';
+import { Notices } from '../notices/notices';
 
 /** What an SMS command records and sends; both follow from whether the engine is enabled now. */
 export interface SmsPlan {
@@ -27,7 +27,7 @@ export class EngineSmsCommand {
   private readonly api = inject(ApiServiceProvider);
   private readonly sms = inject(Sms);
   private readonly latch = inject(EngineCommandLatch);
-  private readonly notices = inject(EngineNotices);
+  private readonly notices = inject(Notices);
 
   /** Resolves when the path has ended; true once the phone reports the SMS sent. */
   run(record: DeviceRecord, model: DeviceModel): Promise<boolean> {
@@ -38,27 +38,25 @@ export class EngineSmsCommand {
     const text = plan.text;
     this.latch.take();
     return new Promise((resolve) => {
-      this.api
-        .deviceupdateCall<{ message?: unknown }>({ _id: record._id, engine_status: plan.engine_status })
-        .subscribe({
-          next: (reply) => {
-            if (typeof reply?.message === 'string' && reply.message !== '')
-              void this.notices.showFixed(reply.message, 2000, 'top');
-            const sending = this.sms.send(phoneNumber, text);
-            this.latch.release();
-            sending.then(
-              (result) => {
-                if (result === 'sent') void this.notices.show('SMS sent successfully', 2000, 'bottom');
-                resolve(result === 'sent');
-              },
-              () => resolve(false),
-            );
-          },
-          error: () => {
-            this.latch.release();
-            resolve(false);
-          },
-        });
+      this.api.deviceupdateCall({ _id: record._id, engine_status: plan.engine_status }).subscribe({
+        next: (reply) => {
+          if (typeof reply?.message === 'string' && reply.message !== '')
+            void this.notices.showFixed(reply.message, 2000, 'top');
+          const sending = this.sms.send(phoneNumber, text);
+          this.latch.release();
+          sending.then(
+            (result) => {
+              if (result === 'sent') void this.notices.show('SMS sent successfully', 2000, 'bottom');
+              resolve(result === 'sent');
+            },
+            () => resolve(false),
+          );
+        },
+        error: () => {
+          this.latch.release();
+          resolve(false);
+        },
+      });
     });
   }
 }

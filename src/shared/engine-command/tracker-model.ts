@@ -51,28 +51,21 @@ export class TrackerModels {
   /** The first model of the vehicle's type (by its id when the record carries only the id); undefined when none. */
   byType(record: DeviceRecord): Promise<DeviceModel | undefined> {
     const type = modelTypeOf(record);
-    if (type !== undefined) return this.lookUp(`type=${encodeURIComponent(type)}`);
-    const id = modelIdOf(record);
-    return id !== undefined ? this.lookUp(`id=${encodeURIComponent(id)}`) : Promise.resolve(undefined);
+    if (type !== undefined) return this.lookUp({ type });
+    return this.byId(record);
   }
 
   /** The first model with the vehicle's model id; undefined when none. */
   byId(record: DeviceRecord): Promise<DeviceModel | undefined> {
     const id = modelIdOf(record);
-    return id !== undefined ? this.lookUp(`id=${encodeURIComponent(id)}`) : Promise.resolve(undefined);
+    return id !== undefined ? this.lookUp({ id }) : Promise.resolve(undefined);
   }
 
-  private async lookUp(query: string): Promise<DeviceModel | undefined> {
-    const busy = this.api.startLoading();
-    void busy.present();
-    try {
-      const models = await firstValueFrom(
-        this.api.ignitionoffCall<DeviceModel[]>(`${this.api.mainUrl}deviceModel/getDevModelByName?${query}`),
-      );
-      const first = Array.isArray(models) ? models[0] : undefined;
-      return first && typeof first === 'object' ? first : undefined;
-    } finally {
-      void busy.dismiss();
-    }
+  private async lookUp(by: { type: string } | { id: string }): Promise<DeviceModel | undefined> {
+    const models = await firstValueFrom(
+      this.api.withBusy(this.api.ignitionoffCall(this.api.address('trackerModels', by))),
+    );
+    const first = Array.isArray(models) ? models[0] : undefined;
+    return first && typeof first === 'object' ? first : undefined;
   }
 }

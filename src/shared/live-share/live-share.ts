@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_SETTINGS } from '../../app/settings/app-settings';
+import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { Share } from '../../platform/share/share';
 import { Shortener } from '../../platform/shortener/shortener';
 import type { DeviceRecord } from '../records/device-record';
@@ -15,11 +15,6 @@ export function liveShareRequest(record: DeviceRecord, user: Partial<UserDetails
   return { id: record._id, imei: record.Device_ID, sh: user._id, ttl };
 }
 
-/** The live page of the fixed default server, whichever base address is stored. */
-export function liveShareLink(fixedServer: string, token: string): string {
-  return `${fixedServer.replace(/\/$/, '')}/share/liveShare?t=${encodeURIComponent(token)}`;
-}
-
 export function liveShareMessage(user: Partial<UserDetails>, record: DeviceRecord): string {
   return `${user.fn ?? ''} ${user.ln ?? ''} has shared ${record.Device_Name ?? ''} live trip with you. Please follow below link to track`;
 }
@@ -27,9 +22,14 @@ export function liveShareMessage(user: Partial<UserDetails>, record: DeviceRecor
 /** Shortens a live-share link and offers it through the phone's share sheet. */
 @Injectable({ providedIn: 'root' })
 export class LiveShareSheet {
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly api = inject(ApiServiceProvider);
   private readonly shortener = inject(Shortener);
   private readonly shareSheet = inject(Share);
+
+  /** The live page of the fixed default server, whichever base address is stored. */
+  link(token: string): string {
+    return this.api.address('liveShareLink', { t: token });
+  }
 
   /**
    * Asks for the short link at once (callers close their drawer right after this call) and
@@ -37,7 +37,7 @@ export class LiveShareSheet {
    * full link works as well. A cancelled sheet is no error.
    */
   share(token: string, record: DeviceRecord, user: Partial<UserDetails>): Promise<void> {
-    const link = liveShareLink(this.settings.fixedServer, token);
+    const link = this.link(token);
     const shortening = this.shortener.shorten(link);
     return shortening
       .catch(() => link)

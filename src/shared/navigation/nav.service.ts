@@ -1,5 +1,5 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
-import { ModalController, NavParams, PopoverController, ToastController } from '@ionic/angular';
+import { ModalController, PopoverController, ToastController } from '@ionic/angular';
 import { ScreenRegistry } from '../../app/screen-registry/screen-registry';
 
 /** The parts of the navigation host the service drives (the app's `ion-nav`). */
@@ -12,7 +12,7 @@ export interface NavHost {
 }
 
 export type ScreenRef = string | Type<unknown>;
-export type NavParamsObject = Record<string, unknown>;
+export type ScreenParams = Record<string, unknown>;
 
 export interface OverlayOptions {
   /** The DOM event a popover points at. */
@@ -42,7 +42,7 @@ export class NavService {
     this.host = host;
   }
 
-  async push(screen: ScreenRef, params?: NavParamsObject): Promise<boolean> {
+  async push(screen: ScreenRef, params?: ScreenParams): Promise<boolean> {
     const type = await this.resolve(screen);
     if (!type || !this.host) return false;
     const done = await this.host.push(type, params);
@@ -58,7 +58,7 @@ export class NavService {
   }
 
   /** Makes the screen the only one on the stack; always a new instance, even of the screen on top. */
-  async setRoot(screen: ScreenRef, params?: NavParamsObject): Promise<boolean> {
+  async setRoot(screen: ScreenRef, params?: ScreenParams): Promise<boolean> {
     const type = await this.resolve(screen);
     if (!type || !this.host) return false;
     const done = await this.host.setRoot(type, params);
@@ -73,7 +73,7 @@ export class NavService {
   /** Opens a modal and resolves with the value it was dismissed with (undefined when the screen is not built). */
   async openModal<R = unknown>(
     screen: ScreenRef,
-    params?: NavParamsObject,
+    params?: ScreenParams,
     options: OverlayOptions = {},
   ): Promise<R | undefined> {
     const component = await this.resolve(screen);
@@ -93,7 +93,7 @@ export class NavService {
   /** Opens a popover and resolves with its dismiss value. */
   async openPopover<R = unknown>(
     screen: ScreenRef,
-    params?: NavParamsObject,
+    params?: ScreenParams,
     options: OverlayOptions = {},
   ): Promise<R | undefined> {
     const component = await this.resolve(screen);
@@ -146,12 +146,4 @@ export class NavService {
     });
     await toast.present();
   }
-}
-
-/**
- * The navigation parameters of the current screen, whether it was pushed,
- * set as root or opened as a modal or popover; outside those, an empty set.
- */
-export function injectNavParams(): NavParams {
-  return inject(NavParams, { optional: true }) ?? new NavParams({});
 }

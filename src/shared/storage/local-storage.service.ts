@@ -1,9 +1,13 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 /** The phone's key-value storage of strings, under the app's fixed keys (`details`, `BASE_URL`, ...). */
 @Injectable({ providedIn: 'root' })
 export class LocalStorageService {
   private readonly store: Storage = globalThis.localStorage;
+  private readonly count = signal(0);
+
+  /** Counts the writes made through this service; a computed that reads it follows the stored values. */
+  readonly writes = this.count.asReadonly();
 
   getItem(key: string): string | null {
     return this.store.getItem(key);
@@ -11,14 +15,17 @@ export class LocalStorageService {
 
   setItem(key: string, value: string): void {
     this.store.setItem(key, value);
+    this.changed();
   }
 
   removeItem(key: string): void {
     this.store.removeItem(key);
+    this.changed();
   }
 
   clear(): void {
     this.store.clear();
+    this.changed();
   }
 
   /** Parses a stored JSON text; absent or unparsable values give undefined. */
@@ -33,6 +40,10 @@ export class LocalStorageService {
   }
 
   setJSON(key: string, value: unknown): void {
-    this.store.setItem(key, JSON.stringify(value));
+    this.setItem(key, JSON.stringify(value));
+  }
+
+  private changed(): void {
+    this.count.update((n) => n + 1);
   }
 }

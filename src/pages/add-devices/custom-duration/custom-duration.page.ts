@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonInput, ToastController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import type { CustomDurationResult } from '../../../shared/live-share/live-share-drawer.component';
 import { NavService } from '../../../shared/navigation/nav.service';
+import { Notices } from '../../../shared/notices/notices';
 
-/** What the dialog hands back on "SUBMIT": the number of hours typed. */
-export interface CustomDurationResult {
-  param: number;
-}
+export type { CustomDurationResult };
 
 /** Asks for a live-share lifetime in hours. */
 @Component({
@@ -20,8 +19,7 @@ export interface CustomDurationResult {
 })
 export class CustomDurationPage {
   private readonly nav = inject(NavService);
-  private readonly toasts = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly notices = inject(Notices);
 
   /** The field as typed; empty while nothing (or only an erased entry) is there. */
   readonly duration = signal<string>('');
@@ -38,12 +36,7 @@ export class CustomDurationPage {
     const typed = this.duration().trim();
     const hours = typed === '' ? NaN : Number(typed);
     if (!Number.isFinite(hours)) {
-      const toast = await this.toasts.create({
-        message: this.translate.instant('Please enter duration to proceed further.'),
-        duration: 2000,
-        position: 'middle',
-      });
-      await toast.present();
+      await this.notices.show('Please enter duration to proceed further.', 2000, 'middle');
       return;
     }
     const result: CustomDurationResult = { param: hours };

@@ -1,14 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  ModalController,
-  Platform,
-  ToastController,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, input, signal } from '@angular/core';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, ModalController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, informationCircle, lockClosed, lockOpen, mic, play, stop, time } from 'ionicons/icons';
@@ -17,7 +8,6 @@ import { SpeechRecognition } from '../../../platform/speech-recognition/speech-r
 import { EngineCommandLatch } from '../../../shared/engine-command/engine-latch';
 import { EngineCutPassword, PasswordFlag } from '../../../shared/engine-command/engine-password';
 import { EngineToggle } from '../../../shared/engine-command/engine-toggle';
-import { EngineNotices } from '../../../shared/engine-command/notices';
 import { EngineCommandQueue, QueuedCommandBody } from '../../../shared/engine-command/queued-command';
 import { EngineSmsCommand } from '../../../shared/engine-command/sms-command';
 import {
@@ -28,9 +18,9 @@ import {
   lockStateOf,
 } from '../../../shared/engine-command/tracker-model';
 import { Events } from '../../../shared/events/events.service';
-import { injectNavParams } from '../../../shared/navigation/nav.service';
+import { Notices } from '../../../shared/notices/notices';
 import type { DeviceModel, DeviceRecord } from '../../../shared/records/device-record';
-import type { UserDetails } from '../../../shared/records/user-details';
+import { Session } from '../../../shared/session/session';
 import { LocalStorageService } from '../../../shared/storage/local-storage.service';
 
 /** Local-storage key: the dialog's close operation has run once. */
@@ -75,7 +65,6 @@ export class ImmobilizeModelPage implements OnDestroy {
   private readonly events = inject(Events);
   private readonly platform = inject(Platform);
   private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly speech = inject(SpeechRecognition);
   private readonly latch = inject(EngineCommandLatch);
@@ -84,11 +73,12 @@ export class ImmobilizeModelPage implements OnDestroy {
   private readonly toggle = inject(EngineToggle);
   private readonly queue = inject(EngineCommandQueue);
   private readonly smsCommand = inject(EngineSmsCommand);
-  private readonly notices = inject(EngineNotices);
-  private readonly navParams = injectNavParams();
+  private readonly notices = inject(Notices);
+  private readonly session = inject(Session);
 
-  readonly param: DeviceRecord = (this.navParams.get('param') as DeviceRecord | undefined) ?? { _id: '' };
-  private readonly userdetails: Partial<UserDetails> = this.localStorage.getJSON<UserDetails>('details') ?? {};
+  /** The vehicle, as its opener passed it, for the dialog's whole life. */
+  readonly param = input<DeviceRecord>({ _id: '' });
+  private readonly userdetails = this.session.user();
 
   /** Seconds left on the countdown of the latest command. */
   readonly immobilizeCount = signal(45);
@@ -123,7 +113,7 @@ export class ImmobilizeModelPage implements OnDestroy {
       void this.notices.show('Process ongoing..', 1800, 'top');
       return;
     }
-    const lock = lockStateOf(this.param);
+    const lock = lockStateOf(this.param());
     this.engineCutStatus = lock ?? '';
     if (key === lock) {
       void this.notices.show(
@@ -141,8 +131,9 @@ export class ImmobilizeModelPage implements OnDestroy {
     } catch {
       return;
     }
-    if (flag === 'PASSWORD_SET') await this.askForPassword(this.param, () => this.immobilizeDevice(this.param, lock));
-    else await this.immobilizeDevice(this.param, lock);
+    if (flag === 'PASSWORD_SET')
+      await this.askForPassword(this.param(), () => this.immobilizeDevice(this.param(), lock));
+    else await this.immobilizeDevice(this.param(), lock);
   }
 
   /** The password prompt; "Proceed" hands the entry to `verifyPassword`, which goes on with `next` on a match. */
@@ -239,7 +230,7 @@ export class ImmobilizeModelPage implements OnDestroy {
     this.listening?.unsubscribe();
     this.listening = this.speech.startListening({ language: 'en-US' }).subscribe({
       next: (alternatives) => {
-        for (const text of alternatives) if (IOS_PHRASES.includes(text)) void this.IgnitionOnOff(this.param);
+        for (const text of alternatives) if (IOS_PHRASES.includes(text)) void this.IgnitionOnOff(this.param());
       },
       error: () => undefined,
     });
@@ -282,12 +273,8 @@ export class ImmobilizeModelPage implements OnDestroy {
     });
   }
 
-  async onInfo(): Promise<void> {
-    const toast = await this.toasts.create({
-      message: this.translate.instant(VOICE_HINT) as string,
-      buttons: [{ text: 'Dismiss', role: 'cancel' }],
-    });
-    await toast.present();
+  onInfo(): Promise<void> {
+    return this.notices.showDismissible(VOICE_HINT);
   }
 
   /** The close operation: the second run on a dialog also tells the vehicle list to reload. */

@@ -6,6 +6,8 @@ import {
   OnDestroy,
   computed,
   inject,
+  input,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -23,7 +25,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { Chart } from 'chart.js';
 import { addIcons } from 'ionicons';
 import {
@@ -37,42 +39,27 @@ import {
   location,
   notifications,
   power,
-  send,
   shareSocial,
   time,
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { Clipboard } from '../../../platform/clipboard/clipboard';
-import { BottomDrawerComponent } from '../../../shared/bottom-drawer/bottom-drawer.component';
 import { CHART_LOADER } from '../../../shared/charts/chart-loader';
 import { sliceValuesPlugin } from '../../../shared/charts/slice-values';
 import { EngineCutPassword, PasswordFlag } from '../../../shared/engine-command/engine-password';
-import { EngineNotices } from '../../../shared/engine-command/notices';
 import { EngineSmsCommand } from '../../../shared/engine-command/sms-command';
 import { EngineToggle } from '../../../shared/engine-command/engine-toggle';
 import { isAbsent, isSmsModel, lockStateOf } from '../../../shared/engine-command/tracker-model';
-import { NavService, injectNavParams } from '../../../shared/navigation/nav.service';
+import { LiveShareDrawerComponent } from '../../../shared/live-share/live-share-drawer.component';
+import { NavService } from '../../../shared/navigation/nav.service';
+import { Notices } from '../../../shared/notices/notices';
+import type { DayDistance } from '../../../shared/records/day-distance';
 import type { DeviceModel, DeviceRecord } from '../../../shared/records/device-record';
-import type { UserDetails } from '../../../shared/records/user-details';
-import { LocalStorageService } from '../../../shared/storage/local-storage.service';
-import { LiveShareSheet, SHARE_SUBJECT, liveShareRequest } from '../../../shared/live-share/live-share';
-import {
-  DayDistance,
-  SPEED_BANDS,
-  distanceBars,
-  distanceText,
-  midnightOf,
-  speedSlices,
-  timeTexts,
-  unitLabel,
-} from './vehicle-details.figures';
-
-export type ShareChoice = '15mins' | '1hour' | '8hours';
-
-const SHARE_MINUTES: Record<ShareChoice, number> = { '15mins': 15, '1hour': 60, '8hours': 480 };
-
-export { SHARE_SUBJECT };
+import { injectScreenWork } from '../../../shared/screen-work/screen-work';
+import { unitLabels } from '../../../shared/session/measurement-unit';
+import { Session } from '../../../shared/session/session';
+import { SPEED_BANDS, distanceBars, distanceText, midnightOf, speedSlices, timeTexts } from './vehicle-details.figures';
 
 type AlarmKey = 'theftAlert' | 'towAlert';
 
@@ -124,42 +111,43 @@ const isOn = (value: unknown) => value === 1 || value === '1';
     IonRow,
     IonCol,
     IonFooter,
-    BottomDrawerComponent,
+    LiveShareDrawerComponent,
     TranslatePipe,
   ],
 })
 export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
   private readonly api = inject(ApiServiceProvider);
   private readonly navService = inject(NavService);
-  private readonly localStorage = inject(LocalStorageService);
-  private readonly translate = inject(TranslateService);
+  private readonly session = inject(Session);
   private readonly clipboard = inject(Clipboard);
-  private readonly liveShareSheet = inject(LiveShareSheet);
   private readonly password = inject(EngineCutPassword);
   private readonly toggle = inject(EngineToggle);
   private readonly smsCommand = inject(EngineSmsCommand);
-  private readonly notices = inject(EngineNotices);
+  private readonly notices = inject(Notices);
   private readonly loadChart = inject(CHART_LOADER);
-  private readonly navParams = injectNavParams();
+  private readonly work = injectScreenWork();
+
+  /** The vehicle record as the list row holds it (with the `address` the list resolved). */
+  readonly param = input<DeviceRecord>({ _id: '' });
+  /** Whether the user may manage vehicles; it changes nothing here. */
+  readonly option_switch = input(false);
 
   private readonly speedCanvas = viewChild<ElementRef<HTMLCanvasElement>>('speedCanvas');
   private readonly distanceCanvas = viewChild<ElementRef<HTMLCanvasElement>>('distanceCanvas');
-  private readonly shareDrawer = viewChild<BottomDrawerComponent>('shareDrawer');
+  private readonly shareDrawer = viewChild(LiveShareDrawerComponent);
 
-  readonly vehicleData = signal<DeviceRecord>((this.navParams.get('param') as DeviceRecord | undefined) ?? { _id: '' });
-  readonly option_switch = this.navParams.get('option_switch') === true;
-  readonly userdetails: Partial<UserDetails> = this.localStorage.getJSON<UserDetails>('details') ?? {};
+  /** The vehicle shown: the record opened with, replaced by each re-read. */
+  readonly vehicleData = linkedSignal(() => this.param());
+  readonly userdetails = this.session.user();
   private readonly now = new Date();
   /** Today's local midnight, fixed when the screen is created. */
   readonly curTime = midnightOf(this.now);
-  private readonly times = timeTexts(this.vehicleData(), this.now, this.curTime);
-  readonly today_run = this.times.today_run;
-  readonly today_stop = this.times.today_stop;
-  readonly lastDrive = this.times.lastDrive;
-  readonly speed = speedSlices(this.vehicleData().speedChart);
+  /** The time tiles, from the record the screen was opened with. */
+  protected readonly times = computed(() => timeTexts(this.param(), this.now, this.curTime));
+  readonly speed = computed(() => speedSlices(this.param().speedChart));
 
   readonly measurementUnit = signal('MKS');
-  protected readonly unit = computed(() => unitLabel(this.measurementUnit()));
+  protected readonly unit = computed(() => unitLabels(this.measurementUnit()).distances);
   protected readonly todayOdo = computed(() => distanceText(this.vehicleData().today_odo));
   protected readonly totalOdo = computed(() => distanceText(this.vehicleData().total_odo));
   protected readonly ignition = computed(() => {
@@ -170,7 +158,6 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
   protected readonly lock = computed(() => lockStateOf(this.vehicleData()));
 
   readonly showShareDrawer = signal(false);
-  readonly shareChoice = signal<ShareChoice>('15mins');
 
   private speedChart?: Chart;
   private distanceChart?: Chart;
@@ -188,7 +175,6 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
       location,
       notifications,
       power,
-      send,
       shareSocial,
       time,
     });
@@ -212,20 +198,9 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
     this.distanceChart?.destroy();
   }
 
-  /** The unit from the server settings, else the stored preference, else "MKS". */
+  /** The measurement system, by the unit rule. */
   getDefaultUserSettings(): void {
-    const fallback = () => this.localStorage.getItem('MeasurementType') ?? 'MKS';
-    this.api
-      .urlpasseswithdata<{ unit_measurement?: unknown }>(`${this.api.mainUrl}users/get_user_setting`, {
-        uid: this.userdetails._id,
-      })
-      .subscribe({
-        next: (reply) => {
-          const unit = reply?.unit_measurement;
-          this.measurementUnit.set(typeof unit === 'string' && unit !== '' ? unit : fallback());
-        },
-        error: () => this.measurementUnit.set(fallback()),
-      });
+    this.work.run(this.session.measurementUnit(), { next: (unit) => this.measurementUnit.set(unit) });
   }
 
   /** The speed-band doughnut. */
@@ -234,13 +209,13 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
     if (!canvas) return;
     const ChartClass = await this.loadChart();
     if (this.destroyed) return;
-    const texts = this.speed.texts;
+    const { texts, shares } = this.speed();
     this.speedChart?.destroy();
     this.speedChart = new ChartClass(canvas, {
       type: 'doughnut',
       data: {
         labels: SPEED_BANDS.map((band) => band.label),
-        datasets: [{ data: this.speed.shares, backgroundColor: SPEED_BANDS.map((band) => band.colour) }],
+        datasets: [{ data: shares, backgroundColor: SPEED_BANDS.map((band) => band.colour) }],
       },
       options: {
         responsive: true,
@@ -261,7 +236,7 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
     const t = this.curTime.toISOString();
     let days: DayDistance[];
     try {
-      days = await firstValueFrom(this.api.get7daysData<DayDistance[]>(this.vehicleData().Device_ID, t));
+      days = (await firstValueFrom(this.api.get7daysData(this.vehicleData().Device_ID, t))) ?? [];
     } catch {
       return;
     }
@@ -297,18 +272,14 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
 
   /** Re-reads the vehicle; an empty reply leaves the screen as it is. */
   callObjFunc(record: DeviceRecord): void {
-    const busy = this.api.startLoading();
-    void busy.present();
-    const url = `${this.api.mainUrl}devices/getDevicebyId?deviceId=${encodeURIComponent(record.Device_ID ?? '')}`;
-    this.api.getSOSReportAPI<DeviceRecord | null>(url).subscribe({
+    const request = this.api.getSOSReportAPI(this.api.address('deviceById', { deviceId: record.Device_ID }));
+    this.work.run(this.api.withBusy(request), {
       next: (reply) => {
-        void busy.dismiss();
         if (!reply || typeof reply !== 'object' || Object.keys(reply).length === 0) return;
         // The server's record has no address; the one the list resolved still stands for the same position.
         const address = reply.address ?? this.vehicleData().address;
         this.vehicleData.set({ ...reply, address });
       },
-      error: () => void busy.dismiss(),
     });
   }
 
@@ -372,13 +343,19 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
     if (await this.password.verify(this.userdetails._id, answer.password)) this.goOn(record, model);
   }
 
-  /** The queue path: the server delivers the command, and its status is asked every 5 s for up to 60 s. */
+  /**
+   * The queue path: the server delivers the command, and its status is asked every 5 s for up to 60 s.
+   * Once the command has succeeded the shown lock state is the one it reversed the vehicle to.
+   */
   serverLevelOnOff(record: DeviceRecord, model: DeviceModel): void {
-    this.toggle.serverLevelOnOff(
-      record,
-      model,
-      () => void this.notices.show('process has been completed successfully!', 2000, 'middle'),
-    );
+    const sent = lockStateOf(record);
+    this.toggle.serverLevelOnOff(record, model, () => {
+      void this.notices.show('process has been completed successfully!', 2000, 'middle');
+      if (sent === undefined) return;
+      this.vehicleData.update((shown) =>
+        shown._id === record._id ? { ...shown, ignitionLock: sent === '1' ? '0' : '1' } : shown,
+      );
+    });
   }
 
   private goOn(record: DeviceRecord, model: DeviceModel): void {
@@ -392,35 +369,6 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
   shareLive(): void {
     this.showShareDrawer.set(true);
     this.shareDrawer()?.dock();
-  }
-
-  sharedevices(choice: ShareChoice): void {
-    this.shareChoice.set(choice);
-  }
-
-  /** Asks the server for a share token of the chosen lifetime, then shares its link. */
-  shareLivetemp(): void {
-    const record = this.vehicleData();
-    const busy = this.api.startLoading();
-    void busy.present();
-    this.api
-      .shareLivetrackCall<{ t?: string }>(
-        liveShareRequest(record, this.userdetails, SHARE_MINUTES[this.shareChoice()] ?? 15),
-      )
-      .subscribe({
-        next: (reply) => {
-          void busy.dismiss();
-          void this.liveShare(reply?.t ?? '', record);
-        },
-        error: () => void busy.dismiss(),
-      });
-  }
-
-  async liveShare(token: string, record: DeviceRecord = this.vehicleData()): Promise<void> {
-    const sharing = this.liveShareSheet.share(token, record, this.userdetails);
-    this.showShareDrawer.set(false);
-    this.shareChoice.set('15mins');
-    await sharing;
   }
 
   // Alarm switches ------------------------------------------------------------------------------
@@ -442,15 +390,11 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
     const armed = record[key] !== true;
     const texts = ALARM_TEXTS[key][armed ? 'on' : 'off'];
     if (!(await this.notices.confirm(texts.question, 'YES PROCEED', 'BACK', 'Confirm'))) return;
-    const busy = this.api.startLoading();
-    void busy.present();
-    this.api.deviceupdateCall({ _id: record._id, [key]: armed }).subscribe({
+    this.work.run(this.api.withBusy(this.api.deviceupdateCall({ _id: record._id, [key]: armed })), {
       next: () => {
-        void busy.dismiss();
         void this.notices.showFixed(texts.toast, 1000, 'bottom');
         this.callObjFunc(record);
       },
-      error: () => void busy.dismiss(),
     });
   }
 }

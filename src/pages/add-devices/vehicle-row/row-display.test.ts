@@ -1,5 +1,5 @@
 import type { DeviceRecord } from '../../../shared/records/device-record';
-import { distanceText, fuelValue, sensorIcons, sharedWithUser, statusColour, unitLabels } from './row-display';
+import { distanceText, fuelValue, sensorIcons, sharedWithUser, statusColour } from './row-display';
 
 const rec = (fields: Partial<DeviceRecord>): DeviceRecord => ({ _id: 'v1', ...fields });
 const names = (record: DeviceRecord) =>
@@ -110,14 +110,6 @@ describe('sensor icons', () => {
 });
 
 describe('row labels and values', () => {
-  it.each([
-    ['MKS', { speed: 'KMPH', volume: 'L', distance: 'Km' }],
-    ['FPS', { speed: 'Miles/hr', volume: 'G', distance: 'Miles' }],
-    [undefined, { speed: 'Miles/hr', volume: 'G', distance: 'Miles' }],
-  ])('units of %s', (unit, labels) => {
-    expect(unitLabels(unit)).toEqual(labels);
-  });
-
   it.each([
     ['RUNNING', '#11a46e'],
     ['STOPPED', '#ff3f32'],

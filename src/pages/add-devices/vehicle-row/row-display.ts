@@ -16,19 +16,6 @@ export function statusColour(status: unknown): string | undefined {
     : undefined;
 }
 
-export interface UnitLabels {
-  speed: string;
-  volume: string;
-  distance: string;
-}
-
-/** Labels of the measurement system; numbers are never converted. */
-export function unitLabels(measurementUnit: unknown): UnitLabels {
-  return measurementUnit === 'MKS'
-    ? { speed: 'KMPH', volume: 'L', distance: 'Km' }
-    : { speed: 'Miles/hr', volume: 'G', distance: 'Miles' };
-}
-
 /** One place of the sensor strip: a picture file or a coloured symbol; undefined shows nothing. */
 export interface SensorIcon {
   kind: 'image' | 'symbol';

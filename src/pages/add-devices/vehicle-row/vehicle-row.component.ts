@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,15 +13,16 @@ import {
   speedometer,
   thermometer,
 } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { AddressService, NO_ADDRESS, positionOf } from '../../../shared/address/address.service';
 import { hrsMinsSince } from '../../../shared/duration/duration';
 import { Latest } from '../../../shared/latest/latest';
+import { OnCreate } from '../../../shared/on-create/on-create.directive';
 import { DeviceRecord, ownerIdOf } from '../../../shared/records/device-record';
+import { injectScreenWork } from '../../../shared/screen-work/screen-work';
+import { unitLabels } from '../../../shared/session/measurement-unit';
 import { iconCheck } from '../../../shared/vehicle-icons/vehicle-icons';
-import { OnCreate } from '../dummy-directive/on-create.directive';
-import { distanceText, fuelValue, sensorIcons, sharedWithUser, statusColour, unitLabels } from './row-display';
+import { distanceText, fuelValue, sensorIcons, sharedWithUser, statusColour } from './row-display';
 
 /** The time and date of the last report, or nothing when the text is no date. */
 function lastUpdated(value: unknown): { time: string; date: string } | undefined {
@@ -38,9 +39,10 @@ function lastUpdated(value: unknown): { time: string; date: string } | undefined
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe, OnCreate],
 })
-export class VehicleRowComponent implements OnDestroy {
+export class VehicleRowComponent {
   private readonly api = inject(ApiServiceProvider);
   private readonly addresses = inject(AddressService);
+  private readonly work = injectScreenWork();
 
   readonly record = input.required<DeviceRecord>();
   readonly measurementUnit = input<string>('MKS');
@@ -79,15 +81,9 @@ export class VehicleRowComponent implements OnDestroy {
   });
 
   private readonly distanceReplies = new Latest();
-  private readonly requests = new Subscription();
 
   constructor() {
     addIcons({ ellipsisVertical, location, lockClosed, lockOpen, refresh, removeCircle, speedometer, thermometer });
-  }
-
-  ngOnDestroy(): void {
-    this.distanceReplies.invalidate();
-    this.requests.unsubscribe();
   }
 
   /** The row's time in its status, computed once when the status line is created. */
@@ -111,20 +107,16 @@ export class VehicleRowComponent implements OnDestroy {
   /** Asks today's distance again on each tap; only the newest answer is shown. */
   getDistanceReport(): void {
     const record = this.record();
-    const request = this.distanceReplies
-      .track(
-        this.api.getDistanceReportApi(
-          this.datetimeStart().toISOString(),
-          this.datetimeEnd().toISOString(),
-          ownerIdOf(record),
-          record._id,
-        ),
-      )
-      .subscribe({
-        next: (reply) => this.setDistance(record, distanceText(reply)),
-        error: () => this.setDistance(record, 0),
-      });
-    this.requests.add(request);
+    const request = this.api.getDistanceReportApi(
+      this.datetimeStart().toISOString(),
+      this.datetimeEnd().toISOString(),
+      ownerIdOf(record),
+      record._id,
+    );
+    this.work.run(this.distanceReplies.track(request), {
+      next: (reply) => this.setDistance(record, distanceText(reply)),
+      error: () => this.setDistance(record, 0),
+    });
   }
 
   private setAddress(record: DeviceRecord, text: string): void {

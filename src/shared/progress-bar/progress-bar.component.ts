@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-/** The thin loading bar under a header; its hosts hide it when their fetch ends. */
+/** The thin loading bar under a header, drawn from a `ProgressTicker`; its hosts show it while the ticker is `shown`. */
 @Component({
   selector: 'progress-bar',
   templateUrl: './progress-bar.component.html',

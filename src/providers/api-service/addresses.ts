@@ -1,0 +1,100 @@
+import type { DashboardCounts } from '../../shared/records/dashboard-counts';
+import type { DeviceListReply } from '../../shared/records/device-list';
+import type { DeviceModel, DeviceRecord } from '../../shared/records/device-record';
+import type { MessageReply } from '../../shared/records/replies';
+import type { ServerUrls } from '../../shared/records/server-urls';
+import type { UserSettings } from '../../shared/records/user-settings';
+import { Body, Typed, typed } from './operations';
+import type { QueryValue } from './request-url';
+
+/**
+ * Where an address goes: `main` the current REST base (`mainUrl`), `stored`
+ * the base stored under `BASE_URL` (else `mainUrl`), `fixed` the fixed default server.
+ */
+export type AddressServer = 'main' | 'stored' | 'fixed';
+
+declare const expects: unique symbol;
+
+/** An address built by `ApiServiceProvider.address`; it carries the reply (and the body) its request expects. */
+export type RequestAddress<R = unknown, B = Body> = string & { readonly [expects]?: { reply: R; body: B } };
+
+/** The values of a list of query keys: one each, those marked "name?" optional. */
+export type QueryValues<Q extends readonly string[]> = {
+  [K in Q[number] as K extends `${string}?` ? never : K]: QueryValue;
+} & { [K in Q[number] as K extends `${infer Name}?` ? Name : never]?: QueryValue };
+
+/** An address the screens send through the generic operations: server, path, query keys in order, reply and body. */
+export interface AddressSpec<Q extends readonly string[] = readonly string[], R = unknown, B extends Body = Body> {
+  readonly server: AddressServer;
+  readonly path: string;
+  readonly query: Q;
+  readonly reply?: Typed<R>;
+  readonly body?: Typed<B>;
+}
+
+function at<const Q extends readonly string[], R = unknown, B extends Body = Body>(
+  server: AddressServer,
+  path: string,
+  query: Q,
+  types: { reply?: Typed<R>; body?: Typed<B> } = {},
+): AddressSpec<Q, R, B> {
+  return { server, path, query, ...types };
+}
+
+/** The owner scope that vehicle queries end with: `supAdmin` for a super admin, else `dealer` for a dealer. */
+export const OWNER_SCOPE = ['supAdmin?', 'dealer?'] as const;
+
+const USER_ID = typed<{ uid: string | undefined }>();
+
+/** Every address a screen sends through a generic operation, one line each. */
+export const ADDRESSES = {
+  /** The bootstrap: the REST and socket bases handed out by the fixed default server. */
+  serverUrls: at('fixed', 'pullData/getUrlnew', [], { reply: typed<ServerUrls>() }),
+  deviceById: at('main', 'devices/getDevicebyId', ['deviceId'], { reply: typed<DeviceRecord>() }),
+  dashboardCounts: at('main', 'gps/getDashboard', ['email', 'from', 'to', 'id', ...OWNER_SCOPE], {
+    reply: typed<DashboardCounts>(),
+  }),
+  /** The vehicle list's first page on "ALL". */
+  vehicleList: at('stored', 'devices/getDeviceByUserMobile', ['id', 'email', 'skip', 'limit', ...OWNER_SCOPE], {
+    reply: typed<DeviceListReply>(),
+  }),
+  /** The vehicle list's first page of one status. */
+  vehicleListByStatus: at(
+    'stored',
+    'devices/getDeviceByUserMobile',
+    ['email', 'id', 'statuss', 'skip', 'limit', ...OWNER_SCOPE],
+    { reply: typed<DeviceListReply>() },
+  ),
+  /** A further page of the vehicle list, and the second fetch of a pull to refresh. */
+  vehiclePage: at('main', 'devices/getDeviceByUser', ['id', 'email', 'statuss?', 'skip', 'limit', ...OWNER_SCOPE], {
+    reply: typed<DeviceListReply>(),
+  }),
+  vehicleSearch: at('main', 'devices/getDeviceByUser', ['email', 'id', 'skip', 'limit', 'search', ...OWNER_SCOPE], {
+    reply: typed<DeviceListReply>(),
+  }),
+  userSettings: at('main', 'users/get_user_setting', [], { reply: typed<UserSettings>(), body: USER_ID }),
+  saveUserSettings: at('main', 'users/set_user_setting', [], {
+    reply: typed<MessageReply>(),
+    body: typed<{ uid: string | undefined; lang?: string }>(),
+  }),
+  engineCutPasswordCheck: at('main', 'users/verify_EngineCut_Password', [], {
+    reply: typed<MessageReply>(),
+    body: typed<{ uid: string | undefined; psd: string }>(),
+  }),
+  /** Tracker models by type name or by id (one of the two). */
+  trackerModels: at('main', 'deviceModel/getDevModelByName', ['type?', 'id?'], { reply: typed<DeviceModel[]>() }),
+  /** The page a live-location link opens, on the fixed default server whatever the base is. */
+  liveShareLink: at('fixed', 'share/liveShare', ['t']),
+} satisfies Record<string, AddressSpec>;
+
+export type AddressName = keyof typeof ADDRESSES;
+
+type SpecOf<N extends AddressName> = (typeof ADDRESSES)[N];
+
+/** The values an address takes; none for an address without a query. */
+export type AddressValues<N extends AddressName> =
+  SpecOf<N> extends AddressSpec<infer Q> ? (Q extends readonly [] ? [] : [values: QueryValues<Q>]) : never;
+
+/** The address an entry builds, with the reply and body its request expects. */
+export type AddressOf<N extends AddressName> =
+  SpecOf<N> extends AddressSpec<readonly string[], infer R, infer B> ? RequestAddress<R, B> : never;

@@ -1,0 +1,75 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/**
+ * Toasts, confirms and plain alerts of every screen. Texts go through the
+ * translation tables by their English wording, unless marked fixed (a fixed
+ * English text, or a server's message).
+ */
+@Injectable({ providedIn: 'root' })
+export class Notices {
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  /** Shows a text looked up by its English wording. */
+  show(text: string, duration: number, position: ToastPosition = 'bottom'): Promise<void> {
+    return this.present(this.t(text), duration, position);
+  }
+
+  /** Shows a text as it is: fixed English, or a server's message. */
+  showFixed(text: string, duration: number, position: ToastPosition = 'bottom'): Promise<void> {
+    return this.present(text, duration, position);
+  }
+
+  /** Like `show`, but settles only once the toast has gone. */
+  async showUntilGone(text: string, duration: number, position: ToastPosition = 'bottom'): Promise<void> {
+    const toast = await this.toasts.create({ message: this.t(text), duration, position });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+
+  /** A text looked up by its English wording, shown until its "Dismiss" button is pressed. */
+  async showDismissible(text: string): Promise<void> {
+    const toast = await this.toasts.create({ message: this.t(text), buttons: [{ text: 'Dismiss', role: 'cancel' }] });
+    await toast.present();
+  }
+
+  /** An alert with a message and two buttons, texts as given; resolves true for the first button only. */
+  async confirm(message: string, yes: string, no: string, header?: string): Promise<boolean> {
+    let answer = false;
+    const alert = await this.alerts.create({
+      header,
+      message,
+      buttons: [
+        { text: yes, handler: () => void (answer = true) },
+        { text: no, role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return answer;
+  }
+
+  /** An alert that only informs: texts as given, one "Okay" (translated) unless other buttons are named. */
+  async inform(message: string | undefined, options: { header?: string; buttons?: string[] } = {}): Promise<void> {
+    const alert = await this.alerts.create({
+      header: options.header,
+      message,
+      buttons: options.buttons ?? [this.t('Okay')],
+    });
+    await alert.present();
+  }
+
+  private t(text: string): string {
+    return this.translate.instant(text) as string;
+  }
+
+  private async present(message: string, duration: number, position: ToastPosition): Promise<void> {
+    const toast = await this.toasts.create({ message, duration, position });
+    await toast.present();
+  }
+}

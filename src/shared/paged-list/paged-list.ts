@@ -1,0 +1,183 @@
+import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { Observable, finalize } from 'rxjs';
+import { Latest, Ticket } from '../latest/latest';
+import type { ProgressTicker } from '../progress-bar/progress-ticker';
+import { ScreenWork } from '../screen-work/screen-work';
+
+/** A request for one page of rows, given the page number (0 for the first). */
+export type PageRequest<T> = (page: number) => Observable<T[]>;
+
+export interface PagedListOptions<T> {
+  /** Milliseconds between two automatic refreshes of the first page, while `autoRefresh` is on. */
+  refreshMs?: number;
+  /** Milliseconds between reaching the end of the list and asking for the next page. */
+  pageDelayMs?: number;
+  /**
+   * What a failed next page does to the page number: `keep` leaves it
+   * advanced (the next scroll asks for the page after), `retry` steps it back.
+   */
+  failedPage?: 'keep' | 'retry';
+  /** The loading bar of the first-page fetches. */
+  progress?: ProgressTicker;
+  /** After every reply that replaces the rows with a first page (not a search). */
+  replaced?(rows: T[]): void;
+  /** A first page failed (a reload or an automatic refresh). */
+  firstPageFailed?(err: unknown): void;
+}
+
+/**
+ * The rows of a list fetched a page at a time: first page, next page, pull
+ * to refresh, an optional automatic refresh and a server search. Rows stay on
+ * screen until a reply replaces them. A reload or a search voids the replies
+ * still on their way from earlier ones, while the pages of the current one
+ * apply as they arrive, several in flight if need be. While search results
+ * are shown, the next page is the search's next page (or none), never a page
+ * of the unfiltered list.
+ */
+export class PagedList<T> {
+  private readonly work: ScreenWork;
+  private readonly replies = new Latest();
+  private readonly options: PagedListOptions<T>;
+  private refreshTimer?: ReturnType<typeof setInterval>;
+  private pageTimer?: ReturnType<typeof setTimeout>;
+  /** The search whose results are shown, if any; its next pages come from it. */
+  private searching?: { next?: PageRequest<T> };
+
+  /** The rows shown, in the server's order. */
+  readonly rows = signal<T[]>([]);
+  /** The empty text is shown. */
+  readonly empty = signal(false);
+  /** Nothing to show yet: no rows and no empty text. */
+  readonly loading = computed(() => this.rows().length === 0 && !this.empty());
+  /** The page number last asked for. */
+  page = 0;
+  /** Each reload also starts the automatic refresh of its first page. */
+  autoRefresh = false;
+
+  constructor(destroyRef: DestroyRef, options: PagedListOptions<T> = {}) {
+    this.options = options;
+    this.work = new ScreenWork(destroyRef);
+    destroyRef.onDestroy(() => {
+      this.stopRefresh();
+      clearTimeout(this.pageTimer);
+      this.replies.invalidate();
+    });
+  }
+
+  /** Whether the rows shown are search results. */
+  get searchShown(): boolean {
+    return this.searching !== undefined;
+  }
+
+  /**
+   * Reloads from page 0 with the first page as the screen builds it now;
+   * with `autoRefresh` on, the same request is sent again at each tick.
+   */
+  reload(firstPage: Observable<T[]>, ticket: Ticket = this.replies.begin()): void {
+    this.page = 0;
+    this.empty.set(false);
+    this.options.progress?.start();
+    this.fetchFirstPage(firstPage, ticket);
+    if (this.autoRefresh) {
+      this.stopRefresh();
+      this.refreshTimer = setInterval(
+        () => this.fetchFirstPage(firstPage, this.replies.begin()),
+        this.options.refreshMs ?? 10_000,
+      );
+    }
+  }
+
+  /**
+   * Pull to refresh: the first page and a second request together, whichever
+   * answers last is shown; both give way to a newer reload or search. The
+   * second leaves the empty text as it is, and a failure of it changes nothing.
+   */
+  refresh(firstPage: Observable<T[]>, second: Observable<T[]>): void {
+    const ticket = this.replies.begin();
+    this.reload(firstPage, ticket);
+    this.options.progress?.start();
+    this.work.run(this.replies.within(ticket, second), {
+      next: (rows) => this.showFirstPage(rows),
+      error: (err) => console.warn('refresh fetch failed', err),
+    });
+  }
+
+  /**
+   * The end of the list was reached: the page number goes up at once and the
+   * next page is asked (the search's while one is shown); its rows are appended.
+   * `done` runs when the request ends, whatever its outcome.
+   */
+  nextPage(listPage: PageRequest<T>, done: () => void = () => undefined): void {
+    const request = this.searching ? this.searching.next : listPage;
+    if (!request) {
+      done();
+      return;
+    }
+    this.page += 1;
+    const page = this.page;
+    const ticket = this.replies.current();
+    clearTimeout(this.pageTimer);
+    this.pageTimer = setTimeout(() => {
+      const pageRequest = this.replies.within(ticket, request(page)).pipe(finalize(done));
+      this.work.run(pageRequest, {
+        next: (rows) => {
+          if (rows.length) this.rows.update((shown) => [...shown, ...rows]);
+        },
+        error: (err) => {
+          if (this.options.failedPage === 'retry' && this.page === page) this.page -= 1;
+          console.warn('next page failed', err);
+        },
+      });
+    }, this.options.pageDelayMs ?? 0);
+  }
+
+  /**
+   * Shows the first page of a search in place of the rows; the empty text
+   * follows it. With `next`, scrolling on asks for the search's further pages.
+   */
+  search(firstPage: Observable<T[]>, next?: PageRequest<T>): void {
+    this.page = 0;
+    this.searching = { next };
+    this.work.run(this.replies.track(firstPage), {
+      next: (rows) => {
+        this.rows.set(rows);
+        this.empty.set(rows.length === 0);
+      },
+      error: (err) => console.warn('search failed', err),
+    });
+  }
+
+  /** Stops the automatic refresh (the screen is covered or left). */
+  stopRefresh(): void {
+    clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+  }
+
+  private showFirstPage(rows: T[]): void {
+    this.options.progress?.finish();
+    this.searching = undefined;
+    this.rows.set(rows);
+    this.options.replaced?.(rows);
+  }
+
+  private fetchFirstPage(firstPage: Observable<T[]>, ticket: Ticket): void {
+    this.work.run(this.replies.within(ticket, firstPage), {
+      next: (rows) => {
+        // Every first page sets the page number back, so the next scroll asks for page 1.
+        this.page = 0;
+        this.showFirstPage(rows);
+        if (rows.length === 0) this.empty.set(true);
+      },
+      error: (err) => {
+        this.empty.set(false);
+        this.options.progress?.stop();
+        this.options.firstPageFailed?.(err);
+      },
+    });
+  }
+}
+
+/** The paged list of the screen being created; call it in a field initialiser. */
+export function injectPagedList<T>(options: PagedListOptions<T> = {}): PagedList<T> {
+  return new PagedList<T>(inject(DestroyRef), options);
+}

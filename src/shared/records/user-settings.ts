@@ -1,0 +1,13 @@
+/**
+ * The user's settings kept on the server (`users/get_user_setting`). Every
+ * field may be missing; the app reads only the ones named here.
+ */
+export interface UserSettings {
+  /** The measurement system: "MKS", or any other text for miles and gallons. */
+  unit_measurement?: string | null;
+  /** The language chosen for the app's texts; missing until the user picks one. */
+  language_code?: string | null;
+  /** Only a mask of the immobiliser password: present and not empty when one is set. */
+  engine_cut_psd?: string | null;
+  [field: string]: unknown;
+}

@@ -1,0 +1,242 @@
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  Platform,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { APP_SETTINGS, AppSettings } from '../app/settings/app-settings';
+import { environment } from '../environments/environment';
+import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
+import { AppResume } from '../platform/app-resume/app-resume';
+import { Clipboard } from '../platform/clipboard/clipboard';
+import { Dialer } from '../platform/dialer/dialer';
+import { KeepAwake } from '../platform/keep-awake/keep-awake';
+import { MapView } from '../platform/map-view/map-view';
+import { NativeGeocoder } from '../platform/native-geocoder/native-geocoder';
+import { Push } from '../platform/push/push';
+import { Share } from '../platform/share/share';
+import { Shortener } from '../platform/shortener/shortener';
+import { Sms } from '../platform/sms/sms';
+import { SpeechRecognition } from '../platform/speech-recognition/speech-recognition';
+import { FakeAppLifecycle } from '../platform/testing/fake-app-shell';
+import { FakeAppResume } from '../platform/testing/fake-app-resume';
+import { FakeClipboard } from '../platform/testing/fake-clipboard';
+import { FakeDialer } from '../platform/testing/fake-dialer';
+import { FakeKeepAwake } from '../platform/testing/fake-keep-awake';
+import { FakeMapView } from '../platform/testing/fake-map-view';
+import { FakeNativeGeocoder } from '../platform/testing/fake-native-geocoder';
+import { FakeAlertController, FakeToastController } from '../platform/testing/fake-overlays';
+import { FakePush } from '../platform/testing/fake-push';
+import { FakeShare } from '../platform/testing/fake-share';
+import { FakeShortener } from '../platform/testing/fake-shortener';
+import { FakeSms } from '../platform/testing/fake-sms';
+import { FakeSocketService } from '../platform/testing/fake-socket';
+import { FakeSpeechRecognition } from '../platform/testing/fake-speech-recognition';
+import { ManualFrameClock } from '../platform/testing/manual-frame-clock';
+import { CHART_LOADER } from '../shared/charts/chart-loader';
+import { WEB_VIEW_ONLINE } from '../shared/connection-wait/connection-wait';
+import { Events } from '../shared/events/events.service';
+import { FRAME_CLOCK } from '../shared/motion/motion-scheduler';
+import { NavService } from '../shared/navigation/nav.service';
+import { SocketService } from '../shared/sockets/socket.service';
+import { FakeChart } from './fake-chart';
+import { FakeLoadingController } from './fake-loading';
+import { FakeNav } from './fake-nav';
+import { Wire } from './wire';
+
+/** The addresses the kit's app talks to: the stored REST base, the fixed default server, the image server. */
+export const KIT_SERVERS = {
+  main: 'http://api.test/',
+  fixed: 'http://fixed.test/',
+  image: 'http://image.test/',
+} as const;
+
+export interface KitOptions {
+  /** The signed-in user, stored under `details`; `null` stores none. */
+  user?: object | null;
+  /** Further local-storage keys, as texts. */
+  storage?: Record<string, string>;
+  settings?: Partial<AppSettings>;
+  /** What `Platform.is` answers true for ("android", "ios"). */
+  platform?: string;
+  /** Whether the web view reports a connection; the kit's `online` can change it later. */
+  online?: boolean;
+  /** Providers that replace the kit's own. */
+  providers?: (Provider | EnvironmentProviders)[];
+}
+
+/** A screen the kit opened: its fixture, instance and element. */
+export interface OpenedScreen<T> {
+  fixture: ComponentFixture<T>;
+  page: T;
+  el: HTMLElement;
+  /** Runs change detection and waits for the screen to settle. */
+  settle(): Promise<void>;
+  /** The visible text of the first element matching `selector` (trimmed), or undefined. */
+  text(selector: string): string | undefined;
+}
+
+let current: ScreenKit | undefined;
+
+/**
+ * The one test harness of the screens: the real REST client over
+ * `HttpTestingController` (so a test reads what goes on the wire), the
+ * real translation service without tables (a text reads as its key), and the
+ * fakes of navigation, overlays and every platform port.
+ */
+export class ScreenKit {
+  readonly nav = new FakeNav();
+  readonly toasts = new FakeToastController();
+  readonly alerts = new FakeAlertController();
+  readonly loading = new FakeLoadingController();
+  readonly modals = { dismiss: vi.fn(async () => true) };
+  readonly push = new FakePush();
+  readonly dialer = new FakeDialer();
+  readonly share = new FakeShare();
+  readonly shortener = new FakeShortener();
+  readonly sms = new FakeSms();
+  readonly clipboard = new FakeClipboard();
+  readonly keepAwake = new FakeKeepAwake();
+  readonly maps = new FakeMapView();
+  readonly frames = new ManualFrameClock();
+  readonly sockets = new FakeSocketService();
+  readonly lifecycle = new FakeAppLifecycle();
+  readonly resume = new FakeAppResume();
+  readonly speech = new FakeSpeechRecognition();
+  readonly geocoder = new FakeNativeGeocoder();
+  /** Events published on the app bus, name and first argument, oldest first. */
+  readonly published: [string, unknown][] = [];
+  /** The web view's answer to "online?". */
+  online: boolean;
+  readonly wire: Wire;
+
+  constructor(options: KitOptions = {}) {
+    localStorage.clear();
+    localStorage.setItem('BASE_URL', JSON.stringify(KIT_SERVERS.main.replace(/\/$/, '')));
+    if (options.user !== null) localStorage.setItem('details', JSON.stringify(options.user ?? {}));
+    for (const [key, value] of Object.entries(options.storage ?? {})) localStorage.setItem(key, value);
+    this.online = options.online ?? true;
+    FakeChart.reset();
+    const platform = options.platform ?? 'ios';
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        {
+          provide: APP_SETTINGS,
+          useValue: {
+            ...environment,
+            fixedServer: KIT_SERVERS.fixed.replace(/\/$/, ''),
+            imageServer: KIT_SERVERS.image.replace(/\/$/, ''),
+            ...options.settings,
+          },
+        },
+        { provide: NavService, useValue: this.nav },
+        { provide: ToastController, useValue: this.toasts },
+        { provide: AlertController, useValue: this.alerts },
+        { provide: LoadingController, useValue: this.loading },
+        { provide: ModalController, useValue: this.modals },
+        { provide: PopoverController, useValue: { dismiss: async () => true } },
+        { provide: Platform, useValue: { is: (name: string) => name === platform } },
+        { provide: Push, useValue: this.push },
+        { provide: Dialer, useValue: this.dialer },
+        { provide: Share, useValue: this.share },
+        { provide: Shortener, useValue: this.shortener },
+        { provide: Sms, useValue: this.sms },
+        { provide: Clipboard, useValue: this.clipboard },
+        { provide: KeepAwake, useValue: this.keepAwake },
+        { provide: MapView, useValue: this.maps },
+        { provide: FRAME_CLOCK, useValue: this.frames },
+        { provide: SocketService, useValue: this.sockets },
+        { provide: AppLifecycle, useValue: this.lifecycle },
+        { provide: AppResume, useValue: this.resume },
+        { provide: SpeechRecognition, useValue: this.speech },
+        { provide: NativeGeocoder, useValue: this.geocoder },
+        { provide: CHART_LOADER, useValue: async () => FakeChart },
+        { provide: WEB_VIEW_ONLINE, useValue: () => this.online },
+        ...(options.providers ?? []),
+      ],
+    });
+    this.wire = new Wire(TestBed.inject(HttpTestingController), KIT_SERVERS);
+    const events = TestBed.inject(Events);
+    const publish = events.publish.bind(events);
+    vi.spyOn(events, 'publish').mockImplementation((name: string, ...args: unknown[]) => {
+      this.published.push([name, args[0]]);
+      return publish(name, ...args);
+    });
+  }
+
+  get events(): Events {
+    return TestBed.inject(Events);
+  }
+
+  get translate(): TranslateService {
+    return TestBed.inject(TranslateService);
+  }
+
+  /** A service of the app as the screens get it. */
+  inject<T>(token: Type<T>): T {
+    return TestBed.inject(token);
+  }
+
+  /** Opens a screen with its navigation parameters set as its inputs, as the navigation host does. */
+  open<T>(screen: Type<T>, params: Record<string, unknown> = {}): OpenedScreen<T> {
+    const fixture = TestBed.createComponent(screen);
+    for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      el,
+      settle: async () => {
+        fixture.detectChanges();
+        await fixture.whenStable();
+      },
+      text: (selector) => el.querySelector(selector)?.textContent?.trim(),
+    };
+  }
+
+  /** The names of the events published, in order. */
+  publishedNames(): string[] {
+    return this.published.map(([name]) => name);
+  }
+}
+
+/** Builds the kit for one test; `endScreenTest` (run after each test) checks the wire and resets the module. */
+export function screenKit(options: KitOptions = {}): ScreenKit {
+  current = new ScreenKit(options);
+  return current;
+}
+
+/**
+ * The after-each step of every screen test: no request went out unchecked
+ * (bootstrap requests aside), then the test module is reset.
+ */
+export function endScreenTest(): void {
+  const kit = current;
+  current = undefined;
+  vi.useRealTimers();
+  try {
+    kit?.wire.verify();
+  } finally {
+    TestBed.resetTestingModule();
+    localStorage.clear();
+  }
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+export { FakeChart } from './fake-chart';
+export type { SentRequest } from './wire';
