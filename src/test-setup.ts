@@ -11,3 +11,6 @@ if (!globalThis.matchMedia) {
     dispatchEvent: () => false,
   })) as unknown as typeof globalThis.matchMedia;
 }
+
+// jsdom has no scrolling; Ionic's segment scrolls its marked button into view.
+Element.prototype.scrollTo ??= () => undefined;

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import {
   AlertController,
@@ -116,6 +116,8 @@ export class ScreenKit {
   /** The web view's answer to "online?". */
   online: boolean;
   readonly wire: Wire;
+  readonly events: Events;
+  readonly translate: TranslateService;
 
   constructor(options: KitOptions = {}) {
     localStorage.clear();
@@ -127,7 +129,7 @@ export class ScreenKit {
     const platform = options.platform ?? 'ios';
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([(request, next) => current?.wire.intercept(request) ?? next(request)])),
         provideHttpClientTesting(),
         provideTranslateService(),
         {
@@ -145,7 +147,6 @@ export class ScreenKit {
         { provide: LoadingController, useValue: this.loading },
         { provide: ModalController, useValue: this.modals },
         { provide: PopoverController, useValue: { dismiss: async () => true } },
-        { provide: Platform, useValue: { is: (name: string) => name === platform } },
         { provide: Push, useValue: this.push },
         { provide: Dialer, useValue: this.dialer },
         { provide: Share, useValue: this.share },
@@ -166,20 +167,14 @@ export class ScreenKit {
       ],
     });
     this.wire = new Wire(TestBed.inject(HttpTestingController), KIT_SERVERS);
-    const events = TestBed.inject(Events);
-    const publish = events.publish.bind(events);
-    vi.spyOn(events, 'publish').mockImplementation((name: string, ...args: unknown[]) => {
+    this.translate = TestBed.inject(TranslateService);
+    vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation((name: string) => name === platform);
+    this.events = TestBed.inject(Events);
+    const publish = this.events.publish.bind(this.events);
+    vi.spyOn(this.events, 'publish').mockImplementation((name: string, ...args: unknown[]) => {
       this.published.push([name, args[0]]);
       return publish(name, ...args);
     });
-  }
-
-  get events(): Events {
-    return TestBed.inject(Events);
-  }
-
-  get translate(): TranslateService {
-    return TestBed.inject(TranslateService);
   }
 
   /** A service of the app as the screens get it. */
@@ -239,4 +234,5 @@ export async function flush(rounds = 10): Promise<void> {
 }
 
 export { FakeChart } from './fake-chart';
+export { refusal } from './wire';
 export type { SentRequest } from './wire';

@@ -1,4 +1,6 @@
+import { HttpErrorResponse, HttpEvent, HttpRequest, HttpResponse } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Observable, of, throwError } from 'rxjs';
 
 /** One request the app sent, as it went on the wire. */
 export interface SentRequest {
@@ -13,7 +15,27 @@ export interface SentRequest {
   answered: boolean;
   /** The test looked at it (answered, failed or listed it). */
   seen: boolean;
+  /** The request held for the test to answer; none for a request a responder answered at once. */
   request: TestRequest;
+}
+
+/** A refusal a responder answers with. */
+export interface Refusal {
+  refused: true;
+  status: number;
+  body: string;
+}
+
+/** Builds the refusal a responder answers with: a status and a raw body (none by default). */
+export function refusal(status = 500, body = ''): Refusal {
+  return { refused: true, status, body };
+}
+
+/** Answers every request to its path at once, from what went out; a `Refusal` fails it. */
+export type Responder = (request: { path: string; body: unknown }) => unknown;
+
+function isRefusal(value: unknown): value is Refusal {
+  return !!value && typeof value === 'object' && (value as Refusal).refused === true;
 }
 
 /** The bases a request's path is read after, longest first. */
@@ -32,6 +54,7 @@ const BOOTSTRAP = 'pullData/getUrlnew';
  */
 export class Wire {
   private readonly log: SentRequest[] = [];
+  private readonly responders: { path: string; reply: Responder }[] = [];
 
   constructor(
     private readonly controller: HttpTestingController,
@@ -93,6 +116,52 @@ export class Wire {
     request.answered = true;
     request.request.error(new ProgressEvent('error'));
     return request;
+  }
+
+  /**
+   * From now on answers every request to `path` at once (it replaces an
+   * earlier responder of the same path), for flows that ask again and again (status polls).
+   */
+  respond(path: string, reply: Responder): void {
+    this.unrespond(path);
+    this.responders.unshift({ path, reply });
+  }
+
+  /** Requests to `path` wait again for the test to answer them. */
+  unrespond(path: string): void {
+    const index = this.responders.findIndex((r) => r.path === path);
+    if (index >= 0) this.responders.splice(index, 1);
+  }
+
+  /** @internal The kit's interceptor: a request a responder answers never reaches the controller. */
+  intercept(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> | undefined {
+    const path = this.pathOf(request.urlWithParams);
+    const responder = this.responders.find((r) => path.startsWith(r.path));
+    if (!responder) return undefined;
+    this.collect();
+    const answer = responder.reply({ path, body: request.body });
+    this.log.push({
+      method: request.method,
+      url: request.urlWithParams,
+      path,
+      body: request.body,
+      contentType: request.headers.get('Content-Type'),
+      answered: true,
+      seen: true,
+      request: undefined as unknown as TestRequest,
+    });
+    if (isRefusal(answer)) {
+      return throwError(
+        () =>
+          new HttpErrorResponse({
+            status: answer.status,
+            statusText: 'Refused',
+            url: request.urlWithParams,
+            error: answer.body,
+          }),
+      );
+    }
+    return of(new HttpResponse({ status: 200, url: request.urlWithParams, body: JSON.stringify(answer ?? null) }));
   }
 
   /** Answers the REST client's own bootstrap requests (and the screens' copies) with `reply`. */

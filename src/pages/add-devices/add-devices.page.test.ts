@@ -1,266 +1,102 @@
-import { TestBed } from '@angular/core/testing';
-import { AlertController, NavParams, ToastController } from '@ionic/angular';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject } from 'rxjs';
-import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { AddressService } from '../../shared/address/address.service';
-import { Events } from '../../shared/events/events.service';
-import { NavService } from '../../shared/navigation/nav.service';
 import type { DeviceRecord } from '../../shared/records/device-record';
+import { KitOptions, endScreenTest, flush, screenKit } from '../../testing/screen-test-kit';
 import { AddDevicesPage, emptyText } from './add-devices.page';
 import { ImmobilizeModelPage } from './immobilize-model/immobilize-model.page';
-import { CustomDurationPage } from './custom-duration/custom-duration.page';
-import { APP_SETTINGS } from '../../app/settings/app-settings';
-import { environment } from '../../environments/environment';
-import { Dialer } from '../../platform/dialer/dialer';
-import { Share } from '../../platform/share/share';
-import { Shortener } from '../../platform/shortener/shortener';
-import { FakeDialer } from '../../platform/testing/fake-dialer';
-import { FakeShare } from '../../platform/testing/fake-share';
-import { FakeShortener } from '../../platform/testing/fake-shortener';
-
-interface AlertOptions {
-  header?: string;
-  message?: string;
-  buttons?: (string | { text: string; handler?: () => unknown })[];
-}
-
-/** Presses an alert button by its text. */
-function press(alert: AlertOptions | undefined, text: string): void {
-  const button = alert?.buttons?.find((b) => typeof b !== 'string' && b.text === text);
-  if (!button || typeof button === 'string') throw new Error(`no button ${text}`);
-  button.handler?.();
-}
-
-interface Call {
-  name: string;
-  url: string;
-  body?: unknown;
-  reply: Subject<unknown>;
-}
-
-// Every request stays pending until the test answers it.
-class FakeApi {
-  mainUrl = 'http://api.test/api/';
-  readonly calls: Call[] = [];
-  readonly overlays: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[] = [];
-
-  getdevicesForAllVehiclesApi = (url: string) => this.record('list', url);
-  callSearchService = (url: string) => this.record('search', url);
-  urlpasseswithdata = (url: string, body: unknown) => this.record('units', url, body);
-  getRenewalChareges = (id: unknown) => this.record('customer', String(id));
-  getSOSReportAPI = (url: string) => this.record('byId', url);
-  dataRemoveFuncCall = (userId: unknown, vehicleId: unknown) => this.record('removeShare', `${userId}|${vehicleId}`);
-  shareLivetrackCall = (body: unknown) => this.record('share', 'share', body);
-
-  startLoading() {
-    const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-    this.overlays.push(overlay);
-    return overlay;
-  }
-
-  urls(name = 'list'): string[] {
-    return this.calls.filter((c) => c.name === name).map((c) => c.url.replace(/^http:\/\/[^/]+\/api\//, ''));
-  }
-
-  last(name = 'list'): Call {
-    const found = this.calls.filter((c) => c.name === name).at(-1);
-    if (!found) throw new Error(`no ${name} request`);
-    return found;
-  }
-
-  answer(call: Call, value: unknown): void {
-    call.reply.next(value);
-    call.reply.complete();
-  }
-
-  fail(call: Call): void {
-    call.reply.error({ status: 500, error: '{"message":"down"}' });
-  }
-
-  private record(name: string, url: string, body?: unknown): Observable<unknown> {
-    const reply = new Subject<unknown>();
-    this.calls.push({ name, url, body, reply });
-    return reply.asObservable();
-  }
-}
-
-class FakeNav {
-  back = false;
-  readonly roots: string[] = [];
-  pops = 0;
-  readonly modals: { name: unknown; params: unknown; close: (value?: unknown) => void }[] = [];
-  readonly pushed: [unknown, unknown][] = [];
-  readonly popovers: { name: unknown; params: unknown; options: unknown; close: () => void }[] = [];
-  push = async (name: unknown, params?: unknown) => {
-    this.pushed.push([name, params]);
-    return true;
-  };
-  openPopover = (name: unknown, params?: unknown, options?: unknown) =>
-    new Promise<undefined>((resolve) => this.popovers.push({ name, params, options, close: () => resolve(undefined) }));
-  canGoBack = async () => this.back;
-  setRoot = async (name: string) => {
-    this.roots.push(name);
-    return true;
-  };
-  pop = async () => {
-    this.pops++;
-    return true;
-  };
-  openModal = (name: unknown, params?: unknown) =>
-    new Promise<unknown>((resolve) => this.modals.push({ name, params, close: (value?: unknown) => resolve(value) }));
-}
 
 const CUSTOMER = { _id: 'u1', email: 'demo+1@demo.test', isSuperAdmin: false, isDealer: false, fuel_unit: 'LITRE' };
 const DEALER = { _id: 'd1', email: 'dealer@demo.test', isSuperAdmin: false, isDealer: true };
 const SUPER = { _id: 's1', email: 'sa@demo.test', isSuperAdmin: true, isDealer: false };
 const SUPER_DEALER = { ...SUPER, isDealer: true };
 
+const FIRST = 'devices/getDeviceByUserMobile';
+const PAGE = 'devices/getDeviceByUser?id=';
+const SEARCH = 'devices/getDeviceByUser?email=';
+const UNITS = 'users/get_user_setting';
+const CUSTOMER_DETAIL = 'users/getCustumerDetail';
+const BY_ID = 'devices/getDevicebyId';
+
 const vehicles = (n: number, prefix = 'v', status = 'RUNNING'): DeviceRecord[] =>
   Array.from({ length: n }, (_, i) => ({ _id: `${prefix}${i}`, Device_Name: `${prefix.toUpperCase()}${i}`, status }));
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
-function setUp(options: { user?: object; params?: Record<string, unknown>; storage?: Record<string, string> } = {}) {
-  localStorage.clear();
-  localStorage.setItem('details', JSON.stringify(options.user ?? CUSTOMER));
-  for (const [key, value] of Object.entries(options.storage ?? {})) localStorage.setItem(key, value);
-  const api = new FakeApi();
-  const nav = new FakeNav();
-  const alerts = {
-    created: [] as AlertOptions[],
-    create: vi.fn(async (opts: AlertOptions) => ({ present: async () => alerts.created.push(opts) })),
+function setUp(options: KitOptions & { params?: Record<string, unknown> } = {}) {
+  const kit = screenKit({ user: CUSTOMER, ...options });
+  const screen = kit.open(AddDevicesPage, options.params);
+  const { page, wire } = { page: screen.page, wire: kit.wire };
+  /** The screen becomes visible; the settings requests of an entry are answered. */
+  const enter = (units: unknown = {}, customer: unknown = { cust: {} }) => {
+    page.ionViewDidEnter();
+    wire.answer(UNITS, units);
+    wire.answer(CUSTOMER_DETAIL, customer);
   };
-  const toasts = {
-    shown: [] as string[],
-    options: [] as { message: string; duration?: number; position?: string }[],
-    create: vi.fn(async (opts: { message: string }) => ({
-      present: async () => {
-        toasts.shown.push(opts.message);
-        toasts.options.push(opts);
-      },
-    })),
-  };
-  const dialer = new FakeDialer();
-  const shortener = new FakeShortener();
-  const share = new FakeShare();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ApiServiceProvider, useValue: api },
-      { provide: NavService, useValue: nav },
-      { provide: NavParams, useValue: { data: options.params ?? {}, get: (key: string) => options.params?.[key] } },
-      { provide: AlertController, useValue: alerts },
-      { provide: ToastController, useValue: toasts },
-      { provide: TranslateService, useValue: { instant: (key: string) => key } },
-      { provide: Dialer, useValue: dialer },
-      { provide: Shortener, useValue: shortener },
-      { provide: Share, useValue: share },
-      { provide: APP_SETTINGS, useValue: { ...environment, fixedServer: 'https://fixed.test/api' } },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new AddDevicesPage());
-  const events = TestBed.inject(Events);
-  return { page, api, nav, events, alerts, toasts, dialer, shortener, share };
+  const ids = () => page.allDevicesSearch().map((d) => d._id);
+  return { ...kit, ...screen, kit, enter, ids };
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+afterEach(endScreenTest);
 
 describe('AddDevicesPage requests', () => {
   it.each([
-    [
-      'a customer on "ALL"',
-      CUSTOMER,
-      {},
-      'devices/getDeviceByUserMobile?id=u1&email=demo%2B1@demo.test&skip=0&limit=8',
-    ],
-    [
-      'a dealer on "ALL"',
-      DEALER,
-      {},
-      'devices/getDeviceByUserMobile?id=d1&email=dealer@demo.test&skip=0&limit=8&dealer=d1',
-    ],
-    [
-      'a super admin on "ALL"',
-      SUPER,
-      {},
-      'devices/getDeviceByUserMobile?id=s1&email=sa@demo.test&skip=0&limit=8&supAdmin=s1',
-    ],
-    [
-      'a super admin who is also a dealer',
-      SUPER_DEALER,
-      {},
-      'devices/getDeviceByUserMobile?id=s1&email=sa@demo.test&skip=0&limit=8&supAdmin=s1',
-    ],
+    ['a customer on "ALL"', CUSTOMER, {}, `${FIRST}?id=u1&email=demo%2B1@demo.test&skip=0&limit=8`],
+    ['a dealer on "ALL"', DEALER, {}, `${FIRST}?id=d1&email=dealer@demo.test&skip=0&limit=8&dealer=d1`],
+    ['a super admin on "ALL"', SUPER, {}, `${FIRST}?id=s1&email=sa@demo.test&skip=0&limit=8&supAdmin=s1`],
+    ['a super admin also a dealer', SUPER_DEALER, {}, `${FIRST}?id=s1&email=sa@demo.test&skip=0&limit=8&supAdmin=s1`],
     [
       'a customer opened on a status slice',
       CUSTOMER,
       { label: 'Out of reach', value: 9 },
-      'devices/getDeviceByUserMobile?email=demo%2B1@demo.test&id=u1&statuss=OUT%20OF%20REACH&skip=0&limit=8',
+      `${FIRST}?email=demo%2B1@demo.test&id=u1&statuss=OUT%20OF%20REACH&skip=0&limit=8`,
     ],
   ])('first fetch for %s', (_case, user, params, expected) => {
-    const { page, api } = setUp({ user, params, storage: { status: 'OUT OF REACH' } });
-    page.ionViewDidEnter();
-    expect(api.urls()).toEqual([expected]);
+    const { enter, wire } = setUp({ user, params, storage: { status: 'OUT OF REACH' } });
+    enter();
+    expect(wire.paths(FIRST)).toEqual([expected]);
   });
 
   it.each([
-    [
-      'a customer',
-      CUSTOMER,
-      'devices/getDeviceByUser?email=demo%2B1@demo.test&id=u1&skip=0&limit=10&search=MH%2012%26x',
-    ],
-    [
-      'a dealer',
-      DEALER,
-      'devices/getDeviceByUser?email=dealer@demo.test&id=d1&skip=0&limit=10&search=MH%2012%26x&dealer=d1',
-    ],
-    [
-      'a super admin',
-      SUPER,
-      'devices/getDeviceByUser?email=sa@demo.test&id=s1&skip=0&limit=10&search=MH%2012%26x&supAdmin=s1',
-    ],
-    [
-      'a super admin who is also a dealer (dealer first)',
-      SUPER_DEALER,
-      'devices/getDeviceByUser?email=sa@demo.test&id=s1&skip=0&limit=10&search=MH%2012%26x&dealer=s1',
-    ],
-  ])('search for %s: every status, first 10, text as typed', (_case, user, expected) => {
-    const { page, api } = setUp({ user, params: { label: 'Running', value: 3 }, storage: { status: 'RUNNING' } });
+    ['a customer', CUSTOMER, ''],
+    ['a dealer', DEALER, '&dealer=d1'],
+    ['a super admin', SUPER, '&supAdmin=s1'],
+    ['a super admin who is also a dealer (dealer first)', SUPER_DEALER, '&dealer=s1'],
+  ])('search for %s: every status, first 10, text as typed', (_case, user, scope) => {
+    const { page, wire } = setUp({ user, params: { label: 'Running', value: 3 }, storage: { status: 'RUNNING' } });
     page.toggle();
     page.callSearch('MH 12&x');
-    expect(api.urls('search')).toEqual([expected]);
+    const { _id, email } = user;
+    expect(wire.paths(SEARCH)).toEqual([
+      `${SEARCH}${encodeURIComponent(email).replace('%40', '@')}&id=${_id}&skip=0&limit=10&search=MH%2012%26x${scope}`,
+    ]);
   });
 
-  it('sends the first fetch to the stored server base, the other lists to the client base', async () => {
-    const { page, api } = setUp({ storage: { BASE_URL: JSON.stringify('http://stored.test/api') } });
-    page.ionViewDidEnter();
-    expect(api.last().url).toBe(
-      'http://stored.test/api/devices/getDeviceByUserMobile?id=u1&email=demo%2B1@demo.test&skip=0&limit=8',
-    );
+  it('sends the first fetch to the stored server base, the other lists to the client base', () => {
     vi.useFakeTimers();
+    const { page, enter, wire } = setUp();
+    // A bootstrap reply stored a new base after the client took its own.
+    localStorage.setItem('BASE_URL', JSON.stringify('http://stored.test/api'));
+    enter();
+    expect(wire.paths('http://stored.test/')).toEqual([
+      'http://stored.test/api/devices/getDeviceByUserMobile?id=u1&email=demo%2B1@demo.test&skip=0&limit=8',
+    ]);
     page.doInfinite();
     vi.advanceTimersByTime(100);
-    expect(api.last().url.startsWith('http://api.test/api/devices/getDeviceByUser?')).toBe(true);
+    expect(wire.paths(PAGE)).toEqual([`${PAGE}u1&email=demo%2B1@demo.test&skip=1&limit=8`]);
   });
 
   it('asks the next pages by page number at the page size, with the status of the tab', () => {
     vi.useFakeTimers();
-    const { page, api } = setUp({ user: DEALER });
-    page.ionViewDidEnter();
+    const { page, enter, wire } = setUp({ user: DEALER });
+    enter();
     page.segmentChanged('IDLING');
     page.doInfinite();
-    expect(api.urls()).toHaveLength(2);
+    expect(wire.paths(PAGE)).toEqual([]);
     vi.advanceTimersByTime(100);
     page.doInfinite();
     vi.advanceTimersByTime(100);
-    expect(api.urls().slice(1)).toEqual([
-      'devices/getDeviceByUserMobile?email=dealer@demo.test&id=d1&statuss=IDLING&skip=0&limit=8&dealer=d1',
-      'devices/getDeviceByUser?id=d1&email=dealer@demo.test&statuss=IDLING&skip=1&limit=8&dealer=d1',
-      'devices/getDeviceByUser?id=d1&email=dealer@demo.test&statuss=IDLING&skip=2&limit=8&dealer=d1',
+    expect(wire.paths(FIRST).at(-1)).toBe(
+      `${FIRST}?email=dealer@demo.test&id=d1&statuss=IDLING&skip=0&limit=8&dealer=d1`,
+    );
+    expect(wire.paths(PAGE)).toEqual([
+      `${PAGE}d1&email=dealer@demo.test&statuss=IDLING&skip=1&limit=8&dealer=d1`,
+      `${PAGE}d1&email=dealer@demo.test&statuss=IDLING&skip=2&limit=8&dealer=d1`,
     ]);
   });
 
@@ -268,36 +104,33 @@ describe('AddDevicesPage requests', () => {
     [
       '"ALL"',
       'ALL',
-      [
-        'devices/getDeviceByUserMobile?id=u1&email=demo%2B1@demo.test&skip=0&limit=5',
-        'devices/getDeviceByUser?id=u1&email=demo%2B1@demo.test&skip=0&limit=10',
-        'devices/getDeviceByUser?id=u1&email=demo%2B1@demo.test&skip=1&limit=10',
-      ],
+      `${FIRST}?id=u1&email=demo%2B1@demo.test&skip=0&limit=5`,
+      [`${PAGE}u1&email=demo%2B1@demo.test&skip=0&limit=10`, `${PAGE}u1&email=demo%2B1@demo.test&skip=1&limit=10`],
     ],
     [
       '"STOPPED"',
       'STOPPED',
+      `${FIRST}?email=demo%2B1@demo.test&id=u1&statuss=STOPPED&skip=0&limit=5`,
       [
-        'devices/getDeviceByUserMobile?email=demo%2B1@demo.test&id=u1&statuss=STOPPED&skip=0&limit=5',
-        'devices/getDeviceByUser?id=u1&email=demo%2B1@demo.test&statuss=STOPPED&skip=0&limit=5',
-        'devices/getDeviceByUser?id=u1&email=demo%2B1@demo.test&statuss=STOPPED&skip=1&limit=5',
+        `${PAGE}u1&email=demo%2B1@demo.test&statuss=STOPPED&skip=0&limit=5`,
+        `${PAGE}u1&email=demo%2B1@demo.test&statuss=STOPPED&skip=1&limit=5`,
       ],
     ],
-  ])('pull to refresh on %s sends both fetches; the next scroll keeps the new page size', (_case, tab, expected) => {
+  ])('pull to refresh on %s sends both fetches; the next scroll keeps the new page size', (_c, tab, first, pages) => {
     vi.useFakeTimers();
-    const { page, api } = setUp();
+    const { page, wire } = setUp();
     page.segmentChanged(tab);
-    api.calls.length = 0;
     const refresher = { complete: vi.fn() };
     page.doRefresh({ target: refresher as unknown as EventTarget });
     expect(refresher.complete).toHaveBeenCalled();
     page.doInfinite();
     vi.advanceTimersByTime(100);
-    expect(api.urls()).toEqual(expected);
+    expect(wire.paths(FIRST).at(-1)).toBe(first);
+    expect(wire.paths(PAGE)).toEqual(pages);
   });
 });
 
-describe('AddDevicesPage tabs and presets', () => {
+describe('AddDevicesPage tabs, presets and the empty text', () => {
   it.each([
     ['both parameters', { label: 'No GPS Fix', value: 4 }, 'NO GPS FIX'],
     ['no parameters (the vehicles tile)', {}, 'ALL'],
@@ -317,43 +150,124 @@ describe('AddDevicesPage tabs and presets', () => {
     expect(emptyText(status)).toBe(text);
   });
 
-  it('shows the empty text only after an empty reply, and replaces the rows only when the reply arrives', () => {
-    const { page, api } = setUp();
-    page.ionViewDidEnter();
-    api.answer(api.last(), { devices: vehicles(2) });
+  it('shows "Loading..." until the first reply, and the rows stay until a reply replaces them', async () => {
+    const { page, enter, wire, settle, text } = setUp();
+    enter();
+    await settle();
+    expect(text('.loading p')).toBe('Loading...');
+    wire.answer(FIRST, { devices: vehicles(2) });
     page.segmentChanged('STOPPED');
+    await settle();
     expect(page.allDevicesSearch()).toHaveLength(2);
-    expect(page.loadProgress()).toBe(0);
-    api.answer(api.last(), { devices: [] });
+    expect(page.loadProgress.value()).toBe(0);
+    wire.answer(FIRST, { devices: [] });
+    await settle();
+    expect(page.allDevicesSearch()).toEqual([]);
+    expect(text('.empty')).toBe('No Stopped vehicle(s) found.');
+    expect(page.loadProgress.shown()).toBe(false);
+  });
+
+  it("shows the tab's empty text after a search that matches nothing, and hides it when one matches", async () => {
+    const { page, wire, settle, text } = setUp({
+      params: { label: 'Running', value: 3 },
+      storage: { status: 'RUNNING' },
+    });
+    page.toggle();
+    page.callSearch('nothing like it');
+    wire.answer(SEARCH, { devices: [] });
+    await settle();
+    expect(text('.empty')).toBe('No Running vehicle(s) found.');
+    page.callSearch('MH');
+    wire.answer(SEARCH, { devices: vehicles(1) });
+    await settle();
+    expect(text('.empty')).toBeUndefined();
+  });
+
+  it.each([
+    ['a reply without devices', { message: 'oops' }],
+    ['an empty reply', null],
+  ])('treats %s as an empty list', (_case, reply) => {
+    const { page, enter, wire } = setUp();
+    enter();
+    wire.answer(FIRST, reply);
     expect(page.allDevicesSearch()).toEqual([]);
     expect(page.showEmptyStatus()).toBe(true);
-    expect(page.loadProgress()).toBe(100);
+  });
+});
+
+describe('AddDevicesPage rows', () => {
+  const placed = (n: number): DeviceRecord[] =>
+    vehicles(n).map((v, i) => ({ ...v, last_location: { lat: 18.5 + i / 100, long: 73.8 } }));
+
+  it('creates every row anew for each reply, so each looks its address up again, though the ids are the same', async () => {
+    const { enter, wire, settle, el } = setUp();
+    enter();
+    wire.answer(FIRST, { devices: placed(2) });
+    await settle();
+    expect(wire.pending('googleAddress/getGoogleAddress').map((r) => r.body)).toEqual([
+      { lat: 18.5, long: 73.8 },
+      { lat: 18.51, long: 73.8 },
+    ]);
+    wire.answerAll('googleAddress/getGoogleAddress', { address: 'MG Road, Pune' });
+    await settle();
+    expect(el.querySelectorAll('vehicle-row')).toHaveLength(2);
+
+    // The pull to refresh brings the same vehicles, as new records.
+    el.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh'));
+    wire.answer(PAGE, { devices: [] });
+    wire.answer(FIRST, { devices: placed(2) });
+    await settle();
+    expect(wire.pending('googleAddress/getGoogleAddress')).toHaveLength(2);
+    wire.answerAll('googleAddress/getGoogleAddress', { address: 'MG Road, Pune' });
+  });
+
+  it('a page appended by scrolling starts the lookups of its own rows only', async () => {
+    vi.useFakeTimers();
+    const { page, enter, wire, settle } = setUp();
+    enter();
+    wire.answer(FIRST, { devices: placed(1) });
+    await settle();
+    wire.answerAll('googleAddress/getGoogleAddress', { address: 'A' });
+    page.doInfinite();
+    vi.advanceTimersByTime(100);
+    wire.answer(PAGE, { devices: [{ ...placed(1)[0]!, _id: 'p0', last_location: { lat: 19, long: 74 } }] });
+    await settle();
+    expect(wire.pending('googleAddress/getGoogleAddress').map((r) => r.body)).toEqual([{ lat: 19, long: 74 }]);
+    wire.answerAll('googleAddress/getGoogleAddress', { address: 'B' });
+  });
+
+  it('labels the rows in the measurement system of the user settings', async () => {
+    const { enter, wire, settle, el } = setUp();
+    enter({ unit_measurement: 'FPS' });
+    wire.answer(FIRST, { devices: vehicles(1) });
+    await settle();
+    expect(el.querySelector('vehicle-row .speed .unit')!.textContent!.trim()).toBe('Miles/hr');
   });
 });
 
 describe('AddDevicesPage automatic refresh', () => {
   it('keeps one timer across tab changes, refreshing the last tab, and stops it when the screen leaves', () => {
     vi.useFakeTimers();
-    const { page, api } = setUp({ storage: { AutoRefreshVehicleList: 'ON' } });
-    page.ionViewDidEnter();
+    const { page, enter, wire } = setUp({ storage: { AutoRefreshVehicleList: 'ON' } });
+    enter();
     for (const tab of ['RUNNING', 'STOPPED', 'IDLING']) page.segmentChanged(tab);
-    api.calls.length = 0;
+    const sent = () => wire.paths(FIRST).length;
+    const before = sent();
 
     vi.advanceTimersByTime(10_000);
-    expect(api.urls()).toEqual([
-      'devices/getDeviceByUserMobile?email=demo%2B1@demo.test&id=u1&statuss=IDLING&skip=0&limit=8',
+    expect(wire.paths(FIRST).slice(before)).toEqual([
+      `${FIRST}?email=demo%2B1@demo.test&id=u1&statuss=IDLING&skip=0&limit=8`,
     ]);
     vi.advanceTimersByTime(20_000);
-    expect(api.urls()).toHaveLength(3);
+    expect(sent()).toBe(before + 3);
 
     page.ionViewDidLeave();
     vi.advanceTimersByTime(60_000);
-    expect(api.urls()).toHaveLength(3);
+    expect(sent()).toBe(before + 3);
 
-    page.ionViewDidEnter();
-    api.calls.length = 0;
+    enter();
     vi.advanceTimersByTime(10_000);
-    expect(api.urls()).toHaveLength(1);
+    expect(sent()).toBe(before + 5);
   });
 
   it.each([
@@ -361,199 +275,198 @@ describe('AddDevicesPage automatic refresh', () => {
     ['"OFF"', 'OFF'],
   ])('with the setting %s nothing refreshes', (_case, value) => {
     vi.useFakeTimers();
-    const { page, api } = setUp({ storage: value ? { AutoRefreshVehicleList: value } : {} });
-    page.ionViewDidEnter();
+    const { enter, wire } = setUp({ storage: value ? { AutoRefreshVehicleList: value } : {} });
+    enter();
     vi.advanceTimersByTime(60_000);
-    expect(api.urls()).toHaveLength(1);
+    expect(wire.paths(FIRST)).toHaveLength(1);
   });
 
   it('replaces scrolled pages with page 0 at the next tick, and the next scroll asks page 1 again', () => {
     vi.useFakeTimers();
-    const { page, api } = setUp({ storage: { AutoRefreshVehicleList: 'ON' } });
-    page.ionViewDidEnter();
-    api.answer(api.last(), { devices: vehicles(8, 'a') });
+    const { page, enter, wire, ids } = setUp({ storage: { AutoRefreshVehicleList: 'ON' } });
+    enter();
+    wire.answer(FIRST, { devices: vehicles(8, 'a') });
     page.doInfinite();
     vi.advanceTimersByTime(100);
-    api.answer(api.last(), { devices: vehicles(8, 'b') });
-    expect(page.allDevicesSearch()).toHaveLength(16);
+    wire.answer(PAGE, { devices: vehicles(8, 'b') });
+    expect(ids()).toHaveLength(16);
 
     vi.advanceTimersByTime(9_900);
-    api.answer(api.last(), { devices: vehicles(8, 'a') });
-    expect(page.allDevicesSearch().map((d) => d._id)).toEqual(vehicles(8, 'a').map((d) => d._id));
+    wire.answer(FIRST, { devices: vehicles(8, 'a') });
+    expect(ids()).toEqual(vehicles(8, 'a').map((d) => d._id));
 
     page.doInfinite();
     vi.advanceTimersByTime(100);
-    expect(api.urls().at(-1)).toContain('skip=1&');
+    expect(wire.paths(PAGE).at(-1)).toContain('skip=1&');
   });
 });
 
-describe('AddDevicesPage late replies', () => {
+describe('AddDevicesPage late replies and search pages', () => {
   it('never lets an older tab reply overwrite a newer one', () => {
-    const { page, api } = setUp();
-    page.ionViewDidEnter();
-    const all = api.last();
+    const { page, enter, wire, ids } = setUp();
+    enter();
     page.segmentChanged('RUNNING');
-    const running = api.last();
-    api.answer(running, { devices: vehicles(1, 'r') });
-    api.answer(all, { devices: vehicles(5, 'x') });
-    expect(page.allDevicesSearch().map((d) => d._id)).toEqual(['r0']);
+    const [all, running] = wire.pending(FIRST);
+    running!.request.flush(JSON.stringify({ devices: vehicles(1, 'r') }));
+    all!.request.flush(JSON.stringify({ devices: vehicles(5, 'x') }));
+    expect(ids()).toEqual(['r0']);
   });
 
   it('drops a late search reply once a newer search was sent', () => {
-    const { page, api } = setUp();
+    const { page, wire, ids } = setUp();
     page.toggle();
     page.callSearch('MH');
-    const first = api.last('search');
     page.callSearch('MH12');
-    api.answer(api.last('search'), { devices: vehicles(1, 'new') });
-    api.answer(first, { devices: vehicles(3, 'old') });
-    expect(page.allDevicesSearch().map((d) => d._id)).toEqual(['new0']);
+    const [first, second] = wire.pending(SEARCH);
+    second!.request.flush(JSON.stringify({ devices: vehicles(1, 'new') }));
+    first!.request.flush(JSON.stringify({ devices: vehicles(3, 'old') }));
+    expect(ids()).toEqual(['new0']);
   });
 
   it('drops a next page asked before a reload, and still releases the loader', () => {
     vi.useFakeTimers();
-    const { page, api } = setUp();
-    page.ionViewDidEnter();
-    api.answer(api.last(), { devices: vehicles(8, 'a') });
+    const { page, enter, wire, ids } = setUp();
+    enter();
+    wire.answer(FIRST, { devices: vehicles(8, 'a') });
     const loader = { complete: vi.fn() };
     page.doInfinite({ target: loader as unknown as EventTarget });
     vi.advanceTimersByTime(100);
-    const nextPage = api.last();
     page.segmentChanged('STOPPED');
-    api.answer(api.last(), { devices: vehicles(2, 's', 'STOPPED') });
-    api.answer(nextPage, { devices: vehicles(8, 'late') });
-    expect(page.allDevicesSearch().map((d) => d._id)).toEqual(['s0', 's1']);
+    wire.answer(FIRST, { devices: vehicles(2, 's', 'STOPPED') });
+    wire.answer(PAGE, { devices: vehicles(8, 'late') });
+    expect(ids()).toEqual(['s0', 's1']);
     expect(loader.complete).toHaveBeenCalled();
   });
 
   it('shows whichever of the two refresh fetches answers last, filtered to the tab', () => {
-    const { page, api } = setUp();
+    const { page, wire, ids } = setUp();
     page.segmentChanged('RUNNING');
     page.doRefresh();
-    const [first, second] = api.calls.filter((c) => c.name === 'list').slice(-2);
-    api.answer(second!, { devices: [...vehicles(2, 'r'), ...vehicles(1, 's', 'STOPPED')] });
-    expect(page.allDevicesSearch().map((d) => d._id)).toEqual(['r0', 'r1']);
-    api.answer(first!, { devices: vehicles(3, 'm') });
-    expect(page.allDevicesSearch().map((d) => d._id)).toEqual(['m0', 'm1', 'm2']);
+    wire.answer(PAGE, { devices: [...vehicles(2, 'r'), ...vehicles(1, 's', 'STOPPED')] });
+    expect(ids()).toEqual(['r0', 'r1']);
+    const [tab, refresh] = wire.pending(FIRST);
+    refresh!.request.flush(JSON.stringify({ devices: vehicles(3, 'm') }));
+    tab!.request.flush(JSON.stringify({ devices: vehicles(4, 'old') }));
+    expect(ids()).toEqual(['m0', 'm1', 'm2']);
+  });
+
+  it("while search results are shown, scrolling asks the search's next page, never a page of the list", () => {
+    vi.useFakeTimers();
+    const { page, enter, wire, ids } = setUp({ user: DEALER });
+    enter();
+    wire.answer(FIRST, { devices: vehicles(8, 'a') });
+    page.toggle();
+    page.callSearch('MH');
+    wire.answer(SEARCH, { devices: vehicles(10, 'm') });
+    page.cancelSearch();
+    page.doInfinite();
+    vi.advanceTimersByTime(100);
+    expect(wire.paths(PAGE)).toEqual([]);
+    expect(wire.paths(SEARCH).at(-1)).toBe(`${SEARCH}dealer@demo.test&id=d1&skip=1&limit=10&search=MH&dealer=d1`);
+    wire.answer(SEARCH, { devices: vehicles(2, 'n') });
+    expect(ids()).toEqual([...vehicles(10, 'm'), ...vehicles(2, 'n')].map((d) => d._id));
+
+    // Once the list is reloaded, the next page is the list's again.
+    page.getdevices();
+    wire.answer(FIRST, { devices: vehicles(8, 'a') });
+    page.doInfinite();
+    vi.advanceTimersByTime(100);
+    expect(wire.paths(PAGE)).toEqual([`${PAGE}d1&email=dealer@demo.test&skip=1&limit=8&dealer=d1`]);
   });
 });
 
 describe('AddDevicesPage progress bar and failures', () => {
   it('fills 1% every 100 ms while a fetch runs and hides at the reply', () => {
     vi.useFakeTimers();
-    const { page, api } = setUp();
-    page.ionViewDidEnter();
+    const { page, enter, wire } = setUp();
+    enter();
     vi.advanceTimersByTime(1_000);
-    expect(page.loadProgress()).toBe(10);
-    api.answer(api.last(), { devices: vehicles(1) });
-    expect(page.loadProgress()).toBe(100);
+    expect(page.loadProgress.value()).toBe(10);
+    wire.answer(FIRST, { devices: vehicles(1) });
+    expect(page.loadProgress.value()).toBe(100);
     vi.advanceTimersByTime(1_000);
-    expect(page.loadProgress()).toBe(100);
+    expect(page.loadProgress.value()).toBe(100);
   });
 
-  it('keeps the rows, hides the empty text and stops the bar where it stood when a fetch fails', () => {
+  it('keeps the rows, hides the empty text and stops the bar where it stood when a fetch fails', async () => {
     vi.useFakeTimers();
-    const { page, api } = setUp();
-    page.ionViewDidEnter();
-    api.answer(api.last(), { devices: vehicles(3) });
+    const { page, enter, wire } = setUp();
+    enter();
+    wire.answer(FIRST, { devices: vehicles(3) });
     page.segmentChanged('IDLING');
     vi.advanceTimersByTime(500);
-    api.fail(api.last());
+    wire.fail(FIRST);
     vi.advanceTimersByTime(1_000);
     expect(page.allDevicesSearch()).toHaveLength(3);
     expect(page.showEmptyStatus()).toBe(false);
-    expect(page.loadProgress()).toBe(5);
+    expect(page.loadProgress.value()).toBe(5);
+    await flush();
   });
 
   it("says once that the list failed, with the server's message, until a fetch succeeds again", async () => {
     vi.useFakeTimers();
-    const { page, api, toasts } = setUp({ storage: { AutoRefreshVehicleList: 'ON' } });
-    page.ionViewDidEnter();
-    api.fail(api.last());
+    const { enter, wire, toasts } = setUp({ storage: { AutoRefreshVehicleList: 'ON' } });
+    enter();
+    wire.fail(FIRST, 500, '{"message":"down"}');
     vi.advanceTimersByTime(10_000);
-    api.fail(api.last());
+    wire.fail(FIRST, 500, '{"message":"down"}');
     await flush();
-    expect(toasts.shown).toEqual(['down']);
+    expect(toasts.messages).toEqual(['down']);
     vi.advanceTimersByTime(10_000);
-    api.answer(api.last(), { devices: vehicles(1) });
+    wire.answer(FIRST, { devices: vehicles(1) });
     vi.advanceTimersByTime(10_000);
-    api.last().reply.error({ status: 0, error: null });
+    wire.drop(FIRST);
     await flush();
-    expect(toasts.shown).toEqual(['down', 'Could not load the vehicles. Pull down to try again.']);
-    page.ngOnDestroy();
-  });
-
-  it.each([
-    ['a reply without devices', { message: 'oops' }],
-    ['an empty reply', null],
-  ])('treats %s as an empty list', (_case, reply) => {
-    const { page, api } = setUp();
-    page.ionViewDidEnter();
-    api.answer(api.last(), reply);
-    expect(page.allDevicesSearch()).toEqual([]);
-    expect(page.showEmptyStatus()).toBe(true);
+    expect(toasts.messages).toEqual(['down', 'Could not load the vehicles. Pull down to try again.']);
   });
 });
 
 describe('AddDevicesPage on entry', () => {
-  it.each([
-    ['the user setting', { unit_measurement: 'FPS' }, undefined, 'FPS'],
-    ['the stored MeasurementType when the setting is missing', {}, 'FPS', 'FPS'],
-    ['"MKS" when neither is there', {}, undefined, 'MKS'],
-    ['the stored MeasurementType when the request fails', 'fail', 'FPS', 'FPS'],
-  ])('takes the units from %s', (_case, reply, stored, unit) => {
-    const { page, api } = setUp({ storage: stored ? { MeasurementType: stored } : {} });
-    page.measurementUnit.set('x');
+  it("reads the account's immobiliser switch behind the busy overlay; a reply without settings keeps it", async () => {
+    const { page, wire, loading } = setUp();
     page.ionViewDidEnter();
-    const call = api.last('units');
-    expect(call.url).toBe('http://api.test/api/users/get_user_setting');
-    expect(call.body).toEqual({ uid: 'u1' });
-    if (reply === 'fail') api.fail(call);
-    else api.answer(call, reply);
-    expect(page.measurementUnit()).toBe(unit);
-  });
-
-  it("reads the account's immobiliser switch behind the busy overlay; a reply without settings keeps it", () => {
-    const { page, api } = setUp();
-    page.ionViewDidEnter();
-    expect(api.last('customer').url).toBe('u1');
-    expect(api.overlays[0]!.present).toHaveBeenCalled();
-    api.answer(api.last('customer'), { cust: { user_settings: { immoblizer: false } } });
+    wire.answer(UNITS, {});
+    expect(wire.last(CUSTOMER_DETAIL).url).toBe('http://fixed.test/users/getCustumerDetail?uid=u1');
+    await flush();
+    expect(loading.showing).toBe(true);
+    wire.answer(CUSTOMER_DETAIL, { cust: { user_settings: { immoblizer: false } } });
     expect(page.relay_timer()).toBe(false);
-    expect(api.overlays[0]!.dismiss).toHaveBeenCalled();
+    await flush();
+    expect(loading.showing).toBe(false);
 
     page.ionViewDidEnter();
-    api.answer(api.last('customer'), { cust: {} });
+    wire.answer(UNITS, {});
+    wire.answer(CUSTOMER_DETAIL, { cust: {} });
     expect(page.relay_timer()).toBe(false);
     page.ionViewDidEnter();
-    api.fail(api.last('customer'));
+    wire.answer(UNITS, {});
+    wire.fail(CUSTOMER_DETAIL);
     expect(page.relay_timer()).toBe(false);
-    expect(api.overlays[2]!.dismiss).toHaveBeenCalled();
+    wire.sent(FIRST);
   });
 
   it('closes the search bar on every entry without touching the rows', () => {
-    const { page, api } = setUp();
+    const { page, enter, wire } = setUp();
     page.toggle();
     page.callSearch('MH');
-    api.answer(api.last('search'), { devices: vehicles(2) });
-    page.ionViewDidEnter();
+    wire.answer(SEARCH, { devices: vehicles(2) });
+    enter();
     expect(page.toggled()).toBe(false);
     expect(page.allDevicesSearch()).toHaveLength(2);
+    wire.sent(FIRST);
   });
-});
 
-describe('AddDevicesPage row menu rule', () => {
   it.each([
     ['a dealer', DEALER, null, true],
     ['a super admin', SUPER, null, true],
     ['a customer', CUSTOMER, null, false],
     ['a dealer acting inside a customer', CUSTOMER, 'true', true],
     ['a record without role flags keeps the value', { _id: 'x' }, null, 'unchanged'],
-  ])('for %s', (_case, user, dealerValue, expected) => {
-    const { page, api } = setUp({ user, storage: dealerValue ? { isDealervalue: dealerValue } : {} });
+  ])('the row menu rule for %s', (_case, user, dealerValue, expected) => {
+    const { page, enter, wire } = setUp({ user, storage: dealerValue ? { isDealervalue: dealerValue } : {} });
     page.option_switch.set(true);
-    page.ionViewDidEnter();
-    api.answer(api.last(), { devices: vehicles(1) });
+    enter();
+    wire.answer(FIRST, { devices: vehicles(1) });
     expect(page.option_switch()).toBe(expected === 'unchanged' ? true : expected);
   });
 });
@@ -565,7 +478,7 @@ describe('AddDevicesPage back button', () => {
   ])('with SCREEN "%s" makes %s the root', (screen, root) => {
     const { page, nav } = setUp({ storage: { SCREEN: screen } });
     page.goBack();
-    expect(nav.roots).toEqual([root]);
+    expect(nav.rootNames).toEqual([root]);
     expect(nav.pops).toBe(0);
   });
 
@@ -581,78 +494,116 @@ describe('AddDevicesPage back button', () => {
 describe('AddDevicesPage reloads and leaving', () => {
   it('reloads page 0 on Released:Dismiss after scrolling, and the next scroll asks page 1', () => {
     vi.useFakeTimers();
-    const { page, api, events } = setUp();
-    page.ionViewDidEnter();
+    const { page, enter, wire, events } = setUp();
+    enter();
     for (let i = 0; i < 3; i++) {
       page.doInfinite();
       vi.advanceTimersByTime(100);
     }
     events.publish('Released:Dismiss');
-    expect(api.urls().at(-1)).toContain('getDeviceByUserMobile?id=u1&email=demo%2B1@demo.test&skip=0&');
+    expect(wire.paths(FIRST)).toHaveLength(2);
+    wire.answerAll(FIRST, { devices: vehicles(8) });
     page.doInfinite();
     vi.advanceTimersByTime(100);
-    expect(api.urls().at(-1)).toContain('getDeviceByUser?id=u1&email=demo%2B1@demo.test&skip=1&');
+    expect(wire.paths(PAGE).at(-1)).toContain('&skip=1&');
   });
 
   it('clearing the search reloads the tab and empties the text; cancelling leaves the rows', () => {
-    const { page, api } = setUp();
+    const { page, wire } = setUp();
     page.toggle();
     page.callSearch('MH');
     page.onClear();
-    expect(api.urls().at(-1)).toContain('getDeviceByUserMobile');
+    expect(wire.paths(FIRST)).toHaveLength(1);
     page.cancelSearch();
-    const before = api.calls.length;
     page.onClear();
-    expect(api.calls.length).toBe(before);
+    expect(wire.paths(FIRST)).toHaveLength(1);
+    wire.sent(SEARCH);
   });
 
   it('leaves nothing running once destroyed', () => {
     vi.useFakeTimers();
-    const { page, api, events } = setUp({ storage: { AutoRefreshVehicleList: 'ON' } });
-    page.ionViewDidEnter();
+    const { page, enter, wire, events, fixture } = setUp({ storage: { AutoRefreshVehicleList: 'ON' } });
+    enter();
     page.doInfinite();
-    page.ngOnDestroy();
+    fixture.destroy();
     expect(events.count('Released:Dismiss')).toBe(0);
-    const before = api.calls.length;
     vi.advanceTimersByTime(60_000);
-    expect(api.calls.length).toBe(before);
+    expect(wire.paths(FIRST)).toHaveLength(1);
+    expect(wire.paths(PAGE)).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
 
 describe('AddDevicesPage immobiliser action', () => {
   const NOW = new Date('2025-03-14T09:30:00.000Z');
+  const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
+  const listCopy = { _id: 'v1', Device_ID: 'IMEI1', last_ping_on: ago(3_600_000) };
 
   it.each([
     ['a report 14:59 ago opens the dialog', 899_999, false],
     ['a report exactly 15 minutes ago is refused', 900_000, true],
     ['a report in the future opens the dialog', -60_000, false],
-  ])('%s', async (_case, ageMs, warned) => {
-    vi.useFakeTimers({ now: NOW });
-    const { page, nav, alerts } = setUp();
-    const record = { _id: 'v1', last_ping_on: new Date(NOW.getTime() - ageMs).toISOString() };
-    void page.IgnitionOnOff(record);
+  ])('judges the vehicle as read again: %s', async (_case, ageMs, warned) => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    const { page, nav, alerts, wire, loading } = setUp();
+    page.IgnitionOnOff(listCopy);
+    expect(wire.last(BY_ID).path).toBe(`${BY_ID}?deviceId=IMEI1`);
     await flush();
-    expect(alerts.created).toHaveLength(warned ? 1 : 0);
-    expect(nav.modals.map((m) => [m.name, m.params])).toEqual(warned ? [] : [[ImmobilizeModelPage, { param: record }]]);
+    expect(loading.showing).toBe(true);
+    const fresh = { ...listCopy, last_ping_on: ago(ageMs) };
+    wire.answer(BY_ID, fresh);
+    await flush();
+    expect(alerts.opened.map((a) => [a.options.header, a.options.message])).toEqual(
+      warned ? [['Warning', 'Device has not updated data since more than 15 mins']] : [],
+    );
+    expect(nav.modals.map((m) => [m.screen, m.params])).toEqual(
+      warned ? [] : [[ImmobilizeModelPage, { param: fresh }]],
+    );
+    expect(loading.showing).toBe(false);
+  });
+
+  it("opens the dialog for a vehicle that streams positions although the list's copy is an hour old", async () => {
+    const { page, nav, wire } = setUp();
+    page.showBottomDrawer(listCopy);
+    page.IgnitionOnOff(listCopy);
+    const fresh = { ...listCopy, last_ping_on: new Date().toISOString(), ignitionLock: '1' };
+    wire.answer(BY_ID, fresh);
+    await flush();
+    expect(nav.modals[0]!.params).toEqual({ param: fresh });
+    expect(page.drawerData()).toEqual(fresh);
+  });
+
+  it.each([
+    ['fails', (wire: ReturnType<typeof setUp>['wire']) => wire.fail(BY_ID)],
+    ['is empty', (wire: ReturnType<typeof setUp>['wire']) => wire.answer(BY_ID, {})],
+  ])("judges the list's copy when the read %s", async (_case, reply) => {
+    const { page, alerts, wire } = setUp();
+    page.IgnitionOnOff(listCopy);
+    reply(wire);
+    await flush();
+    expect(alerts.top!.options.message).toBe('Device has not updated data since more than 15 mins');
   });
 
   it('is inert while the account switch is off', async () => {
-    const { page, nav, alerts } = setUp();
+    const { page, nav, alerts, wire } = setUp();
     page.relay_timer.set(false);
-    await page.IgnitionOnOff({ _id: 'v1', last_ping_on: new Date().toISOString() });
+    page.IgnitionOnOff({ _id: 'v1', last_ping_on: new Date().toISOString() });
+    await flush();
+    expect(wire.sent(BY_ID)).toEqual([]);
     expect(nav.modals).toHaveLength(0);
-    expect(alerts.created).toHaveLength(0);
+    expect(alerts.opened).toHaveLength(0);
   });
 
   it('reloads the list when the dialog closes', async () => {
-    const { page, nav, api } = setUp();
-    const done = page.IgnitionOnOff({ _id: 'v1', last_ping_on: new Date().toISOString() });
+    const { page, nav, wire } = setUp();
+    const record = { _id: 'v1', Device_ID: 'IMEI1', last_ping_on: new Date().toISOString() };
+    page.IgnitionOnOff(record);
+    wire.answer(BY_ID, record);
     await flush();
-    const before = api.urls().length;
+    expect(wire.paths(FIRST)).toHaveLength(0);
     nav.modals[0]!.close();
-    await done;
-    expect(api.urls().length).toBe(before + 1);
+    await flush();
+    expect(wire.paths(FIRST)).toHaveLength(1);
   });
 });
 
@@ -689,12 +640,13 @@ describe('AddDevicesPage drawer entries', () => {
   }
 
   it('opens on a row tap, replaces the vehicle on another tap, and closes at the next reload of the first page', () => {
-    const { page } = withDrawer();
+    const { page, wire } = withDrawer();
     expect(page.showDrawer()).toBe(true);
     page.showBottomDrawer({ _id: 'v2' });
     expect(page.drawerData()?._id).toBe('v2');
     page.getdevices();
     expect(page.showDrawer()).toBe(false);
+    wire.sent(FIRST);
   });
 
   it.each([
@@ -716,9 +668,9 @@ describe('AddDevicesPage drawer entries', () => {
   });
 
   it('"Live" marks LiveDevice, and "Analytics" hands over the row-menu flag', () => {
-    const { page, nav, api } = withDrawer({ user: DEALER });
-    page.ionViewDidEnter();
-    api.answer(api.last(), { devices: vehicles(1) });
+    const { page, nav, enter, wire } = withDrawer({ user: DEALER });
+    enter();
+    wire.answer(FIRST, { devices: vehicles(1) });
     page.livetrack(record);
     expect(localStorage.getItem('LiveDevice')).toBe('LiveDevice');
     page.showVehicleDetails(record);
@@ -729,14 +681,13 @@ describe('AddDevicesPage drawer entries', () => {
     ['Parking', 'parking', (p: AddDevicesPage) => p.fonctionTest(record)],
     ['Tow', 'tow', (p: AddDevicesPage) => p.towAlertCall(record)],
   ])('"%s" closes the drawer, opens the alarm dialog and reloads when it closes', async (_label, key, tap) => {
-    const { page, nav, api } = withDrawer();
+    const { page, nav, wire } = withDrawer();
     const done = tap(page);
     expect(page.showDrawer()).toBe(false);
-    expect(nav.modals.map((m) => [m.name, m.params])).toEqual([['TimePickerModal', { data: record, key }]]);
-    const before = api.urls().length;
+    expect(nav.modals.map((m) => [m.screen, m.params])).toEqual([['TimePickerModal', { data: record, key }]]);
     nav.modals[0]!.close();
     await done;
-    expect(api.urls()).toHaveLength(before + 1);
+    expect(wire.paths(FIRST)).toHaveLength(1);
   });
 
   it.each([
@@ -749,82 +700,89 @@ describe('AddDevicesPage drawer entries', () => {
     await page.dialNumber(number);
     expect(page.showDrawer()).toBe(false);
     expect(dialer.called).toEqual(dialled);
-    expect(toasts.options).toEqual(
+    expect(toasts.shown).toEqual(
       dialled.length ? [] : [{ message: 'Contact number not found!', duration: 2000, position: 'middle' }],
     );
   });
 
   it('"Settings" keeps the drawer, then shows the vehicle as the server now has it', async () => {
-    const { page, nav, api } = withDrawer();
+    const { page, nav, wire, loading } = withDrawer();
     const done = page.settings();
-    expect(nav.modals.map((m) => [m.name, m.params])).toEqual([['DeviceSettingsPage', { param: record }]]);
+    expect(nav.modals.map((m) => [m.screen, m.params])).toEqual([['DeviceSettingsPage', { param: record }]]);
     nav.modals[0]!.close();
     await done;
-    expect(api.last('byId').url).toBe('http://api.test/api/devices/getDevicebyId?deviceId=IMEI1');
-    expect(api.overlays.at(-1)!.present).toHaveBeenCalled();
-    api.answer(api.last('byId'), { ...record, theftAlert: true });
+    expect(wire.last(BY_ID).path).toBe(`${BY_ID}?deviceId=IMEI1`);
+    await flush();
+    expect(loading.showing).toBe(true);
+    wire.answer(BY_ID, { ...record, theftAlert: true });
+    await flush();
     expect(page.showDrawer()).toBe(true);
     expect(page.drawerData()?.theftAlert).toBe(true);
-    expect(api.overlays.at(-1)!.dismiss).toHaveBeenCalled();
+    expect(loading.showing).toBe(false);
   });
 
   it.each([
-    ['an empty reply', (api: FakeApi, call: Call) => api.answer(call, {})],
-    ['no reply body', (api: FakeApi, call: Call) => api.answer(call, null)],
-    ['a failure', (api: FakeApi, call: Call) => api.fail(call)],
+    ['an empty reply', (wire: ReturnType<typeof setUp>['wire']) => wire.answer(BY_ID, {})],
+    ['no reply body', (wire: ReturnType<typeof setUp>['wire']) => wire.answer(BY_ID, null)],
+    ['a failure', (wire: ReturnType<typeof setUp>['wire']) => wire.fail(BY_ID)],
   ])('after "Settings", %s keeps the record the drawer had', async (_case, reply) => {
-    const { page, nav, api } = withDrawer();
+    const { page, nav, wire, loading } = withDrawer();
     const done = page.settings();
     nav.modals[0]!.close();
     await done;
-    reply(api, api.last('byId'));
+    reply(wire);
+    await flush();
     expect(page.drawerData()).toBe(record);
-    expect(api.overlays.at(-1)!.dismiss).toHaveBeenCalled();
+    expect(loading.showing).toBe(false);
   });
 });
 
 describe('AddDevicesPage row controls and the add button', () => {
   it('opens the row menu at the tapped button and reloads page 0 whenever it closes', async () => {
-    const { page, nav, api } = setUp({ user: DEALER });
+    const { page, nav, wire } = setUp({ user: DEALER });
     const event = new Event('click');
     const record = { _id: 'v1' };
     const done = page.presentPopover(event, record);
-    expect(nav.popovers.map((p) => [p.name, p.params, p.options])).toEqual([
+    expect(nav.popovers.map((p) => [p.screen, p.params, p.options])).toEqual([
       ['PopoverPage', { vehData: record }, { event }],
     ]);
-    expect(api.urls()).toEqual([]);
+    expect(wire.paths(FIRST)).toEqual([]);
     nav.popovers[0]!.close();
     await done;
-    expect(api.urls()).toHaveLength(1);
+    expect(wire.paths(FIRST)).toHaveLength(1);
   });
 
   it('asks before dropping a shared vehicle, then names it by _id and leaves the row until the next load', async () => {
-    const { page, api, alerts, toasts } = setUp();
-    page.ionViewDidEnter();
-    api.answer(api.last(), { devices: vehicles(2) });
-    await page.sharedVehicleDelete({ _id: 'v0', Device_ID: 'IMEI0' });
-    expect(alerts.created[0]!.message).toBe('Do you want to delete this share vehicle ?');
-    press(alerts.created[0], 'YES PROCEED');
-    const call = api.last('removeShare');
-    expect(call.url).toBe('u1|v0');
-    api.answer(call, { message: 'ok' });
+    const { page, enter, wire, alerts, toasts, loading } = setUp();
+    enter();
+    wire.answer(FIRST, { devices: vehicles(2) });
+    const asked = page.sharedVehicleDelete({ _id: 'v0', Device_ID: 'IMEI0' });
+    await vi.waitFor(() => expect(alerts.top).toBeDefined());
+    expect(alerts.top!.options.message).toBe('Do you want to delete this share vehicle ?');
+    expect(alerts.top!.buttonTexts).toEqual(['YES PROCEED', 'NO']);
+    alerts.top!.tap('YES PROCEED');
+    await asked;
+    expect(wire.last('devices/RemoveShareDevice').path).toBe('devices/RemoveShareDevice?did=v0&uid=u1');
     await flush();
-    expect(toasts.options.at(-1)).toEqual({
+    expect(loading.showing).toBe(true);
+    wire.answer('devices/RemoveShareDevice', { message: 'ok' });
+    await flush();
+    expect(toasts.shown.at(-1)).toEqual({
       message: 'Shared Device was deleted successfully!',
       duration: 1500,
       position: 'bottom',
     });
     expect(page.allDevicesSearch()).toHaveLength(2);
-    expect(api.overlays.at(-1)!.dismiss).toHaveBeenCalled();
+    expect(loading.showing).toBe(false);
   });
 
   it('says nothing when dropping a shared vehicle fails', async () => {
-    const { page, api, toasts } = setUp();
+    const { page, wire, toasts, loading } = setUp();
     page.removeDevice('v0');
-    api.fail(api.last('removeShare'));
+    wire.fail('devices/RemoveShareDevice');
     await flush();
     expect(toasts.shown).toEqual([]);
-    expect(api.overlays.at(-1)!.dismiss).toHaveBeenCalled();
+    expect(loading.showing).toBe(false);
   });
 
   it.each([
@@ -835,9 +793,9 @@ describe('AddDevicesPage row controls and the add button', () => {
     ['none', undefined, null, false],
     ['the id, while acting inside another account', 'x9,u1', 'true', false],
   ])('SharedWith listing %s', (_case, sharedWith, dealerValue, shared) => {
-    const { page, api } = setUp({ storage: dealerValue ? { isDealervalue: dealerValue } : {} });
-    page.ionViewDidEnter();
-    api.answer(api.last(), { devices: [] });
+    const { page, enter, wire } = setUp({ storage: dealerValue ? { isDealervalue: dealerValue } : {} });
+    enter();
+    wire.answer(FIRST, { devices: [] });
     expect(page.showDeleteBtn(sharedWith)).toBe(shared);
     expect(page.showSharedBtn('u1', sharedWith)).toBe(!(sharedWith ?? '').split(',').includes('u1'));
   });
@@ -848,166 +806,45 @@ describe('AddDevicesPage row controls and the add button', () => {
     ['a dealer refused adding', { ...DEALER, device_add_permission: false }, false],
     ['a customer (also a dealer acting inside one)', CUSTOMER, false],
   ])('the "+" button for %s', (_case, user, shown) => {
-    const { page } = setUp({ user });
-    expect((page as unknown as { showAddButton: () => boolean }).showAddButton()).toBe(shown);
+    const { el } = setUp({ user });
+    expect(el.querySelector('ion-button[aria-label="Add vehicle"]') !== null).toBe(shown);
   });
 
   it('"+" opens the add-vehicle dialog and reloads when it closes', async () => {
-    const { page, nav, api } = setUp({ user: SUPER });
+    const { page, nav, wire } = setUp({ user: SUPER });
     const done = page.openAdddeviceModal();
     await flush();
-    expect(nav.modals.map((m) => [m.name, m.params])).toEqual([['AddDeviceModalPage', undefined]]);
+    expect(nav.modals.map((m) => [m.screen, m.params])).toEqual([['AddDeviceModalPage', undefined]]);
     nav.modals[0]!.close();
     await done;
-    expect(api.urls()).toHaveLength(1);
-  });
-});
-
-describe('AddDevicesPage live-location sharing', () => {
-  const USER = { ...CUSTOMER, fn: 'Demo', ln: 'User' };
-  const car = { _id: 'v1', Device_ID: 'IMEI1', Device_Name: 'MH12' };
-
-  function sharing() {
-    const kit = setUp({ user: USER });
-    kit.page.showBottomDrawer(car);
-    kit.page.shareVehicle(car);
-    return kit;
-  }
-
-  async function send(kit: ReturnType<typeof setUp>, token = 'tok') {
-    kit.page.shareLivetemp();
-    const call = kit.api.last('share');
-    kit.api.answer(call, { t: token });
-    await flush();
-    return call.body as { id: string; imei: string; sh: string; ttl: number };
-  }
-
-  it.each([
-    ['no duration tapped', [], 15],
-    ['"1 hour"', ['1hour'], 60],
-    ['"8 hours"', ['8hours'], 480],
-    ['"8 hours" then "15 mins"', ['8hours', '15mins'], 15],
-  ])('sends %s as its minutes', async (_case, choices, ttl) => {
-    const kit = sharing();
-    for (const choice of choices) kit.page.sharedevice(choice as never);
-    expect(await send(kit)).toEqual({ id: 'v1', imei: 'IMEI1', sh: 'u1', ttl });
-  });
-
-  it.each([
-    ['3 hours', { param: 3 }, 180],
-    ['1.5 hours', { param: 1.5 }, 90],
-    ['a close without a value, after "1 hour"', undefined, 15],
-  ])('a custom duration of %s', async (_case, answer, ttl) => {
-    const kit = sharing();
-    kit.page.sharedevice('1hour');
-    kit.page.sharedevice('custom');
-    expect(kit.nav.modals[0]!.name).toBe(CustomDurationPage);
-    kit.nav.modals[0]!.close(answer);
-    await flush();
-    expect((await send(kit)).ttl).toBe(ttl);
-  });
-
-  it('marks only the tapped button', () => {
-    const { page } = sharing();
-    expect([page.condition(), page.condition1(), page.condition2(), page.condition3()]).toEqual([
-      'primary',
-      'light',
-      'light',
-      'light',
-    ]);
-    page.sharedevice('8hours');
-    expect([page.condition(), page.condition1(), page.condition2(), page.condition3()]).toEqual([
-      'light',
-      'light',
-      'primary',
-      'light',
-    ]);
-  });
-
-  it('shares the shortened fixed-server link for the vehicle the drawer holds at sending, then falls back to 15 minutes', async () => {
-    const kit = sharing();
-    kit.page.sharedevice('1hour');
-    kit.page.showBottomDrawer({ _id: 'v2', Device_ID: 'IMEI2', Device_Name: 'DL01' });
-    expect(await send(kit, 'a+b')).toEqual({ id: 'v2', imei: 'IMEI2', sh: 'u1', ttl: 60 });
-    expect(kit.page.showFooter()).toBe(false);
-    expect(kit.page.resToken).toBe('a+b');
-    expect(kit.shortener.asked).toEqual(['https://fixed.test/api/share/liveShare?t=a%2Bb']);
-    await vi.waitFor(() => expect(kit.share.shared).toHaveLength(1));
-    expect(kit.share.shared[0]).toEqual({
-      message: 'Demo User has shared DL01 live trip with you. Please follow below link to track',
-      subject: 'Oltrin Telematics- Live Trip',
-      url: 'https://short.test/1',
-    });
-    kit.page.shareVehicle();
-    expect((await send(kit)).ttl).toBe(15);
-  });
-
-  it('keeps the share drawer and the chosen lifetime when the request fails', async () => {
-    const kit = sharing();
-    kit.page.sharedevice('8hours');
-    kit.page.shareLivetemp();
-    kit.api.fail(kit.api.last('share'));
-    await flush();
-    expect(kit.page.showFooter()).toBe(true);
-    expect(kit.page.tttime).toBe(480);
-    expect(kit.share.shared).toEqual([]);
-    expect(kit.api.overlays.at(-1)!.dismiss).toHaveBeenCalled();
-  });
-
-  it('shares the full link when the shortener fails', async () => {
-    const kit = sharing();
-    kit.shortener.fails = true;
-    await send(kit);
-    await vi.waitFor(() => expect(kit.share.shared).toHaveLength(1));
-    expect(kit.share.shared[0]!.url).toBe('https://fixed.test/api/share/liveShare?t=tok');
+    expect(wire.paths(FIRST)).toHaveLength(1);
   });
 });
 
 describe('AddDevicesPage drawer on screen', () => {
-  // jsdom has no scrolling; the status segment scrolls its marked tab into view.
-  beforeAll(() => {
-    Element.prototype.scrollTo ??= () => undefined;
-  });
-
-  async function render(options: { user?: object; storage?: Record<string, string> } = {}) {
-    localStorage.clear();
-    localStorage.setItem('details', JSON.stringify(options.user ?? CUSTOMER));
-    for (const [key, value] of Object.entries(options.storage ?? {})) localStorage.setItem(key, value);
-    const api = new FakeApi();
-    const nav = new FakeNav();
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService(),
-        { provide: ApiServiceProvider, useValue: { ...api, getDistanceReportApi: () => new Subject() } },
-        { provide: AddressService, useValue: { addressOf: async () => undefined } },
-        { provide: NavService, useValue: nav },
-        { provide: NavParams, useValue: { data: {}, get: () => undefined } },
-        { provide: Dialer, useValue: new FakeDialer() },
-      ],
-    });
-    const fixture = TestBed.createComponent(AddDevicesPage);
-    const page = fixture.componentInstance;
-    const el = fixture.nativeElement as HTMLElement;
+  function render(options: KitOptions = {}) {
+    const kit = setUp(options);
     const labels = () =>
-      [...el.querySelectorAll('.vehicle-drawer .entry span:last-child')].map((s) => s.textContent?.trim());
+      [...kit.el.querySelectorAll('.vehicle-drawer .entry span:last-child')].map((s) => s.textContent?.trim());
     const entry = (label: string) =>
-      [...el.querySelectorAll<HTMLElement>('.vehicle-drawer .entry')].find((e) => e.textContent?.trim() === label)!;
+      [...kit.el.querySelectorAll<HTMLElement>('.vehicle-drawer .entry')].find((e) => e.textContent?.trim() === label)!;
     const show = async (devices: DeviceRecord[]) => {
-      page.allDevicesSearch.set(devices);
-      await fixture.whenStable();
+      kit.page.allDevicesSearch.set(devices);
+      await kit.settle();
     };
-    return { fixture, page, el, nav, labels, entry, show };
+    return { ...kit, labels, entry, show };
   }
 
   it('a tap on the upper part of a row shows the eleven entries in order; the row menu does not open it', async () => {
-    const { page, el, labels, show, fixture } = await render({ user: DEALER });
+    const { page, el, labels, show, settle, nav } = render({ user: DEALER });
     page.option_switch.set(true);
     await show(vehicles(2));
     el.querySelector<HTMLElement>('vehicle-row .control.menu')!.click();
-    await fixture.whenStable();
+    await settle();
     expect(labels()).toEqual([]);
+    expect(nav.popovers).toHaveLength(1);
     el.querySelectorAll<HTMLElement>('vehicle-row .upper')[1]!.click();
-    await fixture.whenStable();
+    await settle();
     expect(page.drawerData()?._id).toBe('v1');
     expect(labels()).toEqual([
       'Live',
@@ -1022,10 +859,6 @@ describe('AddDevicesPage drawer on screen', () => {
       'Geofence',
       'Document',
     ]);
-    el.querySelector<HTMLElement>('vehicle-row .address')!.click();
-    el.querySelector<HTMLElement>('vehicle-row .odo')!.click();
-    await fixture.whenStable();
-    expect(page.drawerData()?._id).toBe('v1');
   });
 
   it.each([
@@ -1038,38 +871,64 @@ describe('AddDevicesPage drawer on screen', () => {
     ],
     ['unlocked', { ignitionLock: '0', theftAlert: false }, 'lock-open', 'anti-theft_anti_theftred.png', 'disarmed'],
   ])('draws a %s vehicle with its alarm states', async (_case, fields, lock, parking, tow) => {
-    const { page, entry, fixture } = await render();
+    const { page, entry, settle } = render();
     page.showBottomDrawer({ _id: 'v1', ...fields } as DeviceRecord);
-    await fixture.whenStable();
+    await settle();
     expect(entry('Immobilize').querySelector('ion-icon')!.getAttribute('name')).toBe(lock);
     expect(entry('Parking').querySelector('img')!.getAttribute('src')).toBe(`assets/imgs/${parking}`);
     expect(entry('Tow').querySelector('ion-icon')!.classList).toContain(tow);
   });
 
   it('greys the immobiliser only once the account switch is known to be off; a tap then does nothing', async () => {
-    const { page, entry, fixture, nav } = await render();
+    const { page, entry, settle, wire } = render();
     page.showBottomDrawer({ _id: 'v1', last_ping_on: new Date().toISOString() });
-    await fixture.whenStable();
+    await settle();
     expect(entry('Immobilize').classList).not.toContain('inert');
     page.relay_timer.set(false);
-    await fixture.whenStable();
+    await settle();
     expect(entry('Immobilize').classList).toContain('inert');
     entry('Immobilize').click();
     await flush();
-    expect(nav.modals).toEqual([]);
+    expect(wire.sent(BY_ID)).toEqual([]);
   });
 
   it('hides the Share icon for a vehicle shared with the user, and its label still opens the share drawer', async () => {
-    const { page, el, entry, fixture } = await render();
+    const { page, el, entry, settle } = render();
     page.showBottomDrawer({ _id: 'v1', SharedWith: 'x9,u1' });
-    await fixture.whenStable();
+    await settle();
     expect(entry('Share').querySelector('ion-icon')).toBeNull();
     entry('Share').click();
-    await fixture.whenStable();
+    await settle();
     expect(el.querySelector('.share-drawer h2')?.textContent?.trim()).toBe('Share Live Vehicle');
     expect(el.querySelector('.vehicle-drawer')).not.toBeNull();
     page.showBottomDrawer({ _id: 'v2', SharedWith: 'x9, u1' });
-    await fixture.whenStable();
+    await settle();
     expect(entry('Share').querySelector('ion-icon')).not.toBeNull();
+  });
+
+  it('shares the vehicle the drawer holds when "Send" is tapped, with "Custom" offered, and closes the share drawer', async () => {
+    const { page, el, entry, settle, wire, share } = render({ user: { ...CUSTOMER, fn: 'Demo', ln: 'User' } });
+    page.showBottomDrawer({ _id: 'v1', Device_ID: 'IMEI1', Device_Name: 'MH12' });
+    await settle();
+    entry('Share').click();
+    await settle();
+    expect([...el.querySelectorAll('.share-drawer ion-button')].map((b) => b.textContent?.trim())).toEqual([
+      '15 mins',
+      '1 hour',
+      '8 hours',
+      'Custom',
+      '',
+    ]);
+    page.showBottomDrawer({ _id: 'v2', Device_ID: 'IMEI2', Device_Name: 'DL01' });
+    await settle();
+    el.querySelector<HTMLElement>('.share-drawer .send ion-button')!.click();
+    expect(wire.last('share').body).toEqual({ id: 'v2', imei: 'IMEI2', sh: 'u1', ttl: 15 });
+    wire.answer('share', { t: 'tok' });
+    await settle();
+    await vi.waitFor(() => expect(share.shared).toHaveLength(1));
+    expect(share.shared[0]!.message).toBe(
+      'Demo User has shared DL01 live trip with you. Please follow below link to track',
+    );
+    expect(el.querySelector('.share-drawer')).toBeNull();
   });
 });

@@ -105,19 +105,19 @@ describe('ApiServiceProvider against the stand-in', () => {
     const info = await outcome(api.getDealerInfo());
     expect(info.reply).toMatchObject({ url: 'zururivu' });
 
-    const signIn = await outcome(api.loginApi<{ token: string }>(DEMO));
+    const signIn = await outcome(api.loginApi(DEMO));
     expect(api.mainUrl).toBe(`${origin}/api/`);
     expect(api.devicesURL).toBe(`${origin}/api/devices`);
-    const token = signIn.reply!.token;
+    const token = String(signIn.reply!.token);
     TestBed.inject(AuthTokenStore).set(token);
     const user = JSON.parse(atob(token.split('.')[1]!.replace(/-/g, '+').replace(/_/g, '/'))) as {
       _id: string;
       email: string;
     };
 
-    const list = await outcome(api.livedatacall<{ devices: unknown[] }>(user._id, user.email));
+    const list = await outcome(api.livedatacall(user._id, user.email));
     expect(list.failure).toBeUndefined();
-    expect(list.reply!.devices.length).toBeGreaterThan(0);
+    expect(list.reply!.devices!.length).toBeGreaterThan(0);
 
     const log = (await requests()).filter((r) => r.path !== '/fixed/pullData/getUrlnew');
     expect(log.map((r) => [r.method, r.server, r.path, r.query])).toEqual([
