@@ -68,6 +68,11 @@ export class Wire {
     return found;
   }
 
+  /** Every request sent so far but the bootstrap requests the REST client sends beside its own operations. */
+  requests(): SentRequest[] {
+    return this.sent().filter((r) => !r.path.startsWith(BOOTSTRAP));
+  }
+
   /** The paths (query included) of the requests to `path`, oldest first. */
   paths(path = ''): string[] {
     return this.sent(path).map((r) => r.path);

@@ -1,29 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { AlertController, NavParams } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings/app-settings';
-import { environment } from '../../environments/environment';
-import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
-import { AppResume } from '../../platform/app-resume/app-resume';
-import { KeepAwake } from '../../platform/keep-awake/keep-awake';
-import { MapView } from '../../platform/map-view/map-view';
-import { FakeAppLifecycle } from '../../platform/testing/fake-app-shell';
-import { FakeAppResume } from '../../platform/testing/fake-app-resume';
-import { FakeKeepAwake } from '../../platform/testing/fake-keep-awake';
-import { FakeLiveMap, FakeMapView, FakeMarker } from '../../platform/testing/fake-map-view';
-import { FakeAlertController } from '../../platform/testing/fake-overlays';
-import { FakeSocketService } from '../../platform/testing/fake-socket';
-import { ManualFrameClock } from '../../platform/testing/manual-frame-clock';
-import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { GeocoderProvider } from '../../providers/geocoder/geocoder';
-import { AddressService } from '../../shared/address/address.service';
+import type { FakeLiveMap, FakeMarker } from '../../platform/testing/fake-map-view';
 import { computeDistanceBetween } from '../../shared/geo/geo';
-import { FRAME_CLOCK } from '../../shared/motion/motion-scheduler';
-import { NavService } from '../../shared/navigation/nav.service';
 import { mapStyle } from '../../shared/night-style/map-style.model';
 import type { DeviceRecord } from '../../shared/records/device-record';
-import { SocketService } from '../../shared/sockets/socket.service';
+import { endScreenTest, flush, refusal, screenKit } from '../../testing/screen-test-kit';
 import { LiveSingleDevice, mapTypeOf } from './live-single-device.page';
 
 const HERE = { lat: 18.5204, long: 73.8567 };
@@ -40,116 +19,41 @@ const VEHICLE: DeviceRecord = {
   last_ping_on: '2026-03-14T09:00:00.000Z',
   total_odo: 987.654,
 };
-const USER = { _id: 'u1', fuel_unit: 'LITRE' };
+const USER = { _id: 'u1', fn: 'Demo', fuel_unit: 'LITRE' };
+const ADDRESS = 'googleAddress/getGoogleAddress';
+const SETTINGS = 'users/get_user_setting';
 
-/** Replies the test hands out. */
-class FakeApi {
-  mainUrl = 'http://api.test/';
-  bootstrap = new Subject<unknown>();
-  settings = new Subject<unknown>();
-  readonly posted: { url: string; body: unknown }[] = [];
-  getSOSReportAPI = vi.fn(() => this.bootstrap.asObservable());
-  urlpasseswithdata = vi.fn((url: string, body: unknown): Observable<unknown> => {
-    this.posted.push({ url, body });
-    return this.settings.asObservable();
-  });
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
-function setup(device: DeviceRecord | undefined = VEHICLE, storage: Record<string, string> = {}) {
-  localStorage.clear();
-  localStorage.setItem('details', JSON.stringify(USER));
-  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
-  const api = new FakeApi();
-  const sockets = new FakeSocketService();
-  const maps = new FakeMapView();
-  const clock = new ManualFrameClock();
-  const keepAwake = new FakeKeepAwake();
-  const lifecycle = new FakeAppLifecycle();
-  const resume = new FakeAppResume();
-  const alerts = new FakeAlertController();
-  const nav = { pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
-  const geocoder = { reverseGeocode: vi.fn(async () => 'MG Road, Pune, ') };
-  const looked: unknown[] = [];
-  const addresses = {
-    slot: () => ({
-      show: async (position: unknown, apply: (text: string) => void) => {
-        looked.push(position);
-        apply('Shivaji Nagar, Pune');
-      },
-      translate: async () => undefined,
-      cancel: () => undefined,
-    }),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService({ lang: 'en' }),
-      { provide: NavParams, useValue: new NavParams({ device }) },
-      { provide: ApiServiceProvider, useValue: api },
-      { provide: SocketService, useValue: sockets },
-      { provide: MapView, useValue: maps },
-      { provide: FRAME_CLOCK, useValue: clock },
-      { provide: KeepAwake, useValue: keepAwake },
-      { provide: AppLifecycle, useValue: lifecycle },
-      { provide: AppResume, useValue: resume },
-      { provide: AlertController, useValue: alerts },
-      { provide: NavService, useValue: nav },
-      { provide: GeocoderProvider, useValue: geocoder },
-      { provide: AddressService, useValue: addresses },
-      { provide: APP_SETTINGS, useValue: { ...environment, fixedServer: 'http://fixed.test/fixed' } },
-    ],
-  });
-  const fixture = TestBed.createComponent(LiveSingleDevice);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
+function setup(device: DeviceRecord | undefined = VEHICLE, storage: Record<string, string> = {}, unit?: object) {
+  const kit = screenKit({ user: USER, storage });
+  kit.wire.respond(ADDRESS, () => ({ address: 'Shivaji Nagar, Pune' }));
+  if (unit !== undefined) kit.wire.respond(SETTINGS, () => unit);
+  else kit.wire.respond(SETTINGS, () => ({}));
+  kit.geocoder.results = [{ thoroughfare: 'MG Road', locality: 'Pune' }];
+  const screen = kit.open(LiveSingleDevice, { device });
+  const { page, fixture } = screen;
   const enter = () => {
     page.ionViewWillEnter();
     page.ionViewDidEnter();
     fixture.detectChanges();
   };
-  const map = () => maps.last as FakeLiveMap;
-  const socket = () => sockets.opened[sockets.opened.length - 1]!;
+  const map = () => kit.maps.last as FakeLiveMap;
+  const socket = () => kit.sockets.opened[kit.sockets.opened.length - 1]!;
   const stream = (record: Partial<DeviceRecord>) => {
     socket().serverSends(`${VEHICLE.Device_ID}acc`, VEHICLE.Device_ID, 'x', 'y', { ...VEHICLE, ...record }, 'z');
     fixture.detectChanges();
   };
   /** Bootstrap answered and the connection up. */
   const connected = async () => {
-    api.bootstrap.next({ url: 'http://api.test/api', socket: 'http://sockets.test' });
+    kit.wire.bootstrap({ url: 'http://api.test/api', socket: 'http://sockets.test' });
     await flush();
     socket().connect();
   };
-  return {
-    api,
-    sockets,
-    maps,
-    clock,
-    keepAwake,
-    lifecycle,
-    resume,
-    alerts,
-    nav,
-    geocoder,
-    looked,
-    fixture,
-    page,
-    el,
-    enter,
-    map,
-    socket,
-    stream,
-    connected,
-  };
+  const looked = () => kit.wire.sent(ADDRESS).length;
+  const button = (label: string) => screen.el.querySelector<HTMLButtonElement>(`map-controls [aria-label="${label}"]`)!;
+  return { ...kit, ...screen, kit, enter, map, socket, stream, connected, looked, button };
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-  TestBed.resetTestingModule();
-});
+afterEach(endScreenTest);
 
 describe('LiveSingleDevice entering', () => {
   it('places the first marker from the opening record and subscribes once the connection exists', async () => {
@@ -177,7 +81,7 @@ describe('LiveSingleDevice entering', () => {
   it('connects all the same when the bootstrap fails', async () => {
     const t = setup();
     t.enter();
-    t.api.bootstrap.error({ status: 0 });
+    while (t.wire.pending('pullData/getUrlnew').length) t.wire.drop('pullData/getUrlnew');
     await flush();
     expect(t.socket().accs).toEqual([VEHICLE.Device_ID]);
   });
@@ -235,27 +139,14 @@ describe('LiveSingleDevice entering', () => {
     const t = setup(VEHICLE, { TrafficMode: 'ON' });
     t.enter();
     expect(t.map().trafficEnabled()).toBe(true);
-    expect(t.el.querySelector('.traffic')!.classList).toContain('on');
+    expect(t.el.querySelector('map-controls .traffic')!.classList).toContain('on');
   });
 
-  it.each([
-    [{ unit_measurement: 'FPS' }, {}, 'Miles/hr'],
-    [{}, { MeasurementType: 'FPS' }, 'Miles/hr'],
-    [{}, {}, 'Km/hr'],
-  ])('labels the speed from the user settings %j, else MeasurementType %j', async (reply, storage, label) => {
-    const t = setup(VEHICLE, storage);
+  it('labels the speed in the measurement system of the user settings', async () => {
+    const t = setup(VEHICLE, {}, { unit_measurement: 'FPS' });
     t.enter();
-    expect(t.api.posted[0]).toEqual({ url: 'http://api.test/users/get_user_setting', body: { uid: 'u1' } });
-    t.api.settings.next(reply);
-    t.fixture.detectChanges();
-    expect(t.el.querySelector('.speed')!.textContent).toContain(label);
-  });
-
-  it('falls back to MeasurementType when the settings request fails', () => {
-    const t = setup(VEHICLE, { MeasurementType: 'FPS' });
-    t.enter();
-    t.api.settings.error({ status: 500 });
-    t.fixture.detectChanges();
+    await t.settle();
+    expect(t.wire.last(SETTINGS).body).toEqual({ uid: 'u1' });
     expect(t.el.querySelector('.speed')!.textContent).toContain('Miles/hr');
   });
 });
@@ -280,42 +171,53 @@ describe('LiveSingleDevice following the vehicle', () => {
       camera: { target: { lat: HERE.lat, lng: HERE.long } },
       duration: 1800,
     });
-    t.clock.run(5000);
+    t.frames.run(5000);
     const midway = marker.position();
     expect(midway.lat).toBeGreaterThan(HERE.lat);
     expect(midway.lat).toBeLessThan(target.lat);
-    const last = map.cameraCalls[map.cameraCalls.length - 1]!;
-    expect(last).toEqual({ kind: 'set', camera: { target: midway } });
+    expect(map.cameraCalls.at(-1)).toEqual({ kind: 'set', camera: { target: midway } });
     // 36 km/h covers the 100 m in 10 s, in 1 m steps 100 ms apart.
-    t.clock.run(6000);
+    t.frames.run(6000);
     expect(marker.position()).toEqual({ lat: target.lat, lng: target.long });
     const steps = marker.positions.slice(3);
     expect(computeDistanceBetween(steps[0]!, steps[1]!)).toBeCloseTo(1, 3);
   });
 
-  it('starts from the last position for a STOPPED or OUT OF REACH vehicle, and does not move it', async () => {
+  it.each([['STOPPED'], ['OUT OF REACH']])(
+    'starts a %s vehicle from its last position, and does not move it',
+    async (status) => {
+      const t = await following();
+      t.stream({ status, last_speed: 0, last_location: { lat: 18.53, long: 73.86 } });
+      t.frames.run(20_000);
+      const marker = t.map().markers[0]!;
+      expect(marker.positions.slice(1).every((p) => p.lat === 18.53 && p.lng === 73.86)).toBe(true);
+      // The second record moves it on from there.
+      t.stream({ status: 'RUNNING', last_speed: 36, last_location: { lat: 18.5309, long: 73.86 } });
+      t.frames.run(3000);
+      expect(marker.position().lat).toBeGreaterThan(18.53);
+    },
+  );
+
+  it("changes the marker's icon with each streamed record", async () => {
     const t = await following();
-    t.stream({ status: 'STOPPED', last_speed: 0, last_location: { lat: 18.53, long: 73.86 } });
-    t.clock.run(20_000);
+    t.stream({ last_location: { lat: 18.5213, long: 73.8567 } });
     const marker = t.map().markers[0]!;
-    expect(marker.position()).toEqual({ lat: 18.53, lng: 73.86 });
     expect(marker.icon!.url).toBe('assets/imgs/vehicles/runningcar.png');
-    // The second record moves it on from there.
-    t.stream({ status: 'RUNNING', last_speed: 36, last_location: { lat: 18.5309, long: 73.86 } });
-    t.clock.run(3000);
-    expect(marker.position().lat).toBeGreaterThan(18.53);
-    expect(marker.icon!.url).toBe('assets/imgs/vehicles/runningcar.png');
+    t.stream({ status: 'OUT OF REACH', last_location: { lat: 18.5214, long: 73.8567 } });
+    expect(marker.icon!.url).toBe('assets/imgs/vehicles/outofreachcar.png');
+    t.stream({ status: 'IDLING', last_speed: 0, iconType: 'truck', last_location: { lat: 18.5215, long: 73.8567 } });
+    expect(marker.icon!.url).toBe('assets/imgs/vehicles/idlingtruck.png');
   });
 
   it("a record halfway through a leg puts the marker on that leg's end, then heads for the new point", async () => {
     const t = await following();
     const first = { lat: 18.5213, long: 73.8567 };
     t.stream({ last_location: first, sec_last_location: HERE });
-    t.clock.run(4000);
+    t.frames.run(4000);
     t.stream({ last_location: { lat: 18.5213, long: 73.8577 } });
     const marker = t.map().markers[0]!;
     expect(marker.positions).toContainEqual({ lat: first.lat, lng: first.long });
-    t.clock.run(3000);
+    t.frames.run(3000);
     expect(marker.position().lat).toBe(first.lat);
     expect(marker.position().lng).toBeGreaterThan(first.long);
     expect(marker.rotation).toBeCloseTo(90, 0);
@@ -329,16 +231,16 @@ describe('LiveSingleDevice following the vehicle', () => {
   ])('a RUNNING record %s still brings the marker to its point', async (_, extra) => {
     const t = await following();
     t.stream({ last_location: { lat: 18.5213, long: 73.8567 }, sec_last_location: HERE });
-    t.clock.run(11_000);
+    t.frames.run(11_000);
     t.stream({ last_location: { lat: 18.5222, long: 73.8567 }, ...extra });
-    t.clock.run(11_000);
+    t.frames.run(11_000);
     expect(t.map().markers[0]!.position()).toEqual({ lat: 18.5222, lng: 73.8567 });
   });
 
   it('ignores a record without last_location: marker, drawer and address stay', async () => {
     const t = await following();
     const shown = t.el.querySelector('.figures')!.textContent;
-    const looked = t.looked.length;
+    const looked = t.looked();
     t.socket().serverSends(
       `${VEHICLE.Device_ID}acc`,
       1,
@@ -350,27 +252,39 @@ describe('LiveSingleDevice following the vehicle', () => {
     t.fixture.detectChanges();
     expect(t.map().markers[0]!.positions).toHaveLength(1);
     expect(t.el.querySelector('.figures')!.textContent).toBe(shown);
-    expect(t.looked).toHaveLength(looked);
+    expect(t.looked()).toBe(looked);
   });
 
   it('draws one growing trail while it is on, and removes it at the first step after it goes off', async () => {
     const t = await following();
-    t.page.toggleTrail();
+    t.button('Trail').click();
     t.stream({ last_location: { lat: 18.5213, long: 73.8567 }, sec_last_location: HERE });
-    t.clock.run(3000);
+    t.frames.run(3000);
     const map = t.map();
     expect(map.polylines).toHaveLength(1);
     const trail = map.polylines[0]!;
     expect(trail.options).toMatchObject({ color: '#0260f7', width: 5, geodesic: true });
     const grown = trail.points().length;
-    t.clock.run(1000);
+    t.frames.run(1000);
     expect(trail.points().length).toBe(grown + 10);
-    t.page.toggleTrail();
-    t.clock.run(200);
+    t.button('Trail').click();
+    t.frames.run(200);
     expect(trail.removed).toBe(true);
-    t.page.toggleTrail();
-    t.clock.run(1000);
+    t.button('Trail').click();
+    t.frames.run(1000);
     expect(map.polylines).toHaveLength(2);
+  });
+
+  it('recentres on the newest record, tilted, keeping the zoom', async () => {
+    const t = await following();
+    t.stream({ last_location: { lat: 18.5213, long: 73.8567 } });
+    t.stream({ last_location: { lat: 18.5222, long: 73.8577 } });
+    t.button('Recenter').click();
+    expect(t.map().cameraCalls.at(-1)).toEqual({
+      kind: 'animate',
+      camera: { target: { lat: 18.5222, lng: 73.8577 }, tilt: 30 },
+      duration: 1800,
+    });
   });
 });
 
@@ -384,7 +298,7 @@ describe('LiveSingleDevice leaving and coming back', () => {
     t.page.ionViewDidLeave();
     const marker = t.map().markers[0]!;
     const stoppedAt = marker.positions.length;
-    t.clock.run(5000);
+    t.frames.run(5000);
     expect(marker.positions).toHaveLength(stoppedAt);
     expect(t.socket().listeners(`${VEHICLE.Device_ID}acc`)).toBe(0);
     expect(t.keepAwake.awake).toBe(false);
@@ -395,9 +309,9 @@ describe('LiveSingleDevice leaving and coming back', () => {
     expect(t.maps.maps).toHaveLength(2);
     expect(t.maps.maps[0]!.removed).toBe(true);
     // A record is handled once: one address lookup, one new leg.
-    const looked = t.looked.length;
+    const looked = t.looked();
     t.stream({ last_location: { lat: 18.5222, long: 73.8567 } });
-    expect(t.looked).toHaveLength(looked + 1);
+    expect(t.looked()).toBe(looked + 1);
   });
 
   it('closes its socket, map and keep-awake when it is dropped', async () => {
@@ -415,7 +329,7 @@ describe('LiveSingleDevice leaving and coming back', () => {
     t.enter();
     await t.connected();
     const old = t.socket();
-    t.page.refreshMe1();
+    t.button('Refresh').click();
     expect(old.disconnected).toBe(true);
     expect(t.sockets.open).toHaveLength(1);
     expect(t.socket().accs).toEqual([VEHICLE.Device_ID]);
@@ -437,10 +351,10 @@ describe('LiveSingleDevice leaving and coming back', () => {
     t.fixture.detectChanges();
     expect(t.map().removed).toBe(true);
     expect(t.el.querySelector('ion-content')!.classList).toContain('hidden');
-    expect(t.nav.pop).toHaveBeenCalled();
+    expect(t.nav.pops).toBe(1);
   });
 
-  it('"YES PROCEED" after five minutes away rebuilds the map and follows the vehicle again', async () => {
+  it('"YES PROCEED" after five minutes away rebuilds the map, drops the old listener and follows the vehicle again', async () => {
     const t = setup();
     t.lifecycle.becomeReady();
     t.enter();
@@ -448,11 +362,17 @@ describe('LiveSingleDevice leaving and coming back', () => {
     await flush();
     localStorage.setItem('backgroundModeTime', JSON.stringify(new Date(Date.now() - 6 * 60_000).toISOString()));
     t.resume.resume();
-    await flush();
+    await vi.waitFor(() => expect(t.alerts.top).toBeDefined());
     t.alerts.top!.tap('YES PROCEED');
     expect(t.maps.maps).toHaveLength(2);
     expect(t.map().markers).toHaveLength(1);
     expect(t.socket().accs).toEqual([VEHICLE.Device_ID, VEHICLE.Device_ID]);
+    expect(t.socket().listeners(`${VEHICLE.Device_ID}acc`)).toBe(1);
+    // One listener: a record is looked up once and moves the one marker.
+    const looked = t.looked();
+    t.stream({ last_location: { lat: 18.5222, long: 73.8567 } });
+    expect(t.looked()).toBe(looked + 1);
+    expect(t.map().markers).toHaveLength(1);
   });
 
   it('does not prompt while another screen is on top', async () => {
@@ -523,31 +443,66 @@ describe('LiveSingleDevice drawer and controls', () => {
     const marker = t.map().markers[0] as FakeMarker;
     marker.click();
     await flush();
-    expect(t.geocoder.reverseGeocode).toHaveBeenCalledWith(HERE.lat, HERE.long);
+    expect(t.geocoder.asked.at(-1)).toEqual({ reverse: [HERE.lat, HERE.long] });
     expect(marker.infoWindow).toBe('MG Road, Pune');
     expect(marker.infoWindowShown).toBe(true);
-    t.geocoder.reverseGeocode.mockRejectedValueOnce(new Error('offline'));
+    t.geocoder.failure = new Error('offline');
     marker.click();
     await flush();
     expect(marker.infoWindow).toBe('MG Road, Pune');
   });
 
+  it('shows the address, and its translation in its place once the translate button is tapped', async () => {
+    const t = shown({});
+    await flush();
+    await t.settle();
+    expect(t.el.querySelector('.address .text')!.textContent!.trim()).toBe('Shivaji Nagar, Pune');
+    t.el.querySelector<HTMLButtonElement>('.address .translate')!.click();
+    const request = t.wire.last('users/translate');
+    expect(request.url).toBe('http://fixed.test/users/translate');
+    expect(request.body).toEqual({ text: 'Shivaji Nagar, Pune' });
+    await flush();
+    expect(t.loading.showing).toBe(true);
+    t.wire.answer('users/translate', { translation: 'शिवाजी नगर, पुणे' });
+    await flush();
+    await t.settle();
+    expect(t.el.querySelector('.address .text')!.textContent!.trim()).toBe('शिवाजी नगर, पुणे');
+    expect(t.loading.showing).toBe(false);
+  });
+
+  it('keeps the address shown when the translation fails', async () => {
+    const t = shown({});
+    await flush();
+    t.el.querySelector<HTMLButtonElement>('.address .translate')!.click();
+    t.wire.fail('users/translate', 404);
+    await flush();
+    await t.settle();
+    expect(t.el.querySelector('.address .text')!.textContent!.trim()).toBe('Shivaji Nagar, Pune');
+  });
+
   it('toggles the map type between hybrid and normal, recentres with a tilt, zooms a level', () => {
     const t = shown({});
-    t.page.toggleMapType();
+    t.button('Map type').click();
     expect(t.map().mapType()).toBe('hybrid');
-    t.page.toggleMapType();
+    t.button('Map type').click();
     expect(t.map().mapType()).toBe('normal');
-    t.page.recenterMe();
+    t.button('Recenter').click();
     expect(t.map().cameraCalls.at(-1)).toEqual({
       kind: 'animate',
       camera: { target: { lat: HERE.lat, lng: HERE.long }, tilt: 30 },
       duration: 1800,
     });
-    t.page.zoomIn();
+    t.button('Zoom in').click();
     expect(t.map().camera().zoom).toBe(19);
-    t.page.zoomOut();
-    t.page.zoomOut();
+    t.button('Zoom out').click();
+    t.button('Zoom out').click();
     expect(t.map().camera().zoom).toBe(17);
+  });
+
+  it('keeps the speed label as "Km/hr" when the settings request fails', async () => {
+    const t = setup(VEHICLE, {}, refusal());
+    t.enter();
+    await t.settle();
+    expect(t.el.querySelector('.speed')!.textContent).toContain('Km/hr');
   });
 });

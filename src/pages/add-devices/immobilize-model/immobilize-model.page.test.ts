@@ -1,18 +1,5 @@
-import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, NavParams, Platform, ToastController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject, of, throwError } from 'rxjs';
-import { ApiServiceProvider } from '../../../providers/api-service/api-service';
-import { Sms } from '../../../platform/sms/sms';
-import { SpeechRecognition } from '../../../platform/speech-recognition/speech-recognition';
-import { FakeAlertController, FakeToastController } from '../../../platform/testing/fake-overlays';
-import { FakeSms } from '../../../platform/testing/fake-sms';
-import { FakeSpeechRecognition } from '../../../platform/testing/fake-speech-recognition';
-import { FakeEngineApi } from '../../../shared/engine-command/engine-command.fakes';
-import { Events } from '../../../shared/events/events.service';
-import { NavService } from '../../../shared/navigation/nav.service';
 import type { DeviceRecord } from '../../../shared/records/device-record';
+import { ScreenKit, endScreenTest, flush, refusal, screenKit } from '../../../testing/screen-test-kit';
 import { VehicleDetailsPage } from '../vehicle-details/vehicle-details.page';
 import { ImmobilizeModelPage, RELEASED_DISMISS, TRY_LATER, VOICE_HINT } from './immobilize-model.page';
 
@@ -37,9 +24,12 @@ const VEHICLE: DeviceRecord = {
   device_model: { _id: 'm2', device_type: 'GT06' },
 };
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
+const SETTINGS = 'users/get_user_setting';
+const MODELS = 'deviceModel/getDevModelByName';
+const CHECK = 'users/verify_EngineCut_Password';
+const QUEUE = 'devices/addCommandQueue';
+const STATUS = 'trackRouteMap/getRideStatusApp';
+const UPDATE = 'devices/deviceupdate';
 
 interface Options {
   password?: boolean;
@@ -47,72 +37,45 @@ interface Options {
   platform?: 'ios' | 'android';
 }
 
-/** The shared parts of one test: the server, the overlays and the phone. */
-function world(options: Options = {}) {
-  localStorage.clear();
-  localStorage.setItem('details', JSON.stringify(USER));
-  const api = new FakeEngineApi();
-  api
-    .on('users/get_user_setting', () =>
-      of(options.password ? { engine_cut_psd: '********' } : { engine_cut_psd: null }),
-    )
-    .on('deviceModel/getDevModelByName', () => of([options.model ?? MODEL]))
-    .on('users/verify_EngineCut_Password', (_q: string, body: { psd: string }) =>
-      of({ message: body.psd === 'cut-2468' ? 'password matched' : 'password not matched' }),
-    )
-    .on('serverLevelonoff', () => of({ _id: 'cmd-1' }))
-    .on('callResponse', () => of({ status: 'PENDING' }))
-    .on('deviceupdateCall', () => of({ message: 'Device updated successfully' }));
-  const alerts = new FakeAlertController();
-  const toasts = new FakeToastController();
-  const sms = new FakeSms();
-  const speech = new FakeSpeechRecognition();
-  const modals = { dismiss: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ApiServiceProvider, useValue: api },
-      { provide: AlertController, useValue: alerts },
-      { provide: ToastController, useValue: toasts },
-      { provide: ModalController, useValue: modals },
-      { provide: TranslateService, useValue: { instant: (text: string) => text } },
-      { provide: Platform, useValue: { is: (name: string) => name === (options.platform ?? 'android') } },
-      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
-      { provide: NavService, useValue: { push: vi.fn() } },
-      { provide: Sms, useValue: sms },
-      { provide: SpeechRecognition, useValue: speech },
-    ],
-  });
-  return { api, alerts, toasts, sms, speech, modals, events: TestBed.inject(Events) };
-}
-
-function withParams(params: object): Injector {
-  return Injector.create({
-    providers: [{ provide: NavParams, useValue: new NavParams(params) }],
-    parent: TestBed.inject(Injector),
-  });
+/** The server's usual answers, the overlays and the phone. */
+function world(options: Options = {}): ScreenKit {
+  const kit = screenKit({ user: USER, platform: options.platform ?? 'android' });
+  const { wire } = kit;
+  wire.respond(SETTINGS, () => ({ engine_cut_psd: options.password ? '********' : null }));
+  wire.respond(MODELS, () => [options.model ?? MODEL]);
+  wire.respond(CHECK, ({ body }) => ({
+    message: (body as { psd: string }).psd === 'cut-2468' ? 'password matched' : 'password not matched',
+  }));
+  wire.respond(QUEUE, () => ({ _id: 'cmd-1' }));
+  wire.respond(STATUS, () => ({ status: 'PENDING' }));
+  wire.respond(UPDATE, () => ({ message: 'Device updated successfully' }));
+  return kit;
 }
 
 /** Opens a dialog over the vehicle, as the list does. */
-function openDialog(record: Partial<DeviceRecord> = {}) {
-  return runInInjectionContext(withParams({ param: { ...VEHICLE, ...record } }), () => new ImmobilizeModelPage());
+function openDialog(kit: ScreenKit, record: Partial<DeviceRecord> = {}) {
+  return kit.open(ImmobilizeModelPage, { param: { ...VEHICLE, ...record } });
 }
 
 function setUp(record: Partial<DeviceRecord> = {}, options: Options = {}) {
   const kit = world(options);
-  return { ...kit, page: openDialog(record) };
+  const dialog = openDialog(kit, record);
+  const bodies = (path: string) => kit.wire.sent(path).map((r) => r.body);
+  return { ...kit, ...dialog, kit, bodies };
 }
 
 type Kit = ReturnType<typeof setUp>;
 
 async function answer(kit: Kit, button: string, values?: Record<string, string>) {
-  await settle();
+  await vi.waitFor(() => expect(kit.alerts.top).toBeDefined());
   kit.alerts.top!.tap(button, values);
-  await settle();
+  await flush(30);
 }
 
+afterEach(endScreenTest);
+
 describe('requests by button', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }));
 
   it.each([
     ['STOP ENGINE', '1', '1', 'The engine is already locked...!'],
@@ -120,8 +83,9 @@ describe('requests by button', () => {
   ] as const)('%s on a vehicle already there says so and contacts no server', async (_button, key, lock, text) => {
     const kit = setUp({ ignitionLock: lock });
     await kit.page.engineCut(key);
+    await flush();
     expect(kit.toasts.shown).toEqual([{ message: text, duration: 2000, position: 'top' }]);
-    expect(kit.api.calls).toEqual([]);
+    expect(kit.wire.requests()).toEqual([]);
   });
 
   it.each([
@@ -132,15 +96,15 @@ describe('requests by button', () => {
     async (_button, key, lock, question, result) => {
       const kit = setUp({ ignitionLock: lock });
       let polls = 0;
-      kit.api.on('callResponse', () => of({ status: ++polls === 2 ? 'SUCCESS' : 'PENDING' }));
+      kit.wire.respond(STATUS, () => ({ status: ++polls === 2 ? 'SUCCESS' : 'PENDING' }));
       void kit.page.engineCut(key);
-      await settle();
+      await vi.waitFor(() => expect(kit.alerts.top).toBeDefined());
       expect(kit.alerts.top!.options.message).toBe(question);
       await answer(kit, 'YES');
 
-      expect(kit.api.argsOf('deviceModel/getDevModelByName')).toEqual([['id=m2']]);
-      expect(kit.api.argsOf('serverLevelonoff')).toEqual([
-        [{ imei: VEHICLE.Device_ID, _id: 'v1', engine_status: lock, protocol_type: 'GT06' }],
+      expect(kit.wire.paths(MODELS)).toEqual([`${MODELS}?id=m2`]);
+      expect(kit.bodies(QUEUE)).toEqual([
+        { imei: VEHICLE.Device_ID, _id: 'v1', engine_status: lock, protocol_type: 'GT06' },
       ]);
       expect(kit.page.immobilizeChk()).toBe(true);
       expect(kit.page.immobilizeCount()).toBe(45);
@@ -155,7 +119,7 @@ describe('requests by button', () => {
       expect(kit.modals.dismiss).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(kit.modals.dismiss).toHaveBeenCalledTimes(1);
-      expect(kit.api.count('callResponse')).toBe(2);
+      expect(kit.wire.sent(STATUS)).toHaveLength(2);
     },
   );
 
@@ -163,8 +127,8 @@ describe('requests by button', () => {
     const kit = setUp({ device_model: 'm2' });
     void kit.page.engineCut('1');
     await answer(kit, 'YES');
-    expect(kit.api.argsOf('deviceModel/getDevModelByName')).toEqual([['id=m2']]);
-    expect(kit.api.argsOf('serverLevelonoff')[0]![0]).toMatchObject({ protocol_type: 'GT06' });
+    expect(kit.wire.paths(MODELS)).toEqual([`${MODELS}?id=m2`]);
+    expect(kit.bodies(QUEUE)[0]).toMatchObject({ protocol_type: 'GT06' });
   });
 
   it('refuses a second request while a command runs, until its countdown has reached 0', async () => {
@@ -172,6 +136,7 @@ describe('requests by button', () => {
     void kit.page.engineCut('1');
     await answer(kit, 'YES');
     await kit.page.engineCut('1');
+    await flush();
     expect(kit.toasts.shown).toEqual([{ message: 'Process ongoing..', duration: 1800, position: 'top' }]);
     await vi.advanceTimersByTimeAsync(45_000);
     expect(localStorage.getItem('AlreadyClicked')).toBeNull();
@@ -179,12 +144,11 @@ describe('requests by button', () => {
 
   it('a command that never succeeds says "Please Try After Sometime" 45 s after the queue reply, the disc at 0 until LISTEN returns 5 s later', async () => {
     const kit = setUp();
-    const queued = new Subject<{ _id: string }>();
-    kit.api.on('serverLevelonoff', () => queued);
+    kit.wire.unrespond(QUEUE);
     void kit.page.engineCut('1');
     await answer(kit, 'YES');
     await vi.advanceTimersByTimeAsync(1000);
-    queued.next({ _id: 'cmd-1' });
+    kit.wire.answer(QUEUE, { _id: 'cmd-1' });
 
     await vi.advanceTimersByTimeAsync(44_000);
     expect(kit.page.immobilizeCount()).toBe(0);
@@ -198,11 +162,11 @@ describe('requests by button', () => {
   });
 
   it.each([
-    ['a queue request that fails or gets no reply in 5 s', 'serverLevelonoff'],
-    ['a failed status request', 'callResponse'],
+    ['a queue request that fails or gets no reply in 5 s', QUEUE],
+    ['a failed status request', STATUS],
   ])('%s ends at once with "Please Try After Sometime"', async (_case, failing) => {
     const kit = setUp();
-    kit.api.on(failing, () => throwError(() => new Error('down')));
+    kit.wire.respond(failing, () => refusal());
     void kit.page.engineCut('1');
     await answer(kit, 'YES');
     await vi.advanceTimersByTimeAsync(3000);
@@ -212,25 +176,25 @@ describe('requests by button', () => {
   });
 
   it.each([
-    ['fails', () => throwError(() => new Error('500'))],
-    ['answers no model', () => of([])],
+    ['fails', () => refusal()],
+    ['answers no model', () => []],
   ])('when the model lookup %s, nothing is sent and the latch is freed', async (_case, reply) => {
     const kit = setUp();
-    kit.api.on('deviceModel/getDevModelByName', reply);
+    kit.wire.respond(MODELS, reply);
     void kit.page.engineCut('1');
     await answer(kit, 'YES');
-    expect(kit.api.count('serverLevelonoff')).toBe(0);
+    expect(kit.wire.sent(QUEUE)).toEqual([]);
     expect(localStorage.getItem('AlreadyClicked')).toBeNull();
-    expect(kit.api.busyOpen).toBe(0);
+    expect(kit.loading.showing).toBe(false);
   });
 
   it('"NO" sends nothing and a failed settings request ends the request silently', async () => {
     const kit = setUp();
     void kit.page.engineCut('1');
     await answer(kit, 'NO');
-    kit.api.on('users/get_user_setting', () => throwError(() => new Error('down')));
+    kit.wire.respond(SETTINGS, () => refusal());
     await kit.page.engineCut('1');
-    expect(kit.api.count('serverLevelonoff')).toBe(0);
+    expect(kit.wire.sent(QUEUE)).toEqual([]);
     expect(kit.alerts.opened).toHaveLength(1);
   });
 
@@ -238,12 +202,11 @@ describe('requests by button', () => {
     it('a wrong password sends nothing and takes no latch', async () => {
       const kit = setUp({}, { password: true });
       void kit.page.engineCut('1');
-      await settle();
-      expect(kit.alerts.top!.options.header).toBe('Enter Password');
+      await vi.waitFor(() => expect(kit.alerts.top?.options.header).toBe('Enter Password'));
       await answer(kit, 'Proceed', { password: 'guess' });
       expect(kit.toasts.shown).toEqual([{ message: 'password not matched', duration: 1500, position: 'bottom' }]);
       expect(kit.alerts.top).toBeUndefined();
-      expect(kit.api.count('serverLevelonoff')).toBe(0);
+      expect(kit.wire.sent(QUEUE)).toEqual([]);
       expect(localStorage.getItem('AlreadyClicked')).toBeNull();
     });
 
@@ -253,49 +216,45 @@ describe('requests by button', () => {
       await answer(kit, 'Proceed', { password: 'cut-2468' });
       expect(kit.alerts.top!.options.message).toBe('Do you want to lock the engine?');
       await answer(kit, 'YES');
-      expect(kit.api.count('serverLevelonoff')).toBe(1);
+      expect(kit.wire.sent(QUEUE)).toHaveLength(1);
     });
   });
 });
 
 describe("the dialog's life", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }));
 
   it('opening clears a latch and a close mark that others left', () => {
-    world();
+    const kit = world();
     localStorage.setItem('AlreadyClicked', 'true');
     localStorage.setItem('AlreadyDimissed', 'true');
-    openDialog();
+    openDialog(kit);
     expect(localStorage.getItem('AlreadyClicked')).toBeNull();
     expect(localStorage.getItem('AlreadyDimissed')).toBeNull();
   });
 
   it('two quick closes publish Released:Dismiss once', () => {
     const kit = setUp();
-    const heard = vi.fn();
-    kit.events.subscribe(RELEASED_DISMISS, heard);
     kit.page.dismiss();
-    expect(heard).not.toHaveBeenCalled();
+    expect(kit.kit.publishedNames()).not.toContain(RELEASED_DISMISS);
     kit.page.dismiss();
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect(kit.published.filter(([name]) => name === RELEASED_DISMISS)).toHaveLength(1);
     expect(kit.modals.dismiss).toHaveBeenCalledTimes(2);
   });
 
   it('closing during a command still lets its result appear, closes nothing more, and a new dialog accepts a request at once', async () => {
     const kit = setUp();
     let polls = 0;
-    kit.api.on('callResponse', () => of({ status: ++polls === 2 ? 'SUCCESS' : 'PENDING' }));
+    kit.wire.respond(STATUS, () => ({ status: ++polls === 2 ? 'SUCCESS' : 'PENDING' }));
     void kit.page.engineCut('1');
     await answer(kit, 'YES');
     kit.page.dismiss();
-    kit.page.ngOnDestroy();
+    kit.fixture.destroy();
 
-    const again = openDialog({ ignitionLock: '1' });
+    const again = openDialog(kit.kit, { ignitionLock: '1' });
     expect(localStorage.getItem('AlreadyClicked')).toBeNull();
-    void again.engineCut('0');
-    await settle();
-    expect(kit.alerts.top!.options.message).toBe('Do you want to unlock the engine?');
+    void again.page.engineCut('0');
+    await vi.waitFor(() => expect(kit.alerts.top?.options.message).toBe('Do you want to unlock the engine?'));
 
     await vi.advanceTimersByTimeAsync(6000);
     expect(kit.toasts.messages).toContain('Vehicle LOCKED');
@@ -305,18 +264,20 @@ describe("the dialog's life", () => {
 
   it('shares its latch with the analytics screen, both ways', async () => {
     const kit = setUp();
-    const analytics = runInInjectionContext(withParams({ param: { ...VEHICLE } }), () => new VehicleDetailsPage());
+    kit.wire.respond('gps/getDashGraph', () => []);
+    const analytics = kit.kit.open(VehicleDetailsPage, { param: { ...VEHICLE } }).page;
     void kit.page.engineCut('1');
     await answer(kit, 'YES');
     await analytics.IgnitionOnOff(analytics.vehicleData());
+    await flush();
     expect(kit.toasts.shown).toEqual([{ message: 'Process ongoing..', duration: 1800, position: 'middle' }]);
 
     // The latch of a command still under way does not block a dialog opened after it.
-    const dialog = openDialog({ ignitionLock: '1' });
+    const dialog = openDialog(kit.kit, { ignitionLock: '1' });
     expect(localStorage.getItem('AlreadyClicked')).toBeNull();
-    void dialog.engineCut('0');
+    void dialog.page.engineCut('0');
     await answer(kit, 'YES');
-    expect(kit.api.count('serverLevelonoff')).toBe(2);
+    expect(kit.wire.sent(QUEUE)).toHaveLength(2);
   });
 
   it('shows the voice hint until the user dismisses it', async () => {
@@ -331,9 +292,9 @@ describe('voice control', () => {
     const kit = setUp({ ignitionLock: '1' });
     kit.speech.permitted = true;
     kit.page.listen();
-    await settle();
+    await flush(30);
     kit.speech.hear('Lock Engine', 'lock engine please');
-    await settle();
+    await flush(30);
     expect(kit.toasts.messages).toEqual(['The engine is already locked...!']);
   });
 
@@ -341,9 +302,9 @@ describe('voice control', () => {
     const kit = setUp({ ignitionLock: '1' });
     kit.speech.permitted = true;
     await kit.page.voiceToText();
-    kit.page.ngOnDestroy();
+    kit.fixture.destroy();
     kit.speech.hear('Lock Engine');
-    await settle();
+    await flush(30);
     expect(kit.toasts.shown).toEqual([]);
   });
 
@@ -358,51 +319,47 @@ describe('voice control', () => {
   it('on iOS, "unlock engine" on an unlocked vehicle offers to lock it; "Lock Engine" is not an iOS phrase', async () => {
     const kit = setUp({}, { platform: 'ios' });
     kit.page.listen();
-    await settle();
+    await flush(30);
     expect(kit.speech.sessions).toEqual([{ language: 'en-US' }]);
     expect(kit.page.isRecording()).toBe(true);
     kit.speech.hear('Lock Engine');
-    await settle();
-    expect(kit.api.calls).toEqual([]);
+    await flush(30);
+    expect(kit.wire.requests()).toEqual([]);
     kit.speech.hear('unlock engine');
-    await settle();
-    expect(kit.alerts.top!.options.message).toBe('Do you want to lock the engine?');
+    await vi.waitFor(() => expect(kit.alerts.top?.options.message).toBe('Do you want to lock the engine?'));
     await kit.page.stopListening();
     expect(kit.page.isRecording()).toBe(false);
   });
 });
 
 describe('the toggle flow of the iOS voice control', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }));
 
   it('does nothing at all for a vehicle without last_ACC', async () => {
     const kit = setUp({ last_ACC: undefined });
-    await kit.page.IgnitionOnOff(kit.page.param);
-    expect(kit.api.calls).toEqual([]);
+    await kit.page.IgnitionOnOff(kit.page.param());
+    expect(kit.wire.requests()).toEqual([]);
     expect(kit.toasts.shown).toEqual([]);
   });
 
   it('an SMS model: records the engine off, texts the cut command, and says sent only once the phone has', async () => {
     const kit = setUp({}, { model: SMS_MODEL });
     kit.sms.holdAnswers = true;
-    void kit.page.IgnitionOnOff(kit.page.param);
+    void kit.page.IgnitionOnOff(kit.page.param());
     await answer(kit, 'YES');
-    expect(kit.api.argsOf('deviceupdateCall')).toEqual([[{ _id: 'v1', engine_status: false }]]);
+    expect(kit.bodies(UPDATE)).toEqual([{ _id: 'v1', engine_status: false }]);
     expect(kit.sms.sent).toEqual([{ phoneNumber: '9876543210', text: 'stop123456' }]);
     expect(kit.toasts.messages).not.toContain('SMS sent successfully');
     kit.sms.answer('sent');
-    await settle();
+    await flush(30);
     expect(kit.toasts.messages).toContain('SMS sent successfully');
   });
 
   it('a queue model without a password polls every 5 s and on success closes the dialog through the close operation', async () => {
     const kit = setUp();
-    const heard = vi.fn();
-    kit.events.subscribe(RELEASED_DISMISS, heard);
     let polls = 0;
-    kit.api.on('callResponse', () => of({ status: ++polls === 2 ? 'SUCCESS' : 'PENDING' }));
-    void kit.page.IgnitionOnOff(kit.page.param);
+    kit.wire.respond(STATUS, () => ({ status: ++polls === 2 ? 'SUCCESS' : 'PENDING' }));
+    void kit.page.IgnitionOnOff(kit.page.param());
     await answer(kit, 'YES');
     expect(kit.page.immobilizeChk()).toBe(false);
     kit.page.dismiss();
@@ -410,17 +367,17 @@ describe('the toggle flow of the iOS voice control', () => {
     expect(kit.toasts.shown).toEqual([
       { message: 'process has been completed successfully!', duration: 2000, position: 'top' },
     ]);
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect(kit.published.filter(([name]) => name === RELEASED_DISMISS)).toHaveLength(1);
   });
 
   it('a queue model with a password asks again after the match and follows the command with the countdown', async () => {
     const kit = setUp({}, { password: true });
-    void kit.page.IgnitionOnOff(kit.page.param);
+    void kit.page.IgnitionOnOff(kit.page.param());
     await answer(kit, 'YES');
     await answer(kit, 'Proceed', { password: 'cut-2468' });
     expect(kit.alerts.top!.options.message).toBe('Do you want to lock the engine?');
     await answer(kit, 'YES');
     expect(kit.page.immobilizeChk()).toBe(true);
-    expect(kit.api.argsOf('serverLevelonoff')).toHaveLength(1);
+    expect(kit.wire.sent(QUEUE)).toHaveLength(1);
   });
 });
