@@ -85,9 +85,9 @@ export class Wire {
     return found;
   }
 
-  /** The requests to `path` still waiting for their reply, oldest first. */
+  /** The requests to `path` still waiting for their reply, oldest first; a cancelled request waits for nothing. */
   pending(path = ''): SentRequest[] {
-    return this.sent(path).filter((r) => !r.answered);
+    return this.sent(path).filter((r) => !r.answered && !r.request.cancelled);
   }
 
   /** Answers the oldest waiting request to `path` with a JSON body. */
@@ -175,13 +175,11 @@ export class Wire {
   }
 
   /**
-   * Fails when a request went out that the test never looked at; the
-   * bootstrap requests every refreshing operation sends beside its own are
-   * answered with an empty reply first.
+   * Fails when a request went out that the test never looked at, the
+   * bootstrap requests every refreshing operation sends beside its own aside.
    */
   verify(): void {
-    this.bootstrap();
-    const unseen = this.collect().filter((r) => !r.seen);
+    const unseen = this.collect().filter((r) => !r.seen && !r.path.startsWith(BOOTSTRAP));
     if (unseen.length)
       throw new Error(`requests nobody checked: ${unseen.map((r) => `${r.method} ${r.path}`).join(', ')}`);
     this.controller.verify();

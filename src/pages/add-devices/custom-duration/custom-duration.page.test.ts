@@ -1,25 +1,12 @@
-import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { FakeToastController } from '../../../platform/testing/fake-overlays';
-import { NavService } from '../../../shared/navigation/nav.service';
+import { endScreenTest, screenKit } from '../../../testing/screen-test-kit';
 import { CustomDurationPage } from './custom-duration.page';
 
 function open() {
-  const nav = {
-    dismissed: [] as unknown[][],
-    dismissModal: async (...args: unknown[]) => nav.dismissed.push(args) > 0,
-  };
-  const toasts = new FakeToastController();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: NavService, useValue: nav },
-      { provide: ToastController, useValue: toasts },
-      { provide: TranslateService, useValue: { instant: (key: string) => key } },
-    ],
-  });
-  return { page: TestBed.runInInjectionContext(() => new CustomDurationPage()), nav, toasts };
+  const kit = screenKit();
+  return { ...kit, page: kit.open(CustomDurationPage).page };
 }
+
+afterEach(endScreenTest);
 
 describe('CustomDurationPage', () => {
   it.each([
@@ -30,7 +17,7 @@ describe('CustomDurationPage', () => {
     const { page, nav, toasts } = open();
     page.duration.set(typed);
     await page._submit();
-    expect(nav.dismissed).toEqual([[{ param: hours }]]);
+    expect(nav.dismissed).toEqual([{ kind: 'modal', data: { param: hours } }]);
     expect(toasts.shown).toEqual([]);
   });
 
@@ -50,6 +37,6 @@ describe('CustomDurationPage', () => {
   it('the close icon closes without a value', () => {
     const { page, nav } = open();
     page.dismiss();
-    expect(nav.dismissed).toEqual([[]]);
+    expect(nav.dismissed).toEqual([{ kind: 'modal', data: undefined }]);
   });
 });

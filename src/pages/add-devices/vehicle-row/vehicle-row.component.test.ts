@@ -1,57 +1,28 @@
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject } from 'rxjs';
-import { ApiServiceProvider } from '../../../providers/api-service/api-service';
-import { AddressService } from '../../../shared/address/address.service';
 import type { DeviceRecord } from '../../../shared/records/device-record';
+import { endScreenTest, flush, screenKit } from '../../../testing/screen-test-kit';
 import { VehicleRowComponent } from './vehicle-row.component';
 
 const NOW = new Date('2025-03-14T09:30:00.000Z');
 const MIN = 60_000;
-
-class FakeApi {
-  readonly distance: { args: unknown[]; reply: Subject<unknown> }[] = [];
-  getDistanceReportApi = (...args: unknown[]): Observable<unknown> => {
-    const reply = new Subject<unknown>();
-    this.distance.push({ args, reply });
-    return reply.asObservable();
-  };
-}
-
-class FakeAddresses {
-  readonly asked: unknown[] = [];
-  answer: (position: unknown) => Promise<string | undefined> = async () => 'Baner Road, Pune';
-  addressOf = (position: unknown) => {
-    this.asked.push(position);
-    return this.answer(position);
-  };
-}
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const ADDRESS = 'googleAddress/getGoogleAddress';
+const DISTANCE = 'summary/distance';
 
 async function render(record: Partial<DeviceRecord>, inputs: Record<string, unknown> = {}) {
-  const api = new FakeApi();
-  const addresses = new FakeAddresses();
-  if (inputs['address'] instanceof Function) addresses.answer = inputs['address'] as FakeAddresses['answer'];
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      { provide: ApiServiceProvider, useValue: api },
-      { provide: AddressService, useValue: addresses },
-    ],
-  });
-  const fixture = TestBed.createComponent(VehicleRowComponent);
+  const kit = screenKit();
   const full: DeviceRecord = { _id: 'v1', Device_Name: 'MH12AB1234', ...record };
-  fixture.componentRef.setInput('record', full);
-  fixture.componentRef.setInput('datetimeStart', inputs['start'] ?? new Date('2025-03-13T18:30:00.000Z'));
-  fixture.componentRef.setInput('datetimeEnd', inputs['end'] ?? NOW);
-  for (const key of ['measurementUnit', 'optionSwitch', 'userId', 'fuelUnit', 'isDealervalue']) {
-    if (key in inputs) fixture.componentRef.setInput(key, inputs[key]);
-  }
-  await fixture.whenStable();
-  const el = fixture.nativeElement as HTMLElement;
+  const given = Object.fromEntries(
+    ['measurementUnit', 'optionSwitch', 'userId', 'fuelUnit', 'isDealervalue']
+      .filter((key) => key in inputs)
+      .map((key) => [key, inputs[key]]),
+  );
+  const screen = kit.open(VehicleRowComponent, {
+    record: full,
+    datetimeStart: inputs['start'] ?? new Date('2025-03-13T18:30:00.000Z'),
+    datetimeEnd: inputs['end'] ?? NOW,
+    ...given,
+  });
+  await screen.fixture.whenStable();
+  const el = screen.el;
   // Words of the element's text nodes, as a reader sees them side by side.
   const text = (selector: string) => {
     const found = el.querySelector(selector);
@@ -67,14 +38,12 @@ async function render(record: Partial<DeviceRecord>, inputs: Record<string, unkn
   };
   const settle = async () => {
     await flush();
-    await fixture.whenStable();
+    await screen.settle();
   };
-  return { fixture, el, text, api, addresses, record: full, settle };
+  return { ...kit, ...screen, kit, text, record: full, settle };
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+afterEach(endScreenTest);
 
 describe('VehicleRowComponent status line', () => {
   beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
@@ -196,13 +165,14 @@ describe('VehicleRowComponent icon, fuel, speed and control', () => {
 
 describe('VehicleRowComponent address', () => {
   it('asks the rule for last_location and shows its answer in this row and its record', async () => {
-    const { text, addresses, record, settle } = await render({
+    const { text, wire, record, settle } = await render({
       last_location: { lat: 18.5, long: 73.8 },
       last_lat: 1,
       last_lng: 2,
     });
+    expect(wire.sent(ADDRESS).map((r) => r.body)).toEqual([{ lat: 18.5, long: 73.8 }]);
+    wire.answer(ADDRESS, { address: 'Baner Road, Pune' });
     await settle();
-    expect(addresses.asked).toEqual([{ lat: 18.5, long: 73.8 }]);
     expect(text('.address-text')).toBe('Baner Road, Pune');
     expect(record.address).toBe('Baner Road, Pune');
   });
@@ -211,30 +181,24 @@ describe('VehicleRowComponent address', () => {
     ['both 0', { last_lat: 0, last_lng: 0 }],
     ['nothing at all', {}],
   ])('a record with %s shows "N/A" and asks nothing', async (_case, fields) => {
-    const { text, addresses, settle } = await render(fields);
+    const { text, wire, settle } = await render(fields);
     await settle();
     expect(text('.address-text')).toBe('N/A');
-    expect(addresses.asked).toEqual([]);
+    expect(wire.requests()).toEqual([]);
   });
 
   it('shows "N/A" from the flat fields until the answer comes', async () => {
-    let resolve!: (text: string) => void;
-    const { text, addresses, settle } = await render(
-      { last_lat: 18.5, last_lng: 73.8 },
-      { address: () => new Promise<string>((r) => (resolve = r)) },
-    );
-    expect(addresses.asked).toEqual([{ lat: 18.5, long: 73.8 }]);
+    const { text, wire, settle } = await render({ last_lat: 18.5, last_lng: 73.8 });
+    expect(wire.sent(ADDRESS).map((r) => r.body)).toEqual([{ lat: 18.5, long: 73.8 }]);
     expect(text('.address-text')).toBe('N/A');
-    resolve('Aundh, Pune');
+    wire.answer(ADDRESS, { address: 'Aundh, Pune' });
     await settle();
     expect(text('.address-text')).toBe('Aundh, Pune');
   });
 
-  it('keeps what it shows when the lookup gives nothing (a failed look-up)', async () => {
-    const { text, settle } = await render(
-      { last_location: { lat: 18.5, long: 73.8 } },
-      { address: async () => undefined },
-    );
+  it('keeps what it shows when the look-up fails', async () => {
+    const { text, wire, settle } = await render({ last_location: { lat: 18.5, long: 73.8 } });
+    wire.fail(ADDRESS);
     await settle();
     expect(text('.address-text')).toBe('');
   });
@@ -242,38 +206,38 @@ describe('VehicleRowComponent address', () => {
 
 describe("VehicleRowComponent today's distance", () => {
   it('asks summary/distance for the screen period in UTC, owner and vehicle, and shows two decimals', async () => {
-    const { el, api, text, settle } = await render(
-      { _id: 'veh9', user: { _id: 'owner1' } },
-      { measurementUnit: 'MKS' },
-    );
+    const { el, wire, text, settle } = await render({ _id: 'veh9', user: { _id: 'owner1' } }, { measurementUnit: 'MKS' });
     expect(text('.odo-value')).toBeUndefined();
     el.querySelector<HTMLElement>('.odo')!.click();
-    expect(api.distance[0]!.args).toEqual(['2025-03-13T18:30:00.000Z', '2025-03-14T09:30:00.000Z', 'owner1', 'veh9']);
-    api.distance[0]!.reply.next([{ distance: '12.345' }]);
+    expect(wire.paths(DISTANCE)).toEqual([
+      `${DISTANCE}?from=2025-03-13T18:30:00.000Z&to=2025-03-14T09:30:00.000Z&user=owner1&device=veh9`,
+    ]);
+    wire.answer(DISTANCE, [{ distance: '12.345' }]);
     await settle();
     expect(text('.odo-value')).toBe('12.35 Km');
   });
 
   it.each([
-    ['an empty array', (s: Subject<unknown>) => s.next([])],
-    ['a failure', (s: Subject<unknown>) => s.error({ status: 500 })],
+    ['an empty array', 'empty'],
+    ['a failure', 'fail'],
   ])('shows 0 with the label for %s', async (_case, reply) => {
-    const { el, api, text, settle } = await render({ user: 'owner1' }, { measurementUnit: 'FPS' });
+    const { el, wire, text, settle } = await render({ user: 'owner1' }, { measurementUnit: 'FPS' });
     el.querySelector<HTMLElement>('.odo')!.click();
-    expect(api.distance[0]!.args[2]).toBe('owner1');
-    reply(api.distance[0]!.reply);
+    expect(wire.last(DISTANCE).path).toContain('&user=owner1&');
+    if (reply === 'fail') wire.fail(DISTANCE);
+    else wire.answer(DISTANCE, []);
     await settle();
     expect(text('.odo-value')).toBe('0 Miles');
   });
 
   it('asks again on every tap and shows only the newest answer', async () => {
-    const { el, api, text, settle } = await render({});
+    const { el, wire, text, settle } = await render({});
     el.querySelector<HTMLElement>('.odo')!.click();
     el.querySelector<HTMLElement>('.odo')!.click();
-    api.distance[1]!.reply.next([{ distance: 3 }]);
-    api.distance[0]!.reply.next([{ distance: 1 }]);
+    const [first, second] = wire.pending(DISTANCE);
+    second!.request.flush(JSON.stringify([{ distance: 3 }]));
+    first!.request.flush(JSON.stringify([{ distance: 1 }]));
     await settle();
-    expect(api.distance).toHaveLength(2);
     expect(text('.odo-value')).toBe('3.00 Km');
   });
 });
