@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, ProviderToken, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -178,12 +178,10 @@ export class ScreenKit {
   }
 
   /** A service of the app as the screens get it. */
-  inject<T>(token: Type<T>): T {
-    return TestBed.inject(token);
-  }
+  readonly inject = <T>(token: ProviderToken<T>): T => TestBed.inject(token);
 
   /** Opens a screen with its navigation parameters set as its inputs, as the navigation host does. */
-  open<T>(screen: Type<T>, params: Record<string, unknown> = {}): OpenedScreen<T> {
+  readonly open = <T>(screen: Type<T>, params: Record<string, unknown> = {}): OpenedScreen<T> => {
     const fixture = TestBed.createComponent(screen);
     for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
@@ -198,12 +196,10 @@ export class ScreenKit {
       },
       text: (selector) => el.querySelector(selector)?.textContent?.trim(),
     };
-  }
+  };
 
   /** The names of the events published, in order. */
-  publishedNames(): string[] {
-    return this.published.map(([name]) => name);
-  }
+  readonly publishedNames = (): string[] => this.published.map(([name]) => name);
 }
 
 /** Builds the kit for one test; `endScreenTest` (run after each test) checks the wire and resets the module. */

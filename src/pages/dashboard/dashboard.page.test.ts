@@ -246,7 +246,13 @@ describe('DashboardPage entries', () => {
   it.each([
     ['no language in the settings opens the popover that a tap outside keeps', {}, 'hi', 'popover', undefined],
     ['a stored key wins over the settings', { language_code: 'en' }, 'hi', 'none', 'hi'],
-    ['a language in the settings and no stored key publishes nothing', { language_code: 'en' }, undefined, 'none', undefined],
+    [
+      'a language in the settings and no stored key publishes nothing',
+      { language_code: 'en' },
+      undefined,
+      'none',
+      undefined,
+    ],
   ])('language check: %s', (_case, reply, stored, popover, langKey) => {
     const { wire, create, nav, published } = setup({ storage: stored ? { LanguageKey: stored } : {} });
     create().page.ionViewDidEnter();
@@ -273,7 +279,9 @@ describe('DashboardPage entries', () => {
   ])('the tile %s pushes %s without parameters', (text, screen) => {
     const { create, nav } = setup();
     const { el } = create();
-    const tile = [...el.querySelectorAll<HTMLButtonElement>('button.tile')].find((b) => b.textContent!.trim() === text)!;
+    const tile = [...el.querySelectorAll<HTMLButtonElement>('button.tile')].find(
+      (b) => b.textContent!.trim() === text,
+    )!;
     tile.click();
     expect(nav.pushed).toEqual([[screen, undefined]]);
   });
@@ -464,7 +472,9 @@ describe('DashboardPage push registration', () => {
   });
 
   it('keeps one set of push handlers per dashboard and drops them with it, so the token is registered once', async () => {
-    const { wire, push, page, create, fixture } = await enteredWithCounts({ storage: { VeryFirstLoginUser: 'u-cust' } });
+    const { wire, push, page, create, fixture } = await enteredWithCounts({
+      storage: { VeryFirstLoginUser: 'u-cust' },
+    });
     // A second counts reply still without a token adds nothing.
     page.doRefresh(new Event('ionRefresh'));
     wire.answer(COUNTS_PATH, COUNTS);
@@ -488,7 +498,9 @@ describe('DashboardPage push registration', () => {
     push.receive('Ignition on for Vehicle MH12AB1234', { foreground: true });
     push.receive('Overspeed', { foreground: false });
     await flush();
-    expect(toasts.shown).toEqual([{ message: 'Ignition on for Vehicle MH12AB1234', duration: 2000, position: 'bottom' }]);
+    expect(toasts.shown).toEqual([
+      { message: 'Ignition on for Vehicle MH12AB1234', duration: 2000, position: 'bottom' },
+    ]);
   });
 });
 

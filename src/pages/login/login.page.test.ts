@@ -47,7 +47,10 @@ function setUp(options: KitOptions = {}) {
     screen.page.userlogin();
   };
   // The sign-in keys written; BASE_URL and the user come from the kit.
-  const stored = () => Object.keys(localStorage).filter((k) => k !== 'BASE_URL').sort();
+  const stored = () =>
+    Object.keys(localStorage)
+      .filter((k) => k !== 'BASE_URL')
+      .sort();
   return { ...kit, ...screen, kit, form, writes, signIn, stored };
 }
 

@@ -1,12 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings/app-settings';
-import { environment } from '../../environments/environment';
-import { FakeSocket, FakeSocketService } from '../../platform/testing/fake-socket';
-import { SocketService } from '../../shared/sockets/socket.service';
-import { LocalStorageService } from '../../shared/storage/local-storage.service';
-import { ApiServiceProvider } from '../api-service/api-service';
-import { LiveConnection, LiveStream, channelOf, isPositionRecord } from './live-stream';
+import { FakeSocket } from '../../platform/testing/fake-socket';
+import { endScreenTest, screenKit } from '../../testing/screen-test-kit';
+import { LiveConnection, LiveStream, REOPEN_DELAY_MS, channelOf, isPositionRecord } from './live-stream';
 
 const RECORD = {
   _id: 'v1',
@@ -95,28 +89,74 @@ describe('one screen connection', () => {
   });
 });
 
-describe('opening the stream', () => {
-  let sockets: FakeSocketService;
-  let bootstrap: Subject<unknown>;
-  let stream: LiveStream;
-  let storage: LocalStorageService;
+describe('a connection the server ends', () => {
+  let socket: FakeSocket;
+  let connection: LiveConnection;
+  const reopen = vi.fn();
 
   beforeEach(() => {
-    localStorage.clear();
-    sockets = new FakeSocketService();
-    bootstrap = new Subject();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: SocketService, useValue: sockets },
-        { provide: APP_SETTINGS, useValue: { ...environment, fixedServer: 'http://fixed.test/fixed' } },
-        { provide: ApiServiceProvider, useValue: { getSOSReportAPI: vi.fn(() => bootstrap.asObservable()) } },
-      ],
-    });
-    stream = TestBed.inject(LiveStream);
-    storage = TestBed.inject(LocalStorageService);
+    vi.useFakeTimers();
+    socket = new FakeSocket();
+    socket.connect = () => {
+      reopen();
+      FakeSocket.prototype.connect.call(socket);
+    };
+    reopen.mockClear();
+    connection = new LiveConnection(socket as never);
+    connection.socketInit('86123', () => undefined);
+    socket.connect();
+    reopen.mockClear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('is opened again, the same connection, and subscribes its vehicle anew while the screen is shown', () => {
+    socket.serverSends('disconnect', 'io server disconnect');
+    vi.advanceTimersByTime(REOPEN_DELAY_MS - 1);
+    expect(reopen).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(reopen).toHaveBeenCalledTimes(1);
+    expect(socket.accs).toEqual(['86123', '86123']);
   });
 
+  it('is opened again while the screen is covered, and the screen subscribes again on it when it comes back', () => {
+    connection.removeChannelListeners();
+    socket.serverSends('disconnect', 'io server disconnect');
+    vi.advanceTimersByTime(REOPEN_DELAY_MS);
+    expect(reopen).toHaveBeenCalledTimes(1);
+    expect(socket.accs).toEqual(['86123']);
+    connection.socketInit('86123', () => undefined);
+    expect(socket.accs).toEqual(['86123', '86123']);
+  });
+
+  it.each([
+    ['a drop the client reconnects from by itself', 'transport close'],
+    ['a close the app asked for', 'io client disconnect'],
+  ])('is left to the client after %s', (_case, reason) => {
+    socket.serverSends('disconnect', reason);
+    vi.advanceTimersByTime(10 * REOPEN_DELAY_MS);
+    expect(reopen).not.toHaveBeenCalled();
+  });
+
+  it('is not opened again once the screen has closed it', () => {
+    socket.serverSends('disconnect', 'io server disconnect');
+    connection.close();
+    vi.advanceTimersByTime(10 * REOPEN_DELAY_MS);
+    expect(reopen).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening the stream', () => {
+  afterEach(endScreenTest);
+
+  function setUp(storage: Record<string, string> = {}) {
+    const kit = screenKit({ storage });
+    const stream = kit.inject(LiveStream);
+    kit.wire.bootstrap();
+    return { ...kit, stream };
+  }
+
   it('opens /gps with the user id in the query, staying on the transport it opened with', () => {
+    const { stream, sockets } = setUp();
     stream.open('u-42');
     expect(sockets.opened[0]!.namespace).toBe('/gps');
     expect(sockets.opened[0]!.query).toEqual({ userId: 'u-42' });
@@ -124,26 +164,24 @@ describe('opening the stream', () => {
   });
 
   it('stores the handed-out addresses as JSON texts', async () => {
+    const { stream, wire } = setUp();
     const done = stream.refreshAddresses();
-    expect(TestBed.inject(ApiServiceProvider).getSOSReportAPI).toHaveBeenCalledWith(
-      'http://fixed.test/fixed/pullData/getUrlnew',
-    );
-    bootstrap.next({ url: 'http://api.test/api', socket: 'http://sock.test' });
+    expect(wire.pending('pullData/getUrlnew').map((r) => r.url)).toEqual(['http://fixed.test/pullData/getUrlnew']);
+    wire.bootstrap({ url: 'http://api.test/api', socket: 'http://sock.test' });
     await done;
-    expect(storage.getItem('BASE_URL')).toBe('"http://api.test/api"');
-    expect(storage.getItem('SOCKET_URL')).toBe('"http://sock.test"');
+    expect(localStorage.getItem('BASE_URL')).toBe('"http://api.test/api"');
+    expect(localStorage.getItem('SOCKET_URL')).toBe('"http://sock.test"');
   });
 
   it('keeps what is stored when the reply lacks an address, and settles on a failure', async () => {
-    storage.setJSON('SOCKET_URL', 'http://old.test');
+    const { stream, wire } = setUp({ SOCKET_URL: '"http://old.test"' });
     const partial = stream.refreshAddresses();
-    bootstrap.next({ url: 'http://api.test/api' });
+    wire.bootstrap({ url: 'http://api.test/api' });
     await partial;
-    expect(storage.getJSON('SOCKET_URL')).toBe('http://old.test');
+    expect(localStorage.getItem('SOCKET_URL')).toBe('"http://old.test"');
 
-    bootstrap = new Subject();
     const failed = stream.refreshAddresses();
-    bootstrap.error({ status: 0 });
+    wire.drop('pullData/getUrlnew');
     await expect(failed).resolves.toBeUndefined();
   });
 });

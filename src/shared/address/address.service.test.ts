@@ -1,39 +1,35 @@
-import { TestBed } from '@angular/core/testing';
-import { Observable, Subject, of, throwError } from 'rxjs';
-import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { GeocoderProvider } from '../../providers/geocoder/geocoder';
+import { endScreenTest, flush, refusal, screenKit } from '../../testing/screen-test-kit';
 import { ADDRESS_NOT_FOUND, AddressService, cutTrailingComma, positionOf } from './address.service';
 
 const PUNE = { lat: 18.5204, long: 73.8567 };
 const NOT_FOUND = { message: ADDRESS_NOT_FOUND };
+const LOOKUP = 'googleAddress/getGoogleAddress';
+const SAVE = 'googleAddress/addGoogleAddress';
+const TRANSLATE = 'users/translate';
 
+/** The service over the real client; the cache answers by `lookup` unless a test holds its replies. */
 function setUp(
   options: {
-    lookup?: () => Observable<unknown>;
+    lookup?: () => unknown;
     geocode?: () => Promise<string>;
     area?: () => Promise<string>;
-    translate?: () => Observable<unknown>;
+    translate?: () => unknown;
   } = {},
 ) {
-  const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-  const api = {
-    getAddress: vi.fn(options.lookup ?? (() => of(NOT_FOUND))),
-    saveGoogleAddressAPI: vi.fn(() => of({})),
-    announcementDataa: vi.fn(options.translate ?? (() => of({ translation: 'पुणे' }))),
-    startLoading: vi.fn(() => overlay),
-  };
   const geocoder = {
     reverseGeocode: vi.fn(options.geocode ?? (async () => 'FC Road, Shivajinagar, Pune, ')),
     getAreaName: vi.fn(options.area ?? (async () => 'Shivajinagar, Pune, ')),
   };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ApiServiceProvider, useValue: api },
-      { provide: GeocoderProvider, useValue: geocoder },
-    ],
-  });
-  return { service: TestBed.inject(AddressService), api, geocoder, overlay };
+  const kit = screenKit({ providers: [{ provide: GeocoderProvider, useValue: geocoder }] });
+  kit.wire.respond(LOOKUP, options.lookup ?? (() => NOT_FOUND));
+  kit.wire.respond(SAVE, () => ({}));
+  kit.wire.respond(TRANSLATE, options.translate ?? (() => ({ translation: 'पुणे' })));
+  const saved = () => kit.wire.sent(SAVE).map((r) => r.body);
+  return { ...kit, service: kit.inject(AddressService), geocoder, saved };
 }
+
+afterEach(endScreenTest);
 
 describe('cutTrailingComma', () => {
   it.each([
@@ -63,38 +59,34 @@ describe('positionOf', () => {
 
 describe('AddressService.addressOf (the address rule)', () => {
   it('gives "N/A" without a position and asks nobody', async () => {
-    const { service, api, geocoder } = setUp();
+    const { service, wire, geocoder } = setUp();
     expect(await service.addressOf(undefined)).toBe('N/A');
-    expect(api.getAddress).not.toHaveBeenCalled();
+    expect(wire.requests()).toEqual([]);
     expect(geocoder.reverseGeocode).not.toHaveBeenCalled();
   });
 
   it('shows a cached address untouched, even with a trailing comma, and writes nothing back', async () => {
-    const { service, api, geocoder } = setUp({ lookup: () => of({ address: 'Baner Road, Pune, ' }) });
+    const { service, wire, geocoder, saved } = setUp({ lookup: () => ({ address: 'Baner Road, Pune, ' }) });
     expect(await service.addressOf(PUNE)).toBe('Baner Road, Pune, ');
-    expect(api.getAddress).toHaveBeenCalledWith({ lat: 18.5204, long: 73.8567 });
+    expect(wire.sent(LOOKUP).map((r) => [r.method, r.body])).toEqual([['POST', { lat: 18.5204, long: 73.8567 }]]);
     expect(geocoder.reverseGeocode).not.toHaveBeenCalled();
-    expect(api.saveGoogleAddressAPI).not.toHaveBeenCalled();
+    expect(saved()).toEqual([]);
   });
 
   it('on a miss asks the geocoder, cuts the final ", " and writes the text back for the same position', async () => {
-    const { service, api, geocoder } = setUp();
+    const { service, geocoder, saved } = setUp();
     expect(await service.addressOf(PUNE)).toBe('FC Road, Shivajinagar, Pune');
     expect(geocoder.reverseGeocode).toHaveBeenCalledWith(18.5204, 73.8567);
-    expect(api.saveGoogleAddressAPI).toHaveBeenCalledWith({
-      lat: 18.5204,
-      long: 73.8567,
-      address: 'FC Road, Shivajinagar, Pune',
-    });
+    expect(saved()).toEqual([{ lat: 18.5204, long: 73.8567, address: 'FC Road, Shivajinagar, Pune' }]);
   });
 
   it.each([
     ['a geocoder that finds nothing', async () => '', 'N/A'],
     ['a failing geocoder (keep what is shown)', async () => Promise.reject(new Error('no service')), undefined],
   ])('on a miss, %s stores nothing', async (_case, geocode, expected) => {
-    const { service, api } = setUp({ geocode });
+    const { service, saved } = setUp({ geocode });
     expect(await service.addressOf(PUNE)).toBe(expected);
-    expect(api.saveGoogleAddressAPI).not.toHaveBeenCalled();
+    expect(saved()).toEqual([]);
   });
 
   it.each([
@@ -102,7 +94,7 @@ describe('AddressService.addressOf (the address rule)', () => {
     ['an empty object', {}],
     ['an empty body', null],
   ])('treats %s as neither hit nor miss: empty text, no geocoder', async (_case, reply) => {
-    const { service, geocoder } = setUp({ lookup: () => of(reply) });
+    const { service, geocoder } = setUp({ lookup: () => reply });
     expect(await service.addressOf(PUNE)).toBe('');
     expect(geocoder.reverseGeocode).not.toHaveBeenCalled();
   });
@@ -111,16 +103,17 @@ describe('AddressService.addressOf (the address rule)', () => {
     ['keep (rows, trip and report screens)', 'keep', undefined, false],
     ['geocode (single-vehicle map)', 'geocode', 'FC Road, Shivajinagar, Pune', true],
   ] as const)('a failed look-up with %s', async (_case, onLookupFailure, expected, stored) => {
-    const { service, api, geocoder } = setUp({ lookup: () => throwError(() => ({ status: 0 })) });
+    const { service, geocoder, saved } = setUp({ lookup: () => refusal(502) });
     expect(await service.addressOf(PUNE, { onLookupFailure })).toBe(expected);
     expect(geocoder.reverseGeocode).toHaveBeenCalledTimes(stored ? 1 : 0);
-    expect(api.saveGoogleAddressAPI).toHaveBeenCalledTimes(stored ? 1 : 0);
+    expect(saved()).toHaveLength(stored ? 1 : 0);
   });
 
   it('ignores a failing write-back', async () => {
-    const { service, api } = setUp();
-    api.saveGoogleAddressAPI.mockReturnValue(throwError(() => ({ status: 500 })) as never);
+    const { service, wire } = setUp();
+    wire.respond(SAVE, () => refusal());
     expect(await service.addressOf(PUNE)).toBe('FC Road, Shivajinagar, Pune');
+    await flush();
   });
 });
 
@@ -131,74 +124,71 @@ describe('AddressService variants', () => {
     ['gives nothing when the geocoder fails', async () => Promise.reject(new Error('x')), PUNE, undefined],
     ['gives nothing without a position', async () => 'Pune, ', undefined, undefined],
   ])('area: %s', async (_case, area, position, expected) => {
-    const { service, api } = setUp({ area });
+    const { service, saved } = setUp({ area });
     expect(await service.areaOf(position)).toBe(expected);
-    expect(api.saveGoogleAddressAPI).not.toHaveBeenCalled();
+    expect(saved()).toEqual([]);
   });
 
-  it('translates the shown text behind the busy overlay', async () => {
-    const { service, api, overlay } = setUp();
-    expect(await service.translate('Pune')).toBe('पुणे');
-    expect(api.announcementDataa).toHaveBeenCalledWith({ text: 'Pune' });
-    expect(overlay.present).toHaveBeenCalled();
-    expect(overlay.dismiss).toHaveBeenCalled();
+  it('translates the shown text on the fixed default server, behind the busy overlay', async () => {
+    const { service, wire, loading } = setUp();
+    wire.unrespond(TRANSLATE);
+    const translating = service.translate('Pune');
+    await flush();
+    expect(loading.showing).toBe(true);
+    expect(wire.last(TRANSLATE).url).toBe('http://fixed.test/users/translate');
+    wire.answer(TRANSLATE, { translation: 'पुणे' });
+    expect(await translating).toBe('पुणे');
+    expect(wire.last(TRANSLATE).body).toEqual({ text: 'Pune' });
+    await flush();
+    expect(loading.showing).toBe(false);
   });
 
   it('sends no text when there is no address, and closes the overlay on a failure', async () => {
-    const { service, api, overlay } = setUp({ translate: () => throwError(() => ({ status: 500 })) });
+    const { service, wire, loading } = setUp({ translate: () => refusal(404) });
     expect(await service.translate(undefined)).toBeUndefined();
-    expect(api.announcementDataa).toHaveBeenCalledWith({});
-    expect(overlay.dismiss).toHaveBeenCalled();
+    expect(wire.last(TRANSLATE).body).toEqual({});
+    await flush();
+    expect(loading.showing).toBe(false);
   });
 });
 
 describe('AddressSlot', () => {
   it('applies only the answer to the newest lookup', async () => {
-    const replies = new Map<number, Subject<unknown>>();
-    const { service } = setUp({
-      lookup: () => {
-        const reply = new Subject<unknown>();
-        replies.set(replies.size, reply);
-        return reply;
-      },
-    });
+    const { service, wire } = setUp();
+    wire.unrespond(LOOKUP);
     const slot = service.slot();
     const shown: string[] = [];
     const first = slot.show(PUNE, (t) => shown.push(t));
     const second = slot.show({ lat: 18.6, long: 73.9 }, (t) => shown.push(t));
-
-    replies.get(1)!.next({ address: 'Aundh, Pune' });
-    replies.get(1)!.complete();
-    replies.get(0)!.next({ address: 'Old place' });
-    replies.get(0)!.complete();
+    const [older, newer] = wire.pending(LOOKUP);
+    newer!.request.flush(JSON.stringify({ address: 'Aundh, Pune' }));
+    older!.request.flush(JSON.stringify({ address: 'Old place' }));
     await Promise.all([first, second]);
 
     expect(shown).toEqual(['Aundh, Pune']);
   });
 
   it('lets a newer position replace a translation still under way', async () => {
-    const translation = new Subject<unknown>();
-    const { service } = setUp({ lookup: () => of({ address: 'Aundh, Pune' }), translate: () => translation });
+    const { service, wire } = setUp({ lookup: () => ({ address: 'Aundh, Pune' }) });
+    wire.unrespond(TRANSLATE);
     const slot = service.slot();
     const shown: string[] = [];
     const translating = slot.translate('Aundh, Pune', (t) => shown.push(t));
     await slot.show(PUNE, (t) => shown.push(t));
-    translation.next({ translation: 'औंध' });
-    translation.complete();
+    wire.answer(TRANSLATE, { translation: 'औंध' });
     await translating;
 
     expect(shown).toEqual(['Aundh, Pune']);
   });
 
   it('drops everything still under way once cancelled', async () => {
-    const reply = new Subject<unknown>();
-    const { service } = setUp({ lookup: () => reply });
+    const { service, wire } = setUp();
+    wire.unrespond(LOOKUP);
     const slot = service.slot();
     const apply = vi.fn();
     const pending = slot.show(PUNE, apply);
     slot.cancel();
-    reply.next({ address: 'late' });
-    reply.complete();
+    wire.answer(LOOKUP, { address: 'late' });
     await pending;
 
     expect(apply).not.toHaveBeenCalled();

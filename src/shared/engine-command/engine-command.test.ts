@@ -1,42 +1,27 @@
-import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject, of, throwError } from 'rxjs';
-import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { Sms } from '../../platform/sms/sms';
-import { FakeAlertController, FakeToastController } from '../../platform/testing/fake-overlays';
-import { FakeSms } from '../../platform/testing/fake-sms';
+import { endScreenTest, flush, refusal, screenKit } from '../../testing/screen-test-kit';
 import { EngineCommandLatch } from './engine-latch';
 import { EngineCutPassword, passwordFlagOf } from './engine-password';
-import { FakeEngineApi } from './engine-command.fakes';
 import { CommandOutcome, EngineCommandQueue, FollowOptions } from './queued-command';
 import { EngineSmsCommand, smsPlan } from './sms-command';
 import { isSmsModel, lockStateOf } from './tracker-model';
 
+const QUEUE = 'devices/addCommandQueue';
+const STATUS = 'trackRouteMap/getRideStatusApp';
+const UPDATE = 'devices/deviceupdate';
+const SETTINGS = 'users/get_user_setting';
+const CHECK = 'users/verify_EngineCut_Password';
+
 function setUp() {
-  localStorage.clear();
-  const api = new FakeEngineApi();
-  const toasts = new FakeToastController();
-  const alerts = new FakeAlertController();
-  const sms = new FakeSms();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ApiServiceProvider, useValue: api },
-      { provide: ToastController, useValue: toasts },
-      { provide: AlertController, useValue: alerts },
-      { provide: TranslateService, useValue: { instant: (text: string) => text } },
-      { provide: Sms, useValue: sms },
-    ],
-  });
+  const kit = screenKit();
   return {
-    api,
-    toasts,
-    alerts,
-    sms,
-    latch: TestBed.inject(EngineCommandLatch),
-    queue: TestBed.inject(EngineCommandQueue),
+    ...kit,
+    kit,
+    latch: kit.inject(EngineCommandLatch),
+    queue: kit.inject(EngineCommandQueue),
   };
 }
+
+afterEach(endScreenTest);
 
 const BODY = { imei: '861', _id: 'v1', engine_status: '0', protocol_type: 'GT06' };
 const ANALYTICS = { pollMs: 5000, limitMs: 60_000, endOnStatusFailure: false };
@@ -44,13 +29,13 @@ const DIALOG = { pollMs: 3000, limitMs: 45_000, endOnStatusFailure: true, countd
 
 describe('a queued command, followed until it ends', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
-  function follow(options: Omit<FollowOptions, 'onEnd'>, statuses: () => ReturnType<FakeEngineApi['callResponse']>) {
+  function follow(options: Omit<FollowOptions, 'onEnd'>, statuses?: () => unknown) {
     const kit = setUp();
     const ends: CommandOutcome[] = [];
     const ticks: number[] = [];
-    kit.api.on('serverLevelonoff', () => of({ _id: 'cmd-1' })).on('callResponse', statuses);
+    kit.wire.respond(QUEUE, () => ({ _id: 'cmd-1' }));
+    if (statuses) kit.wire.respond(STATUS, statuses);
     kit.latch.take();
     const command = kit.queue.send(BODY, { ...options, onTick: (n) => ticks.push(n), onEnd: (o) => ends.push(o) });
     return { ...kit, ends, ticks, command };
@@ -63,16 +48,16 @@ describe('a queued command, followed until it ends', () => {
     'on the %s, ends at the third status request that says SUCCESS and asks nothing more',
     async (_screen, options, endsAt) => {
       let asked = 0;
-      const kit = follow(options, () => of({ status: ++asked === 3 ? 'SUCCESS' : 'PENDING' }));
+      const kit = follow(options, () => ({ status: ++asked === 3 ? 'SUCCESS' : 'PENDING' }));
       await vi.advanceTimersByTimeAsync(endsAt - 1);
       expect(kit.ends).toEqual([]);
       expect(kit.latch.isTaken()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
       expect(kit.ends).toEqual(['success']);
       expect(kit.latch.isTaken()).toBe(false);
-      expect(kit.api.argsOf('callResponse')).toEqual([['cmd-1'], ['cmd-1'], ['cmd-1']]);
+      expect(kit.wire.paths(STATUS)).toEqual([1, 2, 3].map(() => `${STATUS}?_id=cmd-1`));
       await vi.advanceTimersByTimeAsync(120_000);
-      expect(kit.api.count('callResponse')).toBe(3);
+      expect(kit.wire.sent(STATUS)).toHaveLength(3);
     },
   );
 
@@ -80,7 +65,7 @@ describe('a queued command, followed until it ends', () => {
     ['analytics screen', ANALYTICS, 60_000, 12],
     ['immobiliser dialog', DIALOG, 45_000, 15],
   ])('on the %s, a command that never succeeds is given up at the limit', async (_screen, options, limit, polls) => {
-    const kit = follow(options, () => of({ status: 'PENDING' }));
+    const kit = follow(options, () => ({ status: 'PENDING' }));
     await vi.advanceTimersByTimeAsync(limit - 1);
     expect(kit.ends).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -88,54 +73,54 @@ describe('a queued command, followed until it ends', () => {
     expect(kit.latch.isTaken()).toBe(false);
     await vi.advanceTimersByTimeAsync(60_000);
     // The poll due at the limit itself is not sent: the limit timer was started first.
-    expect(kit.api.count('callResponse')).toBe(polls - 1);
+    expect(kit.wire.sent(STATUS)).toHaveLength(polls - 1);
   });
 
   it('a failed status request ends a dialog command at once, and is ignored on the analytics screen', async () => {
-    const dialog = follow(DIALOG, () => throwError(() => new Error('down')));
+    const dialog = follow(DIALOG, () => refusal());
     await vi.advanceTimersByTimeAsync(3000);
     expect(dialog.ends).toEqual(['status-failed']);
-    TestBed.resetTestingModule();
+    endScreenTest();
+    vi.useFakeTimers();
 
     let asked = 0;
-    const analytics = follow(ANALYTICS, () =>
-      ++asked < 3 ? throwError(() => new Error('down')) : of({ status: 'SUCCESS' }),
-    );
+    const analytics = follow(ANALYTICS, () => (++asked < 3 ? refusal() : { status: 'SUCCESS' }));
     await vi.advanceTimersByTimeAsync(15_000);
     expect(analytics.ends).toEqual(['success']);
   });
 
   it('a reply that comes after the command ended is ignored', async () => {
-    const late = new Subject<{ status: string }>();
-    const kit = follow(DIALOG, () => late);
+    const kit = follow(DIALOG);
     await vi.advanceTimersByTimeAsync(45_000);
     expect(kit.ends).toEqual(['timed-out']);
-    late.next({ status: 'SUCCESS' });
+    // The polls still on their way were dropped with the command.
+    expect(kit.wire.pending(STATUS)).toEqual([]);
+    expect(kit.wire.sent(STATUS).every((r) => r.request.cancelled)).toBe(true);
     expect(kit.ends).toEqual(['timed-out']);
   });
 
   it('a queue request that fails or gets no reply ends the command and frees the latch', () => {
     const kit = setUp();
     const ends: CommandOutcome[] = [];
-    kit.api.on('serverLevelonoff', () => throwError(() => new Error('timeout')));
+    kit.wire.respond(QUEUE, () => refusal(504));
     kit.latch.take();
     kit.queue.send(BODY, { ...ANALYTICS, onEnd: (o) => ends.push(o) });
+    expect(kit.wire.last(QUEUE).body).toEqual(BODY);
     expect(ends).toEqual(['queue-failed']);
     expect(kit.latch.isTaken()).toBe(false);
-    expect(kit.api.count('callResponse')).toBe(0);
+    expect(kit.wire.sent(STATUS)).toEqual([]);
   });
 
   it('counts down from 45 s and frees the latch at 0 while the command is still followed', async () => {
     const kit = setUp();
     const ticks: number[] = [];
     const ends: CommandOutcome[] = [];
-    const queued = new Subject<{ _id: string }>();
-    kit.api.on('serverLevelonoff', () => queued).on('callResponse', () => of({ status: 'PENDING' }));
+    kit.wire.respond(STATUS, () => ({ status: 'PENDING' }));
     kit.latch.take();
     kit.queue.send(BODY, { ...DIALOG, onTick: (n) => ticks.push(n), onEnd: (o) => ends.push(o) });
     expect(ticks).toEqual([45]);
     await vi.advanceTimersByTimeAsync(2000);
-    queued.next({ _id: 'cmd-1' });
+    kit.wire.answer(QUEUE, { _id: 'cmd-1' });
 
     await vi.advanceTimersByTimeAsync(42_000);
     expect(ticks.at(-1)).toBe(1);
@@ -161,9 +146,8 @@ describe('a queued command, followed until it ends', () => {
       ['b', 'PENDING'],
     ]);
     let next = 0;
-    kit.api
-      .on('serverLevelonoff', () => of({ _id: ['a', 'b'][next++] }))
-      .on('callResponse', (id: string) => of({ status: statuses.get(id) }));
+    kit.wire.respond(QUEUE, () => ({ _id: ['a', 'b'][next++] }));
+    kit.wire.respond(STATUS, ({ path }) => ({ status: statuses.get(path.slice(path.indexOf('=') + 1)) }));
     kit.queue.send(BODY, { ...DIALOG, onEnd: (o) => ends.push(`a ${o}`) });
     kit.queue.send(BODY, { ...DIALOG, onEnd: (o) => ends.push(`b ${o}`) });
     await vi.advanceTimersByTimeAsync(3000);
@@ -226,10 +210,10 @@ describe('the SMS path', () => {
   it('records the new flag, texts the cut command, and reports success only once the phone has sent it', async () => {
     const kit = setUp();
     kit.sms.holdAnswers = true;
-    kit.api.on('deviceupdateCall', () => of({ message: 'Device updated successfully' }));
-    const done = TestBed.inject(EngineSmsCommand).run(VEHICLE, MODEL);
+    kit.wire.respond(UPDATE, () => ({ message: 'Device updated successfully' }));
+    const done = kit.inject(EngineSmsCommand).run(VEHICLE, MODEL);
 
-    expect(kit.api.argsOf('deviceupdateCall')).toEqual([[{ _id: 'v1', engine_status: false }]]);
+    expect(kit.wire.sent(UPDATE).map((r) => r.body)).toEqual([{ _id: 'v1', engine_status: false }]);
     expect(kit.sms.sent).toEqual([{ phoneNumber: '9876543210', text: 'stop123456' }]);
     expect(kit.latch.isTaken()).toBe(false);
     await Promise.resolve();
@@ -243,15 +227,15 @@ describe('the SMS path', () => {
   it.each([['failed'], ['unavailable']] as const)('shows no success when the phone reports %s', async (result) => {
     const kit = setUp();
     kit.sms.result = result;
-    kit.api.on('deviceupdateCall', () => of({ message: 'ok' }));
-    expect(await TestBed.inject(EngineSmsCommand).run(VEHICLE, MODEL)).toBe(false);
+    kit.wire.respond(UPDATE, () => ({ message: 'ok' }));
+    expect(await kit.inject(EngineSmsCommand).run(VEHICLE, MODEL)).toBe(false);
     expect(kit.toasts.messages).not.toContain('SMS sent successfully');
   });
 
   it('sends no SMS when the flag update fails, and frees the latch', async () => {
     const kit = setUp();
-    kit.api.on('deviceupdateCall', () => throwError(() => new Error('500')));
-    expect(await TestBed.inject(EngineSmsCommand).run(VEHICLE, MODEL)).toBe(false);
+    kit.wire.respond(UPDATE, () => refusal());
+    expect(await kit.inject(EngineSmsCommand).run(VEHICLE, MODEL)).toBe(false);
     expect(kit.sms.sent).toEqual([]);
     expect(kit.latch.isTaken()).toBe(false);
     expect(kit.toasts.shown).toEqual([]);
@@ -259,30 +243,31 @@ describe('the SMS path', () => {
 
   it('changes nothing for a model without the text or a vehicle without a SIM number', async () => {
     const kit = setUp();
-    const command = TestBed.inject(EngineSmsCommand);
+    const command = kit.inject(EngineSmsCommand);
     expect(await command.run(VEHICLE, { ...MODEL, immoblizer_command: '' })).toBe(false);
     expect(await command.run({ ...VEHICLE, sim_number: undefined }, MODEL)).toBe(false);
-    expect(kit.api.count('deviceupdateCall')).toBe(0);
+    expect(kit.wire.requests()).toEqual([]);
   });
 });
 
 describe('the password gate', () => {
   it.each([
-    ['a match', () => of({ message: 'password matched' }), true, []],
-    ['a mismatch', () => of({ message: 'password not matched' }), false, ['password not matched']],
-    ['a failed check', () => throwError(() => new Error('500')), false, []],
+    ['a match', () => ({ message: 'password matched' }), true, []],
+    ['a mismatch', () => ({ message: 'password not matched' }), false, ['password not matched']],
+    ['a failed check', () => refusal(), false, []],
   ])('%s', async (_case, reply, passes, toasts) => {
     const kit = setUp();
-    kit.api.on('users/verify_EngineCut_Password', reply);
-    expect(await TestBed.inject(EngineCutPassword).verify('u1', 'secret')).toBe(passes);
-    expect(kit.api.argsOf('users/verify_EngineCut_Password')).toEqual([['', { uid: 'u1', psd: 'secret' }]]);
+    kit.wire.respond(CHECK, reply);
+    expect(await kit.inject(EngineCutPassword).verify('u1', 'secret')).toBe(passes);
+    expect(kit.wire.sent(CHECK).map((r) => [r.method, r.body])).toEqual([['POST', { uid: 'u1', psd: 'secret' }]]);
+    await flush();
     expect(kit.toasts.messages).toEqual(toasts);
-    expect(kit.api.busyOpen).toBe(0);
+    expect(kit.loading.showing).toBe(false);
   });
 
   it('hands the typed password over on "Proceed" and nothing on "Cancel"', async () => {
     const kit = setUp();
-    const password = TestBed.inject(EngineCutPassword);
+    const password = kit.inject(EngineCutPassword);
     const typed = password.askForPassword();
     await vi.waitFor(() => expect(kit.alerts.top).toBeDefined());
     expect(kit.alerts.top!.options).toMatchObject({
@@ -300,7 +285,8 @@ describe('the password gate', () => {
 
   it('fails the check when the settings cannot be read', async () => {
     const kit = setUp();
-    kit.api.on('users/get_user_setting', () => throwError(() => new Error('down')));
-    await expect(TestBed.inject(EngineCutPassword).checkImmobilizePassword('u1')).rejects.toThrow();
+    kit.wire.respond(SETTINGS, () => refusal());
+    await expect(kit.inject(EngineCutPassword).checkImmobilizePassword('u1')).rejects.toBeTruthy();
+    expect(kit.wire.last(SETTINGS).body).toEqual({ uid: 'u1' });
   });
 });

@@ -42,7 +42,9 @@ describe('PopoverPage delete', () => {
     kit.wire.answerText(DELETE, 'deleted');
     await flush(20);
     expect(kit.loading.showing).toBe(false);
-    expect(kit.toasts.shown).toEqual([{ message: 'Vehicle deleted successfully!', duration: 2000, position: 'bottom' }]);
+    expect(kit.toasts.shown).toEqual([
+      { message: 'Vehicle deleted successfully!', duration: 2000, position: 'bottom' },
+    ]);
     expect(kit.closes()).toBe(0);
     kit.toasts.expire();
     await flush(20);

@@ -206,7 +206,10 @@ describe('VehicleRowComponent address', () => {
 
 describe("VehicleRowComponent today's distance", () => {
   it('asks summary/distance for the screen period in UTC, owner and vehicle, and shows two decimals', async () => {
-    const { el, wire, text, settle } = await render({ _id: 'veh9', user: { _id: 'owner1' } }, { measurementUnit: 'MKS' });
+    const { el, wire, text, settle } = await render(
+      { _id: 'veh9', user: { _id: 'owner1' } },
+      { measurementUnit: 'MKS' },
+    );
     expect(text('.odo-value')).toBeUndefined();
     el.querySelector<HTMLElement>('.odo')!.click();
     expect(wire.paths(DISTANCE)).toEqual([
