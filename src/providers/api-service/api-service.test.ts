@@ -522,6 +522,63 @@ describe('ApiServiceProvider addresses', () => {
     expect(answerBootstraps(http)).toBe(0);
   });
 
+  it.each([
+    ['serverUrls', undefined, `${F}pullData/getUrlnew`],
+    ['deviceById', { deviceId: 'IMEI 1/2' }, `${B}devices/getDevicebyId?deviceId=IMEI%201/2`],
+    [
+      'dashboardCounts',
+      { email: 'a+b@x.in', from: 'F', to: 'T', id: 'u1', dealer: 'u1' },
+      `${B}gps/getDashboard?email=a%2Bb@x.in&from=F&to=T&id=u1&dealer=u1`,
+    ],
+    [
+      'vehicleList',
+      { id: 'u1', email: 'e@x.in', skip: 0, limit: 8, supAdmin: 'u1' },
+      `${B}devices/getDeviceByUserMobile?id=u1&email=e@x.in&skip=0&limit=8&supAdmin=u1`,
+    ],
+    [
+      'vehicleListByStatus',
+      { email: 'e@x.in', id: 'u1', statuss: 'OUT OF REACH', skip: 0, limit: 8 },
+      `${B}devices/getDeviceByUserMobile?email=e@x.in&id=u1&statuss=OUT%20OF%20REACH&skip=0&limit=8`,
+    ],
+    [
+      'vehiclePage without a status',
+      { id: 'u1', email: 'e@x.in', skip: 2, limit: 8 },
+      `${B}devices/getDeviceByUser?id=u1&email=e@x.in&skip=2&limit=8`,
+    ],
+    [
+      'vehicleSearch',
+      { email: 'e@x.in', id: 'u1', skip: 0, limit: 10, search: 'MH 12&x', dealer: 'u1' },
+      `${B}devices/getDeviceByUser?email=e@x.in&id=u1&skip=0&limit=10&search=MH%2012%26x&dealer=u1`,
+    ],
+    ['userSettings', undefined, `${B}users/get_user_setting`],
+    ['trackerModels by type', { type: 'GT06' }, `${B}deviceModel/getDevModelByName?type=GT06`],
+    ['trackerModels by id', { id: 'm 2' }, `${B}deviceModel/getDevModelByName?id=m%202`],
+    ['liveShareLink', { t: 'a+b=' }, `${F}share/liveShare?t=a%2Bb%3D`],
+    ['a missing value, sent empty', { deviceId: undefined }, `${B}devices/getDevicebyId?deviceId=`],
+  ])('builds the address %s', (title, values, expected) => {
+    const { api, http } = setup({ stored: JSON.stringify(BASE) });
+    answerBootstraps(http);
+    const name = title.split(' ')[0] === 'a' ? 'deviceById' : title.split(' ')[0]!;
+    const build = api.address as unknown as (name: string, values?: object) => string;
+    expect(build.call(api, name, values)).toBe(expected);
+  });
+
+  it('sends the vehicle list to the stored base, which may differ from the REST base', () => {
+    const { api, http } = setup({ stored: JSON.stringify(BASE) });
+    answerBootstraps(http);
+    localStorage.setItem('BASE_URL', '"https://stored.test/api"');
+    expect(api.address('vehicleList', { id: 'u1', email: 'e', skip: 0, limit: 8 })).toBe(
+      'https://stored.test/api/devices/getDeviceByUserMobile?id=u1&email=e&skip=0&limit=8',
+    );
+    expect(api.address('vehiclePage', { id: 'u1', email: 'e', skip: 1, limit: 8 })).toBe(
+      `${B}devices/getDeviceByUser?id=u1&email=e&skip=1&limit=8`,
+    );
+    localStorage.removeItem('BASE_URL');
+    expect(api.address('vehicleList', { id: 'u1', email: 'e', skip: 0, limit: 8 })).toBe(
+      `${B}devices/getDeviceByUserMobile?id=u1&email=e&skip=0&limit=8`,
+    );
+  });
+
   it('reads the packaged files without headers', () => {
     const { api, http } = setup();
     answerBootstraps(http);

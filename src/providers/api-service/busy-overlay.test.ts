@@ -1,6 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { Subject, Subscription } from 'rxjs';
 import { BusyOverlay, BusyOverlayHandle } from './busy-overlay';
 
 /** Ionic's loading elements as the controller hands them out; creation takes a moment, like the real one. */
@@ -80,15 +81,33 @@ describe('BusyOverlay', () => {
     ['the handle dismissed directly', 'a.start a.present a.dismiss stop', 0],
     ['a present after its dismiss', 'a.start a.dismiss a.present', 0],
     ['a present twice counts once', 'a.start a.present a.present stop', 0],
+    // `w` is a request under `during`: its own handle, from `begin` (subscribed) to `end` (it answered).
+    ['a request under its own handle', 'w.begin w.end', 0],
+    ['a request still running', 'w.begin', 1],
+    ["a stop meant for another caller's overlay leaves a running request's", 'a.start a.present w.begin stop', 1],
+    ['mixed: slot stopped, then the request ends', 'a.start a.present w.begin stop w.end', 0],
+    ['mixed: the request first, the slot stopped after it ended', 'w.begin a.start a.present w.end stop', 0],
+    [
+      'mixed: the slot stopped while the request runs, the request ends last',
+      'w.begin a.start a.present stop w.end',
+      0,
+    ],
+    ['a stop with only a request running takes nothing', 'w.begin stop', 1],
+    ['a request given up by its caller', 'w.begin w.cancel', 0],
   ])('%s', async (_title, script, onScreen) => {
     const { busy, controller } = overlay();
     const handles: Record<string, BusyOverlayHandle> = {};
+    const replies: Record<string, Subject<void>> = {};
+    const requests: Record<string, Subscription> = {};
     for (const step of script.split(' ')) {
       const [name, action] = step.split('.') as [string, string | undefined];
       if (name === 'stop') busy.stop();
       else if (action === 'start') handles[name] = busy.start();
       else if (action === 'present') void handles[name]!.present();
       else if (action === 'dismiss') void handles[name]!.dismiss();
+      else if (action === 'begin') requests[name] = busy.during((replies[name] = new Subject<void>())).subscribe();
+      else if (action === 'end') replies[name]!.complete();
+      else if (action === 'cancel') requests[name]!.unsubscribe();
     }
     await settle();
     expect(controller.onScreen).toBe(onScreen);

@@ -20,16 +20,39 @@ describe('night map style', () => {
     expect(styleFor(mode, at(22, 0))).toEqual([]);
   });
 
-  it('is the eighteen rules in order, one colour each, the first the base geometry', () => {
-    expect(mapStyle).toHaveLength(18);
-    expect(mapStyle[0]).toEqual({ elementType: 'geometry', stylers: [{ color: '#242f3e' }] });
-    expect(mapStyle[17]).toEqual({
-      featureType: 'water',
-      elementType: 'labels.text.stroke',
-      stylers: [{ color: '#17263c' }],
-    });
-    expect(mapStyle.every((r) => r.stylers.length === 1 && /^#[0-9a-f]{6}$/.test(String(r.stylers[0]!['color'])))).toBe(
-      true,
-    );
+  const RULES: [featureType: string | undefined, elementType: string, color: string][] = [
+    [undefined, 'geometry', '#242f3e'],
+    [undefined, 'labels.text.fill', '#746855'],
+    [undefined, 'labels.text.stroke', '#242f3e'],
+    ['administrative.locality', 'labels.text.fill', '#d59563'],
+    ['poi', 'labels.text.fill', '#d59563'],
+    ['poi.park', 'geometry', '#263c3f'],
+    ['poi.park', 'labels.text.fill', '#6b9a76'],
+    ['road', 'geometry', '#38414e'],
+    ['road', 'geometry.stroke', '#212a37'],
+    ['road', 'labels.text.fill', '#9ca5b3'],
+    ['road.highway', 'geometry', '#746855'],
+    ['road.highway', 'geometry.stroke', '#1f2835'],
+    ['road.highway', 'labels.text.fill', '#f3d19c'],
+    ['transit', 'geometry', '#2f3948'],
+    ['transit.station', 'labels.text.fill', '#d59563'],
+    ['water', 'geometry', '#17263c'],
+    ['water', 'labels.text.fill', '#515c6d'],
+    ['water', 'labels.text.stroke', '#17263c'],
+  ];
+
+  it.each(RULES.map((rule, index) => [index, ...rule] as const))(
+    'rule %i: %s %s takes %s',
+    (index, featureType, elementType, color) => {
+      expect(mapStyle[index]).toEqual(
+        featureType === undefined
+          ? { elementType, stylers: [{ color }] }
+          : { featureType, elementType, stylers: [{ color }] },
+      );
+    },
+  );
+
+  it('has the eighteen rules and no more', () => {
+    expect(mapStyle).toHaveLength(RULES.length);
   });
 });

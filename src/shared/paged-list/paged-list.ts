@@ -39,7 +39,8 @@ export class PagedList<T> {
   private readonly replies = new Latest();
   private readonly options: PagedListOptions<T>;
   private refreshTimer?: ReturnType<typeof setInterval>;
-  private pageTimer?: ReturnType<typeof setTimeout>;
+  /** Next pages waiting for their delay; each is asked, none replaces another. */
+  private readonly pageTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The search whose results are shown, if any; its next pages come from it. */
   private searching?: { next?: PageRequest<T> };
 
@@ -59,7 +60,7 @@ export class PagedList<T> {
     this.work = new ScreenWork(destroyRef);
     destroyRef.onDestroy(() => {
       this.stopRefresh();
-      clearTimeout(this.pageTimer);
+      for (const timer of this.pageTimers) clearTimeout(timer);
       this.replies.invalidate();
     });
   }
@@ -116,8 +117,8 @@ export class PagedList<T> {
     this.page += 1;
     const page = this.page;
     const ticket = this.replies.current();
-    clearTimeout(this.pageTimer);
-    this.pageTimer = setTimeout(() => {
+    const timer = setTimeout(() => {
+      this.pageTimers.delete(timer);
       const pageRequest = this.replies.within(ticket, request(page)).pipe(finalize(done));
       this.work.run(pageRequest, {
         next: (rows) => {
@@ -129,6 +130,7 @@ export class PagedList<T> {
         },
       });
     }, this.options.pageDelayMs ?? 0);
+    this.pageTimers.add(timer);
   }
 
   /**

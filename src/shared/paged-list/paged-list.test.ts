@@ -1,0 +1,84 @@
+import { Component } from '@angular/core';
+import { Subject, of } from 'rxjs';
+import { endScreenTest, screenKit } from '../../testing/screen-test-kit';
+import { PagedListOptions, injectPagedList } from './paged-list';
+
+let options: PagedListOptions<string> = {};
+
+@Component({ template: '' })
+class Host {
+  readonly list = injectPagedList<string>(options);
+}
+
+function open(given: PagedListOptions<string> = {}) {
+  options = given;
+  const kit = screenKit();
+  const screen = kit.open(Host);
+  const pages = new Map<number, Subject<string[]>>();
+  const asked: number[] = [];
+  const page = (n: number) => {
+    const reply = new Subject<string[]>();
+    pages.set(n, reply);
+    asked.push(n);
+    return reply;
+  };
+  const answer = (n: number, rows: string[]) => {
+    pages.get(n)!.next(rows);
+    pages.get(n)!.complete();
+  };
+  return { ...kit, ...screen, list: screen.page.list, page, answer, pages, asked };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(endScreenTest);
+
+describe('a paged list', () => {
+  it('applies several pages in flight as they arrive, and each ends its loader', () => {
+    const { list, page, answer } = open();
+    list.reload(of(['a']));
+    const done = vi.fn();
+    list.nextPage(page, done);
+    list.nextPage(page, done);
+    vi.runAllTimers();
+    answer(2, ['c']);
+    answer(1, ['b']);
+    expect(list.rows()).toEqual(['a', 'c', 'b']);
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(list.page).toBe(2);
+  });
+
+  it.each([
+    ['keep', 2],
+    ['retry', 1],
+  ] as const)('after a failed page, "%s" leaves the next scroll on page %i', async (failedPage, next) => {
+    const { list, page, pages, asked } = open({ failedPage });
+    list.reload(of(['a']));
+    list.nextPage(page);
+    vi.runAllTimers();
+    pages.get(1)!.error(new Error('down'));
+    list.nextPage(page);
+    vi.runAllTimers();
+    expect(asked).toEqual([1, next]);
+  });
+
+  it('asks nothing at the end of search results that have no further pages', () => {
+    const { list, page, pages } = open();
+    list.reload(of(['a']));
+    list.search(of(['m']));
+    const done = vi.fn();
+    list.nextPage(page, done);
+    vi.runAllTimers();
+    expect(pages.size).toBe(0);
+    expect(done).toHaveBeenCalled();
+    expect(list.rows()).toEqual(['m']);
+  });
+
+  it('is empty and not loading only once an empty first page came', () => {
+    const { list } = open();
+    const first = new Subject<string[]>();
+    list.reload(first);
+    expect([list.loading(), list.empty()]).toEqual([true, false]);
+    first.next([]);
+    expect([list.loading(), list.empty()]).toEqual([false, true]);
+  });
+});
