@@ -1,4 +1,5 @@
 import type { DeviceRecord } from '../../../shared/records/device-record';
+import { answerEngineCommands } from '../../../testing/engine-server';
 import { ScreenKit, endScreenTest, flush, refusal, screenKit } from '../../../testing/screen-test-kit';
 import { VehicleDetailsPage } from '../vehicle-details/vehicle-details.page';
 import { ImmobilizeModelPage, RELEASED_DISMISS, TRY_LATER, VOICE_HINT } from './immobilize-model.page';
@@ -26,7 +27,6 @@ const VEHICLE: DeviceRecord = {
 
 const SETTINGS = 'users/get_user_setting';
 const MODELS = 'deviceModel/getDevModelByName';
-const CHECK = 'users/verify_EngineCut_Password';
 const QUEUE = 'devices/addCommandQueue';
 const STATUS = 'trackRouteMap/getRideStatusApp';
 const UPDATE = 'devices/deviceupdate';
@@ -41,14 +41,7 @@ interface Options {
 function world(options: Options = {}): ScreenKit {
   const kit = screenKit({ user: USER, platform: options.platform ?? 'android' });
   const { wire } = kit;
-  wire.respond(SETTINGS, () => ({ engine_cut_psd: options.password ? '********' : null }));
-  wire.respond(MODELS, () => [options.model ?? MODEL]);
-  wire.respond(CHECK, ({ body }) => ({
-    message: (body as { psd: string }).psd === 'cut-2468' ? 'password matched' : 'password not matched',
-  }));
-  wire.respond(QUEUE, () => ({ _id: 'cmd-1' }));
-  wire.respond(STATUS, () => ({ status: 'PENDING' }));
-  wire.respond(UPDATE, () => ({ message: 'Device updated successfully' }));
+  answerEngineCommands(wire, { password: options.password, model: options.model ?? MODEL });
   return kit;
 }
 

@@ -1,4 +1,5 @@
 import type { DeviceRecord } from '../../../shared/records/device-record';
+import { answerEngineCommands } from '../../../testing/engine-server';
 import { FakeChart, endScreenTest, flush, refusal, screenKit } from '../../../testing/screen-test-kit';
 import { ALARM_TEXTS, VehicleDetailsPage } from './vehicle-details.page';
 
@@ -51,22 +52,11 @@ interface Options {
 function open(record: Partial<DeviceRecord> = {}, options: Options = {}) {
   const kit = screenKit({ user: USER });
   const { wire } = kit;
-  wire.respond(SETTINGS, () =>
-    options.settings === 'fail'
-      ? refusal()
-      : {
-          unit_measurement: options.unit ?? 'MKS',
-          ...(options.password ? { engine_cut_psd: '********' } : {}),
-          ...(typeof options.settings === 'object' ? options.settings : {}),
-        },
-  );
-  wire.respond(MODELS, () => [options.model ?? QUEUE_MODEL]);
-  wire.respond(CHECK, ({ body }) => ({
-    message: (body as { psd: string }).psd === 'cut-2468' ? 'password matched' : 'password not matched',
-  }));
-  wire.respond(UPDATE, () => ({ message: 'Device updated successfully' }));
-  wire.respond(QUEUE, () => ({ _id: 'cmd-1' }));
-  wire.respond(STATUS, () => ({ status: 'PENDING' }));
+  answerEngineCommands(wire, {
+    password: options.password,
+    model: options.model ?? QUEUE_MODEL,
+    settings: options.settings === 'fail' ? 'fail' : { unit_measurement: options.unit ?? 'MKS', ...options.settings },
+  });
   wire.respond('gps/getDashGraph', () => []);
   const screen = kit.open(VehicleDetailsPage, { param: { ...VEHICLE, ...record }, option_switch: false });
   const bodies = (path: string) => wire.sent(path).map((r) => r.body);
