@@ -202,4 +202,18 @@ test.describe('the single-vehicle live map', () => {
     await prompt.getByRole('button', { name: 'Back' }).click();
     await expect(app.locator('page-dashboard')).toBeVisible();
   });
+
+  test('the translate button shows the address in Hindi in its place', async ({ app, server, standIn }) => {
+    const vehicle = await listWithRunningVehicle(app, server, standIn);
+    await openLive(app, vehicle);
+    const address = app.locator(LIVE).locator('.address .text');
+    await expect(address).not.toHaveText('N/A', { timeout: 10_000 });
+    const english = (await address.textContent())!.trim();
+    await app.locator(LIVE).getByRole('button', { name: 'Translate' }).click();
+    await expect(address).toHaveText(/[\u0900-\u097F]/);
+    expect((await address.textContent())!.trim()).not.toBe(english);
+    const request = (await standIn.requests()).find((r) => r.path === '/fixed/users/translate');
+    expect(request!.body).toEqual({ text: english });
+    await shot(app, 'live-single-device-translated');
+  });
 });

@@ -226,3 +226,28 @@ test.describe('the analytics screen', () => {
     expect(await live.text()).toContain(vehicle.Device_Name);
   });
 });
+
+test.describe('the analytics screen after a command', () => {
+  test('shows the lock state the command left and offers the opposite command', async ({ app, server, standIn }) => {
+    await standIn.control('engine-password', { login: 'demo', password: '' });
+    await standIn.control('commands', { delayMs: 0, completes: true });
+    await listWithQueueVehicle(app, server, standIn, '1');
+    await drawerAction(app, 'Analytics');
+    const details = app.locator(DETAILS);
+    await expect(details.locator('ion-icon[name="lock-closed"]')).toBeVisible();
+
+    await details.getByRole('button', { name: 'Immobilize' }).click();
+    await app
+      .locator('ion-alert')
+      .filter({ hasText: 'Do you want to unlock the engine?' })
+      .getByRole('button', { name: 'YES' })
+      .click();
+    await expect(toast(app, 'process has been completed successfully!')).toBeVisible({ timeout: 15_000 });
+    expect((await commandRequests(standIn))[0]!.body).toMatchObject({ engine_status: '1' });
+    await expect(details.locator('ion-icon[name="lock-open"]')).toBeVisible();
+    await shot(app, 'vehicle-analytics-resumed');
+
+    await details.getByRole('button', { name: 'Immobilize' }).click();
+    await expect(app.locator('ion-alert').filter({ hasText: 'Do you want to lock the engine?' })).toBeVisible();
+  });
+});

@@ -169,6 +169,27 @@ test.describe('vehicle list', () => {
     expect(await listRequests(standIn, 'getDeviceByUser')).toEqual([]);
   });
 
+  test("scrolling to the end of search results asks the search's next page", async ({ app, server, standIn }) => {
+    await signInByApi(app, server, 'fleet300');
+    await openList(app);
+    await expect(rows(app)).toHaveCount(8);
+    const text = (await rows(app).first().locator('.name').textContent())!.trim().slice(0, 2);
+    await list(app).getByRole('button', { name: 'Search' }).click();
+    await list(app).locator('ion-searchbar input').pressSequentially(text, { delay: 30 });
+    await expect(rows(app)).toHaveCount(10);
+    await standIn.clearRequests();
+    await scrollToEnd(app);
+    await expect.poll(async () => (await listRequests(standIn, 'getDeviceByUser')).length).toBe(1);
+    const [next] = await listRequests(standIn, 'getDeviceByUser');
+    const query = new URLSearchParams(next!.query);
+    expect([query.get('search'), query.get('skip'), query.get('limit')]).toEqual([text, '1', '10']);
+    expect(await listRequests(standIn, 'getDeviceByUserMobile')).toEqual([]);
+    await expect.poll(async () => (await rows(app).locator('.name').allTextContents()).length).toBeGreaterThan(10);
+    const names = await rows(app).locator('.name').allTextContents();
+    expect(names.every((name) => name.toLowerCase().includes(text.toLowerCase()))).toBe(true);
+    await shot(app, 'vehicle-list-search-pages');
+  });
+
   test('pull to refresh sends both refresh fetches', async ({ app, server, standIn }) => {
     await signInByApi(app, server, 'demo');
     await openList(app);
