@@ -10,6 +10,7 @@ import { AppStatusBar } from '../platform/status-bar/status-bar';
 import { WEB_VIEW_ONLINE } from '../shared/connection-wait/connection-wait';
 import { Events } from '../shared/events/events.service';
 import { NavService } from '../shared/navigation/nav.service';
+import { Notices } from '../shared/notices/notices';
 import type { DealerInfo } from '../shared/records/dealer-info';
 import type { UserDetails } from '../shared/records/user-details';
 import { ServerBootstrap } from '../shared/server-bootstrap/server-bootstrap';
@@ -41,6 +42,7 @@ export class MyApp {
   private readonly translate = inject(TranslateService);
   private readonly events = inject(Events);
   private readonly alertCtrl = inject(AlertController);
+  private readonly notices = inject(Notices);
   private readonly statusBar = inject(AppStatusBar);
   private readonly splashScreen = inject(AppSplashScreen);
   private readonly locationPermission = inject(LocationPermission);
@@ -139,14 +141,10 @@ export class MyApp {
     await alert.present();
   }
 
-  private async presentOfflineAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      message: this.translate.instant(
-        'No internet connection. Make sure that Wi-Fi or mobile data turned on, then try again.',
-      ),
-      buttons: [this.translate.instant('Okay')],
-    });
-    await alert.present();
+  private presentOfflineAlert(): Promise<void> {
+    return this.notices.inform(
+      this.translate.instant('No internet connection. Make sure that Wi-Fi or mobile data turned on, then try again.'),
+    );
   }
 
   private useLanguage(key: string): void {

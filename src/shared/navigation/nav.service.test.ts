@@ -1,6 +1,7 @@
 import { Injector, Type, runInInjectionContext } from '@angular/core';
-import { ModalController, PopoverController, ToastController } from '@ionic/angular';
+import { ModalController, PopoverController } from '@ionic/angular';
 import { ScreenRegistry } from '../../app/screen-registry/screen-registry';
+import { Notices } from '../notices/notices';
 import { NavHost, NavService } from './nav.service';
 
 class BuiltPage {}
@@ -44,10 +45,7 @@ function setup() {
       { provide: ScreenRegistry, useValue: registry },
       { provide: ModalController, useValue: { create: modalCreate } },
       { provide: PopoverController, useValue: { create: async () => overlay('en') } },
-      {
-        provide: ToastController,
-        useValue: { create: async (o: { message: string }) => ({ present: async () => toasts.push(o.message) }) },
-      },
+      { provide: Notices, useValue: { showFixed: async (message: string) => void toasts.push(message) } },
     ],
   });
   const nav = runInInjectionContext(injector, () => new NavService());

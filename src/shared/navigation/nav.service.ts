@@ -1,6 +1,7 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
-import { ModalController, PopoverController, ToastController } from '@ionic/angular';
+import { ModalController, PopoverController } from '@ionic/angular';
 import { ScreenRegistry } from '../../app/screen-registry/screen-registry';
+import { Notices } from '../notices/notices';
 
 /** The parts of the navigation host the service drives (the app's `ion-nav`). */
 export interface NavHost {
@@ -31,7 +32,7 @@ export class NavService {
   private readonly registry = inject(ScreenRegistry);
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private host?: NavHost;
 
   /** The registered name of the screen on top of the stack. */
@@ -139,11 +140,6 @@ export class NavService {
 
   private async notAvailable(name: string): Promise<void> {
     const known = this.registry.has(name);
-    const toast = await this.toasts.create({
-      message: known ? `${name} is not available yet` : `${name} is not a screen of this app`,
-      duration: 2000,
-      position: 'bottom',
-    });
-    await toast.present();
+    await this.notices.showFixed(known ? `${name} is not available yet` : `${name} is not a screen of this app`, 2000);
   }
 }

@@ -29,7 +29,11 @@ function open(given: PagedListOptions<string> = {}) {
   return { ...kit, ...screen, list: screen.page.list, page, answer, pages, asked };
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  // A failed page is logged; the log is not what these tests read.
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
 afterEach(endScreenTest);
 
 describe('a paged list', () => {
