@@ -36,8 +36,6 @@ import { Session, type SessionUser } from '../../shared/session/session';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import { getIconUrl } from '../../shared/vehicle-icons/vehicle-icons';
 
-export { recordPosition } from '../../shared/follow-vehicle/follow-vehicle';
-
 /** Milliseconds between two motion steps of the followed vehicle. */
 export const STEP_DELAY = 100;
 const FOLLOW_ZOOM = 18;

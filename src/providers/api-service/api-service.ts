@@ -57,7 +57,7 @@ export class ApiServiceProvider {
   /** The client's one header, sent with every request that carries headers. */
   readonly headers = new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' });
 
-  /** The current REST base, ending in "/"; screens append paths to it. */
+  /** The current REST base, ending in "/"; the addresses of the table (`address`) are built on it. */
   mainUrl = `${this.settings.fixedServer}/`;
 
   usersURL?: string;

@@ -93,9 +93,6 @@ export interface Operation<A extends readonly unknown[] = readonly unknown[], R 
   readonly signature?: Typed<A>;
 }
 
-/** A query key without its optional mark. */
-export type KeyName<K extends string> = K extends `${infer Name}?` ? Name : K;
-
 /** The positional arguments of a list of names: one value each, a final optional name an optional argument. */
 export type PositionalArgs<N extends readonly string[]> = N extends readonly [
   ...infer Head extends readonly string[],
