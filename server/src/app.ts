@@ -118,7 +118,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   });
 
   installErrorHandler(app);
-  if (config.testMode) installRequestLog(app, requestLog, config.now, { keepSecrets: config.testLogSecrets });
+  if (config.testMode) installRequestLog(app, requestLog, config.now);
   if (config.testMode) installFaults(app, faults);
 
   app.register(

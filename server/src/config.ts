@@ -15,7 +15,6 @@ export interface ServerConfig {
   /** Enables the request log and the /__test control routes. */
   testMode: boolean;
   /** Test mode only: the request log keeps passwords and tokens, for a harness that compares what was sent. */
-  testLogSecrets: boolean;
   /** Folder of the built app served at /, if any. */
   appDir?: string;
   /** Origin handed out to clients; derived from the Host header when absent. */
@@ -72,7 +71,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       customer: nonEmpty(env.CUSTOMER_PASSWORD) ?? demoPassword,
     },
     testMode: flag(env.TEST_MODE),
-    testLogSecrets: flag(env.TEST_MODE) && flag(env.TEST_LOG_SECRETS),
     appDir: appDir ? path.resolve(appDir) : undefined,
     publicUrl: nonEmpty(env.PUBLIC_URL)?.replace(/\/+$/, ''),
     corsOrigins: list(env.CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS,

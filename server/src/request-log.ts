@@ -44,19 +44,12 @@ declare module 'fastify' {
 
 /**
  * Records every request to the three servers; the body is the one sent, before
- * the schema drops anything. Passwords, codes and tokens are masked unless
- * `keepSecrets` is set (a harness whose tests compare the credentials sent).
+ * the schema drops anything. Passwords, codes and tokens are masked.
  */
-export function installRequestLog(
-  app: FastifyInstance,
-  log: RequestLog,
-  now: () => Date,
-  { keepSecrets = false }: { keepSecrets?: boolean } = {},
-): void {
-  const query = (raw: string) => (keepSecrets ? raw.replace(/(^|&)(otp|newpwd)=[^&]*/gi, '$1$2=***') : maskQuery(raw));
+export function installRequestLog(app: FastifyInstance, log: RequestLog, now: () => Date): void {
   app.addHook('onRequest', async (request) => {
     const [path = '', rawQuery = ''] = splitUrl(request.url);
-    const masked = query(rawQuery);
+    const masked = maskQuery(rawQuery);
     const server = PREFIXES.find((p) => path === `/${p}` || path.startsWith(`/${p}/`));
     if (!server) return;
     request.logEntry = log.add({
@@ -66,12 +59,11 @@ export function installRequestLog(
       path,
       query: masked,
       url: masked ? `${path}?${masked}` : path,
-      headers: keepSecrets ? { ...request.headers } : maskHeaders(request.headers),
+      headers: maskHeaders(request.headers),
     });
   });
   app.addHook('preValidation', async (request) => {
-    if (request.logEntry && request.body !== undefined)
-      request.logEntry.body = keepSecrets ? structuredClone(request.body) : maskValue(request.body);
+    if (request.logEntry && request.body !== undefined) request.logEntry.body = maskValue(request.body);
   });
 }
 

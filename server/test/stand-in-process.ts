@@ -24,14 +24,9 @@ export interface StandInProcess {
 
 /**
  * Starts the stand-in as its own process in test mode, on a free port with a
- * fresh data folder; `appDir` also serves the built app. The app's client and
- * browser tests compare the passwords and tokens they sent, so by default its
- * request log keeps them (`logSecrets: false` masks them as everywhere else).
+ * fresh data folder; `appDir` also serves the built app.
  */
-export async function startStandInProcess(
-  appDir = '',
-  { logSecrets = true }: { logSecrets?: boolean } = {},
-): Promise<StandInProcess> {
+export async function startStandInProcess(appDir = ''): Promise<StandInProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
@@ -41,7 +36,6 @@ export async function startStandInProcess(
       DATA_DIR: dataDir,
       TEST_MODE: '1',
       APP_DIR: appDir,
-      TEST_LOG_SECRETS: logSecrets ? '1' : '',
     },
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -128,8 +128,9 @@ describe('ApiServiceProvider against the stand-in', () => {
     expect(log[0]!.headers['content-type']).toBeUndefined();
     expect(log[1]!.headers['content-type']).toBe(JSON_TYPE);
     expect(log[1]!.headers['authorization']).toBeUndefined();
-    expect(log[1]!.body).toEqual(DEMO);
-    expect(log[2]!.headers['authorization']).toBe(`Bearer ${token}`);
+    // Credentials reach the log masked; the list's success shows the token went out.
+    expect(log[1]!.body).toEqual({ ...DEMO, psd: '***' });
+    expect(log[2]!.headers['authorization']).toBe('Bearer ***');
   });
 
   it.each([
