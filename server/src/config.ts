@@ -22,6 +22,8 @@ export interface ServerConfig {
   publicUrl?: string;
   /** Origins whose pages may call the stand-in from another origin; `host:*` allows every port. */
   corsOrigins: string[];
+  /** Seeds the big fleets (thousands of vehicles) beside the demo fleet; on by default outside test mode. */
+  bigFleets: boolean;
   /** Clock of the seed and of token times; tests pin it. */
   now: () => Date;
 }
@@ -72,6 +74,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       customer: nonEmpty(env.CUSTOMER_PASSWORD) ?? demoPassword,
     },
     testMode: flag(env.TEST_MODE),
+    bigFleets: env.BIG_FLEETS === undefined || env.BIG_FLEETS === '' ? !flag(env.TEST_MODE) : flag(env.BIG_FLEETS),
     testLogSecrets: flag(env.TEST_MODE) && flag(env.TEST_LOG_SECRETS),
     appDir: appDir ? path.resolve(appDir) : undefined,
     publicUrl: nonEmpty(env.PUBLIC_URL)?.replace(/\/+$/, ''),
@@ -82,7 +85,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
 
 /** Development defaults with the given overrides; what tests start from. */
 export function configWith(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...loadConfig({}), ...overrides };
+  const config = { ...loadConfig({}), ...overrides };
+  return { ...config, bigFleets: overrides.bigFleets ?? !config.testMode };
 }
 
 /** The origin clients should use: PUBLIC_URL, else the Host the request came to. */

@@ -100,6 +100,17 @@ export function deviceRepo(db: Db) {
 
   return {
     findById: (id: string) => one(byId.get(id)),
+    /** Every tracker id and every vehicle name in use, for handing out new ones. */
+    imeis: () =>
+      db
+        .prepare<[], { imei: string }>('SELECT imei FROM devices')
+        .all()
+        .map((r) => r.imei),
+    names: () =>
+      db
+        .prepare<[], { name: string }>('SELECT name FROM devices')
+        .all()
+        .map((r) => r.name),
     findByImei: (imei: string) => one(byImei.get(imei)),
     /** The app names a vehicle by its record id or by its tracker id, depending on the screen. */
     findByIdOrImei: (key: string) => one(byId.get(key) ?? byImei.get(key)),

@@ -121,6 +121,15 @@ interface Drive {
   ticks: number;
 }
 
+/** One run of the simulator: when it began and ended (the clock's ISO times) and how many records it streamed. */
+export interface TickReport {
+  startedAt: string;
+  endedAt: string;
+  moved: number;
+}
+
+const TICKS_KEPT = 100;
+
 export interface PositionSimulatorOptions {
   /** Hands a record to everyone following the vehicle. */
   publish: (record: StoredDevice) => void;
@@ -139,6 +148,8 @@ export class PositionSimulator {
   readonly intervalMs: number;
   private timer?: NodeJS.Timeout;
   private readonly drives = new Map<string, Drive>();
+  /** The latest runs, oldest first. */
+  readonly ticks: TickReport[] = [];
 
   constructor(
     private readonly repos: Repos,
@@ -164,6 +175,7 @@ export class PositionSimulator {
 
   /** Moves every followed running vehicle one interval on; answers the records streamed. */
   tick(): StoredDevice[] {
+    const startedAt = this.options.now().toISOString();
     const moved: StoredDevice[] = [];
     for (const imei of new Set(this.options.watched())) {
       const device = this.repos.devices.findByImei(imei);
@@ -172,6 +184,8 @@ export class PositionSimulator {
       this.options.publish(record);
       moved.push(record);
     }
+    this.ticks.push({ startedAt, endedAt: this.options.now().toISOString(), moved: moved.length });
+    if (this.ticks.length > TICKS_KEPT) this.ticks.shift();
     return moved;
   }
 
