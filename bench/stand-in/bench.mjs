@@ -1,6 +1,9 @@
 // The stand-in under the load of a big fleet: a dealer's 5,000 vehicles, some thousands of them
 // running, 200 /gps sockets each following 25 of them, and a fixed-rate (open-loop) stream of
 // vehicle-list and dashboard requests, so a stall of the server shows in the REST latency.
+// Settings: BENCH_RUNNING (rows of running vehicles, "1000,5000"), BENCH_SOCKETS, BENCH_FOLLOWED,
+// BENCH_RATE (requests/s), BENCH_MEASURE_MS (per row), BENCH_NODE_ARGS (extra node flags for the
+// stand-in, e.g. --cpu-prof).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -26,20 +29,24 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 // The stand-in as its own process, on a fresh data folder, in test mode for its levers.
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-stand-in-'));
 const startedAt = performance.now();
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    TEST_MODE: '1',
-    BIG_FLEETS: '1',
-    DEMO_PASSWORD: PASSWORD,
-    LOG_LEVEL: 'error',
+const child = spawn(
+  process.execPath,
+  [...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', 'server/src/main.ts'],
+  {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      TEST_MODE: '1',
+      BIG_FLEETS: '1',
+      DEMO_PASSWORD: PASSWORD,
+      LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
   },
-  stdio: ['ignore', 'pipe', 'pipe'],
-});
+);
 const cleanUp = () => {
   child.kill();
   rmSync(dataDir, { recursive: true, force: true });
@@ -322,5 +329,9 @@ if (target) {
 
 for (const f of followers) f.socket.close();
 agent.destroy();
+// The stand-in shuts down on SIGTERM; its data folder goes once it has.
+const exited = new Promise((resolve) => child.once('exit', resolve));
+child.kill();
+await Promise.race([exited, sleep(10_000)]);
 cleanUp();
 process.exit(0);
