@@ -4,15 +4,11 @@
 // Settings: BENCH_RUNNING (rows of running vehicles, "1000,5000"), BENCH_SOCKETS, BENCH_FOLLOWED,
 // BENCH_RATE (requests/s), BENCH_MEASURE_MS (per row), BENCH_NODE_ARGS (extra node flags for the
 // stand-in, e.g. --cpu-prof).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { io } from 'socket.io-client';
+import { tsImport } from 'tsx/esm/api';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNNING = (process.env.BENCH_RUNNING ?? '1000,5000').split(',').map(Number);
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 200);
 const FOLLOWED = Number(process.env.BENCH_FOLLOWED ?? 25);
@@ -27,52 +23,20 @@ const f1 = (v) => (v === undefined || Number.isNaN(v) ? '-' : v.toFixed(1));
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The stand-in as its own process, on a fresh data folder, in test mode for its levers.
-const dataDir = mkdtempSync(join(tmpdir(), 'bench-stand-in-'));
+const { startStandInProcess } = await tsImport('../../server/test/stand-in-process.ts', import.meta.url);
 const startedAt = performance.now();
-const child = spawn(
-  process.execPath,
-  [...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', 'server/src/main.ts'],
-  {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      TEST_MODE: '1',
-      BIG_FLEETS: '1',
-      DEMO_PASSWORD: PASSWORD,
-      LOG_LEVEL: 'error',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  },
-);
-const cleanUp = () => {
-  child.kill();
-  rmSync(dataDir, { recursive: true, force: true });
-};
-process.once('exit', cleanUp);
-const origin = await new Promise((resolve, reject) => {
-  let output = '';
-  const timer = setTimeout(() => reject(new Error(`the stand-in did not start:\n${output}`)), 120_000);
-  const read = (chunk) => {
-    output += chunk.toString();
-    const found = output.match(/http:\/\/127\.0\.0\.1:\d+/);
-    if (found) {
-      clearTimeout(timer);
-      resolve(found[0]);
-    }
-  };
-  child.stdout.on('data', read);
-  child.stderr.on('data', read);
-  child.once('exit', (code) => reject(new Error(`the stand-in stopped with ${code}:\n${output}`)));
+const standIn = await startStandInProcess('', {
+  logSecrets: false,
+  env: { BIG_FLEETS: '1', DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'error' },
+  nodeArgs: (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean),
 });
+const origin = standIn.url;
 const startSeconds = (performance.now() - startedAt) / 1000;
 
 // Server CPU: user and system time of the stand-in's process, in clock ticks.
 const CLOCK_TICKS = 100;
 function serverCpuSeconds() {
-  const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  const fields = readFileSync(`/proc/${standIn.pid}/stat`, 'utf8').split(') ')[1].split(' ');
   return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
 }
 
@@ -329,9 +293,7 @@ if (target) {
 
 for (const f of followers) f.socket.close();
 agent.destroy();
-// The stand-in shuts down on SIGTERM; its data folder goes once it has.
-const exited = new Promise((resolve) => child.once('exit', resolve));
-child.kill();
-await Promise.race([exited, sleep(10_000)]);
-cleanUp();
+// The stand-in shuts down on SIGTERM (writing a profile asked for with BENCH_NODE_ARGS); wait until it has.
+standIn.stop();
+await Promise.race([standIn.exited, sleep(10_000)]);
 process.exit(0);

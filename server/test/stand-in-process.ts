@@ -19,7 +19,19 @@ interface SetupContext {
 
 export interface StandInProcess {
   url: string;
+  /** Process id of the stand-in, for reading its CPU time. */
+  pid: number;
   stop(): void;
+  /** Resolves once the process has exited. */
+  exited: Promise<void>;
+}
+
+export interface StandInOptions {
+  logSecrets?: boolean;
+  /** More settings for the stand-in (`BIG_FLEETS`, `DEMO_PASSWORD`, ...). */
+  env?: Record<string, string>;
+  /** Flags for node itself, such as `--cpu-prof`. */
+  nodeArgs?: string[];
 }
 
 /**
@@ -30,10 +42,10 @@ export interface StandInProcess {
  */
 export async function startStandInProcess(
   appDir = '',
-  { logSecrets = true }: { logSecrets?: boolean } = {},
+  { logSecrets = true, env = {}, nodeArgs = [] }: StandInOptions = {},
 ): Promise<StandInProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
       PORT: '0',
@@ -42,6 +54,7 @@ export async function startStandInProcess(
       TEST_MODE: '1',
       APP_DIR: appDir,
       TEST_LOG_SECRETS: logSecrets ? '1' : '',
+      ...env,
     },
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -50,6 +63,7 @@ export async function startStandInProcess(
     child.kill();
     rmSync(dataDir, { recursive: true, force: true });
   };
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   // A runner may exit without tearing down (a failed run): never leave the server behind.
   process.once('exit', stop);
   try {
@@ -71,7 +85,7 @@ export async function startStandInProcess(
         reject(new Error(`stand-in exited with ${code}:\n${output}`));
       });
     });
-    return { url, stop };
+    return { url, pid: child.pid!, stop, exited };
   } catch (err) {
     stop();
     throw err;
