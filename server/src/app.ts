@@ -14,7 +14,7 @@ import { FaultTable, installFaults } from './fault.js';
 import { installGpsStream } from './gps-stream.js';
 import { maskUrl, REDACT_PATHS } from './log-masking.js';
 import { installNotifStream } from './notif-stream.js';
-import { createRepos, openDatabase, type Repos, type UserRow } from './repos/index.js';
+import { closeDatabase, createRepos, openDatabase, type Repos, type UserRow } from './repos/index.js';
 import { RequestLog, installRequestLog } from './request-log.js';
 import registerRoutes from './routes/index.js';
 import { BootstrapState } from './routes/pull-data/index.js';
@@ -106,7 +106,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('issueToken', (user: UserRow, actor?: string) => sessions.issue(user, actor));
 
   app.addHook('preClose', async () => sockets.close());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => closeDatabase(db));
 
   // An empty JSON body counts as no body: the app sends its JSON content type on every request.
   const parseJson = app.getDefaultJsonParser('error', 'error');

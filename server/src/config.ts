@@ -21,6 +21,8 @@ export interface ServerConfig {
   publicUrl?: string;
   /** Origins whose pages may call the stand-in from another origin; `host:*` allows every port. */
   corsOrigins: string[];
+  /** Seeds the big fleets (thousands of vehicles) beside the demo fleet; on by default outside test mode. */
+  bigFleets: boolean;
   /** Clock of the seed and of token times; tests pin it. */
   now: () => Date;
 }
@@ -71,6 +73,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       customer: nonEmpty(env.CUSTOMER_PASSWORD) ?? demoPassword,
     },
     testMode: flag(env.TEST_MODE),
+    bigFleets: env.BIG_FLEETS === undefined || env.BIG_FLEETS === '' ? !flag(env.TEST_MODE) : flag(env.BIG_FLEETS),
     appDir: appDir ? path.resolve(appDir) : undefined,
     publicUrl: nonEmpty(env.PUBLIC_URL)?.replace(/\/+$/, ''),
     corsOrigins: list(env.CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS,
@@ -80,7 +83,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
 
 /** Development defaults with the given overrides; what tests start from. */
 export function configWith(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...loadConfig({}), ...overrides };
+  const config = { ...loadConfig({}), ...overrides };
+  return { ...config, bigFleets: overrides.bigFleets ?? !config.testMode };
 }
 
 /** The origin clients should use: PUBLIC_URL, else the Host the request came to. */

@@ -111,8 +111,71 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   },
 ];
 
+/**
+ * Large fleets for benchmarks and for screens that must cope with thousands of
+ * vehicles, under a super admin of their own so the demo fleet's figures stay
+ * as they are. Seeded only where the `BIG_FLEETS` setting allows.
+ */
+export const BIG_FLEET_ACCOUNTS: readonly DemoAccount[] = [
+  {
+    login: 'bigadmin',
+    email: 'bigadmin@demo.test',
+    phone: '9810000009',
+    role: 'super_admin',
+    firstName: 'Vikram',
+    lastName: 'Joshi',
+    orgName: 'Bulk Fleet HQ',
+  },
+  {
+    login: 'dealer5000',
+    email: 'dealer5000@demo.test',
+    phone: '9820000050',
+    role: 'dealer',
+    firstName: 'Meera',
+    lastName: 'Iyer',
+    orgName: 'Bulk Fleet Services',
+    parent: 'bigadmin',
+  },
+  {
+    login: 'fleet5000',
+    email: 'fleet5000@demo.test',
+    phone: '9890005000',
+    role: 'customer',
+    firstName: 'Sanjay',
+    lastName: 'Desai',
+    orgName: 'Fleet 5000 Logistics',
+    parent: 'dealer5000',
+    vehicles: 5000,
+    cities: ['pune', 'delhi', 'bengaluru'],
+  },
+  {
+    login: 'fleet2000',
+    email: 'fleet2000@demo.test',
+    phone: '9890002000',
+    role: 'customer',
+    firstName: 'Pooja',
+    lastName: 'Nair',
+    orgName: 'Fleet 2000 Carriers',
+    parent: 'bigadmin',
+    vehicles: 2000,
+    cities: ['bengaluru', 'pune'],
+  },
+  {
+    login: 'fleet500',
+    email: 'fleet500@demo.test',
+    phone: '9890000500',
+    role: 'customer',
+    firstName: 'Arun',
+    lastName: 'Reddy',
+    orgName: 'Fleet 500 Movers',
+    parent: 'bigadmin',
+    vehicles: 500,
+    cities: ['delhi'],
+  },
+];
+
 export function demoAccount(login: string): DemoAccount {
-  const account = DEMO_ACCOUNTS.find((a) => a.login === login);
+  const account = [...DEMO_ACCOUNTS, ...BIG_FLEET_ACCOUNTS].find((a) => a.login === login);
   if (!account) throw new Error(`no demo account ${login}`);
   return account;
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Namespace, Socket } from 'socket.io';
-import { canViewDevice } from './auth/hierarchy.js';
+import { seesDevice } from './auth/hierarchy.js';
 import type { TokenPayload } from './auth/tokens.js';
-import type { DeviceRow, Repos, StoredDevice } from './repos/index.js';
+import type { DevicePlace, Repos, StoredDevice } from './repos/index.js';
 import { PositionSimulator } from './simulator/positions.js';
 
 declare module 'fastify' {
@@ -12,18 +12,19 @@ declare module 'fastify' {
   }
 }
 
-const roomOf = (imei: string) => `tracker:${imei}`;
+const ROOM_PREFIX = 'tracker:';
+const roomOf = (imei: string) => `${ROOM_PREFIX}${imei}`;
 
 /** Whether the signed-in user may follow the vehicle: it lies in the user's part of the hierarchy, or is shared with the user. */
-export function mayFollow(repos: Repos, user: TokenPayload, device: DeviceRow): boolean {
-  return canViewDevice(repos, user, device.id);
+export function mayFollow(repos: Repos, user: TokenPayload, device: DevicePlace): boolean {
+  return seesDevice(repos, user, device);
 }
 
 export interface GpsStream {
   /** Sends a record to everyone following its vehicle, in the event named by its tracker id and "acc". */
   publish(record: StoredDevice): void;
-  /** Tracker ids with at least one follower. */
-  watched(): string[];
+  /** Tracker ids with at least one follower, as they stand (a live set). */
+  watched(): ReadonlySet<string>;
   /** Followers of one tracker. */
   followers(imei: string): number;
 }
@@ -47,21 +48,28 @@ export function attachGpsStream(nsp: Namespace, repos: Repos): GpsStream {
   nsp.on('connection', (socket) => {
     socket.on('acc', (imei: unknown) => {
       if (typeof imei !== 'string' || imei === '') return;
-      const device = repos.devices.findByImei(imei);
-      if (!device || !mayFollow(repos, socket.data.user, device)) return;
+      // Access is read from the hierarchy's columns; the record is read once, for the answer.
+      const device = repos.devices.placeOf(imei);
+      if (!device || device.imei !== imei || !mayFollow(repos, socket.data.user, device)) return;
+      const current = repos.devices.findById(device.id);
+      if (!current) return;
       void socket.join(roomOf(imei));
-      send(socket, device.record);
+      send(socket, current.record);
     });
   });
 
-  const rooms = () => nsp.adapter.rooms;
+  // The followed trackers, kept as their rooms come and go, so a simulator run need not walk every room.
+  const watched = new Set<string>();
+  nsp.adapter.on('create-room', (room: string) => {
+    if (room.startsWith(ROOM_PREFIX)) watched.add(room.slice(ROOM_PREFIX.length));
+  });
+  nsp.adapter.on('delete-room', (room: string) => {
+    if (room.startsWith(ROOM_PREFIX)) watched.delete(room.slice(ROOM_PREFIX.length));
+  });
   return {
     publish: (record) => send(nsp.to(roomOf(record.Device_ID)), record),
-    watched: () =>
-      [...rooms().keys()]
-        .filter((r) => r.startsWith('tracker:') && (rooms().get(r)?.size ?? 0) > 0)
-        .map((r) => r.slice('tracker:'.length)),
-    followers: (imei) => rooms().get(roomOf(imei))?.size ?? 0,
+    watched: () => watched,
+    followers: (imei) => nsp.adapter.rooms.get(roomOf(imei))?.size ?? 0,
   };
 }
 
@@ -74,10 +82,12 @@ export function installGpsStream(app: FastifyInstance): PositionSimulator {
     watched: () => stream.watched(),
     now: app.config.now,
     intervalMs: Number.isFinite(interval) && interval > 0 ? interval : undefined,
+    onError: (err) => app.log.error(err, 'position simulator run failed'),
   });
   app.decorate('positions', simulator);
   app.decorate('gpsStream', stream);
   app.addHook('onListen', async () => simulator.start());
-  app.addHook('onClose', async () => simulator.stop());
+  // Before the database closes: a run under way ends at its next slice.
+  app.addHook('preClose', async () => simulator.close());
   return simulator;
 }

@@ -1,6 +1,6 @@
 import { loadConfig } from './config.js';
 import { buildServer } from './app.js';
-import { DEMO_ACCOUNTS } from './demo-accounts.js';
+import { BIG_FLEET_ACCOUNTS, DEMO_ACCOUNTS, type DemoAccount } from './demo-accounts.js';
 
 const config = loadConfig();
 const app = buildServer({ ...config, logger: { level: process.env.LOG_LEVEL ?? 'warn' } });
@@ -11,7 +11,10 @@ try {
   console.log(`  data: ${config.dataDir}${config.appDir ? `  app: ${config.appDir}` : ''}`);
   if (!config.tokenSecret && config.dataDir !== ':memory:') console.log(`  token key: ${config.dataDir}/token.key`);
   if (config.appDir) console.log(`open the app at ${address}/`);
-  console.log(`  sign in with: ${DEMO_ACCOUNTS.map((a) => `${a.login} (${a.role})`).join(', ')}`);
+  const named = (accounts: readonly DemoAccount[]) =>
+    accounts.map((a) => `${a.login} (${a.role}${a.vehicles ? `, ${a.vehicles} vehicles` : ''})`).join(', ');
+  console.log(`  sign in with: ${named(DEMO_ACCOUNTS)}`);
+  if (config.bigFleets) console.log(`  big fleets: ${named(BIG_FLEET_ACCOUNTS)}`);
   // Only the documented development value is printed; a password set in the environment stays unshown.
   const customised = ['DEMO_PASSWORD', 'SUPERADMIN_PASSWORD', 'DEALER_PASSWORD', 'CUSTOMER_PASSWORD'].some(
     (k) => process.env[k],

@@ -7,12 +7,12 @@ import {
 import { REPORT_KEYS, type ReportPreference } from '../../src/shared/records/user-details.js';
 import { hashPasswordSync, type SecretBox } from './auth/passwords.js';
 import type { Role, ServerConfig } from './config.js';
-import { DEMO_ACCOUNTS, type CityKey, type DemoAccount } from './demo-accounts.js';
+import { BIG_FLEET_ACCOUNTS, DEMO_ACCOUNTS, type CityKey, type DemoAccount } from './demo-accounts.js';
 import { displayName, reverseLookup } from './geocoding.js';
 import { DEVICE_MODELS as TRACKER_MODELS } from './routes/device-model/index.js';
 import type { Repos, StoredDevice, UserRow } from './repos/index.js';
 
-export { DEMO_ACCOUNTS } from './demo-accounts.js';
+export { BIG_FLEET_ACCOUNTS, DEMO_ACCOUNTS } from './demo-accounts.js';
 
 /** Small seeded PRNG (mulberry32) so every fresh database holds the same fleet. */
 export function prng(seed: number) {
@@ -86,10 +86,10 @@ export function reportPreference(off: readonly string[] = []): ReportPreference 
   return Object.fromEntries(REPORT_KEYS.map((k) => [k, { Rstatus: !off.includes(k) }]));
 }
 
-function ids(r: Rng) {
+function ids(r: Rng, base: number) {
   let n = 0;
   // 24 hex characters like the ids the app is used to; the counter keeps them unique.
-  return () => (0x66a0f000 + n++).toString(16) + r.hex(16);
+  return () => (base + n++).toString(16) + r.hex(16);
 }
 
 function offset(r: Rng, lat: number, lng: number, km: number) {
@@ -295,97 +295,135 @@ export interface SeedOptions {
   now: Date;
 }
 
+/** What a batch of accounts draws from: its own random sequence and id range, and the names already taken. */
+interface SeedRun {
+  r: Rng;
+  nextId: () => string;
+  imeis: Set<string>;
+  plates: Set<string>;
+  /** Accounts already written, by login, for the parents of the next ones. */
+  byLogin: Map<string, UserRow>;
+  /** Vehicles with a position so far; every other one gets its address cached. */
+  positioned: number;
+}
+
+function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: SeedOptions, run: SeedRun): void {
+  const { r, nextId, imeis, plates, byLogin } = run;
+  const now = opts.now.getTime();
+  for (const account of accounts) {
+    const parent = account.parent ? byLogin.get(account.parent) : undefined;
+    const password = opts.passwords[account.role];
+    const user: UserRow = {
+      id: nextId(),
+      role: account.role,
+      parentId: parent?.id ?? null,
+      superAdminId: parent ? (parent.role === 'super_admin' ? parent.id : parent.superAdminId) : null,
+      firstName: account.firstName,
+      lastName: account.lastName,
+      email: account.email,
+      phone: account.phone,
+      userId: account.login,
+      passwordHash: hashPasswordSync(password),
+      passwordEnc: opts.passwordBox.seal(password),
+      passwordChangedAt: null,
+      orgName: account.orgName,
+      active: true,
+      flags:
+        account.login === 'fleet300'
+          ? { fuel_unit: 'PERCENTAGE' }
+          : account.role === 'dealer'
+            ? { device_add_permission: true, cust_add_permission: true }
+            : {},
+      reportPreference:
+        account.role === 'customer' && account.login !== 'demo'
+          ? reportPreference(['speed_variation', 'ac_report'])
+          : reportPreference(),
+      // The demo accounts have chosen their language already, so the dashboard does not ask for one.
+      settings: {
+        unit_measurement: 'MKS',
+        currency_code: 'INR',
+        voice_alert: false,
+        digital_input: 1,
+        Support: [],
+        Service: [],
+        language_code: 'en',
+      },
+      createdAt: new Date(now - 400 * 24 * HOUR).toISOString(),
+    };
+    repos.users.insert(user);
+    byLogin.set(account.login, user);
+
+    const dealerId = parent?.role === 'dealer' ? parent.id : null;
+    for (const spec of vehicleSpecs(account, r)) {
+      let imei: string;
+      do imei = `86${r.digits(13)}`;
+      while (imeis.has(imei));
+      imeis.add(imei);
+      let name: string;
+      do name = CITIES[spec.city].plate(r);
+      while (plates.has(name));
+      plates.add(name);
+      const record = vehicleRecord(spec, {
+        id: nextId(),
+        imei,
+        name,
+        owner: user,
+        dealerId,
+        superAdminId: user.superAdminId,
+        now,
+        r,
+      });
+      repos.devices.insert(record, { dealerId, superAdminId: user.superAdminId });
+      if (account.login === 'demo') seedTrack(repos, record, r);
+      // Every other vehicle's position is already in the address cache; the rest are misses.
+      const at = record.last_location;
+      const place = at && run.positioned++ % 2 === 0 ? reverseLookup(at.lat, at.long) : undefined;
+      if (at && place) repos.addressCache.save({ lat: at.lat, long: at.long, address: displayName(place) });
+    }
+  }
+}
+
 /** Writes the demo fleet in one transaction. */
 export function seed(repos: Repos, opts: SeedOptions): void {
   const r = prng(20240517);
-  const nextId = ids(r);
-  const now = opts.now.getTime();
-  const byLogin = new Map<string, UserRow>();
-  const imeis = new Set<string>();
-  const plates = new Set<string>();
-  let positioned = 0;
-
-  repos.transaction(() => {
-    for (const account of DEMO_ACCOUNTS) {
-      const parent = account.parent ? byLogin.get(account.parent) : undefined;
-      const password = opts.passwords[account.role];
-      const user: UserRow = {
-        id: nextId(),
-        role: account.role,
-        parentId: parent?.id ?? null,
-        superAdminId: parent ? (parent.role === 'super_admin' ? parent.id : parent.superAdminId) : null,
-        firstName: account.firstName,
-        lastName: account.lastName,
-        email: account.email,
-        phone: account.phone,
-        userId: account.login,
-        passwordHash: hashPasswordSync(password),
-        passwordEnc: opts.passwordBox.seal(password),
-        passwordChangedAt: null,
-        orgName: account.orgName,
-        active: true,
-        flags:
-          account.login === 'fleet300'
-            ? { fuel_unit: 'PERCENTAGE' }
-            : account.role === 'dealer'
-              ? { device_add_permission: true, cust_add_permission: true }
-              : {},
-        reportPreference:
-          account.role === 'customer' && account.login !== 'demo'
-            ? reportPreference(['speed_variation', 'ac_report'])
-            : reportPreference(),
-        // The demo accounts have chosen their language already, so the dashboard does not ask for one.
-        settings: {
-          unit_measurement: 'MKS',
-          currency_code: 'INR',
-          voice_alert: false,
-          digital_input: 1,
-          Support: [],
-          Service: [],
-          language_code: 'en',
-        },
-        createdAt: new Date(now - 400 * 24 * HOUR).toISOString(),
-      };
-      repos.users.insert(user);
-      byLogin.set(account.login, user);
-
-      const dealerId = parent?.role === 'dealer' ? parent.id : null;
-      for (const spec of vehicleSpecs(account, r)) {
-        let imei: string;
-        do imei = `86${r.digits(13)}`;
-        while (imeis.has(imei));
-        imeis.add(imei);
-        let name: string;
-        do name = CITIES[spec.city].plate(r);
-        while (plates.has(name));
-        plates.add(name);
-        const record = vehicleRecord(spec, {
-          id: nextId(),
-          imei,
-          name,
-          owner: user,
-          dealerId,
-          superAdminId: user.superAdminId,
-          now,
-          r,
-        });
-        repos.devices.insert(record, { dealerId, superAdminId: user.superAdminId });
-        if (account.login === 'demo') seedTrack(repos, record, r);
-        // Every other vehicle's position is already in the address cache; the rest are misses.
-        const at = record.last_location;
-        const place = at && positioned++ % 2 === 0 ? reverseLookup(at.lat, at.long) : undefined;
-        if (at && place) repos.addressCache.save({ lat: at.lat, long: at.long, address: displayName(place) });
-      }
-    }
-  });
+  const run: SeedRun = {
+    r,
+    nextId: ids(r, 0x66a0f000),
+    imeis: new Set(),
+    plates: new Set(),
+    byLogin: new Map(),
+    positioned: 0,
+  };
+  repos.transaction(() => seedAccounts(repos, DEMO_ACCOUNTS, opts, run));
 }
 
-/** Seeds a database that holds no user yet; answers whether it did. */
+/**
+ * Writes the big fleets in one transaction, on a random sequence and an id
+ * range of their own (the demo fleet stays as it is), once per database.
+ */
+export function seedBigFleets(repos: Repos, opts: SeedOptions): boolean {
+  if (repos.users.findByUserId(BIG_FLEET_ACCOUNTS[0]!.login)) return false;
+  const r = prng(20250901);
+  const run: SeedRun = {
+    r,
+    nextId: ids(r, 0x66b0f000),
+    imeis: new Set(repos.devices.imeis()),
+    plates: new Set(repos.devices.names()),
+    byLogin: new Map(),
+    positioned: 0,
+  };
+  repos.transaction(() => seedAccounts(repos, BIG_FLEET_ACCOUNTS, opts, run));
+  return true;
+}
+
+/** Seeds a database that holds no user yet, and the big fleets when asked for and missing; answers whether it seeded the demo fleet. */
 export function seedIfEmpty(
   repos: Repos,
-  config: Pick<ServerConfig, 'passwords' | 'now'> & { passwordBox: SecretBox },
+  config: Pick<ServerConfig, 'passwords' | 'now'> & { passwordBox: SecretBox; bigFleets?: boolean },
 ): boolean {
-  if (repos.users.count() > 0) return false;
-  seed(repos, { passwords: config.passwords, passwordBox: config.passwordBox, now: config.now() });
-  return true;
+  const opts = { passwords: config.passwords, passwordBox: config.passwordBox, now: config.now() };
+  const empty = repos.users.count() === 0;
+  if (empty) seed(repos, opts);
+  if (config.bigFleets) seedBigFleets(repos, opts);
+  return empty;
 }

@@ -160,10 +160,13 @@ describe('GET devices/RemoveShareDevice, on the owner side', () => {
 });
 
 describe('GET devices/deleteDevice', () => {
-  it('deletes the vehicle named by its tracker id, with its positions, in one go', async () => {
+  it('deletes the vehicle named by its tracker id, with its positions and shares, in one go', async () => {
     const vehicle = vehicleOf('delhi_movers', 0);
-    const positions = () =>
-      app.repos.db.prepare('SELECT count(*) AS n FROM positions WHERE device_id = ?').get(vehicle._id) as { n: number };
+    const rows = (table: string) =>
+      (app.repos.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE device_id = ?`).get(vehicle._id) as { n: number })
+        .n;
+    app.repos.devices.update(vehicle._id, { SharedWith: user('demo').id });
+    expect(rows('device_shares')).toBe(1);
     app.repos.positions.insert({
       deviceId: vehicle._id,
       lat: 28.6,
@@ -172,11 +175,12 @@ describe('GET devices/deleteDevice', () => {
       heading: null,
       time: '2025-03-14T09:00:00.000Z',
     });
-    expect(positions().n).toBeGreaterThan(0);
+    expect(rows('positions')).toBeGreaterThan(0);
     const reply = await get('deleteDevice', { did: vehicle.Device_ID!, userId: user('dealer2').id }, 'dealer2');
     expect(reply).toEqual({ status: 200, body: { message: 'Device deleted successfully' } });
     expect(app.repos.devices.findById(vehicle._id)).toBeUndefined();
-    expect(positions().n).toBe(0);
+    expect(rows('positions')).toBe(0);
+    expect(rows('device_shares')).toBe(0);
   });
 
   it.each([

@@ -51,6 +51,20 @@ describe('gps/getDashboard', () => {
     expect(adminRes.json().Total_Vech).toBe(app.repos.devices.count());
   });
 
+  it('counts the vehicles shared with a customer, as its list lists them, until the share is taken back', async () => {
+    const shared = app.repos.devices.list({ userId: user('pune_cabs').id })[0]!;
+    app.repos.devices.update(shared.id, { SharedWith: `someone,${user('direct1').id}` });
+    const listed = await app.inject({
+      url: `/api/devices/getDeviceByUser?id=${user('direct1').id}&email=${user('direct1').email}`,
+      headers: bearer(tokenFor(app, 'direct1')),
+    });
+    const counts = (await ask('direct1', queryFor('direct1'))).json();
+    expect(counts.Total_Vech).toBe(listed.json().devices.length);
+    expect(counts.Total_Vech).toBe(4);
+    app.repos.devices.update(shared.id, { SharedWith: undefined });
+    expect((await ask('direct1', queryFor('direct1'))).json().Total_Vech).toBe(3);
+  });
+
   it('lets a dealer read the counts of its own customer', async () => {
     const res = await ask('dealer1', queryFor('demo'));
     expect(res.statusCode).toBe(200);

@@ -71,6 +71,21 @@ describe('/gps and the position simulator', () => {
     expect(heard.map(([event]) => event)).toEqual([`${vehicle.Device_ID}acc`]);
   });
 
+  it('lets a user follow a vehicle shared with it, until the share is taken back', async () => {
+    const vehicle = runningOf('pune_cabs');
+    const sharee = app.repos.users.findByUserId('direct1')!.id;
+    app.repos.devices.update(vehicle._id, { SharedWith: sharee });
+    const before = await follower('direct1');
+    before.client.emit('acc', vehicle.Device_ID);
+    await settle();
+    expect(before.heard.map(([event]) => event)).toEqual([`${vehicle.Device_ID}acc`]);
+    app.repos.devices.update(vehicle._id, { SharedWith: undefined });
+    const after = await follower('direct1');
+    after.client.emit('acc', vehicle.Device_ID);
+    await settle();
+    expect(after.heard).toEqual([]);
+  });
+
   it('streams an injected record to every follower and stores it, the old position becoming the second-last', async () => {
     const vehicle = runningOf('demo');
     const a = await follower('demo');

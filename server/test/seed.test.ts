@@ -3,7 +3,8 @@ import crypto from 'node:crypto';
 import { createRepos, openDatabase } from '../src/repos/index.js';
 import { DEMO_ACCOUNTS } from '../src/demo-accounts.js';
 import { ICON_TYPES, VEHICLE_STATUSES as STATUSES } from '../../src/shared/records/device-record.js';
-import { seed, seedIfEmpty } from '../src/seed.js';
+import { BIG_FLEET_ACCOUNTS, seed, seedBigFleets, seedIfEmpty } from '../src/seed.js';
+import { configWith, loadConfig } from '../src/config.js';
 import { SecretBox, verifyPassword } from '../src/auth/passwords.js';
 import { NOW } from './helpers.js';
 
@@ -82,5 +83,55 @@ describe('demo fleet', () => {
     expect(seedIfEmpty(again, { ...options, now: () => NOW })).toBe(false);
     expect(again.users.count()).toBe(DEMO_ACCOUNTS.length);
     again.db.close();
+  });
+});
+
+describe('big fleets', () => {
+  it('adds a dealer with 5,000 vehicles and customers with 500, 2,000 and 5,000 beside an unchanged demo fleet, once', () => {
+    const repos = freshSeed();
+    const demoFleet = repos.devices.list().map((d) => d.record);
+    const idOf = (login: string) => repos.users.findByUserId(login)!.id;
+    const adminCount = repos.devices.count();
+
+    expect(seedBigFleets(repos, options)).toBe(true);
+    expect(repos.devices.count({ dealerId: idOf('dealer5000') })).toBe(5000);
+    for (const [login, n] of [
+      ['fleet500', 500],
+      ['fleet2000', 2000],
+      ['fleet5000', 5000],
+    ] as const)
+      expect(repos.devices.count({ userId: idOf(login) })).toBe(n);
+    expect(repos.users.findByUserId('bigadmin')?.role).toBe('super_admin');
+    // The demo fleet and its super admin's figures stay as they were; trackers and names stay unique.
+    const bigOwners = new Set(BIG_FLEET_ACCOUNTS.map((a) => idOf(a.login)));
+    expect(
+      repos.devices
+        .list()
+        .filter((d) => !bigOwners.has(d.userId))
+        .map((d) => d.record),
+    ).toEqual(demoFleet);
+    const superadmin = { kind: 'superAdmin' as const, id: idOf('superadmin') };
+    expect([...repos.devices.countByStatus(superadmin).values()].reduce((a, b) => a + b, 0)).toBe(adminCount);
+    const all = repos.devices.list();
+    expect(new Set(all.map((d) => d.record.Device_ID)).size).toBe(all.length);
+    expect(new Set(all.map((d) => d.id)).size).toBe(all.length);
+
+    expect(seedBigFleets(repos, options)).toBe(false);
+    expect(repos.devices.count()).toBe(all.length);
+    repos.db.close();
+  });
+
+  it.each([
+    [{}, true],
+    [{ TEST_MODE: '1' }, false],
+    [{ TEST_MODE: '1', BIG_FLEETS: '1' }, true],
+    [{ BIG_FLEETS: 'off' }, false],
+  ])('are seeded with the settings %o: %s', (env, expected) => {
+    expect(loadConfig(env).bigFleets).toBe(expected);
+  });
+
+  it('stay out of a test-mode stand-in built from overrides unless asked for', () => {
+    expect(configWith({ testMode: true }).bigFleets).toBe(false);
+    expect(configWith({ testMode: true, bigFleets: true }).bigFleets).toBe(true);
   });
 });

@@ -19,16 +19,30 @@ interface SetupContext {
 
 export interface StandInProcess {
   url: string;
+  /** Process id of the stand-in, for reading its CPU time. */
+  pid: number;
   stop(): void;
+  /** Resolves once the process has exited. */
+  exited: Promise<void>;
+}
+
+export interface StandInOptions {
+  /** More settings for the stand-in (`BIG_FLEETS`, `DEMO_PASSWORD`, ...). */
+  env?: Record<string, string>;
+  /** Flags for node itself, such as `--cpu-prof`. */
+  nodeArgs?: string[];
 }
 
 /**
  * Starts the stand-in as its own process in test mode, on a free port with a
  * fresh data folder; `appDir` also serves the built app.
  */
-export async function startStandInProcess(appDir = ''): Promise<StandInProcess> {
+export async function startStandInProcess(
+  appDir = '',
+  { env = {}, nodeArgs = [] }: StandInOptions = {},
+): Promise<StandInProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
       PORT: '0',
@@ -36,6 +50,7 @@ export async function startStandInProcess(appDir = ''): Promise<StandInProcess> 
       DATA_DIR: dataDir,
       TEST_MODE: '1',
       APP_DIR: appDir,
+      ...env,
     },
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -44,6 +59,7 @@ export async function startStandInProcess(appDir = ''): Promise<StandInProcess> 
     child.kill();
     rmSync(dataDir, { recursive: true, force: true });
   };
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   // A runner may exit without tearing down (a failed run): never leave the server behind.
   process.once('exit', stop);
   try {
@@ -65,7 +81,7 @@ export async function startStandInProcess(appDir = ''): Promise<StandInProcess> 
         reject(new Error(`stand-in exited with ${code}:\n${output}`));
       });
     });
-    return { url, stop };
+    return { url, pid: child.pid!, stop, exited };
   } catch (err) {
     stop();
     throw err;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { forbidden, HttpError, notFound, unauthorized } from '../errors.js';
 import type { Repos } from '../repos/index.js';
-import { canAccessDevice, canAccessUser, canViewDevice, type Caller } from './hierarchy.js';
+import { canAccessDevice, canAccessUser, reachesDevice, seesDevice, type Caller } from './hierarchy.js';
 import type { Session, Sessions } from './sessions.js';
 import { bearerToken, type TokenPayload } from './tokens.js';
 
@@ -113,10 +113,12 @@ function check(repos: Repos, caller: Caller, kind: CheckKind, id: string): void 
       if (id !== caller._id || caller.isDealer !== true) throw forbidden();
       return;
     case 'device':
-    case 'viewDevice':
-      if (!repos.devices.findByIdOrImei(id)) throw notFound('Device not found');
-      if (!(kind === 'device' ? canAccessDevice : canViewDevice)(repos, caller, id)) throw forbidden();
+    case 'viewDevice': {
+      const device = repos.devices.placeOf(id);
+      if (!device) throw notFound('Device not found');
+      if (!(kind === 'device' ? reachesDevice : seesDevice)(repos, caller, device)) throw forbidden();
       return;
+    }
     case 'command': {
       const command = repos.commands.find(id);
       if (!command) throw notFound('Command not found');

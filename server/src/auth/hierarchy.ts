@@ -1,4 +1,4 @@
-import type { Repos } from '../repos/index.js';
+import type { DevicePlace, Repos } from '../repos/index.js';
 
 /** Who asks, as far as the hierarchy is concerned. */
 export interface Caller {
@@ -15,18 +15,20 @@ export function canAccessUser(repos: Repos, caller: Caller, userId: string): boo
   return repos.users.findById(userId)?.parentId === caller._id;
 }
 
-/** Whether the vehicle (record id or tracker id) lies in the caller's part of the hierarchy. */
-export function canAccessDevice(repos: Repos, caller: Caller, idOrImei: string): boolean {
-  const device = repos.devices.findByIdOrImei(idOrImei);
-  if (!device) return false;
+/** Whether a vehicle, where it stands, lies in the caller's part of the hierarchy. */
+export function reachesDevice(repos: Repos, caller: Caller, device: DevicePlace): boolean {
   if (caller.isSuperAdmin) return true;
   if (device.userId === caller._id) return true;
   return caller.isDealer === true && (device.dealerId === caller._id || canAccessUser(repos, caller, device.userId));
 }
 
-/** Read access: the caller's part of the hierarchy, or a vehicle whose `SharedWith` lists the caller as it stands. */
-export function canViewDevice(repos: Repos, caller: Caller, idOrImei: string): boolean {
-  if (canAccessDevice(repos, caller, idOrImei)) return true;
-  const shared = repos.devices.findByIdOrImei(idOrImei)?.record['SharedWith'];
-  return typeof shared === 'string' && shared.split(',').includes(caller._id);
+/** Read access to a vehicle where it stands: the caller's part of the hierarchy, or the caller listed in its `SharedWith`. */
+export function seesDevice(repos: Repos, caller: Caller, device: DevicePlace): boolean {
+  return reachesDevice(repos, caller, device) || repos.devices.isSharedWith(device.id, caller._id);
+}
+
+/** Whether the vehicle (record id or tracker id) lies in the caller's part of the hierarchy. */
+export function canAccessDevice(repos: Repos, caller: Caller, idOrImei: string): boolean {
+  const device = repos.devices.placeOf(idOrImei);
+  return device !== undefined && reachesDevice(repos, caller, device);
 }

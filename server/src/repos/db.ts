@@ -1,6 +1,9 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { sharedIds } from './devices.js';
 
 export type Db = Database.Database;
 
@@ -44,8 +47,23 @@ CREATE TABLE IF NOT EXISTS devices (
   record TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS devices_user ON devices(user_id, name);
-CREATE INDEX IF NOT EXISTS devices_dealer ON devices(dealer_id);
-CREATE INDEX IF NOT EXISTS devices_status ON devices(status);
+-- A status alone across every account would tempt the planner away from a scope's own index.
+DROP INDEX IF EXISTS devices_status;
+-- A scope's lists and counts read these and never the records: the list's order, with and without a status.
+CREATE INDEX IF NOT EXISTS devices_user_order ON devices(user_id, name COLLATE NOCASE, id);
+CREATE INDEX IF NOT EXISTS devices_user_status ON devices(user_id, status, name COLLATE NOCASE, id);
+CREATE INDEX IF NOT EXISTS devices_dealer_order ON devices(dealer_id, name COLLATE NOCASE, id);
+CREATE INDEX IF NOT EXISTS devices_dealer_status ON devices(dealer_id, status, name COLLATE NOCASE, id);
+CREATE INDEX IF NOT EXISTS devices_super_admin_order ON devices(super_admin_id, name COLLATE NOCASE, id);
+CREATE INDEX IF NOT EXISTS devices_super_admin_status ON devices(super_admin_id, status, name COLLATE NOCASE, id);
+
+-- Who a vehicle is shared with: the ids its record's SharedWith lists, kept in step with it by the repository.
+CREATE TABLE IF NOT EXISTS device_shares (
+  device_id TEXT NOT NULL REFERENCES devices(id),
+  user_id TEXT NOT NULL,
+  PRIMARY KEY (device_id, user_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS device_shares_user ON device_shares(user_id, device_id);
 
 CREATE TABLE IF NOT EXISTS positions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -131,6 +149,10 @@ const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'users', column: 'deactivated_at', definition: 'TEXT' },
 ];
 
+function tableExists(db: Db, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
+
 /** Opens (and creates) the database in dataDir, or in memory for ':memory:'. */
 export function openDatabase(dataDir: string): Db {
   let file = ':memory:';
@@ -140,11 +162,87 @@ export function openDatabase(dataDir: string): Db {
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // In WAL mode this syncs at checkpoints rather than at every commit; a crash loses no committed state, a power cut the last moments.
+  db.pragma('synchronous = NORMAL');
+  if (file !== ':memory:') startCheckpointer(db, file);
   db.pragma('foreign_keys = ON');
+  const hadShares = tableExists(db, 'device_shares');
   db.exec(SCHEMA);
+  // A data folder from before the shares table: fill it once from the records.
+  if (!hadShares) {
+    const shared = db
+      .prepare<[], { id: string; shared: string }>(
+        "SELECT id, json_extract(record, '$.SharedWith') AS shared FROM devices WHERE json_type(record, '$.SharedWith') = 'text'",
+      )
+      .all();
+    const insert = db.prepare('INSERT OR IGNORE INTO device_shares (device_id, user_id) VALUES (?, ?)');
+    db.transaction(() => {
+      for (const { id, shared: ids } of shared) for (const userId of sharedIds(ids)) insert.run(id, userId);
+    })();
+  }
   for (const { table, column, definition } of ADDED_COLUMNS) {
     const columns = db.pragma(`table_info(${table})`) as { name: string }[];
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
   return db;
+}
+
+/** Closes the database and its checkpointing thread. */
+export async function closeDatabase(db: Db): Promise<void> {
+  const worker = checkpointers.get(db);
+  checkpointers.delete(db);
+  db.close();
+  if (!worker) return;
+  const exited = new Promise((resolve) => worker.once('exit', resolve));
+  worker.postMessage('close');
+  const timer = setTimeout(() => void worker.terminate(), 2000);
+  await exited;
+  clearTimeout(timer);
+}
+
+const CHECKPOINT_EVERY_MS = 1000;
+
+// Runs in its own thread, on a connection of its own: copies the log into the database file as far as it can.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+const timer = setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // A checkpoint that cannot run now runs at the next turn.
+  }
+}, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+const checkpointers = new WeakMap<Db, Worker>();
+
+/**
+ * A checkpoint copies the log into the database file and waits for the disk,
+ * tens of milliseconds under a moving fleet; a thread of its own does it, so
+ * the event loop never waits for the disk. Should the thread fail, the
+ * connection checkpoints by itself again.
+ */
+function startCheckpointer(db: Db, file: string): void {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    execArgv: [],
+    workerData: { driver, file, everyMs: CHECKPOINT_EVERY_MS },
+  });
+  worker.unref();
+  const fallBack = () => {
+    if (checkpointers.get(db) === worker && db.open) db.pragma('wal_autocheckpoint = 1000');
+    checkpointers.delete(db);
+  };
+  worker.once('error', fallBack);
+  worker.once('exit', fallBack);
+  db.pragma('wal_autocheckpoint = 0');
+  checkpointers.set(db, worker);
 }

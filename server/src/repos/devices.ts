@@ -1,34 +1,43 @@
+import { EventEmitter } from 'node:events';
 import type { DeviceRecord } from '../../../src/shared/records/device-record.js';
 import type { Db } from './db.js';
 
 /** A vehicle record as the stand-in stores it: always with its ids, name and owner. */
 export type StoredDevice = DeviceRecord & { Device_ID: string; Device_Name: string; user: string };
 
-export interface DeviceRow {
+/** Where a vehicle stands in the hierarchy: what access checks read, without the record. */
+export interface DevicePlace {
   id: string;
+  imei: string;
   userId: string;
   dealerId: string | null;
   superAdminId: string | null;
+}
+
+export interface DeviceRow extends DevicePlace {
   record: StoredDevice;
 }
 
 interface DeviceDbRow {
   id: string;
+  imei: string;
   user_id: string;
   dealer_id: string | null;
   super_admin_id: string | null;
   record: string;
 }
 
-function toDevice(row: DeviceDbRow): DeviceRow {
+function toPlace(row: Omit<DeviceDbRow, 'record'>): DevicePlace {
   return {
     id: row.id,
+    imei: row.imei,
     userId: row.user_id,
     dealerId: row.dealer_id,
     superAdminId: row.super_admin_id,
-    record: JSON.parse(row.record),
   };
 }
+
+const toDevice = (row: DeviceDbRow): DeviceRow => ({ ...toPlace(row), record: JSON.parse(row.record) });
 
 // The columns beside the JSON record exist for lookups and filters; the record stays the truth.
 function deviceColumns(record: StoredDevice) {
@@ -69,14 +78,45 @@ export interface ScopedListQuery {
 
 const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** The vehicles of a scope, as a condition on the indexed columns and the shares table. */
+function scopeCondition(scope: ListScope): string {
+  switch (scope.kind) {
+    case 'superAdmin':
+      return 'super_admin_id = @scopeId';
+    case 'dealer':
+      return '(dealer_id = @scopeId OR user_id IN (SELECT id FROM users WHERE parent_id = @scopeId))';
+    case 'owner':
+      return '(user_id = @scopeId OR id IN (SELECT device_id FROM device_shares WHERE user_id = @scopeId))';
+  }
+}
+
+const CHANGED = 'changed';
+
 export function deviceRepo(db: Db) {
+  const events = new EventEmitter();
   const byId = db.prepare<[string], DeviceDbRow>('SELECT * FROM devices WHERE id = ?');
   const byImei = db.prepare<[string], DeviceDbRow>('SELECT * FROM devices WHERE imei = ?');
+  const placeColumns = 'id, imei, user_id, dealer_id, super_admin_id';
+  const placeById = db.prepare<[string], Omit<DeviceDbRow, 'record'>>(
+    `SELECT ${placeColumns} FROM devices WHERE id = ?`,
+  );
+  const placeByImei = db.prepare<[string], Omit<DeviceDbRow, 'record'>>(
+    `SELECT ${placeColumns} FROM devices WHERE imei = ?`,
+  );
+  const sharedWith = db.prepare<[string, string], { found: number }>(
+    'SELECT 1 AS found FROM device_shares WHERE device_id = ? AND user_id = ?',
+  );
+  const clearShares = db.prepare('DELETE FROM device_shares WHERE device_id = ?');
+  const addShare = db.prepare('INSERT OR IGNORE INTO device_shares (device_id, user_id) VALUES (?, ?)');
   const insert = db.prepare(`INSERT INTO devices (id, imei, name, user_id, dealer_id, super_admin_id, status, icon_type,
     last_ping_on, lat, lng, record) VALUES (@id, @imei, @name, @userId, @dealerId, @superAdminId, @status, @iconType,
     @lastPingOn, @lat, @lng, @record)`);
   const update = db.prepare(`UPDATE devices SET imei = @imei, name = @name, user_id = @userId, status = @status,
     icon_type = @iconType, last_ping_on = @lastPingOn, lat = @lat, lng = @lng, record = @record WHERE id = @id`);
+  // Only the columns a move changes, so the indexes of name, owner and status are left alone.
+  const move = db.prepare(
+    'UPDATE devices SET last_ping_on = @lastPingOn, lat = @lat, lng = @lng, record = @record WHERE id = @id',
+  );
 
   function where(q: DeviceListQuery) {
     const clauses: string[] = [];
@@ -98,22 +138,107 @@ export function deviceRepo(db: Db) {
 
   const one = (r: DeviceDbRow | undefined) => (r ? toDevice(r) : undefined);
 
+  /** The shares table lists exactly the ids of the record's SharedWith. */
+  const syncShares = db.transaction((id: string, sharedWithText: unknown) => {
+    clearShares.run(id);
+    for (const userId of sharedIds(sharedWithText)) addShare.run(id, userId);
+  });
+
+  /** The stored texts of one page of a scope's vehicles, by name. */
+  function scopedTexts(scope: ListScope, q: ScopedListQuery): string[] {
+    const clauses = [scopeCondition(scope)];
+    const params: Record<string, unknown> = { scopeId: scope.id };
+    if (q.status !== undefined) {
+      clauses.push('status = @status');
+      params.status = q.status;
+    }
+    if (q.search !== undefined && q.search !== '') {
+      clauses.push(`(name LIKE @search ESCAPE '\\' OR imei LIKE @search ESCAPE '\\')`);
+      params.search = likeText(q.search);
+    }
+    const order = 'ORDER BY name COLLATE NOCASE, id';
+    let sql = `SELECT record FROM devices WHERE ${clauses.join(' AND ')} ${order}`;
+    if (q.limit !== undefined) {
+      params.limit = q.limit;
+      params.offset = (q.skip ?? 0) * q.limit;
+      // The page is found on the indexes alone; only its own records are read.
+      sql = `SELECT record FROM devices WHERE id IN (SELECT id FROM devices WHERE ${clauses.join(' AND ')} ${order}
+        LIMIT @limit OFFSET @offset) ${order}`;
+    }
+    return db
+      .prepare<[Record<string, unknown>], { record: string }>(sql)
+      .all(params)
+      .map((r) => r.record);
+  }
+
   return {
     findById: (id: string) => one(byId.get(id)),
     findByImei: (imei: string) => one(byImei.get(imei)),
     /** The app names a vehicle by its record id or by its tracker id, depending on the screen. */
     findByIdOrImei: (key: string) => one(byId.get(key) ?? byImei.get(key)),
+    /** Where a vehicle (record id or tracker id) stands, read without its record. */
+    placeOf(key: string): DevicePlace | undefined {
+      const row = placeById.get(key) ?? placeByImei.get(key);
+      return row ? toPlace(row) : undefined;
+    },
+    /** Whether the vehicle's SharedWith lists the user. */
+    isSharedWith: (deviceId: string, userId: string) => sharedWith.get(deviceId, userId) !== undefined,
+    /** Every tracker id and every vehicle name in use, for handing out new ones. */
+    imeis: () =>
+      db
+        .prepare<[], { imei: string }>('SELECT imei FROM devices')
+        .all()
+        .map((r) => r.imei),
+    names: () =>
+      db
+        .prepare<[], { name: string }>('SELECT name FROM devices')
+        .all()
+        .map((r) => r.name),
     insert(record: StoredDevice, scope: { dealerId: string | null; superAdminId: string | null }) {
-      insert.run({ ...deviceColumns(record), ...scope });
+      const write = () => insert.run({ ...deviceColumns(record), ...scope });
+      if (record.SharedWith === undefined) write();
+      else
+        db.transaction(() => {
+          write();
+          syncShares(record._id, record.SharedWith);
+        })();
     },
     /** Merges fields into the record; undefined values remove a field. */
     update(id: string, patch: Partial<DeviceRecord>): StoredDevice | undefined {
       const row = byId.get(id);
       if (!row) return undefined;
-      const record = { ...JSON.parse(row.record), ...patch, _id: id } as StoredDevice;
+      const before = JSON.parse(row.record) as StoredDevice;
+      const record = { ...before, ...patch, _id: id } as StoredDevice;
       for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key];
-      update.run(deviceColumns(record));
+      const write = () => update.run(deviceColumns(record));
+      if (record.SharedWith === before.SharedWith) write();
+      else
+        db.transaction(() => {
+          write();
+          syncShares(id, record.SharedWith);
+        })();
+      events.emit(CHANGED, id);
       return record;
+    },
+    /**
+     * Stores a moved vehicle's whole record, which the caller holds as it
+     * stands (its owner, name, status and shares unchanged); unlike `update`
+     * it reads nothing and tells no listener.
+     */
+    saveMove(record: StoredDevice): void {
+      const columns = deviceColumns(record);
+      move.run({
+        id: columns.id,
+        lastPingOn: columns.lastPingOn,
+        lat: columns.lat,
+        lng: columns.lng,
+        record: columns.record,
+      });
+    },
+    /** Calls the listener with a vehicle's id after `update` or `remove` changed it. */
+    onChanged(listener: (id: string) => void): () => void {
+      events.on(CHANGED, listener);
+      return () => events.off(CHANGED, listener);
     },
     list(q: DeviceListQuery = {}): DeviceRow[] {
       const w = where(q);
@@ -133,36 +258,16 @@ export function deviceRepo(db: Db) {
         .prepare<[Record<string, unknown>], { n: number }>(`SELECT count(*) AS n FROM devices ${w.sql}`)
         .get(w.params)!.n;
     },
-    /** One page of the vehicles a scope may see, by name. */
-    listScoped(scope: ListScope, q: ScopedListQuery = {}): StoredDevice[] {
-      const clauses: string[] = [];
-      const params: Record<string, unknown> = { scopeId: scope.id };
-      if (scope.kind === 'superAdmin') clauses.push('super_admin_id = @scopeId');
-      else if (scope.kind === 'dealer')
-        clauses.push('(dealer_id = @scopeId OR user_id IN (SELECT id FROM users WHERE parent_id = @scopeId))');
-      else
-        clauses.push(
-          `(user_id = @scopeId OR instr(',' || coalesce(json_extract(record, '$.SharedWith'), '') || ',', ',' || @scopeId || ',') > 0)`,
-        );
-      if (q.status !== undefined) {
-        clauses.push('status = @status');
-        params.status = q.status;
-      }
-      if (q.search !== undefined && q.search !== '') {
-        clauses.push(`(name LIKE @search ESCAPE '\\' OR imei LIKE @search ESCAPE '\\')`);
-        params.search = likeText(q.search);
-      }
-      let page = '';
-      if (q.limit !== undefined) {
-        page = ' LIMIT @limit OFFSET @offset';
-        params.limit = q.limit;
-        params.offset = (q.skip ?? 0) * q.limit;
-      }
-      const sql = `SELECT record FROM devices WHERE ${clauses.join(' AND ')} ORDER BY name COLLATE NOCASE, id${page}`;
-      return db
-        .prepare<[Record<string, unknown>], { record: string }>(sql)
-        .all(params)
-        .map((r) => JSON.parse(r.record) as StoredDevice);
+    /** One page of the vehicles a scope may see, by name, as a JSON array made of the stored texts, unparsed. */
+    listScopedJson: (scope: ListScope, q: ScopedListQuery = {}): string => `[${scopedTexts(scope, q).join(',')}]`,
+    /** How many vehicles of a scope stand in each status, in one grouped query. */
+    countByStatus(scope: ListScope): Map<string | null, number> {
+      const rows = db
+        .prepare<[Record<string, unknown>], { status: string | null; n: number }>(
+          `SELECT status, count(*) AS n FROM devices WHERE ${scopeCondition(scope)} GROUP BY status`,
+        )
+        .all({ scopeId: scope.id });
+      return new Map(rows.map((r) => [r.status, r.n]));
     },
     /** Deletes a vehicle and, in the same transaction, every row of any table that points at it. */
     remove(id: string): void {
@@ -173,6 +278,7 @@ export function deviceRepo(db: Db) {
         }
         db.prepare('DELETE FROM devices WHERE id = ?').run(id);
       })();
+      events.emit(CHANGED, id);
     },
   };
 }

@@ -1,15 +1,15 @@
 import { addressCacheRepo } from './address-cache.js';
 import { commandRepo } from './commands.js';
-import { openDatabase, type Db } from './db.js';
+import { closeDatabase, openDatabase, type Db } from './db.js';
 import { deviceRepo } from './devices.js';
 import { liveShareRepo, shortLinkRepo, smsOutboxRepo } from './links.js';
 import { notificationRepo, pushTokenRepo } from './notifications.js';
 import { kvRepo, positionRepo } from './positions.js';
 import { userRepo } from './users.js';
 
-export { openDatabase, type Db };
+export { closeDatabase, openDatabase, type Db };
 export type { UserRow, UserFlags } from './users.js';
-export type { DeviceRow, StoredDevice, ListScope } from './devices.js';
+export type { DevicePlace, DeviceRow, StoredDevice, ListScope } from './devices.js';
 export type { PositionRow } from './positions.js';
 
 /** Every repository of one database; the clock stamps what they write. */

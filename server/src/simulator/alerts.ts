@@ -71,9 +71,11 @@ export class AlertSimulator {
       if (!device) throw notFound('Device not found');
       return device;
     }
-    const fleet = this.repos.devices.list(userId !== undefined ? { userId } : {});
-    if (fleet.length === 0) throw notFound('No vehicle to raise an alert for');
-    return fleet[this.round % fleet.length]!;
+    // Only the picked vehicle is read: an owner may have thousands.
+    const scope = userId !== undefined ? { userId } : {};
+    const count = this.repos.devices.count(scope);
+    if (count === 0) throw notFound('No vehicle to raise an alert for');
+    return this.repos.devices.list({ ...scope, limit: 1, offset: this.round % count })[0]!;
   }
 
   private alertFor(device: DeviceRow, type: AlertType): NewNotification {

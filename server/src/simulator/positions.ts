@@ -121,6 +121,21 @@ interface Drive {
   ticks: number;
 }
 
+/** One run of the simulator: when it began and ended (the clock's ISO times) and how many records it streamed. */
+export interface TickReport {
+  startedAt: string;
+  endedAt: string;
+  moved: number;
+}
+
+const TICKS_KEPT = 100;
+
+/** How long one slice of a run may hold the event loop (moving, storing and streaming) before other work gets a turn. */
+const SLICE_MS = 4;
+const MAX_BATCH = 1000;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export interface PositionSimulatorOptions {
   /** Hands a record to everyone following the vehicle. */
   publish: (record: StoredDevice) => void;
@@ -128,23 +143,48 @@ export interface PositionSimulatorOptions {
   watched: () => Iterable<string>;
   now: () => Date;
   intervalMs?: number;
+  /** Hears of a run that failed; the timer goes on. */
+  onError?: (err: unknown) => void;
+  /** Time one slice of a run may take, in ms. */
+  sliceMs?: number;
 }
 
 /**
  * Drives the running vehicles that someone follows along a road-like loop
  * near where they stand, one position each per interval, storing each new
  * position and streaming it. Tests pause it, step it and inject records.
+ *
+ * A run works in short slices, each one transaction, and lets the event loop
+ * turn between them, so requests and sockets are served while thousands of
+ * vehicles move. It keeps the records of the vehicles it drives, as stored,
+ * so a run neither reads nor parses them; any other change to a vehicle makes
+ * it read that one again.
  */
 export class PositionSimulator {
   readonly intervalMs: number;
+  private readonly sliceMs: number;
   private timer?: NodeJS.Timeout;
   private readonly drives = new Map<string, Drive>();
+  /** The latest runs, oldest first. */
+  readonly ticks: TickReport[] = [];
+  /** The stored records of the followed vehicles, by tracker id, and the tracker id of each vehicle id. */
+  private readonly records = new Map<string, StoredDevice>();
+  private readonly imeiOf = new Map<string, string>();
+  /** The runs, one after the other. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private busy = false;
+  private closed = false;
+  /** Vehicles moved per slice, fitted to the time the last slice took. */
+  private batchSize = 50;
+  private readonly stopListening: () => void;
 
   constructor(
     private readonly repos: Repos,
     private readonly options: PositionSimulatorOptions,
   ) {
     this.intervalMs = options.intervalMs ?? 10_000;
+    this.sliceMs = options.sliceMs ?? SLICE_MS;
+    this.stopListening = repos.devices.onChanged((id) => this.forget(id));
   }
 
   get running(): boolean {
@@ -152,27 +192,105 @@ export class PositionSimulator {
   }
 
   start(): void {
-    if (this.timer) return;
-    this.timer = setInterval(() => this.tick(), this.intervalMs);
+    if (this.timer || this.closed) return;
+    // A run still going when the next is due makes that one skip its turn.
+    this.timer = setInterval(() => {
+      if (!this.busy) this.tick().catch((err) => (this.options.onError ?? console.error)(err));
+    }, this.intervalMs);
     this.timer.unref();
   }
 
+  /** Stops the timer; a run under way completes. */
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
   }
 
-  /** Moves every followed running vehicle one interval on; answers the records streamed. */
-  tick(): StoredDevice[] {
-    const moved: StoredDevice[] = [];
-    for (const imei of new Set(this.options.watched())) {
-      const device = this.repos.devices.findByImei(imei);
-      if (!device || device.record.status !== 'RUNNING' || !device.record.last_location) continue;
-      const record = this.advance(device.record);
-      this.options.publish(record);
-      moved.push(record);
+  /** Stops for good: a run under way ends at its next slice, and this resolves once it has. */
+  async close(): Promise<void> {
+    this.stop();
+    this.closed = true;
+    this.stopListening();
+    await this.queue;
+  }
+
+  /** Moves every followed running vehicle one interval on, after any run under way; answers the records streamed. */
+  tick(): Promise<StoredDevice[]> {
+    const run = this.queue.then(() => this.run());
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async run(): Promise<StoredDevice[]> {
+    this.busy = true;
+    try {
+      const at = this.options.now();
+      const followed = new Set(this.options.watched());
+      const imeis = [...followed];
+      const moved: StoredDevice[] = [];
+      let next = 0;
+      while (next < imeis.length && !this.closed) {
+        const sliceStart = performance.now();
+        const batch: StoredDevice[] = [];
+        try {
+          this.repos.transaction(() => {
+            do {
+              const record = this.current(imeis[next++]!);
+              if (record?.status === 'RUNNING' && record.last_location) batch.push(this.advance(record, at));
+            } while (
+              next < imeis.length &&
+              batch.length < this.batchSize &&
+              performance.now() - sliceStart < this.sliceMs / 2
+            );
+          });
+        } catch (err) {
+          // Nothing of the slice was stored: read its vehicles again next time.
+          for (const record of batch) this.forget(record._id);
+          throw err;
+        }
+        for (const record of batch) {
+          this.remember(record);
+          this.options.publish(record);
+        }
+        moved.push(...batch);
+        // Storing and streaming come after the moves: the next batch is sized so that all three fit the slice.
+        if (next < imeis.length) {
+          const spent = performance.now() - sliceStart;
+          this.batchSize = Math.min(
+            MAX_BATCH,
+            Math.max(1, Math.floor((batch.length * this.sliceMs) / Math.max(spent, 0.1))),
+          );
+          await nextTurn();
+        }
+      }
+      for (const [imei, record] of this.records) if (!followed.has(imei)) this.forget(record._id);
+      this.ticks.push({ startedAt: at.toISOString(), endedAt: this.options.now().toISOString(), moved: moved.length });
+      if (this.ticks.length > TICKS_KEPT) this.ticks.shift();
+      return moved;
+    } finally {
+      this.busy = false;
     }
-    return moved;
+  }
+
+  /** The stored record of a followed vehicle, read and parsed only when not held already. */
+  private current(imei: string): StoredDevice | undefined {
+    const held = this.records.get(imei);
+    if (held) return held;
+    const record = this.repos.devices.findByImei(imei)?.record;
+    if (record) this.remember(record);
+    return record;
+  }
+
+  private remember(record: StoredDevice): void {
+    this.records.set(record.Device_ID, record);
+    this.imeiOf.set(record._id, record.Device_ID);
+  }
+
+  private forget(id: string): void {
+    const imei = this.imeiOf.get(id);
+    if (imei === undefined) return;
+    this.imeiOf.delete(id);
+    this.records.delete(imei);
   }
 
   /** Merges fields into a vehicle's record, stores it and streams it, as a tracker report would. */
@@ -194,7 +312,8 @@ export class PositionSimulator {
     return record;
   }
 
-  private advance(record: StoredDevice): StoredDevice {
+  /** The record one interval on, stored with its position; the caller runs it in a transaction. */
+  private advance(record: StoredDevice, now: Date): StoredDevice {
     const drive = this.driveOf(record);
     drive.ticks++;
     // A few km/h either way, so the speed looks read from a tracker.
@@ -220,7 +339,6 @@ export class PositionSimulator {
     }
     const here = { lat: round6(at.lat), long: round6(at.long) };
     const travelled = distance(from, here);
-    const now = this.options.now();
     const patch: Partial<DeviceRecord> = {
       sec_last_location: from,
       last_location: here,
@@ -240,7 +358,9 @@ export class PositionSimulator {
       heading: patch.heading ?? null,
       time: now.toISOString(),
     });
-    return this.repos.devices.update(record._id, patch)!;
+    const moved = { ...record, ...patch } as StoredDevice;
+    this.repos.devices.saveMove(moved);
+    return moved;
   }
 
   private driveOf(record: StoredDevice): Drive {

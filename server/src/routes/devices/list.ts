@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { VEHICLE_STATUSES, type DeviceRecord } from '../../../../src/shared/records/device-record.js';
 import type { RouteScope } from '../../auth/guard.js';
@@ -36,12 +36,17 @@ const list: FastifyPluginAsyncTypebox = async (app) => {
     config: { scope: OWNER_SCOPE },
     schema: { querystring: ListQuery, response: { 200: Obj({ devices: Type.Array(Wire<DeviceRecord>()) }) } },
   };
-  const handler = async (request: FastifyRequest<{ Querystring: Static<typeof ListQuery> }>) => {
+  // The stored records go out as they are kept, unparsed: a fleet of thousands is a few megabytes of text.
+  const handler = async (request: FastifyRequest<{ Querystring: Static<typeof ListQuery> }>, reply: FastifyReply) => {
     app.repos.commands.settleDue();
     const { statuss, search, limit, skip } = request.query;
-    return {
-      devices: app.repos.devices.listScoped(listScopeOf(request.query), { status: statuss, search, limit, skip }),
-    };
+    const devices = app.repos.devices.listScopedJson(listScopeOf(request.query), {
+      status: statuss,
+      search,
+      limit,
+      skip,
+    });
+    return reply.type('application/json; charset=utf-8').send(`{"devices":${devices}}`);
   };
   app.get('/devices/getDeviceByUserMobile', options, handler);
   app.get('/devices/getDeviceByUser', options, handler);

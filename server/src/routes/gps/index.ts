@@ -85,12 +85,13 @@ export const gpsTracking: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       app.repos.commands.settleDue();
       const reply: Record<string, number> = Object.fromEntries(Object.values(FIELDS).map((field) => [field, 0]));
-      const devices = app.repos.devices.listScoped(listScopeOf(request.query));
-      for (const { status } of devices) {
+      let total = 0;
+      for (const [status, n] of app.repos.devices.countByStatus(listScopeOf(request.query))) {
         const field = FIELDS[status as VehicleStatus];
-        if (field) reply[field]! += 1;
+        if (field) reply[field]! += n;
+        total += n;
       }
-      reply['Total_Vech'] = devices.length;
+      reply['Total_Vech'] = total;
       return reply;
     },
   );

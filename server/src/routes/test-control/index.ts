@@ -1,3 +1,4 @@
+import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 import type { FastifyPluginAsync } from 'fastify';
 import type { DeviceRecord } from '../../../../src/shared/records/device-record.js';
 import type { DealerInfo } from '../../../../src/shared/records/dealer-info.js';
@@ -90,6 +91,22 @@ export const testControl: FastifyPluginAsync = async (app) => {
     opts.requestLog.clear();
     return { cleared: true };
   });
+
+  // How long the event loop was held up since the previous call (the first call starts watching).
+  let loop: IntervalHistogram | undefined;
+  app.get('/event-loop', async () => {
+    const ms = (ns: number) => Math.round(ns / 1e4) / 100;
+    const figures = loop
+      ? { samples: loop.count, meanMs: ms(loop.mean), p99Ms: ms(loop.percentile(99)), maxMs: ms(loop.max) }
+      : { samples: 0, meanMs: 0, p99Ms: 0, maxMs: 0 };
+    if (!loop) {
+      loop = monitorEventLoopDelay({ resolution: 5 });
+      loop.enable();
+    }
+    loop.reset();
+    return figures;
+  });
+  app.addHook('onClose', async () => loop?.disable());
 
   app.get('/sockets', async () => opts.sockets().counts());
   app.get('/sockets/opened', async () => opts.sockets().opened());

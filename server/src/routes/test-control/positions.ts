@@ -39,7 +39,8 @@ export const positionControl: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/positions/tick', async () => ({ records: simulator.tick() }));
+  app.post('/positions/tick', async () => ({ records: await simulator.tick() }));
+  app.get('/positions/ticks', async () => ({ ticks: simulator.ticks }));
 
   app.get<{ Params: { imei: string } }>('/positions/followers/:imei', async (request) => ({
     followers: stream.followers(request.params.imei),
