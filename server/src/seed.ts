@@ -260,6 +260,13 @@ function vehicleRecord(
   };
 }
 
+/** A few vehicles of each account lack a setting, as trackers set up before the setting existed do. */
+function leaveSettingsOut(record: StoredDevice, index: number): void {
+  if (index % 9 === 4) delete record.ignitionSource;
+  if (index % 11 === 6) delete record.SpeedLimit;
+  if (index % 13 === 8) delete record.Mileage;
+}
+
 /** A short track behind a vehicle that has a position, ending where it stands now. */
 function seedTrack(repos: Repos, record: StoredDevice, r: Rng) {
   const end = record.last_location;
@@ -354,7 +361,7 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
     byLogin.set(account.login, user);
 
     const dealerId = parent?.role === 'dealer' ? parent.id : null;
-    for (const spec of vehicleSpecs(account, r)) {
+    for (const [index, spec] of vehicleSpecs(account, r).entries()) {
       let imei: string;
       do imei = `86${r.digits(13)}`;
       while (imeis.has(imei));
@@ -373,6 +380,7 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
         now,
         r,
       });
+      leaveSettingsOut(record, index);
       repos.devices.insert(record, { dealerId, superAdminId: user.superAdminId });
       if (account.login === 'demo') seedTrack(repos, record, r);
       // Every other vehicle's position is already in the address cache; the rest are misses.

@@ -77,6 +77,16 @@ describe('demo fleet', () => {
     expect(track.at(-1)).toMatchObject({ lat: running.last_location!.lat, lng: running.last_location!.long });
   });
 
+  it.each(['ignitionSource', 'SpeedLimit', 'Mileage'] as const)(
+    'leaves a few demo vehicles without %s, and gives the rest a value',
+    (field) => {
+      const demo = vehiclesOf('demo');
+      const lacking = demo.filter((v) => v[field] === undefined);
+      expect(lacking.length).toBeGreaterThanOrEqual(2);
+      expect(lacking.length).toBeLessThan(demo.length / 5);
+    },
+  );
+
   it('is the same fleet every time, and seeds only an empty database', () => {
     const again = freshSeed();
     expect(again.devices.list().map((d) => d.record)).toEqual(repos.devices.list().map((d) => d.record));

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import type { QueuedCommandReply, RideStatusReply } from '../../../../src/shared/records/engine-command.js';
 import { badRequest } from '../../errors.js';
-import { Id, MessageReply, Obj, OneOf, Text, Wire } from '../schemas.js';
+import { Id, Obj, OneOf, Text, Wire } from '../schemas.js';
 
 const LOCK = OneOf(['0', '1'] as const);
 
-/** Engine commands through the server's queue, and the vehicle switches the analytics screen sets. */
+/** Engine commands through the server's queue. */
 const commands: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/devices/addCommandQueue',
@@ -29,28 +28,6 @@ const commands: FastifyPluginAsyncTypebox = async (app) => {
         protocolType: protocol_type,
       });
       return { _id: command._id, status: command.status, message: 'Command queued' };
-    },
-  );
-
-  app.post(
-    '/devices/deviceupdate',
-    {
-      config: { scope: { device: 'body._id' } },
-      schema: {
-        body: Obj({
-          _id: Id,
-          engine_status: Type.Optional(Type.Boolean()),
-          theftAlert: Type.Optional(Type.Boolean()),
-          towAlert: Type.Optional(Type.Boolean()),
-        }),
-        response: { 200: MessageReply },
-      },
-    },
-    async (request) => {
-      const { _id, ...changes } = request.body;
-      if (Object.keys(changes).length === 0) throw badRequest('nothing to update');
-      app.repos.devices.update(app.repos.devices.findByIdOrImei(_id)!.id, changes);
-      return { message: 'Device updated successfully' };
     },
   );
 };

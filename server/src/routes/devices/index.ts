@@ -3,8 +3,9 @@ import actions from './actions.js';
 import byId from './by-id.js';
 import commands from './commands.js';
 import list from './list.js';
+import update from './update.js';
 
 /** `devices/` on the tracking server. */
 export const devicesTracking: FastifyPluginAsyncTypebox = async (app) => {
-  for (const routes of [byId, list, actions, commands]) await app.register(routes);
+  for (const routes of [byId, list, actions, commands, update]) await app.register(routes);
 };

@@ -1,0 +1,78 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { DeviceRecord } from '../../../../src/shared/records/device-record.js';
+import { IGNITION_SOURCES } from '../../../../src/shared/records/device-update.js';
+import { badRequest } from '../../errors.js';
+import { Id, MessageReply, Obj, OneOf, Text } from '../schemas.js';
+
+/** A non-negative decimal, as a number or its text ("1234.50"); the validator would read "" or null as 0. */
+const Decimal = Type.String({ pattern: String.raw`^\s*\d{1,12}(\.\d{1,6})?\s*$` });
+
+/** An alarm's daily window: two date-times, of which the app reads the local hour and minute. */
+const AlarmWindow = Obj({ start: Type.String({ format: 'date-time' }), end: Type.String({ format: 'date-time' }) });
+
+const BOUNDS = {
+  speed: { max: 1000, message: 'speed must be above 0 and at most 1000' },
+  Mileage: { max: 10_000, message: 'Mileage must be at most 10000' },
+  total_odo: { max: 100_000_000, message: 'total_odo must be at most 100000000' },
+} as const;
+
+function bounded(field: keyof typeof BOUNDS, text: string): number {
+  const value = Number(text.trim());
+  const { max, message } = BOUNDS[field];
+  if (!(value <= max) || (field === 'speed' && !(value > 0))) throw badRequest(message);
+  return value;
+}
+
+/** `devices/deviceupdate`: the fields of one vehicle that the app's switches, schedules and settings change. */
+const update: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/devices/deviceupdate',
+    {
+      // `deviceid` must be the vehicle's own tracker id, which the handler checks.
+      config: { scope: { device: 'body._id', unscoped: ['body.deviceid'] } },
+      schema: {
+        body: Obj({
+          _id: Id,
+          deviceid: Type.Optional(Text()),
+          engine_status: Type.Optional(Type.Boolean()),
+          theftAlert: Type.Optional(Type.Boolean()),
+          towAlert: Type.Optional(Type.Boolean()),
+          theftTime: Type.Optional(AlarmWindow),
+          towTime: Type.Optional(AlarmWindow),
+          devicename: Type.Optional(Text(100)),
+          speed: Type.Optional(Decimal),
+          ignitionSource: Type.Optional(OneOf(IGNITION_SOURCES)),
+          total_odo: Type.Optional(Decimal),
+          Mileage: Type.Optional(Decimal),
+        }),
+        response: { 200: MessageReply },
+      },
+    },
+    async (request) => {
+      const { _id, deviceid, devicename, speed, ignitionSource, total_odo, Mileage, ...flags } = request.body;
+      const device = app.repos.devices.findByIdOrImei(_id)!;
+      if (deviceid !== undefined && deviceid !== device.record.Device_ID) {
+        throw badRequest('deviceid does not belong to the vehicle');
+      }
+      const changes: Partial<DeviceRecord> = { ...flags };
+      const settings: Partial<DeviceRecord> = {};
+      if (devicename !== undefined) {
+        const name = devicename.trim();
+        if (name === '') throw badRequest('devicename must not be empty');
+        settings.Device_Name = name;
+      }
+      if (speed !== undefined) settings.SpeedLimit = bounded('speed', speed);
+      if (total_odo !== undefined) settings.total_odo = bounded('total_odo', total_odo);
+      if (Mileage !== undefined) settings.Mileage = bounded('Mileage', Mileage);
+      if (ignitionSource !== undefined) settings.ignitionSource = ignitionSource;
+      Object.assign(changes, settings);
+      if (Object.keys(changes).length === 0) throw badRequest('nothing to update');
+      app.repos.devices.update(device.id, changes);
+      // The settings dialog shows this followed by " successfully!".
+      return { message: Object.keys(settings).length > 0 ? 'Device settings updated' : 'Device updated successfully' };
+    },
+  );
+};
+
+export default update;
