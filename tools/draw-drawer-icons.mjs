@@ -1,4 +1,4 @@
-// Draws the pictures of the vehicle list's drawer entries as SVG and renders them to PNG.
+// Draws the pictures of the vehicle list's drawer entries and of the alarm schedule as SVG and renders them to PNG.
 // Run: node tools/draw-drawer-icons.mjs
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +22,11 @@ const PICTURES = {
     <path d="M13 7 V12 L16.5 14" fill="none" stroke="${GREEN}" stroke-width="1.8" stroke-linecap="round"/>
     <path d="M1.5 10 L4.5 13.5 L7.5 10" fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>
     <rect x="3.2" y="8.5" width="2.6" height="2" fill="#fff"/>`),
+  'schedule.png': svg(`
+    <rect x="2.5" y="4" width="15" height="14" rx="1.5" fill="#e3f2fd" stroke="${BLUE}" stroke-width="1.4"/>
+    <path d="M2.5 8 H17.5 M6.5 2.5 V5.5 M13.5 2.5 V5.5" stroke="${BLUE}" stroke-width="1.4" stroke-linecap="round"/>
+    <circle cx="16.5" cy="16.5" r="5.5" fill="#fff" stroke="${GREEN}" stroke-width="1.6"/>
+    <path d="M16.5 13.5 V16.5 L18.5 18" fill="none" stroke="${GREEN}" stroke-width="1.6" stroke-linecap="round"/>`),
 };
 
 const browser = await chromium.launch({

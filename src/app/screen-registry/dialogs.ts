@@ -9,7 +9,12 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
   },
   { name: 'AlertModelPage', shownAs: 'modal' },
   { name: 'AnnounceModelPage', shownAs: 'modal' },
-  { name: 'TimePickerModal', shownAs: 'modal' },
+  {
+    name: 'TimePickerModal',
+    shownAs: 'modal',
+    load: () =>
+      import('../../pages/profile/settings/notif-setting/time-picker/time-picker.modal').then((m) => m.TimePickerModal),
+  },
   { name: 'ParkingAlarmPage', shownAs: 'pushed screen' },
   {
     name: 'ImmobilizeModelPage',

@@ -37,7 +37,13 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'live-single-device',
     load: () => import('../../pages/live-single-device/live-single-device.page').then((m) => m.LiveSingleDevice),
   }, // single-vehicle live map
-  { name: 'DeviceSettingsPage', segment: 'device-settings', directory: 'live-single-device/device-settings' }, // device settings (modal)
+  {
+    name: 'DeviceSettingsPage',
+    segment: 'device-settings',
+    directory: 'live-single-device/device-settings',
+    load: () =>
+      import('../../pages/live-single-device/device-settings/device-settings.page').then((m) => m.DeviceSettingsPage),
+  }, // device settings (modal)
   { name: 'TollPage', segment: 'toll', directory: 'toll' }, // toll plaza list
   { name: 'TollMapPage', segment: 'toll-map', directory: 'toll-map' }, // toll plazas on a map
   { name: 'GalleryPage', segment: 'gallery', directory: 'gallery' }, // image gallery placeholder

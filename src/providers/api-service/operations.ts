@@ -5,6 +5,7 @@ import type { DayDistance } from '../../shared/records/day-distance';
 import type { DealerInfo } from '../../shared/records/dealer-info';
 import type { DeviceListReply } from '../../shared/records/device-list';
 import type { DeviceRecord } from '../../shared/records/device-record';
+import type { DeviceUpdate } from '../../shared/records/device-update';
 import type { QueuedCommandReply, RideStatusReply } from '../../shared/records/engine-command';
 import type { LiveShareRequest } from '../../shared/records/live-share-request';
 import type {
@@ -201,7 +202,7 @@ export const OPERATIONS = {
   getsingledevice: get(DEVICES, '/getDevicebyId', ['deviceId'], { reply: typed<DeviceRecord>() }),
   livedatacall: get(DEVICES, '/getDeviceByUser', ['id', 'email'], { reply: typed<DeviceListReply>() }),
   addDeviceCall: post(DEVICES, '/addDevice'),
-  deviceupdateCall: post(DEVICES, '/deviceupdate', { reply: typed<MessageReply>() }),
+  deviceupdateCall: post(DEVICES, '/deviceupdate', { reply: typed<MessageReply>(), bodyType: typed<DeviceUpdate>() }),
   deleteDeviceCall: get(DEVICES, '/deleteDevice', ['did', 'userId'], RAW),
   deviceShareCall: get(DEVICES, '/deviceShare', ['email', 'uid', 'did'], {
     args: ['*'],

@@ -26,10 +26,13 @@ export class Notices {
   }
 
   /** Like `show`, but settles only once the toast has gone. */
-  async showUntilGone(text: string, duration: number, position: ToastPosition = 'bottom'): Promise<void> {
-    const toast = await this.toasts.create({ message: this.t(text), duration, position });
-    await toast.present();
-    await toast.onDidDismiss();
+  showUntilGone(text: string, duration: number, position: ToastPosition = 'bottom'): Promise<void> {
+    return this.presentUntilGone(this.t(text), duration, position);
+  }
+
+  /** Like `showFixed`, but settles only once the toast has gone. */
+  showFixedUntilGone(text: string, duration: number, position: ToastPosition = 'bottom'): Promise<void> {
+    return this.presentUntilGone(text, duration, position);
   }
 
   /** A text looked up by its English wording, shown until its "Dismiss" button is pressed. */
@@ -71,5 +74,11 @@ export class Notices {
   private async present(message: string, duration: number, position: ToastPosition): Promise<void> {
     const toast = await this.toasts.create({ message, duration, position });
     await toast.present();
+  }
+
+  private async presentUntilGone(message: string, duration: number, position: ToastPosition): Promise<void> {
+    const toast = await this.toasts.create({ message, duration, position });
+    await toast.present();
+    await toast.onDidDismiss();
   }
 }
