@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInByApi, test } from './fixtures';
+import { drawer, list, openList, rows, shot, toast } from './vehicle-list-screen';
 
-const LIST = 'page-add-devices:not(.ion-page-hidden)';
 const ENTRIES = [
   'Live',
   'History',
@@ -15,21 +15,6 @@ const ENTRIES = [
   'Geofence',
   'Document',
 ];
-
-const list = (page: Page) => page.locator(LIST);
-const rows = (page: Page) => list(page).locator('vehicle-row');
-const drawer = (page: Page) => list(page).locator('.vehicle-drawer');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
-
-async function openList(page: Page): Promise<void> {
-  await expect(page.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'VEHICLES' }).click();
-  await expect(rows(page).first()).toBeVisible();
-}
 
 async function search(page: Page, text: string): Promise<void> {
   await list(page).getByRole('button', { name: 'Search' }).click();

@@ -134,7 +134,7 @@ describe('saving', () => {
 
   it('the close icon closes without saving', () => {
     const { el, wire, nav } = open();
-    (el.querySelector('.title ion-button') as HTMLElement).click();
+    (el.querySelector('.dialog-title ion-button') as HTMLElement).click();
     expect(nav.dismissed).toEqual([{ kind: 'modal', data: undefined }]);
     expect(wire.requests()).toEqual([]);
   });
