@@ -1,3 +1,4 @@
+import type { ReportKey } from '../../src/shared/records/user-details.js';
 import type { Role } from './config.js';
 
 export interface DemoAccount {
@@ -14,6 +15,8 @@ export interface DemoAccount {
   vehicles?: number;
   /** Where a customer's vehicles stand. */
   cities?: CityKey[];
+  /** The only reports offered to the account; without it, the role's default preferences. */
+  reports?: readonly ReportKey[];
 }
 
 export type CityKey = 'pune' | 'delhi' | 'bengaluru';
@@ -108,6 +111,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     parent: 'superadmin',
     vehicles: 3,
     cities: ['bengaluru'],
+    reports: ['daily_report', 'trip_report'],
   },
 ];
 

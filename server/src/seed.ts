@@ -341,8 +341,9 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
           : account.role === 'dealer'
             ? { device_add_permission: true, cust_add_permission: true }
             : {},
-      reportPreference:
-        account.role === 'customer' && account.login !== 'demo'
+      reportPreference: account.reports
+        ? reportPreference(REPORT_KEYS.filter((key) => !account.reports!.includes(key)))
+        : account.role === 'customer' && account.login !== 'demo'
           ? reportPreference(['speed_variation', 'ac_report'])
           : reportPreference(),
       // The demo accounts have chosen their language already, so the dashboard does not ask for one.

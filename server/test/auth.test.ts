@@ -84,6 +84,11 @@ describe('user record in the token', () => {
     expect(details('direct1').supAdmin).toBe(admin.id);
     expect(details('superadmin').supAdmin).toBe(admin.id);
     expect(Object.keys(details('demo').report_preference!)).toHaveLength(17);
+    const offered = (login: string) =>
+      Object.entries(details(login).report_preference!)
+        .filter(([, preference]) => preference?.Rstatus === true)
+        .map(([key]) => key);
+    expect(offered('direct1')).toEqual(['daily_report', 'trip_report']);
   });
 });
 

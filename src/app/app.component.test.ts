@@ -85,7 +85,15 @@ describe('MyApp start-up', () => {
     const { shell, subscribed, lifecycle, alerts } = setUp({ stored: { AlreadyClicked: 'true' } });
     expect(alerts.opened).toHaveLength(0);
     expect(shell.calls).toEqual(['callBaseURL', 'fallback en']);
-    expect(subscribed).toEqual(['lang:key', 'latest:version', 'user:updated', 'Screen:Changed']);
+    // The menu's two account-switch events follow, from its first build on.
+    expect(subscribed).toEqual([
+      'lang:key',
+      'latest:version',
+      'user:updated',
+      'Screen:Changed',
+      'sidemenu:event',
+      'event_sidemenu',
+    ]);
     expect(localStorage.getItem('AlreadyClicked')).toBeNull();
 
     lifecycle.becomeReady();
@@ -205,6 +213,21 @@ describe('MyApp app events', () => {
     expect(islogin()._id).toBe('a');
     events.publish('user:updated', { _id: 'b' });
     expect(islogin()._id).toBe('b');
+  });
+
+  it("user:updated makes the menu's report entries from its record, shown when the menu next opens", () => {
+    const { app, events } = setUp({ stored: { details: JSON.stringify({ _id: 'a', isSuperAdmin: false }) } });
+    const options = (app as unknown as { options(): { displayText: string; suboptions?: { displayText: string }[] }[] })
+      .options;
+    const reports = () =>
+      options()
+        .find((o) => o.displayText === 'Reports')!
+        .suboptions?.map((o) => o.displayText);
+    expect(reports()).toBeUndefined();
+    events.publish('user:updated', { _id: 'a', report_preference: { sos_report: { Rstatus: true } } });
+    expect(reports()).toBeUndefined();
+    app.chkCondition();
+    expect(reports()).toEqual(['Loading Unloading Trip', 'SOS', 'Value Screen']);
   });
 
   it('Screen:Changed makes the named screen the root once and moves Home with it', () => {

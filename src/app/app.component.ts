@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import { AlertController, IonApp, IonContent, IonMenu, IonNav } from '@ionic/angular';
+import { AlertController, IonApp, IonContent, IonHeader, IonIcon, IonMenu, IonNav } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, mail } from 'ionicons/icons';
 import { TranslateService } from '@ngx-translate/core';
 import { AppInfo } from '../platform/app-info/app-info';
 import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
@@ -15,6 +17,9 @@ import type { DealerInfo } from '../shared/records/dealer-info';
 import type { UserDetails } from '../shared/records/user-details';
 import { ServerBootstrap } from '../shared/server-bootstrap/server-bootstrap';
 import { Session } from '../shared/session/session';
+import { AppMenu } from '../shared/side-menu-content/app-menu';
+import { SideMenuContentComponent } from '../shared/side-menu-content/side-menu-content.component';
+import type { MenuOptionModel, SideMenuSettings } from '../shared/side-menu-content/side-menu-option';
 import { LocalStorageService } from '../shared/storage/local-storage.service';
 import { backButtonAction, firstScreen, isOlderVersion, screenForSetting } from './app-rules';
 
@@ -32,7 +37,7 @@ const BACK_BUTTON_PRIORITY = 10;
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonNav],
+  imports: [IonApp, IonMenu, IonHeader, IonContent, IonIcon, IonNav, SideMenuContentComponent],
 })
 export class MyApp {
   private readonly navService = inject(NavService);
@@ -50,23 +55,45 @@ export class MyApp {
   private readonly appInfo = inject(AppInfo);
   private readonly externalBrowser = inject(ExternalBrowser);
   private readonly isOnline = inject(WEB_VIEW_ONLINE);
+  private readonly menu = inject(AppMenu);
 
   private readonly nav = viewChild(IonNav);
 
   /** The screen at the root of the stack. */
   rootPage = 'LoginPage';
+  /** The current user's record, shown in the menu's header. */
+  protected readonly islogin = this.menu.islogin;
+  /** The profile photo of the menu's header; the placeholder shows while it is empty. */
+  protected readonly fileUrl = signal('');
+  protected readonly sideMenuSettings: SideMenuSettings = {
+    accordionMode: true,
+    showSelectedOption: true,
+    selectedOptionClass: 'active-side-menu-option',
+  };
+  protected readonly options = this.menu.options;
+  /** The registered name of the screen on top, for whoever reads the page. */
+  protected readonly activeScreen = this.navService.activeName;
+
   /** The screen the menu's Home entry opens; only `Screen:Changed` changes it. */
-  pageRoot = 'DashboardPage';
-  /** The current user's record. */
-  protected readonly islogin = signal<UserDetails>({} as UserDetails);
+  get pageRoot(): string {
+    return this.menu.pageRoot;
+  }
+
+  set pageRoot(name: string) {
+    this.menu.pageRoot = name;
+  }
 
   constructor() {
+    addIcons({ call, mail });
     if (!this.isOnline()) void this.presentOfflineAlert();
     this.callBaseURL();
     this.translate.setFallbackLang('en');
     this.events.subscribe('lang:key', (key: string) => this.useLanguage(key));
     this.events.subscribe('latest:version', (info: DealerInfo) => void this.promptForUpdate(info));
-    this.events.subscribe('user:updated', (user: UserDetails) => this.islogin.set(user ?? ({} as UserDetails)));
+    this.events.subscribe('user:updated', (user: UserDetails) => {
+      this.islogin.set(user ?? ({} as UserDetails));
+      this.checkReportStatus();
+    });
     this.events.subscribe('Screen:Changed', (screen: string) => this.screenChanged(screen));
     void this.lifecycle.ready().then(() => this.platformReady());
     this.islogin.set(this.session.user() as UserDetails);
@@ -101,11 +128,31 @@ export class MyApp {
     this.locationPermission.requestFine().catch(() => undefined);
   }
 
-  /** Work that waits for the platform after the status bar, splash, permission and back-button steps. */
+  /** Work that waits for the platform after the status bar, splash, permission and back-button steps; then the menu. */
   initializeApp(): void {
     void this.lifecycle.ready().then(() => {
       this.lifecycle.onPause(() => this.localStorage.setJSON('backgroundModeTime', new Date()));
     });
+    this.initializeOptions();
+  }
+
+  /** Rebuilds the menu's entries. */
+  initializeOptions(): void {
+    this.menu.initializeOptions();
+  }
+
+  /** The menu has finished opening: its entries are built afresh. */
+  chkCondition(): void {
+    this.initializeOptions();
+  }
+
+  /** The report and fuel entries by the held record's preferences, shown from the next rebuild. */
+  checkReportStatus(): void {
+    this.menu.checkReportStatus();
+  }
+
+  protected onOptionSelected(option: MenuOptionModel): void {
+    void this.menu.onOptionSelected(option);
   }
 
   protected navChanged(): void {
