@@ -1,8 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { SCREENS } from '../../app/screen-registry/screens';
 import { REPORT_KEYS, type UserDetails } from '../records/user-details';
 import {
+  FUEL_ENTRIES,
+  GROUP_ENTRIES,
   MENU_TEXTS,
+  REPORT_ENTRIES,
+  SWITCH_ENTRIES,
+  TOP_ENTRIES,
   buildMenu,
   fuelOptions,
   menuRole,
@@ -356,6 +362,19 @@ describe('the way back', () => {
     const stored = { details: C, dealer: D, custumer_status: 'ON' };
     expect(run(back('Dealers'), stored, CUSTOMER, hindi)).toEqual(stored);
     expect(run(back('डीलर'), stored, CUSTOMER, hindi)).toMatchObject({ details: D, OnlyDealer: 'true' });
+  });
+});
+
+describe('menu screens', () => {
+  it('are all screens of the registry, opened by name', () => {
+    const named = [
+      ...TOP_ENTRIES.flatMap((e) => ('screen' in e.opens ? [e.opens.screen] : [])),
+      ...Object.values(GROUP_ENTRIES).flatMap((list) => list.map((e) => e.screen)),
+      ...[...FUEL_ENTRIES, ...REPORT_ENTRIES, ...Object.values(SWITCH_ENTRIES)].map((e) => e.screen),
+      ...['DashboardPage', 'LivePage', 'AddDevicesPage'],
+    ];
+    const registered = new Set(SCREENS.map((s) => s.name));
+    expect(named.filter((name) => !registered.has(name))).toEqual([]);
   });
 });
 
