@@ -1,17 +1,19 @@
 // The bench page: the app's own map layer and motion code, driving N vehicles in headless Chromium.
 import { CanvasVehicleLayer } from '../../src/platform/map-view/canvas-vehicle-layer';
 import { LeafletLiveMap } from '../../src/platform/map-view/leaflet-map';
-import type { LayerVehicle, MarkerIcon } from '../../src/platform/map-view/map-types';
-import { browserFrameClock } from '../../src/shared/motion/frame-clock';
+import type { LayerVehicle, MapMarker, MapPolyline, MarkerIcon } from '../../src/platform/map-view/map-types';
+import { browserFrameClock, type FrameClock } from '../../src/shared/motion/frame-clock';
 import { Motion } from '../../src/shared/motion/motion';
 import { MotionLoop, type FrameSource } from '../../src/shared/motion/motion-loop';
 import type { LatLng } from '../../src/shared/geo/geo';
 
-export type Variant = 'shared' | 'timers';
+export type Variant = 'loop' | 'timers';
+export type LayerKind = 'auto' | 'main' | 'worker';
 
 export interface RunOptions {
   vehicles: number;
   variant: Variant;
+  layer: LayerKind;
   warmupMs: number;
   measureMs: number;
   /** Milliseconds between two records of one vehicle. */
@@ -19,19 +21,35 @@ export interface RunOptions {
 }
 
 export interface RunFigures {
+  /** Which layer drew: 'main' or 'worker'. */
+  layer: string;
+  /** Intervals between animation-frame callbacks. */
   frames: number[];
+  /** Intervals between whole pictures of every vehicle. */
+  pictures: number[];
   longTasks: number[];
   heapBytes: number | null;
   records: number;
-  /** Marker steps made while measuring. */
+  /** Marker steps the step rule called for while measuring (the loop), or made (timers). */
   steps: number;
-  /** Whole pictures of the layer shown while measuring. */
-  pictures: number;
+  /** Time the layer's worker spent busy while measuring, when it drew in one. */
+  workerBusyMs: number | null;
+  workerLongest: number | null;
 }
+
+// The time of the frame being drawn: a picture finished in a frame is shown at that frame's time.
+let frameTime = 0;
+const requestFrame = window.requestAnimationFrame.bind(window);
+window.requestAnimationFrame = (callback) =>
+  requestFrame((t) => {
+    frameTime = t;
+    callback(t);
+  });
 
 const STATES = ['running', 'idling', 'stopped', 'outofreach'];
 const TYPES = ['car', 'bike', 'bus', 'truck', 'tractor', 'jcb', 'ambulance', 'auto'];
-const STEP_DELAY = 10;
+const FLEET_STEP = 10;
+const SINGLE_STEP = 100;
 
 function rng(seed: number) {
   let a = seed >>> 0;
@@ -51,13 +69,18 @@ class TimerDriver {
   start(id: string, marker: LayerVehicle, path: LatLng[], speed: number): void {
     const pending = this.timers.get(id);
     if (pending !== undefined) clearTimeout(pending);
-    const motion = new Motion(marker, path, { delay: STEP_DELAY, speed }, performance.now());
+    const motion = new Motion(marker, path, { delay: FLEET_STEP, speed }, performance.now());
     const run = () => {
       motion.runEvent();
       if (motion.done) this.timers.delete(id);
-      else this.timers.set(id, setTimeout(run, STEP_DELAY));
+      else this.timers.set(id, setTimeout(run, FLEET_STEP));
     };
     run();
+  }
+
+  stopAll(): void {
+    for (const t of this.timers.values()) clearTimeout(t);
+    this.timers.clear();
   }
 }
 
@@ -81,14 +104,66 @@ function rafFrames(): FrameSource {
   };
 }
 
+function longTaskWatch() {
+  const longTasks: number[] = [];
+  let measuring = false;
+  const observer = new PerformanceObserver((list) => {
+    if (measuring) for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  return {
+    longTasks,
+    start: () => (measuring = true),
+    stop: async () => {
+      measuring = false;
+      // Long tasks are reported after they end: give the last ones a moment.
+      await new Promise((r) => setTimeout(r, 100));
+      observer.disconnect();
+    },
+  };
+}
+
+/** Animation-frame intervals over `ms`. */
+function frameIntervals(ms: number): Promise<number[]> {
+  const times: number[] = [];
+  return new Promise((resolve) => {
+    const end = performance.now() + ms;
+    const frame = (t: number) => {
+      times.push(t);
+      if (t < end) requestAnimationFrame(frame);
+      else resolve(times.slice(1).map((t, i) => t - times[i]!));
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Tells the bench where the measured window begins and ends (it reads the main thread's busy time then). */
+const mark = async (phase: 'start' | 'end') =>
+  (window as unknown as { benchMark?: (phase: string) => Promise<void> }).benchMark?.(phase);
+
+const intervals = (times: number[]) => times.slice(1).map((t, i) => t - times[i]!);
+
+/** Times at which the layer showed a whole picture. */
+function watchPictures(layer: CanvasVehicleLayer): number[] {
+  const times: number[] = [];
+  const shown = layer as unknown as { show: (picture: unknown) => void };
+  const show = shown.show.bind(layer);
+  shown.show = (picture) => {
+    show(picture);
+    times.push(frameTime);
+  };
+  return times;
+}
+
 async function run(options: RunOptions): Promise<RunFigures> {
   const element = document.getElementById('map')!;
   const random = rng(7 + options.vehicles);
   const loop = new MotionLoop(browserFrameClock());
-  const frames = options.variant === 'shared' ? loop : rafFrames();
+  const frames = options.variant === 'loop' ? loop : rafFrames();
   const centre = { lat: 18.5204, lng: 73.8567 };
   const map = new LeafletLiveMap(element, { camera: { target: centre, zoom: 13 } }, { tileUrl: '', frames });
   const layer = map.vehicles() as CanvasVehicleLayer;
+  const pictureTimes = watchPictures(layer);
   const group = loop.group();
   const timers = new TimerDriver();
   // The whole fleet in view: the worst case, nothing culled.
@@ -147,7 +222,7 @@ async function run(options: RunOptions): Promise<RunFigures> {
     s.vehicle.moveTo(s.target.lat, s.target.lng);
     const path = [s.target, next];
     s.target = next;
-    if (options.variant === 'shared') group.start(s.id, s.vehicle, path, { delay: STEP_DELAY, speed: s.speed });
+    if (options.variant === 'loop') group.start(s.id, s.vehicle, path, { delay: FLEET_STEP, speed: s.speed });
     else timers.start(s.id, s.vehicle, path, s.speed);
     records++;
   };
@@ -161,39 +236,129 @@ async function run(options: RunOptions): Promise<RunFigures> {
     }
   }, 50);
 
-  const longTasks: number[] = [];
-  let measuring = false;
-  const observer = new PerformanceObserver((list) => {
-    if (measuring) for (const entry of list.getEntries()) longTasks.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-
+  const watch = longTaskWatch();
   await new Promise((r) => setTimeout(r, options.warmupMs));
-  measuring = true;
+  await mark('start');
+  watch.start();
   const stepsBefore = steps;
-  const picturesBefore = layer.pictures;
-  const times: number[] = [];
-  await new Promise<void>((resolve) => {
-    const end = performance.now() + options.measureMs;
-    const frame = (t: number) => {
-      times.push(t);
-      if (t < end) requestAnimationFrame(frame);
-      else resolve();
-    };
-    requestAnimationFrame(frame);
-  });
-  measuring = false;
+  const picturesFrom = pictureTimes.length;
+  const frameTimes = await frameIntervals(options.measureMs);
   const measuredSteps = steps - stepsBefore;
-  const pictures = layer.pictures - picturesBefore;
-  // Long tasks are reported after they end: give the last ones a moment.
-  await new Promise((r) => setTimeout(r, 100));
-  observer.disconnect();
+  const pictures = intervals(pictureTimes.slice(Math.max(0, picturesFrom - 1)));
+  await mark('end');
+  await watch.stop();
   clearInterval(feeder);
   group.cancelAll();
+  timers.stopAll();
   const heap = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? null;
   map.remove();
-  const deltas = times.slice(1).map((t, i) => t - times[i]!);
-  return { frames: deltas, longTasks, heapBytes: heap, records, steps: measuredSteps, pictures };
+  return {
+    layer: 'main',
+    frames: frameTimes,
+    pictures,
+    longTasks: watch.longTasks,
+    heapBytes: heap,
+    records,
+    steps: measuredSteps,
+    workerBusyMs: null,
+    workerLongest: null,
+  };
 }
 
-(window as unknown as { bench: { run: typeof run } }).bench = { run };
+export interface SingleOptions {
+  measureMs: number;
+  trail: boolean;
+  /** Points already on the trail when measuring starts (an hour of following is 36,000). */
+  trailPoints: number;
+}
+
+export interface SingleFigures {
+  /** Animation frames the motion loop ran. */
+  frames: number;
+  steps: number;
+  /** Milliseconds each step spent on the trail and the camera. */
+  stepMs: number[];
+  longTasks: number[];
+}
+
+/** Counts the frames a clock hands out. */
+function countingClock(clock: FrameClock): FrameClock & { frames: number } {
+  const counted = {
+    ...clock,
+    frames: 0,
+    requestFrame: (cb: () => void) =>
+      clock.requestFrame(() => {
+        counted.frames++;
+        cb();
+      }),
+  };
+  return counted;
+}
+
+/** The single-vehicle map: one marker in 100 ms steps, the camera on it, the trail behind it. */
+async function runSingle(options: SingleOptions): Promise<SingleFigures> {
+  const element = document.getElementById('map')!;
+  const clock = countingClock(browserFrameClock());
+  const loop = new MotionLoop(clock);
+  const group = loop.group();
+  let at: LatLng = { lat: 18.5204, lng: 73.8567 };
+  const map = new LeafletLiveMap(element, { camera: { target: at, zoom: 18 } }, { tileUrl: '', frames: loop });
+  const marker: MapMarker = map.addMarker({
+    position: at,
+    title: 'MH12AB1234',
+    icon: { url: '/icons/runningcar.png', width: 20, height: 40 },
+  });
+  // The trail of an hour of following, a metre a step, heading east.
+  let trail: MapPolyline | undefined;
+  if (options.trail && options.trailPoints > 1) {
+    const points: LatLng[] = [];
+    for (let i = 0; i < options.trailPoints; i++)
+      points.push({ lat: at.lat, lng: at.lng - (options.trailPoints - i) * 1e-5 });
+    trail = map.addPolyline({ points, color: '#0260f7', width: 5, geodesic: true });
+  }
+  let steps = 0;
+  const stepMs: number[] = [];
+  let measuring = false;
+  const stepped = (lat: number, lng: number) => {
+    const t0 = performance.now();
+    const p = { lat, lng };
+    if (options.trail) {
+      if (trail) trail.addPoint(p);
+      else trail = map.addPolyline({ points: [at, p], color: '#0260f7', width: 5, geodesic: true });
+    }
+    map.setCamera({ target: p });
+    at = p;
+    if (measuring) {
+      steps++;
+      stepMs.push(performance.now() - t0);
+    }
+  };
+  // 36 km/h, a new position every 10 s, always a little further east.
+  const drive = () => {
+    const from = marker.position();
+    group.start('v', marker, [from, { lat: from.lat, lng: from.lng + 100 / 105_500 }], {
+      delay: SINGLE_STEP,
+      speed: 36,
+      onStep: stepped,
+    });
+  };
+  drive();
+  const feeder = setInterval(drive, 10_000);
+  await new Promise((r) => setTimeout(r, 2000));
+  const watch = longTaskWatch();
+  await mark('start');
+  watch.start();
+  measuring = true;
+  const framesBefore = clock.frames;
+  await new Promise((r) => setTimeout(r, options.measureMs));
+  measuring = false;
+  const frames = clock.frames - framesBefore;
+  await mark('end');
+  await watch.stop();
+  clearInterval(feeder);
+  group.cancelAll();
+  map.remove();
+  return { frames, steps, stepMs, longTasks: watch.longTasks };
+}
+
+(window as unknown as { bench: unknown }).bench = { run, runSingle };
