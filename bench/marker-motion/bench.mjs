@@ -105,6 +105,7 @@ async function fleetRun(c) {
     vehicles: c.vehicles,
     variant: c.variant,
     layer: c.asked,
+    paint: c.paint ?? process.env.BENCH_PAINT,
     throttle: c.throttle,
     warmupMs: WARMUP_MS,
     measureMs: MEASURE_MS,
@@ -131,6 +132,7 @@ async function fleetRun(c) {
     workerLongest: figures.workerLongest,
     heapMb: figures.heapBytes === null ? null : figures.heapBytes / 2 ** 20,
     stepsPerSecond: figures.steps / (MEASURE_MS / 1000),
+    madePerSecond: figures.made / (MEASURE_MS / 1000),
   };
 }
 
@@ -157,11 +159,11 @@ console.log(
   `marker-motion: headless Chromium (software raster), no tiles, every vehicle in view and moving, a new position per vehicle every ${RECORD_EVERY_MS / 1000} s; ${WARMUP_MS / 1000} s warm-up, ${MEASURE_MS / 1000} s measured; judged cases are the median of ${RUNS} runs`,
 );
 console.log('picture: every vehicle drawn where it stands at that moment; ms between two such pictures');
-const header = `${'case'.padEnd(34)} ${'layer'.padEnd(6)} ${'driver'.padEnd(6)} vehicles  picture ms: median    p95    p99    max  pictures/s  frame p99  main busy  long tasks (longest)  worker busy  heap MB  steps/s`;
+const header = `${'case'.padEnd(34)} ${'layer'.padEnd(11)} ${'driver'.padEnd(6)} vehicles  picture ms: median    p95    p99    max  pictures/s  frame p99  main busy  long tasks (longest)  workers busy  heap MB  steps/s`;
 console.log(header);
 const print = (r) =>
   console.log(
-    `${caseName(r).padEnd(34)} ${r.layer.padEnd(6)} ${r.variant.padEnd(6)} ${String(r.vehicles).padStart(8)}  ${f1(r.pictureMedian).padStart(17)} ${f1(r.pictureP95).padStart(6)} ${f1(r.pictureP99).padStart(6)} ${f1(r.pictureMax).padStart(6)}  ${f1(r.picturesPerSecond).padStart(10)}  ${f1(r.frameP99).padStart(9)}  ${pct(r.busy).padStart(9)}  ${String(Math.round(r.longTasks)).padStart(10)} (${f1(r.longest)})${' '.repeat(Math.max(1, 9 - f1(r.longest).length))}${pct(r.workerBusy).padStart(11)}  ${f1(r.heapMb).padStart(7)}  ${r.stepsPerSecond.toFixed(0).padStart(7)}`,
+    `${caseName(r).padEnd(34)} ${r.layer.padEnd(11)} ${r.variant.padEnd(6)} ${String(r.vehicles).padStart(8)}  ${f1(r.pictureMedian).padStart(17)} ${f1(r.pictureP95).padStart(6)} ${f1(r.pictureP99).padStart(6)} ${f1(r.pictureMax).padStart(6)}  ${f1(r.picturesPerSecond).padStart(10)}  ${f1(r.frameP99).padStart(9)}  ${pct(r.busy).padStart(9)}  ${String(Math.round(r.longTasks)).padStart(10)} (${f1(r.longest)})${' '.repeat(Math.max(1, 9 - f1(r.longest).length))}${pct(r.workerBusy).padStart(12)}  ${f1(r.heapMb).padStart(7)}  ${r.stepsPerSecond.toFixed(0).padStart(7)}`,
   );
 
 const judged = [
@@ -200,9 +202,10 @@ const ratios = [];
 for (const vehicles of SIZES) {
   const loop = await measure({ viewport: PHONE, ratio: 2, vehicles, variant: 'loop', asked: 'main', throttle: 1 });
   const timers = await measure({ viewport: PHONE, ratio: 2, vehicles, variant: 'timers', asked: 'main', throttle: 1 });
-  const perStep = (r) => r.mainMsPerSecond / Math.max(1, r.stepsPerSecond);
+  // Per step the rule calls for: the loop covers them all, the timers only those they get round to.
+  const perStep = (r, steps) => r.mainMsPerSecond / Math.max(1, steps);
   ratios.push(
-    `${String(vehicles).padStart(8)}  main-thread time per marker step, one timer per marker / motion by time: ${(perStep(timers) / perStep(loop)).toFixed(1)}x (timers made ${((100 * timers.stepsPerSecond) / Math.max(1, loop.stepsPerSecond)).toFixed(0)} % of the steps the rule calls for; ${f1(timers.picturesPerSecond)} against ${f1(loop.picturesPerSecond)} pictures/s)`,
+    `${String(vehicles).padStart(8)}  main-thread time per marker step, one timer per marker / motion by time: ${(perStep(timers, timers.madePerSecond) / perStep(loop, loop.stepsPerSecond)).toFixed(1)}x (timers made ${((100 * timers.madePerSecond) / Math.max(1, timers.stepsPerSecond)).toFixed(0)} % of the steps the rule calls for; ${f1(timers.picturesPerSecond)} against ${f1(loop.picturesPerSecond)} pictures/s)`,
   );
 }
 for (const line of ratios) console.log(line);
@@ -289,7 +292,7 @@ for (const r of slow)
     (x) =>
       `longest task ${f1(x.longest)} ms (${f1(x.picturesPerSecond)} pictures/s, picture p99 ${f1(x.pictureP99)} ms)`,
   );
-if (slow.some((r) => r.layer === 'worker'))
+if (slow.some((r) => r.layer.startsWith('worker')))
   console.log(
     '  (DevTools throttles only the page; the bench slows the layer worker to the same quarter speed itself)',
   );

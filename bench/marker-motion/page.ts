@@ -1,11 +1,12 @@
 // The bench page: the app's own map layer and motion code, driving N vehicles in headless Chromium.
 import { CanvasVehicleLayer } from '../../src/platform/map-view/canvas-vehicle-layer';
 import { LeafletLiveMap } from '../../src/platform/map-view/leaflet-map';
+import type { PaintMode } from '../../src/platform/map-view/vehicle-pictures';
 import type { LayerVehicle, MapMarker, MapPolyline, MarkerIcon } from '../../src/platform/map-view/map-types';
 import { browserFrameClock, type FrameClock } from '../../src/shared/motion/frame-clock';
 import { Motion } from '../../src/shared/motion/motion';
-import { MotionLoop, type FrameSource } from '../../src/shared/motion/motion-loop';
-import type { LatLng } from '../../src/shared/geo/geo';
+import { MotionLoop } from '../../src/shared/motion/motion-loop';
+import { distanceMetres, type LatLng } from '../../src/shared/geo/geo';
 
 export type Variant = 'loop' | 'timers';
 export type LayerKind = 'auto' | 'main' | 'worker';
@@ -14,6 +15,10 @@ export interface RunOptions {
   vehicles: number;
   variant: Variant;
   layer: LayerKind;
+  /** How the layer paints; the app's own choice when absent. */
+  paint?: PaintMode;
+  /** How many times slower the CPU is made (the page by DevTools, the layer's worker by the bench itself). */
+  throttle: number;
   warmupMs: number;
   measureMs: number;
   /** Milliseconds between two records of one vehicle. */
@@ -21,7 +26,7 @@ export interface RunOptions {
 }
 
 export interface RunFigures {
-  /** Which layer drew: 'main' or 'worker'. */
+  /** Which layer drew ('main' or 'worker') and how it painted ('draw' or 'blit'). */
   layer: string;
   /** Intervals between animation-frame callbacks. */
   frames: number[];
@@ -30,21 +35,14 @@ export interface RunFigures {
   longTasks: number[];
   heapBytes: number | null;
   records: number;
-  /** Marker steps the step rule called for while measuring (the loop), or made (timers). */
+  /** Marker steps the step rule called for while measuring. */
   steps: number;
+  /** Marker steps one timer per marker made while measuring. */
+  made: number;
   /** Time the layer's worker spent busy while measuring, when it drew in one. */
   workerBusyMs: number | null;
   workerLongest: number | null;
 }
-
-// The time of the frame being drawn: a picture finished in a frame is shown at that frame's time.
-let frameTime = 0;
-const requestFrame = window.requestAnimationFrame.bind(window);
-window.requestAnimationFrame = (callback) =>
-  requestFrame((t) => {
-    frameTime = t;
-    callback(t);
-  });
 
 const STATES = ['running', 'idling', 'stopped', 'outofreach'];
 const TYPES = ['car', 'bike', 'bus', 'truck', 'tractor', 'jcb', 'ambulance', 'auto'];
@@ -82,26 +80,6 @@ class TimerDriver {
     for (const t of this.timers.values()) clearTimeout(t);
     this.timers.clear();
   }
-}
-
-/** Frames for the layer's redraws when the loop does not move the markers. */
-function rafFrames(): FrameSource {
-  const listeners = new Set<() => void>();
-  let pending = false;
-  return {
-    onFrame: (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    requestFrame: () => {
-      if (pending) return;
-      pending = true;
-      requestAnimationFrame(() => {
-        pending = false;
-        for (const l of listeners) l();
-      });
-    },
-  };
 }
 
 function longTaskWatch() {
@@ -143,28 +121,21 @@ const mark = async (phase: 'start' | 'end') =>
 
 const intervals = (times: number[]) => times.slice(1).map((t, i) => t - times[i]!);
 
-/** Times at which the layer showed a whole picture. */
-function watchPictures(layer: CanvasVehicleLayer): number[] {
-  const times: number[] = [];
-  const shown = layer as unknown as { show: (picture: unknown) => void };
-  const show = shown.show.bind(layer);
-  shown.show = (picture) => {
-    show(picture);
-    times.push(frameTime);
-  };
-  return times;
-}
-
 async function run(options: RunOptions): Promise<RunFigures> {
   const element = document.getElementById('map')!;
   const random = rng(7 + options.vehicles);
   const loop = new MotionLoop(browserFrameClock());
-  const frames = options.variant === 'loop' ? loop : rafFrames();
   const centre = { lat: 18.5204, lng: 73.8567 };
-  const map = new LeafletLiveMap(element, { camera: { target: centre, zoom: 13 } }, { tileUrl: '', frames });
+  const vehicleWorker =
+    options.layer === 'main'
+      ? undefined
+      : () => new Worker('/worker.js', { type: 'module', name: `throttle=${options.throttle}` });
+  const map = new LeafletLiveMap(
+    element,
+    { camera: { target: centre, zoom: 13 } },
+    { tileUrl: '', frames: loop, vehicleWorker, vehiclePaint: options.paint },
+  );
   const layer = map.vehicles() as CanvasVehicleLayer;
-  const pictureTimes = watchPictures(layer);
-  const group = loop.group();
   const timers = new TimerDriver();
   // The whole fleet in view: the worst case, nothing culled.
   const span = { lat: 0.055, lng: 0.03 };
@@ -192,11 +163,13 @@ async function run(options: RunOptions): Promise<RunFigures> {
     const at = { lat: centre.lat + (random() * 2 - 1) * span.lat, lng: centre.lng + (random() * 2 - 1) * span.lng };
     const id = `v${i}`;
     const vehicle = layer.set(id, { position: at, icon });
-    const move = vehicle.moveTo.bind(vehicle);
-    vehicle.moveTo = (lat, lng) => {
-      steps++;
-      move(lat, lng);
-    };
+    if (options.variant === 'timers') {
+      const place = vehicle.moveTo.bind(vehicle);
+      vehicle.moveTo = (lat, lng) => {
+        steps++;
+        place(lat, lng);
+      };
+    }
     sims.push({
       id,
       vehicle,
@@ -207,6 +180,8 @@ async function run(options: RunOptions): Promise<RunFigures> {
     });
   }
 
+  // Each leg's first event and how long its events last, for the steps the rule calls for.
+  const legs: [number, number][] = [];
   // Records arrive as socket messages would: each vehicle once per interval, spread over it.
   let records = 0;
   const startedAt = performance.now();
@@ -220,9 +195,14 @@ async function run(options: RunOptions): Promise<RunFigures> {
       lng: s.target.lng + (metres * Math.sin(rad)) / (111_320 * Math.cos((s.target.lat * Math.PI) / 180)),
     });
     s.vehicle.moveTo(s.target.lat, s.target.lng);
+    const stepMetres = (s.speed * FLEET_STEP) / 3600;
+    legs.push([
+      performance.now(),
+      (Math.ceil(distanceMetres(s.target.lat, s.target.lng, next.lat, next.lng) / stepMetres) + 2) * FLEET_STEP,
+    ]);
     const path = [s.target, next];
     s.target = next;
-    if (options.variant === 'loop') group.start(s.id, s.vehicle, path, { delay: FLEET_STEP, speed: s.speed });
+    if (options.variant === 'loop') s.vehicle.move(path, { delay: FLEET_STEP, speed: s.speed });
     else timers.start(s.id, s.vehicle, path, s.speed);
     records++;
   };
@@ -240,28 +220,35 @@ async function run(options: RunOptions): Promise<RunFigures> {
   await new Promise((r) => setTimeout(r, options.warmupMs));
   await mark('start');
   watch.start();
+  layer.startRecording();
   const stepsBefore = steps;
-  const picturesFrom = pictureTimes.length;
+  const from = performance.now();
   const frameTimes = await frameIntervals(options.measureMs);
-  const measuredSteps = steps - stepsBefore;
-  const pictures = intervals(pictureTimes.slice(Math.max(0, picturesFrom - 1)));
+  const made = steps - stepsBefore;
+  const to = performance.now();
+  let due = 0;
+  for (const [start, lasts] of legs)
+    due += Math.max(0, Math.min(to, start + lasts) - Math.max(from, start)) / FLEET_STEP;
+  const record = await layer.stopRecording();
   await mark('end');
   await watch.stop();
   clearInterval(feeder);
-  group.cancelAll();
+  layer.stopAll();
   timers.stopAll();
   const heap = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? null;
+  const kind = layer.kind;
   map.remove();
   return {
-    layer: 'main',
+    layer: `${kind} ${record.painting}`,
     frames: frameTimes,
-    pictures,
+    pictures: intervals(record.times),
     longTasks: watch.longTasks,
     heapBytes: heap,
     records,
-    steps: measuredSteps,
-    workerBusyMs: null,
-    workerLongest: null,
+    steps: due,
+    made,
+    workerBusyMs: record.busyMs,
+    workerLongest: record.longestMs,
   };
 }
 

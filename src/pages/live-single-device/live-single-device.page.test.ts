@@ -286,6 +286,21 @@ describe('LiveSingleDevice following the vehicle', () => {
       duration: 1800,
     });
   });
+
+  it('asks for an animation frame only when a step is due, and grows the trail by appending', async () => {
+    const t = await following();
+    t.button('Trail').click();
+    t.stream({ last_location: { lat: 18.5213, long: 73.8567 }, sec_last_location: HERE });
+    const marker = t.map().markers[0]!;
+    t.frames.run(1000);
+    const asked = t.frames.requested;
+    const moves = marker.positions.length;
+    t.frames.run(3000);
+    // 30 steps in 3 s at 100 ms, one frame each, at 16 ms frames.
+    expect(t.frames.requested - asked).toBe(30);
+    expect(marker.positions.length - moves).toBe(30);
+    expect(t.map().polylines[0]!.resets).toBe(0);
+  });
 });
 
 describe('LiveSingleDevice leaving and coming back', () => {

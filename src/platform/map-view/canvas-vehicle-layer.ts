@@ -1,184 +1,161 @@
 import * as L from 'leaflet';
 import type { LatLng } from '../../shared/geo/geo';
-import type { FrameSource } from '../../shared/motion/motion-loop';
-import type { LayerVehicle, MarkerIcon, VehicleLayer, VehicleSpec } from './map-types';
-import { SpriteCache, bucketOf, type Sprite } from './sprite-cache';
+import type { FrameSource } from '../../shared/motion/frame-scheduler';
+import type { LayerVehicle, MarkerIcon, VehicleLayer, VehicleMotion, VehicleSpec } from './map-types';
+import { PictureLoop, type FromWorker, type PaintMode, type PictureRecord, type ToWorker } from './vehicle-pictures';
+import { VehicleScene, type Hit, type SceneCommand, type View } from './vehicle-scene';
 
-/** Screen distance under which vehicles are drawn as one cluster, in CSS pixels. */
-const CLUSTER_SIZE = 60;
-const MAX_LATITUDE = 85.0511287798;
-const RAD = Math.PI / 180;
-/**
- * Drawing time one frame may spend, in milliseconds. A picture that needs
- * more is finished over the next frames on the hidden canvas and shown whole,
- * so a large fleet lowers the picture rate instead of stalling the page.
- */
-const FRAME_BUDGET_MS = 9;
-/** Draws between two looks at the clock. */
-const BUDGET_CHECK_EVERY = 256;
-// A canvas records draws and paints them later, all at once; reading one pixel makes it paint now, so the budget counts real work.
-// Kept in memory (not on the GPU), that read costs next to nothing.
-const CONTEXT_OPTIONS: CanvasRenderingContext2DSettings = { willReadFrequently: true };
+export interface VehicleLayerOptions {
+  /** Makes the worker that draws the fleet; without one, or where the browser cannot hand a canvas to a worker, the page draws. */
+  worker?: () => Worker;
+  /** How pictures are painted (see `PaintMode`). */
+  paint?: PaintMode;
+}
 
-class Vehicle implements LayerVehicle {
-  lat: number;
-  lng: number;
-  rotation: number;
-  icon: MarkerIcon;
-  title: string;
-  /** The sprite last drawn, and the icon and rotation bucket it was made for. */
-  sprite: Sprite | undefined;
-  spriteIcon: MarkerIcon | undefined;
-  spriteBucket = -1;
-
+/** A vehicle as the screens hold it: every change goes through the layer. */
+class VehicleHandle implements LayerVehicle {
   constructor(
     readonly id: string,
-    spec: VehicleSpec,
     private readonly layer: CanvasVehicleLayer,
-  ) {
-    this.lat = spec.position.lat;
-    this.lng = spec.position.lng;
-    this.rotation = spec.rotation ?? 0;
-    this.icon = spec.icon;
-    this.title = spec.title ?? '';
+  ) {}
+
+  get rotation(): number {
+    return this.layer.stateOf(this.id)?.rotation ?? 0;
+  }
+
+  get icon(): MarkerIcon {
+    return this.layer.stateOf(this.id)?.icon ?? { url: '', width: 0, height: 0 };
+  }
+
+  get title(): string {
+    return this.layer.stateOf(this.id)?.title ?? '';
+  }
+
+  set title(title: string) {
+    this.layer.send({ op: 'title', id: this.id, title });
+  }
+
+  get moving(): boolean {
+    return this.layer.movingNow(this.id);
   }
 
   position(): LatLng {
-    return { lat: this.lat, lng: this.lng };
+    return this.layer.positionOf(this.id) ?? { lat: 0, lng: 0 };
   }
 
   moveTo(lat: number, lng: number): void {
-    this.lat = lat;
-    this.lng = lng;
-    this.layer.changed();
+    this.layer.send({ op: 'place', id: this.id, lat, lng });
   }
 
   rotate(degrees: number): void {
-    if (degrees === this.rotation) return;
-    this.rotation = degrees;
-    this.layer.changed();
+    this.layer.send({ op: 'rotate', id: this.id, degrees });
   }
 
   setIcon(icon: MarkerIcon): void {
-    if (icon.url === this.icon.url && icon.width === this.icon.width && icon.height === this.icon.height) return;
-    this.icon = icon;
-    this.layer.changed();
+    this.layer.send({ op: 'icon', id: this.id, icon });
+  }
+
+  move(path: readonly LatLng[], motion: VehicleMotion): void {
+    this.layer.send({
+      op: 'move',
+      id: this.id,
+      path: path.map((p) => ({ lat: p.lat, lng: p.lng })),
+      delay: motion.delay,
+      speed: motion.speed,
+      start: this.layer.now(),
+    });
+  }
+
+  stop(): void {
+    this.layer.send({ op: 'stop', id: this.id, at: this.layer.now() });
   }
 }
 
-/** A cluster's counted disc. */
-interface Cluster {
-  x: number;
-  y: number;
-  members: Vehicle[];
+/** Where the pictures are made: on this page's thread, or in a worker. */
+interface Painter {
+  readonly kind: 'main' | 'worker';
+  sent(command: SceneCommand): void;
+  viewChanged(): void;
+  hit(x: number, y: number, zoom: number): Promise<Hit | undefined>;
+  startRecording(): void;
+  stopRecording(): Promise<PictureRecord>;
+  destroy(): void;
 }
 
 /**
- * A picture being drawn on the hidden canvas: the vehicles in view with their
- * places and sprites as they stood when it was begun (parallel arrays, reused
- * from picture to picture), or the clusters.
- */
-interface Picture {
-  count: number;
-  next: number;
-  clusters: Cluster[] | undefined;
-  topLeft: L.Point;
-  zoom: number;
-  boxes: Float64Array<ArrayBuffer>;
-  targets: (Vehicle | Vehicle[])[];
-  boxCount: number;
-}
-
-/**
- * The vehicle layer on Leaflet: canvases over the map, backed at the device
- * pixel ratio (at most 2), blitting each vehicle's pre-rotated sprite at whole
- * device pixels, skipping those off screen, drawing only in frames where
- * something moved or the view changed. Two canvases take turns: the shown one
- * holds the last whole picture while the other is drawn.
+ * The vehicle layer on Leaflet: one canvas over the map, backed at the device
+ * pixel ratio (at most 2), on which each picture shows every vehicle in view
+ * where the step rule has it at that moment. The scene (vehicles, motions,
+ * pictures) runs in a worker on an offscreen canvas where the browser allows,
+ * else on the page's thread; the page keeps its own copy of the scene either
+ * way, to answer positions at once and to take over should the worker fail.
  */
 export class CanvasVehicleLayer implements VehicleLayer {
-  private readonly vehicles = new Map<string, Vehicle>();
-  private readonly canvases: [HTMLCanvasElement, HTMLCanvasElement];
-  private shown = 0;
+  private readonly scene = new VehicleScene();
   private readonly ratio: number;
-  private readonly sprites: SpriteCache;
+  private readonly pane: HTMLElement;
+  private canvas: HTMLCanvasElement;
+  private painter: Painter;
   private readonly clickHandlers = new Set<(id: string) => void>();
-  private readonly stopFrames: () => void;
-  private dirty = false;
-  private clustering = false;
   private removed = false;
-  private picture: Picture | undefined;
-  // The current picture's vehicles in view, kept between pictures so a frame allocates nothing per vehicle.
-  private xs = new Float64Array(0);
-  private ys = new Float64Array(0);
-  private inView: Vehicle[] = [];
-  private spriteOf: Sprite[] = [];
-  // Box arrays of the picture on show and of the one being drawn take turns.
-  private spareBoxes: Float64Array<ArrayBuffer> = new Float64Array(64);
-  private spareTargets: (Vehicle | Vehicle[])[] = [];
-  // Boxes of the picture on show, for hit tests: x, y, w, h in CSS pixels of the container, and what is there.
-  private boxes: Float64Array<ArrayBuffer> = new Float64Array(0);
-  private targets: (Vehicle | Vehicle[])[] = [];
-  private boxCount = 0;
-  private boxOrigin = new L.Point(0, 0);
-  private shownPictures = 0;
+  private readonly paintMode: PaintMode;
 
   constructor(
     private readonly map: L.Map,
     private readonly frames: FrameSource,
+    options: VehicleLayerOptions = {},
   ) {
     this.ratio = Math.min(2, Math.max(1, globalThis.devicePixelRatio || 1));
-    this.sprites = new SpriteCache(this.ratio, () => this.changed());
-    const pane = map.getPane('vehicles') ?? map.createPane('vehicles');
-    pane.style.zIndex = '450';
-    pane.style.pointerEvents = 'none';
-    this.canvases = [
-      L.DomUtil.create('canvas', 'vehicle-layer', pane),
-      L.DomUtil.create('canvas', 'vehicle-layer', pane),
-    ];
-    for (const canvas of this.canvases) {
-      canvas.style.pointerEvents = 'none';
-      canvas.style.position = 'absolute';
-    }
-    this.canvases[1].style.visibility = 'hidden';
+    this.paintMode = options.paint ?? 'auto';
+    this.pane = map.getPane('vehicles') ?? map.createPane('vehicles');
+    this.pane.style.zIndex = '450';
+    this.pane.style.pointerEvents = 'none';
+    this.canvas = this.makeCanvas();
+    this.painter = this.workerPainter(options.worker) ?? this.mainPainter();
     map.on('move zoom viewreset resize zoomend moveend', this.viewChanged);
     map.on('click', this.tapped);
-    this.stopFrames = frames.onFrame(() => this.draw());
-    this.changed();
+  }
+
+  /** Which thread draws. */
+  get kind(): 'main' | 'worker' {
+    return this.painter.kind;
   }
 
   get size(): number {
-    return this.vehicles.size;
-  }
-
-  /** Whole pictures shown so far. */
-  get pictures(): number {
-    return this.shownPictures;
+    return this.scene.size;
   }
 
   set(id: string, spec: VehicleSpec): LayerVehicle {
-    const vehicle = new Vehicle(id, spec, this);
-    this.vehicles.set(id, vehicle);
-    this.changed();
-    return vehicle;
+    this.send({
+      op: 'set',
+      id,
+      lat: spec.position.lat,
+      lng: spec.position.lng,
+      rotation: spec.rotation ?? 0,
+      icon: { ...spec.icon },
+      title: spec.title ?? '',
+    });
+    return new VehicleHandle(id, this);
   }
 
   get(id: string): LayerVehicle | undefined {
-    return this.vehicles.get(id);
+    return this.scene.vehicle(id) ? new VehicleHandle(id, this) : undefined;
   }
 
   remove(id: string): void {
-    if (this.vehicles.delete(id)) this.changed();
+    if (this.scene.vehicle(id)) this.send({ op: 'remove', id });
   }
 
   clear(): void {
-    this.vehicles.clear();
-    this.changed();
+    this.send({ op: 'clear' });
+  }
+
+  stopAll(): void {
+    this.send({ op: 'stopAll', at: this.now() });
   }
 
   setClustering(on: boolean): void {
-    this.clustering = on;
-    this.changed();
+    this.send({ op: 'cluster', on });
   }
 
   onClick(handler: (id: string) => void): () => void {
@@ -186,230 +163,238 @@ export class CanvasVehicleLayer implements VehicleLayer {
     return () => this.clickHandlers.delete(handler);
   }
 
-  /** Marks the picture stale and asks the motion loop for a frame. */
-  changed(): void {
-    if (this.removed) return;
-    if (!this.dirty) this.dirty = true;
-    this.frames.requestFrame();
+  /** Starts keeping the times of the pictures shown (for the benchmark). */
+  startRecording(): void {
+    this.painter.startRecording();
+  }
+
+  stopRecording(): Promise<PictureRecord> {
+    return this.painter.stopRecording();
   }
 
   destroy(): void {
+    if (this.removed) return;
     this.removed = true;
-    this.stopFrames();
+    this.painter.destroy();
     this.map.off('move zoom viewreset resize zoomend moveend', this.viewChanged);
     this.map.off('click', this.tapped);
-    for (const canvas of this.canvases) canvas.remove();
-    this.vehicles.clear();
+    this.canvas.remove();
+    this.scene.apply({ op: 'clear' });
   }
 
-  private readonly viewChanged = (event: L.LeafletEvent) => {
-    // A picture begun at another zoom would land at the wrong scale.
-    if (event.type !== 'move' && this.picture && this.picture.zoom !== this.map.getZoom()) this.picture = undefined;
-    this.changed();
-  };
+  /** @internal The page's copy of a vehicle. */
+  stateOf(id: string) {
+    return this.scene.vehicle(id);
+  }
+
+  /** @internal Where a vehicle stands now, by the step rule. */
+  positionOf(id: string): LatLng | undefined {
+    return this.scene.positionAt(id, this.now());
+  }
+
+  /** @internal Whether a vehicle's motion is still under way now. */
+  movingNow(id: string): boolean {
+    this.scene.positionAt(id, this.now());
+    return this.scene.vehicle(id)?.motion !== undefined;
+  }
+
+  /** @internal */
+  now(): number {
+    return this.frames.now();
+  }
+
+  /** @internal Applies a change here and hands it on to whoever draws. */
+  send(command: SceneCommand): void {
+    if (this.removed) return;
+    this.scene.apply(command);
+    this.painter.sent(command);
+  }
+
+  private readonly viewChanged = () => this.painter.viewChanged();
 
   private readonly tapped = (event: L.LeafletMouseEvent) => {
-    // Boxes were measured against the container as it stood for the picture on show.
-    const now = this.map.containerPointToLayerPoint([0, 0]);
-    const x = event.containerPoint.x + now.x - this.boxOrigin.x;
-    const y = event.containerPoint.y + now.y - this.boxOrigin.y;
-    const b = this.boxes;
-    for (let i = this.boxCount - 1; i >= 0; i--) {
-      const o = i * 4;
-      if (x < b[o]! || y < b[o + 1]! || x > b[o]! + b[o + 2]! || y > b[o + 1]! + b[o + 3]!) continue;
-      const target = this.targets[i]!;
-      if (Array.isArray(target)) {
-        this.map.fitBounds(L.latLngBounds(target.map((v) => [v.lat, v.lng] as [number, number])), {
+    const view = this.view();
+    const zoom = this.map.getZoom();
+    void this.painter.hit(view.left + event.containerPoint.x, view.top + event.containerPoint.y, zoom).then((hit) => {
+      if (!hit || this.removed) return;
+      if ('id' in hit) {
+        for (const handler of this.clickHandlers) handler(hit.id);
+      } else {
+        this.map.fitBounds(L.latLngBounds(hit.cluster.map((p) => [p.lat, p.lng] as [number, number])), {
           padding: [40, 40],
         });
-      } else {
-        for (const handler of this.clickHandlers) handler(target.id);
       }
-      return;
-    }
+    });
   };
 
-  private draw(): void {
-    if (this.removed) return;
-    const started = performance.now();
-    if (!this.picture) {
-      if (!this.dirty) return;
-      this.dirty = false;
-      this.picture = this.begin();
+  /** The view as the map stands now. */
+  private view(): View {
+    const size = this.map.getSize();
+    const topLeft = this.map.containerPointToLayerPoint([0, 0]);
+    const origin = this.map.getPixelOrigin();
+    return {
+      zoom: this.map.getZoom(),
+      left: origin.x + topLeft.x,
+      top: origin.y + topLeft.y,
+      width: size.x,
+      height: size.y,
+    };
+  }
+
+  private makeCanvas(): HTMLCanvasElement {
+    const canvas = L.DomUtil.create('canvas', 'vehicle-layer', this.pane);
+    canvas.style.pointerEvents = 'none';
+    canvas.style.position = 'absolute';
+    return canvas;
+  }
+
+  /** Sizes the canvas element to the map and puts it over the container at the view's top-left corner. */
+  private place(canvas: HTMLCanvasElement, view: View): void {
+    const width = `${view.width}px`;
+    const height = `${view.height}px`;
+    if (canvas.style.width !== width) canvas.style.width = width;
+    if (canvas.style.height !== height) canvas.style.height = height;
+    const origin = this.map.getPixelOrigin();
+    L.DomUtil.setPosition(canvas, new L.Point(view.left - origin.x, view.top - origin.y));
+  }
+
+  private mainPainter(): Painter {
+    const canvas = this.canvas;
+    let shownView: View | undefined;
+    const pictures = new PictureLoop(this.scene, canvas, this.ratio, this.frames, () => this.view(), {
+      paint: this.paintMode,
+      shown: (view) => {
+        shownView = view;
+        this.place(canvas, view);
+      },
+    });
+    return {
+      kind: 'main',
+      sent: () => pictures.commanded(),
+      viewChanged: () => pictures.changed(),
+      hit: async (x, y, zoom) =>
+        shownView && shownView.zoom === zoom ? this.scene.hit(x - shownView.left, y - shownView.top) : undefined,
+      startRecording: () => pictures.startRecording(),
+      stopRecording: async () => ({
+        times: pictures.stopRecording(),
+        painting: pictures.painting,
+        busyMs: null,
+        longestMs: null,
+      }),
+      destroy: () => pictures.destroy(),
+    };
+  }
+
+  private workerPainter(make: (() => Worker) | undefined): Painter | undefined {
+    if (!make || typeof this.canvas.transferControlToOffscreen !== 'function') return undefined;
+    let worker: Worker;
+    try {
+      worker = make();
+    } catch {
+      return undefined;
     }
-    const picture = this.picture;
-    const ctx = this.canvases[1 - this.shown]!.getContext('2d', CONTEXT_OPTIONS);
-    if (!ctx) return;
-    const ratio = this.ratio;
-    const total = picture.clusters ? picture.clusters.length : picture.count;
-    let i = picture.next;
-    while (i < total) {
-      if (picture.clusters) {
-        this.drawCluster(ctx, picture, picture.clusters[i]!);
-      } else {
-        const sprite = this.spriteOf[i]!;
-        const v = this.inView[i]!;
-        const x = this.xs[i]!;
-        const y = this.ys[i]!;
-        ctx.drawImage(
-          sprite.image,
-          Math.round(x * ratio - sprite.width / 2),
-          Math.round(y * ratio - sprite.height / 2),
-        );
-        this.addBox(picture, x - v.icon.width / 2, y - v.icon.height / 2, v.icon.width, v.icon.height, v);
+    let offscreen: OffscreenCanvas;
+    try {
+      offscreen = this.canvas.transferControlToOffscreen();
+    } catch {
+      worker.terminate();
+      this.canvas = this.replaceCanvas(this.canvas);
+      return undefined;
+    }
+    const canvas = this.canvas;
+    const base = typeof document !== 'undefined' ? document.baseURI : undefined;
+    const absolute = (icon: MarkerIcon): MarkerIcon => ({ ...icon, url: new URL(icon.url, base).href });
+    let queue: SceneCommand[] = [];
+    let viewDirty = true;
+    let flushing = false;
+    let seq = 0;
+    const hits = new Map<number, (hit: Hit | undefined) => void>();
+    let recorded: ((r: PictureRecord) => void) | undefined;
+    const post = (message: ToWorker, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
+    const flush = () => {
+      flushing = false;
+      if (queue.length === 0 && !viewDirty) return;
+      let view: View | undefined;
+      if (viewDirty) {
+        viewDirty = false;
+        view = this.view();
+        // The worker's pictures land whenever they are ready: the canvas stays put over the container meanwhile.
+        this.place(canvas, view);
       }
-      i++;
-      if ((i & (BUDGET_CHECK_EVERY - 1)) === 0) {
-        ctx.getImageData(0, 0, 1, 1);
-        if (performance.now() - started > FRAME_BUDGET_MS) break;
+      post({ kind: 'batch', commands: queue, view });
+      queue = [];
+    };
+    const soon = () => {
+      if (flushing) return;
+      flushing = true;
+      queueMicrotask(flush);
+    };
+    worker.addEventListener('message', (event: MessageEvent<FromWorker>) => {
+      const message = event.data;
+      if (message.kind === 'hit') {
+        hits.get(message.seq)?.(message.hit);
+        hits.delete(message.seq);
+      } else if (message.kind === 'record') {
+        // Frame times come on the worker's clock.
+        const shift = message.origin - performance.timeOrigin;
+        recorded?.({
+          times: message.times.map((t) => t + shift),
+          painting: message.painting,
+          busyMs: message.busyMs,
+          longestMs: message.longestMs,
+        });
+        recorded = undefined;
       }
-    }
-    picture.next = i;
-    if (i < total) {
-      this.frames.requestFrame();
-      return;
-    }
-    this.show(picture);
+    });
+    worker.addEventListener('error', () => this.workerFailed());
+    post(
+      { kind: 'init', canvas: offscreen, ratio: this.ratio, timeOrigin: performance.timeOrigin, paint: this.paintMode },
+      [offscreen as unknown as Transferable],
+    );
+    soon();
+    return {
+      kind: 'worker',
+      sent: (c) => {
+        if (c.op === 'set' || c.op === 'icon') queue.push({ ...c, icon: absolute(c.icon) });
+        else queue.push(c);
+        soon();
+      },
+      viewChanged: () => {
+        viewDirty = true;
+        soon();
+      },
+      hit: (x, y, zoom) =>
+        new Promise((resolve) => {
+          flush();
+          const id = ++seq;
+          hits.set(id, resolve);
+          post({ kind: 'hit', seq: id, x, y, zoom });
+        }),
+      startRecording: () => post({ kind: 'record', on: true }),
+      stopRecording: () =>
+        new Promise((resolve) => {
+          recorded = resolve;
+          post({ kind: 'record', on: false });
+        }),
+      destroy: () => {
+        worker.terminate();
+        for (const resolve of hits.values()) resolve(undefined);
+        hits.clear();
+      },
+    };
   }
 
-  /** Starts a picture of every vehicle in view as they stand now, on the hidden canvas. */
-  private begin(): Picture {
-    const map = this.map;
-    const size = map.getSize();
-    const ratio = this.ratio;
-    const canvas = this.canvases[1 - this.shown]!;
-    if (canvas.width !== size.x * ratio || canvas.height !== size.y * ratio) {
-      canvas.width = size.x * ratio;
-      canvas.height = size.y * ratio;
-      canvas.style.width = `${size.x}px`;
-      canvas.style.height = `${size.y}px`;
-    }
-    const ctx = canvas.getContext('2d', CONTEXT_OPTIONS);
-    ctx?.setTransform(1, 0, 0, 1, 0, 0);
-    ctx?.clearRect(0, 0, canvas.width, canvas.height);
-
-    const topLeft = map.containerPointToLayerPoint([0, 0]);
-    const zoom = map.getZoom();
-    const scale = 256 * 2 ** zoom;
-    const origin = map.getPixelOrigin();
-    const offX = -origin.x - topLeft.x;
-    const offY = -origin.y - topLeft.y;
-    if (this.xs.length < this.vehicles.size) {
-      this.xs = new Float64Array(this.vehicles.size * 2);
-      this.ys = new Float64Array(this.vehicles.size * 2);
-    }
-    const xs = this.xs;
-    const ys = this.ys;
-    const inView = this.inView;
-    const spriteOf = this.spriteOf;
-    let count = 0;
-    for (const v of this.vehicles.values()) {
-      const lat = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, v.lat)) * RAD;
-      const x = scale * (0.5 + v.lng / 360) + offX;
-      const y = scale * (0.5 - Math.log(Math.tan(Math.PI / 4 + lat / 2)) / (2 * Math.PI)) + offY;
-      const margin = v.icon.height > v.icon.width ? v.icon.height : v.icon.width;
-      if (x < -margin || y < -margin || x > size.x + margin || y > size.y + margin) continue;
-      const bucket = bucketOf(v.rotation);
-      if (v.spriteIcon !== v.icon || v.spriteBucket !== bucket || !v.sprite) {
-        v.sprite = this.sprites.get(v.icon, v.rotation);
-        v.spriteIcon = v.sprite ? v.icon : undefined;
-        v.spriteBucket = bucket;
-      }
-      if (!v.sprite) continue;
-      xs[count] = x;
-      ys[count] = y;
-      inView[count] = v;
-      spriteOf[count] = v.sprite;
-      count++;
-    }
-    inView.length = count;
-    spriteOf.length = count;
-    const clusters = this.clustering ? this.cluster(count) : undefined;
-    const boxes = this.spareBoxes.length >= count * 4 ? this.spareBoxes : new Float64Array(count * 4 + 64);
-    const targets = this.spareTargets;
-    targets.length = 0;
-    return { count, next: 0, clusters, topLeft, zoom, boxes, targets, boxCount: 0 };
+  /** A worker could not run: this page draws from its own copy of the scene, on a fresh canvas. */
+  private workerFailed(): void {
+    if (this.removed || this.painter.kind !== 'worker') return;
+    this.painter.destroy();
+    this.canvas = this.replaceCanvas(this.canvas);
+    this.painter = this.mainPainter();
   }
 
-  private show(picture: Picture): void {
-    const front = this.canvases[1 - this.shown]!;
-    const back = this.canvases[this.shown]!;
-    L.DomUtil.setPosition(front, picture.topLeft);
-    front.style.visibility = 'visible';
-    back.style.visibility = 'hidden';
-    this.shown = 1 - this.shown;
-    this.spareBoxes = this.boxes.length > 0 ? this.boxes : new Float64Array(64);
-    this.spareTargets = this.targets;
-    this.boxes = picture.boxes;
-    this.targets = picture.targets;
-    this.boxCount = picture.boxCount;
-    this.boxOrigin = picture.topLeft;
-    this.picture = undefined;
-    this.shownPictures++;
-    if (this.dirty) this.frames.requestFrame();
-  }
-
-  private cluster(count: number): Cluster[] {
-    const cells = new Map<string, number[]>();
-    for (let i = 0; i < count; i++) {
-      const key = `${Math.floor(this.xs[i]! / CLUSTER_SIZE)}:${Math.floor(this.ys[i]! / CLUSTER_SIZE)}`;
-      const cell = cells.get(key);
-      if (cell) cell.push(i);
-      else cells.set(key, [i]);
-    }
-    const clusters: Cluster[] = [];
-    for (const members of cells.values()) {
-      let x = 0;
-      let y = 0;
-      for (const i of members) {
-        x += this.xs[i]!;
-        y += this.ys[i]!;
-      }
-      clusters.push({ x: x / members.length, y: y / members.length, members: members.map((i) => this.inView[i]!) });
-    }
-    return clusters;
-  }
-
-  private drawCluster(ctx: CanvasRenderingContext2D, picture: Picture, cluster: Cluster): void {
-    const ratio = this.ratio;
-    if (cluster.members.length === 1) {
-      const v = cluster.members[0]!;
-      const sprite = v.sprite!;
-      ctx.drawImage(
-        sprite.image,
-        Math.round(cluster.x * ratio - sprite.width / 2),
-        Math.round(cluster.y * ratio - sprite.height / 2),
-      );
-      this.addBox(picture, cluster.x - v.icon.width / 2, cluster.y - v.icon.height / 2, v.icon.width, v.icon.height, v);
-      return;
-    }
-    const count = cluster.members.length;
-    const radius = count < 10 ? 16 : count < 100 ? 20 : 24;
-    const cx = Math.round(cluster.x * ratio);
-    const cy = Math.round(cluster.y * ratio);
-    ctx.beginPath();
-    ctx.fillStyle = 'rgba(2, 96, 247, 0.85)';
-    ctx.arc(cx, cy, radius * ratio, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.fillStyle = '#fff';
-    ctx.font = `bold ${12 * ratio}px sans-serif`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(String(count), cx, cy);
-    this.addBox(picture, cluster.x - radius, cluster.y - radius, radius * 2, radius * 2, cluster.members);
-  }
-
-  private addBox(picture: Picture, x: number, y: number, w: number, h: number, target: Vehicle | Vehicle[]): void {
-    const o = picture.boxCount * 4;
-    if (o + 4 > picture.boxes.length) {
-      const grown = new Float64Array(picture.boxes.length * 2 + 64);
-      grown.set(picture.boxes);
-      picture.boxes = grown;
-    }
-    picture.boxes[o] = x;
-    picture.boxes[o + 1] = y;
-    picture.boxes[o + 2] = w;
-    picture.boxes[o + 3] = h;
-    picture.targets[picture.boxCount++] = target;
+  /** A canvas that was handed to a worker cannot be drawn on here again. */
+  private replaceCanvas(old: HTMLCanvasElement): HTMLCanvasElement {
+    old.remove();
+    return this.makeCanvas();
   }
 }

@@ -1,6 +1,13 @@
-import { LeafletLiveMap } from './leaflet-map';
+import * as L from 'leaflet';
+import { LeafletLiveMap, PIECE_POINTS } from './leaflet-map';
 
-const frames = { onFrame: () => () => undefined, requestFrame: () => undefined };
+const frames = {
+  now: () => 0,
+  frameTime: 0,
+  onFrame: () => () => undefined,
+  requestFrame: () => undefined,
+  requestFrameAt: () => undefined,
+};
 const PUNE = { lat: 18.5204, lng: 73.8567 };
 
 function makeMap(tileUrl = '') {
@@ -53,6 +60,30 @@ describe('the Leaflet map view', () => {
     line.addPoint({ lat: 28.6139, lng: 77.209 });
     line.addPoint({ lat: 28.6149, lng: 77.209 });
     expect(line.points()).toHaveLength(3);
+  });
+
+  it('grows a long line by redrawing only its last piece, the pieces joined end to start', () => {
+    const { map } = makeMap();
+    const redrawn: number[] = [];
+    const redraw = vi.spyOn(L.Polyline.prototype, 'redraw').mockImplementation(function (this: L.Polyline) {
+      redrawn.push((this.getLatLngs() as L.LatLng[]).length);
+      return this;
+    });
+    const trail = map.addPolyline({ points: [PUNE], geodesic: true });
+    const at = (i: number) => ({ lat: PUNE.lat, lng: PUNE.lng + i * 1e-5 });
+    for (let i = 1; i < 3000; i++) trail.addPoint(at(i));
+    trail.appendPoints([at(3000), at(3001)]);
+    redraw.mockRestore();
+    expect(Math.max(...redrawn)).toBeLessThanOrEqual(PIECE_POINTS);
+    expect(trail.points()).toHaveLength(3002);
+    const pieces: L.LatLng[][] = [];
+    (map as unknown as { map: L.Map }).map.eachLayer((layer) => {
+      if (layer instanceof L.Polyline) pieces.push(layer.getLatLngs() as L.LatLng[]);
+    });
+    expect(pieces.length).toBe(Math.ceil(3001 / (PIECE_POINTS - 1)));
+    for (let i = 1; i < pieces.length; i++) expect(pieces[i]![0]).toEqual(pieces[i - 1]![pieces[i - 1]!.length - 1]);
+    trail.setPoints([PUNE, at(1)]);
+    trail.remove();
   });
 
   it('keeps map type, traffic and styles, and does nothing once removed', () => {

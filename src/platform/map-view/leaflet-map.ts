@@ -1,7 +1,8 @@
 import * as L from 'leaflet';
 import { computeDistanceBetween, interpolate, type LatLng } from '../../shared/geo/geo';
-import type { FrameSource } from '../../shared/motion/motion-loop';
+import type { FrameSource } from '../../shared/motion/frame-scheduler';
 import { CanvasVehicleLayer } from './canvas-vehicle-layer';
+import type { PaintMode } from './vehicle-pictures';
 import type {
   CameraPosition,
   CircleOptions,
@@ -41,9 +42,15 @@ export interface LeafletMapDeps {
   /** Tile template; `{layer}` in it is replaced by the map type, or by "traffic" for the traffic overlay. Empty: no tiles. */
   tileUrl: string;
   frames: FrameSource;
+  /** Makes the vehicle layer's worker; without it the page draws the vehicles. */
+  vehicleWorker?: () => Worker;
+  /** How the vehicle layer paints (the benchmark compares both). */
+  vehiclePaint?: PaintMode;
 }
 
 const DEFAULT_ZOOM = 15;
+/** Points per piece of a drawn line. */
+export const PIECE_POINTS = 256;
 // Far-apart points of a geodesic line are joined through points this far apart along the great circle.
 const GEODESIC_STEP_M = 20_000;
 
@@ -204,20 +211,24 @@ class DomMarker implements MapMarker {
   }
 }
 
+/**
+ * A line drawn as pieces of at most `PIECE_POINTS` points, each starting where
+ * the one before ends: appending redraws only the last piece, and a pan or a
+ * camera step redraws only the pieces in view, so a trail followed for hours
+ * costs what a short one does.
+ */
 class Polyline implements MapPolyline {
-  private readonly line: L.Polyline;
   private readonly given: LatLng[];
+  private readonly pieces: L.Polyline[] = [];
+  /** The points of the last piece, which is the only one that grows. */
+  private tail: L.LatLngTuple[] = [];
 
   constructor(
-    map: L.Map,
+    private readonly map: L.Map,
     private readonly options: PolylineOptions,
   ) {
     this.given = [...options.points];
-    this.line = L.polyline(this.expand(this.given), {
-      color: options.color ?? '#0260f7',
-      weight: options.width ?? 5,
-      interactive: false,
-    }).addTo(map);
+    this.extend(this.expand(this.given));
   }
 
   points(): LatLng[] {
@@ -226,18 +237,57 @@ class Polyline implements MapPolyline {
 
   setPoints(points: LatLng[]): void {
     this.given.splice(0, this.given.length, ...points);
-    this.line.setLatLngs(this.expand(this.given));
+    for (const piece of this.pieces) piece.remove();
+    this.pieces.length = 0;
+    this.tail = [];
+    this.extend(this.expand(this.given));
+  }
+
+  appendPoints(points: readonly LatLng[]): void {
+    if (points.length === 0) return;
+    const added: L.LatLngTuple[] = [];
+    let last = this.given[this.given.length - 1];
+    for (const point of points) {
+      if (last && this.options.geodesic) for (const p of geodesicPoints(last, point)) added.push(toLeaflet(p));
+      else added.push(toLeaflet(point));
+      this.given.push(point);
+      last = point;
+    }
+    this.extend(added);
   }
 
   addPoint(point: LatLng): void {
-    const last = this.given[this.given.length - 1];
-    this.given.push(point);
-    const added = last && this.options.geodesic ? geodesicPoints(last, point) : [point];
-    for (const p of added) this.line.addLatLng(toLeaflet(p));
+    this.appendPoints([point]);
   }
 
   remove(): void {
-    this.line.remove();
+    for (const piece of this.pieces) piece.remove();
+  }
+
+  private extend(points: L.LatLngTuple[]): void {
+    let changed = false;
+    for (const point of points) {
+      if (this.tail.length >= PIECE_POINTS) {
+        this.pieces[this.pieces.length - 1]!.setLatLngs(this.tail);
+        this.tail = [this.tail[this.tail.length - 1]!];
+        this.pieces.push(this.piece());
+      }
+      if (this.pieces.length === 0) this.pieces.push(this.piece());
+      this.tail.push(point);
+      changed = true;
+    }
+    if (changed || this.pieces.length === 0) {
+      if (this.pieces.length === 0) this.pieces.push(this.piece());
+      this.pieces[this.pieces.length - 1]!.setLatLngs(this.tail);
+    }
+  }
+
+  private piece(): L.Polyline {
+    return L.polyline([], {
+      color: this.options.color ?? '#0260f7',
+      weight: this.options.width ?? 5,
+      interactive: false,
+    }).addTo(this.map);
   }
 
   private expand(points: LatLng[]): L.LatLngTuple[] {
@@ -376,7 +426,10 @@ export class LeafletLiveMap implements LiveMap {
   }
 
   vehicles(): VehicleLayer {
-    this.layer ??= new CanvasVehicleLayer(this.map, this.deps.frames);
+    this.layer ??= new CanvasVehicleLayer(this.map, this.deps.frames, {
+      worker: this.deps.vehicleWorker,
+      paint: this.deps.vehiclePaint,
+    });
     return this.layer;
   }
 

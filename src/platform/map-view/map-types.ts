@@ -69,6 +69,9 @@ export interface PolylineOptions {
 export interface MapPolyline {
   points(): LatLng[];
   setPoints(points: LatLng[]): void;
+  /** Extends the line at its end; the cost does not grow with the line's length (a trail followed for hours). */
+  appendPoints(points: readonly LatLng[]): void;
+  /** `appendPoints` with one point. */
   addPoint(point: LatLng): void;
   remove(): void;
 }
@@ -104,13 +107,29 @@ export interface VehicleSpec {
   title?: string;
 }
 
-/** A vehicle of the layer, as the motion loop drives it. */
+/** How a vehicle of the layer travels its path: the step rule's delay (ms) and speed (km/h). */
+export interface VehicleMotion {
+  delay: number;
+  speed: number;
+}
+
+/**
+ * A vehicle of the layer. `moveTo` places it at once (ending any motion under
+ * way); `move` hands its path to the layer, whose every picture shows it
+ * where the step rule has it at that moment.
+ */
 export interface LayerVehicle extends MotionMarker {
   readonly id: string;
   readonly rotation: number;
   readonly icon: MarkerIcon;
   title: string;
   setIcon(icon: MarkerIcon): void;
+  /** Moves the vehicle along `path` by the step rule from now, ending any motion under way. */
+  move(path: readonly LatLng[], motion: VehicleMotion): void;
+  /** Ends the motion under way, leaving the vehicle where the rule has it now. */
+  stop(): void;
+  /** Whether a motion is under way. */
+  readonly moving: boolean;
 }
 
 /**
@@ -124,6 +143,8 @@ export interface VehicleLayer {
   get(id: string): LayerVehicle | undefined;
   remove(id: string): void;
   clear(): void;
+  /** Ends every vehicle's motion (the screen leaves). */
+  stopAll(): void;
   readonly size: number;
   /** Groups vehicles closer than the cluster size on screen into one counted disc; a tap on it zooms in. */
   setClustering(on: boolean): void;

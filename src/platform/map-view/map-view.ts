@@ -12,12 +12,19 @@ export abstract class MapView {
   abstract create(element: HTMLElement, options?: MapOptions): LiveMap;
 }
 
-/** Browser implementation on Leaflet, tiles from `APP_SETTINGS.tileUrl`, vehicles moved by the shared motion loop. */
+/**
+ * Browser implementation on Leaflet, tiles from `APP_SETTINGS.tileUrl`, markers moved by the shared motion loop,
+ * fleet vehicles drawn in a worker where the browser can hand it a canvas.
+ */
 export class LeafletMapView extends MapView {
   private readonly settings = inject(APP_SETTINGS);
   private readonly frames = inject(MotionScheduler);
 
   create(element: HTMLElement, options: MapOptions = {}): LiveMap {
-    return new LeafletLiveMap(element, options, { tileUrl: this.settings.tileUrl, frames: this.frames });
+    return new LeafletLiveMap(element, options, {
+      tileUrl: this.settings.tileUrl,
+      frames: this.frames,
+      vehicleWorker: () => new Worker(new URL('./vehicle-layer.worker', import.meta.url), { type: 'module' }),
+    });
   }
 }

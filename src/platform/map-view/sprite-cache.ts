@@ -10,12 +10,22 @@ export interface Sprite {
   image: CanvasImageSource;
   width: number;
   height: number;
+  /** Its pixels (RGBA, not premultiplied, one 32-bit word each), for copying without a draw call. */
+  pixels?: Uint32Array;
+  /**
+   * Its rows as runs to copy: per row the number of runs, then each run's
+   * first column, the column after its last, and 1 when every pixel of it is
+   * opaque (0: some blend). Transparent pixels are in no run.
+   */
+  runs?: Int32Array;
 }
 
 interface IconImage {
-  image: HTMLImageElement;
+  image: CanvasImageSource | undefined;
   state: 'loading' | 'ready' | 'failed';
 }
+
+type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
 
 /** The rotation bucket of a heading. */
 export function bucketOf(rotation: number): number {
@@ -25,7 +35,8 @@ export function bucketOf(rotation: number): number {
 
 /**
  * Icons rotated into 5° buckets once, at the canvas's pixel ratio: rotating
- * at every draw costs ten times as much as a plain blit.
+ * at every draw costs ten times as much as a plain blit. Works in a page and
+ * in a worker (there, icon addresses must be absolute).
  */
 export class SpriteCache {
   private readonly images = new Map<string, IconImage>();
@@ -54,17 +65,23 @@ export class SpriteCache {
   private image(url: string): IconImage {
     let entry = this.images.get(url);
     if (!entry) {
-      const image = new Image();
-      const made: IconImage = { image, state: 'loading' };
-      image.onload = () => {
-        made.state = 'ready';
+      const made: IconImage = { image: undefined, state: 'loading' };
+      const done = (image: CanvasImageSource | undefined) => {
+        made.image = image;
+        made.state = image ? 'ready' : 'failed';
         this.loaded();
       };
-      image.onerror = () => {
-        made.state = 'failed';
-        this.loaded();
-      };
-      image.src = url;
+      if (typeof Image === 'function') {
+        const image = new Image();
+        image.onload = () => done(image);
+        image.onerror = () => done(undefined);
+        image.src = url;
+      } else {
+        fetch(url)
+          .then((reply) => (reply.ok ? reply.blob() : Promise.reject(new Error(String(reply.status)))))
+          .then((blob) => createImageBitmap(blob))
+          .then(done, () => done(undefined));
+      }
       this.images.set(url, made);
       entry = made;
     }
@@ -79,16 +96,14 @@ export class SpriteCache {
     const sin = Math.abs(Math.sin(rad));
     const width = Math.ceil((icon.width * cos + icon.height * sin) * ratio) + 2;
     const height = Math.ceil((icon.width * sin + icon.height * cos) * ratio) + 2;
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = canvas.getContext('2d');
+    const canvas = makeCanvas(width, height);
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (ctx) {
       ctx.translate(width / 2, height / 2);
       ctx.rotate((degrees * Math.PI) / 180);
       const w = icon.width * ratio;
       const h = icon.height * ratio;
-      if (source.state === 'ready') {
+      if (source.image) {
         ctx.drawImage(source.image, -w / 2, -h / 2, w, h);
       } else {
         // No image for this state and type: a plain grey body, so the vehicle is still there to tap.
@@ -96,14 +111,55 @@ export class SpriteCache {
         ctx.fillRect(-w / 4, -h / 3, w / 2, (h * 2) / 3);
       }
     }
-    return { image: canvas, width, height };
+    const sprite: Sprite = { image: canvas, width, height };
+    if (ctx) {
+      // A read of the sprite's own small canvas, once; the canvas shown on screen is never read.
+      sprite.pixels = new Uint32Array(ctx.getImageData(0, 0, width, height).data.buffer);
+      sprite.runs = runsOf(sprite.pixels, width, height);
+    }
+    return sprite;
   }
 
   private toBitmap(key: string, sprite: Sprite): void {
     if (typeof createImageBitmap !== 'function') return;
-    createImageBitmap(sprite.image as HTMLCanvasElement).then(
-      (bitmap) => this.sprites.set(key, { image: bitmap, width: sprite.width, height: sprite.height }),
+    createImageBitmap(sprite.image as AnyCanvas).then(
+      (bitmap) => this.sprites.set(key, { ...sprite, image: bitmap }),
       () => undefined,
     );
   }
+}
+
+/** The runs of opaque and of partly transparent pixels in each row of a sprite. */
+export function runsOf(pixels: Uint32Array, width: number, height: number): Int32Array {
+  const out: number[] = [];
+  for (let row = 0; row < height; row++) {
+    const countAt = out.length;
+    out.push(0);
+    let col = 0;
+    while (col < width) {
+      const alpha = pixels[row * width + col]! >>> 24;
+      if (alpha === 0) {
+        col++;
+        continue;
+      }
+      const opaque = alpha === 255;
+      const start = col;
+      while (col < width) {
+        const a = pixels[row * width + col]! >>> 24;
+        if (a === 0 || (a === 255) !== opaque) break;
+        col++;
+      }
+      out.push(start, col, opaque ? 1 : 0);
+      out[countAt]!++;
+    }
+  }
+  return Int32Array.from(out);
+}
+
+function makeCanvas(width: number, height: number): AnyCanvas {
+  if (typeof document === 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
 }

@@ -1,4 +1,5 @@
 import type { LatLng } from '../../shared/geo/geo';
+import { Motion, type MotionMarker } from '../../shared/motion/motion';
 import {
   MapView,
   type CameraPosition,
@@ -16,6 +17,7 @@ import {
   type PolygonOptions,
   type PolylineOptions,
   type VehicleLayer,
+  type VehicleMotion,
   type VehicleSpec,
 } from '../map-view/map-view';
 
@@ -95,6 +97,8 @@ export class FakeMarker implements MapMarker {
 
 export class FakePolyline implements MapPolyline {
   removed = false;
+  /** Times the whole path was set again after the line was made. */
+  resets = 0;
   private current: LatLng[];
 
   constructor(readonly options: PolylineOptions) {
@@ -107,10 +111,15 @@ export class FakePolyline implements MapPolyline {
 
   setPoints(points: LatLng[]): void {
     this.current = [...points];
+    this.resets++;
+  }
+
+  appendPoints(points: readonly LatLng[]): void {
+    this.current.push(...points);
   }
 
   addPoint(point: LatLng): void {
-    this.current.push(point);
+    this.appendPoints([point]);
   }
 
   remove(): void {
@@ -132,11 +141,22 @@ class FakeLayerVehicle implements LayerVehicle {
   rotation: number;
   icon: MarkerIcon;
   title: string;
+  /** Every position the vehicle was put at or seen at. */
   readonly positions: LatLng[];
+  /** Every path handed to `move`, with its motion. */
+  readonly moves: { path: LatLng[]; motion: VehicleMotion }[] = [];
+  private motion: Motion | undefined;
+  // What the motion moves: the same vehicle, without ending the motion as `moveTo` does.
+  private readonly driven: MotionMarker = {
+    position: () => this.last(),
+    moveTo: (lat, lng) => this.positions.push({ lat, lng }),
+    rotate: (degrees) => (this.rotation = degrees),
+  };
 
   constructor(
     readonly id: string,
     spec: VehicleSpec,
+    private readonly now: () => number,
   ) {
     this.rotation = spec.rotation ?? 0;
     this.icon = spec.icon;
@@ -144,11 +164,18 @@ class FakeLayerVehicle implements LayerVehicle {
     this.positions = [{ ...spec.position }];
   }
 
+  get moving(): boolean {
+    this.motion?.seek(this.now());
+    return this.motion !== undefined && !this.motion.done;
+  }
+
   position(): LatLng {
-    return { ...this.positions[this.positions.length - 1]! };
+    this.motion?.seek(this.now());
+    return this.last();
   }
 
   moveTo(lat: number, lng: number): void {
+    this.motion = undefined;
     this.positions.push({ lat, lng });
   }
 
@@ -159,11 +186,28 @@ class FakeLayerVehicle implements LayerVehicle {
   setIcon(icon: MarkerIcon): void {
     this.icon = icon;
   }
+
+  move(path: readonly LatLng[], motion: VehicleMotion): void {
+    this.moves.push({ path: [...path], motion: { ...motion } });
+    this.motion = new Motion(this.driven, path, { ...motion }, this.now());
+    this.motion.seek(this.now());
+  }
+
+  stop(): void {
+    this.motion?.seek(this.now());
+    this.motion = undefined;
+  }
+
+  private last(): LatLng {
+    return { ...this.positions[this.positions.length - 1]! };
+  }
 }
 
 export class FakeVehicleLayer implements VehicleLayer {
   readonly entries = new Map<string, FakeLayerVehicle>();
   clustering = false;
+  /** The clock the vehicles' motions read; a test points it at its own. */
+  now: () => number = () => Date.now();
   private readonly clickHandlers = new Set<(id: string) => void>();
 
   get size(): number {
@@ -171,7 +215,7 @@ export class FakeVehicleLayer implements VehicleLayer {
   }
 
   set(id: string, spec: VehicleSpec): FakeLayerVehicle {
-    const vehicle = new FakeLayerVehicle(id, spec);
+    const vehicle = new FakeLayerVehicle(id, spec, () => this.now());
     this.entries.set(id, vehicle);
     return vehicle;
   }
@@ -186,6 +230,10 @@ export class FakeVehicleLayer implements VehicleLayer {
 
   clear(): void {
     this.entries.clear();
+  }
+
+  stopAll(): void {
+    for (const vehicle of this.entries.values()) vehicle.stop();
   }
 
   setClustering(on: boolean): void {

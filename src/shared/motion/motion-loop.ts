@@ -1,25 +1,25 @@
 import type { LatLng } from '../geo/geo';
 import type { FrameClock } from './frame-clock';
+import { FrameScheduler } from './frame-scheduler';
 import { Motion, type MotionMarker, type MotionOptions } from './motion';
 
-/** What a drawing layer needs of the loop: a call after each frame's motions, and a way to ask for a frame. */
-export interface FrameSource {
-  onFrame(listener: () => void): () => void;
-  requestFrame(): void;
-}
+export type { FrameSource } from './frame-scheduler';
 
 /**
  * The one loop that moves every marker of every map: each animation frame
  * runs the events of every motion that fell due since the last frame
  * (`floor(elapsed / delay)` of them), so slow frames never make a marker fall
- * behind and a thousand moving vehicles cost one callback, not a thousand timers.
+ * behind and a thousand moving vehicles cost one callback, not a thousand
+ * timers. Between due events it asks for no frame at all.
  */
-export class MotionLoop implements FrameSource {
+export class MotionLoop extends FrameScheduler {
   private readonly active: Motion[] = [];
-  private readonly frameListeners = new Set<() => void>();
-  private frame: number | undefined;
+  /** The earliest event due among the motions, as of the last frame or start. */
+  private due = Infinity;
 
-  constructor(private readonly clock: FrameClock) {}
+  constructor(clock: FrameClock) {
+    super(clock);
+  }
 
   /** Starts a motion and runs its first event at once. */
   start(marker: MotionMarker, path: readonly LatLng[], options: MotionOptions): Motion {
@@ -27,7 +27,8 @@ export class MotionLoop implements FrameSource {
     motion.runEvent();
     if (!motion.done) {
       this.active.push(motion);
-      this.wake();
+      if (motion.dueAt < this.due) this.due = motion.dueAt;
+      this.reschedule();
     }
     return motion;
   }
@@ -37,39 +38,35 @@ export class MotionLoop implements FrameSource {
     return new MotionGroup(this);
   }
 
-  /** Runs after the motions of every frame (a canvas layer redraws then). */
-  onFrame(listener: () => void): () => void {
-    this.frameListeners.add(listener);
-    return () => this.frameListeners.delete(listener);
-  }
-
-  /** Asks for one frame even when nothing moves (a layer changed outside any motion). */
-  requestFrame(): void {
-    this.wake();
-  }
-
   /** Motions still under way. */
   get size(): number {
     return this.active.length;
   }
 
-  private wake(): void {
-    if (this.frame === undefined) this.frame = this.clock.requestFrame(() => this.tick());
+  protected override runFrame(now: number): void {
+    for (const motion of this.active) if (!motion.done) motion.advance(now);
+    this.due = this.prune();
   }
 
-  private tick(): void {
-    this.frame = undefined;
-    const now = this.clock.now();
+  protected override ownDue(fresh: boolean): number {
+    // Cancelled motions stay listed until looked at; a timer set for one of them must not wake a frame.
+    if (fresh) this.due = this.prune();
+    return this.due;
+  }
+
+  /** Drops the motions that ended; answers the earliest event due among the others. */
+  private prune(): number {
     const active = this.active;
     let kept = 0;
+    let next = Infinity;
     for (let i = 0; i < active.length; i++) {
       const motion = active[i]!;
-      if (!motion.done) motion.advance(now);
-      if (!motion.done) active[kept++] = motion;
+      if (motion.done) continue;
+      active[kept++] = motion;
+      if (motion.dueAt < next) next = motion.dueAt;
     }
     active.length = kept;
-    for (const listener of this.frameListeners) listener();
-    if (kept > 0) this.wake();
+    return next;
   }
 }
 

@@ -2,6 +2,7 @@ import { EARTH_RADIUS, computeDistanceBetween, computeHeading, type LatLng } fro
 import { ManualFrameClock as ManualClock } from '../../platform/testing/manual-frame-clock';
 import type { MotionMarker } from './motion';
 import { MIN_TURN_DEGREES, motionSpeed } from './motion';
+import { Motion } from './motion';
 import { MotionLoop } from './motion-loop';
 
 /** A marker that records every move and turn. */
@@ -285,5 +286,93 @@ describe('motion speed', () => {
     [{ status: 'RUNNING', last_speed: -20 }, NaN],
   ])('%j moves at %s km/h', (record, speed) => {
     expect(motionSpeed(record)).toBe(speed);
+  });
+});
+
+describe('reading a motion at a moment', () => {
+  /** Moves made and turns given, as `seek` leaves them after each moment. */
+  function seeking(path: LatLng[], speed: number, delay: number, at: RecordingMarker, times: number[]) {
+    const motion = new Motion(at, path, { delay, speed }, 0);
+    return times.map((t) => {
+      const before = at.moves.length;
+      motion.seek(t);
+      expect(at.moves.length - before).toBeLessThanOrEqual(1);
+      return { position: at.position(), rotation: at.rotation };
+    });
+  }
+
+  /** The same, one event at a time: the step rule itself. */
+  function stepping(path: LatLng[], speed: number, delay: number, at: RecordingMarker, times: number[]) {
+    const motion = new Motion(at, path, { delay, speed }, 0);
+    return times.map((t) => {
+      motion.advance(t);
+      return { position: at.position(), rotation: at.rotation };
+    });
+  }
+
+  const stalls = [0, 5, 16, 250, 251, 1900, 4000, 4016, 9999, 30_000];
+  it.each([
+    ['north-east, fleet steps', 10, 36, offset(START, 0.0006, 0.0004)],
+    ['due north keeps the old turn', 10, 50, north(START, 80)],
+    ['due south', 100, 40, north(START, -60)],
+    ['a hair east of due north', 10, 30, offset(START, 0.0005, 1e-13)],
+    ['west, single-map steps', 100, 60, offset(START, 0, -0.0008)],
+    ['at a crawl', 10, 0.5, offset(START, 0.00001, 0.00001)],
+    ['at speed 0', 100, 0, north(START, 40)],
+    ['at a speed that is not a number', 100, NaN, north(START, 40)],
+  ])('%s: the same place and turn as step by step, at every moment', (_, delay, speed, target) => {
+    // The marker starts off the path, so the first leg is a real one too.
+    const from = offset(START, -0.0002, 0.0001);
+    const path = [START, target];
+    const read = seeking(path, speed, delay, new RecordingMarker(from, 33), stalls);
+    const stepped = stepping(path, speed, delay, new RecordingMarker(from, 33), stalls);
+    expect(read).toEqual(stepped);
+  });
+
+  it('does nothing before the next event is due, and runs onStep once with where the marker ends', () => {
+    const marker = new RecordingMarker(START);
+    const steps: LatLng[] = [];
+    const motion = new Motion(
+      marker,
+      [START, north(START, 100)],
+      {
+        delay: 10,
+        speed: 36,
+        onStep: (lat, lng) => steps.push({ lat, lng }),
+      },
+      0,
+    );
+    expect(motion.seek(0)).toBe(true);
+    expect(motion.seek(9)).toBe(false);
+    expect(motion.seek(500)).toBe(true);
+    expect(marker.moves).toHaveLength(2);
+    expect(steps).toEqual(marker.moves);
+    expect(motion.events).toBe(51);
+  });
+});
+
+describe('the loop between steps', () => {
+  it('asks for a frame only when a step is due, and for none once the motion ends or is cancelled', () => {
+    const clock = new ManualClock();
+    const loop = new MotionLoop(clock);
+    const marker = new RecordingMarker(START);
+    const group = loop.group();
+    group.start('v', marker, [START, north(START, 30)], { delay: 100, speed: 36 });
+    const ran: number[] = [];
+    loop.onFrame(() => ran.push(marker.moves.length));
+    clock.run(2000);
+    // One frame per step: each moved the marker.
+    expect(ran).toHaveLength(20);
+    expect(new Set(ran).size).toBe(ran.length);
+    expect(clock.requested).toBe(20);
+    clock.run(5000);
+    expect(clock.requested).toBe(32);
+    expect(loop.awake).toBe(false);
+
+    group.start('v', marker, [marker.position(), north(START, 60)], { delay: 100, speed: 36 });
+    const asked = clock.requested;
+    group.cancelAll();
+    clock.run(1000);
+    expect(clock.requested).toBe(asked);
   });
 });

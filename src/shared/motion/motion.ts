@@ -37,6 +37,12 @@ const enum Next {
  * Each event is what one timer callback of the step-by-step rule does, so
  * whoever drives it (one animation-frame loop, or a timer) gets the same
  * step positions, headings and step counts.
+ *
+ * `seek` is the same trip read at a moment: the events due by then are
+ * counted off with a few additions each (the position after k steps is the
+ * sum of k increments, exactly as the rule adds them, since `k * increment`
+ * would differ in the last bits), and the marker is moved and turned once,
+ * to where the last of them leaves it.
  */
 export class Motion {
   /** Events run so far. */
@@ -55,6 +61,14 @@ export class Motion {
   private stepLength = 0;
   private distance = 0;
   private travelled = 0;
+  /** Counting events without moving the marker (`seek`): where they left it, and the last step that turned it. */
+  private silent = false;
+  private moved = false;
+  private turned = false;
+  private turnFromLat = 0;
+  private turnFromLng = 0;
+  private turnToLat = 0;
+  private turnToLng = 0;
 
   constructor(
     readonly marker: MotionMarker,
@@ -85,6 +99,31 @@ export class Motion {
     return this.steps !== before;
   }
 
+  /**
+   * Brings the marker to where the events due by `now` leave it, moving and
+   * turning it at most once; answers whether it moved. `onStep` runs once,
+   * with that position.
+   */
+  seek(now: number): boolean {
+    const delay = this.options.delay;
+    if (this.done || this.start + this.events * delay > now) return false;
+    this.silent = true;
+    this.moved = false;
+    this.turned = false;
+    while (this.next !== Next.Done && this.start + this.events * delay <= now) this.runEvent();
+    this.silent = false;
+    if (!this.moved) return false;
+    if (this.turned) {
+      let heading = headingDegrees(this.turnFromLat, this.turnFromLng, this.turnToLat, this.turnToLng);
+      if (heading < 0) heading += 360;
+      if (heading !== 0 && Number.isFinite(heading)) this.marker.rotate(heading);
+    }
+    this.options.onStep?.(this.curLat, this.curLng);
+    this.marker.moveTo(this.curLat, this.curLng);
+    this.moved = false;
+    return true;
+  }
+
   /** Runs the next event, whatever the time. */
   runEvent(): void {
     if (this.next === Next.Done) return;
@@ -103,7 +142,8 @@ export class Motion {
       this.next = Next.Done;
       return false;
     }
-    const at = this.marker.position();
+    // Counted steps have not moved the marker yet: the leg starts where they left it.
+    const at = this.moved ? { lat: this.curLat, lng: this.curLng } : this.marker.position();
     const stepLength = (this.options.speed * 1000 * this.options.delay) / 3_600_000;
     const distance = distanceMetres(at.lat, at.lng, target.lat, target.lng);
     if (stepLength === 0 && distance > 0) {
@@ -137,6 +177,10 @@ export class Motion {
   }
 
   private moveMarker(lat: number, lng: number): void {
+    if (this.silent) {
+      this.countStep(lat, lng);
+      return;
+    }
     // Summed increments can overshoot the target by a hair; the snap back onto it must not turn the vehicle around.
     if (Math.abs(lat - this.curLat) + Math.abs(lng - this.curLng) >= MIN_TURN_DEGREES) {
       let heading = headingDegrees(this.curLat, this.curLng, lat, lng);
@@ -148,6 +192,28 @@ export class Motion {
     this.marker.moveTo(lat, lng);
     this.curLat = lat;
     this.curLng = lng;
+    this.steps++;
+  }
+
+  /**
+   * `moveMarker` without the marker: keeps the position and the last step
+   * that would turn it. A step turns the marker unless it is a hair-thin move
+   * or heads due north (the same longitude, further north: a heading of
+   * exactly 0), so only the last turning step's heading needs working out.
+   */
+  private countStep(lat: number, lng: number): void {
+    const dLat = lat - this.curLat;
+    const dLng = lng - this.curLng;
+    if (Math.abs(dLat) + Math.abs(dLng) >= MIN_TURN_DEGREES && !(dLng === 0 && dLat > 0)) {
+      this.turned = true;
+      this.turnFromLat = this.curLat;
+      this.turnFromLng = this.curLng;
+      this.turnToLat = lat;
+      this.turnToLng = lng;
+    }
+    this.curLat = lat;
+    this.curLng = lng;
+    this.moved = true;
     this.steps++;
   }
 }

@@ -1,0 +1,328 @@
+import type { FrameClock } from '../../shared/motion/frame-clock';
+import { FrameScheduler, type FrameSource } from '../../shared/motion/frame-scheduler';
+import { SpriteCache } from './sprite-cache';
+import type { Frame, Hit, PaintContext, SceneCommand, Sprites, View } from './vehicle-scene';
+import { VehicleScene } from './vehicle-scene';
+
+/** A canvas a picture loop draws on: a page's canvas or an offscreen one. */
+export interface PictureCanvas {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): unknown;
+}
+
+/** Pictures shown while recording: their frame times, and how they were painted in the end. */
+export interface PictureRecord {
+  times: number[];
+  painting: 'draw' | 'blit';
+  /** Time the drawing thread spent busy, and its longest task, when it is a worker. */
+  busyMs: number | null;
+  longestMs: number | null;
+}
+
+/**
+ * How vehicles reach the canvas: one draw call each (`draw`), or their
+ * sprites' pixels copied into one image put at once (`blit`). Which is
+ * faster depends on the device: a canvas drawn in software spends
+ * microseconds on every draw call, a GPU canvas next to nothing, while
+ * copying costs by the pixel. `auto` times both on the fleet in view and
+ * keeps the faster, and times them again when that fleet doubles or halves.
+ */
+export type PaintMode = 'draw' | 'blit' | 'auto';
+
+/** Fewer vehicles in view than this are cheap either way: no trial. */
+const TRIAL_FROM = 256;
+/** Pictures of each kind in a trial, the first of each left out (it pays for warming up). */
+const TRIAL_PICTURES = 8;
+/** Copying must win by this much to be kept: draw calls leave the pixels to a GPU where there is one. */
+const BLIT_MARGIN = 0.9;
+
+export interface PictureLoopOptions {
+  sprites?: Sprites;
+  /** Runs after each picture, with the view it was drawn for. */
+  shown?: (view: View) => void;
+  paint?: PaintMode;
+}
+
+/**
+ * Draws a scene's pictures on a canvas, each whole within one frame and only
+ * when it would differ from the last one: a view change, a command, or the
+ * next step due of a moving vehicle.
+ */
+export class PictureLoop {
+  /** Whole pictures shown so far. */
+  pictures = 0;
+  private readonly paint: PaintMode;
+  /** How pictures are painted now. */
+  private chosen: 'draw' | 'blit';
+  private trial: { draw: number[]; blit: number[] } | undefined;
+  /** Vehicles in view when the last trial ended (0: none yet). */
+  private triedAt = 0;
+  /** The canvas holds something other than the last blitted frame. */
+  private foreign = true;
+  private readonly stopFrames: () => void;
+  private readonly ctx: PaintContext | null;
+  private readonly sprites: Sprites;
+  private recording: number[] | undefined;
+  private image: ImageData | undefined;
+  private frame: Frame | undefined;
+
+  constructor(
+    private readonly scene: VehicleScene,
+    private readonly canvas: PictureCanvas,
+    private readonly ratio: number,
+    private readonly frames: FrameSource,
+    /** The view at this moment; undefined while there is none. */
+    private readonly view: () => View | undefined,
+    private readonly options: PictureLoopOptions = {},
+  ) {
+    this.paint = options.paint ?? 'draw';
+    this.chosen = this.paint === 'blit' ? 'blit' : 'draw';
+    this.sprites = options.sprites ?? new SpriteCache(ratio, () => this.changed());
+    this.ctx = canvas.getContext('2d') as PaintContext | null;
+    this.stopFrames = frames.onFrame(() => this.draw());
+    this.changed();
+  }
+
+  /** Something changed: a picture at the next frame. */
+  changed(): void {
+    this.scene.invalidate();
+    this.frames.requestFrame();
+  }
+
+  /** A command reached the scene: a picture when it is due. */
+  commanded(): void {
+    this.frames.requestFrameAt(this.scene.nextPictureAt());
+  }
+
+  startRecording(): void {
+    this.recording = [];
+  }
+
+  /** The frame times of the pictures shown since `startRecording`. */
+  stopRecording(): number[] {
+    const times = this.recording ?? [];
+    this.recording = undefined;
+    return times;
+  }
+
+  /** How pictures are painted now: `draw` or `blit`. */
+  get painting(): 'draw' | 'blit' {
+    return this.chosen;
+  }
+
+  destroy(): void {
+    this.stopFrames();
+  }
+
+  private draw(): void {
+    const now = this.frames.now();
+    const view = this.view();
+    const ctx = this.ctx;
+    if (!view || !ctx || this.scene.nextPictureAt() > now) return;
+    this.scene.layout(now, view);
+    const width = Math.round(view.width * this.ratio);
+    const height = Math.round(view.height * this.ratio);
+    if (this.canvas.width !== width || this.canvas.height !== height) {
+      this.canvas.width = width;
+      this.canvas.height = height;
+      this.image = undefined;
+    }
+    const mode = this.modeNow();
+    const started = performance.now();
+    if (mode === 'blit') this.blit(ctx, width, height);
+    else {
+      this.scene.paint(ctx, this.ratio, this.sprites);
+      this.foreign = true;
+    }
+    if (this.trial) this.timed(mode, performance.now() - started);
+    this.pictures++;
+    this.recording?.push(this.frames.frameTime);
+    this.options.shown?.(view);
+    this.frames.requestFrameAt(this.scene.nextPictureAt());
+  }
+
+  /** The way to paint this picture: the chosen one, or in a trial each in turn. */
+  private modeNow(): 'draw' | 'blit' {
+    if (this.paint !== 'auto') return this.chosen;
+    const inView = this.scene.inViewCount;
+    if (!this.trial && inView >= TRIAL_FROM && (inView > this.triedAt * 2 || inView * 2 < this.triedAt))
+      this.trial = { draw: [], blit: [] };
+    if (!this.trial) return this.chosen;
+    return this.trial.draw.length <= this.trial.blit.length ? 'draw' : 'blit';
+  }
+
+  private timed(mode: 'draw' | 'blit', ms: number): void {
+    const trial = this.trial!;
+    trial[mode].push(ms);
+    if (trial.draw.length < TRIAL_PICTURES || trial.blit.length < TRIAL_PICTURES) return;
+    const typical = (times: number[]) => times.slice(1).sort((a, b) => a - b)[(times.length - 1) >> 1]!;
+    this.chosen = typical(trial.blit) < typical(trial.draw) * BLIT_MARGIN ? 'blit' : 'draw';
+    this.triedAt = this.scene.inViewCount;
+    this.trial = undefined;
+  }
+
+  private blit(ctx: PaintContext, width: number, height: number): void {
+    if (!this.image || !this.frame) {
+      this.foreign = true;
+      this.image = ctx.createImageData(width, height);
+      this.frame = {
+        pixels: new Uint32Array(this.image.data.buffer),
+        width,
+        height,
+        x0: 0,
+        y0: 0,
+        x1: width,
+        y1: height,
+      };
+    }
+    const frame = this.frame;
+    // Only what the last picture drew needs clearing, and only that and what this one draws needs putting.
+    const [x0, y0, x1, y1] = [frame.x0, frame.y0, frame.x1, frame.y1];
+    for (let y = y0; y < y1; y++) frame.pixels.fill(0, y * width + x0, y * width + x1);
+    frame.x0 = width;
+    frame.y0 = height;
+    frame.x1 = 0;
+    frame.y1 = 0;
+    this.scene.blit(frame, this.ratio, this.sprites);
+    if (this.scene.clustered) {
+      ctx.putImageData(this.image, 0, 0, 0, 0, width, height);
+      this.scene.paintClusters(ctx, this.ratio);
+      this.foreign = true;
+      frame.x0 = 0;
+      frame.y0 = 0;
+      frame.x1 = width;
+      frame.y1 = height;
+      return;
+    }
+    if (this.foreign) {
+      // Drawn by draw calls before: the whole canvas is replaced.
+      this.foreign = false;
+      ctx.putImageData(this.image, 0, 0, 0, 0, width, height);
+      return;
+    }
+    const left = Math.min(x0, frame.x0);
+    const top = Math.min(y0, frame.y0);
+    const right = Math.max(x1, frame.x1);
+    const bottom = Math.max(y1, frame.y1);
+    if (right > left && bottom > top) ctx.putImageData(this.image, 0, 0, left, top, right - left, bottom - top);
+  }
+}
+
+/** What the layer sends its worker. Times in commands are on the page's clock. */
+export type ToWorker =
+  | { kind: 'init'; canvas: OffscreenCanvas; ratio: number; timeOrigin: number; paint: PaintMode }
+  | { kind: 'batch'; commands: SceneCommand[]; view: View | undefined }
+  | { kind: 'hit'; seq: number; x: number; y: number; zoom: number }
+  | { kind: 'record'; on: boolean };
+
+/** What the worker answers. */
+export type FromWorker =
+  | { kind: 'hit'; seq: number; hit: Hit | undefined }
+  /** Frame times are on the worker's clock, whose origin on the wall clock is `origin`. */
+  | ({ kind: 'record'; origin: number } & PictureRecord);
+
+export interface HostOptions {
+  /** Runs after each of the worker's tasks with its length (the benchmark slows the worker with it). */
+  afterTask?: (ms: number) => void;
+  /** The worker's own clock's origin on the wall clock (`performance.timeOrigin`). */
+  timeOrigin?: number;
+}
+
+/**
+ * The worker's side of the vehicle layer: the scene, its motions and its
+ * pictures on the canvas the page handed over, drawn at the worker's own
+ * animation frames, so the page's thread only passes on what changed.
+ */
+export class VehicleLayerHost {
+  private readonly scene = new VehicleScene();
+  private readonly frames: FrameScheduler;
+  private pictures: PictureLoop | undefined;
+  private current: View | undefined;
+  private shown: View | undefined;
+  // Page clock + offset = worker clock.
+  private offset = 0;
+  private busy: { ms: number; longest: number } | undefined;
+
+  constructor(
+    private readonly post: (message: FromWorker) => void,
+    clock: FrameClock,
+    private readonly options: HostOptions = {},
+  ) {
+    // Every frame and timer of the worker is one of its tasks, timed as such.
+    this.frames = new FrameScheduler({
+      now: () => clock.now(),
+      requestFrame: (cb) => clock.requestFrame((t) => this.task(() => cb(t))),
+      cancelFrame: (handle) => clock.cancelFrame(handle),
+      setTimer: (cb, ms) => clock.setTimer(() => this.task(cb), ms),
+      clearTimer: (handle) => clock.clearTimer(handle),
+    });
+  }
+
+  handle(message: ToWorker): void {
+    this.task(() => this.take(message));
+  }
+
+  private take(message: ToWorker): void {
+    switch (message.kind) {
+      case 'init':
+        this.offset = message.timeOrigin - (this.options.timeOrigin ?? message.timeOrigin);
+        this.pictures = new PictureLoop(this.scene, message.canvas, message.ratio, this.frames, () => this.current, {
+          paint: message.paint,
+          shown: (view) => (this.shown = view),
+        });
+        return;
+      case 'batch':
+        for (const c of message.commands) this.scene.apply(this.local(c));
+        if (message.view) {
+          this.current = message.view;
+          this.pictures?.changed();
+        } else this.pictures?.commanded();
+        return;
+      case 'hit': {
+        const view = this.shown;
+        const hit =
+          view && view.zoom === message.zoom ? this.scene.hit(message.x - view.left, message.y - view.top) : undefined;
+        this.post({ kind: 'hit', seq: message.seq, hit });
+        return;
+      }
+      case 'record':
+        if (message.on) {
+          this.pictures?.startRecording();
+          this.busy = { ms: 0, longest: 0 };
+        } else {
+          const times = this.pictures?.stopRecording() ?? [];
+          const busy = this.busy ?? { ms: 0, longest: 0 };
+          this.busy = undefined;
+          this.post({
+            kind: 'record',
+            origin: this.options.timeOrigin ?? 0,
+            times,
+            painting: this.pictures?.painting ?? 'draw',
+            busyMs: busy.ms,
+            longestMs: busy.longest,
+          });
+        }
+        return;
+    }
+  }
+
+  /** A command's page-clock times on the worker's clock. */
+  private local(c: SceneCommand): SceneCommand {
+    if (this.offset === 0) return c;
+    if (c.op === 'move') return { ...c, start: c.start + this.offset };
+    if (c.op === 'stop' || c.op === 'stopAll') return { ...c, at: c.at + this.offset };
+    return c;
+  }
+
+  private task(work: () => void): void {
+    const started = performance.now();
+    work();
+    this.options.afterTask?.(performance.now() - started);
+    const ms = performance.now() - started;
+    if (this.busy) {
+      this.busy.ms += ms;
+      if (ms > this.busy.longest) this.busy.longest = ms;
+    }
+  }
+}

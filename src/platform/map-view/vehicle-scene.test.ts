@@ -1,0 +1,238 @@
+import { EARTH_RADIUS, type LatLng } from '../../shared/geo/geo';
+import { Motion } from '../../shared/motion/motion';
+import { PlainMarker } from '../testing/plain-marker';
+import type { MarkerIcon } from './map-types';
+import type { Sprite } from './sprite-cache';
+import { runsOf } from './sprite-cache';
+import {
+  VehicleScene,
+  type Frame,
+  type PaintContext,
+  type SceneCommand,
+  type Sprites,
+  type View,
+} from './vehicle-scene';
+
+const PUNE = { lat: 18.5204, lng: 73.8567 };
+const CAR: MarkerIcon = { url: 'car.png', width: 20, height: 40 };
+const BUS: MarkerIcon = { url: 'bus.png', width: 20, height: 40 };
+const metresPerDegree = (EARTH_RADIUS * Math.PI) / 180;
+const north = (from: LatLng, metres: number): LatLng => ({ lat: from.lat + metres / metresPerDegree, lng: from.lng });
+const east = (from: LatLng, degrees: number): LatLng => ({ lat: from.lat, lng: from.lng + degrees });
+
+/** The view of a 400 by 800 map centred on a point. */
+function viewOn(centre: LatLng, zoom = 15, width = 400, height = 800): View {
+  const scale = 256 * 2 ** zoom;
+  const x = scale * (0.5 + centre.lng / 360);
+  const lat = (centre.lat * Math.PI) / 180;
+  const y = scale * (0.5 - Math.log(Math.tan(Math.PI / 4 + lat / 2)) / (2 * Math.PI));
+  return { zoom, left: x - width / 2, top: y - height / 2, width, height };
+}
+
+/** A context that keeps what was drawn: sprite URL and device-pixel corner. */
+class RecordingContext implements PaintContext {
+  readonly canvas = { width: 800, height: 1600 };
+  fillStyle: unknown = '';
+  font = '';
+  textAlign: CanvasTextAlign = 'start';
+  textBaseline: CanvasTextBaseline = 'alphabetic';
+  drawn: { url: string; x: number; y: number }[] = [];
+  texts: string[] = [];
+  setTransform(): void {}
+  clearRect(): void {
+    this.drawn = [];
+    this.texts = [];
+  }
+  drawImage(image: CanvasImageSource, x: number, y: number): void {
+    this.drawn.push({ url: (image as unknown as { url: string }).url, x, y });
+  }
+  beginPath(): void {}
+  arc(): void {}
+  fill(): void {}
+  fillText(text: string): void {
+    this.texts.push(text);
+  }
+  createImageData(): ImageData {
+    throw new Error('not used');
+  }
+  putImageData(): void {}
+}
+
+/** Sprites of every icon at once, 24 by 44 device pixels, except the URLs still "loading". */
+class FakeSprites implements Sprites {
+  loading = new Set<string>();
+  asked = 0;
+  get(icon: MarkerIcon): Sprite | undefined {
+    this.asked++;
+    if (this.loading.has(icon.url)) return undefined;
+    return { image: { url: icon.url } as unknown as CanvasImageSource, width: 24, height: 44 };
+  }
+}
+
+function scene(...commands: SceneCommand[]): VehicleScene {
+  const s = new VehicleScene();
+  for (const c of commands) s.apply(c);
+  return s;
+}
+
+const vehicle = (id: string, at: LatLng, icon = CAR): SceneCommand => ({
+  op: 'set',
+  id,
+  lat: at.lat,
+  lng: at.lng,
+  rotation: 0,
+  icon,
+  title: id,
+});
+
+describe('the vehicle scene', () => {
+  it('shows every moving vehicle where the step rule has it at the picture time, whatever the gaps between pictures', () => {
+    const paths: [string, LatLng[], number, number][] = [
+      ['a', [PUNE, north(PUNE, 120)], 10, 36],
+      ['b', [PUNE, east(PUNE, 0.0011)], 10, 55],
+      ['c', [PUNE, east(north(PUNE, -90), -0.0005)], 100, 40],
+    ];
+    const s = scene(...paths.map(([id]) => vehicle(id, PUNE)));
+    for (const [id, path, delay, speed] of paths) s.apply({ op: 'move', id, path, delay, speed, start: 40 });
+    const references = paths.map(([, path, delay, speed]) => {
+      const marker = new PlainMarker(PUNE);
+      return { marker, motion: new Motion(marker, path, { delay, speed }, 40) };
+    });
+    for (const t of [40, 57, 73, 500, 501, 3333, 7000, 9000, 20_000]) {
+      s.layout(t, viewOn(PUNE));
+      paths.forEach(([id], i) => {
+        references[i]!.motion.advance(t);
+        const shown = s.vehicle(id)!;
+        expect({ at: shown.position(), turn: shown.rotation }).toEqual({
+          at: references[i]!.marker.position(),
+          turn: references[i]!.marker.rotation,
+        });
+      });
+    }
+    expect(s.movingCount).toBe(0);
+  });
+
+  it('asks for a picture only when one would differ from the last: a change, or the next step due', () => {
+    const s = scene(vehicle('a', PUNE), vehicle('b', PUNE));
+    expect(s.nextPictureAt()).toBe(-Infinity);
+    s.layout(0, viewOn(PUNE));
+    expect(s.nextPictureAt()).toBe(Infinity);
+    s.apply({ op: 'move', id: 'a', path: [PUNE, north(PUNE, 10)], delay: 100, speed: 36, start: 1000 });
+    s.layout(1000, viewOn(PUNE));
+    expect(s.nextPictureAt()).toBe(1100);
+    s.apply({ op: 'title', id: 'b', title: 'MH12' });
+    expect(s.nextPictureAt()).toBe(1100);
+    s.apply({ op: 'icon', id: 'b', icon: { ...CAR } });
+    expect(s.nextPictureAt()).toBe(1100);
+    s.apply({ op: 'icon', id: 'b', icon: BUS });
+    expect(s.nextPictureAt()).toBe(-Infinity);
+  });
+
+  it('placing a vehicle ends its motion there; stopping leaves it where the rule has it', () => {
+    const target = north(PUNE, 100);
+    const s = scene(vehicle('a', PUNE), vehicle('b', PUNE), vehicle('c', PUNE));
+    for (const id of ['a', 'b', 'c'])
+      s.apply({ op: 'move', id, path: [PUNE, target], delay: 100, speed: 36, start: 0 });
+    s.apply({ op: 'place', id: 'a', ...east(PUNE, 0.001) });
+    s.apply({ op: 'stop', id: 'b', at: 5000 });
+    s.layout(20_000, viewOn(PUNE));
+    expect(s.vehicle('a')!.position()).toEqual(east(PUNE, 0.001));
+    const b = s.vehicle('b')!.position();
+    expect(b.lat).toBeGreaterThan(PUNE.lat);
+    expect(b.lat).toBeLessThan(target.lat);
+    expect(s.vehicle('c')!.position()).toEqual(target);
+    s.apply({ op: 'move', id: 'a', path: [PUNE, target], delay: 100, speed: 36, start: 20_000 });
+    s.apply({ op: 'stopAll', at: 20_000 });
+    expect(s.movingCount).toBe(0);
+  });
+
+  it('draws the vehicles in view at whole device pixels, centred on their place, and skips the rest', () => {
+    const s = scene(vehicle('here', PUNE), vehicle('far', north(PUNE, 5000)));
+    const ctx = new RecordingContext();
+    s.layout(0, viewOn(PUNE));
+    expect(s.paint(ctx, 2, new FakeSprites())).toBe(0);
+    // The map's centre, 200 by 400 CSS pixels, at ratio 2, less half the sprite.
+    expect(ctx.drawn).toEqual([{ url: 'car.png', x: 400 - 12, y: 800 - 22 }]);
+  });
+
+  it('picks a sprite only when the icon or the 5 degree bucket changes, and counts vehicles whose image still loads', () => {
+    const s = scene(vehicle('a', PUNE), vehicle('b', east(PUNE, 0.001), BUS));
+    const sprites = new FakeSprites();
+    sprites.loading.add('bus.png');
+    const ctx = new RecordingContext();
+    s.layout(0, viewOn(PUNE));
+    expect(s.paint(ctx, 1, sprites)).toBe(1);
+    s.apply({ op: 'rotate', id: 'a', degrees: 1 });
+    s.layout(1, viewOn(PUNE));
+    s.paint(ctx, 1, sprites);
+    const asked = sprites.asked;
+    sprites.loading.clear();
+    s.apply({ op: 'rotate', id: 'a', degrees: 2 });
+    s.invalidate();
+    s.layout(2, viewOn(PUNE));
+    expect(s.paint(ctx, 1, sprites)).toBe(0);
+    // Only the bus, whose image has come, is looked up again: the car stayed in its bucket.
+    expect(sprites.asked - asked).toBe(1);
+    expect(ctx.drawn.map((d) => d.url)).toEqual(['car.png', 'bus.png']);
+  });
+
+  it('answers a tap with the topmost vehicle under it, or nothing', () => {
+    const s = scene(vehicle('under', PUNE), vehicle('over', PUNE), vehicle('aside', east(PUNE, 0.002)));
+    s.layout(0, viewOn(PUNE));
+    expect(s.hit(200, 400)).toEqual({ id: 'over' });
+    expect(s.hit(200 + 9, 400 + 19)).toEqual({ id: 'over' });
+    expect(s.hit(200 + 11, 400)).toBeUndefined();
+  });
+
+  it('groups vehicles close on screen into counted clusters, a tap on one giving its members', () => {
+    const near = east(PUNE, 0.00005);
+    const s = scene(vehicle('a', PUNE), vehicle('b', near), vehicle('c', north(PUNE, 600)), {
+      op: 'cluster',
+      on: true,
+    });
+    const ctx = new RecordingContext();
+    const view = viewOn(PUNE);
+    s.layout(0, view);
+    s.paint(ctx, 1, new FakeSprites());
+    expect(ctx.texts).toEqual(['2']);
+    expect(ctx.drawn).toHaveLength(1);
+    const at = { x: 200 + 1, y: 400 };
+    expect(s.hit(at.x, at.y)).toEqual({ cluster: [PUNE, near] });
+    s.apply({ op: 'cluster', on: false });
+    s.layout(1, view);
+    s.paint(ctx, 1, new FakeSprites());
+    expect(ctx.drawn).toHaveLength(3);
+  });
+
+  it('copies each sprite where drawing would put it, blending its partly transparent pixels over what lies below', () => {
+    // A 2 by 2 sprite: opaque red on top, half-transparent blue below.
+    const red = 0xff0000ff;
+    const halfBlue = 0x80ff0000;
+    const pixels = Uint32Array.from([red, red, halfBlue, halfBlue]);
+    const sprite: Sprite = { image: {} as CanvasImageSource, width: 2, height: 2, pixels, runs: runsOf(pixels, 2, 2) };
+    const sprites: Sprites = { get: () => sprite };
+    // The second vehicle one pixel lower: its red row lies on the first one's blue row.
+    const view = viewOn(PUNE, 20, 8, 8);
+    const lower = { lat: PUNE.lat - 360 / (256 * 2 ** 20) / Math.cos((PUNE.lat * Math.PI) / 180), lng: PUNE.lng };
+    const s = scene(vehicle('a', PUNE), vehicle('b', lower));
+    s.layout(0, view);
+    const frame: Frame = { pixels: new Uint32Array(64), width: 8, height: 8, x0: 8, y0: 8, x1: 0, y1: 0 };
+    s.blit(frame, 1, sprites);
+    const ctx = new RecordingContext();
+    s.paint(ctx, 1, sprites);
+    const [a, b] = ctx.drawn;
+    expect(b!.y).toBe(a!.y + 1);
+    const at = (x: number, y: number) => frame.pixels[y * 8 + x]! >>> 0;
+    expect([at(a!.x, a!.y), at(a!.x + 1, a!.y)]).toEqual([red, red]);
+    // Red drawn over the half blue of the vehicle behind.
+    expect(at(b!.x, b!.y)).toBe(red);
+    // Half blue over nothing stays half blue.
+    expect(at(b!.x, b!.y + 1)).toBe(halfBlue);
+    expect([frame.x0, frame.y0, frame.x1, frame.y1]).toEqual([a!.x, a!.y, a!.x + 2, a!.y + 3]);
+
+    // Half blue over opaque red: an even mix, opaque.
+    const over = new Uint32Array(64).fill(red);
+    s.blit({ ...frame, pixels: over }, 1, sprites);
+    expect(over[(b!.y + 1) * 8 + b!.x]! >>> 0).toBe(0xff80007f);
+  });
+});

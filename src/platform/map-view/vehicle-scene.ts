@@ -1,0 +1,596 @@
+import type { LatLng } from '../../shared/geo/geo';
+import { Motion, type MotionMarker } from '../../shared/motion/motion';
+import type { MarkerIcon } from './map-types';
+import { bucketOf, type Sprite } from './sprite-cache';
+
+/** Screen distance under which vehicles are drawn as one cluster, in CSS pixels. */
+export const CLUSTER_SIZE = 60;
+const MAX_LATITUDE = 85.0511287798;
+const RAD = Math.PI / 180;
+
+/**
+ * What the map shows: the zoom, the world-pixel position (at that zoom, 256
+ * pixels to the world at zoom 0) of the container's top-left corner, and the
+ * container's size in CSS pixels.
+ */
+export interface View {
+  zoom: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Everything that changes the fleet, as the layer hands it on (to its own scene, or to its worker's). */
+export type SceneCommand =
+  | { op: 'set'; id: string; lat: number; lng: number; rotation: number; icon: MarkerIcon; title: string }
+  | { op: 'remove'; id: string }
+  | { op: 'clear' }
+  | { op: 'place'; id: string; lat: number; lng: number }
+  | { op: 'rotate'; id: string; degrees: number }
+  | { op: 'icon'; id: string; icon: MarkerIcon }
+  | { op: 'title'; id: string; title: string }
+  /** Moves a vehicle along `path` by the step rule, event 0 at `start` on the layer's clock. */
+  | { op: 'move'; id: string; path: LatLng[]; delay: number; speed: number; start: number }
+  | { op: 'stop'; id: string; at: number }
+  | { op: 'stopAll'; at: number }
+  | { op: 'cluster'; on: boolean };
+
+/** What a tap found: a vehicle, or a cluster with the positions of its members. */
+export type Hit = { id: string } | { cluster: LatLng[] };
+
+/** Where sprites come from (the sprite cache, or a test's fake). */
+export interface Sprites {
+  /** The sprite of an icon at a rotation; undefined while its image loads. */
+  get(icon: MarkerIcon, rotation: number): Sprite | undefined;
+}
+
+/**
+ * A picture made by copying pixels rather than by draw calls: RGBA words (not
+ * premultiplied, as image data holds them) and the box drawn on so far.
+ */
+export interface Frame {
+  pixels: Uint32Array;
+  width: number;
+  height: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** The part of a 2D context that pictures use: a canvas's, an offscreen canvas's, or a test's. */
+export interface PaintContext {
+  readonly canvas: { width: number; height: number };
+  fillStyle: unknown;
+  font: string;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  drawImage(image: CanvasImageSource, x: number, y: number): void;
+  beginPath(): void;
+  arc(x: number, y: number, radius: number, start: number, end: number): void;
+  fill(): void;
+  fillText(text: string, x: number, y: number): void;
+  createImageData(width: number, height: number): ImageData;
+  putImageData(
+    data: ImageData,
+    x: number,
+    y: number,
+    dirtyX: number,
+    dirtyY: number,
+    dirtyW: number,
+    dirtyH: number,
+  ): void;
+}
+
+const sameIcon = (a: MarkerIcon, b: MarkerIcon) => a.url === b.url && a.width === b.width && a.height === b.height;
+
+/** One vehicle of a scene: where it stands, and the motion that moves it. */
+export class SceneVehicle implements MotionMarker {
+  motion: Motion | undefined;
+  /** The box on the world square that the motion keeps to: its start and every point of its path. */
+  bx0 = 0;
+  by0 = 0;
+  bx1 = 0;
+  by1 = 0;
+  /** Position on the world square (0 to 1 across and down), kept until the vehicle moves. */
+  mx = 0;
+  my = 0;
+  projected = false;
+  sprite: Sprite | undefined;
+  spriteIcon: MarkerIcon | undefined;
+  spriteBucket = -1;
+
+  constructor(
+    readonly id: string,
+    public lat: number,
+    public lng: number,
+    public rotation: number,
+    public icon: MarkerIcon,
+    public title: string,
+  ) {}
+
+  position(): LatLng {
+    return { lat: this.lat, lng: this.lng };
+  }
+
+  moveTo(lat: number, lng: number): void {
+    this.lat = lat;
+    this.lng = lng;
+    this.projected = false;
+  }
+
+  rotate(degrees: number): void {
+    this.rotation = degrees;
+  }
+
+  project(): void {
+    this.mx = worldX(this.lng);
+    this.my = worldY(this.lat);
+    this.projected = true;
+  }
+
+  /** Starts a motion, and keeps the box it stays in. */
+  start(path: LatLng[], delay: number, speed: number, start: number): void {
+    this.motion = new Motion(this, path, { delay, speed }, start);
+    let lat0 = this.lat;
+    let lat1 = this.lat;
+    let lng0 = this.lng;
+    let lng1 = this.lng;
+    for (const p of path) {
+      if (p.lat < lat0) lat0 = p.lat;
+      if (p.lat > lat1) lat1 = p.lat;
+      if (p.lng < lng0) lng0 = p.lng;
+      if (p.lng > lng1) lng1 = p.lng;
+    }
+    this.bx0 = worldX(lng0);
+    this.bx1 = worldX(lng1);
+    this.by0 = worldY(lat1);
+    this.by1 = worldY(lat0);
+  }
+}
+
+interface Cluster {
+  x: number;
+  y: number;
+  members: SceneVehicle[];
+}
+
+/**
+ * The fleet, its motions and its pictures, with no page around it: the same
+ * code runs on the main thread and in the layer's worker. A picture brings
+ * every moving vehicle to where the step rule has it at the picture's time
+ * (once per vehicle, whatever the number of steps since the last picture),
+ * then blits each vehicle in view from its pre-rotated sprite.
+ */
+export class VehicleScene {
+  private readonly vehicles = new Map<string, SceneVehicle>();
+  private readonly moving = new Set<SceneVehicle>();
+  private clustering = false;
+  private dirty = true;
+  private due = Infinity;
+  // The last picture's vehicles in view (or clusters), kept from picture to picture so a picture allocates nothing per vehicle.
+  private xs = new Float64Array(0);
+  private ys = new Float64Array(0);
+  private inView: SceneVehicle[] = [];
+  private clusters: Cluster[] | undefined;
+  // Boxes of the last picture, for taps: x, y, w, h in CSS pixels of the container, and what is there.
+  private boxes = new Float64Array(0);
+  private targets: (SceneVehicle | Cluster)[] = [];
+  private boxCount = 0;
+
+  get size(): number {
+    return this.vehicles.size;
+  }
+
+  /** Vehicles with a motion under way. */
+  get movingCount(): number {
+    return this.moving.size;
+  }
+
+  vehicle(id: string): SceneVehicle | undefined {
+    return this.vehicles.get(id);
+  }
+
+  apply(c: SceneCommand): void {
+    switch (c.op) {
+      case 'set': {
+        const old = this.vehicles.get(c.id);
+        if (old) this.moving.delete(old);
+        this.vehicles.set(c.id, new SceneVehicle(c.id, c.lat, c.lng, c.rotation, c.icon, c.title));
+        break;
+      }
+      case 'remove': {
+        const v = this.vehicles.get(c.id);
+        if (!v) return;
+        this.moving.delete(v);
+        this.vehicles.delete(c.id);
+        break;
+      }
+      case 'clear':
+        this.vehicles.clear();
+        this.moving.clear();
+        break;
+      case 'place': {
+        const v = this.vehicles.get(c.id);
+        if (!v) return;
+        this.end(v);
+        v.moveTo(c.lat, c.lng);
+        break;
+      }
+      case 'rotate': {
+        const v = this.vehicles.get(c.id);
+        if (!v || v.rotation === c.degrees) return;
+        v.rotation = c.degrees;
+        break;
+      }
+      case 'icon': {
+        const v = this.vehicles.get(c.id);
+        if (!v || sameIcon(v.icon, c.icon)) return;
+        v.icon = c.icon;
+        break;
+      }
+      case 'title': {
+        const v = this.vehicles.get(c.id);
+        if (!v) return;
+        v.title = c.title;
+        return;
+      }
+      case 'move': {
+        const v = this.vehicles.get(c.id);
+        if (!v) return;
+        // The motion under way ends where the rule has the vehicle when the new one begins.
+        v.motion?.seek(c.start);
+        v.start(c.path, c.delay, c.speed, c.start);
+        this.moving.add(v);
+        if (c.start < this.due) this.due = c.start;
+        break;
+      }
+      case 'stop': {
+        const v = this.vehicles.get(c.id);
+        if (!v?.motion) return;
+        v.motion.seek(c.at);
+        this.end(v);
+        break;
+      }
+      case 'stopAll':
+        for (const v of this.moving) {
+          v.motion?.seek(c.at);
+          v.motion = undefined;
+        }
+        this.moving.clear();
+        break;
+      case 'cluster':
+        if (this.clustering === c.on) return;
+        this.clustering = c.on;
+        break;
+    }
+    this.dirty = true;
+  }
+
+  /** Marks the picture stale (the view changed, an image loaded). */
+  invalidate(): void {
+    this.dirty = true;
+  }
+
+  /** When the next picture has something new to show: now when something changed, else the next step due. */
+  nextPictureAt(): number {
+    return this.dirty ? -Infinity : this.due;
+  }
+
+  /** Where a vehicle stands at `now`, by the step rule. */
+  positionAt(id: string, now: number): LatLng | undefined {
+    const v = this.vehicles.get(id);
+    if (!v) return undefined;
+    this.advance(v, now);
+    return v.position();
+  }
+
+  /**
+   * Lays out a picture of the fleet as it stands at `now` in `view`: every
+   * moving vehicle where the step rule has it, the ones in view listed (or
+   * grouped into clusters) with their boxes for taps.
+   */
+  layout(now: number, view: View): void {
+    this.dirty = false;
+    const scale = 256 * 2 ** view.zoom;
+    let due = Infinity;
+    for (const v of this.moving) {
+      // A motion that keeps out of view is brought up to date only when it matters (the view or its path changes).
+      const margin = v.icon.height > v.icon.width ? v.icon.height : v.icon.width;
+      if (
+        v.bx1 * scale - view.left < -margin ||
+        v.by1 * scale - view.top < -margin ||
+        v.bx0 * scale - view.left > view.width + margin ||
+        v.by0 * scale - view.top > view.height + margin
+      )
+        continue;
+      this.advance(v, now);
+      if (v.motion && v.motion.dueAt < due) due = v.motion.dueAt;
+    }
+    this.due = due;
+
+    if (this.xs.length < this.vehicles.size) {
+      this.xs = new Float64Array(this.vehicles.size * 2);
+      this.ys = new Float64Array(this.vehicles.size * 2);
+    }
+    const { xs, ys, inView } = this;
+    let count = 0;
+    for (const v of this.vehicles.values()) {
+      if (!v.projected) v.project();
+      const x = v.mx * scale - view.left;
+      const y = v.my * scale - view.top;
+      const margin = v.icon.height > v.icon.width ? v.icon.height : v.icon.width;
+      if (x < -margin || y < -margin || x > view.width + margin || y > view.height + margin) continue;
+      xs[count] = x;
+      ys[count] = y;
+      inView[count] = v;
+      count++;
+    }
+    inView.length = count;
+    this.clusters = this.clustering ? this.cluster(count) : undefined;
+
+    this.boxCount = 0;
+    this.targets.length = 0;
+    if (this.clusters) {
+      for (const c of this.clusters) {
+        if (c.members.length === 1) this.addVehicleBox(c.x, c.y, c.members[0]!);
+        else {
+          const r = clusterRadius(c.members.length);
+          this.addBox(c.x - r, c.y - r, r * 2, r * 2, c);
+        }
+      }
+    } else {
+      for (let i = 0; i < count; i++) this.addVehicleBox(xs[i]!, ys[i]!, inView[i]!);
+    }
+  }
+
+  /**
+   * Paints the last layout on a canvas backed at `ratio` device pixels per
+   * CSS pixel, each sprite at whole device pixels; answers how many vehicles
+   * it could not draw yet (their images still loading).
+   */
+  paint(ctx: PaintContext, ratio: number, sprites: Sprites): number {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    let missing = 0;
+    if (this.clusters) {
+      for (const c of this.clusters) {
+        if (c.members.length === 1) {
+          if (!this.drawVehicle(ctx, ratio, sprites, c.members[0]!, c.x, c.y)) missing++;
+        } else this.drawCluster(ctx, ratio, c);
+      }
+      return missing;
+    }
+    const { xs, ys, inView } = this;
+    for (let i = 0; i < inView.length; i++)
+      if (!this.drawVehicle(ctx, ratio, sprites, inView[i]!, xs[i]!, ys[i]!)) missing++;
+    return missing;
+  }
+
+  /**
+   * Copies the last layout's vehicles into a frame, each sprite's pixels at
+   * the same whole device pixels `paint` would draw it at, blending where a
+   * sprite is partly transparent; answers how many could not be drawn yet.
+   * Cluster discs are left to `paintClusters`.
+   */
+  blit(frame: Frame, ratio: number, sprites: Sprites): number {
+    let missing = 0;
+    const one = (v: SceneVehicle, x: number, y: number) => {
+      const sprite = this.spriteOf(v, sprites);
+      if (!sprite?.pixels || !sprite.runs) {
+        missing++;
+        return;
+      }
+      copySprite(frame, sprite, Math.round(x * ratio - sprite.width / 2), Math.round(y * ratio - sprite.height / 2));
+    };
+    if (this.clusters) {
+      for (const c of this.clusters) if (c.members.length === 1) one(c.members[0]!, c.x, c.y);
+      return missing;
+    }
+    const { xs, ys, inView } = this;
+    for (let i = 0; i < inView.length; i++) one(inView[i]!, xs[i]!, ys[i]!);
+    return missing;
+  }
+
+  /** Vehicles in view in the last layout. */
+  get inViewCount(): number {
+    return this.inView.length;
+  }
+
+  /** Whether the last layout grouped vehicles into clusters. */
+  get clustered(): boolean {
+    return this.clusters !== undefined;
+  }
+
+  /** Draws the last layout's cluster discs (over what `blit` copied). */
+  paintClusters(ctx: PaintContext, ratio: number): void {
+    if (!this.clusters) return;
+    for (const c of this.clusters) if (c.members.length > 1) this.drawCluster(ctx, ratio, c);
+  }
+
+  /** What the last picture shows at a point of the container, topmost first. */
+  hit(x: number, y: number): Hit | undefined {
+    const b = this.boxes;
+    for (let i = this.boxCount - 1; i >= 0; i--) {
+      const o = i * 4;
+      if (x < b[o]! || y < b[o + 1]! || x > b[o]! + b[o + 2]! || y > b[o + 1]! + b[o + 3]!) continue;
+      const target = this.targets[i]!;
+      return target instanceof SceneVehicle
+        ? { id: target.id }
+        : { cluster: target.members.map((v) => ({ lat: v.lat, lng: v.lng })) };
+    }
+    return undefined;
+  }
+
+  private advance(v: SceneVehicle, now: number): void {
+    const motion = v.motion;
+    if (!motion) return;
+    if (motion.seek(now)) v.projected = false;
+    if (motion.done) this.end(v);
+  }
+
+  private end(v: SceneVehicle): void {
+    v.motion = undefined;
+    this.moving.delete(v);
+  }
+
+  /** The vehicle's sprite, looked up again only when its icon or rotation bucket changed. */
+  private spriteOf(v: SceneVehicle, sprites: Sprites): Sprite | undefined {
+    const bucket = bucketOf(v.rotation);
+    if (v.spriteIcon !== v.icon || v.spriteBucket !== bucket || !v.sprite) {
+      v.sprite = sprites.get(v.icon, v.rotation);
+      v.spriteIcon = v.sprite ? v.icon : undefined;
+      v.spriteBucket = bucket;
+    }
+    return v.sprite;
+  }
+
+  private drawVehicle(
+    ctx: PaintContext,
+    ratio: number,
+    sprites: Sprites,
+    v: SceneVehicle,
+    x: number,
+    y: number,
+  ): boolean {
+    const sprite = this.spriteOf(v, sprites);
+    if (!sprite) return false;
+    ctx.drawImage(sprite.image, Math.round(x * ratio - sprite.width / 2), Math.round(y * ratio - sprite.height / 2));
+    return true;
+  }
+
+  private drawCluster(ctx: PaintContext, ratio: number, cluster: Cluster): void {
+    const count = cluster.members.length;
+    const radius = clusterRadius(count);
+    const cx = Math.round(cluster.x * ratio);
+    const cy = Math.round(cluster.y * ratio);
+    ctx.beginPath();
+    ctx.fillStyle = 'rgba(2, 96, 247, 0.85)';
+    ctx.arc(cx, cy, radius * ratio, 0, 2 * Math.PI);
+    ctx.fill();
+    ctx.fillStyle = '#fff';
+    ctx.font = `bold ${12 * ratio}px sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(String(count), cx, cy);
+  }
+
+  private cluster(count: number): Cluster[] {
+    const cells = new Map<number, number[]>();
+    for (let i = 0; i < count; i++) {
+      const key =
+        (Math.floor(this.xs[i]! / CLUSTER_SIZE) + 32768) * 65536 + Math.floor(this.ys[i]! / CLUSTER_SIZE) + 32768;
+      const cell = cells.get(key);
+      if (cell) cell.push(i);
+      else cells.set(key, [i]);
+    }
+    const clusters: Cluster[] = [];
+    for (const members of cells.values()) {
+      let x = 0;
+      let y = 0;
+      for (const i of members) {
+        x += this.xs[i]!;
+        y += this.ys[i]!;
+      }
+      clusters.push({ x: x / members.length, y: y / members.length, members: members.map((i) => this.inView[i]!) });
+    }
+    return clusters;
+  }
+
+  private addVehicleBox(x: number, y: number, v: SceneVehicle): void {
+    this.addBox(x - v.icon.width / 2, y - v.icon.height / 2, v.icon.width, v.icon.height, v);
+  }
+
+  private addBox(x: number, y: number, w: number, h: number, target: SceneVehicle | Cluster): void {
+    const o = this.boxCount * 4;
+    if (o + 4 > this.boxes.length) {
+      const grown = new Float64Array(this.boxes.length * 2 + 64);
+      grown.set(this.boxes);
+      this.boxes = grown;
+    }
+    this.boxes[o] = x;
+    this.boxes[o + 1] = y;
+    this.boxes[o + 2] = w;
+    this.boxes[o + 3] = h;
+    this.targets[this.boxCount++] = target;
+  }
+}
+
+/** Copies a sprite's runs into a frame with its top-left corner at (dx, dy), clipped to the frame. */
+function copySprite(frame: Frame, sprite: Sprite, dx: number, dy: number): void {
+  const src = sprite.pixels!;
+  const runs = sprite.runs!;
+  const dst = frame.pixels;
+  const fw = frame.width;
+  const fh = frame.height;
+  const sw = sprite.width;
+  const sh = sprite.height;
+  if (dx >= fw || dy >= fh || dx + sw <= 0 || dy + sh <= 0) return;
+  let k = 0;
+  for (let row = 0; row < sh; row++) {
+    const n = runs[k++]!;
+    const y = dy + row;
+    if (y < 0 || y >= fh) {
+      k += n * 3;
+      continue;
+    }
+    const to = y * fw + dx;
+    const from = row * sw;
+    for (let j = 0; j < n; j++, k += 3) {
+      let a = runs[k]!;
+      let b = runs[k + 1]!;
+      if (dx + a < 0) a = -dx;
+      if (dx + b > fw) b = fw - dx;
+      if (opaqueRun(runs[k + 2]!)) for (let i = a; i < b; i++) dst[to + i] = src[from + i]!;
+      else for (let i = a; i < b; i++) dst[to + i] = over(src[from + i]!, dst[to + i]!);
+    }
+  }
+  if (dx < frame.x0) frame.x0 = Math.max(0, dx);
+  if (dy < frame.y0) frame.y0 = Math.max(0, dy);
+  if (dx + sw > frame.x1) frame.x1 = Math.min(fw, dx + sw);
+  if (dy + sh > frame.y1) frame.y1 = Math.min(fh, dy + sh);
+}
+
+const opaqueRun = (flag: number) => flag === 1;
+
+/** Source over destination, for RGBA words that are not premultiplied. */
+function over(s: number, d: number): number {
+  const sa = s >>> 24;
+  const da = d >>> 24;
+  if (da === 0 || sa === 255) return s;
+  if (sa === 0) return d;
+  if (da === 255) {
+    // Over an opaque pixel the result is opaque: a plain mix, x / 255 taken as (x * 257 + 257) >> 16.
+    const ia = 255 - sa;
+    const r = (((s & 255) * sa + (d & 255) * ia) * 257 + 257) >>> 16;
+    const g = ((((s >>> 8) & 255) * sa + ((d >>> 8) & 255) * ia) * 257 + 257) >>> 16;
+    const b = ((((s >>> 16) & 255) * sa + ((d >>> 16) & 255) * ia) * 257 + 257) >>> 16;
+    return (0xff000000 | (b << 16) | (g << 8) | r) >>> 0;
+  }
+  // Weights of source and destination colour, out of 255 * 255.
+  const ws = sa * 255;
+  const wd = da * (255 - sa);
+  const a = ws + wd;
+  const r = (((s & 255) * ws + (d & 255) * wd) / a) | 0;
+  const g = ((((s >>> 8) & 255) * ws + ((d >>> 8) & 255) * wd) / a) | 0;
+  const b = ((((s >>> 16) & 255) * ws + ((d >>> 16) & 255) * wd) / a) | 0;
+  return (((((a + 127) / 255) | 0) << 24) | (b << 16) | (g << 8) | r) >>> 0;
+}
+
+/** Longitude across the world square, 0 to 1. */
+function worldX(lng: number): number {
+  return 0.5 + lng / 360;
+}
+
+/** Latitude down the world square, 0 to 1 (Web Mercator). */
+function worldY(lat: number): number {
+  const φ = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * RAD;
+  return 0.5 - Math.log(Math.tan(Math.PI / 4 + φ / 2)) / (2 * Math.PI);
+}
+
+function clusterRadius(count: number): number {
+  return count < 10 ? 16 : count < 100 ? 20 : 24;
+}
