@@ -117,9 +117,10 @@ export class PictureLoop {
 
   private draw(): void {
     const now = this.frames.now();
-    const view = this.view();
     const ctx = this.ctx;
-    if (!view || !ctx || this.scene.nextPictureAt() > now) return;
+    if (!ctx || this.scene.nextPictureAt() > now) return;
+    const view = this.view();
+    if (!view) return;
     this.scene.layout(now, view);
     const width = Math.round(view.width * this.ratio);
     const height = Math.round(view.height * this.ratio);

@@ -167,6 +167,8 @@ interface Cluster {
  */
 export class VehicleScene {
   private readonly vehicles = new Map<string, SceneVehicle>();
+  /** The vehicles in the order they are drawn (the latest added on top). */
+  private readonly list: SceneVehicle[] = [];
   private readonly moving = new Set<SceneVehicle>();
   private clustering = false;
   private dirty = true;
@@ -198,8 +200,12 @@ export class VehicleScene {
     switch (c.op) {
       case 'set': {
         const old = this.vehicles.get(c.id);
-        if (old) this.moving.delete(old);
-        this.vehicles.set(c.id, new SceneVehicle(c.id, c.lat, c.lng, c.rotation, c.icon, c.title));
+        const made = new SceneVehicle(c.id, c.lat, c.lng, c.rotation, c.icon, c.title);
+        if (old) {
+          this.moving.delete(old);
+          this.list[this.list.indexOf(old)] = made;
+        } else this.list.push(made);
+        this.vehicles.set(c.id, made);
         break;
       }
       case 'remove': {
@@ -207,10 +213,12 @@ export class VehicleScene {
         if (!v) return;
         this.moving.delete(v);
         this.vehicles.delete(c.id);
+        this.list.splice(this.list.indexOf(v), 1);
         break;
       }
       case 'clear':
         this.vehicles.clear();
+        this.list.length = 0;
         this.moving.clear();
         break;
       case 'place': {
@@ -297,38 +305,36 @@ export class VehicleScene {
     this.dirty = false;
     const scale = 256 * 2 ** view.zoom;
     let due = Infinity;
-    for (const v of this.moving) {
-      // A motion that keeps out of view is brought up to date only when it matters (the view or its path changes).
-      const margin = v.icon.height > v.icon.width ? v.icon.height : v.icon.width;
-      if (
-        v.bx1 * scale - view.left < -margin ||
-        v.by1 * scale - view.top < -margin ||
-        v.bx0 * scale - view.left > view.width + margin ||
-        v.by0 * scale - view.top > view.height + margin
-      )
-        continue;
-      this.advance(v, now);
-      if (v.motion && v.motion.dueAt < due) due = v.motion.dueAt;
+    if (this.xs.length < this.list.length) {
+      this.xs = new Float64Array(this.list.length * 2);
+      this.ys = new Float64Array(this.list.length * 2);
     }
-    this.due = due;
-
-    if (this.xs.length < this.vehicles.size) {
-      this.xs = new Float64Array(this.vehicles.size * 2);
-      this.ys = new Float64Array(this.vehicles.size * 2);
-    }
-    const { xs, ys, inView } = this;
+    const { xs, ys, inView, list } = this;
     let count = 0;
-    for (const v of this.vehicles.values()) {
+    for (let i = 0; i < list.length; i++) {
+      const v = list[i]!;
+      const margin = v.icon.height > v.icon.width ? v.icon.height : v.icon.width;
+      // A motion that keeps out of view is brought up to date only when it matters (the view or its path changes).
+      if (
+        v.motion &&
+        v.bx1 * scale - view.left >= -margin &&
+        v.by1 * scale - view.top >= -margin &&
+        v.bx0 * scale - view.left <= view.width + margin &&
+        v.by0 * scale - view.top <= view.height + margin
+      ) {
+        this.advance(v, now);
+        if (v.motion && v.motion.dueAt < due) due = v.motion.dueAt;
+      }
       if (!v.projected) v.project();
       const x = v.mx * scale - view.left;
       const y = v.my * scale - view.top;
-      const margin = v.icon.height > v.icon.width ? v.icon.height : v.icon.width;
       if (x < -margin || y < -margin || x > view.width + margin || y > view.height + margin) continue;
       xs[count] = x;
       ys[count] = y;
       inView[count] = v;
       count++;
     }
+    this.due = due;
     inView.length = count;
     this.clusters = this.clustering ? this.cluster(count) : undefined;
 
