@@ -18,10 +18,9 @@ function canvas() {
   return c;
 }
 
-/** A scene of `count` vehicles in view whose two ways of painting take the given milliseconds. */
-function timedLoop(count: number, drawMs: number, blitMs: number) {
-  const scene = new VehicleScene();
-  for (let i = 0; i < count; i++)
+/** Vehicles `from` to `to` (excluded), all at one place in view. */
+function addVehicles(scene: VehicleScene, from: number, to: number): void {
+  for (let i = from; i < to; i++)
     scene.apply({
       op: 'set',
       id: `v${i}`,
@@ -31,6 +30,12 @@ function timedLoop(count: number, drawMs: number, blitMs: number) {
       icon: { url: 'car.png', width: 20, height: 40 },
       title: '',
     });
+}
+
+/** A scene of `count` vehicles in view whose two ways of painting take the given milliseconds. */
+function timedLoop(count: number, drawMs: number, blitMs: number) {
+  const scene = new VehicleScene();
+  addVehicles(scene, 0, count);
   let now = 0;
   vi.spyOn(performance, 'now').mockImplementation(() => now);
   vi.spyOn(scene, 'paint').mockImplementation(() => ((now += drawMs), 0));
@@ -71,16 +76,7 @@ describe('painting timed on the device', () => {
     pictures(20);
     expect(loop.painting).toBe('draw');
     expect(scene.blit).not.toHaveBeenCalled();
-    for (let i = 100; i < 300; i++)
-      scene.apply({
-        op: 'set',
-        id: `v${i}`,
-        lat: 18.52,
-        lng: 73.85,
-        rotation: 0,
-        icon: { url: 'car.png', width: 20, height: 40 },
-        title: '',
-      });
+    addVehicles(scene, 100, 300);
     pictures(16);
     expect(loop.painting).toBe('blit');
   });
