@@ -95,6 +95,7 @@ CREATE TABLE IF NOT EXISTS notifications (
   record TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS notifications_user_time ON notifications(user_id, timestamp);
+CREATE INDEX IF NOT EXISTS notifications_user_device_time ON notifications(user_id, device_id, timestamp);
 
 CREATE TABLE IF NOT EXISTS push_tokens (
   user_id TEXT NOT NULL REFERENCES users(id),

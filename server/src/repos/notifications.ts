@@ -20,6 +20,17 @@ export interface StoredNotification extends NewNotification {
   _id: string;
 }
 
+/** What a page of a user's alerts is narrowed to; every condition given must hold. */
+export interface AlertFilter {
+  /** The vehicle's record id. */
+  deviceId?: string;
+  /** Alert type keys, compared exactly. */
+  types?: readonly string[];
+  /** ISO-8601 texts in UTC, both ends included. */
+  from?: string;
+  to?: string;
+}
+
 /** The alerts raised for each user, newest first. */
 export function notificationRepo(db: Db) {
   const insert = db.prepare(
@@ -47,6 +58,32 @@ export function notificationRepo(db: Db) {
     forUser: (userId: string, limit = 50, offset = 0): StoredNotification[] =>
       page.all(userId, limit, offset).map((r) => JSON.parse(r.record)),
     count: (userId: string) => count.get(userId)!.n,
+    /** One page of a user's alerts, newest first, narrowed by the filter. */
+    page(userId: string, filter: AlertFilter, limit: number, offset: number): StoredNotification[] {
+      const where = ['user_id = ?'];
+      const values: (string | number)[] = [userId];
+      if (filter.deviceId !== undefined) {
+        where.push('device_id = ?');
+        values.push(filter.deviceId);
+      }
+      if (filter.types?.length) {
+        where.push(`type IN (${filter.types.map(() => '?').join(', ')})`);
+        values.push(...filter.types);
+      }
+      if (filter.from !== undefined) {
+        where.push('timestamp >= ?');
+        values.push(filter.from);
+      }
+      if (filter.to !== undefined) {
+        where.push('timestamp <= ?');
+        values.push(filter.to);
+      }
+      const sql = `SELECT record FROM notifications WHERE ${where.join(' AND ')} ORDER BY timestamp DESC, rowid DESC LIMIT ? OFFSET ?`;
+      return db
+        .prepare<(string | number)[], { record: string }>(sql)
+        .all(...values, limit, offset)
+        .map((row) => JSON.parse(row.record) as StoredNotification);
+    },
   };
 }
 

@@ -8,6 +8,7 @@ import { rideStatus } from './devices/commands.js';
 import { geo } from './geo/index.js';
 import { googleAddressTracking } from './google-address/index.js';
 import { gpsTracking } from './gps/index.js';
+import { notifsTracking } from './notifs/index.js';
 import { pullDataFixed } from './pull-data/index.js';
 import { liveShare } from './share/index.js';
 import { shortener } from './shortener/index.js';
@@ -28,6 +29,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     summaryTracking,
     googleAddressTracking,
     deviceModelTracking,
+    notifsTracking,
   ],
   '/fixed': [pullDataFixed, usersFixed, liveShare],
   '/image': [usersImage],

@@ -36,7 +36,11 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
   { name: 'PoiPage', shownAs: 'modal' },
   { name: 'NearbyVehicleModal', shownAs: 'modal' },
   { name: 'ModalPage', shownAs: 'modal' },
-  { name: 'FilterPage', shownAs: 'popover' },
+  {
+    name: 'FilterPage',
+    shownAs: 'popover',
+    load: () => import('../../pages/all-notifications/filter/filter.page').then((m) => m.FilterPage),
+  },
   { name: 'DaywiseDistancePage', shownAs: 'modal' },
   { name: 'ACDetailPage', shownAs: 'pushed screen' },
   { name: 'FuelEntryPage', shownAs: 'pushed screen' },

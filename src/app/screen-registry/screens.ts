@@ -56,8 +56,18 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'RouteMapShowPage', segment: 'route-map-show', directory: 'route-map-show' }, // one route on a map
   { name: 'RouteVoilationsPage', segment: 'route-voilations', directory: 'route-voilations' }, // route violation report
   { name: 'LoadingUnloadingTripPage', segment: 'loading-unloading-trip', directory: 'loading-unloading-trip' }, // loading and unloading trips
-  { name: 'AllNotificationsPage', segment: 'all-notifications', directory: 'all-notifications' }, // alert inbox
-  { name: 'NotifMapPage', segment: 'notif-map', directory: 'all-notifications/notif-map' }, // one alert on a map
+  {
+    name: 'AllNotificationsPage',
+    segment: 'all-notifications',
+    directory: 'all-notifications',
+    load: () => import('../../pages/all-notifications/all-notifications.page').then((m) => m.AllNotificationsPage),
+  }, // alert inbox
+  {
+    name: 'NotifMapPage',
+    segment: 'notif-map',
+    directory: 'all-notifications/notif-map',
+    load: () => import('../../pages/all-notifications/notif-map/notif-map.page').then((m) => m.NotifMapPage),
+  }, // one alert on a map
   { name: 'GeofencePage', segment: 'geofence', directory: 'geofence' }, // geofence list
   { name: 'AddGeofencePage', segment: 'add-geofence', directory: 'geofence/add-geofence' }, // new geofence
   { name: 'GeofenceShowPage', segment: 'geofence-show', directory: 'geofence/geofence-show' }, // one geofence on a map

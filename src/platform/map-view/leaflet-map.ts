@@ -27,6 +27,8 @@ const MARKER_CSS = `
 .map-marker-host { background: none; border: 0; }
 .map-marker, .map-marker img { display: block; width: 100%; height: 100%; }
 .map-info-window { white-space: pre-line; max-width: 220px; }
+.map-marker-drop { animation: map-marker-drop 0.6s cubic-bezier(0.33, 0, 0.67, 1.4) both; }
+@keyframes map-marker-drop { from { transform: translateY(-160px); opacity: 0; } 40% { opacity: 1; } to { transform: none; } }
 `;
 
 // Leaflet's elements live outside any component's styles, so the port brings its own few rules.
@@ -83,7 +85,7 @@ class DomMarker implements MapMarker {
     this.currentRotation = options.rotation ?? 0;
     this.currentIcon = options.icon;
     this.element = document.createElement('div');
-    this.element.className = 'map-marker';
+    this.element.className = options.drop ? 'map-marker map-marker-drop' : 'map-marker';
     if (options.icon) {
       this.image = document.createElement('img');
       this.image.alt = '';
@@ -142,7 +144,8 @@ class DomMarker implements MapMarker {
       this.currentIcon &&
       icon.url === this.currentIcon.url &&
       icon.width === this.currentIcon.width &&
-      icon.height === this.currentIcon.height;
+      icon.height === this.currentIcon.height &&
+      icon.anchor === this.currentIcon.anchor;
     this.currentIcon = icon;
     if (same) return;
     if (this.image) {
@@ -183,12 +186,13 @@ class DomMarker implements MapMarker {
   private divIcon(): L.DivIcon {
     const w = this.currentIcon?.width ?? 25;
     const h = this.currentIcon?.height ?? 41;
+    const pin = this.currentIcon?.anchor === 'bottom';
     return L.divIcon({
       html: this.element,
       className: 'map-marker-host',
       iconSize: [w, h],
-      iconAnchor: [w / 2, h / 2],
-      popupAnchor: [0, -h / 2],
+      iconAnchor: [w / 2, pin ? h : h / 2],
+      popupAnchor: [0, pin ? -h : -h / 2],
     });
   }
 

@@ -30,6 +30,8 @@ export interface MarkerIcon {
   url: string;
   width: number;
   height: number;
+  /** The point of the image that stands on the position: its centre (the default) or the middle of its bottom edge (a pin). */
+  anchor?: 'centre' | 'bottom';
 }
 
 export interface MarkerOptions {
@@ -38,9 +40,11 @@ export interface MarkerOptions {
   icon?: MarkerIcon;
   /** Degrees clockwise from north. */
   rotation?: number;
-  /** Plain text shown in the marker's info window. */
+  /** Plain text shown in the marker's info window, opened by a tap on the marker. */
   infoWindow?: string;
   zIndex?: number;
+  /** The marker falls into place when it is added. */
+  drop?: boolean;
 }
 
 /** A marker drawn as its own element: for the few special ones (the followed vehicle, flags, places). */

@@ -1,6 +1,7 @@
 import type { DashboardCounts } from '../../shared/records/dashboard-counts';
 import type { DeviceListReply } from '../../shared/records/device-list';
 import type { DeviceModel, DeviceRecord } from '../../shared/records/device-record';
+import type { NotificationRecord } from '../../shared/records/notification-record';
 import type { MessageReply } from '../../shared/records/replies';
 import type { ServerUrls } from '../../shared/records/server-urls';
 import type { UserSettings } from '../../shared/records/user-settings';
@@ -70,6 +71,14 @@ export const ADDRESSES = {
     reply: typed<DeviceListReply>(),
   }),
   vehicleSearch: at('main', 'devices/getDeviceByUser', ['email', 'id', 'skip', 'limit', 'search', ...OWNER_SCOPE], {
+    reply: typed<DeviceListReply>(),
+  }),
+  /** A page of the alert inbox filtered by types (joined by ","), and by one vehicle when the inbox has one. */
+  alertsByType: at('main', 'notifs/getNotifiLimit', ['user', 'pageNo', 'size', 'type', 'device?'], {
+    reply: typed<NotificationRecord[]>(),
+  }),
+  /** The alert inbox's vehicle picker. */
+  alertVehicles: at('main', 'devices/getDeviceByUser', ['id', 'email', ...OWNER_SCOPE], {
     reply: typed<DeviceListReply>(),
   }),
   userSettings: at('main', 'users/get_user_setting', [], { reply: typed<UserSettings>(), body: USER_ID }),

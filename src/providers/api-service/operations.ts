@@ -8,6 +8,7 @@ import type { DeviceRecord } from '../../shared/records/device-record';
 import type { DeviceUpdate } from '../../shared/records/device-update';
 import type { QueuedCommandReply, RideStatusReply } from '../../shared/records/engine-command';
 import type { LiveShareRequest } from '../../shared/records/live-share-request';
+import type { NotificationRecord } from '../../shared/records/notification-record';
 import type {
   AddressCacheReply,
   DistanceRow,
@@ -248,12 +249,15 @@ export const OPERATIONS = {
   }),
 
   // notifs
-  getDataOnScroll: get(NOTIFS, '/getNotifiLimit', ['user', 'pageNo', 'size']),
-  getFilteredcall: get(NOTIFS, '/getNotifiLimit', ['user', 'pageNo', 'size', 'device']),
+  getDataOnScroll: get(NOTIFS, '/getNotifiLimit', ['user', 'pageNo', 'size'], { reply: typed<NotificationRecord[]>() }),
+  getFilteredcall: get(NOTIFS, '/getNotifiLimit', ['user', 'pageNo', 'size', 'device'], {
+    reply: typed<NotificationRecord[]>(),
+  }),
   filterByDateCall: get(NOTIFS, '/getNotifiLimit', ['user', 'pageNo', 'size', 'f', 't'], {
     args: ['user', 'pageNo', 'size', '*'],
     utc: { f: 'fromDate', t: 'toDate' },
     signature: typed<[user: QueryValue, pageNo: QueryValue, size: QueryValue, dates: DateRange]>(),
+    reply: typed<NotificationRecord[]>(),
   }),
   getIgiApi: get(NOTIFS, '/ignitionReport', ['from_date', 'to_date', 'vname', '_u']),
   getGeogenceReportApi: get(NOTIFS, '/GeoFencingReport', ['from_date', 'to_date', 'geoid', '_u']),

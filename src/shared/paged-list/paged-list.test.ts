@@ -86,3 +86,50 @@ describe('a paged list', () => {
     expect([list.loading(), list.empty()]).toEqual([false, true]);
   });
 });
+
+describe('a paged list whose pages overlap (the alert inbox)', () => {
+  it.each([
+    ['answered', 0],
+    ['sent', 1],
+  ] as const)('with releaseScroll "%s", done has run %i times before the page answers', (releaseScroll, runs) => {
+    const { list, page, answer } = open({ releaseScroll });
+    list.reload(of(['a']));
+    const done = vi.fn();
+    list.nextPage(page, done);
+    vi.runAllTimers();
+    expect(done).toHaveBeenCalledTimes(runs);
+    answer(1, ['b']);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['reply', [1, 1]],
+    ['reload', [1, 2]],
+  ] as const)(
+    'with pageReset "%s", the pages asked around a first page that answers late are %j',
+    (pageReset, asked) => {
+      const { list, page, answer, asked: pagesAsked } = open({ pageReset });
+      const first = new Subject<string[]>();
+      list.reload(first);
+      list.nextPage(page);
+      vi.runAllTimers();
+      first.next(['a']);
+      answer(1, ['b']);
+      list.nextPage(page);
+      vi.runAllTimers();
+      expect(pagesAsked).toEqual(asked);
+    },
+  );
+
+  it('shows a row added on top at once, and leaves out of a next page the rows already shown', () => {
+    const { list, page, answer } = open({ keyOf: (row) => row });
+    list.reload(of([]));
+    expect(list.empty()).toBe(true);
+    list.addOnTop('live');
+    expect([list.rows(), list.empty()]).toEqual([['live'], false]);
+    list.nextPage(page);
+    vi.runAllTimers();
+    answer(1, ['live', 'b']);
+    expect(list.rows()).toEqual(['live', 'b']);
+  });
+});

@@ -17,6 +17,23 @@ export interface PagedListOptions<T> {
    * advanced (the next scroll asks for the page after), `retry` steps it back.
    */
   failedPage?: 'keep' | 'retry';
+  /**
+   * When a next page's `done` runs: `answered` (the default) once its request
+   * ends, so one page is on its way at a time; `sent` as soon as it is asked,
+   * so further scrolls ask further pages while earlier ones are on their way.
+   */
+  releaseScroll?: 'answered' | 'sent';
+  /**
+   * What sets the page number back: `reply` (the default), every first-page
+   * reply, automatic refreshes included; `reload`, only a reload or a search
+   * starting, so the pages asked while its first page is on its way still count.
+   */
+  pageReset?: 'reply' | 'reload';
+  /**
+   * The identity of a row. Rows of a next page already shown are left out:
+   * a row added on top (`addOnTop`) shifts the server's pages by one.
+   */
+  keyOf?(row: T): unknown;
   /** The loading bar of the first-page fetches. */
   progress?: ProgressTicker;
   /** After every reply that replaces the rows with a first page (not a search). */
@@ -106,7 +123,8 @@ export class PagedList<T> {
   /**
    * The end of the list was reached: the page number goes up at once and the
    * next page is asked (the search's while one is shown); its rows are appended.
-   * `done` runs when the request ends, whatever its outcome.
+   * `done` runs when the request ends, whatever its outcome, or as soon as
+   * it is sent with `releaseScroll: 'sent'`.
    */
   nextPage(listPage: PageRequest<T>, done: () => void = () => undefined): void {
     const request = this.searching ? this.searching.next : listPage;
@@ -117,20 +135,29 @@ export class PagedList<T> {
     this.page += 1;
     const page = this.page;
     const ticket = this.replies.current();
+    const releaseOnSend = this.options.releaseScroll === 'sent';
     const timer = setTimeout(() => {
       this.pageTimers.delete(timer);
-      const pageRequest = this.replies.within(ticket, request(page)).pipe(finalize(done));
-      this.work.run(pageRequest, {
+      const pageRequest = this.replies.within(ticket, request(page));
+      this.work.run(releaseOnSend ? pageRequest : pageRequest.pipe(finalize(done)), {
         next: (rows) => {
-          if (rows.length) this.rows.update((shown) => [...shown, ...rows]);
+          const fresh = this.notShown(rows);
+          if (fresh.length) this.rows.update((shown) => [...shown, ...fresh]);
         },
         error: (err) => {
           if (this.options.failedPage === 'retry' && this.page === page) this.page -= 1;
           console.warn('next page failed', err);
         },
       });
+      if (releaseOnSend) done();
     }, this.options.pageDelayMs ?? 0);
     this.pageTimers.add(timer);
+  }
+
+  /** Shows a row above the others (one that arrived by itself); the empty text goes. */
+  addOnTop(row: T): void {
+    this.rows.update((shown) => [row, ...shown]);
+    this.empty.set(false);
   }
 
   /**
@@ -162,11 +189,21 @@ export class PagedList<T> {
     this.options.replaced?.(rows);
   }
 
+  private notShown(rows: T[]): T[] {
+    const keyOf = this.options.keyOf;
+    if (!keyOf) return rows;
+    const shown = new Set(this.rows().map(keyOf));
+    return rows.filter((row) => {
+      const key = keyOf(row);
+      return key === undefined || key === null || !shown.has(key);
+    });
+  }
+
   private fetchFirstPage(firstPage: Observable<T[]>, ticket: Ticket): void {
     this.work.run(this.replies.within(ticket, firstPage), {
       next: (rows) => {
         // Every first page sets the page number back, so the next scroll asks for page 1.
-        this.page = 0;
+        if (this.options.pageReset !== 'reload') this.page = 0;
         this.showFirstPage(rows);
         if (rows.length === 0) this.empty.set(true);
       },
@@ -177,6 +214,16 @@ export class PagedList<T> {
       },
     });
   }
+}
+
+/** An event of a loading control (infinite scroll, refresher) whose target is told that loading is complete. */
+export interface CompletableEvent {
+  target: EventTarget | null;
+}
+
+/** Tells the control an event came from that its loading is complete. */
+export function completeLoading(event: CompletableEvent | undefined): void {
+  void (event?.target as { complete?: () => Promise<void> | void } | null)?.complete?.();
 }
 
 /** The paged list of the screen being created; call it in a field initialiser. */
