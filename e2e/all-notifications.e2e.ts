@@ -1,0 +1,142 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, signInByApi, type StandIn } from './fixtures';
+
+const LOGIN = 'delhi_movers';
+
+interface Raised {
+  type: string;
+  device: string;
+  vehicleName: string;
+  item: { _type: string; sentence: string };
+}
+
+async function raise(standIn: StandIn, type: string): Promise<Raised> {
+  const reply = (await standIn.control('alerts/raise', { login: LOGIN, type })) as { notification: Raised };
+  return reply.notification;
+}
+
+const openStreams = async (standIn: StandIn) =>
+  ((await (await fetch(`${standIn.url}/__test/sockets`)).json()) as Record<string, number>)['/notifIOV2'];
+
+const inbox = (page: Page) => page.locator('page-all-notifications');
+const rows = (page: Page): Locator => inbox(page).locator('ion-item.alert');
+const sentences = (page: Page) => rows(page).locator('.sentence').allTextContents();
+
+async function alertQueries(standIn: StandIn): Promise<URLSearchParams[]> {
+  return (await standIn.requests())
+    .filter((r) => r.path === '/api/notifs/getNotifiLimit')
+    .map((r) => new URLSearchParams(r.query));
+}
+
+test('the inbox: opened from the bell, paged, streamed to, filtered by type and vehicle, and one alert on the map', async ({
+  app,
+  server,
+  standIn,
+}) => {
+  await standIn.control('alerts/stop');
+  const raised: Raised[] = [];
+  const cycle = ['IGN', 'overspeed', 'power', 'SOS', 'Geo-Fence'];
+  for (let i = 0; i < 12; i++) raised.push(await raise(standIn, cycle[i % cycle.length]!));
+
+  await signInByApi(app, server, LOGIN);
+  const dashboard = app.locator('page-dashboard');
+  await expect.poll(() => openStreams(standIn)).toBe(1);
+  const bell = dashboard.locator('.cart-count');
+  raised.push(await raise(standIn, 'IGN'));
+  await expect(bell).toHaveText('1');
+
+  // The bell opens the inbox, which clears the number.
+  await standIn.clearRequests();
+  await dashboard.getByRole('button', { name: 'Notifications' }).first().click();
+  await expect(inbox(app).getByText('Notifications', { exact: true })).toBeVisible();
+  await expect(rows(app)).toHaveCount(8);
+  await expect(bell).toHaveText('0');
+  const newestFirst = [...raised].reverse().map((r) => r.item.sentence);
+  expect(await sentences(app)).toEqual(newestFirst.slice(0, 8));
+
+  // The end of the list brings the next page.
+  await inbox(app)
+    .locator('ion-content')
+    .evaluate(async (el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await expect(rows(app)).toHaveCount(13);
+  expect(await sentences(app)).toEqual(newestFirst);
+  expect((await alertQueries(standIn)).map((q) => [q.get('pageNo'), q.get('size')])).toEqual([
+    ['1', '8'],
+    ['2', '8'],
+  ]);
+
+  // A streamed alert is shown on top at once.
+  const sos = await raise(standIn, 'SOS');
+  await expect(rows(app)).toHaveCount(14);
+  await expect(rows(app).first().locator('.sentence')).toHaveText(sos.item.sentence);
+  await expect(rows(app).first().locator('.heading')).toHaveText('Sos');
+  await expect(rows(app).first().locator('img')).toHaveAttribute('src', 'assets/imgs/sos.png');
+
+  // Two types from the funnel's popover, ticked in this order.
+  await standIn.clearRequests();
+  await inbox(app).getByRole('button', { name: 'Filter' }).click();
+  const popover = app.locator('ion-popover page-filter');
+  await expect(popover.getByText('Filter Type')).toBeVisible();
+  await popover.getByText('Ignition', { exact: true }).click();
+  await popover.getByText('Overspeeding', { exact: true }).click();
+  await app.screenshot({ path: 'test-results/screens/inbox-filter.png' });
+  await popover.getByRole('button', { name: 'Apply Filter' }).click();
+  await expect(popover).toHaveCount(0);
+  const typed = raised.filter((r) => r.type === 'IGN' || r.type === 'overspeed');
+  await expect(rows(app)).toHaveCount(Math.min(typed.length, 8));
+  expect(new Set(await rows(app).locator('.heading').allTextContents())).toEqual(new Set(['Ignition', 'Overspeed']));
+  const filtered = (await alertQueries(standIn)).find((q) => q.get('pageNo') === '1');
+  expect([filtered!.get('pageNo'), filtered!.get('type'), filtered!.get('device')]).toEqual([
+    '1',
+    'IGN,overspeed',
+    null,
+  ]);
+
+  // Narrowed to one vehicle, the types stay.
+  const vehicle = typed[0]!;
+  await standIn.clearRequests();
+  await inbox(app).getByText('Select Vehicle').click();
+  const picker = app.locator('ion-modal');
+  await picker.locator('ion-searchbar input').fill(vehicle.vehicleName.slice(-4));
+  await picker.getByText(vehicle.vehicleName, { exact: true }).click();
+  await expect(picker).toBeHidden();
+  const own = typed.filter((r) => r.device === vehicle.device).reverse();
+  await expect.poll(() => sentences(app)).toEqual(own.map((r) => r.item.sentence).slice(0, 8));
+  await expect(inbox(app).locator('searchable-select .chosen')).toHaveText(vehicle.vehicleName);
+  // The shorter list may have reached its end and asked the filter's page 2 before the choice; that reply is dropped.
+  const narrowed = (await alertQueries(standIn)).find((q) => q.get('pageNo') === '1');
+  expect([narrowed!.get('pageNo'), narrowed!.get('type'), narrowed!.get('device')]).toEqual([
+    '1',
+    'IGN,overspeed',
+    vehicle.device,
+  ]);
+  await app.screenshot({ path: 'test-results/screens/inbox-one-vehicle.png' });
+
+  // One alert on the map: a marker whose tap opens its information.
+  await rows(app).first().click();
+  const map = app.locator('page-notif-map');
+  const marker = map.locator('.leaflet-marker-icon');
+  await expect(marker).toHaveCount(1);
+  await expect(map.getByText('Information!')).toHaveCount(0);
+  // Once it has fallen into place, the pin's tip stands on the alert, in the middle of the map.
+  await expect
+    .poll(async () => {
+      const area = (await map.locator('.map').boundingBox())!;
+      const pin = (await marker.locator('img').boundingBox())!;
+      return [
+        Math.round(pin.x + pin.width / 2 - (area.x + area.width / 2)),
+        Math.round(pin.y + pin.height - (area.y + area.height / 2)),
+      ];
+    })
+    .toEqual([0, 0]);
+  await marker.click();
+  await expect(map.getByText('Information!')).toBeVisible();
+  await app.waitForTimeout(300);
+  await app.screenshot({ path: 'test-results/screens/inbox-alert-map.png' });
+
+  // Back in the inbox, an alert streamed while the map covered it is there.
+  const power = await raise(standIn, 'power');
+  await map.getByRole('button', { name: 'Back' }).click();
+  await expect(map).toHaveCount(0);
+  await expect(rows(app).first().locator('.sentence')).toHaveText(power.item.sentence);
+});
