@@ -139,4 +139,5 @@ test('the inbox: opened from the bell, paged, streamed to, filtered by type and 
   await map.getByRole('button', { name: 'Back' }).click();
   await expect(map).toHaveCount(0);
   await expect(rows(app).first().locator('.sentence')).toHaveText(power.item.sentence);
+  await app.screenshot({ path: 'test-results/screens/inbox-after-map.png' });
 });
