@@ -10,6 +10,8 @@ export interface ServerConfig {
   /** Key that signs sign-in tokens; without it a random key is kept in the data folder. */
   tokenSecret?: string;
   tokenTtlSeconds: number;
+  /** The super admin that self sign-ups are placed under; without it the first super admin (the app's build setting of the same value). */
+  signupSuperAdmin?: string;
   /** Password of every seeded user of a role. */
   passwords: Record<Role, string>;
   /** Enables the request log and the /__test control routes. */
@@ -67,6 +69,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
     tokenSecret: nonEmpty(env.TOKEN_SECRET),
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 30 * 24 * 3600),
+    signupSuperAdmin: nonEmpty(env.SIGNUP_SUPER_ADMIN),
     passwords: {
       super_admin: nonEmpty(env.SUPERADMIN_PASSWORD) ?? demoPassword,
       dealer: nonEmpty(env.DEALER_PASSWORD) ?? demoPassword,

@@ -86,6 +86,18 @@ export function reportPreference(off: readonly string[] = []): ReportPreference 
   return Object.fromEntries(REPORT_KEYS.map((k) => [k, { Rstatus: !off.includes(k) }]));
 }
 
+/** The settings a new account starts with; it has chosen no language yet. */
+export function newUserSettings(): Record<string, unknown> {
+  return {
+    unit_measurement: 'MKS',
+    currency_code: 'INR',
+    voice_alert: false,
+    digital_input: 1,
+    Support: [],
+    Service: [],
+  };
+}
+
 function ids(r: Rng, base: number) {
   let n = 0;
   // 24 hex characters like the ids the app is used to; the counter keeps them unique.
@@ -347,15 +359,7 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
           ? reportPreference(['speed_variation', 'ac_report'])
           : reportPreference(),
       // The demo accounts have chosen their language already, so the dashboard does not ask for one.
-      settings: {
-        unit_measurement: 'MKS',
-        currency_code: 'INR',
-        voice_alert: false,
-        digital_input: 1,
-        Support: [],
-        Service: [],
-        language_code: 'en',
-      },
+      settings: { ...newUserSettings(), language_code: 'en' },
       createdAt: new Date(now - 400 * 24 * HOUR).toISOString(),
     };
     repos.users.insert(user);
@@ -403,7 +407,101 @@ export function seed(repos: Repos, opts: SeedOptions): void {
     byLogin: new Map(),
     positioned: 0,
   };
-  repos.transaction(() => seedAccounts(repos, DEMO_ACCOUNTS, opts, run));
+  repos.transaction(() => {
+    seedAccounts(repos, DEMO_ACCOUNTS, opts, run);
+    seedExpenses(repos, run.byLogin, opts.now);
+  });
+}
+
+const EXPENSE_TYPES = ['fuel', 'fuel', 'fuel', 'service', 'toll', 'toll', 'salary', 'labor', 'tools', 'other'] as const;
+const PAYMENT_MODES = ['CASH', 'CHEQUE', 'ONLINE', 'OTHER'] as const;
+const EXPENSE_AMOUNTS: Record<(typeof EXPENSE_TYPES)[number], [number, number]> = {
+  fuel: [1500, 6000],
+  service: [2500, 12000],
+  toll: [60, 900],
+  salary: [12000, 22000],
+  labor: [500, 3000],
+  tools: [300, 2500],
+  other: [200, 1500],
+};
+
+/** A few months of expenses for each demo customer's vehicles, on a random sequence of their own. */
+function seedExpenses(repos: Repos, byLogin: ReadonlyMap<string, UserRow>, now: Date): void {
+  const r = prng(20240601);
+  const nextId = ids(r, 0x66a8f000);
+  for (const account of DEMO_ACCOUNTS) {
+    const user = byLogin.get(account.login);
+    if (!user || account.role !== 'customer') continue;
+    for (const { record: vehicle } of repos.devices.list({ userId: user.id, limit: 12 })) {
+      for (let n = r.int(1, 4); n > 0; n--) {
+        const type = r.pick(EXPENSE_TYPES);
+        const [low, high] = EXPENSE_AMOUNTS[type];
+        const day = new Date(now.getTime() - r.int(1, 90) * 24 * HOUR);
+        repos.expenses.insert({
+          id: nextId(),
+          userId: user.id,
+          vehicleId: vehicle._id,
+          type,
+          amount: r.int(low, high),
+          currency: 'INR',
+          paymentMode: r.pick(PAYMENT_MODES),
+          odometer: typeof vehicle.total_odo === 'number' ? vehicle.total_odo : undefined,
+          date: `${day.toISOString().slice(0, 10)}T00:00:00.000Z`,
+          createdAt: day.toISOString(),
+        });
+      }
+    }
+  }
+}
+
+/** Today's fuel prices of every state the app's state list names (per litre, in rupees). */
+const FUEL_PRICES: readonly { state: string; city: string; petrol: number; diesel: number }[] = [
+  { state: 'Andaman and Nicobar Islands', city: 'Port Blair', petrol: 82.42, diesel: 78.01 },
+  { state: 'Andhra Pradesh', city: 'Vijayawada', petrol: 109.87, diesel: 97.6 },
+  { state: 'Assam', city: 'Guwahati', petrol: 98.2, diesel: 89.47 },
+  { state: 'Bihar', city: 'Patna', petrol: 105.18, diesel: 92.04 },
+  { state: 'Chandigarh', city: 'Chandigarh', petrol: 94.3, diesel: 82.45 },
+  { state: 'Chhattisgarh', city: 'Raipur', petrol: 100.39, diesel: 93.33 },
+  { state: 'Daman and Diu', city: 'Daman', petrol: 92.49, diesel: 88.14 },
+  { state: 'Delhi', city: 'New Delhi', petrol: 94.72, diesel: 87.62 },
+  { state: 'Goa', city: 'Panaji', petrol: 96.52, diesel: 88.29 },
+  { state: 'Gujarat', city: 'Gandhinagar', petrol: 94.65, diesel: 90.33 },
+  { state: 'Haryana', city: 'Gurgaon', petrol: 95.19, diesel: 88.05 },
+  { state: 'Himachal Pradesh', city: 'Shimla', petrol: 95.75, diesel: 87.86 },
+  { state: 'Jammu and Kashmir', city: 'Srinagar', petrol: 100.34, diesel: 85.84 },
+  { state: 'Jharkhand', city: 'Ranchi', petrol: 97.81, diesel: 92.56 },
+  { state: 'Karnataka', city: 'Bangalore', petrol: 102.86, diesel: 88.94 },
+  { state: 'Kerala', city: 'Thiruvananthapuram', petrol: 107.62, diesel: 96.43 },
+  { state: 'Lakshadweep', city: 'Kavaratti', petrol: 100.75, diesel: 95.71 },
+  { state: 'Maharashtra', city: 'Mumbai', petrol: 103.44, diesel: 89.97 },
+  { state: 'Manipur', city: 'Imphal', petrol: 99.13, diesel: 85.24 },
+  { state: 'Meghalaya', city: 'Shillong', petrol: 96.34, diesel: 87.11 },
+  { state: 'Mizoram', city: 'Aizawl', petrol: 93.93, diesel: 82.3 },
+  { state: 'Nagaland', city: 'Kohima', petrol: 97.7, diesel: 88.81 },
+  { state: 'Odisha', city: 'Bhubaneswar', petrol: 101.06, diesel: 92.64 },
+  { state: 'Puducherry', city: 'Puducherry', petrol: 94.26, diesel: 84.48 },
+  { state: 'Punjab', city: 'Ludhiana', petrol: 98.05, diesel: 88.3 },
+  { state: 'Rajasthan', city: 'Jaipur', petrol: 104.88, diesel: 90.36 },
+  { state: 'Sikkim', city: 'Gangtok', petrol: 101.5, diesel: 88.8 },
+  { state: 'Tamil Nadu', city: 'Chennai', petrol: 100.75, diesel: 92.34 },
+  { state: 'Telangana', city: 'Hyderabad', petrol: 107.41, diesel: 95.65 },
+  { state: 'Tripura', city: 'Agartala', petrol: 97.48, diesel: 86.52 },
+  { state: 'Uttar Pradesh', city: 'Lucknow', petrol: 94.65, diesel: 87.76 },
+  { state: 'Uttarakhand', city: 'Dehradun', petrol: 93.45, diesel: 88.2 },
+  { state: 'West Bengal', city: 'Kolkata', petrol: 103.94, diesel: 90.76 },
+];
+
+/** Writes the state fuel prices when none are kept, dated the day of `now` (day-month-year). */
+export function seedFuelPrices(repos: Repos, now: Date): boolean {
+  if (repos.fuelPrices.count() > 0) return false;
+  const [year, month, day] = now.toISOString().slice(0, 10).split('-');
+  const date = `${day}-${month}-${year}`;
+  repos.transaction(() => {
+    for (const { state, city, petrol, diesel } of FUEL_PRICES) {
+      repos.fuelPrices.save({ state, city, petrol: petrol.toFixed(2), diesel: diesel.toFixed(2), date });
+    }
+  });
+  return true;
 }
 
 /**
@@ -433,6 +531,8 @@ export function seedIfEmpty(
   const opts = { passwords: config.passwords, passwordBox: config.passwordBox, now: config.now() };
   const empty = repos.users.count() === 0;
   if (empty) seed(repos, opts);
+  // Kept apart from the accounts, so a data folder from before gets them too.
+  seedFuelPrices(repos, opts.now);
   if (config.bigFleets) seedBigFleets(repos, opts);
   return empty;
 }

@@ -49,6 +49,7 @@ describe('bootstrap and start-up settings', () => {
       webMapsUrl: 'http://localhost:9000/geo',
       shortenerUrl: 'http://localhost:9000/short',
       tileUrl: '',
+      signupSuperAdmin: app.repos.users.findByUserId('superadmin')!.id,
     });
   });
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, makeApp, tokenFor } from './helpers.js';
 
@@ -32,6 +33,51 @@ describe('a data folder', () => {
     });
     expect(listed.json().devices.map((d: { _id: string }) => d._id)).toContain(vehicle.id);
     expect(again.repos.devices.isSharedWith(vehicle.id, 'someone')).toBe(true);
+    await again.close();
+  });
+
+  it('from before sign-up lets users lack an e-mail address or a phone, keeping every row, and gets the fuel prices', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-data-'));
+    folders.push(dir);
+    const first = await started(dir);
+    const users = first.repos.users.count();
+    await first.close();
+    // The users table as it was made then: e-mail address and phone both required.
+    const old = new Database(path.join(dir, 'stand-in.sqlite'));
+    old.pragma('foreign_keys = OFF');
+    const ddl = old.prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'users'").get()!.sql;
+    old.exec(
+      ddl
+        .replace('CREATE TABLE users', 'CREATE TABLE users_old')
+        .replace('email TEXT UNIQUE', 'email TEXT NOT NULL UNIQUE')
+        .replace('phone TEXT UNIQUE', 'phone TEXT NOT NULL UNIQUE'),
+    );
+    old.exec('INSERT INTO users_old SELECT * FROM users; DROP TABLE users; ALTER TABLE users_old RENAME TO users');
+    old.exec('DELETE FROM fuel_prices');
+    old.close();
+
+    const again = await started(dir);
+    const columns = again.repos.db.pragma('table_info(users)') as { name: string; notnull: number }[];
+    expect(columns.filter((c) => c.notnull === 1).map((c) => c.name)).not.toContain('email');
+    expect(again.repos.users.count()).toBe(users);
+    expect(again.repos.db.pragma('foreign_key_check')).toEqual([]);
+    const pune = again.repos.users.findByUserId('pune_cabs')!;
+    expect(again.repos.devices.list({ userId: pune.id }).length).toBeGreaterThan(0);
+    const signIn = await again.inject({
+      method: 'POST',
+      url: '/api/users/LoginWithOtp',
+      payload: { user_id: 'pune_cabs', psd: 'demo1234' },
+    });
+    expect(signIn.statusCode).toBe(200);
+    for (const login of ['first', 'second']) {
+      const res = await again.inject({
+        method: 'POST',
+        url: '/api/users/signUp',
+        payload: { first_name: 'A', last_name: 'B', password: 'p', user_id: login, supAdmin: pune.superAdminId },
+      });
+      expect(res.json()).toEqual({ message: 'Registered Sucessfully' });
+    }
+    expect(again.repos.fuelPrices.find('Goa')).toBeDefined();
     await again.close();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setEngineCutPassword } from '../src/routes/users/engine-password.js';
-import { CODE_ACCOUNT_RULE, CODE_REQUEST_RULE } from '../src/routes/users/forgot-password.js';
+import { CODE_ACCOUNT_RULE, CODE_REQUEST_RULE } from '../src/auth/one-time-codes.js';
 import { SIGN_IN_ACCOUNT_RULE, SIGN_IN_ADDRESS_RULE } from '../src/routes/users/login.js';
 import { ENGINE_ACCOUNT_RULE } from '../src/routes/users/engine-password.js';
 import { demoAccount } from '../src/demo-accounts.js';

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/auth/passwords.js';
 import { demoAccount } from '../src/demo-accounts.js';
-import {
-  CODE_SENT,
-  PASSWORD_RESET,
-  RESET_CODE_TRIES,
-  RESET_CODE_TTL_MS,
-  WRONG_CODE,
-} from '../src/routes/users/forgot-password.js';
+import { CODE_TRIES, CODE_TTL_MS, WRONG_CODE } from '../src/auth/one-time-codes.js';
+import { CODE_SENT, PASSWORD_RESET } from '../src/routes/users/forgot-password.js';
 import { NOW, standPerTest } from './helpers.js';
 
 const phone = demoAccount('demo').phone;
@@ -50,7 +45,7 @@ describe('users/forgotpwd', () => {
     await ask({ cred: phone });
     const code = await sentCode();
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < RESET_CODE_TRIES; i++) {
+    for (let i = 0; i < CODE_TRIES; i++) {
       const res = await ask({ phone, otp: wrong, newpwd: 'x1', cred: phone });
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ message: WRONG_CODE });
@@ -62,7 +57,7 @@ describe('users/forgotpwd', () => {
   it('refuses an expired code', async () => {
     await ask({ cred: phone });
     const code = await sentCode();
-    stand.now = new Date(NOW.getTime() + RESET_CODE_TTL_MS + 1);
+    stand.now = new Date(NOW.getTime() + CODE_TTL_MS + 1);
     expect((await ask({ phone, otp: code, newpwd: 'late', cred: phone })).json()).toEqual({ message: WRONG_CODE });
   });
 

@@ -40,6 +40,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Answers without a token; the only way out of the sign-in check. */
     public?: boolean;
+    /** With `public`: a token that is sent must still count, and the request then has its caller and scope check. */
+    readsToken?: boolean;
     /** Also answers a token from before a password change or deactivation, for the caller's own account only. */
     allowStale?: boolean;
     scope?: RouteScope;
@@ -175,8 +177,8 @@ export function installGuard(app: FastifyInstance, deps: { repos: Repos; session
 
   app.addHook('onRequest', async (request) => {
     const config = request.routeOptions.config;
-    if (config?.public) return;
     const token = bearerToken(request.headers.authorization);
+    if (config?.public && !(config.readsToken && token)) return;
     if (!token) throw unauthorized('Authorization token missing');
     const session = deps.sessions.open(token);
     if (!session) throw unauthorized('Invalid or expired token');

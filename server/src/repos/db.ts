@@ -7,17 +7,18 @@ import { sharedIds } from './devices.js';
 
 export type Db = Database.Database;
 
-/** Every table of the stand-in, in one place. */
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
+/** The users table under a name (another while it is rebuilt). */
+const usersTable = (name = 'users') => `
+CREATE TABLE IF NOT EXISTS ${name} (
   id TEXT PRIMARY KEY,
   role TEXT NOT NULL CHECK (role IN ('super_admin', 'dealer', 'customer')),
   parent_id TEXT REFERENCES users(id),
   super_admin_id TEXT,
   first_name TEXT NOT NULL,
   last_name TEXT NOT NULL DEFAULT '',
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  phone TEXT NOT NULL UNIQUE,
+  -- Either may be missing (a customer who signed up without it); NULLs never clash.
+  email TEXT UNIQUE COLLATE NOCASE,
+  phone TEXT UNIQUE,
   user_id TEXT NOT NULL UNIQUE COLLATE NOCASE,
   password_hash TEXT NOT NULL,
   password_enc TEXT,
@@ -30,6 +31,11 @@ CREATE TABLE IF NOT EXISTS users (
   settings TEXT NOT NULL DEFAULT '{}',
   created_at TEXT NOT NULL
 );
+`;
+
+/** Every table of the stand-in, in one place. */
+const SCHEMA = `
+${usersTable()}
 CREATE INDEX IF NOT EXISTS users_parent ON users(parent_id);
 
 CREATE TABLE IF NOT EXISTS devices (
@@ -143,6 +149,30 @@ CREATE TABLE IF NOT EXISTS kv (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS expenses (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  vehicle_id TEXT NOT NULL REFERENCES devices(id),
+  type TEXT NOT NULL,
+  amount REAL NOT NULL,
+  currency TEXT NOT NULL,
+  payment_mode TEXT,
+  odometer REAL,
+  date TEXT NOT NULL,
+  reference TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS expenses_user_type ON expenses(user_id, type);
+
+-- Today's fuel prices per state, as a price service publishes them.
+CREATE TABLE IF NOT EXISTS fuel_prices (
+  state TEXT PRIMARY KEY COLLATE NOCASE,
+  city TEXT NOT NULL,
+  petrol TEXT NOT NULL,
+  diesel TEXT NOT NULL,
+  date TEXT NOT NULL
+);
 `;
 
 // Columns added after a data folder may have been created; SQLite adds a column but never drops one.
@@ -185,7 +215,32 @@ export function openDatabase(dataDir: string): Db {
     const columns = db.pragma(`table_info(${table})`) as { name: string }[];
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
+  allowMissingContacts(db);
   return db;
+}
+
+/**
+ * A data folder from before sign-up wants an e-mail address and a phone
+ * number for every user: rebuild its users table once, rows kept, so either
+ * may be missing. SQLite cannot drop a NOT NULL in place.
+ */
+function allowMissingContacts(db: Db): void {
+  const columns = db.pragma('table_info(users)') as { name: string; notnull: number }[];
+  if (!columns.some((c) => (c.name === 'email' || c.name === 'phone') && c.notnull === 1)) return;
+  const names = columns.map((c) => c.name).join(', ');
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(usersTable('users_rebuilt'));
+      db.exec(`INSERT INTO users_rebuilt (${names}) SELECT ${names} FROM users`);
+      db.exec('DROP TABLE users');
+      db.exec('ALTER TABLE users_rebuilt RENAME TO users');
+      db.exec('CREATE INDEX IF NOT EXISTS users_parent ON users(parent_id)');
+      if ((db.pragma('foreign_key_check') as unknown[]).length) throw new Error('users rebuild broke a reference');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }
 
 /** Closes the database and its checkpointing thread. */

@@ -2,6 +2,8 @@ import { addressCacheRepo } from './address-cache.js';
 import { commandRepo } from './commands.js';
 import { closeDatabase, openDatabase, type Db } from './db.js';
 import { deviceRepo } from './devices.js';
+import { expenseRepo } from './expenses.js';
+import { fuelPriceRepo } from './fuel-prices.js';
 import { liveShareRepo, shortLinkRepo, smsOutboxRepo } from './links.js';
 import { notificationRepo, pushTokenRepo } from './notifications.js';
 import { kvRepo, positionRepo } from './positions.js';
@@ -11,6 +13,8 @@ export { closeDatabase, openDatabase, type Db };
 export type { UserRow, UserFlags } from './users.js';
 export type { DevicePlace, DeviceRow, StoredDevice, ListScope } from './devices.js';
 export type { PositionRow } from './positions.js';
+export type { ExpenseRow } from './expenses.js';
+export type { FuelPriceRow } from './fuel-prices.js';
 
 /** Every repository of one database; the clock stamps what they write. */
 export function createRepos(db: Db, now: () => Date = () => new Date()) {
@@ -28,6 +32,8 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     liveShares: liveShareRepo(db),
     shortLinks: shortLinkRepo(db),
     sms: smsOutboxRepo(db),
+    expenses: expenseRepo(db),
+    fuelPrices: fuelPriceRepo(db),
     /** Runs fn in one transaction: a throw halfway writes nothing. */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

@@ -17,7 +17,9 @@ export interface UserRow {
   superAdminId: string | null;
   firstName: string;
   lastName: string;
+  /** Empty when the user has none. */
   email: string;
+  /** Empty when the user has none. */
   phone: string;
   userId: string;
   passwordHash: string;
@@ -39,8 +41,8 @@ interface UserDbRow {
   super_admin_id: string | null;
   first_name: string;
   last_name: string;
-  email: string;
-  phone: string;
+  email: string | null;
+  phone: string | null;
   user_id: string;
   password_hash: string;
   password_enc: string | null;
@@ -62,8 +64,8 @@ function toUser(row: UserDbRow): UserRow {
     superAdminId: row.super_admin_id,
     firstName: row.first_name,
     lastName: row.last_name,
-    email: row.email,
-    phone: row.phone,
+    email: row.email ?? '',
+    phone: row.phone ?? '',
     userId: row.user_id,
     passwordHash: row.password_hash,
     passwordEnc: row.password_enc,
@@ -95,6 +97,7 @@ export function userRepo(db: Db) {
     VALUES (@id, @role, @parentId, @superAdminId, @firstName, @lastName, @email, @phone, @userId, @passwordHash,
     @passwordEnc, @passwordChangedAt, @orgName, @active, @deactivatedAt, @flags, @reportPreference, @settings, @createdAt)`);
   const setSettings = db.prepare('UPDATE users SET settings = ? WHERE id = ?');
+  const setFlags = db.prepare('UPDATE users SET flags = ? WHERE id = ?');
   const setPassword = db.prepare(
     'UPDATE users SET password_hash = @hash, password_enc = @enc, password_changed_at = @changedAt WHERE id = @id',
   );
@@ -106,6 +109,9 @@ export function userRepo(db: Db) {
     'SELECT id, password_enc FROM users WHERE password_enc IS NOT NULL',
   );
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users');
+  const firstSuperAdmin = db.prepare<[], UserDbRow>(
+    "SELECT * FROM users WHERE role = 'super_admin' ORDER BY created_at, id LIMIT 1",
+  );
   const one = (r: UserDbRow | undefined) => (r ? toUser(r) : undefined);
 
   return {
@@ -117,6 +123,9 @@ export function userRepo(db: Db) {
     insert(user: UserRow) {
       insert.run({
         ...user,
+        // Stored as NULL, so users without one never clash and an empty text finds nobody.
+        email: user.email === '' ? null : user.email,
+        phone: user.phone === '' ? null : user.phone,
         deactivatedAt: user.deactivatedAt ?? null,
         active: user.active ? 1 : 0,
         flags: JSON.stringify(user.flags),
@@ -126,6 +135,7 @@ export function userRepo(db: Db) {
     },
     setSettings: (id: string, settings: Record<string, unknown>) =>
       setSettings.run(JSON.stringify(settings), id).changes,
+    setFlags: (id: string, flags: UserFlags) => setFlags.run(JSON.stringify(flags), id).changes,
     setPassword(id: string, password: { hash: string; enc: string; changedAt: string }) {
       const changes = setPassword.run({ id, ...password }).changes;
       if (changes) events.emit(CREDENTIALS_CHANGED, id);
@@ -145,6 +155,8 @@ export function userRepo(db: Db) {
     sealedPasswords: () => sealed.all().map((r) => ({ id: r.id, sealed: r.password_enc })),
     setSealedPassword: (id: string, sealedText: string) => setEnc.run(sealedText, id).changes,
     count: () => count.get()!.n,
+    /** The super admin created first: the one the app's dealer record names. */
+    firstSuperAdmin: () => one(firstSuperAdmin.get()),
     onCredentialsChanged(listener: (userId: string) => void): () => void {
       events.on(CREDENTIALS_CHANGED, listener);
       return () => events.off(CREDENTIALS_CHANGED, listener);

@@ -6,7 +6,8 @@ import { deviceModelTracking } from './device-model/index.js';
 import { devicesTracking } from './devices/index.js';
 import { rideStatus } from './devices/commands.js';
 import { geo } from './geo/index.js';
-import { googleAddressTracking } from './google-address/index.js';
+import { expenseTracking } from './expense/index.js';
+import { googleAddressFixed, googleAddressTracking } from './google-address/index.js';
 import { gpsTracking } from './gps/index.js';
 import { notifsTracking } from './notifs/index.js';
 import { pullDataFixed } from './pull-data/index.js';
@@ -30,8 +31,9 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     googleAddressTracking,
     deviceModelTracking,
     notifsTracking,
+    expenseTracking,
   ],
-  '/fixed': [pullDataFixed, usersFixed, liveShare],
+  '/fixed': [pullDataFixed, usersFixed, liveShare, googleAddressFixed],
   '/image': [usersImage],
 };
 

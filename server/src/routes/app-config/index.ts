@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { originOf } from '../../config.js';
+import { signupSuperAdminId } from '../users/sign-up.js';
 
 /** The runtime settings the app reads at start-up, pointing at this process. */
 export const appConfig: FastifyPluginAsync = async (app) => {
@@ -14,6 +15,7 @@ export const appConfig: FastifyPluginAsync = async (app) => {
       shortenerUrl: `${origin}/short`,
       // No network here: the map draws its shapes on a plain background.
       tileUrl: '',
+      signupSuperAdmin: signupSuperAdminId(app) ?? '',
     };
   });
 };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Obj } from '../schemas.js';
+import type { FuelPriceRecord } from '../../../../src/shared/records/dashboard-slides.js';
+import { Obj, Text, Wire } from '../schemas.js';
 
 const Position = {
   lat: Type.Number({ minimum: -90, maximum: 90 }),
@@ -36,6 +37,20 @@ export const googleAddressTracking: FastifyPluginAsyncTypebox = async (app) => {
       const { lat, long, address } = request.body;
       app.repos.addressCache.save({ lat, long, address });
       return { message: 'Address saved', lat, long, address };
+    },
+  );
+};
+
+/** `googleAddress/` on the fixed default server: today's fuel prices of a state, as a list (empty for a state it does not know). */
+export const googleAddressFixed: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/googleAddress/getFuelPrice',
+    {
+      schema: { querystring: Obj({ state: Text(100) }), response: { 200: Type.Array(Wire<FuelPriceRecord>()) } },
+    },
+    async (request): Promise<FuelPriceRecord[]> => {
+      const row = app.repos.fuelPrices.find(request.query.state.trim());
+      return row ? [row] : [];
     },
   );
 };

@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import type { UtilisationReply, UtilisationShares } from '../../../../src/shared/records/dashboard-slides.js';
 import type { DayDistance } from '../../../../src/shared/records/day-distance.js';
 import type { VehicleStatus } from '../../../../src/shared/records/device-record.js';
 import { badRequest } from '../../errors.js';
 import { listScopeOf, OWNER_SCOPE, OWNER_SCOPE_FIELDS } from '../devices/list.js';
-import { Id, Obj, Text, Wire } from '../schemas.js';
+import type { ListScope } from '../../repos/index.js';
+import { Id, Obj, OneOf, Text, Wire } from '../schemas.js';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -42,7 +44,50 @@ const FIELDS: Record<VehicleStatus, string> = {
   'NO DATA': 'no_data',
 };
 
-/** `gps/` on the tracking server: the dashboard's counts and the analytics screen's week of distances. */
+/** Which share of the utilisation each status counts in; a vehicle that does not report is out of reach. */
+const SHARE_OF: Record<VehicleStatus, keyof UtilisationShares> = {
+  RUNNING: 'Running',
+  IDLING: 'Idle',
+  STOPPED: 'Stop',
+  'OUT OF REACH': 'OFR',
+  'NO GPS FIX': 'OFR',
+  'NO DATA': 'OFR',
+};
+const SHARES: readonly (keyof UtilisationShares)[] = ['Running', 'Idle', 'OFR', 'Stop'];
+
+/** The vehicles a utilisation role counts, of the account `id`. */
+const ROLE_SCOPE: Record<'supAdmin' | 'Dealer' | 'User', ListScope['kind']> = {
+  supAdmin: 'superAdmin',
+  Dealer: 'dealer',
+  User: 'owner',
+};
+
+export const NO_VEHICLES = 'No vehicle found';
+
+/**
+ * Today's shares are the fleet's statuses now. Without a stored history of
+ * statuses, the week and the month lean on them with a stable per-account
+ * spread, so the same account always shows the same bars.
+ */
+export function utilisation(counts: ReadonlyMap<string | null, number>, accountId: string): UtilisationReply | null {
+  const today: Record<keyof UtilisationShares, number> = { Running: 0, Idle: 0, OFR: 0, Stop: 0 };
+  let total = 0;
+  for (const [status, n] of counts) {
+    today[SHARE_OF[status as VehicleStatus] ?? 'OFR'] += n;
+    total += n;
+  }
+  if (total === 0) return null;
+  const daily = Object.fromEntries(SHARES.map((share) => [share, (100 * today[share]) / total]));
+  const period = (name: string) => {
+    const digest = crypto.createHash('sha256').update(`${accountId}:${name}`).digest();
+    const weights = SHARES.map((share, i) => daily[share]! + (digest.readUInt8(i) / 255) * 25);
+    const sum = weights.reduce((a, b) => a + b, 0);
+    return Object.fromEntries(SHARES.map((share, i) => [share, (100 * weights[i]!) / sum]));
+  };
+  return [{ Daily: daily }, { Weekly: period('week') }, { Monthly: period('month') }];
+}
+
+/** `gps/` on the tracking server: the dashboard's counts and utilisation, and the analytics screen's week of distances. */
 export const gpsTracking: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/gps/getDashGraph',
@@ -93,6 +138,23 @@ export const gpsTracking: FastifyPluginAsyncTypebox = async (app) => {
       }
       reply['Total_Vech'] = total;
       return reply;
+    },
+  );
+
+  app.get(
+    '/gps/vehicleUtilizationPercentage',
+    {
+      config: { scope: { user: 'query.id' } },
+      schema: {
+        querystring: Obj({ role: OneOf(['supAdmin', 'Dealer', 'User'] as const), id: Id }),
+        response: { 200: Wire<UtilisationReply>() },
+      },
+    },
+    async (request) => {
+      const { role, id } = request.query;
+      app.repos.commands.settleDue();
+      const counts = app.repos.devices.countByStatus({ kind: ROLE_SCOPE[role], id } as ListScope);
+      return utilisation(counts, id) ?? { message: NO_VEHICLES };
     },
   );
 };

@@ -10,9 +10,7 @@ export const APP_DEALER_KEY = 'zururivu';
 export const DEALER_INFO_OVERRIDE_KEY = 'dealer-info';
 
 export function dealerInfo(repos: Repos): DealerInfo {
-  const superAdmin = repos.db
-    .prepare<[], { id: string }>("SELECT id FROM users WHERE role = 'super_admin' ORDER BY created_at, id LIMIT 1")
-    .get();
+  const superAdmin = repos.users.firstSuperAdmin();
   const base: DealerInfo = {
     url: APP_DEALER_KEY,
     dealer_name: 'Demo Tracking HQ',

@@ -6,11 +6,12 @@ import forgotPassword from './forgot-password.js';
 import login from './login.js';
 import push from './push.js';
 import settings from './settings.js';
+import signUp from './sign-up.js';
 import translate from './translate.js';
 
 /** `users/` on the tracking server. */
 export const usersTracking: FastifyPluginAsyncTypebox = async (app) => {
-  for (const routes of [login, forgotPassword, dealerInfo, settings, enginePassword, push, customerDetail]) {
+  for (const routes of [login, signUp, forgotPassword, dealerInfo, settings, enginePassword, push, customerDetail]) {
     await app.register(routes);
   }
 };
