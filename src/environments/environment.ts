@@ -23,6 +23,8 @@ export interface AppSettings {
   sendAuthToken: boolean;
   /** The installed app's version, compared with the server's newest. */
   appVersion: string;
+  /** The super admin account that every sign-up goes under. */
+  signupSuperAdmin: string;
 }
 
 export const environment: AppSettings = {
@@ -37,4 +39,5 @@ export const environment: AppSettings = {
   shortenerUrl: 'http://127.0.0.1:8100/short',
   sendAuthToken: true,
   appVersion: '1.0.0',
+  signupSuperAdmin: '66a0f000ca4d76b59dbb54eb',
 };

@@ -16,10 +16,12 @@ import { environment } from '../environments/environment';
 import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { AppResume } from '../platform/app-resume/app-resume';
 import { Clipboard } from '../platform/clipboard/clipboard';
+import { CurrentPosition } from '../platform/current-position/current-position';
 import { Dialer } from '../platform/dialer/dialer';
 import { KeepAwake } from '../platform/keep-awake/keep-awake';
 import { MapView } from '../platform/map-view/map-view';
 import { NativeGeocoder } from '../platform/native-geocoder/native-geocoder';
+import { Network } from '../platform/network/network';
 import { Push } from '../platform/push/push';
 import { Share } from '../platform/share/share';
 import { Shortener } from '../platform/shortener/shortener';
@@ -28,10 +30,12 @@ import { SpeechRecognition } from '../platform/speech-recognition/speech-recogni
 import { FakeAppLifecycle } from '../platform/testing/fake-app-shell';
 import { FakeAppResume } from '../platform/testing/fake-app-resume';
 import { FakeClipboard } from '../platform/testing/fake-clipboard';
+import { FakeCurrentPosition } from '../platform/testing/fake-current-position';
 import { FakeDialer } from '../platform/testing/fake-dialer';
 import { FakeKeepAwake } from '../platform/testing/fake-keep-awake';
 import { FakeMapView } from '../platform/testing/fake-map-view';
 import { FakeNativeGeocoder } from '../platform/testing/fake-native-geocoder';
+import { FakeNetwork } from '../platform/testing/fake-network';
 import { FakeAlertController, FakeToastController } from '../platform/testing/fake-overlays';
 import { FakePush } from '../platform/testing/fake-push';
 import { FakeShare } from '../platform/testing/fake-share';
@@ -111,6 +115,8 @@ export class ScreenKit {
   readonly resume = new FakeAppResume();
   readonly speech = new FakeSpeechRecognition();
   readonly geocoder = new FakeNativeGeocoder();
+  readonly position = new FakeCurrentPosition();
+  readonly network = new FakeNetwork();
   /** Events published on the app bus, name and first argument, oldest first. */
   readonly published: [string, unknown][] = [];
   /** The web view's answer to "online?". */
@@ -161,6 +167,8 @@ export class ScreenKit {
         { provide: AppResume, useValue: this.resume },
         { provide: SpeechRecognition, useValue: this.speech },
         { provide: NativeGeocoder, useValue: this.geocoder },
+        { provide: CurrentPosition, useValue: this.position },
+        { provide: Network, useValue: this.network },
         { provide: CHART_LOADER, useValue: async () => FakeChart },
         { provide: WEB_VIEW_ONLINE, useValue: () => this.online },
         ...(options.providers ?? []),

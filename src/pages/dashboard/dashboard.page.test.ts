@@ -1,5 +1,5 @@
 import { passwordDigest } from '../../shared/password-digest/password-digest';
-import { FakeChart, KitOptions, endScreenTest, flush, screenKit } from '../../testing/screen-test-kit';
+import { FakeChart, KitOptions, endScreenTest, flush, refusal, screenKit } from '../../testing/screen-test-kit';
 import { DashboardPage } from './dashboard.page';
 
 const CUSTOMER = {
@@ -27,9 +27,18 @@ const VERSION = 'users/getDealerInfo';
 const PUSH = 'users/PushNotification';
 const PULL = 'users/PullNotification';
 const CUSTOMER_DETAIL = 'users/getCustumerDetail';
+const UTILISATION = 'gps/vehicleUtilizationPercentage';
+const EXPENSES = 'expense/dashboardExpense';
+const FUEL_PRICE = 'googleAddress/getFuelPrice';
+const FUEL_STATES = 'assets/json/fuel.json';
 
 function setup(options: KitOptions = {}) {
   const kit = screenKit({ user: CUSTOMER, settings: { pushSenderId: 'sender-1' }, ...options });
+  // Unless a test holds them, the slides answer at once and draw nothing: no vehicle, no expenses, no states.
+  kit.wire.respond(UTILISATION, () => ({ message: 'No vehicle found' }));
+  kit.wire.respond(EXPENSES, () => refusal(500));
+  kit.wire.respond(FUEL_STATES, () => ({ cities: [] }));
+  kit.position.position = new Error('Position unavailable');
   const create = () => kit.open(DashboardPage);
   return { ...kit, kit, create };
 }
@@ -579,5 +588,225 @@ describe('DashboardPage pull to refresh', () => {
     expect(localStorage.getItem('details')).not.toBeNull();
     expect(nav.roots).toEqual([]);
     wire.sent(COUNTS_PATH);
+  });
+});
+
+describe('DashboardPage slide chain', () => {
+  const FIGURES = [
+    { Daily: { Running: 12.346, Idle: 20, OFR: 30, Stop: 37.654 } },
+    { Weekly: { Running: 50, OFR: 25, Stop: 25 } },
+    { Monthly: { Running: 40, Idle: 10, OFR: 10, Stop: 40 } },
+  ];
+
+  /** A dashboard whose counts have come, with the slides' requests held for the test. */
+  async function counted(options: KitOptions = {}) {
+    const ctx = setup(options);
+    ctx.wire.unrespond(UTILISATION);
+    ctx.wire.unrespond(EXPENSES);
+    const screen = ctx.create();
+    screen.page.ionViewWillEnter();
+    ctx.wire.answer(COUNTS_PATH, COUNTS);
+    await flush();
+    return { ...ctx, ...screen };
+  }
+  const drawnOf = (type: string) => FakeChart.drawn.filter((chart) => chart.config.type === type);
+
+  it.each([
+    ['a customer', { isSuperAdmin: false, isDealer: false }, 'User'],
+    ['a dealer', { isSuperAdmin: false, isDealer: true }, 'Dealer'],
+    ['a super admin', { isSuperAdmin: true, isDealer: false }, 'supAdmin'],
+    ['a super admin also marked dealer', { isSuperAdmin: true, isDealer: true }, 'supAdmin'],
+  ])('asks for the utilisation of %s by role after the status chart', async (_case, role, value) => {
+    const { wire } = await counted({ user: { ...CUSTOMER, ...role } });
+    expect(wire.paths(UTILISATION)).toEqual([`${UTILISATION}?role=${value}&id=u-cust`]);
+    expect(drawnOf('doughnut')).toHaveLength(1);
+  });
+
+  it('draws the bars on their slide from the reply, then asks for the expenses and draws their pie', async () => {
+    const { wire, el } = await counted();
+    wire.answer(UTILISATION, FIGURES);
+    await flush();
+    const [bars] = drawnOf('bar');
+    expect(bars!.canvas).toBe(el.querySelector('.utilisation-slide canvas'));
+    expect(bars!.config.data.datasets.map((set: { label: string; data: number[] }) => [set.label, set.data])).toEqual([
+      ['Running', [12.35, 50, 40]],
+      ['Out of Reach', [30, 25, 10]],
+      ['Idle', [20, 0, 10]],
+      ['Stopped', [37.65, 25, 40]],
+    ]);
+    expect(wire.paths(EXPENSES)).toEqual([`${EXPENSES}?id=u-cust`]);
+    wire.answer(EXPENSES, [
+      { _id: 'fuel', amount: 5400 },
+      { _id: 'toll', amount: 320 },
+    ]);
+    await flush();
+    const [pie] = drawnOf('pie');
+    expect(pie!.canvas).toBe(el.querySelector('.expense-slide canvas'));
+    expect([pie!.config.data.labels, pie!.config.data.datasets[0].data]).toEqual([
+      ['fuel', 'toll'],
+      [5400, 320],
+    ]);
+  });
+
+  it('a utilisation reply with a message draws no bars but still brings the expenses', async () => {
+    const { wire } = await counted();
+    wire.answer(UTILISATION, { message: 'No vehicle found' });
+    await flush();
+    expect(drawnOf('bar')).toEqual([]);
+    wire.answer(EXPENSES, []);
+    await flush();
+    expect(drawnOf('pie')[0]!.config.data.labels).toEqual(['Service', 'Oil Changed', 'Maintenance', 'Tyres', 'Others']);
+  });
+
+  it('a failed utilisation request ends the chain; a failed expense request keeps the last pie', async () => {
+    const { wire, page } = await counted();
+    wire.fail(UTILISATION);
+    expect(wire.sent(EXPENSES)).toEqual([]);
+
+    page.doRefresh(new Event('ionRefresh'));
+    wire.answer(COUNTS_PATH, COUNTS);
+    await flush();
+    wire.answer(UTILISATION, FIGURES);
+    wire.answer(EXPENSES, [{ _id: 'fuel', amount: 1 }]);
+    page.doRefresh(new Event('ionRefresh'));
+    wire.answer(COUNTS_PATH, COUNTS);
+    await flush();
+    wire.answer(UTILISATION, FIGURES);
+    wire.fail(EXPENSES);
+    await flush();
+    expect(drawnOf('bar').map((chart) => chart.destroyed)).toEqual([true, false]);
+    expect(drawnOf('pie').map((chart) => chart.destroyed)).toEqual([false]);
+    wire.sent(CUSTOMER_DETAIL);
+  });
+
+  it('leaving destroys every chart', async () => {
+    const { wire, fixture } = await counted();
+    wire.answer(UTILISATION, FIGURES);
+    wire.answer(EXPENSES, []);
+    await flush();
+    fixture.destroy();
+    expect(FakeChart.drawn.map((chart) => [chart.config.type, chart.destroyed])).toEqual([
+      ['doughnut', true],
+      ['bar', true],
+      ['pie', true],
+    ]);
+  });
+});
+
+describe('DashboardPage fuel prices', () => {
+  const STATES = {
+    cities: ['Maharashtra', 'Delhi', 'Tamil Nadu', 'Haryana', 'Uttar Pradesh', 'Haryana'].map((state) => ({ state })),
+  };
+  const PRICES = [{ state: 'Tamil Nadu', city: 'Chennai', diesel: '92.34', petrol: '100.75' }];
+
+  /** A dashboard shown once, its state list read, the phone at a position whose state is `state`. */
+  async function shown(state: string | Error, options: KitOptions = {}) {
+    const ctx = setup(options);
+    ctx.wire.respond(FUEL_STATES, () => STATES);
+    if (state instanceof Error) ctx.position.position = state;
+    else {
+      ctx.position.position = { lat: 13.08, lng: 80.27 };
+      ctx.geocoder.results = [{ administrativeArea: state }];
+    }
+    const screen = ctx.create();
+    screen.page.ionViewDidEnter();
+    await flush();
+    await screen.settle();
+    ctx.wire.sent(SETTINGS);
+    const prices = () => [...screen.el.querySelectorAll('.price strong')].map((p) => p.textContent!.trim());
+    const picker = () => screen.el.querySelector<HTMLIonSelectElement>('ion-select.state-picker')!;
+    return { ...ctx, ...screen, prices, picker };
+  }
+
+  it("asks the fixed default server for the prices of the phone's state and shows them with the rupee sign", async () => {
+    const { wire, page, prices, picker, settle, geocoder } = await shown('Tamil Nadu');
+    expect(geocoder.asked).toEqual([{ reverse: [13.08, 80.27] }]);
+    expect(wire.last(FUEL_PRICE).url).toBe('http://fixed.test/googleAddress/getFuelPrice?state=Tamil%20Nadu');
+    expect(prices()).toEqual(['\u20b9 0', '\u20b9 0']);
+    wire.answer(FUEL_PRICE, PRICES);
+    await settle();
+    expect(page.fuelPricesData()).toEqual(PRICES);
+    expect(prices()).toEqual(['\u20b9 92.34', '\u20b9 100.75']);
+    expect(picker().value).toBe('Tamil Nadu');
+    expect([...picker().querySelectorAll('ion-select-option')].map((o) => o.textContent!.trim())).toEqual(
+      STATES.cities.map((entry) => entry.state),
+    );
+  });
+
+  it('asks for a state the list does not name, with no option matching it', async () => {
+    const { wire, page } = await shown('Atlantis,');
+    expect(page.yourStateName()).toBe('Atlantis');
+    expect(wire.paths(FUEL_PRICE)).toEqual([`${FUEL_PRICE}?state=Atlantis`]);
+  });
+
+  it.each([
+    ['a refused position', new Error('denied')],
+    ['a position without a state', ''],
+  ])('after %s asks for nothing and shows the first state with 0 prices', async (_case, state) => {
+    const { wire, prices, picker, page } = await shown(state);
+    expect(wire.sent(FUEL_PRICE)).toEqual([]);
+    expect(page.yourStateName()).toBeUndefined();
+    expect(picker().value).toBe('Maharashtra');
+    expect(prices()).toEqual(['\u20b9 0', '\u20b9 0']);
+  });
+
+  it('a picked state is asked for, and a position found after the pick does not override it', async () => {
+    const ctx = setup();
+    ctx.wire.respond(FUEL_STATES, () => STATES);
+    let found!: (position: { lat: number; lng: number }) => void;
+    vi.spyOn(ctx.position, 'current').mockReturnValue(new Promise((resolve) => (found = resolve)));
+    ctx.geocoder.results = [{ administrativeArea: 'Delhi' }];
+    const { page } = ctx.create();
+    page.chooseState('Haryana');
+    found({ lat: 28.6, lng: 77.2 });
+    await flush();
+    expect(page.yourStateName()).toBe('Haryana');
+    expect(ctx.wire.paths(FUEL_PRICE)).toEqual([`${FUEL_PRICE}?state=Haryana`]);
+  });
+
+  it('an empty reply shows 0, a failure keeps what is shown, and an earlier late reply is dropped', async () => {
+    const { wire, page, prices, settle } = await shown('Tamil Nadu');
+    wire.answer(FUEL_PRICE, PRICES);
+    page.chooseState('Goa');
+    wire.fail(FUEL_PRICE);
+    await settle();
+    expect(prices()).toEqual(['\u20b9 92.34', '\u20b9 100.75']);
+    page.chooseState('Delhi');
+    page.chooseState('Kerala');
+    wire.answer(FUEL_PRICE, []);
+    await settle();
+    expect(prices()).toEqual(['\u20b9 92.34', '\u20b9 100.75']);
+    wire.answer(FUEL_PRICE, []);
+    await settle();
+    expect(prices()).toEqual(['\u20b9 0', '\u20b9 0']);
+  });
+
+  it('reads the state list at every entry, keeping the chosen state and the list when a read fails', async () => {
+    const { wire, page, picker, settle } = await shown('Tamil Nadu');
+    wire.answer(FUEL_PRICE, PRICES);
+    wire.unrespond(FUEL_STATES);
+    page.ionViewDidEnter();
+    wire.fail(FUEL_STATES);
+    await settle();
+    expect(page.fuelCities()).toHaveLength(6);
+    expect(picker().value).toBe('Tamil Nadu');
+    expect(wire.sent(FUEL_STATES)).toHaveLength(2);
+    wire.sent(SETTINGS);
+  });
+
+  it('looks the position up again when the connection comes back after an offline entry', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const ctx = setup({ online: false });
+    ctx.position.position = { lat: 13.08, lng: 80.27 };
+    ctx.geocoder.results = [{ administrativeArea: 'Tamil Nadu' }];
+    const { page } = ctx.create();
+    await flush();
+    page.ionViewWillEnter();
+    ctx.kit.online = true;
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect(ctx.position.asked).toBe(2);
+    expect(ctx.wire.sent(FUEL_PRICE)).toHaveLength(2);
+    ctx.wire.sent(COUNTS_PATH);
   });
 });

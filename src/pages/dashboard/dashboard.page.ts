@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonBadge,
   IonButton,
@@ -12,6 +21,8 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonRow,
+  IonSelect,
+  IonSelectOption,
   IonTitle,
   IonToolbar,
   Platform,
@@ -22,26 +33,41 @@ import { startOfDay } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { car, disc, location, notifications, time } from 'ionicons/icons';
 import { APP_SETTINGS } from '../../app/settings/app-settings';
+import { CurrentPosition } from '../../platform/current-position/current-position';
 import { Push, PushChannel, PushSession } from '../../platform/push/push';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { GeocoderProvider } from '../../providers/geocoder/geocoder';
 import { NotifStreamProvider } from '../../providers/notif-stream/notif-stream';
 import { CHART_LOADER, ChartClass } from '../../shared/charts/chart-loader';
 import { registerCentreText } from '../../shared/charts/centre-text';
 import { sliceValuesPlugin } from '../../shared/charts/slice-values';
 import { ConnectionWait, WaitHandle } from '../../shared/connection-wait/connection-wait';
 import { Events } from '../../shared/events/events.service';
+import { Latest } from '../../shared/latest/latest';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
 import { passwordDigest } from '../../shared/password-digest/password-digest';
 import { ProgressBarComponent } from '../../shared/progress-bar/progress-bar.component';
 import { injectProgressTicker } from '../../shared/progress-bar/progress-ticker';
 import type { DashboardCounts } from '../../shared/records/dashboard-counts';
+import type { FuelCity } from '../../shared/records/dashboard-slides';
 import type { NotificationRecord } from '../../shared/records/notification-record';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { ServerBootstrap } from '../../shared/server-bootstrap/server-bootstrap';
 import { Session } from '../../shared/session/session';
 import { STATUS_COLOURS } from '../../shared/status-colours';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
+import {
+  RUPEE,
+  carriesMessage,
+  expenseChart,
+  expenseSlices,
+  fuelStateEntries,
+  shownFuelPrices,
+  stateNameOf,
+  utilisationChart,
+  utilisationDrawing,
+} from './dashboard-slides';
 
 export type { DashboardCounts } from '../../shared/records/dashboard-counts';
 
@@ -92,6 +118,8 @@ const ignore = () => undefined;
     IonGrid,
     IonRow,
     IonCol,
+    IonSelect,
+    IonSelectOption,
     TranslatePipe,
     ProgressBarComponent,
   ],
@@ -111,9 +139,13 @@ export class DashboardPage implements OnDestroy {
   private readonly connection = inject(ConnectionWait);
   private readonly loadChart = inject(CHART_LOADER);
   private readonly serverBootstrap = inject(ServerBootstrap);
+  private readonly position = inject(CurrentPosition);
+  private readonly geocoder = inject(GeocoderProvider);
   private readonly work = injectScreenWork();
 
   private readonly statusCanvas = viewChild<ElementRef<HTMLCanvasElement>>('statusChart');
+  private readonly utilisationCanvas = viewChild<ElementRef<HTMLCanvasElement>>('utilisationChart');
+  private readonly expenseCanvas = viewChild<ElementRef<HTMLCanvasElement>>('expenseChart');
 
   /** The signed-in user, read once at creation. */
   protected readonly islogin = this.session.user();
@@ -125,8 +157,27 @@ export class DashboardPage implements OnDestroy {
   protected readonly totaldevices = signal<number | undefined>(undefined);
   protected readonly TotalDevice = signal<readonly number[]>([]);
   protected readonly cartCount = signal(0);
+  /** The slide the pager shows, from 0. */
+  protected readonly activeSlide = signal(0);
+  protected readonly slides = [0, 1, 2, 3] as const;
+
+  /** The state whose fuel prices are shown or asked for; none until the position or the picker gives one. */
+  readonly yourStateName = signal<string | undefined>(undefined);
+  /** The entries of the packaged state list, in file order. */
+  readonly fuelCities = signal<readonly FuelCity[]>([]);
+  /** The last fuel price reply. */
+  readonly fuelPricesData = signal<unknown>([]);
+  protected readonly rupee = RUPEE;
+  protected readonly fuelPrices = computed(() => shownFuelPrices(this.fuelPricesData()));
+  /** The picker shows the chosen state, or the list's first entry while none is known. */
+  protected readonly pickerState = computed(() => this.yourStateName() ?? this.fuelCities()[0]?.state);
 
   private statusChart?: Chart;
+  private utilisationChart?: Chart;
+  private expenseChart?: Chart;
+  /** Whichever came last of a position lookup and a pick names the state. */
+  private readonly stateChoice = new Latest();
+  private readonly fuelPriceReplies = new Latest();
   private connectionWait?: WaitHandle;
   /** The dashboard's own push set-up, one per dashboard, released with it. */
   private pushSession?: PushSession;
@@ -138,6 +189,7 @@ export class DashboardPage implements OnDestroy {
     this.from = startOfDay(now).toISOString();
     this.to = now.toISOString();
     this.callBaseURL();
+    void this.ggetMyLocation();
   }
 
   ionViewWillEnter(): void {
@@ -146,13 +198,14 @@ export class DashboardPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.getApiForFuelPrices();
     this.localStorage.removeItem('navigationFrom');
     this.presentPopover();
   }
 
   ngOnDestroy(): void {
-    this.statusChart?.destroy();
-    this.statusChart = undefined;
+    for (const chart of [this.statusChart, this.utilisationChart, this.expenseChart]) chart?.destroy();
+    this.statusChart = this.utilisationChart = this.expenseChart = undefined;
     this.connectionWait?.cancel();
     this.pushSession?.release();
   }
@@ -310,9 +363,102 @@ export class DashboardPage implements OnDestroy {
     session.onError(ignore);
   }
 
-  /** Tests the connection every 2 s from an offline entry; the counts follow its return. */
+  /** Tests the connection every 2 s from an offline entry; the counts and a new position lookup follow its return. */
   networkCheckInterval(): void {
-    this.connectionWait = this.connection.start(() => this.getDashboarddevices());
+    this.connectionWait = this.connection.start(() => {
+      this.getDashboarddevices();
+      void this.ggetMyLocation();
+    });
+  }
+
+  /** The utilisation request; its reply (with or without figures) brings the expense request, a failure ends the chain. */
+  secondSlide(): void {
+    const user = this.islogin;
+    const role = user.isSuperAdmin === true ? 'supAdmin' : user.isDealer === true ? 'Dealer' : 'User';
+    const url = this.apiCall.address('vehicleUtilization', { role, id: user._id });
+    this.work.run(this.apiCall.getSOSReportAPI(url), {
+      next: (reply) => {
+        if (!carriesMessage(reply)) void this.secondChart(reply);
+        this.thirdSlide();
+      },
+    });
+  }
+
+  /** Draws the utilisation bars afresh; a reply with a message leaves the slide as it was. */
+  async secondChart(reply: unknown): Promise<void> {
+    const drawing = utilisationDrawing(reply);
+    if (drawing.kind === 'message') return;
+    const Chart = await this.loadChart();
+    const canvas = this.utilisationCanvas()?.nativeElement;
+    if (this.work.ended || !canvas) return;
+    this.utilisationChart?.destroy();
+    const title = this.translate.instant('Vehicle Utilization(%)') as string;
+    this.utilisationChart = new Chart(canvas, utilisationChart(drawing, title));
+  }
+
+  /** The expense request; a failure keeps the last drawing. */
+  thirdSlide(): void {
+    const url = this.apiCall.address('dashboardExpense', { id: this.islogin._id });
+    this.work.run(this.apiCall.getSOSReportAPI(url), { next: (reply) => void this.thirdChart(reply) });
+  }
+
+  /** Draws the expense pie afresh. */
+  async thirdChart(reply: unknown): Promise<void> {
+    const slices = expenseSlices(reply, (key) => this.translate.instant(key) as string);
+    const Chart = await this.loadChart();
+    const canvas = this.expenseCanvas()?.nativeElement;
+    if (this.work.ended || !canvas) return;
+    this.expenseChart?.destroy();
+    this.expenseChart = new Chart(canvas, expenseChart(slices, this.translate.instant('Vehicle Expense') as string));
+  }
+
+  /** The phone's position to its state, then that state's fuel prices; without a state nothing is asked. */
+  async ggetMyLocation(): Promise<void> {
+    const valid = this.stateChoice.begin();
+    let state: string;
+    try {
+      const { lat, lng } = await this.position.current();
+      state = stateNameOf(await this.geocoder.getStateName(lat, lng));
+    } catch {
+      return;
+    }
+    if (this.work.ended || !valid() || state === '') return;
+    this.yourStateName.set(state);
+    this.getFuelPrice();
+  }
+
+  /** A state picked in the fuel price slide. */
+  chooseState(state: unknown): void {
+    if (typeof state !== 'string') return;
+    this.stateChoice.begin();
+    this.yourStateName.set(state);
+    this.getFuelPrice();
+  }
+
+  /** Asks the fixed default server for the chosen state's prices; a failure keeps what is shown. */
+  getFuelPrice(): void {
+    const state = this.yourStateName();
+    if (!state) return;
+    const url = this.apiCall.address('fuelPrice', { state });
+    this.work.run(this.fuelPriceReplies.track(this.apiCall.getSOSReportAPI(url)), {
+      next: (reply) => this.fuelPricesData.set(reply),
+    });
+  }
+
+  /** Reads the packaged state list for the picker; a failure leaves the picker as it was. */
+  getApiForFuelPrices(): void {
+    this.work.run(this.apiCall.getSOSReportAPI(this.apiCall.address('fuelStates')), {
+      next: (list) => {
+        const entries = fuelStateEntries(list);
+        if (entries) this.fuelCities.set(entries);
+      },
+    });
+  }
+
+  /** Follows the pager's position for its dots. */
+  protected slideScrolled(event: Event): void {
+    const pager = event.target as HTMLElement;
+    if (pager.clientWidth > 0) this.activeSlide.set(Math.round(pager.scrollLeft / pager.clientWidth));
   }
 
   /** Signs out when the account's password was changed elsewhere. */
@@ -373,8 +519,10 @@ export class DashboardPage implements OnDestroy {
     void this.navService.push('AddDevicesPage', { label: labels[hit.index], value: counts[hit.index] });
   }
 
-  // Slides 2 to 4 (utilisation, expenses, fuel prices) hook in here after each counts reply.
-  private slideChain(): void {}
+  /** Slides 2 and 3 follow each counts reply: utilisation, then expenses. */
+  private slideChain(): void {
+    this.secondSlide();
+  }
 
   private os(): 'android' | 'ios' {
     return this.platform.is('android') ? 'android' : 'ios';

@@ -1,4 +1,10 @@
 import type { DashboardCounts } from '../../shared/records/dashboard-counts';
+import type {
+  ExpenseTotal,
+  FuelPriceRecord,
+  FuelStateList,
+  UtilisationReply,
+} from '../../shared/records/dashboard-slides';
 import type { DeviceListReply } from '../../shared/records/device-list';
 import type { DeviceModel, DeviceRecord } from '../../shared/records/device-record';
 import type { NotificationRecord } from '../../shared/records/notification-record';
@@ -10,9 +16,10 @@ import type { QueryValue } from './request-url';
 
 /**
  * Where an address goes: `main` the current REST base (`mainUrl`), `stored`
- * the base stored under `BASE_URL` (else `mainUrl`), `fixed` the fixed default server.
+ * the base stored under `BASE_URL` (else `mainUrl`), `fixed` the fixed default
+ * server, `app` the app's own packaged files.
  */
-export type AddressServer = 'main' | 'stored' | 'fixed';
+export type AddressServer = 'main' | 'stored' | 'fixed' | 'app';
 
 declare const expects: unique symbol;
 
@@ -92,6 +99,14 @@ export const ADDRESSES = {
   }),
   /** Tracker models by type name or by id (one of the two). */
   trackerModels: at('main', 'deviceModel/getDevModelByName', ['type?', 'id?'], { reply: typed<DeviceModel[]>() }),
+  /** The dashboard's slides: the fleet's utilisation by role, the expense totals, a state's fuel prices. */
+  vehicleUtilization: at('main', 'gps/vehicleUtilizationPercentage', ['role', 'id'], {
+    reply: typed<UtilisationReply>(),
+  }),
+  dashboardExpense: at('main', 'expense/dashboardExpense', ['id'], { reply: typed<ExpenseTotal[]>() }),
+  fuelPrice: at('fixed', 'googleAddress/getFuelPrice', ['state'], { reply: typed<FuelPriceRecord[]>() }),
+  /** The packaged state list of the fuel price slide. */
+  fuelStates: at('app', 'assets/json/fuel.json', [], { reply: typed<FuelStateList>() }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),
 } satisfies Record<string, AddressSpec>;

@@ -274,6 +274,8 @@ export class ApiServiceProvider {
 
   private serverOf(server: AddressServer): string {
     if (server === 'fixed') return `${this.settings.fixedServer}/`;
+    // Relative to the app's page, where its packaged files are served.
+    if (server === 'app') return '';
     if (server === 'stored') {
       const stored = parseStoredBase(this.localStorage.getItem('BASE_URL'));
       if (stored !== undefined) return `${stored}/`;

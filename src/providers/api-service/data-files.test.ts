@@ -1,5 +1,6 @@
 import currency from '../../assets/json/currency.json';
 import countryCode from '../../assets/json/countryCode.json';
+import fuel from '../../assets/json/fuel.json';
 
 const byText = (a: string, b: string) => a.localeCompare(b, 'en', { sensitivity: 'base' });
 
@@ -23,5 +24,74 @@ describe('packaged data files', () => {
     expect(countries.every((entry) => /^\+ ?\d+( \d+)?$/.test(entry.code))).toBe(true);
     expect(countries.filter((entry) => entry.code.includes(' '))).toHaveLength(24);
     expect(countries.filter((entry) => entry.code === '+1').length).toBeGreaterThan(1);
+  });
+
+  it('fuel.json holds 38 price entries with their states in file order, and an eleven-day history', () => {
+    expect(fuel.cities.map((entry) => entry.state)).toEqual([
+      'Maharashtra',
+      'Delhi',
+      'Tamil Nadu',
+      'West Bengal',
+      'Uttar Pradesh',
+      'Haryana',
+      'Uttar Pradesh',
+      'Tripura',
+      'Haryana',
+      'Karnataka',
+      'Haryana',
+      'Assam',
+      'Andhra Pradesh',
+      'Bihar',
+      'Chhattisgarh',
+      'Goa',
+      'Gujarat',
+      'Himachal Pradesh',
+      'Jammu and Kashmir',
+      'Jharkhand',
+      'Kerala',
+      'Manipur',
+      'Meghalaya',
+      'Mizoram',
+      'Nagaland',
+      'Odisha',
+      'Punjab',
+      'Rajasthan',
+      'Sikkim',
+      'Telangana',
+      'Uttarakhand',
+      'Uttar Pradesh',
+      'Andaman and Nicobar Islands',
+      'Chandigarh',
+      'Daman and Diu',
+      'Chandigarh',
+      'Lakshadweep',
+      'Puducherry',
+    ]);
+    const price = /^\d+\.\d\d$/;
+    for (const entry of fuel.cities) {
+      expect(Object.keys(entry).sort()).toEqual([
+        'city',
+        'date',
+        'diesel',
+        'diesel_yesterday',
+        'petrol',
+        'petrol_yesterday',
+        'state',
+      ]);
+      expect(
+        [entry.petrol, entry.diesel, entry.petrol_yesterday, entry.diesel_yesterday].every((p) => price.test(p)),
+      ).toBe(true);
+      expect(entry.date).toMatch(/^\d\d-\d\d-\d{4}$/);
+    }
+    expect([fuel.location, fuel.date]).toEqual(['India', '18-02-2018']);
+    expect([fuel.history.labels[0], fuel.history.labels.at(-1), fuel.history.labels.length]).toEqual([
+      '15th Jan',
+      '25th Jan',
+      11,
+    ]);
+    expect(fuel.history.datasets.map((set) => [set.label, set.data.length])).toEqual([
+      ['Petrol Price', 11],
+      ['Diesel Price', 11],
+    ]);
   });
 });
