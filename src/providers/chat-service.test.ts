@@ -20,7 +20,10 @@ describe('ChatService', () => {
   ])('names %s as the chat user', async (_case, user, id) => {
     const kit = screenKit({ user });
     let info: unknown;
-    kit.inject(ChatService).getUserInfo().subscribe((value) => (info = value));
+    kit
+      .inject(ChatService)
+      .getUserInfo()
+      .subscribe((value) => (info = value));
     expect(info).toMatchObject({ id, name: expect.any(String), avatar: expect.any(String) });
   });
 
