@@ -8,8 +8,18 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'login',
     load: () => import('../../pages/login/login.page').then((m) => m.LoginPage),
   }, // sign-in
-  { name: 'SignupPage', segment: 'signup', directory: 'signup' }, // sign-up
-  { name: 'SignupOtpPage', segment: 'signup-otp', directory: 'signup/signup-otp' }, // sign-up code entry
+  {
+    name: 'SignupPage',
+    segment: 'signup',
+    directory: 'signup',
+    load: () => import('../../pages/signup/signup.page').then((m) => m.SignupPage),
+  }, // sign-up
+  {
+    name: 'SignupOtpPage',
+    segment: 'signup-otp',
+    directory: 'signup/signup-otp',
+    load: () => import('../../pages/signup/signup-otp/signup-otp.page').then((m) => m.SignupOtpPage),
+  }, // sign-up code entry
   {
     name: 'DashboardPage',
     segment: 'dashboard',
