@@ -33,7 +33,7 @@ async function openList(page: Page): Promise<void> {
 
 /** Taps the dashboard doughnut on a pixel of the slice's colour, above the legend. */
 async function tapSlice(page: Page, colour: [number, number, number]): Promise<void> {
-  const canvas = page.locator('page-dashboard canvas');
+  const canvas = page.locator('page-dashboard .status-slide canvas');
   await expect(canvas).toBeVisible();
   const findSpot = () =>
     canvas.evaluate((el: HTMLCanvasElement, rgb) => {

@@ -120,6 +120,15 @@ describe('MyApp start-up', () => {
     expect(app.rootPage).toBe('LoginPage');
   });
 
+  it('starts on the screen its address names, whatever is stored', () => {
+    window.location.hash = '#/signup';
+    try {
+      expect(setUp({ stored: { loginflag: 'loginflag' } }).app.rootPage).toBe('SignupPage');
+    } finally {
+      window.location.hash = '';
+    }
+  });
+
   it.each([
     [{}, 'LoginPage'],
     [{ SCREEN: 'live' }, 'LoginPage'],

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { AlertController, IonApp, IonContent, IonHeader, IonIcon, IonMenu, IonNav } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -22,6 +23,7 @@ import { SideMenuContentComponent } from '../shared/side-menu-content/side-menu-
 import type { MenuOptionModel, SideMenuSettings } from '../shared/side-menu-content/side-menu-option';
 import { LocalStorageService } from '../shared/storage/local-storage.service';
 import { backButtonAction, firstScreen, isOlderVersion, screenForSetting } from './app-rules';
+import { ScreenRegistry } from './screen-registry/screen-registry';
 
 /** Below the open overlays (100) and the side menu (99), so the back button closes those first. */
 const BACK_BUTTON_PRIORITY = 10;
@@ -56,6 +58,8 @@ export class MyApp {
   private readonly externalBrowser = inject(ExternalBrowser);
   private readonly isOnline = inject(WEB_VIEW_ONLINE);
   private readonly menu = inject(AppMenu);
+  private readonly registry = inject(ScreenRegistry);
+  private readonly document = inject(DOCUMENT);
 
   private readonly nav = viewChild(IonNav);
 
@@ -100,7 +104,10 @@ export class MyApp {
     this.initializeApp();
     // A command latch left by a run that ended mid-command would block the next engine command.
     this.localStorage.removeItem('AlreadyClicked');
-    this.rootPage = firstScreen(this.localStorage.getItem('loginflag'), this.localStorage.getItem('SCREEN'));
+    // A screen reached by its address starts the stack alone.
+    this.rootPage =
+      this.registry.nameAtAddress(this.document.location?.hash ?? '') ??
+      firstScreen(this.localStorage.getItem('loginflag'), this.localStorage.getItem('SCREEN'));
 
     afterNextRender(() => {
       const nav = this.nav();

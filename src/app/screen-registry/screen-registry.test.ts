@@ -39,4 +39,16 @@ describe('screen registry', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(registry.nameOf(FakePage)).toBe('FakePage');
   });
+
+  it.each([
+    ['#/signup', 'SignupPage'],
+    ['#signup-otp', 'SignupOtpPage'],
+    ['#/dealers', 'DealerPage'],
+    ['#/signup?x=1', 'SignupPage'],
+    ['#/DealerPage', undefined],
+    ['#/', undefined],
+    ['', undefined],
+  ])('finds the screen at the address %j: %s', (fragment, name) => {
+    expect(new ScreenRegistry().nameAtAddress(fragment)).toBe(name);
+  });
 });

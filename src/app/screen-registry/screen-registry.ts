@@ -23,6 +23,13 @@ export class ScreenRegistry {
     return this.byName.get(name);
   }
 
+  /** The screen whose address segment a page address's fragment names ("#/signup" or "#signup"), if any. */
+  nameAtAddress(fragment: string): string | undefined {
+    const segment = fragment.replace(/^#\/?/, '').split(/[/?]/)[0];
+    if (!segment) return undefined;
+    return SCREENS.find((screen) => screen.segment === segment)?.name;
+  }
+
   /** The screen's class, or undefined when the name is unknown or its screen is not built yet. */
   async load(name: string): Promise<Type<unknown> | undefined> {
     const entry = this.byName.get(name);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, eye, mail, person } from 'ionicons/icons';
@@ -33,7 +33,7 @@ interface Country {
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonItem, IonInput, IonSelect, IonSelectOption, IonButton, IonIcon, TranslatePipe],
+  imports: [IonContent, IonItem, IonInput, IonSelect, IonSelectOption, IonButton, IonIcon, TranslatePipe],
 })
 export class SignupPage {
   private readonly apiCall = inject(ApiServiceProvider);
