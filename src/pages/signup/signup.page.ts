@@ -20,6 +20,7 @@ import {
   signupBody,
   signupStop,
 } from './signup-form';
+import { SignupBandComponent } from './signup-band/signup-band.component';
 
 /** One entry of the country list: the dialling code and the country's name. */
 interface Country {
@@ -27,13 +28,52 @@ interface Country {
   name: string;
 }
 
+/** A text field of the form, in screen order: its placeholder (English wording), icon and keyboard. */
+interface TextField {
+  field: Exclude<SignupField, 'std_code'>;
+  placeholder: string;
+  type: 'text' | 'tel' | 'email';
+  autocomplete: 'username' | 'given-name' | 'family-name' | 'tel-national' | 'email' | 'new-password';
+  inputmode?: 'numeric';
+  icon?: string;
+  /** A password field, masked until its eye is tapped: 0 the password, 1 the confirmation. */
+  secret?: 0 | 1;
+}
+
+const TEXT_FIELDS: readonly TextField[] = [
+  { field: 'userId', placeholder: 'User ID*', type: 'text', autocomplete: 'username', icon: 'person' },
+  { field: 'Name', placeholder: 'First Name*', type: 'text', autocomplete: 'given-name', icon: 'person' },
+  { field: 'lName', placeholder: 'Last Name*', type: 'text', autocomplete: 'family-name', icon: 'person' },
+  {
+    field: 'mob_num',
+    placeholder: 'Mobile Number',
+    type: 'tel',
+    autocomplete: 'tel-national',
+    inputmode: 'numeric',
+    icon: 'call',
+  },
+  { field: 'email_add', placeholder: 'Email ID', type: 'email', autocomplete: 'email', icon: 'mail' },
+  { field: 'pass', placeholder: 'Password*', type: 'text', autocomplete: 'new-password', secret: 0 },
+  { field: 'cnfrm_passwrd', placeholder: 'Confirm Password*', type: 'text', autocomplete: 'new-password', secret: 1 },
+];
+
 /** A new customer registers; a phone number given is then verified with a code. */
 @Component({
   selector: 'page-signup',
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonItem, IonInput, IonSelect, IonSelectOption, IonButton, IonIcon, TranslatePipe],
+  imports: [
+    SignupBandComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
 })
 export class SignupPage {
   private readonly apiCall = inject(ApiServiceProvider);
@@ -44,6 +84,7 @@ export class SignupPage {
   private readonly notices = inject(Notices);
   private readonly work = injectScreenWork();
 
+  protected readonly fields = TEXT_FIELDS;
   protected readonly form = signal<SignupForm>({ ...EMPTY_SIGNUP_FORM });
   protected readonly countries = signal<readonly Country[]>([]);
   /** Whether the password (0) and the confirmation (1) show as clear text. */
@@ -55,7 +96,7 @@ export class SignupPage {
   protected readonly errors = computed(() => {
     const form = this.form();
     const edited = this.edited();
-    const lines: Partial<Record<RuledField, string>> = {};
+    const lines: Partial<Record<SignupField, string>> = {};
     for (const field of Object.keys(FIELD_ERRORS) as RuledField[]) {
       if (breaksRule(field, form[field]) && (this.submitAttempt() || edited.has(field)))
         lines[field] = FIELD_ERRORS[field];

@@ -10,6 +10,7 @@ import { Notices } from '../../../shared/notices/notices';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { LocalStorageService } from '../../../shared/storage/local-storage.service';
 import { FocusMove, codeOf, focusAfterKeyUp, focusOnEntry } from './code-boxes';
+import { SignupBandComponent } from '../signup-band/signup-band.component';
 
 const BOXES = 4;
 
@@ -19,7 +20,7 @@ const BOXES = 4;
   templateUrl: './signup-otp.page.html',
   styleUrl: './signup-otp.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [SignupBandComponent, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
 })
 export class SignupOtpPage {
   private readonly apiCall = inject(ApiServiceProvider);
