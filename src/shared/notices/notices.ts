@@ -71,12 +71,6 @@ export class Notices {
     return this.translate.instant(text) as string;
   }
 
-  private async presentUntilGone(message: string, duration: number, position: ToastPosition): Promise<void> {
-    const toast = await this.toasts.create({ message, duration, position });
-    await toast.present();
-    await toast.onDidDismiss();
-  }
-
   private async present(message: string, duration: number, position: ToastPosition): Promise<void> {
     const toast = await this.toasts.create({ message, duration, position });
     await toast.present();
