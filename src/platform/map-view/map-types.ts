@@ -38,6 +38,8 @@ export interface MarkerOptions {
   icon?: MarkerIcon;
   /** Degrees clockwise from north. */
   rotation?: number;
+  /** Without an icon: the map's standard pin, in this colour ("#2e7d32"). */
+  pinColour?: string;
   /** Plain text shown in the marker's info window. */
   infoWindow?: string;
   zIndex?: number;
