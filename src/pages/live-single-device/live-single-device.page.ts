@@ -279,6 +279,13 @@ export class LiveSingleDevice implements OnInit, OnDestroy {
   protected readonly travelDetails = signal<TravelDetails | undefined>(undefined);
   /** The selected segment (`takeAction`). */
   protected readonly takeAction = signal<Segment>('live');
+  protected readonly segments: readonly { value: Segment; label: string; icon: string }[] = [
+    { value: 'live', label: 'Live', icon: 'map-outline' },
+    { value: 'history', label: 'History', icon: 'time-outline' },
+    { value: 'trip', label: 'Trip', icon: 'location-outline' },
+    { value: 'notif', label: 'Notifications', icon: 'notifications-outline' },
+    { value: 'car_service', label: 'Maintenance', icon: 'build-outline' },
+  ];
   protected readonly days = signal<DayChip[]>([]);
   /** The instant whose day the timeline shows. */
   selectedDate = '';

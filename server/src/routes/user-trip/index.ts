@@ -3,13 +3,7 @@ import { Type } from 'typebox';
 import type { StoppageLogsReply } from '../../../../src/shared/records/stoppage-logs.js';
 import type { TripRecord } from '../../../../src/shared/records/trip-record.js';
 import { badRequest, notFound } from '../../errors.js';
-import { Id, Obj, OneOf, Text, Wire } from '../schemas.js';
-
-function instant(text: string, name: string): Date {
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) throw badRequest(`${name} must be a date-time`);
-  return date;
-}
+import { Id, Obj, OneOf, Text, Wire, instant } from '../schemas.js';
 
 /** A latitude or longitude as the app sends it from a stored trip: a number or its text. */
 const Degrees = Type.Union([Type.Number({ finite: true }), Type.String({ minLength: 1, maxLength: 30 })]);

@@ -36,7 +36,7 @@ function open(options: { geocode?: 'found' | 'none' | 'unknown' } = {}) {
 describe('PoiPage proposing the address', () => {
   it('asks the cache for the marker position and shows its text unchanged', async () => {
     const t = open();
-    expect(t.el.querySelector('h2')!.textContent).toBe('Add POI');
+    expect(t.text('ion-title')).toBe('Add POI');
     expect(t.wire.last(LOOKUP).body).toEqual({ lat: AT.lat, long: AT.lng });
     expect(t.input(1).value).toBe('');
     await t.answerLookup({ address: 'Shivajinagar, Pune,' });
