@@ -114,4 +114,7 @@ export async function signInByApi(
   return user;
 }
 
+/** A toast on screen that holds the text. */
+export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
 export { expect };

@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, signInByApi, test, type StandIn } from './fixtures';
+import { meterIntoKelometer } from '../src/pages/live-single-device/day-timeline';
+import { parseMillisecondsIntoReadableTime } from '../src/shared/duration/readable-time';
+import type { PoiRecord } from '../src/shared/records/poi-record';
+import type { StoppageLogsReply } from '../src/shared/records/stoppage-logs';
+import { expect, signInByApi, test, toast, type StandIn } from './fixtures';
 
 const LIST = 'page-add-devices:not(.ion-page-hidden)';
 const LIVE = 'app-live-single-device:not(.ion-page-hidden)';
@@ -215,5 +219,153 @@ test.describe('the single-vehicle live map', () => {
     const request = (await standIn.requests()).find((r) => r.path === '/fixed/users/translate');
     expect(request!.body).toEqual({ text: english });
     await shot(app, 'live-single-device-translated');
+  });
+});
+
+/** Keeps a planning reply in the app storage, as the trip planner does. */
+async function storeTrip(page: Page, reply: unknown): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('app-storage', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('kv');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const tx = opening.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(value, 'TRIPDATA');
+          tx.oncomplete = () => {
+            opening.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    reply,
+  );
+}
+
+/** What the stand-in answers the signed-in user for a path. */
+async function asUser(page: Page, server: { url: string }, path: string): Promise<unknown> {
+  const token = await page.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
+  return (await page.request.get(`${server.url}${path}`, { headers: { authorization: `Bearer ${token}` } })).json();
+}
+
+test.describe('the single-vehicle map extras', () => {
+  test('a running planned trip shows its route and its figures, and ends', async ({ app, server, standIn }) => {
+    const vehicle = await listWithRunningVehicle(app, server, standIn);
+    const planned = (await standIn.control('trips/plan', {
+      deviceId: vehicle._id,
+      end: { lat: vehicle.last_location.lat + 0.012, long: vehicle.last_location.long + 0.009 },
+    })) as { message: string; doc: { _id: string } };
+    await storeTrip(app, planned);
+    await openLive(app, vehicle);
+    const live = app.locator(LIVE);
+
+    await expect(live.locator('.leaflet-marker-icon[title="My Location"] .map-marker[data-pin]')).toBeVisible();
+    await expect(live.locator('.leaflet-marker-icon[title="Destination"]')).toBeVisible();
+    await expect(live.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    await expect(live.locator('.travel-banner')).toHaveText(/^Distance \d+(\.\d)? k?m\s*Time \d+ mins?/);
+    await shot(app, 'live-single-device-planned-trip');
+
+    await live.getByRole('button', { name: 'End trip' }).click();
+    const confirm = app.locator('ion-alert').filter({ hasText: 'Do you want to end the trip?' });
+    await confirm.getByRole('button', { name: 'YES PROCEED' }).click();
+    await expect(toast(app, 'Trip has ended succesfully.')).toBeVisible();
+    await expect(live.getByRole('button', { name: 'Plan a trip' })).toBeVisible();
+    await expect(live.locator('.leaflet-marker-icon[title="Destination"]')).toHaveCount(0);
+    await expect(live.locator('.travel-banner')).toHaveCount(0);
+    const ended = (await (await app.request.get(`${server.url}/__test/trips/${planned.doc._id}`)).json()) as {
+      trip_status: string;
+      duration: string;
+      distance: number;
+    };
+    expect(ended).toMatchObject({ trip_status: 'completed', duration: '00 hours 00 mins' });
+    // The planned distance, on the great circle: about 1.6 km.
+    expect(ended.distance).toBeGreaterThan(1400);
+    expect(ended.distance).toBeLessThan(1800);
+  });
+
+  test("the seven day chips show each day's totals and stops", async ({ app, server, standIn }) => {
+    const vehicle = await listWithRunningVehicle(app, server, standIn);
+    await standIn.clearRequests();
+    await openLive(app, vehicle);
+    const live = app.locator(LIVE);
+    await live.getByRole('button', { name: 'Open drawer' }).click();
+    const chips = live.locator('.days .day');
+    await expect(chips).toHaveCount(7);
+    await expect(chips.first()).toHaveClass(/selected/);
+
+    const shows = async (date: string) => {
+      const day = (await asUser(
+        app,
+        server,
+        `/api/user_trip/StoppageLogs?date=${encodeURIComponent(date)}&device=${vehicle._id}`,
+      )) as StoppageLogsReply;
+      await expect(live.locator('.totals .running')).toHaveText(parseMillisecondsIntoReadableTime(day.today_running));
+      await expect(live.locator('.totals .stopped')).toHaveText(parseMillisecondsIntoReadableTime(day.today_stopped));
+      await expect(live.locator('.totals .distance')).toHaveText(`${meterIntoKelometer(day.todays_odo)} Kms`);
+      await expect(live.locator('.timeline .entry')).toHaveCount(day.result!.length);
+      return day;
+    };
+    // The days the screen asked for (the test's own look at them asks for the same).
+    const asked = async () => [
+      ...new Set(
+        (await standIn.requests())
+          .filter((r) => r.path === '/api/user_trip/StoppageLogs')
+          .map((r) => new URLSearchParams(r.query).get('date')!),
+      ),
+    ];
+
+    await expect.poll(async () => (await asked()).length).toBe(1);
+    const today = await shows((await asked())[0]!);
+    expect(today.result!.length).toBeGreaterThan(0);
+
+    await chips.nth(2).click();
+    await expect(chips.nth(2)).toHaveClass(/selected/);
+    await expect.poll(async () => (await asked()).length).toBe(2);
+    const earlier = await shows((await asked())[1]!);
+    // A whole day, from midnight to midnight, parked overnight.
+    expect(earlier.today_running! + earlier.today_stopped!).toBeGreaterThan(23 * 3_600_000);
+    await expect(live.locator('.timeline .entry').first()).toContainText(/^\w{3} \d{2}, 12:00 AM/);
+    await shot(app, 'live-single-device-seven-days');
+  });
+
+  test('a point of interest is saved where the vehicle stands and reaches the stand-in', async ({
+    app,
+    server,
+    standIn,
+  }) => {
+    const vehicle = await listWithRunningVehicle(app, server, standIn);
+    await openLive(app, vehicle);
+    const live = app.locator(LIVE);
+    await expect(marker(app, vehicle)).toBeVisible();
+    await expect
+      .poll(async () => (await app.request.get(`${server.url}/__test/positions/followers/${vehicle.Device_ID}`)).json())
+      .toEqual({ followers: 1 });
+    // A position of its own, so the vehicle is on the map's stream.
+    await standIn.control('positions/inject', {
+      deviceId: vehicle.Device_ID,
+      set: { last_location: vehicle.last_location, last_speed: 0, status: 'STOPPED' },
+    });
+    await expect(live.locator('.speed')).toContainText('0');
+
+    await live.getByRole('button', { name: 'Add POI' }).click();
+    const dialog = app.locator('page-poi');
+    await expect(dialog.getByText('Add POI', { exact: true })).toBeVisible();
+    const address = dialog.getByLabel('POI Address:');
+    await expect(address).not.toHaveValue('');
+    const proposed = await address.inputValue();
+    await dialog.getByLabel('POI Name:').fill('Morning depot');
+    await shot(app, 'live-single-device-add-poi');
+    await dialog.getByRole('button', { name: 'SAVE' }).click();
+    await expect(toast(app, 'POI added successfully!')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+
+    const points = (await (await app.request.get(`${server.url}/__test/pois/demo`)).json()) as PoiRecord[];
+    const saved = points.find((p) => p.poi.poiname === 'Morning depot')!;
+    expect(saved.poi.address).toBe(proposed);
+    expect(saved.poi.location.coordinates[0]).toBeCloseTo(vehicle.last_location.long, 5);
+    expect(saved.poi.location.coordinates[1]).toBeCloseTo(vehicle.last_location.lat, 5);
+    expect(saved.poi.status).toBe('Active');
   });
 });

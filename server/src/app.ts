@@ -47,7 +47,7 @@ export interface BuildOptions extends Partial<ServerConfig> {
 }
 
 // Paths the app never owns: an unknown one there is a 404, not the app's index page.
-const SERVER_PREFIXES = ['/api', '/fixed', '/image', '/__test', '/socket.io', '/geo', '/short'];
+const SERVER_PREFIXES = ['/api', '/fixed', '/image', '/__test', '/socket.io', '/geo', '/short', '/outside'];
 
 /** Every log line passes through these: secrets in a URL, a header or a body are masked. */
 function withMasking(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {

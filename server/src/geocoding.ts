@@ -146,6 +146,24 @@ export interface GeoPlace {
   address: GeoAddress;
 }
 
+// Spreads named places around a city's centre the same way every time.
+function spread(area: Area, index: number, salt: number): GeoPlace {
+  const angle = ((index * 47 + salt * 13) % 360) * (Math.PI / 180);
+  const lat = Math.round((area.lat + 0.03 * Math.cos(angle)) * 1e6) / 1e6;
+  const lng = Math.round((area.lng + 0.03 * Math.sin(angle)) * 1e6) / 1e6;
+  return { lat, lng, address: reverseLookup(lat, lng)! };
+}
+
+/** Every suburb of the demo cities, where the geocoder places it, its address naming it. */
+export function suburbPlaces(): (GeoPlace & { suburb: string })[] {
+  return AREAS.flatMap((area) =>
+    area.suburbs.map((suburb, i) => {
+      const p = spread(area, i, 1);
+      return { ...p, suburb, address: { ...p.address, suburb } };
+    }),
+  );
+}
+
 /** Places whose city, suburb or road the text names, cities first; empty for a text that names none. */
 export function forwardLookup(text: string): GeoPlace[] {
   const words = text
@@ -159,13 +177,7 @@ export function forwardLookup(text: string): GeoPlace[] {
   };
   const places: GeoPlace[] = [];
   for (const area of AREAS) {
-    const at = (index: number, salt: number) => {
-      // Spread named places around the centre the same way every time.
-      const angle = ((index * 47 + salt * 13) % 360) * (Math.PI / 180);
-      const lat = Math.round((area.lat + 0.03 * Math.cos(angle)) * 1e6) / 1e6;
-      const lng = Math.round((area.lng + 0.03 * Math.sin(angle)) * 1e6) / 1e6;
-      return { lat, lng, address: reverseLookup(lat, lng)! };
-    };
+    const at = (index: number, salt: number) => spread(area, index, salt);
     if (names(area.city) || names(area.state))
       places.push({ lat: area.lat, lng: area.lng, address: reverseLookup(area.lat, area.lng)! });
     area.suburbs.forEach((suburb, i) => {

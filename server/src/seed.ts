@@ -8,9 +8,10 @@ import { REPORT_KEYS, type ReportPreference } from '../../src/shared/records/use
 import { hashPasswordSync, type SecretBox } from './auth/passwords.js';
 import type { Role, ServerConfig } from './config.js';
 import { BIG_FLEET_ACCOUNTS, DEMO_ACCOUNTS, type CityKey, type DemoAccount } from './demo-accounts.js';
-import { displayName, reverseLookup } from './geocoding.js';
+import { displayName, reverseLookup, suburbPlaces } from './geocoding.js';
 import { DEVICE_MODELS as TRACKER_MODELS } from './routes/device-model/index.js';
 import type { Repos, StoredDevice, UserRow } from './repos/index.js';
+import { hash } from './simulator/roads.js';
 
 export { BIG_FLEET_ACCOUNTS, DEMO_ACCOUNTS } from './demo-accounts.js';
 
@@ -307,6 +308,73 @@ function seedTrack(repos: Repos, record: StoredDevice, r: Rng) {
   }
 }
 
+/**
+ * A week of stops and movements behind a vehicle, up to its last report: each
+ * day parked from midnight until a morning start, then drives and stops
+ * until the evening. Days are the server's calendar days.
+ */
+function seedDayLogs(repos: Repos, record: StoredDevice, now: number) {
+  if (!record.last_ping_on || !record.last_location) return;
+  // A generator of its own, so the rest of the fleet stays as it was.
+  const r = prng(hash(record._id));
+  const lastReport = Date.parse(record.last_ping_on);
+  const today = new Date(now);
+  for (let daysAgo = 6; daysAgo >= 0; daysAgo--) {
+    const dayStart = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo).getTime();
+    const dayEnd = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo + 1).getTime();
+    const stop = Math.min(dayEnd, lastReport);
+    const evening = dayStart + r.int(20 * 60, 22 * 60) * MIN;
+    let t = dayStart;
+    let moving = false;
+    let first = true;
+    while (t < stop) {
+      let span: number;
+      if (moving) span = r.int(10, 60) * MIN;
+      else if (first) span = r.int(6 * 60, 9 * 60) * MIN;
+      else if (t >= evening) span = dayEnd - t;
+      else span = r.int(5, 120) * MIN;
+      first = false;
+      const until = Math.min(t + span, stop);
+      const kmh = r.int(15, 45);
+      repos.dayLogs.insert({
+        deviceId: record._id,
+        type: moving ? 'MOVING' : 'STOPPAGE',
+        startTime: new Date(t).toISOString(),
+        eventTime: until - t,
+        distance: moving ? Math.round(((kmh / 3.6) * (until - t)) / 1000) : 0,
+      });
+      t = until;
+      moving = !moving;
+    }
+  }
+}
+
+// The kinds of place the nearby search offers, as the open geocoders name them.
+const PLACE_KINDS: readonly { kind: string; name: (suburb: string) => string }[] = [
+  { kind: 'atm', name: (s) => `${s} ATM` },
+  { kind: 'fuel', name: (s) => `${s} Petrol Pump` },
+  { kind: 'hospital', name: (s) => `${s} City Hospital` },
+  { kind: 'police', name: (s) => `${s} Police Station` },
+  { kind: 'car_repair', name: (s) => `${s} Vehicle Service Centre` },
+  { kind: 'restaurant', name: (s) => `${s} Family Restaurant` },
+  { kind: 'parking', name: (s) => `${s} Public Parking` },
+];
+
+/** One place of every kind in every suburb of the demo cities, a few hundred metres from the suburb's centre. */
+export function seedPlaces(repos: Repos): void {
+  repos.transaction(() => {
+    for (const suburb of suburbPlaces()) {
+      PLACE_KINDS.forEach(({ kind, name }, i) => {
+        const angle = (i * 360) / PLACE_KINDS.length + 20;
+        const lat = round(suburb.lat + 0.003 * Math.cos((angle * Math.PI) / 180), 6);
+        const lng = round(suburb.lng + 0.003 * Math.sin((angle * Math.PI) / 180), 6);
+        const parts = { ...(reverseLookup(lat, lng) ?? suburb.address), suburb: suburb.suburb };
+        repos.places.insert({ name: name(suburb.suburb), kind, lat, lng, address: displayName(parts), parts });
+      });
+    }
+  });
+}
+
 export interface SeedOptions {
   passwords: Record<Role, string>;
   /** Seals the kept passwords. */
@@ -387,7 +455,10 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
       });
       leaveSettingsOut(record, index);
       repos.devices.insert(record, { dealerId, superAdminId: user.superAdminId });
-      if (account.login === 'demo') seedTrack(repos, record, r);
+      if (account.login === 'demo') {
+        seedTrack(repos, record, r);
+        seedDayLogs(repos, record, now);
+      }
       // Every other vehicle's position is already in the address cache; the rest are misses.
       const at = record.last_location;
       const place = at && run.positioned++ % 2 === 0 ? reverseLookup(at.lat, at.long) : undefined;
@@ -396,7 +467,7 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
   }
 }
 
-/** Writes the demo fleet in one transaction. */
+/** Writes the demo fleet and the named places in one transaction. */
 export function seed(repos: Repos, opts: SeedOptions): void {
   const r = prng(20240517);
   const run: SeedRun = {
@@ -410,6 +481,7 @@ export function seed(repos: Repos, opts: SeedOptions): void {
   repos.transaction(() => {
     seedAccounts(repos, DEMO_ACCOUNTS, opts, run);
     seedExpenses(repos, run.byLogin, opts.now);
+    seedPlaces(repos);
   });
 }
 
@@ -533,6 +605,7 @@ export function seedIfEmpty(
   if (empty) seed(repos, opts);
   // Kept apart from the accounts, so a data folder from before gets them too.
   seedFuelPrices(repos, opts.now);
+  if (!empty && repos.places.count() === 0) seedPlaces(repos);
   if (config.bigFleets) seedBigFleets(repos, opts);
   return empty;
 }

@@ -47,6 +47,8 @@ describe('bootstrap and start-up settings', () => {
       socketServer: 'http://localhost:9000',
       geocoderUrl: 'http://localhost:9000/geo',
       webMapsUrl: 'http://localhost:9000/geo',
+      streetViewUrl: 'http://localhost:9000/geo/streetview',
+      outsideMapsUrl: 'http://localhost:9000/outside',
       shortenerUrl: 'http://localhost:9000/short',
       tileUrl: '',
       signupSuperAdmin: app.repos.users.findByUserId('superadmin')!.id,

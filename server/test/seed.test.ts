@@ -87,6 +87,22 @@ describe('demo fleet', () => {
     },
   );
 
+  it('logs a week of stops and drives behind the demo vehicles, up to their last report', () => {
+    const running = vehiclesOf('demo').find((v) => v.status === 'RUNNING')!;
+    const week = repos.dayLogs.between(running._id, new Date(NOW.getTime() - 7 * 86_400_000), NOW);
+    const last = week.at(-1)!;
+    expect(new Set(week.map((e) => e.type))).toEqual(new Set(['STOPPAGE', 'MOVING']));
+    expect(new Date(last.start_time).getTime() + last.event_time).toBe(Date.parse(running.last_ping_on!));
+    expect(repos.dayLogs.between(vehiclesOf('fleet300')[0]!._id, new Date(0), NOW)).toEqual([]);
+  });
+
+  it('names a place of every kind in every suburb, and gives a data folder from before them its places', () => {
+    expect(repos.places.count()).toBe(3 * 8 * 7);
+    repos.db.prepare('DELETE FROM places').run();
+    expect(seedIfEmpty(repos, { ...options, now: () => NOW })).toBe(false);
+    expect(repos.places.count()).toBe(3 * 8 * 7);
+  });
+
   it('is the same fleet every time, and seeds only an empty database', () => {
     const again = freshSeed();
     expect(again.devices.list().map((d) => d.record)).toEqual(repos.devices.list().map((d) => d.record));

@@ -16,8 +16,12 @@ export interface AppSettings {
   tileUrl: string;
   /** Open geocoding endpoint (search and reverse). */
   geocoderUrl: string;
-  /** Open routing endpoint (route and table requests). */
+  /** Open routing endpoint of the web maps (route and table requests); the web maps search and geocode at `geocoderUrl`. */
   webMapsUrl: string;
+  /** Street-level picture of a position, asked with `lat`, `lon`, `heading` and `pitch`. */
+  streetViewUrl: string;
+  /** The outside maps app's web links (`maps/search/`, `maps/dir/`), without a trailing "/". */
+  outsideMapsUrl: string;
   shortenerUrl: string;
   /** Send the signed-in user's token as a bearer header and in socket handshakes. */
   sendAuthToken: boolean;
@@ -36,6 +40,8 @@ export const environment: AppSettings = {
   tileUrl: '',
   geocoderUrl: 'http://127.0.0.1:8100/geo',
   webMapsUrl: 'http://127.0.0.1:8100/geo',
+  streetViewUrl: 'http://127.0.0.1:8100/geo/streetview',
+  outsideMapsUrl: 'http://127.0.0.1:8100/outside',
   shortenerUrl: 'http://127.0.0.1:8100/short',
   sendAuthToken: true,
   appVersion: '1.0.0',

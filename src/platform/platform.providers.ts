@@ -53,8 +53,8 @@ export function shellPlatform(): string {
  * nothing is provided here, so each port keeps its browser side (the
  * default of its class). Ports with one implementation for both are not
  * listed: `AppResume`, `Clipboard`, `Network` and `Barcode` run on their
- * plugins' own web parts in a browser, and `MapView` and `Shortener` work
- * inside the web view as they do in a browser.
+ * plugins' own web parts in a browser, and `MapView`, `Shortener` and
+ * `WebMaps` work inside the web view as they do in a browser.
  */
 export function providePlatformPorts(platform: string = shellPlatform()): Provider[] {
   if (platform !== 'android' && platform !== 'ios') return [];

@@ -15,9 +15,11 @@ import { APP_SETTINGS, AppSettings } from '../app/settings/app-settings';
 import { environment } from '../environments/environment';
 import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { AppResume } from '../platform/app-resume/app-resume';
+import { AppStorage } from '../platform/app-storage/app-storage';
 import { Clipboard } from '../platform/clipboard/clipboard';
 import { CurrentPosition } from '../platform/current-position/current-position';
 import { Dialer } from '../platform/dialer/dialer';
+import { ExternalBrowser } from '../platform/external-browser/external-browser';
 import { KeepAwake } from '../platform/keep-awake/keep-awake';
 import { MapView } from '../platform/map-view/map-view';
 import { NativeGeocoder } from '../platform/native-geocoder/native-geocoder';
@@ -27,7 +29,9 @@ import { Share } from '../platform/share/share';
 import { Shortener } from '../platform/shortener/shortener';
 import { Sms } from '../platform/sms/sms';
 import { SpeechRecognition } from '../platform/speech-recognition/speech-recognition';
-import { FakeAppLifecycle } from '../platform/testing/fake-app-shell';
+import { WebMaps } from '../platform/web-maps/web-maps';
+import { FakeAppLifecycle, FakeExternalBrowser } from '../platform/testing/fake-app-shell';
+import { FakeAppStorage } from '../platform/testing/fake-app-storage';
 import { FakeAppResume } from '../platform/testing/fake-app-resume';
 import { FakeClipboard } from '../platform/testing/fake-clipboard';
 import { FakeCurrentPosition } from '../platform/testing/fake-current-position';
@@ -43,6 +47,7 @@ import { FakeShortener } from '../platform/testing/fake-shortener';
 import { FakeSms } from '../platform/testing/fake-sms';
 import { FakeSocketService } from '../platform/testing/fake-socket';
 import { FakeSpeechRecognition } from '../platform/testing/fake-speech-recognition';
+import { FakeWebMaps } from '../platform/testing/fake-web-maps';
 import { ManualFrameClock } from '../platform/testing/manual-frame-clock';
 import { CHART_LOADER } from '../shared/charts/chart-loader';
 import { WEB_VIEW_ONLINE } from '../shared/connection-wait/connection-wait';
@@ -117,6 +122,10 @@ export class ScreenKit {
   readonly geocoder = new FakeNativeGeocoder();
   readonly position = new FakeCurrentPosition();
   readonly network = new FakeNetwork();
+  readonly webMaps = new FakeWebMaps();
+  readonly appStorage = new FakeAppStorage();
+  /** Web addresses opened outside the app. */
+  readonly browser = new FakeExternalBrowser();
   /** Events published on the app bus, name and first argument, oldest first. */
   readonly published: [string, unknown][] = [];
   /** The web view's answer to "online?". */
@@ -169,6 +178,9 @@ export class ScreenKit {
         { provide: NativeGeocoder, useValue: this.geocoder },
         { provide: CurrentPosition, useValue: this.position },
         { provide: Network, useValue: this.network },
+        { provide: WebMaps, useValue: this.webMaps },
+        { provide: AppStorage, useValue: this.appStorage },
+        { provide: ExternalBrowser, useValue: this.browser },
         { provide: CHART_LOADER, useValue: async () => FakeChart },
         { provide: WEB_VIEW_ONLINE, useValue: () => this.online },
         ...(options.providers ?? []),

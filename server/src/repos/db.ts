@@ -145,6 +145,57 @@ CREATE TABLE IF NOT EXISTS sms_outbox (
   at TEXT NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS trips (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  device_id TEXT NOT NULL REFERENCES devices(id),
+  name TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('Started', 'completed')),
+  start_lat REAL NOT NULL,
+  start_long REAL NOT NULL,
+  end_lat REAL NOT NULL,
+  end_long REAL NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT,
+  duration TEXT,
+  distance REAL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS trips_device_status ON trips(device_id, status, start_time);
+
+CREATE TABLE IF NOT EXISTS day_logs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  device_id TEXT NOT NULL REFERENCES devices(id),
+  type TEXT NOT NULL CHECK (type IN ('STOPPAGE', 'MOVING')),
+  start_time TEXT NOT NULL,
+  event_time INTEGER NOT NULL,
+  distance REAL NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS day_logs_device_time ON day_logs(device_id, start_time);
+
+CREATE TABLE IF NOT EXISTS pois (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  status TEXT NOT NULL,
+  address TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  radius REAL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pois_user ON pois(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS places (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  address TEXT NOT NULL,
+  record TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS kv (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL

@@ -1,12 +1,16 @@
 import { addressCacheRepo } from './address-cache.js';
 import { commandRepo } from './commands.js';
+import { dayLogRepo } from './day-logs.js';
 import { closeDatabase, openDatabase, type Db } from './db.js';
 import { deviceRepo } from './devices.js';
 import { expenseRepo } from './expenses.js';
 import { fuelPriceRepo } from './fuel-prices.js';
 import { liveShareRepo, shortLinkRepo, smsOutboxRepo } from './links.js';
 import { notificationRepo, pushTokenRepo } from './notifications.js';
+import { placeRepo } from './places.js';
+import { poiRepo } from './pois.js';
 import { kvRepo, positionRepo } from './positions.js';
+import { tripRepo } from './trips.js';
 import { userRepo } from './users.js';
 
 export { closeDatabase, openDatabase, type Db };
@@ -15,6 +19,8 @@ export type { DevicePlace, DeviceRow, StoredDevice, ListScope } from './devices.
 export type { PositionRow } from './positions.js';
 export type { ExpenseRow } from './expenses.js';
 export type { FuelPriceRow } from './fuel-prices.js';
+export type { StoredTrip } from './trips.js';
+export type { PlaceRow } from './places.js';
 
 /** Every repository of one database; the clock stamps what they write. */
 export function createRepos(db: Db, now: () => Date = () => new Date()) {
@@ -34,6 +40,10 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     sms: smsOutboxRepo(db),
     expenses: expenseRepo(db),
     fuelPrices: fuelPriceRepo(db),
+    trips: tripRepo(db, now),
+    dayLogs: dayLogRepo(db),
+    pois: poiRepo(db, now),
+    places: placeRepo(db),
     /** Runs fn in one transaction: a throw halfway writes nothing. */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

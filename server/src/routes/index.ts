@@ -11,10 +11,13 @@ import { googleAddressFixed, googleAddressTracking } from './google-address/inde
 import { gpsTracking } from './gps/index.js';
 import { notifsTracking } from './notifs/index.js';
 import { pullDataFixed } from './pull-data/index.js';
+import { outsideMaps } from './outside-maps/index.js';
+import { poiTracking } from './poi/index.js';
 import { liveShare } from './share/index.js';
 import { shortener } from './shortener/index.js';
 import { summaryTracking } from './summary/index.js';
 import { familyControl, testControl } from './test-control/index.js';
+import { userTripTracking } from './user-trip/index.js';
 import { usersFixed, usersImage, usersTracking } from './users/index.js';
 
 type Family = FastifyPluginAsyncTypebox;
@@ -32,6 +35,8 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     deviceModelTracking,
     notifsTracking,
     expenseTracking,
+    userTripTracking,
+    poiTracking,
   ],
   '/fixed': [pullDataFixed, usersFixed, liveShare, googleAddressFixed],
   '/image': [usersImage],
@@ -40,7 +45,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
 /**
  * Every route of the stand-in. Each server prefix gets the sign-in and scope
  * check once, for all its families; `config.public` is the only way past it.
- * The rest stand for third-party services (geocoder, shortener) or serve
+ * The rest stand for third-party services (web maps, shortener, the outside maps app) or serve
  * start-up settings, and are public.
  */
 const registerRoutes: FastifyPluginAsync = async (app: FastifyInstance) => {
@@ -55,6 +60,7 @@ const registerRoutes: FastifyPluginAsync = async (app: FastifyInstance) => {
   }
   await app.register(appConfig);
   await app.register(geo, { prefix: '/geo' });
+  await app.register(outsideMaps, { prefix: '/outside' });
   await app.register(shortener);
   if (app.config.testMode) {
     await app.register(testControl, { prefix: '/__test' });

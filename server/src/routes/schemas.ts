@@ -1,5 +1,6 @@
 import type Ajv from 'ajv';
 import { Type, type TProperties } from 'typebox';
+import { badRequest } from '../errors.js';
 
 /** An object schema whose unknown properties are dropped, as every query and body here. */
 export const Obj = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: false });
@@ -48,3 +49,10 @@ export const MessageReply = Obj({ message: Type.String() });
 
 /** A reply record of the shared wire types, sent as it is (every field of it, known or not). */
 export const Wire = <T>() => Type.Unsafe<T>({});
+
+/** A date-time text of a query or body as an instant; 400 naming the field when it is none. */
+export function instant(text: string, name: string): Date {
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) throw badRequest(`${name} must be a date-time`);
+  return date;
+}

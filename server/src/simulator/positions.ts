@@ -1,14 +1,12 @@
 import type { DeviceRecord, LatLong } from '../../../src/shared/records/device-record.js';
-import { EARTH_RADIUS, distanceMetres, headingDegrees } from '../../../src/shared/geo/geo.js';
 import { notFound } from '../errors.js';
 import type { Repos, StoredDevice } from '../repos/index.js';
-
-const RAD = Math.PI / 180;
+import { bearing, destination, distance, hash, nearestCity, round6 } from './roads.js';
 
 /** One leg of a route: a compass bearing in degrees and a length in metres. */
 type Leg = [bearing: number, metres: number];
 
-// Road-like loops per seeded city, as turns along a street grid; each is closed by driving back to where it began.
+// Road-like loops per seeded city, as turns along its streets (roads.ts); each is closed by driving back to where it began.
 const ROUTES: Record<string, Leg[][]> = {
   pune: [
     [
@@ -72,45 +70,6 @@ const ROUTES: Record<string, Leg[][]> = {
     ],
   ],
 };
-
-const CITY_CENTRES: Record<string, LatLong> = {
-  pune: { lat: 18.5204, long: 73.8567 },
-  delhi: { lat: 28.6139, long: 77.209 },
-  bengaluru: { lat: 12.9716, long: 77.5946 },
-};
-
-const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
-
-function destination(from: LatLong, bearing: number, metres: number): LatLong {
-  const δ = metres / EARTH_RADIUS;
-  const θ = bearing * RAD;
-  const φ1 = from.lat * RAD;
-  const λ1 = from.long * RAD;
-  const φ2 = Math.asin(Math.sin(φ1) * Math.cos(δ) + Math.cos(φ1) * Math.sin(δ) * Math.cos(θ));
-  const λ2 = λ1 + Math.atan2(Math.sin(θ) * Math.sin(δ) * Math.cos(φ1), Math.cos(δ) - Math.sin(φ1) * Math.sin(φ2));
-  return { lat: φ2 / RAD, long: λ2 / RAD };
-}
-
-const distance = (a: LatLong, b: LatLong) => distanceMetres(a.lat, a.long, b.lat, b.long);
-
-/** Compass bearing from a to b, 0 to 360. */
-const bearing = (a: LatLong, b: LatLong) => (headingDegrees(a.lat, a.long, b.lat, b.long) + 360) % 360;
-
-function nearestCity(at: LatLong): string {
-  let best = 'pune';
-  let bestDistance = Infinity;
-  for (const [city, centre] of Object.entries(CITY_CENTRES)) {
-    const d = distance(at, centre);
-    if (d < bestDistance) [best, bestDistance] = [city, d];
-  }
-  return best;
-}
-
-function hash(text: string): number {
-  let h = 0;
-  for (const ch of text) h = (Math.imul(h, 31) + ch.charCodeAt(0)) >>> 0;
-  return h;
-}
 
 /** A vehicle on its loop: the loop's points, the segment it is on and how far along it. */
 interface Drive {

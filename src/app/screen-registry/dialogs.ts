@@ -33,8 +33,19 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
     load: () =>
       import('../../pages/add-devices/custom-duration/custom-duration.page').then((m) => m.CustomDurationPage),
   },
-  { name: 'PoiPage', shownAs: 'modal' },
-  { name: 'NearbyVehicleModal', shownAs: 'modal' },
+  {
+    name: 'PoiPage',
+    shownAs: 'modal',
+    load: () => import('../../pages/live-single-device/poi/poi.page').then((m) => m.PoiPage),
+  },
+  {
+    name: 'NearbyVehicleModal',
+    shownAs: 'modal',
+    load: () =>
+      import('../../pages/live-single-device/neraby-vehicle-modal/neraby-vehicle-modal.page').then(
+        (m) => m.NearbyVehicleModal,
+      ),
+  },
   { name: 'ModalPage', shownAs: 'modal' },
   {
     name: 'FilterPage',

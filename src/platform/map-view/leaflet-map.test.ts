@@ -47,6 +47,16 @@ describe('the Leaflet map view', () => {
     expect(content.querySelector('img')).toBeNull();
   });
 
+  it('draws a standard pin in the colour asked, standing on its point, and grey for a colour that is none', () => {
+    const { element, map } = makeMap();
+    map.addMarker({ position: PUNE, title: 'Destination', pinColour: '#d32f2f' });
+    map.addMarker({ position: PUNE, title: 'Odd', pinColour: 'red" onload="x' });
+    const [pin, odd] = [...element.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
+    expect(pin!.querySelector('path')!.getAttribute('fill')).toBe('#d32f2f');
+    expect(pin!.style.marginTop).toBe('-41px');
+    expect(odd!.querySelector('path')!.getAttribute('fill')).toBe('#777');
+  });
+
   it('moves a marker and reads back where it stands', () => {
     const { map } = makeMap();
     const marker = map.addMarker({ position: PUNE });

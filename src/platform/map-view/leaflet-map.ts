@@ -25,7 +25,7 @@ L.Icon.Default.imagePath = 'assets/leaflet/';
 
 const MARKER_CSS = `
 .map-marker-host { background: none; border: 0; }
-.map-marker, .map-marker img { display: block; width: 100%; height: 100%; }
+.map-marker, .map-marker img, .map-marker svg { display: block; width: 100%; height: 100%; }
 .map-info-window { white-space: pre-line; max-width: 220px; }
 .map-marker-drop { animation: map-marker-drop 0.6s cubic-bezier(0.33, 0, 0.67, 1.4) both; }
 @keyframes map-marker-drop { from { transform: translateY(-160px); opacity: 0; } 40% { opacity: 1; } to { transform: none; } }
@@ -76,6 +76,8 @@ class DomMarker implements MapMarker {
   private currentTitle: string;
   private currentRotation: number;
   private currentIcon: MarkerIcon | undefined;
+  /** A standard pin: it stands on its point rather than around it. */
+  private pin = false;
 
   constructor(
     private readonly map: L.Map,
@@ -91,6 +93,10 @@ class DomMarker implements MapMarker {
       this.image.alt = '';
       this.image.draggable = false;
       this.element.appendChild(this.image);
+    } else if (options.pinColour !== undefined) {
+      this.pin = true;
+      this.element.dataset['pin'] = options.pinColour;
+      this.element.appendChild(pinElement(options.pinColour));
     }
     this.marker = L.marker(toLeaflet(options.position), {
       icon: this.divIcon(),
@@ -478,4 +484,25 @@ export class LeafletLiveMap implements LiveMap {
     if (!this.traffic || !url.includes('{layer}')) return;
     this.trafficLayer = L.tileLayer(url.replace('{layer}', 'traffic'), { maxZoom: 20, zIndex: 2 }).addTo(this.map);
   }
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** The standard pin drawn in a colour; a colour that is not a plain colour value draws grey. */
+function pinElement(colour: string): SVGSVGElement {
+  const fill = /^(#[0-9a-f]{3,8}|[a-z]+)$/i.test(colour) ? colour : '#777';
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 25 41');
+  svg.setAttribute('aria-hidden', 'true');
+  const body = document.createElementNS(SVG, 'path');
+  body.setAttribute('d', 'M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z');
+  body.setAttribute('fill', fill);
+  body.setAttribute('stroke', '#fff');
+  const dot = document.createElementNS(SVG, 'circle');
+  dot.setAttribute('cx', '12.5');
+  dot.setAttribute('cy', '12.5');
+  dot.setAttribute('r', '4.5');
+  dot.setAttribute('fill', '#fff');
+  svg.append(body, dot);
+  return svg;
 }

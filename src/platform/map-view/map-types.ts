@@ -40,6 +40,8 @@ export interface MarkerOptions {
   icon?: MarkerIcon;
   /** Degrees clockwise from north. */
   rotation?: number;
+  /** Without an icon: the map's standard pin, in this colour ("#2e7d32"). */
+  pinColour?: string;
   /** Plain text shown in the marker's info window, opened by a tap on the marker. */
   infoWindow?: string;
   zIndex?: number;

@@ -2,6 +2,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings/app-settings';
+import type { OpenGeocoderPlace } from '../../shared/records/open-maps';
 
 /** One address as the phone's geocoder names its parts; any part may be missing. */
 export interface NativeGeocoderResult {
@@ -31,30 +32,6 @@ export abstract class NativeGeocoder {
   abstract reverseGeocode(latitude: number, longitude: number): Promise<NativeGeocoderResult[]>;
   /** Positions that the text names, best first; empty when there is none. */
   abstract forwardGeocode(address: string): Promise<NativeGeocoderPosition[]>;
-}
-
-/** The `address` object of an open geocoder's reverse answer. */
-interface OpenGeocoderAddress {
-  house_number?: string;
-  road?: string;
-  neighbourhood?: string;
-  suburb?: string;
-  city?: string;
-  town?: string;
-  village?: string;
-  county?: string;
-  state_district?: string;
-  state?: string;
-  postcode?: string;
-  country?: string;
-  country_code?: string;
-}
-
-interface OpenGeocoderPlace {
-  lat?: string;
-  lon?: string;
-  address?: OpenGeocoderAddress;
-  error?: string;
 }
 
 /** Browser implementation: the search and reverse requests of the common open geocoders, at `geocoderUrl`. */

@@ -10,6 +10,8 @@ import type { DeviceModel, DeviceRecord } from '../../shared/records/device-reco
 import type { NotificationRecord } from '../../shared/records/notification-record';
 import type { MessageReply } from '../../shared/records/replies';
 import type { ServerUrls } from '../../shared/records/server-urls';
+import type { StoppageLogsReply } from '../../shared/records/stoppage-logs';
+import type { LastTripReply, TripCompletion } from '../../shared/records/trip-record';
 import type { UserSettings } from '../../shared/records/user-settings';
 import { Body, Typed, typed } from './operations';
 import type { QueryValue } from './request-url';
@@ -107,6 +109,15 @@ export const ADDRESSES = {
   fuelPrice: at('fixed', 'googleAddress/getFuelPrice', ['state'], { reply: typed<FuelPriceRecord[]>() }),
   /** The packaged state list of the fuel price slide. */
   fuelStates: at('app', 'assets/json/fuel.json', [], { reply: typed<FuelStateList>() }),
+  /** A vehicle's trips of one status, newest first ("last_trip": the newest alone). */
+  lastTrip: at('main', 'user_trip/getLastTrip', ['device', 'status', 'tripInfo'], { reply: typed<LastTripReply>() }),
+  /** Completes a planned trip. */
+  endPlannedTrip: at('main', 'user_trip/updatePlantrip', [], {
+    reply: typed<MessageReply>(),
+    body: typed<TripCompletion>(),
+  }),
+  /** A vehicle's stops and movements of the calendar day an instant falls on, as the server reckons it. */
+  stoppageLogs: at('main', 'user_trip/StoppageLogs', ['date', 'device'], { reply: typed<StoppageLogsReply>() }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),
 } satisfies Record<string, AddressSpec>;

@@ -9,6 +9,7 @@ import type { DeviceUpdate } from '../../shared/records/device-update';
 import type { QueuedCommandReply, RideStatusReply } from '../../shared/records/engine-command';
 import type { LiveShareRequest } from '../../shared/records/live-share-request';
 import type { NotificationRecord } from '../../shared/records/notification-record';
+import type { AddPoiRequest } from '../../shared/records/poi-record';
 import type {
   AddressCacheReply,
   DistanceRow,
@@ -239,7 +240,11 @@ export const OPERATIONS = {
 
   // poi
   getPoisAPI: get('main', 'poi/getPois', ['user'], { ...NO_REFRESH, ...NO_HEADER }),
-  addPOIAPI: post('main', 'poi/addpoi', NO_REFRESH),
+  addPOIAPI: post('main', 'poi/addpoi', {
+    ...NO_REFRESH,
+    bodyType: typed<AddPoiRequest>(),
+    reply: typed<MessageReply>(),
+  }),
   updatePOIAPI123: post('main', 'poi/updatePOI', NO_REFRESH),
   deletePOIAPI: get('main', 'poi/deletePoi', ['_id'], NO_REFRESH),
   getpoireportAPI: get('main', 'poi/poiReport', ['user', 's', 'l', 'from', 'to', 'poi', 'device'], {

@@ -1,4 +1,4 @@
-import { hoursColonMinutesSince, parseMillisecondsIntoReadableTime } from './readable-time';
+import { hoursColonMinutesSince, parseMillisecondsIntoReadableTime, tripDurationText } from './readable-time';
 
 describe('duration text', () => {
   it.each([
@@ -29,5 +29,22 @@ describe('time since the last stop', () => {
     ['not a date', '00:00'],
   ])('%s reads %s', (since, text) => {
     expect(hoursColonMinutesSince(since, now)).toBe(text);
+  });
+});
+
+describe('trip duration', () => {
+  it.each([
+    ['2026-03-14T11:30:00Z', '2026-03-14T13:15:00Z', '01 hours 45 mins'],
+    ['2026-03-14T23:50:00Z', '2026-03-15T00:20:00Z', '00 hours 30 mins'],
+    // A day is not lost: the whole time counts.
+    ['2026-03-14T10:00:00Z', '2026-03-15T11:00:00Z', '25 hours 00 mins'],
+    ['2026-03-10T09:00:00Z', '2026-03-14T10:05:00Z', '97 hours 05 mins'],
+    // Seconds are dropped from both times, as the clock shows them.
+    ['2026-03-14T11:30:59Z', '2026-03-14T11:31:01Z', '00 hours 01 mins'],
+    ['2026-03-14T11:30:00Z', '2026-03-14T11:30:59Z', '00 hours 00 mins'],
+    ['2026-03-14T13:00:00Z', '2026-03-14T12:00:00Z', '00 hours 00 mins'],
+    ['not a date', '2026-03-14T12:00:00Z', '00 hours 00 mins'],
+  ])('from %s to %s reads %s', (start, end, text) => {
+    expect(tripDurationText(start, new Date(end))).toBe(text);
   });
 });

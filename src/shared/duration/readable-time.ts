@@ -29,3 +29,18 @@ export function hoursColonMinutesSince(since: unknown, now: number): string {
   }
   return `${hours}:${minutes}`;
 }
+
+/**
+ * A trip's duration, "01 hours 05 mins": whole hours from start to end (not
+ * wrapped at 24, so a day is never lost) and the remaining minutes, each at
+ * least two digits. Seconds are dropped from both times first, as a clock
+ * shows them. A start that is no date, or after the end, reads "00 hours 00 mins".
+ */
+export function tripDurationText(start: unknown, end: Date | number): string {
+  const from = typeof start === 'string' || typeof start === 'number' ? new Date(start).getTime() : NaN;
+  const to = end instanceof Date ? end.getTime() : end;
+  const minutes = Math.floor(to / MINUTE) - Math.floor(from / MINUTE);
+  const whole = Number.isFinite(minutes) && minutes > 0 ? minutes : 0;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(whole / 60))} hours ${two(whole % 60)} mins`;
+}

@@ -67,6 +67,11 @@ export class VehicleFollow {
     return this.followed.get(vehicleId)?.mark ?? this.placed;
   }
 
+  /** The marker of a vehicle once a streamed position has moved it on this map; undefined before. */
+  streamedMarkerOf(vehicleId: string): MapMarker | undefined {
+    return this.followed.get(vehicleId)?.mark;
+  }
+
   /** Begins on a new map: the markers and paths of the previous one are forgotten. */
   attach(map: LiveMap | undefined): void {
     this.stop();

@@ -12,6 +12,8 @@ const DEFAULT_ZOOM = 18;
  * The buttons over a live map: map type (hybrid or normal), trail, traffic,
  * recentre, zoom in and out, and refresh. Map type, traffic and zoom act on
  * `map` directly; the trail switch, recentre and refresh are the screen's.
+ * A screen adds buttons of its own (class `map-btn`) to the options list with
+ * the attribute `mapOption` and to the left side with `mapSide`.
  */
 @Component({
   selector: 'map-controls',

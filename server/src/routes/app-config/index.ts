@@ -12,6 +12,8 @@ export const appConfig: FastifyPluginAsync = async (app) => {
       socketServer: origin,
       geocoderUrl: `${origin}/geo`,
       webMapsUrl: `${origin}/geo`,
+      streetViewUrl: `${origin}/geo/streetview`,
+      outsideMapsUrl: `${origin}/outside`,
       shortenerUrl: `${origin}/short`,
       // No network here: the map draws its shapes on a plain background.
       tileUrl: '',

@@ -2,13 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { distanceMetres } from '../../../../src/shared/geo/geo.js';
 import { badRequest } from '../../errors.js';
-import { Id, Obj, Text } from '../schemas.js';
-
-function instant(text: string, name: string): Date {
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) throw badRequest(`${name} must be a date-time`);
-  return date;
-}
+import { Id, Obj, Text, instant } from '../schemas.js';
 
 const DistanceRow = Obj({
   device: Type.String(),

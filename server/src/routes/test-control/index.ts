@@ -10,6 +10,7 @@ import { setEngineCutPassword } from '../users/engine-password.js';
 import { LANGUAGE_KEYS } from '../users/settings.js';
 import { alertControl } from './alerts.js';
 import { positionControl } from './positions.js';
+import { tripControl } from './trips.js';
 
 /**
  * Levers for tests, registered only in test mode. They take no token: a test
@@ -22,6 +23,7 @@ export const testControl: FastifyPluginAsync = async (app) => {
   const opts = { bootstrap: app.bootstrap, faults: app.faults, requestLog: app.requestLog, sockets: () => app.sockets };
   await app.register(alertControl);
   await app.register(positionControl);
+  await app.register(tripControl);
 
   app.post<{ Body: { mode?: 'default' | 'omit-url'; url?: string | null; socket?: string } }>(
     '/bootstrap',

@@ -1,0 +1,227 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { StoredDevice } from '../src/repos/index.js';
+import { bearer, standPerTest, tokenFor } from './helpers.js';
+
+const stand = standPerTest();
+
+function vehicleOf(login: string, status = 'RUNNING'): StoredDevice {
+  const user = stand.app.repos.users.findByUserId(login)!;
+  return stand.app.repos.devices.list({ userId: user.id }).find((d) => d.record.status === status)!.record;
+}
+
+function plan(vehicle: StoredDevice, startTime = '2025-03-14T08:00:00.000Z') {
+  return stand.app.repos.trips.plan({
+    userId: vehicle.user as string,
+    deviceId: vehicle._id,
+    name: 'To the depot',
+    start: vehicle.last_location!,
+    end: { lat: 18.6, long: 73.9 },
+    startTime,
+  });
+}
+
+async function call(method: 'GET' | 'POST', url: string, payload?: object, login: string | null = 'demo') {
+  const reply = await stand.app.inject({
+    method,
+    url: `/api/user_trip/${url}`,
+    payload,
+    headers: login ? bearer(tokenFor(stand.app, login)) : {},
+  });
+  return { status: reply.statusCode, body: reply.json() };
+}
+
+const lastTrip = (device: string, login?: string | null) =>
+  call('GET', `getLastTrip?device=${device}&status=Started&tripInfo=last_trip`, undefined, login);
+
+function completion(trip: ReturnType<typeof plan>, vehicle: StoredDevice) {
+  return {
+    user: trip.user,
+    device: vehicle._id,
+    start_loc: { lat: trip.start_lat, long: String(trip.start_long) },
+    end_loc: { lat: trip.end_lat, long: trip.end_long },
+    duration: '01 hours 45 mins',
+    distance: 10_234.5,
+    trip_status: 'completed',
+    trip_id: trip._id,
+    end_time: '2025-03-14T09:45:00.000Z',
+  };
+}
+
+describe('user_trip/getLastTrip', () => {
+  it('answers a message for a vehicle without a running trip, and the newest running one in a list', async () => {
+    const vehicle = vehicleOf('demo');
+    expect(await lastTrip(vehicle._id)).toEqual({ status: 200, body: { message: 'No trip found' } });
+    plan(vehicle, '2025-03-14T07:00:00.000Z');
+    const newer = plan(vehicle, '2025-03-14T08:00:00.000Z');
+    const { body } = await lastTrip(vehicle._id);
+    expect(body).toEqual([
+      expect.objectContaining({
+        _id: newer._id,
+        trip_status: 'Started',
+        start_lat: vehicle.last_location!.lat,
+        end_long: 73.9,
+      }),
+    ]);
+  });
+
+  it.each([
+    ['another account', 'fleet300', 403],
+    ['no token', null, 401],
+  ])('refuses the caller with %s', async (_case, login, status) => {
+    expect((await lastTrip(vehicleOf('demo')._id, login)).status).toBe(status);
+  });
+});
+
+describe('user_trip/updatePlantrip', () => {
+  it('completes the trip with its end time, duration and distance; the vehicle then has no running trip', async () => {
+    const vehicle = vehicleOf('demo');
+    const trip = plan(vehicle);
+    const { status, body } = await call('POST', 'updatePlantrip', completion(trip, vehicle));
+    expect(status).toBe(200);
+    expect(body.doc).toMatchObject({
+      _id: trip._id,
+      trip_status: 'completed',
+      end_time: '2025-03-14T09:45:00.000Z',
+      duration: '01 hours 45 mins',
+      distance: 10_234.5,
+    });
+    expect((await lastTrip(vehicle._id)).body).toEqual({ message: 'No trip found' });
+  });
+
+  it.each([
+    ['a trip that is already completed', 400, (t: ReturnType<typeof plan>) => t._id, true],
+    ['an unknown trip', 404, () => 'no-such-trip', false],
+  ])('answers %s with %i and changes nothing', async (_case, status, idOf, endFirst) => {
+    const vehicle = vehicleOf('demo');
+    const trip = plan(vehicle);
+    if (endFirst) await call('POST', 'updatePlantrip', completion(trip, vehicle));
+    const before = stand.app.repos.trips.find(trip._id);
+    const reply = await call('POST', 'updatePlantrip', {
+      ...completion(trip, vehicle),
+      trip_id: idOf(trip),
+      duration: 'x',
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.body.message).toBeTruthy();
+    expect(stand.app.repos.trips.find(trip._id)).toEqual(before);
+  });
+
+  it("will not end one vehicle's trip in the name of another", async () => {
+    const demo = stand.app.repos.users.findByUserId('demo')!;
+    const [first, second] = stand.app.repos.devices.list({ userId: demo.id }).map((d) => d.record);
+    const trip = plan(first!);
+    const reply = await call('POST', 'updatePlantrip', { ...completion(trip, first!), device: second!._id });
+    expect(reply.status).toBe(404);
+    expect(stand.app.repos.trips.find(trip._id)!.trip_status).toBe('Started');
+  });
+
+  it.each([
+    ['an end time that is no date', { end_time: 'soon' }],
+    ['another status', { trip_status: 'Started' }],
+    ['a negative distance', { distance: -1 }],
+  ])('refuses %s with 400', async (_case, change) => {
+    const vehicle = vehicleOf('demo');
+    const trip = plan(vehicle);
+    expect((await call('POST', 'updatePlantrip', { ...completion(trip, vehicle), ...change })).status).toBe(400);
+    expect(stand.app.repos.trips.find(trip._id)!.trip_status).toBe('Started');
+  });
+
+  it("refuses another account's vehicle", async () => {
+    const vehicle = vehicleOf('fleet300');
+    const trip = plan(vehicle);
+    expect((await call('POST', 'updatePlantrip', completion(trip, vehicle))).status).toBe(403);
+  });
+});
+
+describe('user_trip/StoppageLogs', () => {
+  const zone = process.env['TZ'];
+  afterEach(() => {
+    if (zone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = zone;
+  });
+
+  function logDay(vehicle: StoredDevice) {
+    const logs = stand.app.repos.dayLogs;
+    // 23:30 and 00:30 in India; 14:00 and 15:00 of the 13th in New York.
+    logs.insert({
+      deviceId: vehicle._id,
+      type: 'STOPPAGE',
+      startTime: '2025-03-13T18:00:00.000Z',
+      eventTime: 3_600_000,
+      distance: 0,
+    });
+    logs.insert({
+      deviceId: vehicle._id,
+      type: 'MOVING',
+      startTime: '2025-03-13T19:00:00.000Z',
+      eventTime: 1_800_000,
+      distance: 12_345,
+    });
+  }
+
+  it.each([
+    ['Asia/Kolkata', '2025-03-14T04:00:00.000Z', ['MOVING']],
+    ['Asia/Kolkata', '2025-03-13T04:00:00.000Z', ['STOPPAGE']],
+    ['America/New_York', '2025-03-13T20:00:00.000Z', ['STOPPAGE', 'MOVING']],
+    ['America/New_York', '2025-03-14T04:00:00.000Z', []],
+  ])('in %s takes the calendar day of %s', async (tz, date, types) => {
+    process.env['TZ'] = tz;
+    const vehicle = vehicleOf('pune_cabs');
+    logDay(vehicle);
+    const { status, body } = await call(
+      'GET',
+      `StoppageLogs?date=${date}&device=${vehicle._id}`,
+      undefined,
+      'pune_cabs',
+    );
+    expect(status).toBe(200);
+    expect(body.result.map((e: { type: string }) => e.type)).toEqual(types);
+  });
+
+  it('totals the running time, the stopped time and the distance of the day', async () => {
+    process.env['TZ'] = 'America/New_York';
+    const vehicle = vehicleOf('pune_cabs');
+    logDay(vehicle);
+    const { body } = await call(
+      'GET',
+      `StoppageLogs?date=2025-03-13T20:00:00.000Z&device=${vehicle._id}`,
+      undefined,
+      'pune_cabs',
+    );
+    expect(body).toEqual({
+      result: [
+        { type: 'STOPPAGE', start_time: '2025-03-13T18:00:00.000Z', event_time: 3_600_000, distance: 0 },
+        { type: 'MOVING', start_time: '2025-03-13T19:00:00.000Z', event_time: 1_800_000, distance: 12_345 },
+      ],
+      today_running: 1_800_000,
+      today_stopped: 3_600_000,
+      todays_odo: 12_345,
+    });
+  });
+
+  it('holds the seeded week of the demo fleet: each day from midnight, stops and drives taking turns', async () => {
+    const vehicle = vehicleOf('demo');
+    const { body } = await call(
+      'GET',
+      `StoppageLogs?date=${new Date(stand.now.getTime() - 86_400_000).toISOString()}&device=${vehicle._id}`,
+    );
+    const entries = body.result as { type: string; start_time: string; event_time: number }[];
+    expect(entries.length).toBeGreaterThan(3);
+    expect(new Date(entries[0]!.start_time).getHours()).toBe(0);
+    expect(entries[0]!.type).toBe('STOPPAGE');
+    entries.slice(1).forEach((e, i) => expect(e.type).not.toBe(entries[i]!.type));
+    expect(body.today_running + body.today_stopped).toBeGreaterThan(23 * 3_600_000);
+  });
+
+  it.each([
+    ['a date that is none', 'date=yesterday', 400],
+    ['no device', 'date=2025-03-14T00:00:00.000Z', 400],
+  ])('refuses %s', async (_case, query, status) => {
+    expect((await call('GET', `StoppageLogs?${query}`)).status).toBe(status);
+  });
+
+  it("refuses another account's vehicle", async () => {
+    const vehicle = vehicleOf('fleet300');
+    expect((await call('GET', `StoppageLogs?date=2025-03-14T00:00:00.000Z&device=${vehicle._id}`)).status).toBe(403);
+  });
+});
