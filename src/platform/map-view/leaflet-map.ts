@@ -192,7 +192,7 @@ class DomMarker implements MapMarker {
   private divIcon(): L.DivIcon {
     const w = this.currentIcon?.width ?? 25;
     const h = this.currentIcon?.height ?? 41;
-    const pin = this.currentIcon?.anchor === 'bottom';
+    const pin = this.pin || this.currentIcon?.anchor === 'bottom';
     return L.divIcon({
       html: this.element,
       className: 'map-marker-host',
