@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SCREENS } from '../src/app/screen-registry/screens';
 import {
   FUEL_ENTRIES,
@@ -8,10 +8,10 @@ import {
   type SubEntry,
 } from '../src/shared/side-menu-content/side-menu-entries';
 import { DEMO_PASSWORD, expect, openApp, signInByApi, test, type StandIn } from './fixtures';
+import { entry, expectRootAlone, menu, openMenu } from './side-menu-screen';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
-const menu = (page: Page) => page.locator('ion-menu');
 /** The texts of the menu's top-level rows, in order. */
 const topTexts = (page: Page) => menu(page).locator('.side-menu > [role="listitem"] > button .text').allInnerTexts();
 /** The visible rows of a group, in order. */
@@ -21,21 +21,6 @@ const groupTexts = (page: Page, group: string) =>
     .filter({ has: page.getByRole('button', { name: group, exact: true }) })
     .locator('.sub-option:visible .text')
     .allInnerTexts();
-const entry = (page: Page, text: string): Locator => menu(page).getByRole('button', { name: text, exact: true });
-
-/** Opens the menu from the screen on top and waits until it has finished opening (and rebuilt its entries). */
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').filter({ visible: true }).click();
-  await expect
-    .poll(() => menu(page).evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
-    .toBe(true);
-}
-
-/** Waits until the named screen is alone on the navigation stack. */
-async function expectRootAlone(page: Page, screen: string): Promise<void> {
-  await expect(page.locator('ion-nav')).toHaveAttribute('data-screen', screen);
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 

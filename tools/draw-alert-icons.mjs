@@ -1,8 +1,6 @@
 // Draws the pictures of the alert inbox's rows (one per alert type) as SVG and renders them to PNG or JPEG.
 // Run: node tools/draw-alert-icons.mjs
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { renderPictures } from './render-svg.mjs';
 
 const OUT = 'src/assets/imgs';
 const RED = '#e53935';
@@ -95,22 +93,4 @@ const PICTURES = {
     <path d="M8 14 L11 17 L16 11" fill="none" stroke="${GREEN}" stroke-width="1.8" stroke-linecap="round"/>`),
 };
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu'],
-});
-const page = await browser.newPage();
-for (const [file, body] of Object.entries(PICTURES)) {
-  const jpeg = file.endsWith('.jpg');
-  const background = jpeg ? '#fff' : 'transparent';
-  await page.setContent(`<html><body style="margin:0;background:${background}">${body}</body></html>`);
-  const picture = page.locator('svg');
-  writeFileSync(
-    join(OUT, file),
-    jpeg
-      ? await picture.screenshot({ type: 'jpeg', quality: 90 })
-      : await picture.screenshot({ type: 'png', omitBackground: true }),
-  );
-}
-await browser.close();
-console.log(`drew ${Object.keys(PICTURES).length} pictures`);
+await renderPictures(OUT, PICTURES);

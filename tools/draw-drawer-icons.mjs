@@ -1,8 +1,6 @@
 // Draws the pictures of the vehicle list's drawer entries and of the alarm schedule as SVG and renders them to PNG.
 // Run: node tools/draw-drawer-icons.mjs
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { renderPictures } from './render-svg.mjs';
 
 const OUT = 'src/assets/imgs';
 const GREEN = '#11a46e';
@@ -29,14 +27,4 @@ const PICTURES = {
     <path d="M16.5 13.5 V16.5 L18.5 18" fill="none" stroke="${GREEN}" stroke-width="1.6" stroke-linecap="round"/>`),
 };
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu'],
-});
-const page = await browser.newPage();
-for (const [file, body] of Object.entries(PICTURES)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${body}</body></html>`);
-  writeFileSync(join(OUT, file), await page.locator('svg').screenshot({ type: 'png', omitBackground: true }));
-}
-await browser.close();
-console.log(`drew ${Object.keys(PICTURES).length} pictures`);
+await renderPictures(OUT, PICTURES);

@@ -12,6 +12,7 @@ import { displayName, reverseLookup, suburbPlaces } from './geocoding.js';
 import { DEVICE_MODELS as TRACKER_MODELS } from './routes/device-model/index.js';
 import type { Repos, StoredDevice, UserRow } from './repos/index.js';
 import { hash } from './simulator/roads.js';
+import { tollPlazaRecords } from './toll-plazas.js';
 
 export { BIG_FLEET_ACCOUNTS, DEMO_ACCOUNTS } from './demo-accounts.js';
 
@@ -595,7 +596,18 @@ export function seedBigFleets(repos: Repos, opts: SeedOptions): boolean {
   return true;
 }
 
-/** Seeds a database that holds no user yet, and the big fleets when asked for and missing; answers whether it seeded the demo fleet. */
+/** Writes the toll plazas in one transaction, once per database (a data folder from before them gets them too). */
+export function seedTollPlazas(repos: Repos): boolean {
+  if (repos.tolls.count() > 0) return false;
+  const r = prng(20250620);
+  const nextId = ids(r, 0x66c0f000);
+  repos.transaction(() => {
+    for (const record of tollPlazaRecords(r, nextId)) repos.tolls.insert(record);
+  });
+  return true;
+}
+
+/** Seeds a database that holds no user yet, the toll plazas when missing, and the big fleets when asked for and missing; answers whether it seeded the demo fleet. */
 export function seedIfEmpty(
   repos: Repos,
   config: Pick<ServerConfig, 'passwords' | 'now'> & { passwordBox: SecretBox; bigFleets?: boolean },
@@ -605,6 +617,7 @@ export function seedIfEmpty(
   if (empty) seed(repos, opts);
   // Kept apart from the accounts, so a data folder from before gets them too.
   seedFuelPrices(repos, opts.now);
+  seedTollPlazas(repos);
   if (!empty && repos.places.count() === 0) seedPlaces(repos);
   if (config.bigFleets) seedBigFleets(repos, opts);
   return empty;

@@ -11,6 +11,7 @@ import { placeRepo } from './places.js';
 import { poiRepo } from './pois.js';
 import { kvRepo, positionRepo } from './positions.js';
 import { tripRepo } from './trips.js';
+import { tollRepo } from './tolls.js';
 import { userRepo } from './users.js';
 
 export { closeDatabase, openDatabase, type Db };
@@ -44,6 +45,7 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     dayLogs: dayLogRepo(db),
     pois: poiRepo(db, now),
     places: placeRepo(db),
+    tolls: tollRepo(db),
     /** Runs fn in one transaction: a throw halfway writes nothing. */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

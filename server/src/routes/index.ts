@@ -16,6 +16,7 @@ import { poiTracking } from './poi/index.js';
 import { liveShare } from './share/index.js';
 import { shortener } from './shortener/index.js';
 import { summaryTracking } from './summary/index.js';
+import { tollFixed } from './toll/index.js';
 import { familyControl, testControl } from './test-control/index.js';
 import { userTripTracking } from './user-trip/index.js';
 import { usersFixed, usersImage, usersTracking } from './users/index.js';
@@ -38,7 +39,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     userTripTracking,
     poiTracking,
   ],
-  '/fixed': [pullDataFixed, usersFixed, liveShare, googleAddressFixed],
+  '/fixed': [pullDataFixed, usersFixed, liveShare, googleAddressFixed, tollFixed],
   '/image': [usersImage],
 };
 

@@ -54,8 +54,18 @@ export const SCREENS: readonly ScreenEntry[] = [
     load: () =>
       import('../../pages/live-single-device/device-settings/device-settings.page').then((m) => m.DeviceSettingsPage),
   }, // device settings (modal)
-  { name: 'TollPage', segment: 'toll', directory: 'toll' }, // toll plaza list
-  { name: 'TollMapPage', segment: 'toll-map', directory: 'toll-map' }, // toll plazas on a map
+  {
+    name: 'TollPage',
+    segment: 'toll',
+    directory: 'toll',
+    load: () => import('../../pages/toll/toll.page').then((m) => m.TollPage),
+  }, // toll plaza list
+  {
+    name: 'TollMapPage',
+    segment: 'toll-map',
+    directory: 'toll-map',
+    load: () => import('../../pages/toll-map/toll-map.page').then((m) => m.TollMapPage),
+  }, // toll plazas on a map
   { name: 'GalleryPage', segment: 'gallery', directory: 'gallery' }, // image gallery placeholder
   { name: 'HistoryDevicePage', segment: 'history-device', directory: 'history-device' }, // history playback
   { name: 'TripReportPage', segment: 'trip-report', directory: 'trip-report' }, // trip report

@@ -5,7 +5,8 @@ import { mapStyle } from '../../shared/night-style/map-style.model';
 import type { DeviceRecord } from '../../shared/records/device-record';
 import type { StoppageLogsReply } from '../../shared/records/stoppage-logs';
 import { type ScreenKit, endScreenTest, flush, refusal, screenKit } from '../../testing/screen-test-kit';
-import { LiveSingleDevice, mapTypeOf } from './live-single-device.page';
+import { mapTypeOf } from '../../shared/map-controls/map-type';
+import { LiveSingleDevice } from './live-single-device.page';
 import { NearbyVehicleModal } from './neraby-vehicle-modal/neraby-vehicle-modal.page';
 import { PoiPage } from './poi/poi.page';
 

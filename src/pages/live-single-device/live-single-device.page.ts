@@ -75,6 +75,7 @@ import { VehicleFollow, movingStartPoint, recordPosition } from '../../shared/fo
 import { toLatLong } from '../../shared/geo/geo';
 import { Latest } from '../../shared/latest/latest';
 import { MapControlsComponent } from '../../shared/map-controls/map-controls.component';
+import { mapTypeOf } from '../../shared/map-controls/map-type';
 import { MotionScheduler } from '../../shared/motion/motion-scheduler';
 import { NavService } from '../../shared/navigation/nav.service';
 import { styleFor } from '../../shared/night-style/map-style.model';
@@ -190,18 +191,6 @@ export function otherValues(record: DeviceRecord, user: SessionUser, now: number
     tempreture: record.temp,
     door: record.door,
   };
-}
-
-/** The map type a stored `MAP_KEY` label names, in the current language; undefined for none. */
-export function mapTypeOf(label: string | null, translate: (text: string) => string): MapType | undefined {
-  if (label === null) return 'normal';
-  const types: [string, MapType][] = [
-    ['Hybrid', 'hybrid'],
-    ['Normal', 'normal'],
-    ['Terrain', 'terrain'],
-    ['Satellite', 'hybrid'],
-  ];
-  return types.find(([text]) => translate(text) === label)?.[1];
 }
 
 /**

@@ -110,3 +110,75 @@ describe('the Leaflet map view', () => {
     expect(() => map.setCamera({ target: PUNE, zoom: 12 })).not.toThrow();
   });
 });
+
+describe('the Leaflet marker cluster', () => {
+  const ICONS = [
+    { minCount: 3, url: 'assets/markercluster/small.png', width: 29, height: 29, labelColour: 'white' },
+    { minCount: 10, url: 'assets/markercluster/large.png', width: 37, height: 37, labelColour: 'white' },
+  ];
+  const around = (n: number, lat: number, lng: number, name: string) =>
+    Array.from({ length: n }, (_, i) => ({
+      position: { lat: lat + i * 0.0001, lng },
+      title: `${name} ${i + 1}`,
+      icon: { url: 'assets/imgs/toll.png', width: 30, height: 30 },
+    }));
+
+  function sizedMap(zoom: number) {
+    const element = document.createElement('div');
+    // jsdom lays nothing out; the map reads its size from these.
+    Object.defineProperty(element, 'clientWidth', { value: 400 });
+    Object.defineProperty(element, 'clientHeight', { value: 400 });
+    document.body.appendChild(element);
+    const map = new LeafletLiveMap(element, { camera: { target: PUNE, zoom } }, { tileUrl: '', frames });
+    const groups = () =>
+      [...element.querySelectorAll('.map-cluster')].map((g) => [
+        g.querySelector('img')!.getAttribute('src'),
+        g.textContent,
+        (g as HTMLElement).style.color,
+      ]);
+    const singles = () =>
+      [...element.querySelectorAll<HTMLElement>('.leaflet-marker-icon:not(.map-cluster-host)')].map((m) => m.title);
+    return { element, map, groups, singles };
+  }
+
+  it('draws counted groups by size, a pair of markers alone, and nothing out of view', () => {
+    const { map, groups, singles } = sizedMap(10);
+    map.addMarkerCluster(
+      [
+        ...around(12, PUNE.lat, PUNE.lng, 'Pune'),
+        ...around(4, 18.62, 73.75, 'Hinjawadi'),
+        ...around(2, 18.45, 73.95, 'Loni'),
+        ...around(3, 28.6139, 77.209, 'Delhi'),
+      ],
+      { icons: ICONS, maxZoom: 15 },
+    );
+    expect(groups().sort()).toEqual([
+      ['assets/markercluster/large.png', '12', 'white'],
+      ['assets/markercluster/small.png', '4', 'white'],
+    ]);
+    expect(singles().sort()).toEqual(['Loni 1', 'Loni 2']);
+  });
+
+  it('zooms in on a tapped group until its markers stand alone, and hands a tapped marker to the screen', () => {
+    const { element, map, groups, singles } = sizedMap(10);
+    const cluster = map.addMarkerCluster(around(3, PUNE.lat, PUNE.lng, 'Pune'), { icons: ICONS, maxZoom: 15 });
+    const taps: [number, string][] = [];
+    cluster.onMarkerClick((index, marker) => taps.push([index, marker.title]));
+    element.querySelector<HTMLElement>('.map-cluster-host')!.click();
+    expect(map.camera().zoom).toBeGreaterThan(15);
+    expect(groups()).toEqual([]);
+    expect(singles().sort()).toEqual(['Pune 1', 'Pune 2', 'Pune 3']);
+    [...element.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].find((m) => m.title === 'Pune 2')!.click();
+    expect(taps).toEqual([[1, 'Pune 2']]);
+
+    map.remove();
+    expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+    expect(cluster.size).toBe(3);
+  });
+
+  it('fits the camera to its points no closer than the zoom asked for', () => {
+    const { map } = sizedMap(5);
+    map.fitBounds([PUNE], 20, 10);
+    expect(map.camera()).toMatchObject({ target: PUNE, zoom: 10 });
+  });
+});

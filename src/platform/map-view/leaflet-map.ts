@@ -3,6 +3,7 @@ import { computeDistanceBetween, interpolate, type LatLng } from '../../shared/g
 import type { FrameSource } from '../../shared/motion/frame-scheduler';
 import { CanvasVehicleLayer } from './canvas-vehicle-layer';
 import type { PaintMode } from './vehicle-pictures';
+import { LeafletMarkerCluster } from './marker-cluster';
 import type {
   CameraPosition,
   CircleOptions,
@@ -13,6 +14,8 @@ import type {
   MapShape,
   MapStyleRule,
   MapType,
+  MarkerCluster,
+  MarkerClusterOptions,
   MarkerIcon,
   MarkerOptions,
   PolygonOptions,
@@ -26,9 +29,12 @@ L.Icon.Default.imagePath = 'assets/leaflet/';
 const MARKER_CSS = `
 .map-marker-host { background: none; border: 0; }
 .map-marker, .map-marker img, .map-marker svg { display: block; width: 100%; height: 100%; }
-.map-info-window { white-space: pre-line; max-width: 220px; }
+.map-info-window { white-space: pre-line; width: max-content; max-width: 220px; }
 .map-marker-drop { animation: map-marker-drop 0.6s cubic-bezier(0.33, 0, 0.67, 1.4) both; }
 @keyframes map-marker-drop { from { transform: translateY(-160px); opacity: 0; } 40% { opacity: 1; } to { transform: none; } }
+.map-cluster { position: relative; width: 100%; height: 100%; cursor: pointer; }
+.map-cluster img { display: block; width: 100%; height: 100%; }
+.map-cluster-count { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; font: bold 11px/1 sans-serif; }
 `;
 
 // Leaflet's elements live outside any component's styles, so the port brings its own few rules.
@@ -318,6 +324,7 @@ export class LeafletLiveMap implements LiveMap {
   private traffic = false;
   private styleRules: readonly MapStyleRule[] = [];
   private layer: CanvasVehicleLayer | undefined;
+  private readonly clusters: MarkerCluster[] = [];
   private tilt = 0;
   private isRemoved = false;
 
@@ -363,9 +370,9 @@ export class LeafletLiveMap implements LiveMap {
     return { target: fromLeaflet(this.map.getCenter()), zoom: this.map.getZoom(), tilt: this.tilt };
   }
 
-  fitBounds(points: LatLng[], padding = 20): void {
+  fitBounds(points: LatLng[], padding = 20, maxZoom?: number): void {
     if (this.isRemoved || points.length === 0) return;
-    this.map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { padding: [padding, padding] });
+    this.map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { padding: [padding, padding], maxZoom, animate: false });
   }
 
   setMapType(type: MapType): void {
@@ -435,6 +442,12 @@ export class LeafletLiveMap implements LiveMap {
     return { remove: () => circle.remove() };
   }
 
+  addMarkerCluster(markers: readonly MarkerOptions[], options: MarkerClusterOptions): MarkerCluster {
+    const cluster = new LeafletMarkerCluster(this.map, markers, options, (marker) => this.addMarker(marker));
+    this.clusters.push(cluster);
+    return cluster;
+  }
+
   vehicles(): VehicleLayer {
     this.layer ??= new CanvasVehicleLayer(this.map, this.deps.frames, {
       worker: this.deps.vehicleWorker,
@@ -464,6 +477,7 @@ export class LeafletLiveMap implements LiveMap {
   remove(): void {
     if (this.isRemoved) return;
     this.isRemoved = true;
+    for (const cluster of this.clusters) cluster.remove();
     this.layer?.destroy();
     this.map.remove();
   }

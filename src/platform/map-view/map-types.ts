@@ -157,6 +157,32 @@ export interface VehicleLayer {
   onClick(handler: (id: string) => void): () => void;
 }
 
+/** The picture of a group of markers, for groups of `minCount` markers or more; the count is written over it. */
+export interface ClusterIcon extends MarkerIcon {
+  minCount: number;
+  labelColour: string;
+}
+
+export interface MarkerClusterOptions {
+  /** Pictures by group size; a group smaller than every `minCount` shows its markers one by one. */
+  icons: readonly ClusterIcon[];
+  /** The highest zoom at which markers are grouped; closer in, every marker stands alone. */
+  maxZoom: number;
+  /** How close on screen markers must be to be grouped, in CSS pixels (60 when absent). */
+  gridSize?: number;
+}
+
+/**
+ * Markers that stand still, grouped by closeness on screen into counted
+ * pictures; a tap on a group zooms in on it. Only what is in view is drawn.
+ */
+export interface MarkerCluster {
+  readonly size: number;
+  /** A tap on one marker standing alone: its place in the list given, and the marker. */
+  onMarkerClick(handler: (index: number, marker: MapMarker) => void): () => void;
+  remove(): void;
+}
+
 /** One map in one element. */
 export interface LiveMap {
   /** Moves the camera at once. */
@@ -164,8 +190,8 @@ export interface LiveMap {
   /** Moves the camera over `duration` milliseconds. */
   animateCamera(camera: Partial<CameraPosition>, duration: number): void;
   camera(): CameraPosition;
-  /** Shows every point, with `padding` pixels to spare. */
-  fitBounds(points: LatLng[], padding?: number): void;
+  /** Moves the camera at once to show every point, with `padding` pixels to spare, no closer than `maxZoom`. */
+  fitBounds(points: LatLng[], padding?: number, maxZoom?: number): void;
   setMapType(type: MapType): void;
   mapType(): MapType;
   setTrafficEnabled(on: boolean): void;
@@ -177,6 +203,7 @@ export interface LiveMap {
   addPolyline(options: PolylineOptions): MapPolyline;
   addPolygon(options: PolygonOptions): MapShape;
   addCircle(options: CircleOptions): MapShape;
+  addMarkerCluster(markers: readonly MarkerOptions[], options: MarkerClusterOptions): MarkerCluster;
   /** The map's one vehicle layer, made on first use. */
   vehicles(): VehicleLayer;
   /** Opens an info window with plain text at a position (a vehicle of the layer was tapped). */

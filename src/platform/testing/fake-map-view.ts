@@ -12,6 +12,8 @@ import {
   type MapShape,
   type MapStyleRule,
   type MapType,
+  type MarkerCluster,
+  type MarkerClusterOptions,
   type MarkerIcon,
   type MarkerOptions,
   type PolygonOptions,
@@ -250,17 +252,52 @@ export class FakeVehicleLayer implements VehicleLayer {
   }
 }
 
+/** A cluster that keeps the markers and settings it was given; `tap` stands for a tap on one marker. */
+export class FakeMarkerCluster implements MarkerCluster {
+  removed = false;
+  /** The markers made by taps, by their place in the list. */
+  readonly tapped = new Map<number, FakeMarker>();
+  private readonly handlers = new Set<(index: number, marker: FakeMarker) => void>();
+
+  constructor(
+    readonly markers: readonly MarkerOptions[],
+    readonly options: MarkerClusterOptions,
+  ) {}
+
+  get size(): number {
+    return this.markers.length;
+  }
+
+  onMarkerClick(handler: (index: number, marker: FakeMarker) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  /** A tap on the marker at `index`, standing alone; answers the marker tapped. */
+  tap(index: number): FakeMarker {
+    const marker = this.tapped.get(index) ?? new FakeMarker(this.markers[index]!);
+    this.tapped.set(index, marker);
+    for (const handler of this.handlers) handler(index, marker);
+    return marker;
+  }
+
+  remove(): void {
+    this.removed = true;
+  }
+}
+
 /** One camera call, as the screen made it. */
 export type CameraCall =
   | { kind: 'set'; camera: Partial<CameraPosition> }
   | { kind: 'animate'; camera: Partial<CameraPosition>; duration: number }
-  | { kind: 'fit'; points: LatLng[]; padding?: number };
+  | { kind: 'fit'; points: LatLng[]; padding?: number; maxZoom?: number };
 
 /** A map that draws nothing and records everything. */
 export class FakeLiveMap implements LiveMap {
   readonly markers: FakeMarker[] = [];
   readonly polylines: FakePolyline[] = [];
   readonly shapes: FakeShape[] = [];
+  readonly clusters: FakeMarkerCluster[] = [];
   readonly cameraCalls: CameraCall[] = [];
   readonly infoWindows: { position: LatLng; text: string }[] = [];
   readonly layer = new FakeVehicleLayer();
@@ -303,8 +340,10 @@ export class FakeLiveMap implements LiveMap {
     return { ...this.current };
   }
 
-  fitBounds(points: LatLng[], padding?: number): void {
-    this.cameraCalls.push({ kind: 'fit', points, padding });
+  fitBounds(points: LatLng[], padding?: number, maxZoom?: number): void {
+    this.cameraCalls.push(
+      maxZoom === undefined ? { kind: 'fit', points, padding } : { kind: 'fit', points, padding, maxZoom },
+    );
   }
 
   setMapType(type: MapType): void {
@@ -353,6 +392,12 @@ export class FakeLiveMap implements LiveMap {
     const shape = new FakeShape(options);
     this.shapes.push(shape);
     return shape;
+  }
+
+  addMarkerCluster(markers: readonly MarkerOptions[], options: MarkerClusterOptions): FakeMarkerCluster {
+    const cluster = new FakeMarkerCluster(markers, options);
+    this.clusters.push(cluster);
+    return cluster;
   }
 
   vehicles(): FakeVehicleLayer {

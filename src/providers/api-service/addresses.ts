@@ -12,6 +12,7 @@ import type { MessageReply } from '../../shared/records/replies';
 import type { ServerUrls } from '../../shared/records/server-urls';
 import type { StoppageLogsReply } from '../../shared/records/stoppage-logs';
 import type { LastTripReply, TripCompletion } from '../../shared/records/trip-record';
+import type { TollRecord } from '../../shared/records/toll-record';
 import type { UserSettings } from '../../shared/records/user-settings';
 import { Body, Typed, typed } from './operations';
 import type { QueryValue } from './request-url';
@@ -118,6 +119,8 @@ export const ADDRESSES = {
   }),
   /** A vehicle's stops and movements of the calendar day an instant falls on, as the server reckons it. */
   stoppageLogs: at('main', 'user_trip/StoppageLogs', ['date', 'device'], { reply: typed<StoppageLogsReply>() }),
+  /** The toll plazas the service knows, the same for every user, always from the fixed default server. */
+  tollPlazas: at('fixed', 'toll/get', [], { reply: typed<TollRecord[]>() }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),
 } satisfies Record<string, AddressSpec>;

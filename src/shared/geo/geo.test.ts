@@ -4,6 +4,7 @@ import {
   computeHeading,
   fromLatAndLng,
   fromLatLong,
+  fromLatLngArray,
   fromLngLatArray,
   interpolate,
   toLngLatArray,
@@ -66,6 +67,8 @@ describe('coordinate conversion', () => {
     expect(fromLngLatArray([73.8, 18.5])).toEqual({ lat: 18.5, lng: 73.8 });
     expect(toLngLatArray({ lat: 18.5, lng: 73.8 })).toEqual([73.8, 18.5]);
     expect(fromLngLatArray([73.8])).toBeUndefined();
+    expect(fromLatLngArray([18.5, 73.8])).toEqual({ lat: 18.5, lng: 73.8 });
+    expect(fromLatLngArray([18.5, null])).toBeUndefined();
     expect(fromLatAndLng('18.5', 73.8)).toEqual({ lat: 18.5, lng: 73.8 });
     expect(fromLatAndLng(undefined, 73.8)).toBeUndefined();
   });

@@ -85,6 +85,12 @@ export function fromLngLatArray(pair: readonly unknown[] | null | undefined): La
   return fromLatAndLng(pair[1], pair[0]);
 }
 
+/** A coordinate array that holds the latitude first (the toll plazas'), as a map position. */
+export function fromLatLngArray(pair: readonly unknown[] | null | undefined): LatLng | undefined {
+  if (!Array.isArray(pair) || pair.length < 2) return undefined;
+  return fromLatAndLng(pair[0], pair[1]);
+}
+
 /** A map position as a coordinate array, longitude first. */
 export function toLngLatArray(position: LatLng): [number, number] {
   return [position.lng, position.lat];

@@ -1,0 +1,20 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export const menu = (page: Page) => page.locator('ion-menu');
+/** A row of the menu, a group or an entry, by its text. */
+export const entry = (page: Page, text: string): Locator => menu(page).getByRole('button', { name: text, exact: true });
+
+/** Opens the menu from the screen on top and waits until it has finished opening (and rebuilt its entries). */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').filter({ visible: true }).click();
+  await expect
+    .poll(() => menu(page).evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
+}
+
+/** Waits until the named screen is alone on the navigation stack. */
+export async function expectRootAlone(page: Page, screen: string): Promise<void> {
+  await expect(page.locator('ion-nav')).toHaveAttribute('data-screen', screen);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+}
