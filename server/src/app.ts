@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { loadKeys, type Keys } from './auth/keys.js';
@@ -138,6 +139,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
   });
 
+  // Multipart bodies (the picture upload) are read by the route that takes them, within its own limits.
+  app.register(multipart);
   app.register(registerRoutes);
   installNotifStream(app);
   installGpsStream(app);

@@ -28,13 +28,24 @@ export interface RouteScope {
   dealer?: Refs;
   /** A queued engine command, of a vehicle in the caller's part of the hierarchy. */
   command?: Refs;
+  /** An expense recorded by an account in the caller's part of the hierarchy. */
+  expense?: Refs;
   /** Named like an id but naming nothing of the hierarchy (a tracker model, a sign-in name). */
   unscoped?: readonly FieldRef[];
   any?: boolean;
 }
 
 type CheckKind = Exclude<keyof RouteScope, 'unscoped' | 'any'>;
-const CHECK_KINDS: readonly CheckKind[] = ['user', 'self', 'device', 'viewDevice', 'superAdmin', 'dealer', 'command'];
+const CHECK_KINDS: readonly CheckKind[] = [
+  'user',
+  'self',
+  'device',
+  'viewDevice',
+  'superAdmin',
+  'dealer',
+  'command',
+  'expense',
+];
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -125,6 +136,12 @@ function check(repos: Repos, caller: Caller, kind: CheckKind, id: string): void 
       const command = repos.commands.find(id);
       if (!command) throw notFound('Command not found');
       if (!canAccessDevice(repos, caller, command.device)) throw forbidden();
+      return;
+    }
+    case 'expense': {
+      const expense = repos.expenses.find(id);
+      if (!expense) throw notFound('Expense not found');
+      if (!canAccessUser(repos, caller, expense.userId)) throw forbidden();
       return;
     }
   }

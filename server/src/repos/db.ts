@@ -201,6 +201,14 @@ CREATE TABLE IF NOT EXISTS toll_plazas (
   id TEXT NOT NULL UNIQUE,
   record TEXT NOT NULL
 );
+-- Uploaded pictures (vehicle documents), served by their random name alone.
+CREATE TABLE IF NOT EXISTS pictures (
+  name TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  content_type TEXT NOT NULL,
+  data BLOB NOT NULL,
+  created_at TEXT NOT NULL
+);
 
 CREATE TABLE IF NOT EXISTS kv (
   key TEXT PRIMARY KEY,

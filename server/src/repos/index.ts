@@ -9,6 +9,7 @@ import { liveShareRepo, shortLinkRepo, smsOutboxRepo } from './links.js';
 import { notificationRepo, pushTokenRepo } from './notifications.js';
 import { placeRepo } from './places.js';
 import { poiRepo } from './pois.js';
+import { pictureRepo } from './pictures.js';
 import { kvRepo, positionRepo } from './positions.js';
 import { tripRepo } from './trips.js';
 import { tollRepo } from './tolls.js';
@@ -39,13 +40,14 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     liveShares: liveShareRepo(db),
     shortLinks: shortLinkRepo(db),
     sms: smsOutboxRepo(db),
-    expenses: expenseRepo(db),
+    expenses: expenseRepo(db, now),
     fuelPrices: fuelPriceRepo(db),
     trips: tripRepo(db, now),
     dayLogs: dayLogRepo(db),
     pois: poiRepo(db, now),
     places: placeRepo(db),
     tolls: tollRepo(db),
+    pictures: pictureRepo(db, now),
     /** Runs fn in one transaction: a throw halfway writes nothing. */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

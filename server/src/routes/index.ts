@@ -4,9 +4,10 @@ import { installGuard } from '../auth/guard.js';
 import { appConfig } from './app-config/index.js';
 import { deviceModelTracking } from './device-model/index.js';
 import { devicesTracking } from './devices/index.js';
+import { docsTracking } from './docs/index.js';
 import { rideStatus } from './devices/commands.js';
-import { geo } from './geo/index.js';
 import { expenseTracking } from './expense/index.js';
+import { geo } from './geo/index.js';
 import { googleAddressFixed, googleAddressTracking } from './google-address/index.js';
 import { gpsTracking } from './gps/index.js';
 import { notifsTracking } from './notifs/index.js';
@@ -38,6 +39,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     expenseTracking,
     userTripTracking,
     poiTracking,
+    docsTracking,
   ],
   '/fixed': [pullDataFixed, usersFixed, liveShare, googleAddressFixed, tollFixed],
   '/image': [usersImage],

@@ -1,3 +1,5 @@
+import type { VehicleDocument } from './vehicle-document';
+
 /** A position as the server names its fields, in degrees. */
 export interface LatLong {
   lat: number;
@@ -102,7 +104,8 @@ export interface DeviceRecord {
   SpeedLimit?: number;
   Mileage?: number;
   ignitionSource?: 'MOVEMENT' | 'ACC' | string;
-  imageDoc?: { doctype?: string; docdate?: string; image?: string }[];
+  /** The vehicle's papers, oldest first. */
+  imageDoc?: VehicleDocument[];
 
   /** Added by the vehicle list: the resolved address of the last position, or "N/A". */
   address?: string;

@@ -1,3 +1,5 @@
+import type { VehicleDocument } from './vehicle-document';
+
 /** An alarm's daily window as it is sent: two UTC ISO-8601 date-times, of which only the local hour and minute count. */
 export interface AlarmWindowBody {
   start: string;
@@ -31,4 +33,6 @@ export interface DeviceUpdate {
   /** The odometer reading, as the settings dialog shows it ("1234.50"). */
   total_odo?: string | number;
   Mileage?: number;
+  /** One document, appended to the vehicle's `imageDoc` list. */
+  imageDoc?: VehicleDocument;
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { DeviceRecord } from '../../../../src/shared/records/device-record.js';
 import { IGNITION_SOURCES } from '../../../../src/shared/records/device-update.js';
+import { DOCUMENT_TYPES, PICTURE_PATH, type VehicleDocument } from '../../../../src/shared/records/vehicle-document.js';
 import { badRequest } from '../../errors.js';
 import { Id, MessageReply, Obj, OneOf, Text } from '../schemas.js';
 
@@ -10,6 +11,15 @@ const Decimal = Type.String({ pattern: String.raw`^\s*\d{1,12}(\.\d{1,6})?\s*$` 
 
 /** An alarm's daily window: two date-times, of which the app reads the local hour and minute. */
 const AlarmWindow = Obj({ start: Type.String({ format: 'date-time' }), end: Type.String({ format: 'date-time' }) });
+
+/** One document of the vehicle, whose picture was uploaded before. */
+const Document = Obj({
+  doctype: Type.Optional(OneOf(DOCUMENT_TYPES.map((t) => t.value))),
+  image: Type.String({ pattern: PICTURE_PATH.source }),
+  phone: Type.Optional(Type.String({ maxLength: 30 })),
+  docdate: Type.Optional(Type.String({ format: 'date-time' })),
+  docname: Type.Optional(Text(100)),
+});
 
 const BOUNDS = {
   speed: { max: 1000, message: 'speed must be above 0 and at most 1000' },
@@ -24,7 +34,15 @@ function bounded(field: keyof typeof BOUNDS, text: string): number {
   return value;
 }
 
-/** `devices/deviceupdate`: the fields of one vehicle that the app's switches, schedules and settings change. */
+/** The entry as it is kept, fields in the order the app writes them. */
+function documentOf(entry: VehicleDocument): VehicleDocument {
+  const { doctype, image, phone, docdate, docname } = entry;
+  const kept: VehicleDocument = { doctype, image, phone, docdate: docdate && new Date(docdate).toISOString(), docname };
+  for (const key of Object.keys(kept) as (keyof VehicleDocument)[]) if (kept[key] === undefined) delete kept[key];
+  return kept;
+}
+
+/** `devices/deviceupdate`: the fields of one vehicle that the app's switches, schedules, settings and documents change. */
 const update: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/devices/deviceupdate',
@@ -45,12 +63,13 @@ const update: FastifyPluginAsyncTypebox = async (app) => {
           ignitionSource: Type.Optional(OneOf(IGNITION_SOURCES)),
           total_odo: Type.Optional(Decimal),
           Mileage: Type.Optional(Decimal),
+          imageDoc: Type.Optional(Document),
         }),
         response: { 200: MessageReply },
       },
     },
     async (request) => {
-      const { _id, deviceid, devicename, speed, ignitionSource, total_odo, Mileage, ...flags } = request.body;
+      const { _id, deviceid, devicename, speed, ignitionSource, total_odo, Mileage, imageDoc, ...flags } = request.body;
       const device = app.repos.devices.findByIdOrImei(_id)!;
       if (deviceid !== undefined && deviceid !== device.record.Device_ID) {
         throw badRequest('deviceid does not belong to the vehicle');
@@ -67,6 +86,13 @@ const update: FastifyPluginAsyncTypebox = async (app) => {
       if (Mileage !== undefined) settings.Mileage = bounded('Mileage', Mileage);
       if (ignitionSource !== undefined) settings.ignitionSource = ignitionSource;
       Object.assign(changes, settings);
+      if (imageDoc !== undefined) {
+        if (!app.repos.pictures.find(imageDoc.image.slice('public/docs/'.length))) {
+          throw badRequest('The picture of the document was not uploaded');
+        }
+        // One entry appended; the documents already kept stay.
+        changes.imageDoc = [...(device.record.imageDoc ?? []), documentOf(imageDoc)];
+      }
       if (Object.keys(changes).length === 0) throw badRequest('nothing to update');
       app.repos.devices.update(device.id, changes);
       // The settings dialog shows this followed by " successfully!".

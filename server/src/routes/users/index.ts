@@ -8,10 +8,21 @@ import push from './push.js';
 import settings from './settings.js';
 import signUp from './sign-up.js';
 import translate from './translate.js';
+import uploadImage from './upload-image.js';
 
 /** `users/` on the tracking server. */
 export const usersTracking: FastifyPluginAsyncTypebox = async (app) => {
-  for (const routes of [login, signUp, forgotPassword, dealerInfo, settings, enginePassword, push, customerDetail]) {
+  for (const routes of [
+    login,
+    signUp,
+    forgotPassword,
+    dealerInfo,
+    settings,
+    enginePassword,
+    push,
+    customerDetail,
+    uploadImage,
+  ]) {
     await app.register(routes);
   }
 };

@@ -1,0 +1,29 @@
+import crypto from 'node:crypto';
+import type { Db } from './db.js';
+
+export interface StoredPicture {
+  contentType: string;
+  data: Buffer;
+}
+
+/** Uploaded pictures, each under a random name that is its only key. */
+export function pictureRepo(db: Db, now: () => Date) {
+  const insert = db.prepare(
+    'INSERT INTO pictures (name, user_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const byName = db.prepare<[string], { content_type: string; data: Buffer }>(
+    'SELECT content_type, data FROM pictures WHERE name = ?',
+  );
+  return {
+    /** Stores the bytes under a new random name ("<32 hex>.jpg") and answers the name. */
+    add(userId: string, contentType: string, data: Buffer): string {
+      const name = `${crypto.randomBytes(16).toString('hex')}.jpg`;
+      insert.run(name, userId, contentType, data, now().toISOString());
+      return name;
+    },
+    find(name: string): StoredPicture | undefined {
+      const row = byName.get(name);
+      return row ? { contentType: row.content_type, data: row.data } : undefined;
+    },
+  };
+}

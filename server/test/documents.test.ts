@@ -1,0 +1,192 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { bearer, makeApp, tokenFor } from './helpers.js';
+
+const app = makeApp();
+afterAll(() => app.close());
+
+const user = (login: string) => app.repos.users.findByUserId(login)!;
+const vehicleOf = (login: string, index = 0) => app.repos.devices.list({ userId: user(login).id })[index]!.record;
+const stored = (id: string) => app.repos.devices.findById(id)!.record;
+
+/** The first bytes of a JPEG file, enough for the stand-in to tell a picture. */
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.from('picture bytes'),
+  Buffer.from([0xff, 0xd9]),
+]);
+
+/** A multipart body as the app's upload sends it: the file under "photo", then `fileName`. */
+function multipart(parts: { field: string; data: Buffer | string; fileName?: string; type?: string }[]) {
+  const boundary = '----upload-boundary';
+  const chunks = parts.flatMap(({ field, data, fileName, type }) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"${fileName ? `; filename="${fileName}"` : ''}\r\n` +
+        (type ? `Content-Type: ${type}\r\n` : '') +
+        '\r\n',
+    ),
+    Buffer.isBuffer(data) ? data : Buffer.from(data),
+    Buffer.from('\r\n'),
+  ]);
+  return {
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+async function upload(login: string | undefined, data: Buffer = JPEG, fileName = '1710408600000.jpg') {
+  const body = multipart([
+    { field: 'photo', data, fileName, type: 'image/jpeg' },
+    { field: 'fileName', data: fileName },
+  ]);
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/api/users/uploadImage',
+    payload: body.payload,
+    headers: { ...body.headers, ...(login ? bearer(tokenFor(app, login)) : {}) },
+  });
+  return { status: reply.statusCode, text: reply.body, type: reply.headers['content-type'] };
+}
+
+async function post(path: string, login: string, payload: Record<string, unknown>) {
+  const reply = await app.inject({
+    method: 'POST',
+    url: `/api/devices/${path}`,
+    headers: bearer(tokenFor(app, login)),
+    payload,
+  });
+  return { status: reply.statusCode, body: reply.json() as { message?: string } };
+}
+
+const entry = (image: string, fields: Record<string, unknown> = {}) => ({
+  doctype: 'Insurance',
+  image,
+  phone: '9890000102',
+  docdate: '2026-05-31T00:00:00.000Z',
+  docname: 'POL-1',
+  ...fields,
+});
+
+describe('POST users/uploadImage', () => {
+  it('stores the picture under a random name and answers its path as text, served without a token', async () => {
+    const first = await upload('pune_cabs', JPEG, '../../etc/passwd.jpg');
+    expect(first.status).toBe(200);
+    expect(first.type).toMatch(/^text\/plain/);
+    expect(first.text).toMatch(/^public\/docs\/[0-9a-f]{32}\.jpg$/);
+    expect(first.text).not.toContain('passwd');
+    const second = await upload('pune_cabs');
+    expect(second.text).not.toBe(first.text);
+
+    const served = await app.inject({ url: `/api/${first.text.slice('public/'.length)}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(JPEG)).toBe(true);
+  });
+
+  it.each([
+    ['without a token', undefined, JPEG, 401],
+    ['for bytes that are no picture', 'pune_cabs', Buffer.from('<script>alert(1)</script>'), 400],
+    ['for an empty file', 'pune_cabs', Buffer.alloc(0), 400],
+  ] as const)('refuses an upload %s', async (_case, login, data, status) => {
+    const refused = await upload(login, data);
+    expect(refused.status).toBe(status);
+    if (status === 400) expect(JSON.parse(refused.text)).toEqual({ message: expect.any(String) });
+  });
+
+  it('refuses a body that is not multipart, or holds no "photo"', async () => {
+    const json = await app.inject({
+      method: 'POST',
+      url: '/api/users/uploadImage',
+      headers: bearer(tokenFor(app, 'pune_cabs')),
+      payload: { photo: 'x' },
+    });
+    expect(json.statusCode).toBe(400);
+    const other = multipart([{ field: 'picture', data: JPEG, fileName: 'a.jpg', type: 'image/jpeg' }]);
+    const wrongField = await app.inject({
+      method: 'POST',
+      url: '/api/users/uploadImage',
+      payload: other.payload,
+      headers: { ...other.headers, ...bearer(tokenFor(app, 'pune_cabs')) },
+    });
+    expect(wrongField.statusCode).toBe(400);
+  });
+
+  it.each(['0123456789abcdef0123456789abcdef.jpg', '..%2Fstand-in.sqlite', 'token.key'])(
+    'serves nothing under a name it did not hand out: %s',
+    async (name) => {
+      expect((await app.inject({ url: `/api/docs/${name}` })).statusCode).toBe(404);
+    },
+  );
+});
+
+describe('vehicle documents', () => {
+  it('appends each recorded document to the list, which getDevicebyId hands back in order', async () => {
+    const vehicle = vehicleOf('pune_cabs', 0);
+    const rc = (await upload('pune_cabs')).text;
+    const insurance = (await upload('pune_cabs')).text;
+    const addDoc = (doc: Record<string, unknown>) =>
+      post('deviceupdate', 'pune_cabs', { _id: vehicle._id, imageDoc: doc });
+    expect((await addDoc(entry(rc, { doctype: 'RC', docname: undefined }))).status).toBe(200);
+    expect((await addDoc(entry(insurance))).status).toBe(200);
+
+    const read = await app.inject({
+      url: `/api/devices/getDevicebyId?deviceId=${vehicle.Device_ID}`,
+      headers: bearer(tokenFor(app, 'pune_cabs')),
+    });
+    expect(read.json().imageDoc).toEqual([
+      { doctype: 'RC', image: rc, phone: '9890000102', docdate: '2026-05-31T00:00:00.000Z' },
+      entry(insurance),
+    ]);
+    // Its other fields stay as they were.
+    expect(stored(vehicle._id).Device_Name).toBe(vehicle.Device_Name);
+  });
+
+  it.each([
+    ['a picture path the upload never answered', entry('public/docs/0123456789abcdef0123456789abcdef.jpg')],
+    ['a path outside the documents', entry('public/../token.key')],
+    ['an unknown type', { ...entry('x'), doctype: 'Passport' }],
+  ])('refuses %s and keeps the list', async (_case, doc) => {
+    const vehicle = vehicleOf('pune_cabs', 1);
+    const refused = await post('deviceupdate', 'pune_cabs', { _id: vehicle._id, imageDoc: doc });
+    expect(refused.status).toBe(400);
+    expect(stored(vehicle._id).imageDoc).toEqual([]);
+  });
+
+  it('lets only the owner side record or delete a document, not a user the vehicle is shared with', async () => {
+    const vehicle = vehicleOf('pune_cabs', 2);
+    app.repos.devices.update(vehicle._id, { SharedWith: user('demo').id });
+    const picture = (await upload('demo')).text;
+    expect((await post('deviceupdate', 'demo', { _id: vehicle._id, imageDoc: entry(picture) })).status).toBe(403);
+    expect((await post('deviceupdate', 'dealer2', { _id: vehicle._id, imageDoc: entry(picture) })).status).toBe(403);
+    expect((await post('deviceupdate', 'dealer1', { _id: vehicle._id, imageDoc: entry(picture) })).status).toBe(200);
+    const body = { devId: vehicle.Device_ID, doctype: 'Insurance' };
+    expect((await post('deleteDocuments', 'demo', body)).status).toBe(403);
+    expect(stored(vehicle._id).imageDoc).toHaveLength(1);
+  });
+
+  it('deletes the entry of the type and picture named, by the tracker id, and keeps the rest', async () => {
+    const vehicle = vehicleOf('pune_cabs', 3);
+    const [old, renewed, puc] = [
+      (await upload('pune_cabs')).text,
+      (await upload('pune_cabs')).text,
+      (await upload('pune_cabs')).text,
+    ];
+    for (const doc of [entry(old), entry(renewed), entry(puc, { doctype: 'PUC' })]) {
+      await post('deviceupdate', 'pune_cabs', { _id: vehicle._id, imageDoc: doc });
+    }
+    const gone = await post('deleteDocuments', 'pune_cabs', {
+      devId: vehicle.Device_ID,
+      doctype: 'Insurance',
+      image: old,
+    });
+    expect(gone).toEqual({ status: 200, body: { message: 'Document deleted successfully' } });
+    expect(stored(vehicle._id).imageDoc).toEqual([entry(renewed), entry(puc, { doctype: 'PUC' })]);
+
+    // Without a picture every entry of the type goes.
+    await post('deleteDocuments', 'pune_cabs', { devId: vehicle.Device_ID, doctype: 'Insurance' });
+    expect(stored(vehicle._id).imageDoc).toEqual([entry(puc, { doctype: 'PUC' })]);
+    const none = await post('deleteDocuments', 'pune_cabs', { devId: vehicle.Device_ID, doctype: 'RC' });
+    expect(none.status).toBe(404);
+    expect(none.body.message).toBe('Document not found');
+  });
+});
