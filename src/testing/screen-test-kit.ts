@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import {
+  ActionSheetController,
   AlertController,
   LoadingController,
   ModalController,
@@ -20,6 +21,8 @@ import { Clipboard } from '../platform/clipboard/clipboard';
 import { CurrentPosition } from '../platform/current-position/current-position';
 import { Dialer } from '../platform/dialer/dialer';
 import { ExternalBrowser } from '../platform/external-browser/external-browser';
+import { Camera } from '../platform/camera/camera';
+import { Files } from '../platform/files/files';
 import { KeepAwake } from '../platform/keep-awake/keep-awake';
 import { MapView } from '../platform/map-view/map-view';
 import { NativeGeocoder } from '../platform/native-geocoder/native-geocoder';
@@ -33,14 +36,16 @@ import { WebMaps } from '../platform/web-maps/web-maps';
 import { FakeAppLifecycle, FakeExternalBrowser } from '../platform/testing/fake-app-shell';
 import { FakeAppStorage } from '../platform/testing/fake-app-storage';
 import { FakeAppResume } from '../platform/testing/fake-app-resume';
+import { FakeCamera } from '../platform/testing/fake-camera';
 import { FakeClipboard } from '../platform/testing/fake-clipboard';
 import { FakeCurrentPosition } from '../platform/testing/fake-current-position';
 import { FakeDialer } from '../platform/testing/fake-dialer';
+import { FakeFiles } from '../platform/testing/fake-files';
 import { FakeKeepAwake } from '../platform/testing/fake-keep-awake';
 import { FakeMapView } from '../platform/testing/fake-map-view';
 import { FakeNativeGeocoder } from '../platform/testing/fake-native-geocoder';
 import { FakeNetwork } from '../platform/testing/fake-network';
-import { FakeAlertController, FakeToastController } from '../platform/testing/fake-overlays';
+import { FakeActionSheetController, FakeAlertController, FakeToastController } from '../platform/testing/fake-overlays';
 import { FakePush } from '../platform/testing/fake-push';
 import { FakeShare } from '../platform/testing/fake-share';
 import { FakeShortener } from '../platform/testing/fake-shortener';
@@ -104,6 +109,7 @@ export class ScreenKit {
   readonly nav = new FakeNav();
   readonly toasts = new FakeToastController();
   readonly alerts = new FakeAlertController();
+  readonly sheets = new FakeActionSheetController();
   readonly loading = new FakeLoadingController();
   readonly modals = { dismiss: vi.fn(async () => true) };
   readonly push = new FakePush();
@@ -126,6 +132,8 @@ export class ScreenKit {
   readonly appStorage = new FakeAppStorage();
   /** Web addresses opened outside the app. */
   readonly browser = new FakeExternalBrowser();
+  readonly camera = new FakeCamera();
+  readonly files = new FakeFiles();
   /** Events published on the app bus, name and first argument, oldest first. */
   readonly published: [string, unknown][] = [];
   /** The web view's answer to "online?". */
@@ -159,6 +167,7 @@ export class ScreenKit {
         { provide: NavService, useValue: this.nav },
         { provide: ToastController, useValue: this.toasts },
         { provide: AlertController, useValue: this.alerts },
+        { provide: ActionSheetController, useValue: this.sheets },
         { provide: LoadingController, useValue: this.loading },
         { provide: ModalController, useValue: this.modals },
         { provide: PopoverController, useValue: { dismiss: async () => true } },
@@ -181,6 +190,8 @@ export class ScreenKit {
         { provide: WebMaps, useValue: this.webMaps },
         { provide: AppStorage, useValue: this.appStorage },
         { provide: ExternalBrowser, useValue: this.browser },
+        { provide: Camera, useValue: this.camera },
+        { provide: Files, useValue: this.files },
         { provide: CHART_LOADER, useValue: async () => FakeChart },
         { provide: WEB_VIEW_ONLINE, useValue: () => this.online },
         ...(options.providers ?? []),

@@ -110,3 +110,62 @@ export class FakeAlertController {
     return [...this.opened].reverse().find((alert) => alert.isOpen);
   }
 }
+
+export interface ActionSheetSpec {
+  header?: string;
+  buttons: AlertButtonSpec[];
+}
+
+/** An action sheet on screen: a test presses one of its buttons, or taps outside it. */
+export class FakeActionSheet {
+  private resolveDismiss!: (result: { role?: string }) => void;
+  private readonly dismissed = new Promise<{ role?: string }>((resolve) => (this.resolveDismiss = resolve));
+  open = false;
+
+  constructor(readonly options: ActionSheetSpec) {}
+
+  get buttonTexts(): string[] {
+    return this.options.buttons.map((b) => b.text);
+  }
+
+  async present(): Promise<void> {
+    this.open = true;
+  }
+
+  onDidDismiss(): Promise<{ role?: string }> {
+    return this.dismissed;
+  }
+
+  async dismiss(): Promise<boolean> {
+    this.close('backdrop');
+    return true;
+  }
+
+  /** Presses the button with this text: its handler runs, then the sheet closes. */
+  tap(text: string): void {
+    const button = this.options.buttons.find((b) => b.text === text);
+    if (!this.open || !button) throw new Error(`no open sheet button "${text}" in ${JSON.stringify(this.buttonTexts)}`);
+    if (button.handler?.({}) === false) return;
+    this.close(button.role);
+  }
+
+  private close(role?: string): void {
+    this.open = false;
+    this.resolveDismiss({ role });
+  }
+}
+
+export class FakeActionSheetController {
+  readonly created: FakeActionSheet[] = [];
+
+  async create(options: ActionSheetSpec): Promise<FakeActionSheet> {
+    const sheet = new FakeActionSheet(options);
+    this.created.push(sheet);
+    return sheet;
+  }
+
+  /** The newest sheet still open. */
+  get top(): FakeActionSheet | undefined {
+    return [...this.created].reverse().find((sheet) => sheet.open);
+  }
+}

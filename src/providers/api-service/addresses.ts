@@ -8,12 +8,14 @@ import type {
 import type { DeviceListReply } from '../../shared/records/device-list';
 import type { DeviceModel, DeviceRecord } from '../../shared/records/device-record';
 import type { NotificationRecord } from '../../shared/records/notification-record';
+import type { ExpenseBody, ExpenseCategoryReply, ExpenseListReply } from '../../shared/records/expense';
 import type { MessageReply } from '../../shared/records/replies';
 import type { ServerUrls } from '../../shared/records/server-urls';
 import type { StoppageLogsReply } from '../../shared/records/stoppage-logs';
 import type { LastTripReply, TripCompletion } from '../../shared/records/trip-record';
 import type { TollRecord } from '../../shared/records/toll-record';
 import type { UserSettings } from '../../shared/records/user-settings';
+import type { DocumentDelete } from '../../shared/records/vehicle-document';
 import { Body, Typed, typed } from './operations';
 import type { QueryValue } from './request-url';
 
@@ -121,6 +123,21 @@ export const ADDRESSES = {
   stoppageLogs: at('main', 'user_trip/StoppageLogs', ['date', 'device'], { reply: typed<StoppageLogsReply>() }),
   /** The toll plazas the service knows, the same for every user, always from the fixed default server. */
   tollPlazas: at('fixed', 'toll/get', [], { reply: typed<TollRecord[]>() }),
+  /** The expenses of a period by category, of all vehicles or of one. */
+  expenseCategories: at('main', 'expense/expensebycateogry', ['user', 'fdate', 'tdate', 'vehicle?'], {
+    reply: typed<ExpenseCategoryReply>(),
+  }),
+  /** The single expenses of one category in a period. */
+  expenseList: at('main', 'expense/tripdetailbyType', ['user', 'fdate', 'tdate', 'type', 'vehicle?'], {
+    reply: typed<ExpenseListReply>(),
+  }),
+  deleteExpense: at('main', 'expense/deleteExpense', ['_id']),
+  addExpense: at('main', 'expense/addExpense', [], { reply: typed<MessageReply>(), body: typed<ExpenseBody>() }),
+  /** Removes a document from a vehicle, named by its tracker id. */
+  deleteDocuments: at('main', 'devices/deleteDocuments', [], {
+    reply: typed<MessageReply>(),
+    body: typed<DocumentDelete>(),
+  }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),
 } satisfies Record<string, AddressSpec>;

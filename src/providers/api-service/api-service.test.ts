@@ -405,6 +405,7 @@ const CASES: Case[] = [
   ['shareLivetrackCall', [BODY], 'POST', `${B}share`, 'body'],
   ['getDriverList', ['u1'], 'GET', `${B}driver/getDrivers?userid=u1`, 'no-refresh'],
   ['createTicketApi', [BODY], 'POST', `${B}customer_support/post_inquiry`, 'body no-refresh'],
+  ['uploadImage', [BODY], 'POST', `${B}users/uploadImage`, 'body no-refresh no-header raw'],
 ];
 
 describe('ApiServiceProvider named operations', () => {

@@ -183,6 +183,7 @@ export class ApiServiceProvider {
   readonly editUserDetailsCall = this.operation('editUserDetailsCall');
   readonly user_statusCall = this.operation('user_statusCall');
   readonly announcementData = this.operation('announcementData');
+  readonly uploadImage = this.operation('uploadImage');
   readonly getDealerInfo = this.operation('getDealerInfo');
   readonly getRenewalChareges = this.operation('getRenewalChareges');
   readonly announcementDataa = this.operation('announcementDataa');

@@ -180,6 +180,8 @@ export const OPERATIONS = {
   editUserDetailsCall: post(USERS, 'editUserDetails'),
   user_statusCall: post(USERS, 'user_status', RAW),
   announcementData: post(USERS, 'notificationMessage', NO_REFRESH),
+  /** A picture as a multipart body ("photo" and "fileName"); the reply's body is the stored picture's path. */
+  uploadImage: post('main', 'users/uploadImage', { ...NO_REFRESH, ...NO_HEADER, ...RAW, bodyType: typed<FormData>() }),
 
   // users/ endpoints off the family base
   getDealerInfo: get('main', 'users/getDealerInfo', ['url'], {
