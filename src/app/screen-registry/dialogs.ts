@@ -55,8 +55,16 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
   { name: 'DaywiseDistancePage', shownAs: 'modal' },
   { name: 'ACDetailPage', shownAs: 'pushed screen' },
   { name: 'FuelEntryPage', shownAs: 'pushed screen' },
-  { name: 'ViewDoc', shownAs: 'modal' },
-  { name: 'DocPopoverPage', shownAs: 'popover' },
+  {
+    name: 'ViewDoc',
+    shownAs: 'modal',
+    load: () => import('../../pages/add-devices/upload-doc/view-doc/view-doc.page').then((m) => m.ViewDoc),
+  },
+  {
+    name: 'DocPopoverPage',
+    shownAs: 'popover',
+    load: () => import('../../pages/add-devices/upload-doc/doc-popover/doc-popover.page').then((m) => m.DocPopoverPage),
+  },
   { name: 'ServiceProviderPage', shownAs: 'pushed screen' },
   { name: 'UpdatePasswordPage', shownAs: 'pushed screen' },
   { name: 'NotifModalPage', shownAs: 'modal' },

@@ -118,8 +118,18 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'ExpensesPage', segment: 'expenses', directory: 'expenses' }, // expenses by category
   { name: 'ExpenseTypeDetailPage', segment: 'expense-type-detail', directory: 'expenses/expense-type-detail' }, // expenses of one category
   { name: 'AddExpensePage', segment: 'add-expense', directory: 'expenses/add-expense' }, // new expense
-  { name: 'UploadDocPage', segment: 'upload-doc', directory: 'add-devices/upload-doc' }, // vehicle documents
-  { name: 'AddDocPage', segment: 'add-doc', directory: 'add-devices/upload-doc/add-doc' }, // new vehicle document
+  {
+    name: 'UploadDocPage',
+    segment: 'upload-doc',
+    directory: 'add-devices/upload-doc',
+    load: () => import('../../pages/add-devices/upload-doc/upload-doc.page').then((m) => m.UploadDocPage),
+  }, // vehicle documents
+  {
+    name: 'AddDocPage',
+    segment: 'add-doc',
+    directory: 'add-devices/upload-doc/add-doc',
+    load: () => import('../../pages/add-devices/upload-doc/add-doc/add-doc.page').then((m) => m.AddDocPage),
+  }, // new vehicle document
   { name: 'MaintenanceReminderPage', segment: 'maintenance-reminder', directory: 'maintenance-reminder' }, // maintenance reminders
   { name: 'AddReminderPage', segment: 'add-reminder', directory: 'maintenance-reminder/add-reminder' }, // new reminder (modal)
   { name: 'ProfilePage', segment: 'profile', directory: 'profile' }, // profile
