@@ -1,0 +1,201 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ApiServiceProvider } from '../../../providers/api-service/api-service';
+import { DayFieldComponent, dayUtcIso } from '../../../shared/day-field/day-field.component';
+import { NavService } from '../../../shared/navigation/nav.service';
+import { Notices } from '../../../shared/notices/notices';
+import type { ExpenseBody } from '../../../shared/records/expense';
+import { injectScreenWork } from '../../../shared/screen-work/screen-work';
+import { Session } from '../../../shared/session/session';
+import { LocalStorageService } from '../../../shared/storage/local-storage.service';
+import type { ExpenseVehicle } from '../expense-figures';
+
+/** The expense types with their labels, shown as they are. */
+export const EXPENSE_TYPE_OPTIONS = [
+  { value: 'fuel', label: 'Fuel' },
+  { value: 'labor', label: 'Labor' },
+  { value: 'service', label: 'Service' },
+  { value: 'tools', label: 'Tools' },
+  { value: 'toll', label: 'Toll' },
+  { value: 'salary', label: 'Salary' },
+  { value: 'other', label: 'Others' },
+] as const;
+
+export const PAYMENT_MODE_OPTIONS = [
+  { value: 'CASH', label: 'Cash' },
+  { value: 'CHEQUE', label: 'Cheque' },
+  { value: 'ONLINE', label: 'Online' },
+  { value: 'OTHER', label: 'Other' },
+] as const;
+
+const TOAST_MS = 1500;
+
+/** What the form holds when "SUBMIT" is tapped. */
+export interface ExpenseForm {
+  userId?: string;
+  vehicle?: ExpenseVehicle;
+  type?: string;
+  amount?: number | string | null;
+  currency?: string;
+  paymentMode?: string;
+  /** The day, "YYYY-MM-DD". */
+  date?: string;
+}
+
+/** The body to post, fields in the order they are sent; undefined when a required field is missing. */
+export function expenseBody(form: ExpenseForm): ExpenseBody | undefined {
+  const amount = form.amount === '' || form.amount === null ? NaN : Number(form.amount);
+  const { userId, vehicle, type, currency, date } = form;
+  if (!userId || !vehicle || !type || !currency || !date || !Number.isFinite(amount)) return undefined;
+  return {
+    user: userId,
+    currency,
+    vehicle: vehicle._id,
+    ...(form.paymentMode ? { payment_mode: form.paymentMode } : {}),
+    amount,
+    ...(typeof vehicle.total_odo === 'number' ? { odometer: vehicle.total_odo } : {}),
+    type,
+    date: dayUtcIso(date),
+  };
+}
+
+/**
+ * Records one expense of one vehicle; a saved expense goes back to the
+ * expenses screen, which reloads.
+ *
+ * Navigation parameter: `vehicleList`, the vehicles to choose from.
+ */
+@Component({
+  selector: 'page-add-expense',
+  templateUrl: './add-expense.page.html',
+  styleUrl: './add-expense.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonFooter,
+    IonButton,
+    DayFieldComponent,
+    TranslatePipe,
+  ],
+})
+export class AddExpensePage implements OnInit {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly nav = inject(NavService);
+  private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
+  private readonly session = inject(Session);
+  private readonly localStorage = inject(LocalStorageService);
+  private readonly work = injectScreenWork();
+
+  readonly vehicleList = input<ExpenseVehicle[] | undefined>(undefined);
+
+  protected readonly types = EXPENSE_TYPE_OPTIONS;
+  protected readonly modes = PAYMENT_MODE_OPTIONS;
+  private currencyFile: Record<string, string> = {};
+  readonly currencyOptions = signal<{ value: string; label: string }[]>([]);
+  readonly vehicles = signal<ExpenseVehicle[]>([]);
+  readonly vehicle = signal<ExpenseVehicle | undefined>(undefined);
+  readonly type = signal<string | undefined>(undefined);
+  readonly amount = signal<number | string | null | undefined>(undefined);
+  readonly currency = signal<string | undefined>(undefined);
+  readonly paymentMode = signal<string | undefined>(undefined);
+  readonly date = signal<string | undefined>(undefined);
+  /** Kept on the form only; the request has no place for it. */
+  readonly reference = signal('');
+  private userId?: string;
+
+  ngOnInit(): void {
+    this.userId = this.session.user()._id;
+    const list = this.vehicleList();
+    if (!list) {
+      void this.nav.pop();
+      return;
+    }
+    this.vehicles.set(list);
+    this.currency.set(this.localStorage.getItem('default_curreny') ?? 'INR');
+    this.work.run(this.api.getCurrency(), {
+      next: (file) => {
+        this.currencyFile = file && typeof file === 'object' ? file : {};
+        this.getCurrencies();
+      },
+    });
+  }
+
+  /** The picked vehicle; the currency options are built again, the chosen code kept. */
+  onChnageEvent(vehicle: ExpenseVehicle | undefined): void {
+    this.vehicle.set(vehicle);
+    this.getCurrencies();
+  }
+
+  /** One option per entry of the currency file, in file order, from an empty list. */
+  getCurrencies(): void {
+    this.currencyOptions.set(
+      Object.entries(this.currencyFile).map(([code, name]) => ({ value: code, label: `${code}-${name}` })),
+    );
+  }
+
+  submit(): void {
+    const body = expenseBody({
+      userId: this.userId,
+      vehicle: this.vehicle(),
+      type: this.type(),
+      amount: this.amount(),
+      currency: this.currency(),
+      paymentMode: this.paymentMode(),
+      date: this.date(),
+    });
+    if (!body) {
+      void this.notices.show('Please fill all the fields and try again', TOAST_MS, 'bottom');
+      return;
+    }
+    const failed = () => void this.notices.show('Process failed, something went wrong', TOAST_MS, 'bottom');
+    this.work.run(this.api.withBusy(this.api.urlpasseswithdata(this.api.address('addExpense'), body)), {
+      next: (reply) => {
+        if (reply?.message !== 'added Successfully') return failed();
+        const added = this.translate.instant('dealeradded', { value: 'Expense' }) as string;
+        void this.notices.showFixed(added, TOAST_MS, 'bottom');
+        void this.nav.pop();
+      },
+      error: failed,
+    });
+  }
+
+  protected picked(event: Event, set: (value: string | undefined) => void): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    set(typeof value === 'string' ? value : undefined);
+  }
+
+  protected vehiclePicked(event: Event): void {
+    const name = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    this.onChnageEvent(this.vehicles().find((v) => v.Device_Name === name));
+  }
+
+  protected typed(event: Event, set: (value: string) => void): void {
+    set(String((event as CustomEvent<{ value?: unknown }>).detail.value ?? ''));
+  }
+}
