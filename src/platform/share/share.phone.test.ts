@@ -1,6 +1,6 @@
 import type { ShareOptions } from '@capacitor/share';
 import type { WriteFileOptions } from '@capacitor/filesystem';
-import { CapacitorShareSheet, fileNameOf } from './share.phone';
+import { CapacitorShareSheet, fileNameOf, withExtension } from './share.phone';
 
 function kit() {
   const shared: ShareOptions[] = [];
@@ -66,5 +66,17 @@ describe('fileNameOf', () => {
     ['https://short.test/%E0%A4', '_E0_A4'],
   ])('names %s as %s inside the share folder', (url, name) => {
     expect(fileNameOf(url)).toBe(name);
+  });
+});
+
+describe('withExtension', () => {
+  it.each([
+    ['Xk3fQ2a', 'image/jpeg', 'Xk3fQ2a.jpg'],
+    ['Xk3fQ2a', 'image/png', 'Xk3fQ2a.png'],
+    ['doc 1.jpg', 'image/jpeg', 'doc 1.jpg'],
+    ['report', 'application/octet-stream', 'report'],
+    ['Xk3fQ2a', '', 'Xk3fQ2a'],
+  ])('names %s of type %j %s', (name, type, named) => {
+    expect(withExtension(name, type)).toBe(named);
   });
 });

@@ -36,7 +36,7 @@ export class CapacitorShareSheet extends Share {
 
   private async download(url: string): Promise<string> {
     const blob = await this.fetchRemote(url);
-    const name = fileNameOf(url);
+    const name = withExtension(fileNameOf(url), blob.type);
     const { uri } = await this.files.writeFile({
       path: `shared/${name}`,
       data: await blobToBase64(blob),
@@ -57,4 +57,18 @@ export function fileNameOf(url: string): string {
   }
   const name = last.replace(/[^\w.\- ]/g, '_').replace(/^\.+/, '');
   return name || 'shared-file';
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'application/pdf': '.pdf',
+};
+
+/** A name without an extension (a short link's code) gets the one of its content, so the receiving app can open it. */
+export function withExtension(name: string, type: string): string {
+  const extension = EXTENSIONS[type.split(';')[0]!.trim().toLowerCase()];
+  return extension && !/\.\w{1,5}$/.test(name) ? name + extension : name;
 }

@@ -17,13 +17,17 @@ export abstract class Share {
   abstract share(content: ShareContent): Promise<void>;
 }
 
-/** The share plugin's web part: the Web Share API. */
+/**
+ * The share plugin's web part: the Web Share API. It attaches no file, so a
+ * file given by a web address (a shared document) goes as the link.
+ */
 export class WebShareSheet extends Share {
   async share(content: ShareContent): Promise<void> {
+    const webFile = content.file && /^https?:/i.test(content.file) ? content.file : undefined;
     await CapacitorShare.share({
       text: content.message,
       title: content.subject,
-      url: content.url,
+      url: content.url || webFile,
       files: content.file ? [content.file] : undefined,
     });
   }
