@@ -63,6 +63,14 @@ export interface DeviceListQuery {
   offset?: number;
 }
 
+/** A vehicle as the report pickers list it. */
+export interface VehicleOption {
+  _id: string;
+  Device_ID: string;
+  Device_Name: string;
+  total_odo?: unknown;
+}
+
 /** Whose vehicles a list shows: a super admin's or a dealer's whole tree, or one owner's (with its shares). */
 export type ListScope =
   { kind: 'superAdmin'; id: string } | { kind: 'dealer'; id: string } | { kind: 'owner'; id: string };
@@ -260,6 +268,16 @@ export function deviceRepo(db: Db) {
     },
     /** One page of the vehicles a scope may see, by name, as a JSON array made of the stored texts, unparsed. */
     listScopedJson: (scope: ListScope, q: ScopedListQuery = {}): string => `[${scopedTexts(scope, q).join(',')}]`,
+    /** Every vehicle of a scope as a picker lists it, by name, read from the indexed columns. */
+    options(scope: ListScope): VehicleOption[] {
+      return db
+        .prepare<[Record<string, unknown>], { id: string; imei: string; name: string; odo: unknown }>(
+          `SELECT id, imei, name, json_extract(record, '$.total_odo') AS odo FROM devices
+           WHERE ${scopeCondition(scope)} ORDER BY name COLLATE NOCASE, id`,
+        )
+        .all({ scopeId: scope.id })
+        .map((r) => ({ _id: r.id, Device_ID: r.imei, Device_Name: r.name, total_odo: r.odo ?? undefined }));
+    },
     /** How many vehicles of a scope stand in each status, in one grouped query. */
     countByStatus(scope: ListScope): Map<string | null, number> {
       const rows = db

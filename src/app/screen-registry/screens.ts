@@ -115,9 +115,25 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'FuelConsumptionReportPage', segment: 'fuel-consumption-report', directory: 'fuel/fuel-consumption-report' }, // fuel consumption report
   { name: 'FuelChartPage', segment: 'fuel-chart', directory: 'fuel/fuel-chart' }, // fuel chart
   { name: 'FuelEventsComponent', segment: 'fuel-events', directory: 'fuel/fuel-events' }, // fuel in and out events (modal)
-  { name: 'ExpensesPage', segment: 'expenses', directory: 'expenses' }, // expenses by category
-  { name: 'ExpenseTypeDetailPage', segment: 'expense-type-detail', directory: 'expenses/expense-type-detail' }, // expenses of one category
-  { name: 'AddExpensePage', segment: 'add-expense', directory: 'expenses/add-expense' }, // new expense
+  {
+    name: 'ExpensesPage',
+    segment: 'expenses',
+    directory: 'expenses',
+    load: () => import('../../pages/expenses/expenses.page').then((m) => m.ExpensesPage),
+  }, // expenses by category
+  {
+    name: 'ExpenseTypeDetailPage',
+    segment: 'expense-type-detail',
+    directory: 'expenses/expense-type-detail',
+    load: () =>
+      import('../../pages/expenses/expense-type-detail/expense-type-detail.page').then((m) => m.ExpenseTypeDetailPage),
+  }, // expenses of one category
+  {
+    name: 'AddExpensePage',
+    segment: 'add-expense',
+    directory: 'expenses/add-expense',
+    load: () => import('../../pages/expenses/add-expense/add-expense.page').then((m) => m.AddExpensePage),
+  }, // new expense
   {
     name: 'UploadDocPage',
     segment: 'upload-doc',

@@ -104,6 +104,10 @@ export const ADDRESSES = {
   }),
   /** Tracker models by type name or by id (one of the two). */
   trackerModels: at('main', 'deviceModel/getDevModelByName', ['type?', 'id?'], { reply: typed<DeviceModel[]>() }),
+  /** The vehicles of a report's picker (short records). */
+  vehicleDropdown: at('main', 'devices/getDeviceByUserDropdown', ['id', 'email', ...OWNER_SCOPE], {
+    reply: typed<DeviceListReply>(),
+  }),
   /** The dashboard's slides: the fleet's utilisation by role, the expense totals, a state's fuel prices. */
   vehicleUtilization: at('main', 'gps/vehicleUtilizationPercentage', ['role', 'id'], {
     reply: typed<UtilisationReply>(),

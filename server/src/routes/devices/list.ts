@@ -4,6 +4,7 @@ import { Type, type Static } from 'typebox';
 import { VEHICLE_STATUSES, type DeviceRecord } from '../../../../src/shared/records/device-record.js';
 import type { RouteScope } from '../../auth/guard.js';
 import type { ListScope } from '../../repos/index.js';
+import type { VehicleOption } from '../../repos/devices.js';
 import { Id, Obj, OneOf, Paging, Wire } from '../schemas.js';
 
 /** The owner scope a list names: the account, and the caller itself as super admin or dealer when it asks for its tree. */
@@ -50,6 +51,17 @@ const list: FastifyPluginAsyncTypebox = async (app) => {
   };
   app.get('/devices/getDeviceByUserMobile', options, handler);
   app.get('/devices/getDeviceByUser', options, handler);
+
+  // The vehicle pickers of the reports: every vehicle of the owner scope, short records.
+  const DropdownQuery = Obj({ ...OWNER_SCOPE_FIELDS, email: Type.Optional(Type.String({ maxLength: 200 })) });
+  app.get(
+    '/devices/getDeviceByUserDropdown',
+    {
+      config: { scope: OWNER_SCOPE },
+      schema: { querystring: DropdownQuery, response: { 200: Obj({ devices: Type.Array(Wire<VehicleOption>()) }) } },
+    },
+    async (request) => ({ devices: app.repos.devices.options(listScopeOf(request.query)) }),
+  );
 };
 
 export default list;
