@@ -73,7 +73,7 @@ export function dateTimeText(value: string | undefined): string {
       align-items: center;
       gap: 8px;
       width: 100%;
-      padding: 12px 16px;
+      padding: 12px 0;
       border: 0;
       background: transparent;
       color: inherit;
