@@ -1,17 +1,14 @@
 // Draws the pictures of the expense categories and the vehicle documents as SVG and renders them to PNG,
 // and the sample document picture the browser tests upload (a JPEG).
 // Run: node tools/draw-upkeep-icons.mjs
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { renderPictures } from './render-svg.mjs';
 
 const OUT = 'src/assets/imgs';
+const svg = (body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 24 24">${body}</svg>`;
 const GREEN = '#11a46e';
 const BLUE = '#3880ff';
 const ORANGE = '#f08c00';
-
-const svg = (body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 24 24">${body}</svg>`;
 
 const paper = (mark) =>
   svg(`
@@ -63,26 +60,15 @@ const PICTURES = {
 };
 
 // A photographed paper: what a user would pick as a document.
-const SAMPLE_DOCUMENT = `
-  <div style="width:240px;height:360px;background:#fdfaf2;border:6px solid #3880ff;box-sizing:border-box;font-family:Arial,sans-serif;padding:18px;color:#1b2a41">
-    <div style="font-size:20px;font-weight:700">INSURANCE</div>
-    <div style="margin-top:8px;font-size:13px">Policy No. POL-2025-0042</div>
-    <div style="margin-top:40px;height:10px;background:#d0d7e2"></div>
-    <div style="margin-top:10px;height:10px;background:#d0d7e2;width:80%"></div>
-    <div style="margin-top:10px;height:10px;background:#d0d7e2;width:60%"></div>
-    <div style="margin-top:120px;width:70px;height:70px;border-radius:50%;border:4px solid #11a46e"></div>
-  </div>`;
+const SAMPLE_DOCUMENT = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="360" viewBox="0 0 240 360">
+  <rect x="3" y="3" width="234" height="354" fill="#fdfaf2" stroke="${BLUE}" stroke-width="6"/>
+  <text x="21" y="48" font-family="Arial, sans-serif" font-size="20" font-weight="700" fill="#1b2a41">INSURANCE</text>
+  <text x="21" y="72" font-family="Arial, sans-serif" font-size="13" fill="#1b2a41">Policy No. POL-2025-0042</text>
+  <rect x="21" y="112" width="198" height="10" fill="#d0d7e2"/>
+  <rect x="21" y="132" width="158" height="10" fill="#d0d7e2"/>
+  <rect x="21" y="152" width="119" height="10" fill="#d0d7e2"/>
+  <circle cx="60" cy="300" r="33" fill="none" stroke="${GREEN}" stroke-width="4"/>
+</svg>`;
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu'],
-});
-const page = await browser.newPage();
-for (const [file, body] of Object.entries(PICTURES)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${body}</body></html>`);
-  writeFileSync(join(OUT, file), await page.locator('svg').screenshot({ type: 'png', omitBackground: true }));
-}
-await page.setContent(`<html><body style="margin:0">${SAMPLE_DOCUMENT}</body></html>`);
-writeFileSync('e2e/document.jpg', await page.locator('div').first().screenshot({ type: 'jpeg', quality: 80 }));
-await browser.close();
-console.log(`drew ${Object.keys(PICTURES).length} pictures and the sample document`);
+await renderPictures(OUT, PICTURES);
+await renderPictures('e2e', { 'document.jpg': SAMPLE_DOCUMENT });
