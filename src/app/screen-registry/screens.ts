@@ -95,7 +95,12 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'AddPoiPage', segment: 'add-poi', directory: 'poi-list/add-poi' }, // new or edited point of interest
   { name: 'DailyReportPage', segment: 'daily-report', directory: 'daily-report' }, // daily report
   { name: 'DailyReportNewPage', segment: 'daily-report-new', directory: 'daily-report-new' }, // value screen
-  { name: 'SosReportPage', segment: 'sos-report', directory: 'sos-report' }, // SOS report
+  {
+    name: 'SosReportPage',
+    segment: 'sos-report',
+    directory: 'sos-report',
+    load: () => import('../../pages/sos-report/sos-report.page').then((m) => m.SosReportPage),
+  }, // SOS report
   { name: 'StoppagesRepoPage', segment: 'stoppages-repo', directory: 'stoppages-repo' }, // stoppages report
   { name: 'OverSpeedRepoPage', segment: 'over-speed-repo', directory: 'over-speed-repo' }, // overspeed report
   { name: 'IgnitionReportPage', segment: 'ignition-report', directory: 'ignition-report' }, // ignition report

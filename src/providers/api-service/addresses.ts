@@ -10,9 +10,11 @@ import type { DeviceModel, DeviceRecord } from '../../shared/records/device-reco
 import type { NotificationRecord } from '../../shared/records/notification-record';
 import type { ExpenseBody, ExpenseCategoryReply, ExpenseListReply } from '../../shared/records/expense';
 import type { MessageReply } from '../../shared/records/replies';
+import type { ReportPage, ReportQuery } from '../../shared/records/report-query';
 import type { ServerUrls } from '../../shared/records/server-urls';
 import type { StoppageLogsReply } from '../../shared/records/stoppage-logs';
 import type { LastTripReply, TripCompletion } from '../../shared/records/trip-record';
+import type { SosAlert } from '../../shared/records/sos-alert';
 import type { TollRecord } from '../../shared/records/toll-record';
 import type { UserSettings } from '../../shared/records/user-settings';
 import type { DocumentDelete } from '../../shared/records/vehicle-document';
@@ -141,6 +143,15 @@ export const ADDRESSES = {
   deleteDocuments: at('main', 'devices/deleteDocuments', [], {
     reply: typed<MessageReply>(),
     body: typed<DocumentDelete>(),
+  }),
+  /** The vehicles of a report's picker (short records). */
+  vehicleDropdown: at('main', 'devices/getDeviceByUserDropdown', ['id', 'email', ...OWNER_SCOPE], {
+    reply: typed<DeviceListReply>(),
+  }),
+  /** A page of alerts of one type, by table query. */
+  statusReport: at('main', 'notifs/statusReport', [], {
+    reply: typed<ReportPage<SosAlert>>(),
+    body: typed<ReportQuery>(),
   }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),

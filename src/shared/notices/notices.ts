@@ -1,8 +1,14 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** The system's own alert (not the screen framework's dialog): the web view's `alert`, which tests replace. */
+export const SYSTEM_ALERT = new InjectionToken<(text: string) => void>('SYSTEM_ALERT', {
+  providedIn: 'root',
+  factory: () => (text) => window.alert(text),
+});
 
 /**
  * Toasts, confirms and plain alerts of every screen. Texts go through the
@@ -14,6 +20,7 @@ export class Notices {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
 
   /** Shows a text looked up by its English wording. */
   show(text: string, duration: number, position: ToastPosition = 'bottom'): Promise<void> {
@@ -65,6 +72,11 @@ export class Notices {
       buttons: options.buttons ?? [this.t('Okay')],
     });
     await alert.present();
+  }
+
+  /** The system's plain alert, text as given. */
+  system(text: string): void {
+    this.systemAlert(text);
   }
 
   private t(text: string): string {

@@ -85,6 +85,21 @@ describe('a paged list', () => {
     first.next([]);
     expect([list.loading(), list.empty()]).toEqual([false, true]);
   });
+
+  it('keeps its rows on an empty first page when asked to, and says the page was empty', () => {
+    const emptyFirstPage = vi.fn();
+    const { list, page, asked } = open({ keepOnEmpty: true, emptyFirstPage });
+    list.reload(of(['a', 'b']));
+    list.nextPage(page);
+    vi.runAllTimers();
+    list.reload(of([]));
+    expect([list.rows(), list.empty(), list.page]).toEqual([['a', 'b'], false, 0]);
+    expect(emptyFirstPage).toHaveBeenCalledTimes(1);
+    // The next scroll continues the search that found nothing, from its second page.
+    list.nextPage(page);
+    vi.runAllTimers();
+    expect(asked).toEqual([1, 1]);
+  });
 });
 
 describe('a paged list whose pages overlap (the alert inbox)', () => {

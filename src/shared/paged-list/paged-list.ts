@@ -40,6 +40,10 @@ export interface PagedListOptions<T> {
   replaced?(rows: T[]): void;
   /** A first page failed (a reload or an automatic refresh). */
   firstPageFailed?(err: unknown): void;
+  /** A first page came back empty while the rows stay (a report search that found nothing keeps the previous rows). */
+  keepOnEmpty?: boolean;
+  /** After every first page that came back empty. */
+  emptyFirstPage?(): void;
 }
 
 /**
@@ -204,8 +208,14 @@ export class PagedList<T> {
       next: (rows) => {
         // Every first page sets the page number back, so the next scroll asks for page 1.
         if (this.options.pageReset !== 'reload') this.page = 0;
-        this.showFirstPage(rows);
-        if (rows.length === 0) this.empty.set(true);
+        if (rows.length === 0 && this.options.keepOnEmpty) {
+          this.options.progress?.finish();
+          this.empty.set(this.rows().length === 0);
+        } else {
+          this.showFirstPage(rows);
+          if (rows.length === 0) this.empty.set(true);
+        }
+        if (rows.length === 0) this.options.emptyFirstPage?.();
       },
       error: (err) => {
         this.empty.set(false);

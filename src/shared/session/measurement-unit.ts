@@ -27,15 +27,25 @@ export interface UnitLabels {
   speedPerHour: string;
   /** "L" or "G". */
   volume: string;
+  /** "Litre" or "Gallon" (reports). */
+  fuel: string;
 }
 
-const METRIC: UnitLabels = { distance: 'Km', distances: 'Kms', speed: 'KMPH', speedPerHour: 'Km/hr', volume: 'L' };
+const METRIC: UnitLabels = {
+  distance: 'Km',
+  distances: 'Kms',
+  speed: 'KMPH',
+  speedPerHour: 'Km/hr',
+  volume: 'L',
+  fuel: 'Litre',
+};
 const IMPERIAL: UnitLabels = {
   distance: 'Miles',
   distances: 'Miles',
   speed: 'Miles/hr',
   speedPerHour: 'Miles/hr',
   volume: 'G',
+  fuel: 'Gallon',
 };
 
 export function unitLabels(unit: string): UnitLabels {

@@ -60,9 +60,15 @@ describe('the measurement system', () => {
   });
 
   it.each([
-    [MKS, { distance: 'Km', distances: 'Kms', speed: 'KMPH', speedPerHour: 'Km/hr', volume: 'L' }],
-    ['FPS', { distance: 'Miles', distances: 'Miles', speed: 'Miles/hr', speedPerHour: 'Miles/hr', volume: 'G' }],
-    ['mks', { distance: 'Miles', distances: 'Miles', speed: 'Miles/hr', speedPerHour: 'Miles/hr', volume: 'G' }],
+    [MKS, { distance: 'Km', distances: 'Kms', speed: 'KMPH', speedPerHour: 'Km/hr', volume: 'L', fuel: 'Litre' }],
+    [
+      'FPS',
+      { distance: 'Miles', distances: 'Miles', speed: 'Miles/hr', speedPerHour: 'Miles/hr', volume: 'G', fuel: 'Gallon' },
+    ],
+    [
+      'mks',
+      { distance: 'Miles', distances: 'Miles', speed: 'Miles/hr', speedPerHour: 'Miles/hr', volume: 'G', fuel: 'Gallon' },
+    ],
   ])('labels %s', (unit, labels) => {
     expect(unitLabels(unit)).toEqual(labels);
   });

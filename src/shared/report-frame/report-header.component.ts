@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { DateFieldComponent } from './date-field.component';
+import { PRESETS } from './period';
+import type { ReportFrameView, VehicleOption } from './report-frame';
+import { VehiclePickerComponent } from './vehicle-picker.component';
+
+/**
+ * The Report header: the vehicle picker (single or multiple, as the report
+ * says), the four presets, "From Date" and "To Date", and the search icon.
+ * Only the search icon runs a report.
+ */
+@Component({
+  selector: 'report-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, TranslatePipe, VehiclePickerComponent, DateFieldComponent],
+  templateUrl: './report-header.component.html',
+  styleUrl: './report-header.component.scss',
+})
+export class ReportHeaderComponent {
+  readonly frame = input.required<ReportFrameView>();
+  /** The preset captions go through the translation table, are fixed English, or the presets are not shown. */
+  readonly presets = input<'translated' | 'fixed' | 'none'>('translated');
+  /** The picker row is shown only while there are vehicles to pick (otherwise always). */
+  readonly pickerWhenVehicles = input(false);
+  readonly displayFormat = input('dd-MM-yyyy hh:mm aaa');
+
+  protected readonly PRESETS = PRESETS;
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  protected pickerShown(): boolean {
+    const frame = this.frame();
+    return frame.picker !== undefined && (!this.pickerWhenVehicles() || frame.portstemp().length > 0);
+  }
+
+  protected pick(choice: VehicleOption[]): void {
+    const frame = this.frame();
+    frame.choose(frame.picker?.choice === 'multiple' ? choice : (choice[0] ?? null));
+  }
+}

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { ReportFrameView } from './report-frame';
+
+/** A report's title bar: the menu (or back) button, the title and, while there are rows, the export button. */
+@Component({
+  selector: 'report-toolbar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonButton, IonIcon, TranslatePipe],
+  template: `
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-back-button></ion-back-button>
+        <ion-menu-button></ion-menu-button>
+      </ion-buttons>
+      <ion-title>{{ title() | translate }}</ion-title>
+      @if (alwaysExport() || frame().hasRows()) {
+        <ion-buttons slot="end">
+          <ion-button class="export" aria-label="export" (click)="export()">
+            <ion-icon slot="icon-only" src="assets/icon/custom-excel.svg"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      }
+    </ion-toolbar>
+  `,
+  styles: ':host { display: block; }',
+})
+export class ReportToolbarComponent {
+  readonly frame = input.required<ReportFrameView>();
+  readonly title = input.required<string>();
+  /** The export button stays while there are no rows (a sheet without rows). */
+  readonly alwaysExport = input(false);
+
+  protected export(): void {
+    void this.frame().OnExport();
+  }
+}
