@@ -383,6 +383,35 @@ export interface SeedOptions {
   now: Date;
 }
 
+/**
+ * SOS alerts of the past three weeks behind a vehicle that has a position,
+ * near where it stands; some carry the place's address, some none.
+ */
+function seedSosAlerts(repos: Repos, record: StoredDevice, owner: UserRow, now: number, r: Rng) {
+  const at = record.last_location;
+  if (!at) return;
+  const count = r.int(0, 3);
+  for (let i = 0; i < count; i++) {
+    const where = offset(r, at.lat, at.long, 3);
+    const timestamp = new Date(now - r.int(30, 21 * 24 * 60) * MIN).toISOString();
+    const place = r.next() < 0.7 ? reverseLookup(where.lat, where.long) : undefined;
+    repos.notifications.add(
+      {
+        type: 'SOS',
+        timestamp,
+        lat: where.lat,
+        long: where.long,
+        device: record.Device_ID,
+        vehicleName: record.Device_Name,
+        user: owner.id,
+        item: { _type: 'SOS', sentence: `SOS raised from ${record.Device_Name}` },
+        ...(place ? { address: displayName(place) } : {}),
+      },
+      record._id,
+    );
+  }
+}
+
 /** What a batch of accounts draws from: its own random sequence and id range, and the names already taken. */
 interface SeedRun {
   r: Rng;
@@ -393,6 +422,8 @@ interface SeedRun {
   byLogin: Map<string, UserRow>;
   /** Vehicles with a position so far; every other one gets its address cached. */
   positioned: number;
+  /** The demo fleet's SOS alerts draw from this. */
+  alerts?: Rng;
 }
 
 function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: SeedOptions, run: SeedRun): void {
@@ -460,6 +491,7 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
         seedTrack(repos, record, r);
         seedDayLogs(repos, record, now);
       }
+      if (run.alerts) seedSosAlerts(repos, record, user, now, run.alerts);
       // Every other vehicle's position is already in the address cache; the rest are misses.
       const at = record.last_location;
       const place = at && run.positioned++ % 2 === 0 ? reverseLookup(at.lat, at.long) : undefined;
@@ -478,6 +510,8 @@ export function seed(repos: Repos, opts: SeedOptions): void {
     plates: new Set(),
     byLogin: new Map(),
     positioned: 0,
+    // Alerts draw from a sequence of their own, so the fleet stays the same with or without them.
+    alerts: prng(20240518),
   };
   repos.transaction(() => {
     seedAccounts(repos, DEMO_ACCOUNTS, opts, run);

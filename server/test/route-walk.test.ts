@@ -23,8 +23,15 @@ afterAll(async () => {
 });
 
 const methodsOf = (route: RouteOptions) => (Array.isArray(route.method) ? route.method : [route.method]);
+type Schema = { properties?: Record<string, Schema> };
+// Every property name by its path, nested ones too ("find.user").
+const pathsOf = (schema: Schema | undefined, prefix = ''): string[] =>
+  Object.entries(schema?.properties ?? {}).flatMap(([name, inner]) => [
+    prefix + name,
+    ...pathsOf(inner, `${prefix}${name}.`),
+  ]);
 const propertiesOf = (route: RouteOptions, part: 'querystring' | 'body') =>
-  Object.keys((route.schema?.[part] as { properties?: object } | undefined)?.properties ?? {});
+  pathsOf(route.schema?.[part] as Schema | undefined);
 
 describe('every route', () => {
   it('is found by the walk, on all three servers', () => {
@@ -55,7 +62,7 @@ describe('every route', () => {
           ...propertiesOf(route, 'querystring').map((name) => `query.${name}`),
           ...propertiesOf(route, 'body').map((name) => `body.${name}`),
         ]
-          .filter((ref) => ID_NAME.test(ref.split('.')[1]!) && !declared.has(ref as never))
+          .filter((ref) => ID_NAME.test(ref.split('.').at(-1)!) && !declared.has(ref as never))
           .map((ref) => `${methodsOf(route).join(',')} ${route.url}: ${ref}`);
       });
     expect(undeclared).toEqual([]);

@@ -5,7 +5,7 @@ import { canAccessDevice, canAccessUser, reachesDevice, seesDevice, type Caller 
 import type { Session, Sessions } from './sessions.js';
 import { bearerToken, type TokenPayload } from './tokens.js';
 
-/** A field of the request: its query or its body, by property name. */
+/** A field of the request: its query or its body, by property name (a nested one by its path, `body.find.user`). */
 export type FieldRef = `query.${string}` | `body.${string}`;
 type Refs = FieldRef | readonly FieldRef[];
 
@@ -95,17 +95,24 @@ function validateScope(route: RouteOptions): void {
     throw new Error(`${route.method} ${route.url}: a route open to stale tokens must name the caller's own account`);
   }
   for (const ref of declaredFields(scope)) {
-    const [part, name] = ref.split('.') as ['query' | 'body', string];
-    if (!schemaProperties(route, part)?.[name]) {
+    const [part, ...path] = ref.split('.') as ['query' | 'body', ...string[]];
+    let properties = schemaProperties(route, part);
+    let declared = true;
+    for (const name of path) {
+      const property = properties?.[name] as { properties?: Record<string, unknown> } | undefined;
+      if (!property) declared = false;
+      properties = property?.properties;
+    }
+    if (!declared) {
       throw new Error(`${route.method} ${route.url}: its scope names ${ref}, which its schema does not declare`);
     }
   }
 }
 
 function valueOf(request: FastifyRequest, ref: FieldRef): string | undefined {
-  const [part, name] = ref.split('.') as ['query' | 'body', string];
-  const source = (part === 'query' ? request.query : request.body) as Record<string, unknown> | undefined;
-  const value = source?.[name];
+  const [part, ...path] = ref.split('.') as ['query' | 'body', ...string[]];
+  let value: unknown = part === 'query' ? request.query : request.body;
+  for (const name of path) value = (value as Record<string, unknown> | undefined)?.[name];
   return typeof value === 'string' ? value : undefined;
 }
 

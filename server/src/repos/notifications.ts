@@ -31,6 +31,40 @@ export interface AlertFilter {
   to?: string;
 }
 
+/** The columns a table query of alerts may sort by, and what each sorts. */
+const SORTABLE: Record<string, string> = {
+  _id: 'id',
+  timestamp: 'timestamp',
+  device: "json_extract(record, '$.device')",
+  vehicleName: "json_extract(record, '$.vehicleName')",
+  address: "json_extract(record, '$.address')",
+};
+
+export const SORTABLE_ALERT_FIELDS = Object.keys(SORTABLE);
+
+/** Whose alerts a table query reads: the vehicles of the named account's part of the hierarchy. */
+export type AlertScope = { kind: 'owner' | 'dealer' | 'superAdmin'; id: string };
+
+/** One page of a table query of alerts; every condition is a bound value, never query text. */
+export interface AlertQuery {
+  scope: AlertScope;
+  type: string;
+  /** A vehicle's tracker id. */
+  device?: string;
+  /** ISO-8601 UTC bounds of `timestamp`, inclusive. */
+  from?: string;
+  to?: string;
+  sort: { field: string; dir: 'asc' | 'desc' };
+  start: number;
+  length: number;
+}
+
+/** Ids that sort as the alerts were raised: the second of the alert, then random digits. */
+export function alertId(timestamp: string): string {
+  const seconds = Math.floor((Date.parse(timestamp) || Date.now()) / 1000);
+  return seconds.toString(16).padStart(8, '0').slice(-8) + crypto.randomBytes(8).toString('hex');
+}
+
 /** The alerts raised for each user, newest first. */
 export function notificationRepo(db: Db) {
   const insert = db.prepare(
@@ -44,7 +78,7 @@ export function notificationRepo(db: Db) {
   return {
     /** Stores an alert for the owner of its vehicle; answers it with its id. */
     add(alert: NewNotification, deviceId: string | null): StoredNotification {
-      const record: StoredNotification = { _id: crypto.randomBytes(12).toString('hex'), ...alert };
+      const record: StoredNotification = { _id: alertId(alert.timestamp), ...alert };
       insert.run({
         id: record._id,
         userId: record.user,
@@ -83,6 +117,40 @@ export function notificationRepo(db: Db) {
         .prepare<(string | number)[], { record: string }>(sql)
         .all(...values, limit, offset)
         .map((row) => JSON.parse(row.record) as StoredNotification);
+    },
+    /** A page of one type of alert for a table query, and the number of alerts its filter finds. */
+    query(q: AlertQuery): { total: number; rows: StoredNotification[] } {
+      const scopes: Record<AlertScope['kind'], string> = {
+        owner: 'user_id = @scopeId',
+        dealer:
+          'device_id IN (SELECT id FROM devices WHERE dealer_id = @scopeId OR user_id IN (SELECT id FROM users WHERE parent_id = @scopeId))',
+        superAdmin: 'device_id IN (SELECT id FROM devices WHERE super_admin_id = @scopeId)',
+      };
+      const clauses = [scopes[q.scope.kind], 'type = @type'];
+      const params: Record<string, unknown> = { scopeId: q.scope.id, type: q.type };
+      if (q.device !== undefined) {
+        clauses.push("json_extract(record, '$.device') = @device");
+        params.device = q.device;
+      }
+      if (q.from !== undefined) {
+        clauses.push('timestamp >= @from');
+        params.from = q.from;
+      }
+      if (q.to !== undefined) {
+        clauses.push('timestamp <= @to');
+        params.to = q.to;
+      }
+      const where = clauses.join(' AND ');
+      const sort = SORTABLE[q.sort.field] ?? 'id';
+      const dir = q.sort.dir === 'desc' ? 'DESC' : 'ASC';
+      const total = db.prepare<[Record<string, unknown>], { n: number }>(`SELECT count(*) AS n FROM notifications WHERE ${where}`).get(params)!.n;
+      const rows = db
+        .prepare<[Record<string, unknown>], { record: string }>(
+          `SELECT record FROM notifications WHERE ${where} ORDER BY ${sort} ${dir}, id ${dir} LIMIT @length OFFSET @start`,
+        )
+        .all({ ...params, length: q.length, start: q.start })
+        .map((r) => JSON.parse(r.record) as StoredNotification);
+      return { total, rows };
     },
   };
 }

@@ -1,4 +1,5 @@
 import { notFound } from '../errors.js';
+import { displayName, reverseLookup } from '../geocoding.js';
 import type { DeviceRow, Repos } from '../repos/index.js';
 import type { NewNotification, StoredNotification } from '../repos/notifications.js';
 
@@ -114,8 +115,15 @@ export class AlertSimulator {
       }
       case 'power':
         return { ...base, item: { _type: 'Power Cut', sentence: `Main power of ${name} was disconnected` } };
-      case 'SOS':
-        return { ...base, item: { _type: 'SOS', sentence: `SOS raised from ${name}` } };
+      case 'SOS': {
+        // The SOS report shows where the alert was raised.
+        const place = at ? reverseLookup(at.lat, at.long) : undefined;
+        return {
+          ...base,
+          ...(place ? { address: displayName(place) } : {}),
+          item: { _type: 'SOS', sentence: `SOS raised from ${name}` },
+        };
+      }
       case 'Geo-Fence':
         return { ...base, item: { _type: 'Geofence', sentence: `${name} entered the geofence Depot` } };
     }

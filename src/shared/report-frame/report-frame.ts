@@ -203,9 +203,8 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
   /** A new report: the first page (or the whole report) for the current vehicles and period, under the busy overlay. */
   search(): void {
     const ticket = this.searches.begin();
-    this.walk.stop();
     const rule = this.definition.rowsOnSearch ?? 'keep';
-    if (rule === 'clearAtStart') this.rows.set([]);
+    if (rule === 'clearAtStart') this.clear();
     const records = this.api.withBusy(this.definition.request(this.context(0)));
     if (this.list) {
       this.list.reload(this.searches.within(ticket, records).pipe(map((page) => this.wrapAll(page))));
@@ -214,11 +213,11 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     this.work.run(this.searches.within(ticket, records), {
       next: (page) => {
         if (page.length === 0) {
-          if (rule === 'clearOnReply') this.rows.set([]);
+          if (rule === 'clearOnReply') this.clear();
           this.showEmpty();
           return;
         }
-        this.rows.set([]);
+        this.clear();
         if (this.definition.walk) this.walk.start(page, (record, i) => this.append(this.wrap(record, i)));
         else this.rows.set(this.wrapAll(page));
       },
@@ -255,6 +254,12 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
   OnExport(): Promise<void> {
     const rows = this.rows().map((row) => row.data());
     return this.exporter.export(rows, this.definition.fileName, this.definition.cell);
+  }
+
+  // A search that finds nothing keeps the rows shown, with the rest of their walk; one that replaces them ends it.
+  private clear(): void {
+    this.walk.stop();
+    this.rows.set([]);
   }
 
   private context(start: number): ReportContext {

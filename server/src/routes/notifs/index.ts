@@ -4,6 +4,7 @@ import type { NotificationRecord } from '../../../../src/shared/records/notifica
 import { badRequest } from '../../errors.js';
 import type { AlertFilter } from '../../repos/notifications.js';
 import { Bounded, Id, MAX_PAGE_NUMBER, MAX_PAGE_SIZE, Obj, Text, Wire } from '../schemas.js';
+import { statusReport } from './status-report.js';
 
 const AlertPageQuery = Obj({
   user: Id,
@@ -62,4 +63,5 @@ export const notifsTracking: FastifyPluginAsyncTypebox = async (app) => {
       return app.repos.notifications.page(user, filter, size, (pageNo - 1) * size);
     },
   );
+  await app.register(statusReport);
 };

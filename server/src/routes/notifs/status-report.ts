@@ -1,0 +1,81 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { SosAlert } from '../../../../src/shared/records/sos-alert.js';
+import { badRequest } from '../../errors.js';
+import { SORTABLE_ALERT_FIELDS, type AlertScope } from '../../repos/notifications.js';
+import { Bounded, Id, Obj, OneOf, Text, Wire } from '../schemas.js';
+
+const Bound = Type.String({ minLength: 1, maxLength: 40 });
+
+// The table query as the app sends it; `find` takes only the conditions the report asks for.
+const StatusReportBody = Obj({
+  draw: Type.Optional(Bounded(0, 1_000_000_000)),
+  columns: Type.Array(
+    Obj({ data: Type.Union([Type.String({ maxLength: 100 }), Type.Null()]), defaultContent: Type.Optional(Type.String({ maxLength: 0 })) }),
+    { minItems: 1, maxItems: 50 },
+  ),
+  order: Type.Optional(Type.Array(Obj({ column: Bounded(0, 49), dir: OneOf(['asc', 'desc'] as const) }), { maxItems: 5 })),
+  start: Bounded(0, 10_000_000),
+  length: Bounded(1, 1000),
+  search: Type.Optional(Obj({ value: Type.String({ maxLength: 200 }), regex: Type.Boolean() })),
+  find: Obj({
+    user: Id,
+    type: Text(40),
+    device: Type.Optional(Id),
+    timestamp: Type.Optional(Obj({ $gte: Type.Optional(Bound), $lte: Type.Optional(Bound) })),
+  }),
+});
+
+function instant(text: string | undefined, name: string): string | undefined {
+  if (text === undefined) return undefined;
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) throw badRequest(`${name} must be a date-time`);
+  return new Date(at).toISOString();
+}
+
+/** One page of a type of alert (the SOS report) for the vehicles of the named account's part of the hierarchy. */
+export const statusReport: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/notifs/statusReport',
+    {
+      config: { scope: { user: 'body.find.user', device: 'body.find.device' } },
+      schema: {
+        body: StatusReportBody,
+        response: {
+          200: Obj({
+            draw: Type.Optional(Type.Number()),
+            recordsTotal: Type.Number(),
+            recordsFiltered: Type.Number(),
+            data: Type.Array(Wire<SosAlert>()),
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { draw, columns, order, start, length, find } = request.body;
+      const key = order?.[0] ?? { column: 0, dir: 'asc' as const };
+      const field = columns[key.column]?.data;
+      if (typeof field !== 'string' || !SORTABLE_ALERT_FIELDS.includes(field))
+        throw badRequest(`Cannot sort by column ${key.column}`);
+      const from = instant(find.timestamp?.$gte, 'find.timestamp.$gte');
+      const to = instant(find.timestamp?.$lte, 'find.timestamp.$lte');
+      const owner = app.repos.users.findById(find.user)!;
+      const scope: AlertScope = {
+        kind: owner.role === 'super_admin' ? 'superAdmin' : owner.role === 'dealer' ? 'dealer' : 'owner',
+        id: owner.id,
+      };
+      const device = find.device === undefined ? undefined : app.repos.devices.findByIdOrImei(find.device)!.record.Device_ID;
+      const page = app.repos.notifications.query({
+        scope,
+        type: find.type,
+        device,
+        from,
+        to,
+        sort: { field, dir: key.dir },
+        start,
+        length,
+      });
+      return { draw, recordsTotal: page.total, recordsFiltered: page.total, data: page.rows };
+    },
+  );
+};
