@@ -59,6 +59,7 @@ import { WEB_VIEW_ONLINE } from '../shared/connection-wait/connection-wait';
 import { Events } from '../shared/events/events.service';
 import { FRAME_CLOCK } from '../shared/motion/motion-scheduler';
 import { NavService } from '../shared/navigation/nav.service';
+import { SYSTEM_ALERT } from '../shared/notices/notices';
 import { SocketService } from '../shared/sockets/socket.service';
 import { FakeChart } from './fake-chart';
 import { FakeLoadingController } from './fake-loading';
@@ -115,6 +116,8 @@ export class ScreenKit {
   readonly push = new FakePush();
   readonly dialer = new FakeDialer();
   readonly share = new FakeShare();
+  /** The texts of the system's plain alerts, oldest first. */
+  readonly systemAlerts: string[] = [];
   readonly shortener = new FakeShortener();
   readonly sms = new FakeSms();
   readonly clipboard = new FakeClipboard();
@@ -174,6 +177,7 @@ export class ScreenKit {
         { provide: Push, useValue: this.push },
         { provide: Dialer, useValue: this.dialer },
         { provide: Share, useValue: this.share },
+        { provide: SYSTEM_ALERT, useValue: (text: string) => this.systemAlerts.push(text) },
         { provide: Shortener, useValue: this.shortener },
         { provide: Sms, useValue: this.sms },
         { provide: Clipboard, useValue: this.clipboard },
