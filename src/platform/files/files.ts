@@ -14,7 +14,11 @@ export abstract class Files {
   abstract copyIn(source: string, name: string): Promise<string>;
 }
 
-/** A browser keeps the files in IndexedDB; their addresses are object URLs, valid while the page lives. */
+/**
+ * A browser keeps the files in IndexedDB; their addresses are object URLs,
+ * valid while the page lives, that carry the file's name after "#" (which a
+ * fetch of the address ignores), so the share sheet can name the file.
+ */
 export class BrowserFiles extends Files {
   private readonly store = new IndexedDbAppStorage('app-files');
 
@@ -24,7 +28,7 @@ export class BrowserFiles extends Files {
 
   async write(name: string, data: Blob): Promise<string> {
     await this.store.set(name, data);
-    return URL.createObjectURL(data);
+    return `${URL.createObjectURL(data)}#${encodeURIComponent(name)}`;
   }
 
   async read(name: string): Promise<Blob> {
