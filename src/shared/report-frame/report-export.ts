@@ -5,7 +5,7 @@ import { Notices } from '../notices/notices';
 import type { CellOf } from './spreadsheet';
 
 /** Writes rows as a workbook; the writer and its zip library load with the first export. */
-export type WorkbookWriter = (rows: readonly object[], options: { cell?: CellOf }) => Blob;
+export type WorkbookWriter = (rows: readonly object[], options: { cell?: CellOf }) => Promise<Blob>;
 
 export const WORKBOOK_WRITER = new InjectionToken<() => Promise<WorkbookWriter>>('WORKBOOK_WRITER', {
   providedIn: 'root',
@@ -33,9 +33,10 @@ export class ReportExport {
   /** Resolves once the file is shared, or the failure has been told. */
   async export(rows: readonly object[], fileName: string, cell?: CellOf): Promise<void> {
     const write = await this.writer();
+    const workbook = await write(rows, { cell });
     let file: string | undefined;
     try {
-      file = await this.files.write(fileName, write(rows, { cell }));
+      file = await this.files.write(fileName, workbook);
     } catch (err) {
       console.warn('export write failed', err);
     }

@@ -58,7 +58,7 @@ describe('the workbook', () => {
       { name: '  padded ', extra: true },
       { name: 'bell\u0007 and 😀', speed: -0.25 },
     ];
-    const { names, sheets, cells } = await readBack(writeWorkbook(rows));
+    const { names, sheets, cells } = await readBack(await writeWorkbook(rows));
     expect(sheets).toEqual(['export']);
     expect(names).not.toContain('xl/sharedStrings.xml');
     expect(cells.get('A1')).toEqual({ type: 'inlineStr', text: 'name' });
@@ -76,11 +76,11 @@ describe('the workbook', () => {
   it('writes nested records as the report says', async () => {
     const rows = [{ start_location: { lat: 18.5, long: 73.8 } }];
     const cell = (value: unknown) => (typeof value === 'object' ? 'pair' : String(value));
-    expect((await readBack(writeWorkbook(rows, { cell }))).cells.get('A2')?.text).toBe('pair');
+    expect((await readBack(await writeWorkbook(rows, { cell }))).cells.get('A2')?.text).toBe('pair');
   });
 
   it('has no rows at all for an empty report', async () => {
-    const { sheets, cells } = await readBack(writeWorkbook([]));
+    const { sheets, cells } = await readBack(await writeWorkbook([]));
     expect([sheets, cells.size]).toEqual([['export'], 0]);
   });
 });

@@ -7,7 +7,7 @@ export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsh
 export interface WorkbookOptions {
   /** How a value becomes a cell; the frame's default when not given. */
   cell?: CellOf;
-  /** Deflate level, 1 (fastest) to 9. */
+  /** Deflate level, 1 (fastest, the default: the sheet is built and compressed in one pass of the screen's thread) to 9. */
   level?: number;
 }
 
@@ -47,17 +47,20 @@ const STATIC_PARTS: Record<string, string> = {
 
 // Characters XML cannot carry (controls, lone surrogates, U+FFFE/FFFF) are dropped; a surrogate pair is kept whole.
 const SPECIAL = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[&<>\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/g;
+const ANY_SPECIAL = /[&<>\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
 
 function xmlText(text: string): string {
-  SPECIAL.lastIndex = 0;
-  if (!SPECIAL.test(text)) return text;
+  if (!ANY_SPECIAL.test(text)) return text;
   return text.replace(SPECIAL, (found) => (found.length === 2 ? found : (ESCAPES[found] ?? '')));
 }
 
+// XML white space (space, tab, line feed, carriage return), which a reader trims unless told to keep it.
+const isXmlSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 13;
+
 function inlineString(ref: string, text: string): string {
-  const space = /^\s|\s$/.test(text) ? ' xml:space="preserve"' : '';
-  return `<c r="${ref}" t="inlineStr"><is><t${space}>${xmlText(text)}</t></is></c>`;
+  const keep = text.length > 0 && (isXmlSpace(text.charCodeAt(0)) || isXmlSpace(text.charCodeAt(text.length - 1)));
+  return `<c r="${ref}" t="inlineStr"><is><t${keep ? ' xml:space="preserve"' : ''}>${xmlText(text)}</t></is></c>`;
 }
 
 /** The column letters of a 0-based column: A … Z, AA …. */
@@ -67,18 +70,31 @@ export function columnName(index: number): string {
   return name;
 }
 
-/** Rows of sheet XML gathered before they are encoded and compressed. */
+/** Rows of sheet XML gathered before they are encoded and compressed, and the screen gets a turn. */
 const ROWS_PER_CHUNK = 2000;
+
+/** Lets the event loop run (a message, which no timer clamping slows down). */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /**
  * The rows as a workbook of one sheet named "export": a header of the union
  * of their fields, then one row per record. Texts are stored in their cells
  * (no shared-string table). The sheet is written and compressed a few
- * thousand rows at a time, so no whole copy of its XML is ever held.
+ * thousand rows at a time, so no whole copy of its XML is ever held, and the
+ * screen stays responsive between them.
  */
-export function writeWorkbook(rows: readonly object[], options: WorkbookOptions = {}): Blob {
+export async function writeWorkbook(rows: readonly object[], options: WorkbookOptions = {}): Promise<Blob> {
   const cellOf = options.cell ?? defaultCell;
-  const level = (options.level ?? 6) as 1;
+  const level = (options.level ?? 1) as 1;
   const chunks: Uint8Array[] = [];
   const zip = new Zip((err, data) => {
     if (err) throw err;
@@ -118,6 +134,7 @@ export function writeWorkbook(rows: readonly object[], options: WorkbookOptions 
     if ((r + 1) % ROWS_PER_CHUNK === 0) {
       sheet.push(encoder.encode(xml));
       xml = '';
+      await nextTurn();
     }
   }
   sheet.push(encoder.encode(xml + '</sheetData></worksheet>'), true);
