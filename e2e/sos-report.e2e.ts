@@ -20,7 +20,11 @@ interface Shared {
 }
 
 test.describe('the SOS report', () => {
-  test('lists the SOS alerts of a vehicle this week and exports them as a workbook', async ({ app, server, standIn }) => {
+  test('lists the SOS alerts of a vehicle this week and exports them as a workbook', async ({
+    app,
+    server,
+    standIn,
+  }) => {
     // The browser's share sheet takes files: keep what it is handed.
     await app.addInitScript(() => {
       const held = window as unknown as { shared: unknown[] };
@@ -49,7 +53,8 @@ test.describe('the SOS report', () => {
     ).json()) as { devices: { _id: string; Device_ID: string; Device_Name: string; last_location?: unknown }[] };
     // A vehicle with a position, so its alerts carry their place.
     const vehicle = list.devices.find((d) => d.last_location)!;
-    for (let i = 0; i < 3; i++) await standIn.control('alerts/raise', { login: 'demo', deviceId: vehicle._id, type: 'SOS' });
+    for (let i = 0; i < 3; i++)
+      await standIn.control('alerts/raise', { login: 'demo', deviceId: vehicle._id, type: 'SOS' });
 
     await openFromMenu(app, 'Reports', 'SOS');
     const page = app.locator('page-sos-report');
@@ -66,7 +71,9 @@ test.describe('the SOS report', () => {
     await standIn.clearRequests();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
 
-    await expect.poll(async () => (await standIn.requests()).some((r) => r.path === '/api/notifs/statusReport')).toBe(true);
+    await expect
+      .poll(async () => (await standIn.requests()).some((r) => r.path === '/api/notifs/statusReport'))
+      .toBe(true);
     const sent = (await standIn.requests()).find((r) => r.path === '/api/notifs/statusReport')!;
     const find = (sent.body as { find: Record<string, unknown> }).find;
     expect(find).toMatchObject({ user: user['_id'], type: 'SOS', device: vehicle.Device_ID });
@@ -92,7 +99,11 @@ test.describe('the SOS report', () => {
     await page.locator('report-toolbar').getByRole('button', { name: 'export' }).click();
     await expect.poll(() => app.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
     const [shared] = await app.evaluate(() => (window as unknown as { shared: Shared[] }).shared);
-    expect([shared!.name, shared!.text, shared!.title]).toEqual(['sos_report_download.xlsx', 'CSV file export', 'CSV export']);
+    expect([shared!.name, shared!.text, shared!.title]).toEqual([
+      'sos_report_download.xlsx',
+      'CSV file export',
+      'CSV export',
+    ]);
 
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(Buffer.from(shared!.bytes));

@@ -23,7 +23,8 @@ await build({
   outfile: join(out, 'page.js'),
   logLevel: 'error',
 });
-const html = '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="/page.js"></script></body></html>';
+const html =
+  '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="/page.js"></script></body></html>';
 const server = createServer((req, res) => {
   const isScript = req.url === '/page.js';
   res.writeHead(200, { 'content-type': isScript ? 'text/javascript' : 'text/html' });

@@ -37,10 +37,12 @@ async function viaExcelJs(rows: Row[]): Promise<Blob> {
   const header = headerOf(rows);
   sheet.addRow(header);
   for (const row of rows) {
-    sheet.addRow(header.map((f) => {
-      const v = row[f];
-      return v !== null && typeof v === 'object' ? JSON.stringify(v) : v;
-    }));
+    sheet.addRow(
+      header.map((f) => {
+        const v = row[f];
+        return v !== null && typeof v === 'object' ? JSON.stringify(v) : v;
+      }),
+    );
   }
   const buffer = await book.xlsx.writeBuffer();
   return new Blob([buffer]);

@@ -61,8 +61,14 @@ describe('POST notifs/statusReport', () => {
     expect([...one.body.data, ...two.body.data].map((a: { _id: string }) => a._id)).toEqual(inOrder.map((a) => a._id));
     expect(three.body.data).toEqual([]);
     // Ids sort as the alerts were raised.
-    expect(inOrder.map((a) => a.timestamp.slice(0, 13))).toEqual([...inOrder.map((a) => a.timestamp.slice(0, 13))].sort());
-    expect(one.body.data[0]).toMatchObject({ type: 'SOS', vehicleName: expect.any(String), device: expect.any(String) });
+    expect(inOrder.map((a) => a.timestamp.slice(0, 13))).toEqual(
+      [...inOrder.map((a) => a.timestamp.slice(0, 13))].sort(),
+    );
+    expect(one.body.data[0]).toMatchObject({
+      type: 'SOS',
+      vehicleName: expect.any(String),
+      device: expect.any(String),
+    });
   });
 
   it('narrows to one vehicle by its tracker id, and sorts the other way on asking', async () => {

@@ -143,7 +143,9 @@ export function notificationRepo(db: Db) {
       const where = clauses.join(' AND ');
       const sort = SORTABLE[q.sort.field] ?? 'id';
       const dir = q.sort.dir === 'desc' ? 'DESC' : 'ASC';
-      const total = db.prepare<[Record<string, unknown>], { n: number }>(`SELECT count(*) AS n FROM notifications WHERE ${where}`).get(params)!.n;
+      const total = db
+        .prepare<[Record<string, unknown>], { n: number }>(`SELECT count(*) AS n FROM notifications WHERE ${where}`)
+        .get(params)!.n;
       const rows = db
         .prepare<[Record<string, unknown>], { record: string }>(
           `SELECT record FROM notifications WHERE ${where} ORDER BY ${sort} ${dir}, id ${dir} LIMIT @length OFFSET @start`,

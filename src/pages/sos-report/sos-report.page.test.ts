@@ -92,7 +92,10 @@ describe('the SOS report', () => {
     expect(kit.wire.sent(kit.report)).toHaveLength(1);
     kit.page.getSOSReport();
     await flush();
-    expect(kit.body().find).toMatchObject({ device: '862', timestamp: { $gte: new Date(kit.frame.datetimeStart()!).toISOString() } });
+    expect(kit.body().find).toMatchObject({
+      device: '862',
+      timestamp: { $gte: new Date(kit.frame.datetimeStart()!).toISOString() },
+    });
     kit.wire.answer(kit.report, { data: [] });
   });
 
@@ -169,7 +172,9 @@ describe('the SOS report', () => {
     kit.wire.answer(kit.report, { data: [alert(1, { type: 'SOS', lat: 18.5 })] });
     await kit.frame.OnExport();
     const xlsx = kit.files.stored.get('sos_report_download.xlsx')!;
-    const sheet = new TextDecoder().decode(unzipSync(new Uint8Array(await xlsx.arrayBuffer()))['xl/worksheets/sheet1.xml']);
+    const sheet = new TextDecoder().decode(
+      unzipSync(new Uint8Array(await xlsx.arrayBuffer()))['xl/worksheets/sheet1.xml'],
+    );
     const header = [...sheet.matchAll(/<c r="[A-Z]+1" t="inlineStr"><is><t>([^<]*)<\/t>/g)].map((m) => m[1]);
     expect(header).toEqual(['_id', 'device', 'vehicleName', 'timestamp', 'address', 'type', 'lat']);
     expect(kit.share.shared).toEqual([

@@ -28,10 +28,30 @@ import { displayDateTime, localIso } from './period';
     </ion-modal>
   `,
   styles: `
-    :host { display: block; flex: 1; min-width: 0; }
-    .field { display: flex; flex-direction: column; width: 100%; padding: 4px; border: 0; background: transparent; color: inherit; font: inherit; text-align: left; }
-    .label { font-size: 0.8em; color: var(--ion-color-medium); }
-    .value { font-weight: 600; white-space: nowrap; }
+    :host {
+      display: block;
+      flex: 1;
+      min-width: 0;
+    }
+    .field {
+      display: flex;
+      flex-direction: column;
+      width: 100%;
+      padding: 4px;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      text-align: left;
+    }
+    .label {
+      font-size: 0.8em;
+      color: var(--ion-color-medium);
+    }
+    .value {
+      font-weight: 600;
+      white-space: nowrap;
+    }
   `,
 })
 export class DateFieldComponent {

@@ -1,4 +1,12 @@
-import { applyPreset, defaultPeriod, displayDateTime, localIso, longLocalText, twoMonthsBefore, utcIso } from './period';
+import {
+  applyPreset,
+  defaultPeriod,
+  displayDateTime,
+  localIso,
+  longLocalText,
+  twoMonthsBefore,
+  utcIso,
+} from './period';
 
 // Local wall-clock times, made after the zone is set.
 type Wall = [number, number, number, number?, number?, number?, number?];

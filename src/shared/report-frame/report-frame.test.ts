@@ -217,7 +217,13 @@ describe('the row walk', () => {
 describe('the row addresses', () => {
   it.each([
     ['a row without a position: "N/A", nothing asked', undefined, undefined, 'N/A', []],
-    ['a cached position: its address, nothing written back', { address: 'MG Road, Pune' }, undefined, 'MG Road, Pune', []],
+    [
+      'a cached position: its address, nothing written back',
+      { address: 'MG Road, Pune' },
+      undefined,
+      'MG Road, Pune',
+      [],
+    ],
     [
       "a miss: the geocoder's text without its final comma, written back",
       { message: 'Address not found in databse' },
@@ -253,22 +259,25 @@ describe('a search', () => {
     ['keep', ['a'], ['a']],
     ['clearAtStart', [], []],
     ['clearOnReply', [], ['a']],
-  ] as const)('with "%s": rows after an empty reply %j, after a failed one %j', (rowsOnSearch, afterEmpty, afterFailure) => {
-    const kit = open({ rowsOnSearch, empty: { text: 'Nothing found.' } });
-    kit.frame.search();
-    kit.answer(0, [{ name: 'a' }]);
-    kit.frame.search();
-    kit.replies[1]!.error(new Error('down'));
-    expect(names(kit.frame)).toEqual(afterFailure);
-    if (rowsOnSearch !== 'clearAtStart') {
+  ] as const)(
+    'with "%s": rows after an empty reply %j, after a failed one %j',
+    (rowsOnSearch, afterEmpty, afterFailure) => {
+      const kit = open({ rowsOnSearch, empty: { text: 'Nothing found.' } });
       kit.frame.search();
-      kit.answer(2, [{ name: 'a' }]);
-    }
-    kit.frame.search();
-    kit.answer(kit.replies.length - 1, []);
-    expect(names(kit.frame)).toEqual(afterEmpty);
-    expect(kit.frame.hasRows()).toBe(afterEmpty.length > 0);
-  });
+      kit.answer(0, [{ name: 'a' }]);
+      kit.frame.search();
+      kit.replies[1]!.error(new Error('down'));
+      expect(names(kit.frame)).toEqual(afterFailure);
+      if (rowsOnSearch !== 'clearAtStart') {
+        kit.frame.search();
+        kit.answer(2, [{ name: 'a' }]);
+      }
+      kit.frame.search();
+      kit.answer(kit.replies.length - 1, []);
+      expect(names(kit.frame)).toEqual(afterEmpty);
+      expect(kit.frame.hasRows()).toBe(afterEmpty.length > 0);
+    },
+  );
 
   it('shows the empty toast for 1500 ms at the bottom, translated unless fixed', async () => {
     const kit = open({ empty: { text: 'Report(s) not found for selected Dates/Vehicle.' } });

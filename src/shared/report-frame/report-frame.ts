@@ -179,7 +179,9 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
 
   /** The picker's change: the chosen vehicle, or the whole multiple choice. */
   choose(choice: VehicleOption | readonly VehicleOption[] | null | undefined): void {
-    this.chosen.set(choice === null || choice === undefined ? [] : Array.isArray(choice) ? [...choice] : [choice as VehicleOption]);
+    this.chosen.set(
+      choice === null || choice === undefined ? [] : Array.isArray(choice) ? [...choice] : [choice as VehicleOption],
+    );
   }
 
   /** A preset button: sets the start (and for a whole-day "Yesterday" the end); fetches nothing. */
@@ -235,7 +237,9 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     const length = this.definition.paging!.length;
     list.nextPage(
       (page) =>
-        this.definition.request(this.context(page * length)).pipe(map((records) => this.wrapAll(records, page * length))),
+        this.definition
+          .request(this.context(page * length))
+          .pipe(map((records) => this.wrapAll(records, page * length))),
       () => event.target.complete(),
     );
   }

@@ -38,7 +38,10 @@ function withoutUndefined(find: Conditions): Record<string, FindCondition> {
   for (const [name, condition] of Object.entries(find)) {
     if (condition === undefined) continue;
     kept[name] =
-      typeof condition === 'object' && condition !== null && !Array.isArray(condition) && ('$gte' in condition || '$lte' in condition)
+      typeof condition === 'object' &&
+      condition !== null &&
+      !Array.isArray(condition) &&
+      ('$gte' in condition || '$lte' in condition)
         ? (withoutUndefined(condition as Conditions) as FindCondition)
         : condition;
   }

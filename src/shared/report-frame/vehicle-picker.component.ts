@@ -53,7 +53,11 @@ export class VehiclePickerComponent {
   protected readonly query = signal('');
   /** A multiple choice being made, confirmed by "OK". */
   protected readonly draft = signal<VehicleOption[]>([]);
-  protected readonly shown = computed(() => this.chosen().map((v) => v.Device_Name ?? '').join(', '));
+  protected readonly shown = computed(() =>
+    this.chosen()
+      .map((v) => v.Device_Name ?? '')
+      .join(', '),
+  );
   protected readonly matching = computed(() => {
     const text = this.query().trim().toLowerCase();
     return text === ''

@@ -46,8 +46,10 @@ const STATIC_PARTS: Record<string, string> = {
 };
 
 // Characters XML cannot carry (controls, lone surrogates, U+FFFE/FFFF) are dropped; a surrogate pair is kept whole.
+/* eslint-disable no-control-regex -- the control characters are what these find */
 const SPECIAL = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[&<>\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/g;
 const ANY_SPECIAL = /[&<>\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
+/* eslint-enable no-control-regex */
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
 
 function xmlText(text: string): string {

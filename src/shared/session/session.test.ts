@@ -63,11 +63,25 @@ describe('the measurement system', () => {
     [MKS, { distance: 'Km', distances: 'Kms', speed: 'KMPH', speedPerHour: 'Km/hr', volume: 'L', fuel: 'Litre' }],
     [
       'FPS',
-      { distance: 'Miles', distances: 'Miles', speed: 'Miles/hr', speedPerHour: 'Miles/hr', volume: 'G', fuel: 'Gallon' },
+      {
+        distance: 'Miles',
+        distances: 'Miles',
+        speed: 'Miles/hr',
+        speedPerHour: 'Miles/hr',
+        volume: 'G',
+        fuel: 'Gallon',
+      },
     ],
     [
       'mks',
-      { distance: 'Miles', distances: 'Miles', speed: 'Miles/hr', speedPerHour: 'Miles/hr', volume: 'G', fuel: 'Gallon' },
+      {
+        distance: 'Miles',
+        distances: 'Miles',
+        speed: 'Miles/hr',
+        speedPerHour: 'Miles/hr',
+        volume: 'G',
+        fuel: 'Gallon',
+      },
     ],
   ])('labels %s', (unit, labels) => {
     expect(unitLabels(unit)).toEqual(labels);

@@ -11,10 +11,15 @@ const Bound = Type.String({ minLength: 1, maxLength: 40 });
 const StatusReportBody = Obj({
   draw: Type.Optional(Bounded(0, 1_000_000_000)),
   columns: Type.Array(
-    Obj({ data: Type.Union([Type.String({ maxLength: 100 }), Type.Null()]), defaultContent: Type.Optional(Type.String({ maxLength: 0 })) }),
+    Obj({
+      data: Type.Union([Type.String({ maxLength: 100 }), Type.Null()]),
+      defaultContent: Type.Optional(Type.String({ maxLength: 0 })),
+    }),
     { minItems: 1, maxItems: 50 },
   ),
-  order: Type.Optional(Type.Array(Obj({ column: Bounded(0, 49), dir: OneOf(['asc', 'desc'] as const) }), { maxItems: 5 })),
+  order: Type.Optional(
+    Type.Array(Obj({ column: Bounded(0, 49), dir: OneOf(['asc', 'desc'] as const) }), { maxItems: 5 }),
+  ),
   start: Bounded(0, 10_000_000),
   length: Bounded(1, 1000),
   search: Type.Optional(Obj({ value: Type.String({ maxLength: 200 }), regex: Type.Boolean() })),
@@ -64,7 +69,8 @@ export const statusReport: FastifyPluginAsyncTypebox = async (app) => {
         kind: owner.role === 'super_admin' ? 'superAdmin' : owner.role === 'dealer' ? 'dealer' : 'owner',
         id: owner.id,
       };
-      const device = find.device === undefined ? undefined : app.repos.devices.findByIdOrImei(find.device)!.record.Device_ID;
+      const device =
+        find.device === undefined ? undefined : app.repos.devices.findByIdOrImei(find.device)!.record.Device_ID;
       const page = app.repos.notifications.query({
         scope,
         type: find.type,
