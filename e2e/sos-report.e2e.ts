@@ -106,7 +106,7 @@ test.describe('the SOS report', () => {
     ]);
 
     const book = new ExcelJS.Workbook();
-    await book.xlsx.load(Buffer.from(shared!.bytes));
+    await book.xlsx.load(new Uint8Array(shared!.bytes).buffer);
     expect(book.worksheets.map((sheet) => sheet.name)).toEqual(['export']);
     const sheet = book.getWorksheet('export')!;
     const header = (sheet.getRow(1).values as unknown[]).slice(1);

@@ -1,4 +1,9 @@
-import { hoursColonMinutesSince, parseMillisecondsIntoReadableTime, tripDurationText } from './readable-time';
+import {
+  hoursColonMinutesSince,
+  millisToMinutesAndSeconds,
+  parseMillisecondsIntoReadableTime,
+  tripDurationText,
+} from './readable-time';
 
 describe('duration text', () => {
   it.each([
@@ -46,5 +51,22 @@ describe('trip duration', () => {
     ['not a date', '2026-03-14T12:00:00Z', '00 hours 00 mins'],
   ])('from %s to %s reads %s', (start, end, text) => {
     expect(tripDurationText(start, new Date(end))).toBe(text);
+  });
+});
+
+describe('hours and minutes of a report', () => {
+  it.each([
+    ['an hour and a half', 5_400_000, '1:30'],
+    ['1 hour 2 minutes 3 seconds', 3_723_000, '1:02'],
+    ['89 seconds', 89_000, '0:01'],
+    ['59.5 seconds, rounded to a minute', 59_500, '0:01'],
+    ['59.4 seconds', 59_400, '0:00'],
+    ['a whole day, not wrapped', 86_400_000, '24:00'],
+    ['zero', 0, '0:00'],
+    ['null', null, '0:00'],
+    ['nothing', undefined, undefined],
+    ['a text', '5400000', undefined],
+  ])('%s', (_case, ms, text) => {
+    expect(millisToMinutesAndSeconds(ms)).toBe(text);
   });
 });

@@ -44,3 +44,18 @@ export function tripDurationText(start: unknown, end: Date | number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(whole / 60))} hours ${two(whole % 60)} mins`;
 }
+
+/**
+ * `millisToMinutesAndSeconds`: hours and two-digit minutes, "1:30", after
+ * rounding to the nearest second; hours are not wrapped at 24 (a whole day
+ * reads 24:00) and seconds are dropped. Null counts as zero; a value that is
+ * no number gives no text.
+ */
+export function millisToMinutesAndSeconds(ms: unknown): string | undefined {
+  const value = ms === null ? 0 : ms;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+  const seconds = Math.round(Math.max(0, value) / 1000);
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  return `${hours}:${String(minutes).padStart(2, '0')}`;
+}
