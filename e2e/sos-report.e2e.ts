@@ -50,11 +50,18 @@ test.describe('the SOS report', () => {
         params: { id: String(user['_id']), email: String(user['email']), skip: 0, limit: 50 },
         headers,
       })
-    ).json()) as { devices: { _id: string; Device_ID: string; Device_Name: string; last_location?: unknown }[] };
-    // A vehicle with a position, so its alerts carry their place.
-    const vehicle = list.devices.find((d) => d.last_location)!;
-    for (let i = 0; i < 3; i++)
-      await standIn.control('alerts/raise', { login: 'demo', deviceId: vehicle._id, type: 'SOS' });
+    ).json()) as {
+      devices: { _id: string; Device_ID: string; Device_Name: string; last_location?: unknown; user?: unknown }[];
+    };
+    // A vehicle of the user's own with a position, so its alerts carry their place.
+    const owner = (d: { user?: unknown }) => (typeof d.user === 'object' ? (d.user as { _id?: unknown })?._id : d.user);
+    const vehicle = list.devices.find((d) => d.last_location && owner(d) === user['_id'])!;
+    for (let i = 0; i < 3; i++) {
+      const raised = (await standIn.control('alerts/raise', { login: 'demo', deviceId: vehicle._id, type: 'SOS' })) as {
+        notification?: { device?: string };
+      };
+      expect(raised.notification?.device).toBe(vehicle.Device_ID);
+    }
 
     await openFromMenu(app, 'Reports', 'SOS');
     const page = app.locator('page-sos-report');

@@ -97,6 +97,17 @@ describe('POST notifs/statusReport', () => {
     expect(reply.body.message).toEqual(expect.any(String));
   });
 
+  it('counts the vehicles shared with the user, as its vehicle list does', async () => {
+    const shared = vehiclesOf('fleet300')[1]!;
+    app.repos.devices.update(shared.id, { SharedWith: idOf('demo') });
+    const alert = raise(shared, 'SOS', '2030-01-03T12:00:00.000Z');
+    const find = { user: idOf('demo'), type: 'SOS', device: shared.record.Device_ID, timestamp: WEEK };
+    const { status, body } = await statusReport('demo', query(find));
+    app.repos.devices.update(shared.id, { SharedWith: '' });
+    expect(status).toBe(200);
+    expect(body.data.map((a: { _id: string }) => a._id)).toEqual([alert._id]);
+  });
+
   it.each([
     ['a bound that is no date', { timestamp: { $gte: 'yesterday' } }, {}],
     ['a sort column the alerts cannot sort by', {}, { columns: [{ data: 'user' }] }],

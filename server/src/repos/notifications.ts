@@ -42,7 +42,7 @@ const SORTABLE: Record<string, string> = {
 
 export const SORTABLE_ALERT_FIELDS = Object.keys(SORTABLE);
 
-/** Whose alerts a table query reads: the vehicles of the named account's part of the hierarchy. */
+/** Whose alerts a table query reads: the vehicles of the named account's part of the hierarchy (an owner's shared ones too). */
 export type AlertScope = { kind: 'owner' | 'dealer' | 'superAdmin'; id: string };
 
 /** One page of a table query of alerts; every condition is a bound value, never query text. */
@@ -121,7 +121,8 @@ export function notificationRepo(db: Db) {
     /** A page of one type of alert for a table query, and the number of alerts its filter finds. */
     query(q: AlertQuery): { total: number; rows: StoredNotification[] } {
       const scopes: Record<AlertScope['kind'], string> = {
-        owner: 'user_id = @scopeId',
+        // An owner's own vehicles and those shared with it, as its vehicle list has them.
+        owner: '(user_id = @scopeId OR device_id IN (SELECT device_id FROM device_shares WHERE user_id = @scopeId))',
         dealer:
           'device_id IN (SELECT id FROM devices WHERE dealer_id = @scopeId OR user_id IN (SELECT id FROM users WHERE parent_id = @scopeId))',
         superAdmin: 'device_id IN (SELECT id FROM devices WHERE super_admin_id = @scopeId)',

@@ -43,7 +43,7 @@ export const statusReport: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/notifs/statusReport',
     {
-      config: { scope: { user: 'body.find.user', device: 'body.find.device' } },
+      config: { scope: { user: 'body.find.user', viewDevice: 'body.find.device' } },
       schema: {
         body: StatusReportBody,
         response: {
