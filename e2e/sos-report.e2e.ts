@@ -56,12 +56,17 @@ test.describe('the SOS report', () => {
     // A vehicle of the user's own with a position, so its alerts carry their place.
     const owner = (d: { user?: unknown }) => (typeof d.user === 'object' ? (d.user as { _id?: unknown })?._id : d.user);
     const vehicle = list.devices.find((d) => d.last_location && owner(d) === user['_id'])!;
+    let last = '';
     for (let i = 0; i < 3; i++) {
       const raised = (await standIn.control('alerts/raise', { login: 'demo', deviceId: vehicle._id, type: 'SOS' })) as {
-        notification?: { device?: string };
+        notification: { device?: string; timestamp: string };
       };
-      expect(raised.notification?.device).toBe(vehicle.Device_ID);
+      expect(raised.notification.device).toBe(vehicle.Device_ID);
+      last = raised.notification.timestamp;
     }
+    // The period ends at the second the screen is made: open it once the alerts' second is over.
+    const second = (at: number) => Math.floor(at / 1000);
+    while (second(Date.now()) <= second(Date.parse(last))) await app.waitForTimeout(50);
 
     await openFromMenu(app, 'Reports', 'SOS');
     const page = app.locator('page-sos-report');
