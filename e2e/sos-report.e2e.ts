@@ -74,11 +74,11 @@ test.describe('the SOS report', () => {
     // The first report covers every vehicle from midnight; this morning's alerts are among them.
     await expect(page.locator('.alert').first()).toBeVisible();
 
-    await page.locator('vehicle-picker button.picker').click();
+    await page.locator('searchable-select .picker').click();
     const picker = app.locator('ion-modal').filter({ hasText: 'Select Vehicle' });
     await picker.locator('ion-searchbar input').fill(vehicle.Device_Name);
     await picker.locator('ion-item', { hasText: vehicle.Device_Name }).click();
-    await expect(page.locator('vehicle-picker .shown')).toHaveText(vehicle.Device_Name);
+    await expect(page.locator('searchable-select .chosen')).toHaveText(vehicle.Device_Name);
     await page.getByRole('button', { name: 'Week', exact: true }).click();
     await standIn.clearRequests();
     await page.getByRole('button', { name: 'Search', exact: true }).click();

@@ -6,7 +6,7 @@ import { search } from 'ionicons/icons';
 import { DateFieldComponent } from './date-field.component';
 import { PRESETS } from './period';
 import type { ReportFrameView, VehicleOption } from './report-frame';
-import { VehiclePickerComponent } from './vehicle-picker.component';
+import { SearchableSelectComponent } from '../searchable-select/searchable-select.component';
 
 /**
  * The Report header: the vehicle picker (single or multiple, as the report
@@ -16,7 +16,7 @@ import { VehiclePickerComponent } from './vehicle-picker.component';
 @Component({
   selector: 'report-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe, VehiclePickerComponent, DateFieldComponent],
+  imports: [IonButton, IonIcon, TranslatePipe, SearchableSelectComponent, DateFieldComponent],
   templateUrl: './report-header.component.html',
   styleUrl: './report-header.component.scss',
 })
@@ -39,8 +39,5 @@ export class ReportHeaderComponent {
     return frame.picker !== undefined && (!this.pickerWhenVehicles() || frame.portstemp().length > 0);
   }
 
-  protected pick(choice: VehicleOption[]): void {
-    const frame = this.frame();
-    frame.choose(frame.picker?.choice === 'multiple' ? choice : (choice[0] ?? null));
-  }
+  protected readonly nameOf = (vehicle: VehicleOption) => vehicle.Device_Name ?? '';
 }

@@ -23,6 +23,24 @@ class Host {
   readonly nameOf = (v: Vehicle) => v.name;
 }
 
+@Component({
+  template: `<searchable-select
+    [items]="items"
+    [itemText]="nameOf"
+    label="Select Vehicle"
+    [multiple]="true"
+    [(values)]="values"
+    (picked)="picked.push($event)"
+  />`,
+  imports: [SearchableSelectComponent],
+})
+class MultipleHost {
+  readonly items: Vehicle[] = [{ name: 'A' }, { name: 'B' }, { name: 'C' }];
+  readonly values = signal<readonly Vehicle[]>([]);
+  readonly picked: Vehicle[][] = [];
+  readonly nameOf = (v: Vehicle) => v.name;
+}
+
 afterEach(endScreenTest);
 
 describe('searchable select', () => {
@@ -66,5 +84,25 @@ describe('searchable select', () => {
     expect(page.picked()).toBe(fleet[11]);
     expect(page.chosen).toEqual([fleet[11]]);
     expect(el.querySelector('.chosen')?.textContent?.trim()).toBe('V11');
+  });
+
+  it('hands back a multiple choice in the order it was made, and an emptied one', async () => {
+    const kit = screenKit();
+    const { page, fixture, el, settle } = kit.open(MultipleHost);
+    const select = fixture.debugElement.children[0]!.componentInstance as SearchableSelectComponent<Vehicle>;
+    const [a, b, c] = page.items;
+    select.openList();
+    select.toggle(c!);
+    select.toggle(a!);
+    select.toggle(b!);
+    select.toggle(a!);
+    select.confirm();
+    await settle();
+    expect(page.values()).toEqual([c, b]);
+    expect(el.querySelector('.chosen')?.textContent?.trim()).toBe('C, B');
+    select.openList();
+    select.clearChoice();
+    select.confirm();
+    expect(page.picked).toEqual([[c, b], []]);
   });
 });

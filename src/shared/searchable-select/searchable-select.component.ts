@@ -3,6 +3,7 @@ import {
   IonButton,
   IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
   IonIcon,
   IonInfiniteScroll,
@@ -31,10 +32,11 @@ export function matching<T>(items: readonly T[], textOf: (item: T) => string, se
 }
 
 /**
- * A single choice from a long list: a row with the label and the chosen
- * item's text; a tap opens the list full screen with a search bar. The
- * matches are drawn a step at a time as the list is scrolled, so a fleet of
- * thousands opens at once.
+ * A choice from a long list: a row with the label and the chosen item's text;
+ * a tap opens the list full screen with a search bar. The matches are drawn
+ * a step at a time as the list is scrolled, so a fleet of thousands opens at
+ * once. With `multiple`, items are ticked in the list and "OK" hands back the
+ * whole choice in the order it was made ("Clear" empties it).
  */
 @Component({
   selector: 'searchable-select',
@@ -54,6 +56,7 @@ export function matching<T>(items: readonly T[], textOf: (item: T) => string, se
     IonIcon,
     IonSearchbar,
     IonContent,
+    IonFooter,
     IonList,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -69,6 +72,15 @@ export class SearchableSelectComponent<T> {
   readonly value = model<T | undefined>(undefined);
   /** A choice was made in the list (also when the chosen item is chosen again). */
   readonly chosen = output<T>();
+  /** Several items may be chosen. */
+  readonly multiple = input(false);
+  /** The multiple choice, in the order it was made. */
+  readonly values = model<readonly T[]>([]);
+  /** A multiple choice was confirmed, empty or not. */
+  readonly picked = output<T[]>();
+
+  /** The multiple choice being made in the open list. */
+  protected readonly draft = signal<readonly T[]>([]);
 
   protected readonly open = signal(false);
   protected readonly searched = signal('');
@@ -77,6 +89,7 @@ export class SearchableSelectComponent<T> {
   protected readonly matches = computed(() => matching(this.items(), this.itemText(), this.searched()));
   protected readonly shown = computed(() => this.matches().slice(0, this.shownCount()));
   protected readonly chosenText = computed(() => {
+    if (this.multiple()) return this.values().map(this.itemText()).join(', ');
     const value = this.value();
     return value === undefined ? '' : this.itemText()(value);
   });
@@ -86,6 +99,7 @@ export class SearchableSelectComponent<T> {
   }
 
   openList(): void {
+    this.draft.set(this.values());
     this.searched.set('');
     this.shownCount.set(SHOWN_STEP);
     this.open.set(true);
@@ -104,6 +118,31 @@ export class SearchableSelectComponent<T> {
     this.value.set(item);
     this.open.set(false);
     this.chosen.emit(item);
+  }
+
+  /** Ticks an item of a multiple choice, or unticks it. */
+  toggle(item: T): void {
+    this.draft.update((draft) => (draft.includes(item) ? draft.filter((i) => i !== item) : [...draft, item]));
+  }
+
+  clearChoice(): void {
+    this.draft.set([]);
+  }
+
+  confirm(): void {
+    const choice = [...this.draft()];
+    this.values.set(choice);
+    this.open.set(false);
+    this.picked.emit(choice);
+  }
+
+  protected ticked(item: T): boolean {
+    return this.multiple() ? this.draft().includes(item) : item === this.value();
+  }
+
+  protected tap(item: T): void {
+    if (this.multiple()) this.toggle(item);
+    else this.choose(item);
   }
 
   protected showMore(event: Event): void {
