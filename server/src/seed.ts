@@ -381,6 +381,8 @@ export interface SeedOptions {
   /** Seals the kept passwords. */
   passwordBox: SecretBox;
   now: Date;
+  /** Gives the demo fleet a history of SOS alerts; off in test mode, whose tests raise the alerts they read. */
+  alertHistory?: boolean;
 }
 
 /**
@@ -511,7 +513,7 @@ export function seed(repos: Repos, opts: SeedOptions): void {
     byLogin: new Map(),
     positioned: 0,
     // Alerts draw from a sequence of their own, so the fleet stays the same with or without them.
-    alerts: prng(20240518),
+    alerts: opts.alertHistory ? prng(20240518) : undefined,
   };
   repos.transaction(() => {
     seedAccounts(repos, DEMO_ACCOUNTS, opts, run);
@@ -644,11 +646,11 @@ export function seedTollPlazas(repos: Repos): boolean {
 /** Seeds a database that holds no user yet, the toll plazas when missing, and the big fleets when asked for and missing; answers whether it seeded the demo fleet. */
 export function seedIfEmpty(
   repos: Repos,
-  config: Pick<ServerConfig, 'passwords' | 'now'> & { passwordBox: SecretBox; bigFleets?: boolean },
+  config: Pick<ServerConfig, 'passwords' | 'now'> & { passwordBox: SecretBox; bigFleets?: boolean; testMode?: boolean },
 ): boolean {
   const opts = { passwords: config.passwords, passwordBox: config.passwordBox, now: config.now() };
   const empty = repos.users.count() === 0;
-  if (empty) seed(repos, opts);
+  if (empty) seed(repos, { ...opts, alertHistory: !config.testMode });
   // Kept apart from the accounts, so a data folder from before gets them too.
   seedFuelPrices(repos, opts.now);
   seedTollPlazas(repos);

@@ -112,6 +112,23 @@ describe('demo fleet', () => {
   });
 });
 
+describe('SOS alert history', () => {
+  it('is seeded for the demo fleet outside test mode only, near the vehicles, most with an address', () => {
+    const withHistory = createRepos(openDatabase(':memory:'));
+    seedIfEmpty(withHistory, { ...options, now: () => NOW, testMode: false });
+    const demo = withHistory.users.findByUserId('demo')!.id;
+    const alerts = withHistory.notifications.forUser(demo, 1000);
+    expect(alerts.length).toBeGreaterThan(20);
+    expect(alerts.every((a) => a.type === 'SOS' && a.timestamp < NOW.toISOString())).toBe(true);
+    expect(alerts.filter((a) => typeof a['address'] === 'string').length).toBeGreaterThan(alerts.length / 2);
+    const quiet = createRepos(openDatabase(':memory:'));
+    seedIfEmpty(quiet, { ...options, now: () => NOW, testMode: true });
+    expect(quiet.notifications.count(quiet.users.findByUserId('demo')!.id)).toBe(0);
+    withHistory.db.close();
+    quiet.db.close();
+  });
+});
+
 describe('big fleets', () => {
   it('adds a dealer with 5,000 vehicles and customers with 500, 2,000 and 5,000 beside an unchanged demo fleet, once', () => {
     const repos = freshSeed();
