@@ -175,7 +175,8 @@ describe('the SOS report', () => {
     const sheet = new TextDecoder().decode(
       unzipSync(new Uint8Array(await xlsx.arrayBuffer()))['xl/worksheets/sheet1.xml'],
     );
-    const header = [...sheet.matchAll(/<c r="[A-Z]+1" t="inlineStr"><is><t>([^<]*)<\/t>/g)].map((m) => m[1]);
+    const firstRow = sheet.slice(sheet.indexOf('<row r="1">'), sheet.indexOf('</row>'));
+    const header = [...firstRow.matchAll(/<t>([^<]*)<\/t>/g)].map((m) => m[1]);
     expect(header).toEqual(['_id', 'device', 'vehicleName', 'timestamp', 'address', 'type', 'lat']);
     expect(kit.share.shared).toEqual([
       { message: 'CSV file export', subject: 'CSV export', file: 'file:///data/sos_report_download.xlsx' },

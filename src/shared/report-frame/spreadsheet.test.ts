@@ -8,9 +8,15 @@ async function readBack(blob: Blob) {
   const xml = (name: string) => new DOMParser().parseFromString(strFromU8(files[name]!), 'application/xml');
   const sheets = [...xml('xl/workbook.xml').getElementsByTagName('sheet')].map((s) => s.getAttribute('name'));
   const cells = new Map<string, { type: string | null; text: string }>();
-  for (const c of xml('xl/worksheets/sheet1.xml').getElementsByTagName('c')) {
-    const text = c.getElementsByTagName('t')[0]?.textContent ?? c.getElementsByTagName('v')[0]?.textContent ?? '';
-    cells.set(c.getAttribute('r')!, { type: c.getAttribute('t'), text });
+  for (const row of xml('xl/worksheets/sheet1.xml').getElementsByTagName('row')) {
+    // A cell without a place follows the one before it.
+    let column = -1;
+    for (const c of row.getElementsByTagName('c')) {
+      const ref = c.getAttribute('r');
+      column = ref ? [...ref.replace(/\d+$/, '')].reduce((n, ch) => n * 26 + ch.charCodeAt(0) - 64, 0) - 1 : column + 1;
+      const text = c.getElementsByTagName('t')[0]?.textContent ?? c.getElementsByTagName('v')[0]?.textContent ?? '';
+      cells.set(`${columnName(column)}${row.getAttribute('r')}`, { type: c.getAttribute('t'), text });
+    }
   }
   return { names: Object.keys(files), sheets, cells };
 }

@@ -60,9 +60,10 @@ function xmlText(text: string): string {
 // XML white space (space, tab, line feed, carriage return), which a reader trims unless told to keep it.
 const isXmlSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 13;
 
+/** A text cell; `ref` is its ` r="…"` attribute, or empty where the cell follows the one before. */
 function inlineString(ref: string, text: string): string {
   const keep = text.length > 0 && (isXmlSpace(text.charCodeAt(0)) || isXmlSpace(text.charCodeAt(text.length - 1)));
-  return `<c r="${ref}" t="inlineStr"><is><t${keep ? ' xml:space="preserve"' : ''}>${xmlText(text)}</t></is></c>`;
+  return `<c${ref} t="inlineStr"><is><t${keep ? ' xml:space="preserve"' : ''}>${xmlText(text)}</t></is></c>`;
 }
 
 /** The column letters of a 0-based column: A … Z, AA …. */
@@ -90,7 +91,8 @@ function nextTurn(): Promise<void> {
 /**
  * The rows as a workbook of one sheet named "export": a header of the union
  * of their fields, then one row per record. Texts are stored in their cells
- * (no shared-string table). The sheet is written and compressed a few
+ * (no shared-string table); a cell names its place only where it does not
+ * follow the one before. The sheet is written and compressed a few
  * thousand rows at a time, so no whole copy of its XML is ever held, and the
  * screen stays responsive between them.
  */
@@ -116,21 +118,24 @@ export async function writeWorkbook(rows: readonly object[], options: WorkbookOp
   zip.add(sheet);
   let xml = `${HEAD}<worksheet xmlns="${MAIN}"><sheetData>`;
   if (header.length > 0) {
-    xml += '<row r="1">' + header.map((field, i) => inlineString(`${letters[i]}1`, field)).join('') + '</row>';
+    xml += '<row r="1">' + header.map((field, i) => inlineString(i === 0 ? ' r="A1"' : '', field)).join('') + '</row>';
   }
   for (let r = 0; r < rows.length; r++) {
     const record = rows[r] as Record<string, unknown>;
     const line = r + 2;
     let row = `<row r="${line}">`;
+    // A cell names its place only where it does not follow the cell before (the first of a row, after a gap).
+    let last = -2;
     for (let c = 0; c < header.length; c++) {
       const field = header[c]!;
       const cell = cellOf(record[field], field);
       if (cell === null) continue;
-      const ref = letters[c]! + line;
+      const ref = c === last + 1 ? '' : ` r="${letters[c]}${line}"`;
+      last = c;
       if (typeof cell === 'string') row += inlineString(ref, cell);
       else if (typeof cell === 'number')
-        row += Number.isFinite(cell) ? `<c r="${ref}"><v>${cell}</v></c>` : inlineString(ref, String(cell));
-      else row += `<c r="${ref}" t="b"><v>${cell ? 1 : 0}</v></c>`;
+        row += Number.isFinite(cell) ? `<c${ref}><v>${cell}</v></c>` : inlineString(ref, String(cell));
+      else row += `<c${ref} t="b"><v>${cell ? 1 : 0}</v></c>`;
     }
     xml += row + '</row>';
     if ((r + 1) % ROWS_PER_CHUNK === 0) {
