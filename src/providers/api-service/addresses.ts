@@ -144,10 +144,6 @@ export const ADDRESSES = {
     reply: typed<MessageReply>(),
     body: typed<DocumentDelete>(),
   }),
-  /** The vehicles of a report's picker (short records). */
-  vehicleDropdown: at('main', 'devices/getDeviceByUserDropdown', ['id', 'email', ...OWNER_SCOPE], {
-    reply: typed<DeviceListReply>(),
-  }),
   /** A page of alerts of one type, by table query. */
   statusReport: at('main', 'notifs/statusReport', [], {
     reply: typed<ReportPage<SosAlert>>(),
