@@ -1,12 +1,5 @@
-import {
-  applyPreset,
-  defaultPeriod,
-  displayDateTime,
-  localIso,
-  longLocalText,
-  twoMonthsBefore,
-  utcIso,
-} from './period';
+import { localIso } from '../day-field/day-field.component';
+import { applyPreset, defaultPeriod, longLocalText, twoMonthsBefore, utcIso } from './period';
 
 // Local wall-clock times, made after the zone is set.
 type Wall = [number, number, number, number?, number?, number?, number?];
@@ -57,10 +50,8 @@ describe.each([
     });
   });
 
-  it('shows a bound as "DD-MM-YYYY hh:mm am", and the long local text keeps the instant', () => {
+  it('writes the long local text of a bound with the same instant', () => {
     const start = localIso(at([2027, 1, 6, 13, 5]));
-    expect(displayDateTime(start)).toBe('06-01-2027 01:05 pm');
-    expect(displayDateTime(undefined)).toBe('');
     expect(Date.parse(longLocalText(start)!)).toBe(Date.parse(start));
     expect(longLocalText(start)).toMatch(/^Wed Jan 06 2027 13:05:00 GMT[+-]\d{4} \(.+\)$/);
   });

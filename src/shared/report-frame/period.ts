@@ -1,4 +1,5 @@
 import { format, startOfDay, startOfISOWeek, startOfMonth, subDays, subMonths } from 'date-fns';
+import { localIso } from '../day-field/day-field.component';
 
 /** The keys of the four preset buttons. */
 export type PresetKey = 'today' | 'yest' | 'week' | 'month';
@@ -27,11 +28,6 @@ export interface ReportPeriod {
   today: string;
 }
 
-/** A local date-time as the pickers hold it: "YYYY-MM-DDTHH:mm:ss" and the offset, whole seconds. */
-export function localIso(at: Date): string {
-  return format(at, "yyyy-MM-dd'T'HH:mm:ssxxx");
-}
-
 /** A calendar date, "YYYY-MM-DD", in local time. */
 export function calendarDate(at: Date): string {
   return format(at, 'yyyy-MM-dd');
@@ -51,12 +47,6 @@ export function utcIso(local: string | undefined): string | undefined {
 export function longLocalText(local: string | undefined): string | undefined {
   const iso = utcIso(local);
   return iso === undefined ? undefined : new Date(iso).toString();
-}
-
-/** A bound as the pickers show it, "DD-MM-YYYY hh:mm am"; the empty text for no bound. */
-export function displayDateTime(local: string | undefined, pattern = 'dd-MM-yyyy hh:mm aaa'): string {
-  const iso = utcIso(local);
-  return iso === undefined ? '' : format(new Date(iso), pattern);
 }
 
 /** The earliest start: the same day of the month two months back (the month's last day where it has fewer). */

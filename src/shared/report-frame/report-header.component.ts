@@ -3,7 +3,7 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { DateFieldComponent } from './date-field.component';
+import { DayFieldComponent } from '../day-field/day-field.component';
 import { PRESETS } from './period';
 import type { ReportFrameView, VehicleOption } from './report-frame';
 import { SearchableSelectComponent } from '../searchable-select/searchable-select.component';
@@ -16,7 +16,7 @@ import { SearchableSelectComponent } from '../searchable-select/searchable-selec
 @Component({
   selector: 'report-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe, SearchableSelectComponent, DateFieldComponent],
+  imports: [IonButton, IonIcon, TranslatePipe, SearchableSelectComponent, DayFieldComponent],
   templateUrl: './report-header.component.html',
   styleUrl: './report-header.component.scss',
 })
@@ -26,7 +26,6 @@ export class ReportHeaderComponent {
   readonly presets = input<'translated' | 'fixed' | 'none'>('translated');
   /** The picker row is shown only while there are vehicles to pick (otherwise always). */
   readonly pickerWhenVehicles = input(false);
-  readonly displayFormat = input('dd-MM-yyyy hh:mm aaa');
 
   protected readonly PRESETS = PRESETS;
 
