@@ -279,7 +279,9 @@ test.describe('the single-vehicle map extras', () => {
       duration: string;
       distance: number;
     };
-    expect(ended).toMatchObject({ trip_status: 'completed', duration: '00 hours 00 mins' });
+    // Seconds are dropped from both ends, so a trip across a minute's turn reads one minute.
+    expect(ended.trip_status).toBe('completed');
+    expect(ended.duration).toMatch(/^00 hours 0[01] mins$/);
     // The planned distance, on the great circle: about 1.6 km.
     expect(ended.distance).toBeGreaterThan(1400);
     expect(ended.distance).toBeLessThan(1800);
