@@ -15,7 +15,7 @@ describe('product/getProduct', () => {
       headers: login ? bearer(tokenFor(app, login)) : {},
     });
 
-  it("lists the products the named account posted, in the order they were posted, to any signed-in user", async () => {
+  it('lists the products the named account posted, in the order they were posted, to any signed-in user', async () => {
     const owner = user('superadmin').id;
     app.repos.products.insert({
       id: 'other-dealers-product',

@@ -7,7 +7,8 @@ function setup() {
   const kit = screenKit({ user: { _id: 'u1' } });
   const screen = kit.open(FeedbackPage);
   const star = (n: number) => screen.el.querySelector<HTMLElement>(`[data-star="${n}"]`)!;
-  const icons = () => [...screen.el.querySelectorAll('app-star-rating ion-icon')].map((i) => (i as HTMLIonIconElement).name);
+  const icons = () =>
+    [...screen.el.querySelectorAll('app-star-rating ion-icon')].map((i) => (i as HTMLIonIconElement).name);
   const review = () => screen.el.querySelector<HTMLIonTextareaElement>('ion-textarea')!;
   return { ...kit, ...screen, star, icons, review };
 }

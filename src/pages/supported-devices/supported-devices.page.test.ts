@@ -37,7 +37,11 @@ describe('SupportedDevicesPage', () => {
     expect(cards().map((c) => c.querySelector('.name')!.textContent!.trim())).toEqual(['Tk103', 'Mini', 'OBD']);
     expect(cards()[0]!.querySelector('.asked')!.textContent).toBe('₹3500');
     expect(cards()[0]!.querySelector('s')!.textContent).toBe('₹5000');
-    expect(cards().map((c) => c.querySelector('.badge')?.textContent?.trim())).toEqual(['30% off', undefined, '25% off']);
+    expect(cards().map((c) => c.querySelector('.badge')?.textContent?.trim())).toEqual([
+      '30% off',
+      undefined,
+      '25% off',
+    ]);
     expect(cards()[0]!.querySelector('img')!.getAttribute('src')).toBe('assets/slides/slide1.svg');
     expect(cards()[0]!.parentElement!.getAttribute('size')).toBe('6');
     expect(text('ion-title')).toBe('Supported Devices');

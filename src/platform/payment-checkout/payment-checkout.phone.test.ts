@@ -45,7 +45,11 @@ describe('CapacitorCheckout', () => {
     const { url, toolbarColor } = (browser.open.mock.calls[0] as unknown as [{ url: string; toolbarColor: string }])[0];
     const [address, fragment] = url.split('#');
     expect(address).toBe('https://pay.test/checkout');
-    expect(JSON.parse(decodeURIComponent(fragment!))).toEqual({ ...OPTIONS, callback_url: CHECKOUT_RETURN, state: STATE });
+    expect(JSON.parse(decodeURIComponent(fragment!))).toEqual({
+      ...OPTIONS,
+      callback_url: CHECKOUT_RETURN,
+      state: STATE,
+    });
     expect(toolbarColor).toBe('#9C3427');
     appEvents.emit('appUrlOpen', { url: back(`checkout=dismissed&state=${STATE}`) });
     await result;

@@ -79,7 +79,10 @@ describe('FrameCheckout', () => {
 
 describe('the checkout form results', () => {
   it.each<[Record<string, unknown>, unknown]>([
-    [{ checkout: 'paid', payment_id: 'pay_1' }, { outcome: 'paid', paymentId: 'pay_1' }],
+    [
+      { checkout: 'paid', payment_id: 'pay_1' },
+      { outcome: 'paid', paymentId: 'pay_1' },
+    ],
     [{ checkout: 'paid' }, undefined],
     [
       { checkout: 'failed', error_code: 'BAD_REQUEST_ERROR', error_description: 'Payment declined' },
