@@ -1,18 +1,9 @@
 import { CHECKOUT_RETURN, CHECKOUT_UNAVAILABLE } from '../../shared/records/checkout-form';
+import { SAMPLE_CHECKOUT } from '../testing/fake-payment-checkout';
 import { PluginListeners } from '../testing/plugin-listeners';
-import type { CheckoutOptions } from './payment-checkout';
 import { CapacitorCheckout, RETURN_GRACE_MS, returnedResult } from './payment-checkout.phone';
 
-const OPTIONS: CheckoutOptions = {
-  description: 'Credits towards consultation',
-  image: 'https://logo.test/logo.png',
-  currency: 'USD',
-  key: 'key_dev_000000000000000',
-  amount: 20000,
-  name: 'Bus',
-  prefill: { email: 'a@b.test', contact: '9890000101', name: 'Demo User' },
-  theme: { color: '#9C3427' },
-};
+const OPTIONS = { ...SAMPLE_CHECKOUT, currency: 'USD', name: 'Bus' };
 
 const STATE = 'f00dfeed';
 const back = (query: string) => `${CHECKOUT_RETURN}?${query}`;

@@ -1,16 +1,8 @@
 import { checkoutResultOf } from '../../shared/records/checkout-form';
-import { FrameCheckout, type CheckoutOptions } from './payment-checkout';
+import { SAMPLE_CHECKOUT } from '../testing/fake-payment-checkout';
+import { FrameCheckout } from './payment-checkout';
 
-const OPTIONS: CheckoutOptions = {
-  description: 'Credits towards consultation',
-  image: 'https://logo.test/logo.png',
-  currency: 'INR',
-  key: 'key_dev_000000000000000',
-  amount: 60000,
-  name: 'Truck',
-  prefill: { email: 'a@b.test', contact: '9890000101', name: 'Demo User' },
-  theme: { color: '#9C3427' },
-};
+const OPTIONS = SAMPLE_CHECKOUT;
 
 const FORM_ORIGIN = 'https://pay.test';
 

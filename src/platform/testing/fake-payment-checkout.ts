@@ -18,3 +18,15 @@ export class FakePaymentCheckout extends PaymentCheckout {
     ending(result);
   }
 }
+
+/** An order as the checkout screen opens it. */
+export const SAMPLE_CHECKOUT: CheckoutOptions = {
+  description: 'Credits towards consultation',
+  image: 'https://logo.test/logo.png',
+  currency: 'INR',
+  key: 'key_dev_000000000000000',
+  amount: 60000,
+  name: 'Truck',
+  prefill: { email: 'a@b.test', contact: '9890000101', name: 'Demo User' },
+  theme: { color: '#9C3427' },
+};
