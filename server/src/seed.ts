@@ -613,6 +613,34 @@ export function seedFuelPrices(repos: Repos, now: Date): boolean {
   return true;
 }
 
+/** The trackers the first super admin offers in the app's catalogue (prices in rupees). */
+const PRODUCTS: readonly { name: string; price: number; discountPrice: number; currentStock: number }[] = [
+  { name: 'Tk103 GPS Tracker', price: 4999, discountPrice: 3499, currentStock: 120 },
+  { name: 'Tk103B Fuel Tracker', price: 6999, discountPrice: 5499, currentStock: 45 },
+  { name: 'MT200 Mini Tracker', price: 3499, discountPrice: 2799, currentStock: 200 },
+  { name: 'OB22 OBD Tracker', price: 3999, discountPrice: 3299, currentStock: 80 },
+  { name: 'Tk303 Waterproof Tracker', price: 5499, discountPrice: 4599, currentStock: 0 },
+];
+
+/** Writes the catalogue of the first super admin when no product is kept, ids in the seed's own range. */
+export function seedProducts(repos: Repos, now: Date): boolean {
+  const owner = repos.users.firstSuperAdmin();
+  if (!owner || repos.products.count() > 0) return false;
+  const nextId = ids(prng(20250301), 0x66a9f000);
+  repos.transaction(() => {
+    PRODUCTS.forEach((product, i) =>
+      repos.products.insert({
+        id: nextId(),
+        postedBy: owner.id,
+        ...product,
+        // A second apart, so the catalogue keeps this order.
+        createdAt: new Date(now.getTime() + i * 1000).toISOString(),
+      }),
+    );
+  });
+  return true;
+}
+
 /**
  * Writes the big fleets in one transaction, on a random sequence and an id
  * range of their own (the demo fleet stays as it is), once per database.
@@ -654,6 +682,7 @@ export function seedIfEmpty(
   // Kept apart from the accounts, so a data folder from before gets them too.
   seedFuelPrices(repos, opts.now);
   seedTollPlazas(repos);
+  seedProducts(repos, opts.now);
   if (!empty && repos.places.count() === 0) seedPlaces(repos);
   if (config.bigFleets) seedBigFleets(repos, opts);
   return empty;

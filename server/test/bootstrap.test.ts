@@ -52,6 +52,9 @@ describe('bootstrap and start-up settings', () => {
       shortenerUrl: 'http://localhost:9000/short',
       tileUrl: '',
       signupSuperAdmin: app.repos.users.findByUserId('superadmin')!.id,
+      catalogueOwner: app.repos.users.findByUserId('superadmin')!.id,
+      checkoutUrl: 'http://localhost:9000/checkout',
+      checkoutLogoUrl: 'http://localhost:9000/assets/imgs/app-icon.svg',
     });
   });
 

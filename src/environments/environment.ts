@@ -29,6 +29,14 @@ export interface AppSettings {
   appVersion: string;
   /** The super admin account that every sign-up goes under. */
   signupSuperAdmin: string;
+  /** The super admin account whose products the catalogue lists (a 24-character hexadecimal id). */
+  catalogueOwner: string;
+  /** The payment gateway's key id for this service (23 characters), handed to its checkout. */
+  paymentKeyId: string;
+  /** The payment gateway's checkout form, opened in a frame or a browser tab. */
+  checkoutUrl: string;
+  /** The logo picture the checkout shows, as an address the gateway can load. */
+  checkoutLogoUrl: string;
 }
 
 export const environment: AppSettings = {
@@ -46,4 +54,8 @@ export const environment: AppSettings = {
   sendAuthToken: true,
   appVersion: '1.0.0',
   signupSuperAdmin: '66a0f000ca4d76b59dbb54eb',
+  catalogueOwner: '66a0f000ca4d76b59dbb54eb',
+  paymentKeyId: 'key_dev_000000000000000',
+  checkoutUrl: 'http://127.0.0.1:8100/checkout',
+  checkoutLogoUrl: 'http://127.0.0.1:8100/assets/imgs/app-icon.svg',
 };

@@ -26,6 +26,8 @@ import { HttpNativeGeocoder, NativeGeocoder } from './native-geocoder/native-geo
 import { CapacitorNativeGeocoder } from './native-geocoder/native-geocoder.phone';
 import { Orientation, WebOrientation } from './orientation/orientation';
 import { CapacitorOrientation } from './orientation/orientation.phone';
+import { FrameCheckout, PaymentCheckout } from './payment-checkout/payment-checkout';
+import { CapacitorCheckout } from './payment-checkout/payment-checkout.phone';
 import { providePlatformPorts } from './platform.providers';
 import { BrowserPush, Push } from './push/push';
 import { CapacitorPush } from './push/push.phone';
@@ -67,6 +69,7 @@ const ports: [string, abstract new (...args: never[]) => unknown, Type<unknown>,
   ['Files', Files, BrowserFiles, CapacitorFiles],
   ['Orientation', Orientation, WebOrientation, CapacitorOrientation],
   ['Keyboard', Keyboard, VisualViewportKeyboard, CapacitorKeyboard],
+  ['PaymentCheckout', PaymentCheckout, FrameCheckout, CapacitorCheckout],
 ];
 
 function resolve(platform: string, port: abstract new (...args: never[]) => unknown): unknown {

@@ -1,5 +1,6 @@
-import type { Provider } from '@angular/core';
+import { inject, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { APP_SETTINGS } from '../app/settings/app-settings';
 import { AppInfo } from './app-info/app-info';
 import { CapacitorAppInfo } from './app-info/app-info.phone';
 import { AppLifecycle } from './app-lifecycle/app-lifecycle';
@@ -25,6 +26,8 @@ import { CapacitorLocationPermission } from './location-permission/location-perm
 import { NativeGeocoder } from './native-geocoder/native-geocoder';
 import { CapacitorNativeGeocoder } from './native-geocoder/native-geocoder.phone';
 import { Orientation } from './orientation/orientation';
+import { PaymentCheckout } from './payment-checkout/payment-checkout';
+import { CapacitorCheckout } from './payment-checkout/payment-checkout.phone';
 import { CapacitorOrientation } from './orientation/orientation.phone';
 import { Push } from './push/push';
 import { CapacitorPush } from './push/push.phone';
@@ -80,5 +83,6 @@ export function providePlatformPorts(platform: string = shellPlatform()): Provid
     { provide: Files, useFactory: () => new CapacitorFiles() },
     { provide: Orientation, useFactory: () => new CapacitorOrientation() },
     { provide: Keyboard, useFactory: () => new CapacitorKeyboard() },
+    { provide: PaymentCheckout, useFactory: () => new CapacitorCheckout(inject(APP_SETTINGS)) },
   ];
 }

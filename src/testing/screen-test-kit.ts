@@ -27,6 +27,7 @@ import { KeepAwake } from '../platform/keep-awake/keep-awake';
 import { MapView } from '../platform/map-view/map-view';
 import { NativeGeocoder } from '../platform/native-geocoder/native-geocoder';
 import { Network } from '../platform/network/network';
+import { PaymentCheckout } from '../platform/payment-checkout/payment-checkout';
 import { Push } from '../platform/push/push';
 import { Share } from '../platform/share/share';
 import { Shortener } from '../platform/shortener/shortener';
@@ -46,6 +47,7 @@ import { FakeMapView } from '../platform/testing/fake-map-view';
 import { FakeNativeGeocoder } from '../platform/testing/fake-native-geocoder';
 import { FakeNetwork } from '../platform/testing/fake-network';
 import { FakeActionSheetController, FakeAlertController, FakeToastController } from '../platform/testing/fake-overlays';
+import { FakePaymentCheckout } from '../platform/testing/fake-payment-checkout';
 import { FakePush } from '../platform/testing/fake-push';
 import { FakeShare } from '../platform/testing/fake-share';
 import { FakeShortener } from '../platform/testing/fake-shortener';
@@ -133,6 +135,7 @@ export class ScreenKit {
   readonly network = new FakeNetwork();
   readonly webMaps = new FakeWebMaps();
   readonly appStorage = new FakeAppStorage();
+  readonly checkout = new FakePaymentCheckout();
   /** Web addresses opened outside the app. */
   readonly browser = new FakeExternalBrowser();
   readonly camera = new FakeCamera();
@@ -193,6 +196,7 @@ export class ScreenKit {
         { provide: Network, useValue: this.network },
         { provide: WebMaps, useValue: this.webMaps },
         { provide: AppStorage, useValue: this.appStorage },
+        { provide: PaymentCheckout, useValue: this.checkout },
         { provide: ExternalBrowser, useValue: this.browser },
         { provide: Camera, useValue: this.camera },
         { provide: Files, useValue: this.files },

@@ -230,6 +230,31 @@ CREATE TABLE IF NOT EXISTS expenses (
 );
 CREATE INDEX IF NOT EXISTS expenses_user_type ON expenses(user_id, type);
 
+-- The tracker products an account offers in the app's catalogue.
+CREATE TABLE IF NOT EXISTS products (
+  id TEXT PRIMARY KEY,
+  posted_by TEXT NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  price REAL NOT NULL,
+  discount_price REAL NOT NULL,
+  current_stock INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS products_posted_by ON products(posted_by, created_at);
+
+-- Orders of toll tags, kept for the dealer or super admin who serves them.
+CREATE TABLE IF NOT EXISTS fastag_requests (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  dealer_id TEXT NOT NULL REFERENCES users(id),
+  super_admin_id TEXT NOT NULL REFERENCES users(id),
+  date TEXT NOT NULL,
+  quantity INTEGER NOT NULL,
+  vehicle_type TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS fastag_requests_user ON fastag_requests(user_id);
+
 -- Today's fuel prices per state, as a price service publishes them.
 CREATE TABLE IF NOT EXISTS fuel_prices (
   state TEXT PRIMARY KEY COLLATE NOCASE,

@@ -10,6 +10,7 @@ import { notificationRepo, pushTokenRepo } from './notifications.js';
 import { placeRepo } from './places.js';
 import { poiRepo } from './pois.js';
 import { pictureRepo } from './pictures.js';
+import { fastagRequestRepo, productRepo } from './products.js';
 import { kvRepo, positionRepo } from './positions.js';
 import { tripRepo } from './trips.js';
 import { tollRepo } from './tolls.js';
@@ -23,6 +24,7 @@ export type { ExpenseRow } from './expenses.js';
 export type { FuelPriceRow } from './fuel-prices.js';
 export type { StoredTrip } from './trips.js';
 export type { PlaceRow } from './places.js';
+export type { FastagRequestRow, ProductRow } from './products.js';
 
 /** Every repository of one database; the clock stamps what they write. */
 export function createRepos(db: Db, now: () => Date = () => new Date()) {
@@ -48,6 +50,8 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     places: placeRepo(db),
     tolls: tollRepo(db),
     pictures: pictureRepo(db, now),
+    products: productRepo(db),
+    fastagRequests: fastagRequestRepo(db, now),
     /** Runs fn in one transaction: a throw halfway writes nothing. */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

@@ -2,18 +2,21 @@ import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/ty
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { installGuard } from '../auth/guard.js';
 import { appConfig } from './app-config/index.js';
+import { checkout } from './checkout/index.js';
 import { deviceModelTracking } from './device-model/index.js';
 import { devicesTracking } from './devices/index.js';
 import { docsTracking } from './docs/index.js';
 import { rideStatus } from './devices/commands.js';
 import { expenseTracking } from './expense/index.js';
 import { geo } from './geo/index.js';
+import { fastTagTracking } from './fast-tag/index.js';
 import { googleAddressFixed, googleAddressTracking } from './google-address/index.js';
 import { gpsTracking } from './gps/index.js';
 import { notifsTracking } from './notifs/index.js';
 import { pullDataFixed } from './pull-data/index.js';
 import { outsideMaps } from './outside-maps/index.js';
 import { poiTracking } from './poi/index.js';
+import { productTracking } from './product/index.js';
 import { liveShare } from './share/index.js';
 import { shortener } from './shortener/index.js';
 import { summaryTracking } from './summary/index.js';
@@ -40,6 +43,8 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     userTripTracking,
     poiTracking,
     docsTracking,
+    productTracking,
+    fastTagTracking,
   ],
   '/fixed': [pullDataFixed, usersFixed, liveShare, googleAddressFixed, tollFixed],
   '/image': [usersImage],
@@ -48,8 +53,8 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
 /**
  * Every route of the stand-in. Each server prefix gets the sign-in and scope
  * check once, for all its families; `config.public` is the only way past it.
- * The rest stand for third-party services (web maps, shortener, the outside maps app) or serve
- * start-up settings, and are public.
+ * The rest stand for third-party services (web maps, shortener, the outside maps app, the payment
+ * gateway's checkout form) or serve start-up settings, and are public.
  */
 const registerRoutes: FastifyPluginAsync = async (app: FastifyInstance) => {
   for (const [prefix, families] of Object.entries(SERVERS)) {
@@ -65,6 +70,7 @@ const registerRoutes: FastifyPluginAsync = async (app: FastifyInstance) => {
   await app.register(geo, { prefix: '/geo' });
   await app.register(outsideMaps, { prefix: '/outside' });
   await app.register(shortener);
+  await app.register(checkout);
   if (app.config.testMode) {
     await app.register(testControl, { prefix: '/__test' });
     await app.register(familyControl, { prefix: '/__test' });

@@ -69,8 +69,16 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
   { name: 'UpdatePasswordPage', shownAs: 'pushed screen' },
   { name: 'NotifModalPage', shownAs: 'modal' },
   { name: 'ShowSupportContactsModal', shownAs: 'modal' },
-  { name: 'DetailedPage', shownAs: 'pushed screen' },
-  { name: 'FasttagPayNow', shownAs: 'pushed screen' },
+  {
+    name: 'DetailedPage',
+    shownAs: 'pushed screen',
+    load: () => import('../../pages/supported-devices/detailed/detailed.page').then((m) => m.DetailedPage),
+  },
+  {
+    name: 'FasttagPayNow',
+    shownAs: 'pushed screen',
+    load: () => import('../../pages/fastag-list/fastag/paynow.page').then((m) => m.FasttagPayNow),
+  },
   { name: 'UpdateGroup', shownAs: 'modal' },
   { name: 'ReportSettingModal', shownAs: 'modal' },
   { name: 'DealerPermModalPage', shownAs: 'modal' },

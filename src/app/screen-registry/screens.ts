@@ -158,9 +158,24 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'NotifSettingPage', segment: 'notif-setting', directory: 'profile/settings/notif-setting' }, // alert channel settings
   { name: 'ContactUsPage', segment: 'contact-us', directory: 'contact-us' }, // support tickets
   { name: 'ChatPage', segment: 'chat', directory: 'chat' }, // dealer-customer chat
-  { name: 'FeedbackPage', segment: 'feedback', directory: 'feedback' }, // rating
-  { name: 'SupportedDevicesPage', segment: 'supported-devices', directory: 'supported-devices' }, // tracker catalogue
-  { name: 'FastagPage', segment: 'fastag', directory: 'fastag-list/fastag' }, // toll-tag request
+  {
+    name: 'FeedbackPage',
+    segment: 'feedback',
+    directory: 'feedback',
+    load: () => import('../../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
+  }, // rating
+  {
+    name: 'SupportedDevicesPage',
+    segment: 'supported-devices',
+    directory: 'supported-devices',
+    load: () => import('../../pages/supported-devices/supported-devices.page').then((m) => m.SupportedDevicesPage),
+  }, // tracker catalogue
+  {
+    name: 'FastagPage',
+    segment: 'fastag',
+    directory: 'fastag-list/fastag',
+    load: () => import('../../pages/fastag-list/fastag/fastag.page').then((m) => m.FastagPage),
+  }, // toll-tag request
   { name: 'CustomersPage', segment: 'customers', directory: 'customers' }, // customer list
   { name: 'AddCustomerModal', segment: 'add-customer-modal', directory: 'customers/modals/add-customer-modal' }, // new customer (modal)
   { name: 'UpdateCustModalPage', segment: 'update-cust', directory: 'customers/modals/update-cust' }, // edit customer (modal)

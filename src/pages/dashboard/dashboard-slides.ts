@@ -24,7 +24,7 @@ export const EMPTY_EXPENSE_LABELS = ['Service', 'Oil Changed', 'Maintenance', 'T
 export const EXPENSE_COLOURS = ['#3f51b5', '#e91e63', '#ff9800', '#009688', '#9c27b0', '#795548', '#607d8b'] as const;
 
 /** The rupee sign the fuel prices are shown with, whatever the currency setting. */
-export const RUPEE = '\u20b9';
+export { RUPEE } from '../../shared/money/rupee';
 
 /** What a utilisation reply draws: bars, an empty chart, or nothing at all (a reply with a message). */
 export type UtilisationDrawing =

@@ -52,6 +52,7 @@ import { injectProgressTicker } from '../../shared/progress-bar/progress-ticker'
 import type { DashboardCounts } from '../../shared/records/dashboard-counts';
 import type { FuelCity } from '../../shared/records/dashboard-slides';
 import type { NotificationRecord } from '../../shared/records/notification-record';
+import { SlidesComponent } from '../../shared/slides/slides.component';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { ServerBootstrap } from '../../shared/server-bootstrap/server-bootstrap';
 import { Session } from '../../shared/session/session';
@@ -104,6 +105,7 @@ const ignore = () => undefined;
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    SlidesComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -157,9 +159,6 @@ export class DashboardPage implements OnDestroy {
   protected readonly totaldevices = signal<number | undefined>(undefined);
   protected readonly TotalDevice = signal<readonly number[]>([]);
   protected readonly cartCount = signal(0);
-  /** The slide the pager shows, from 0. */
-  protected readonly activeSlide = signal(0);
-  protected readonly slides = [0, 1, 2, 3] as const;
 
   /** The state whose fuel prices are shown or asked for; none until the position or the picker gives one. */
   readonly yourStateName = signal<string | undefined>(undefined);
@@ -453,12 +452,6 @@ export class DashboardPage implements OnDestroy {
         if (entries) this.fuelCities.set(entries);
       },
     });
-  }
-
-  /** Follows the pager's position for its dots. */
-  protected slideScrolled(event: Event): void {
-    const pager = event.target as HTMLElement;
-    if (pager.clientWidth > 0) this.activeSlide.set(Math.round(pager.scrollLeft / pager.clientWidth));
   }
 
   /** Signs out when the account's password was changed elsewhere. */

@@ -7,8 +7,10 @@ import type {
 } from '../../shared/records/dashboard-slides';
 import type { DeviceListReply } from '../../shared/records/device-list';
 import type { DeviceModel, DeviceRecord } from '../../shared/records/device-record';
+import type { FastagRequest } from '../../shared/records/fastag-request';
 import type { NotificationRecord } from '../../shared/records/notification-record';
 import type { ExpenseBody, ExpenseCategoryReply, ExpenseListReply } from '../../shared/records/expense';
+import type { ProductRecord } from '../../shared/records/product';
 import type { MessageReply } from '../../shared/records/replies';
 import type { ReportPage, ReportQuery } from '../../shared/records/report-query';
 import type { ServerUrls } from '../../shared/records/server-urls';
@@ -151,6 +153,10 @@ export const ADDRESSES = {
   }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),
+  /** The tracker products one account offers. */
+  products: at('main', 'product/getProduct', ['postedBy'], { reply: typed<ProductRecord[]>() }),
+  /** An order of toll tags. */
+  fastagRequest: at('main', 'fastTag/addRequest', [], { reply: typed<MessageReply>(), body: typed<FastagRequest>() }),
 } satisfies Record<string, AddressSpec>;
 
 export type AddressName = keyof typeof ADDRESSES;

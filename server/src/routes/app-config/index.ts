@@ -18,6 +18,10 @@ export const appConfig: FastifyPluginAsync = async (app) => {
       // No network here: the map draws its shapes on a plain background.
       tileUrl: '',
       signupSuperAdmin: signupSuperAdminId(app) ?? '',
+      // The seed posts the catalogue under the first super admin.
+      catalogueOwner: app.repos.users.firstSuperAdmin()?.id ?? '',
+      checkoutUrl: `${origin}/checkout`,
+      checkoutLogoUrl: `${origin}/assets/imgs/app-icon.svg`,
     };
   });
 };

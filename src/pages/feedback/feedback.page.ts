@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { StarRatingComponent } from '../../shared/star-rating/star-rating.component';
+
+/** "Rate Us": a star rating and a review, kept on screen only; nothing is sent or stored. */
+@Component({
+  selector: 'page-feedback',
+  templateUrl: './feedback.page.html',
+  styleUrl: './feedback.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    StarRatingComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonTextarea,
+    IonButton,
+  ],
+})
+export class FeedbackPage {
+  /** Unset until the first tap on a star. */
+  protected readonly rate = signal<number | undefined>(undefined);
+  protected readonly note = signal('');
+
+  /** Every change of the rating; the binding already holds it. */
+  rateusSubmit(_event: Event, _rate: number): void {}
+
+  /** No endpoint takes a review: the rating and the text stay as they are. */
+  submitRate(): void {}
+}
