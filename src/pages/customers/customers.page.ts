@@ -22,6 +22,7 @@ import { Observable, map } from 'rxjs';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { errorMessage } from '../../providers/api-service/error-reply';
 import { AccountCardComponent } from '../../shared/account-card/account-card.component';
+import { AccountStatus } from '../../shared/account-card/account-status';
 import { AccountSwitcher } from '../../shared/account-switch/account-switch';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
@@ -74,6 +75,7 @@ export const accountsOf = (reply: unknown): UserAccount[] =>
 export class CustomersPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly accountSwitch = inject(AccountSwitcher);
+  private readonly status = inject(AccountStatus);
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
@@ -161,16 +163,12 @@ export class CustomersPage implements OnInit {
 
   /** The status button: asks, then switches the customer on or off; "NO" reloads. */
   async CustomerStatus(record: UserAccount): Promise<void> {
-    const question = this.translate.instant(record.status === true ? 'deactivateDealer' : 'activateDealer', {
-      value: this.t('cust'),
-    }) as string;
-    if (await this.notices.confirm(question, this.t('Yes'), this.t('NO'))) this.user_status(record);
+    if (await this.status.confirm(record, 'cust')) this.user_status(record);
     else this.getcustomer();
   }
 
   user_status(record: UserAccount): void {
-    const body = { uId: record._id, loggedIn_id: this.islogin._id, status: record.status !== true };
-    this.work.run(this.api.withBusy(this.api.user_statusCall(body)), {
+    this.work.run(this.status.change(record, this.islogin._id), {
       next: () => void this.notices.showUntilGone('Customer updated!!', 2000).then(() => this.getcustomer()),
     });
   }

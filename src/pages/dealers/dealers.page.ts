@@ -19,6 +19,7 @@ import { add } from 'ionicons/icons';
 import { Observable, map } from 'rxjs';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { AccountCardComponent } from '../../shared/account-card/account-card.component';
+import { AccountStatus } from '../../shared/account-card/account-status';
 import { AccountSwitcher } from '../../shared/account-switch/account-switch';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
@@ -62,6 +63,7 @@ export const SEARCHING_TEXT = 'Searching dealer please wait...';
 export class DealerPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly accountSwitch = inject(AccountSwitcher);
+  private readonly status = inject(AccountStatus);
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
@@ -129,16 +131,12 @@ export class DealerPage {
 
   /** The status button: asks, then switches the dealer on or off; "NO" reloads. */
   async dealerStatus(record: UserAccount): Promise<void> {
-    const question = this.translate.instant(record.status === true ? 'deactivateDealer' : 'activateDealer', {
-      value: this.t('Dealers'),
-    }) as string;
-    if (await this.notices.confirm(question, this.t('Yes'), this.t('NO'))) this.user_status(record);
+    if (await this.status.confirm(record, 'Dealers')) this.user_status(record);
     else this.getDealersListCall();
   }
 
   user_status(record: UserAccount): void {
-    const body = { uId: record._id, loggedIn_id: this.islogin._id, status: record.status !== true };
-    this.work.run(this.api.withBusy(this.api.user_statusCall(body)), {
+    this.work.run(this.status.change(record, this.islogin._id), {
       next: () =>
         void this.notices
           .showUntilGone('Dealer status updated successfully!', 2000)
