@@ -217,7 +217,7 @@ export class CustomersPage implements OnInit {
 
   /** A tap on a card's details: acting inside that customer's account. */
   switchUser(id: string | undefined): void {
-    this.work.run(this.accountSwitch.switchInto('customer', id, this.switching));
+    this.accountSwitch.enter('customer', id, this.switching);
   }
 
   /** One page (from 1) of the scope in force; `search` as the reload's rule or the next page's says. */

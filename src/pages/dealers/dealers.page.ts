@@ -185,7 +185,7 @@ export class DealerPage {
 
   /** A tap on a card's details: acting inside that dealer's account. */
   switchDealer(id: string | undefined): void {
-    this.work.run(this.accountSwitch.switchInto('dealer', id, this.switching));
+    this.accountSwitch.enter('dealer', id, this.switching);
   }
 
   /** One page (from 1) with the search in force; `search` goes whenever a text is set, an empty one too. */

@@ -82,13 +82,22 @@ export class AccountSwitcher {
     return this.api.getcustToken(id).pipe(
       map(entered),
       filter((found): found is Entered => found !== undefined),
-      tap((found) => this.enter(into, by, found)),
+      tap((found) => this.apply(into, by, found)),
       switchMap(() => from(this.nav.setRoot('DashboardPage'))),
       map(() => undefined),
     );
   }
 
-  private enter(into: SwitchInto, by: SwitchingAccount, found: Entered): void {
+  /**
+   * Starts a switch that belongs to no screen: each reply performs its own
+   * switch, also after an earlier one has ended the list screen, so the reply
+   * that arrives last is in force. A failure shows nothing.
+   */
+  enter(into: SwitchInto, id: string | undefined, by: SwitchingAccount): void {
+    this.switchInto(into, id, by).subscribe({ error: () => undefined });
+  }
+
+  private apply(into: SwitchInto, by: SwitchingAccount, found: Entered): void {
     const kept = KEPT_RECORD[into];
     for (const [key, value] of switchKeys(into, JSON.stringify(by.record))) {
       this.localStorage.setItem(key, value);
