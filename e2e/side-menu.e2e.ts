@@ -8,19 +8,9 @@ import {
   type SubEntry,
 } from '../src/shared/side-menu-content/side-menu-entries';
 import { DEMO_PASSWORD, expect, openApp, signInByApi, test, type StandIn } from './fixtures';
-import { entry, expectRootAlone, menu, openMenu } from './side-menu-screen';
+import { entry, expectRootAlone, groupTexts, menu, openMenu, topTexts } from './side-menu-screen';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-
-/** The texts of the menu's top-level rows, in order. */
-const topTexts = (page: Page) => menu(page).locator('.side-menu > [role="listitem"] > button .text').allInnerTexts();
-/** The visible rows of a group, in order. */
-const groupTexts = (page: Page, group: string) =>
-  menu(page)
-    .locator('.group')
-    .filter({ has: page.getByRole('button', { name: group, exact: true }) })
-    .locator('.sub-option:visible .text')
-    .allInnerTexts();
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 

@@ -7,10 +7,11 @@ export interface Caller {
   isDealer?: boolean;
 }
 
-/** Whether userId lies in the caller's part of the account hierarchy. */
+/** Whether userId is the caller or lies below it in the account hierarchy. */
 export function canAccessUser(repos: Repos, caller: Caller, userId: string): boolean {
-  if (caller.isSuperAdmin) return repos.users.findById(userId) !== undefined;
-  if (userId === caller._id) return true;
+  if (userId === caller._id) return repos.users.findById(userId) !== undefined;
+  // Every account under a super admin, its dealers' customers included, names it; another super admin's do not.
+  if (caller.isSuperAdmin) return repos.users.findById(userId)?.superAdminId === caller._id;
   if (!caller.isDealer) return false;
   return repos.users.findById(userId)?.parentId === caller._id;
 }

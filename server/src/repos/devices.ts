@@ -191,6 +191,12 @@ export function deviceRepo(db: Db) {
     },
     /** Whether the vehicle's SharedWith lists the user. */
     isSharedWith: (deviceId: string, userId: string) => sharedWith.get(deviceId, userId) !== undefined,
+    /** The record ids of the vehicles whose SharedWith lists the user. */
+    sharedWithUser: (userId: string) =>
+      db
+        .prepare<[string], { device_id: string }>('SELECT device_id FROM device_shares WHERE user_id = ?')
+        .all(userId)
+        .map((row) => row.device_id),
     /** Every tracker id and every vehicle name in use, for handing out new ones. */
     imeis: () =>
       db

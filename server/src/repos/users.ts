@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { ReportPreference } from '../../../src/shared/records/user-details.js';
 import type { Role } from '../config.js';
+import type Database from 'better-sqlite3';
 import type { Db } from './db.js';
 
 export interface UserFlags {
@@ -56,6 +57,12 @@ interface UserDbRow {
   created_at: string;
 }
 
+interface ListedDbRow extends UserDbRow {
+  vehicles: number;
+  parent_first_name: string | null;
+  parent_role: Role | null;
+}
+
 function toUser(row: UserDbRow): UserRow {
   return {
     id: row.id,
@@ -79,6 +86,38 @@ function toUser(row: UserDbRow): UserRow {
     createdAt: row.created_at,
   };
 }
+
+/** Which accounts a list covers: the children of one account, or every account under one super admin. */
+export type AccountScope = { parentId: string } | { superAdminId: string };
+
+export interface AccountListQuery {
+  role: Role;
+  scope: AccountScope;
+  /** Matched anywhere in the names, e-mail address, phone number or sign-in name, case aside; empty matches all. */
+  search?: string;
+  offset: number;
+  limit: number;
+}
+
+/** A listed account with what its list shows beside the record. */
+export interface ListedAccount extends UserRow {
+  /** Its vehicles: those it owns, or for a dealer those of its customers. */
+  vehicles: number;
+  parentFirstName: string | null;
+  parentRole: Role | null;
+}
+
+/** Rows of another table that point at an account. */
+export interface AccountReference {
+  table: string;
+  column: string;
+  rows: number;
+}
+
+const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/** LIKE's wildcards in a typed text match only themselves. */
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** Emitted with a user's id after its password changes or it is deactivated: earlier tokens no longer count. */
 export const CREDENTIALS_CHANGED = 'credentials-changed';
@@ -113,6 +152,33 @@ export function userRepo(db: Db) {
     "SELECT * FROM users WHERE role = 'super_admin' ORDER BY created_at, id LIMIT 1",
   );
   const one = (r: UserDbRow | undefined) => (r ? toUser(r) : undefined);
+  const listQueries = new Map<string, Database.Statement<[Record<string, unknown>], ListedDbRow>>();
+  const listQuery = (role: Role, scope: AccountScope, searching: boolean) => {
+    const key = `${role}:${'parentId' in scope ? 'parent' : 'superAdmin'}:${searching}`;
+    let statement = listQueries.get(key);
+    if (!statement) {
+      const within = 'parentId' in scope ? 'u.parent_id = @scopeId' : 'u.super_admin_id = @scopeId';
+      const vehicles = role === 'dealer' ? 'd.dealer_id = u.id' : 'd.user_id = u.id';
+      const matches = [
+        'u.first_name',
+        'u.last_name',
+        "u.first_name || ' ' || u.last_name",
+        'u.email',
+        'u.phone',
+        'u.user_id',
+      ]
+        .map((column) => `${column} LIKE @pattern ESCAPE '\\'`)
+        .join(' OR ');
+      statement = db.prepare(`SELECT u.*, p.first_name AS parent_first_name, p.role AS parent_role,
+          (SELECT count(*) FROM devices d WHERE ${vehicles}) AS vehicles
+        FROM users u LEFT JOIN users p ON p.id = u.parent_id
+        WHERE u.role = @role AND ${within}${searching ? ` AND (${matches})` : ''}
+        ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id
+        LIMIT @limit OFFSET @offset`);
+      listQueries.set(key, statement);
+    }
+    return statement;
+  };
 
   return {
     findById: (id: string) => one(byId.get(id)),
@@ -157,6 +223,47 @@ export function userRepo(db: Db) {
     count: () => count.get()!.n,
     /** The super admin created first: the one the app's dealer record names. */
     firstSuperAdmin: () => one(firstSuperAdmin.get()),
+    /** One page of the accounts of a role in a scope, in name order. */
+    list(q: AccountListQuery): ListedAccount[] {
+      const scopeId = 'parentId' in q.scope ? q.scope.parentId : q.scope.superAdminId;
+      const searching = q.search !== undefined && q.search !== '';
+      return listQuery(q.role, q.scope, searching)
+        .all({ role: q.role, scopeId, pattern: likePattern(q.search ?? ''), limit: q.limit, offset: q.offset })
+        .map((row) => ({
+          ...toUser(row),
+          vehicles: row.vehicles,
+          parentFirstName: row.parent_first_name,
+          parentRole: row.parent_role,
+        }));
+    },
+    /** The rows of every table that point at an account, found from the schema so later tables count too. */
+    references(id: string): AccountReference[] {
+      const tables = db
+        .prepare<[], { name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+        )
+        .all();
+      return tables.flatMap(({ name }) => {
+        const keys = db.pragma(`foreign_key_list(${quote(name)})`) as { table: string; from: string }[];
+        return keys
+          .filter((fk) => fk.table === 'users')
+          .map((fk) => {
+            const { n } = db
+              .prepare<[string], { n: number }>(`SELECT count(*) AS n FROM ${quote(name)} WHERE ${quote(fk.from)} = ?`)
+              .get(id)!;
+            return { table: name, column: fk.from, rows: n };
+          })
+          .filter((ref) => ref.rows > 0);
+      });
+    },
+    /** Deletes an account and the rows of the tables named that point at it; the caller runs it in a transaction. */
+    remove(id: string, references: readonly AccountReference[]): void {
+      for (const { table, column } of references) {
+        db.prepare(`DELETE FROM ${quote(table)} WHERE ${quote(column)} = ?`).run(id);
+      }
+      db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      events.emit(CREDENTIALS_CHANGED, id);
+    },
     onCredentialsChanged(listener: (userId: string) => void): () => void {
       events.on(CREDENTIALS_CHANGED, listener);
       return () => events.off(CREDENTIALS_CHANGED, listener);

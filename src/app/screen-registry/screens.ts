@@ -176,13 +176,23 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'fastag-list/fastag',
     load: () => import('../../pages/fastag-list/fastag/fastag.page').then((m) => m.FastagPage),
   }, // toll-tag request
-  { name: 'CustomersPage', segment: 'customers', directory: 'customers' }, // customer list
+  {
+    name: 'CustomersPage',
+    segment: 'customers',
+    directory: 'customers',
+    load: () => import('../../pages/customers/customers.page').then((m) => m.CustomersPage),
+  }, // customer list
   { name: 'AddCustomerModal', segment: 'add-customer-modal', directory: 'customers/modals/add-customer-modal' }, // new customer (modal)
   { name: 'UpdateCustModalPage', segment: 'update-cust', directory: 'customers/modals/update-cust' }, // edit customer (modal)
   { name: 'AddDeviceModalPage', segment: 'add-device-modal', directory: 'customers/modals' }, // new vehicle (modal)
   { name: 'GroupModalPage', segment: 'group-modal', directory: 'customers/modals/group-modal' }, // new group (modal)
   { name: 'UpdateDevicePage', segment: 'update-device', directory: 'add-devices/update-device' }, // edit vehicle (modal)
-  { name: 'DealerPage', segment: 'dealers', directory: 'dealers' }, // dealer list
+  {
+    name: 'DealerPage',
+    segment: 'dealers',
+    directory: 'dealers',
+    load: () => import('../../pages/dealers/dealers.page').then((m) => m.DealerPage),
+  }, // dealer list
   { name: 'AddDealerPage', segment: 'add-dealer', directory: 'dealers/add-dealer' }, // new dealer (modal)
   { name: 'EditDealerPage', segment: 'edit-dealer', directory: 'dealers/edit-dealer' }, // edit dealer (modal)
   { name: 'GroupsPage', segment: 'groups', directory: 'groups' }, // vehicle groups

@@ -18,6 +18,7 @@ import type { StoppageLogsReply } from '../../shared/records/stoppage-logs';
 import type { LastTripReply, TripCompletion } from '../../shared/records/trip-record';
 import type { SosAlert } from '../../shared/records/sos-alert';
 import type { TollRecord } from '../../shared/records/toll-record';
+import type { UserAccount } from '../../shared/records/user-account';
 import type { UserSettings } from '../../shared/records/user-settings';
 import type { DocumentDelete } from '../../shared/records/vehicle-document';
 import { Body, Typed, typed } from './operations';
@@ -150,6 +151,12 @@ export const ADDRESSES = {
   statusReport: at('main', 'notifs/statusReport', [], {
     reply: typed<ReportPage<SosAlert>>(),
     body: typed<ReportQuery>(),
+  }),
+  /** A page of the account's own customers; `search` only when one is sent. */
+  customers: at('main', 'users/getCust', ['uid', 'pageNo', 'size', 'search?'], { reply: typed<UserAccount[]>() }),
+  /** A page of every customer below the account (the customer list's show-all switch). */
+  allCustomers: at('main', 'users/getCustomer', ['uid', 'pageNo', 'size', 'search?', 'all'], {
+    reply: typed<UserAccount[]>(),
   }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),

@@ -106,9 +106,12 @@ export class ApiServiceProvider {
     this.overlay.stop();
   }
 
-  /** Shows the shared busy overlay while the request runs, under a handle of its own. */
-  withBusy<T>(request: Observable<T>): Observable<T> {
-    return this.overlay.during(request);
+  /**
+   * Shows the shared busy overlay while the request runs, under a handle of
+   * its own; with a fixed text, an overlay of the request's own instead.
+   */
+  withBusy<T>(request: Observable<T>, ownText?: string): Observable<T> {
+    return ownText === undefined ? this.overlay.during(request) : this.overlay.duringOwn(request, ownText);
   }
 
   /**

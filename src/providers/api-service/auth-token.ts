@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
-
-const AUTH_TOKEN = 'AUTH_TOKEN';
+import { AUTH_TOKEN, keptTokenKey } from './auth-token-keys';
 
 /** The raw sign-in token, sent back as the bearer credential; cleared with local storage at logout. */
 @Injectable({ providedIn: 'root' })
@@ -20,5 +19,11 @@ export class AuthTokenStore {
 
   clear(): void {
     this.localStorage.removeItem(AUTH_TOKEN);
+  }
+
+  /** Keeps a token beside a kept record, for the way back; none removes what was kept there. */
+  keep(recordKey: string, token: string | null): void {
+    if (token) this.localStorage.setItem(keptTokenKey(recordKey), token);
+    else this.localStorage.removeItem(keptTokenKey(recordKey));
   }
 }

@@ -56,6 +56,33 @@ export class BusyOverlay {
   }
 
   /**
+   * An overlay of the request's own with a fixed text, beside the shared
+   * one and not counted with it, from the subscription to the request's end.
+   */
+  duringOwn<T>(source: Observable<T>, message: string): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      let ended = false;
+      let element: HTMLIonLoadingElement | undefined;
+      void this.loadingController
+        .create({ message, spinner: 'bubbles' })
+        .then(async (created) => {
+          element = created;
+          if (ended) return;
+          await created.present();
+          // Ended while it was coming up: it goes as soon as it is there.
+          if (ended) await created.dismiss();
+        })
+        .catch(() => undefined);
+      const subscription = source.subscribe(subscriber);
+      return () => {
+        ended = true;
+        subscription.unsubscribe();
+        void element?.dismiss().catch(() => undefined);
+      };
+    });
+  }
+
+  /**
    * Dismisses the newest presented handle that `start` handed out, else the
    * newest such handle; the handles of `during` are not its to end. With none, does nothing.
    */

@@ -18,6 +18,7 @@ import type {
   SignInReply,
   TranslationReply,
 } from '../../shared/records/replies';
+import type { UserAccount } from '../../shared/records/user-account';
 import type { QueryValue } from './request-url';
 
 export type Verb = 'GET' | 'POST' | 'DELETE';
@@ -173,7 +174,9 @@ export const OPERATIONS = {
   pullnotifyCall: post(USERS, 'PullNotification'),
   updatePassword: post(USERS, 'updatePassword', { timeoutMs: 5000 }),
   updateprofile: post(USERS, 'Account_Edit'),
-  getDealersCall: get(USERS, 'getAllDealerDetailsMobile', ['supAdmin', 'pageNo', 'size', 'search?']),
+  getDealersCall: get(USERS, 'getAllDealerDetailsMobile', ['supAdmin', 'pageNo', 'size', 'search?'], {
+    reply: typed<UserAccount[]>(),
+  }),
   getDealers: get(USERS, 'getDealers', ['supAdmin', 'pageNo', 'size']),
   deleteDealerCall: post(USERS, 'deleteUser'),
   deleteCustomerCall: post(USERS, 'deleteUser'),

@@ -49,19 +49,19 @@ export class Notices {
   }
 
   /** An alert with a message and two buttons, texts as given; resolves true for the first button only. */
-  async confirm(message: string, yes: string, no: string, header?: string): Promise<boolean> {
-    let answer = false;
-    const alert = await this.alerts.create({
-      header,
-      message,
-      buttons: [
-        { text: yes, handler: () => void (answer = true) },
-        { text: no, role: 'cancel' },
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    return answer;
+  confirm(message: string, yes: string, no: string, header?: string): Promise<boolean> {
+    return this.ask(message, header, (agree) => [
+      { text: yes, handler: agree },
+      { text: no, role: 'cancel' },
+    ]);
+  }
+
+  /** Like `confirm`, with the declining button first; resolves true for the second button only. */
+  confirmNoFirst(message: string, no: string, yes: string, header?: string): Promise<boolean> {
+    return this.ask(message, header, (agree) => [
+      { text: no, role: 'cancel' },
+      { text: yes, handler: agree },
+    ]);
   }
 
   /** An alert that only informs: texts as given, one "Okay" (translated) unless other buttons are named. */
@@ -77,6 +77,18 @@ export class Notices {
   /** The system's plain alert, text as given. */
   system(text: string): void {
     this.systemAlert(text);
+  }
+
+  private async ask(
+    message: string,
+    header: string | undefined,
+    buttons: (agree: () => void) => { text: string; role?: string; handler?: () => void }[],
+  ): Promise<boolean> {
+    let answer = false;
+    const alert = await this.alerts.create({ header, message, buttons: buttons(() => void (answer = true)) });
+    await alert.present();
+    await alert.onDidDismiss();
+    return answer;
   }
 
   private t(text: string): string {

@@ -158,6 +158,12 @@ export class PagedList<T> {
     this.pageTimers.add(timer);
   }
 
+  /** Empties the list before a reload that starts from nothing; replies on their way still apply. */
+  clear(): void {
+    this.rows.set([]);
+    this.empty.set(false);
+  }
+
   /** Shows a row above the others (one that arrived by itself); the empty text goes. */
   addOnTop(row: T): void {
     this.rows.update((shown) => [row, ...shown]);

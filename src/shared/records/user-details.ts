@@ -63,11 +63,11 @@ export interface UserDetails {
 }
 
 /**
- * The payload of a JSON Web Token: its second part, decoded as base64url
- * (padding optional) and read as UTF-8 JSON. Undefined when the token is not
- * of that form or its payload is not a JSON object.
+ * The payload text of a JSON Web Token: its second part, decoded as
+ * base64url (padding optional) and read as UTF-8. Undefined when the token is
+ * not of that form or its bytes are no UTF-8 text.
  */
-export function decodeTokenPayload<T extends object = UserDetails>(token: unknown): T | undefined {
+export function decodeTokenPayloadText(token: unknown): string | undefined {
   if (typeof token !== 'string') return undefined;
   const part = token.split('.')[1];
   if (!part || !/^[A-Za-z0-9_-]+={0,2}$/.test(part)) return undefined;
@@ -75,9 +75,27 @@ export function decodeTokenPayload<T extends object = UserDetails>(token: unknow
     const base64 = part.replace(/=+$/, '').replace(/-/g, '+').replace(/_/g, '/');
     const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
     const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-    const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A payload text read as JSON, when it holds an object; undefined for anything else. */
+export function parsePayload<T extends object = UserDetails>(text: string | undefined): T | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const payload: unknown = JSON.parse(text);
     return payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as T) : undefined;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The payload of a JSON Web Token: its payload text read as JSON. Undefined
+ * when the token is not of that form or its payload is not a JSON object.
+ */
+export function decodeTokenPayload<T extends object = UserDetails>(token: unknown): T | undefined {
+  return parsePayload<T>(decodeTokenPayloadText(token));
 }

@@ -325,6 +325,20 @@ describe('the way back', () => {
       },
     ],
     [
+      '"Admin" puts back the token kept with the super admin',
+      back('Admin'),
+      { details: D, superAdminData: SA, 'AUTH_TOKEN:superAdminData': 'own', AUTH_TOKEN: 'acting', dealer_status: 'ON' },
+      DEALER,
+      { details: SA, AUTH_TOKEN: 'own', dealer_status: 'OFF' },
+    ],
+    [
+      '"Dealers" puts back the token kept with whoever entered the customer',
+      back('Dealers'),
+      { details: C, dealer: D, 'AUTH_TOKEN:dealer': 'dealer', AUTH_TOKEN: 'acting', custumer_status: 'ON' },
+      CUSTOMER,
+      { details: D, dealer: D, AUTH_TOKEN: 'dealer', custumer_status: 'OFF', OnlyDealer: 'true' },
+    ],
+    [
       '"Dealers" while the held record is a super admin',
       back('Dealers'),
       { details: C, dealer: D, custumer_status: 'ON' },
@@ -339,7 +353,7 @@ describe('the way back', () => {
     [
       '"Dealers" while not inside a customer',
       back('Dealers'),
-      { details: D, dealer_status: 'ON', custumer_status: 'OFF', superAdminData: SA },
+      { details: D, dealer_status: 'ON', custumer_status: 'OFF', superAdminData: SA, 'AUTH_TOKEN:dealer': 'kept' },
     ],
     ['"Dealers" with nobody kept under dealer', back('Dealers'), { details: C, custumer_status: 'ON' }],
     [

@@ -1,3 +1,4 @@
+import { AUTH_TOKEN, keptTokenKey } from '../../providers/api-service/auth-token-keys';
 import type { ReportKey, UserDetails } from '../records/user-details';
 import type { MenuOptionModel } from './side-menu-option';
 
@@ -221,8 +222,9 @@ export interface KeyStore {
 /**
  * The way back from another account, for a chosen record: "Admin" to
  * the super admin's own record, "Dealers" to the record of whoever entered
- * the customer. Other records, and "Dealers" while not inside a customer,
- * change nothing. `dealer` and `isDealervalue` always stay.
+ * the customer, each with the token that was in force when it was kept.
+ * Other records, and "Dealers" while not inside a customer, change nothing.
+ * `dealer` and `isDealervalue` always stay.
  */
 export function returnToOwnAccount(
   option: MenuOptionModel,
@@ -234,8 +236,12 @@ export function returnToOwnAccount(
   if (option.displayText === t('Admin')) {
     store.setItem('dealer_status', 'OFF');
     const superAdmin = store.getItem('superAdminData');
-    if (superAdmin !== null) store.setItem('details', superAdmin);
+    if (superAdmin !== null) {
+      restoreToken(store, 'superAdminData');
+      store.setItem('details', superAdmin);
+    }
     store.removeItem('superAdminData');
+    store.removeItem(keptTokenKey('superAdminData'));
     return;
   }
   if (option.displayText !== t('Dealers') || store.getItem('custumer_status') !== 'ON') return;
@@ -245,7 +251,16 @@ export function returnToOwnAccount(
   else if (parsedRecord(enteredBy)?.isSuperAdmin === true) store.setItem('dealer_status', 'OFF');
   else store.setItem('OnlyDealer', 'true');
   store.setItem('custumer_status', 'OFF');
+  restoreToken(store, 'dealer');
   store.setItem('details', enteredBy);
+}
+
+/** The token kept beside a record becomes the one sent again; one kept from before tokens were kept leaves it be. */
+function restoreToken(store: KeyStore, recordKey: string): void {
+  const kept = store.getItem(keptTokenKey(recordKey));
+  if (kept === null) return;
+  store.setItem(AUTH_TOKEN, kept);
+  store.removeItem(keptTokenKey(recordKey));
 }
 
 function parsedRecord(text: string): Partial<UserDetails> | undefined {

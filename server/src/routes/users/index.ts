@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import accounts from './accounts.js';
 import { customerDetail, profileImage } from './customer-detail.js';
 import dealerInfo from './dealer-info.js';
 import enginePassword from './engine-password.js';
@@ -22,6 +23,7 @@ export const usersTracking: FastifyPluginAsyncTypebox = async (app) => {
     push,
     customerDetail,
     uploadImage,
+    accounts,
   ]) {
     await app.register(routes);
   }
