@@ -519,7 +519,35 @@ export function seed(repos: Repos, opts: SeedOptions): void {
     seedAccounts(repos, DEMO_ACCOUNTS, opts, run);
     seedExpenses(repos, run.byLogin, opts.now);
     seedPlaces(repos);
+    seedPois(repos, run.byLogin);
   });
+}
+
+/** The demo customers' points of interest, at named places; one has no radius, and the other customers have none. */
+const DEMO_POIS: readonly { login: string; name: string; at: string; radius?: number }[] = [
+  { login: 'demo', name: 'Head Office', at: 'Shivajinagar Public Parking', radius: 200 },
+  { login: 'demo', name: 'Kothrud Workshop', at: 'Kothrud Vehicle Service Centre', radius: 150 },
+  { login: 'demo', name: 'Delhi Hub', at: 'Connaught Place Public Parking' },
+  { login: 'pune_cabs', name: 'Cab Stand', at: 'Baner Public Parking', radius: 100 },
+];
+
+function seedPois(repos: Repos, byLogin: ReadonlyMap<string, UserRow>): void {
+  const places = new Map(repos.places.all().map((p) => [p.name, p]));
+  for (const { login, name, at, radius } of DEMO_POIS) {
+    const user = byLogin.get(login);
+    const place = places.get(at);
+    if (!user || !place) throw new Error(`No ${login} or no place ${at} for a seeded point`);
+    repos.pois.add([
+      {
+        location: { type: 'Point', coordinates: [place.lng, place.lat] },
+        poiname: name,
+        status: 'Active',
+        user: user.id,
+        address: `${place.name}, ${place.address}`,
+        ...(radius === undefined ? {} : { radius }),
+      },
+    ]);
+  }
 }
 
 const EXPENSE_TYPES = ['fuel', 'fuel', 'fuel', 'service', 'toll', 'toll', 'salary', 'labor', 'tools', 'other'] as const;

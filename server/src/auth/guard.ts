@@ -30,6 +30,8 @@ export interface RouteScope {
   command?: Refs;
   /** An expense recorded by an account in the caller's part of the hierarchy. */
   expense?: Refs;
+  /** A point of interest, of an account in the caller's part of the hierarchy. */
+  poi?: Refs;
   /** Named like an id but naming nothing of the hierarchy (a tracker model, a sign-in name). */
   unscoped?: readonly FieldRef[];
   any?: boolean;
@@ -45,6 +47,7 @@ const CHECK_KINDS: readonly CheckKind[] = [
   'dealer',
   'command',
   'expense',
+  'poi',
 ];
 
 declare module 'fastify' {
@@ -149,6 +152,12 @@ function check(repos: Repos, caller: Caller, kind: CheckKind, id: string): void 
       const expense = repos.expenses.find(id);
       if (!expense) throw notFound('Expense not found');
       if (!canAccessUser(repos, caller, expense.userId)) throw forbidden();
+      return;
+    }
+    case 'poi': {
+      const owner = repos.pois.ownerOf(id);
+      if (owner === undefined) throw notFound('POI not found');
+      if (!canAccessUser(repos, caller, owner)) throw forbidden();
       return;
     }
   }

@@ -182,9 +182,17 @@ CREATE TABLE IF NOT EXISTS pois (
   lat REAL NOT NULL,
   lng REAL NOT NULL,
   radius REAL,
+  poi_type TEXT,
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS pois_user ON pois(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS poi_devices (
+  poi_id TEXT NOT NULL REFERENCES pois(id),
+  device_id TEXT NOT NULL REFERENCES devices(id),
+  PRIMARY KEY (poi_id, device_id)
+);
+CREATE INDEX IF NOT EXISTS poi_devices_device ON poi_devices(device_id);
 
 CREATE TABLE IF NOT EXISTS places (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -268,6 +276,7 @@ CREATE TABLE IF NOT EXISTS fuel_prices (
 // Columns added after a data folder may have been created; SQLite adds a column but never drops one.
 const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'users', column: 'deactivated_at', definition: 'TEXT' },
+  { table: 'pois', column: 'poi_type', definition: 'TEXT' },
 ];
 
 function tableExists(db: Db, name: string): boolean {

@@ -1,27 +1,54 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { canAccessUser } from '../../auth/hierarchy.js';
+import type { PoiRecord } from '../../../../src/shared/records/poi-record.js';
+import { canAccessUser, seesDevice } from '../../auth/hierarchy.js';
 import { callerOf } from '../../auth/guard.js';
 import { forbidden, notFound } from '../../errors.js';
-import { Id, Obj, OneOf, Text } from '../schemas.js';
+import { Id, MessageReply, Obj, OneOf, Text, Wire } from '../schemas.js';
+
+const Location = Obj({
+  type: OneOf(['Point'] as const),
+  coordinates: Type.Tuple([
+    Type.Number({ minimum: -180, maximum: 180, finite: true }),
+    Type.Number({ minimum: -90, maximum: 90, finite: true }),
+  ]),
+});
+
+/** Metres; 0 is a point without a circle. */
+const Radius = Type.Number({ minimum: 0, maximum: 100_000, finite: true });
+
+const Address = Type.String({ maxLength: 500 });
 
 const PoiEntry = Obj({
-  location: Obj({
-    type: OneOf(['Point'] as const),
-    coordinates: Type.Tuple([
-      Type.Number({ minimum: -180, maximum: 180, finite: true }),
-      Type.Number({ minimum: -90, maximum: 90, finite: true }),
-    ]),
-  }),
+  location: Location,
   poiname: Text(100),
   status: OneOf(['Active', 'Inactive'] as const),
-  address: Type.String({ maxLength: 500 }),
+  address: Address,
   user: Id,
-  radius: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 100_000, finite: true })),
+  radius: Type.Optional(Radius),
 });
+
+/** More than any fleet the stand-in keeps. */
+const MAX_MAPPED = 10_000;
 
 /** `poi/` on the tracking server: the accounts' points of interest. */
 export const poiTracking: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/poi/getPois',
+    {
+      config: { scope: { user: 'query.user' } },
+      schema: {
+        querystring: Obj({ user: Id }),
+        response: { 200: Type.Array(Wire<PoiRecord>()) },
+      },
+    },
+    async (request) => {
+      const points = app.repos.pois.ofUser(request.query.user);
+      if (points.length === 0) throw notFound('no poi list found');
+      return points;
+    },
+  );
+
   app.post(
     '/poi/addpoi',
     {
@@ -41,6 +68,54 @@ export const poiTracking: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const ids = app.repos.transaction(() => app.repos.pois.add(request.body.poi));
       return { message: 'POI added successfully', ids };
+    },
+  );
+
+  app.post(
+    '/poi/updatePOI',
+    {
+      config: { scope: { poi: 'body.poiid' } },
+      // The vehicles sit inside a list too; the caller must see each of them.
+      preHandler: async (request) => {
+        const caller = callerOf(request);
+        for (const id of request.body.deviceArr) {
+          const device = app.repos.devices.placeOf(id);
+          if (!device) throw notFound('Device not found');
+          if (!seesDevice(app.repos, caller, device)) throw forbidden();
+        }
+      },
+      schema: {
+        body: Obj({
+          location: Location,
+          poiid: Id,
+          address: Address,
+          radius: Type.Optional(Radius),
+          poi_type: Type.Optional(OneOf(['customer'] as const)),
+          deviceArr: Type.Array(Id, { maxItems: MAX_MAPPED }),
+        }),
+        response: { 200: MessageReply },
+      },
+    },
+    async (request) => {
+      const { location, poiid, address, radius, poi_type, deviceArr } = request.body;
+      const [lng, lat] = location.coordinates;
+      const deviceIds = [...new Set(deviceArr.map((id) => app.repos.devices.placeOf(id)!.id))];
+      app.repos.transaction(() =>
+        app.repos.pois.update(poiid, { lat, lng, address, radius, poiType: poi_type, deviceIds }),
+      );
+      return { message: 'POI updated successfully' };
+    },
+  );
+
+  app.get(
+    '/poi/deletePoi',
+    {
+      config: { scope: { poi: 'query._id' } },
+      schema: { querystring: Obj({ _id: Id }), response: { 200: MessageReply } },
+    },
+    async (request) => {
+      app.repos.transaction(() => app.repos.pois.remove(request.query._id));
+      return { message: 'POI deleted successfully' };
     },
   );
 };
