@@ -91,8 +91,18 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'GeofencePage', segment: 'geofence', directory: 'geofence' }, // geofence list
   { name: 'AddGeofencePage', segment: 'add-geofence', directory: 'geofence/add-geofence' }, // new geofence
   { name: 'GeofenceShowPage', segment: 'geofence-show', directory: 'geofence/geofence-show' }, // one geofence on a map
-  { name: 'PoiListPage', segment: 'poi-list', directory: 'poi-list' }, // points of interest
-  { name: 'AddPoiPage', segment: 'add-poi', directory: 'poi-list/add-poi' }, // new or edited point of interest
+  {
+    name: 'PoiListPage',
+    segment: 'poi-list',
+    directory: 'poi-list',
+    load: () => import('../../pages/poi-list/poi-list.page').then((m) => m.PoiListPage),
+  }, // points of interest
+  {
+    name: 'AddPoiPage',
+    segment: 'add-poi',
+    directory: 'poi-list/add-poi',
+    load: () => import('../../pages/poi-list/add-poi/add-poi.page').then((m) => m.AddPoiPage),
+  }, // new or edited point of interest
   { name: 'DailyReportPage', segment: 'daily-report', directory: 'daily-report' }, // daily report
   { name: 'DailyReportNewPage', segment: 'daily-report-new', directory: 'daily-report-new' }, // value screen
   {

@@ -35,6 +35,8 @@ const MARKER_CSS = `
 .map-cluster { position: relative; width: 100%; height: 100%; cursor: pointer; }
 .map-cluster img { display: block; width: 100%; height: 100%; }
 .map-cluster-count { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; font: bold 11px/1 sans-serif; }
+.map-marker-bounce { animation: map-marker-bounce 0.9s ease-out both; }
+@keyframes map-marker-bounce { 0%, 40%, 70%, 100% { transform: none; } 20% { transform: translateY(-30px); } 55% { transform: translateY(-12px); } 85% { transform: translateY(-4px); } }
 `;
 
 // Leaflet's elements live outside any component's styles, so the port brings its own few rules.
@@ -93,7 +95,9 @@ class DomMarker implements MapMarker {
     this.currentRotation = options.rotation ?? 0;
     this.currentIcon = options.icon;
     this.element = document.createElement('div');
-    this.element.className = options.drop ? 'map-marker map-marker-drop' : 'map-marker';
+    this.element.className = ['map-marker', options.drop && 'map-marker-drop', options.bounce && 'map-marker-bounce']
+      .filter(Boolean)
+      .join(' ');
     if (options.icon) {
       this.image = document.createElement('img');
       this.image.alt = '';
@@ -110,6 +114,8 @@ class DomMarker implements MapMarker {
       alt: this.currentTitle,
       zIndexOffset: options.zIndex ?? 0,
       keyboard: true,
+      draggable: options.draggable ?? false,
+      autoPan: options.draggable ?? false,
     });
     this.paint();
     if (options.infoWindow !== undefined) this.setInfoWindowText(options.infoWindow);
@@ -189,6 +195,12 @@ class DomMarker implements MapMarker {
     const listener = () => handler();
     this.marker.on('click', listener);
     return () => this.marker.off('click', listener);
+  }
+
+  onDragEnd(handler: (position: LatLng) => void): () => void {
+    const listener = () => handler(this.position());
+    this.marker.on('dragend', listener);
+    return () => this.marker.off('dragend', listener);
   }
 
   remove(): void {

@@ -47,7 +47,19 @@ export interface MarkerOptions {
   zIndex?: number;
   /** The marker falls into place when it is added. */
   drop?: boolean;
+  /** The marker bounces into place when it is added. */
+  bounce?: boolean;
+  /** The user may drag the marker; `onDragEnd` tells where it was left. */
+  draggable?: boolean;
 }
+
+/** The map's own marker look: a pin standing on its position. */
+export const STANDARD_PIN: MarkerIcon = {
+  url: 'assets/leaflet/marker-icon.png',
+  width: 25,
+  height: 41,
+  anchor: 'bottom',
+};
 
 /** A marker drawn as its own element: for the few special ones (the followed vehicle, flags, places). */
 export interface MapMarker extends MotionMarker {
@@ -61,6 +73,8 @@ export interface MapMarker extends MotionMarker {
   showInfoWindow(): void;
   hideInfoWindow(): void;
   onClick(handler: () => void): () => void;
+  /** Runs with the marker's new position each time the user lets go of it after a drag. */
+  onDragEnd(handler: (position: LatLng) => void): () => void;
   remove(): void;
 }
 

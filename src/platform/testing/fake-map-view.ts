@@ -36,6 +36,7 @@ export class FakeMarker implements MapMarker {
   /** Every turn applied. */
   readonly rotations: number[] = [];
   private readonly clickHandlers = new Set<() => void>();
+  private readonly dragHandlers = new Set<(position: LatLng) => void>();
 
   constructor(readonly options: MarkerOptions) {
     this.title = options.title ?? '';
@@ -90,6 +91,18 @@ export class FakeMarker implements MapMarker {
   /** What a tap on the marker does. */
   click(): void {
     for (const handler of this.clickHandlers) handler();
+  }
+
+  onDragEnd(handler: (position: LatLng) => void): () => void {
+    this.dragHandlers.add(handler);
+    return () => this.dragHandlers.delete(handler);
+  }
+
+  /** The user drags the marker to a position and lets go. */
+  drag(to: LatLng): void {
+    if (!this.options.draggable) throw new Error(`marker "${this.title}" cannot be dragged`);
+    this.setPosition(to);
+    for (const handler of this.dragHandlers) handler({ ...to });
   }
 
   remove(): void {

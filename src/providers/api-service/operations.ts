@@ -9,7 +9,7 @@ import type { DeviceUpdate } from '../../shared/records/device-update';
 import type { QueuedCommandReply, RideStatusReply } from '../../shared/records/engine-command';
 import type { LiveShareRequest } from '../../shared/records/live-share-request';
 import type { NotificationRecord } from '../../shared/records/notification-record';
-import type { AddPoiRequest } from '../../shared/records/poi-record';
+import type { AddPoiRequest, PoiRecord, UpdatePoiRequest } from '../../shared/records/poi-record';
 import type {
   AddressCacheReply,
   DistanceRow,
@@ -244,14 +244,18 @@ export const OPERATIONS = {
   getallgeofenceCall: get('fixed', 'geofencing/getallgeofence1', ['uid']),
 
   // poi
-  getPoisAPI: get('main', 'poi/getPois', ['user'], { ...NO_REFRESH, ...NO_HEADER }),
+  getPoisAPI: get('main', 'poi/getPois', ['user'], { ...NO_REFRESH, ...NO_HEADER, reply: typed<PoiRecord[]>() }),
   addPOIAPI: post('main', 'poi/addpoi', {
     ...NO_REFRESH,
     bodyType: typed<AddPoiRequest>(),
     reply: typed<MessageReply>(),
   }),
-  updatePOIAPI123: post('main', 'poi/updatePOI', NO_REFRESH),
-  deletePOIAPI: get('main', 'poi/deletePoi', ['_id'], NO_REFRESH),
+  updatePOIAPI123: post('main', 'poi/updatePOI', {
+    ...NO_REFRESH,
+    bodyType: typed<UpdatePoiRequest>(),
+    reply: typed<MessageReply>(),
+  }),
+  deletePOIAPI: get('main', 'poi/deletePoi', ['_id'], { ...NO_REFRESH, reply: typed<MessageReply>() }),
   getpoireportAPI: get('main', 'poi/poiReport', ['user', 's', 'l', 'from', 'to', 'poi', 'device'], {
     args: ['user', 's', 'from', 'to', 'poi', 'device'],
     constants: { l: 9 },

@@ -22,9 +22,14 @@ export class Notices {
   private readonly translate = inject(TranslateService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
 
-  /** Shows a text looked up by its English wording. */
-  show(text: string, duration: number, position: ToastPosition = 'bottom'): Promise<void> {
-    return this.present(this.t(text), duration, position);
+  /** Shows a text looked up by its English wording, its placeholders filled from `params`. */
+  show(
+    text: string,
+    duration: number,
+    position: ToastPosition = 'bottom',
+    params?: Record<string, string>,
+  ): Promise<void> {
+    return this.present(this.t(text, params), duration, position);
   }
 
   /** Shows a text as it is: fixed English, or a server's message. */
@@ -91,8 +96,8 @@ export class Notices {
     return answer;
   }
 
-  private t(text: string): string {
-    return this.translate.instant(text) as string;
+  private t(text: string, params?: Record<string, string>): string {
+    return this.translate.instant(text, params) as string;
   }
 
   private async present(message: string, duration: number, position: ToastPosition): Promise<void> {

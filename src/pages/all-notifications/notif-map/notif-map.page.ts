@@ -12,7 +12,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } fro
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { MapView, type LatLng, type LiveMap, type MarkerIcon } from '../../../platform/map-view/map-view';
+import { MapView, STANDARD_PIN, type LatLng, type LiveMap, type MarkerIcon } from '../../../platform/map-view/map-view';
 import { NavService } from '../../../shared/navigation/nav.service';
 import type { NotificationRecord } from '../../../shared/records/notification-record';
 
@@ -20,7 +20,7 @@ export const ALERT_ZOOM = 15;
 /** The text of the marker's info window. */
 export const INFO_TEXT = 'Information!';
 /** A pin standing on the alert's position. */
-export const PIN: MarkerIcon = { url: 'assets/leaflet/marker-icon.png', width: 25, height: 41, anchor: 'bottom' };
+export const PIN: MarkerIcon = STANDARD_PIN;
 
 /** The alert's position, when it has a usable one. */
 export function alertPosition(record: NotificationRecord | undefined): LatLng | undefined {

@@ -1,0 +1,56 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { MapView, STANDARD_PIN, type LatLng, type LiveMap } from '../../platform/map-view/map-view';
+
+/**
+ * A small map of one place, with the map's own pin on it: made when the
+ * element is created and removed with it, so a list that rebuilds its cards
+ * leaves no map behind.
+ */
+@Component({
+  selector: 'map-thumbnail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<div #area class="area" [attr.id]="areaId()"></div>`,
+  styles: `
+    :host,
+    .area {
+      display: block;
+      width: 100px;
+      height: 100px;
+    }
+  `,
+})
+export class MapThumbnailComponent implements AfterViewInit, OnDestroy {
+  private readonly mapView = inject(MapView);
+
+  readonly center = input.required<LatLng>();
+  readonly zoom = input(12);
+  /** The identifier of the map's area. */
+  readonly areaId = input<string>();
+
+  private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
+  private map: LiveMap | undefined;
+
+  ngAfterViewInit(): void {
+    const map = this.mapView.create(this.area().nativeElement, {
+      camera: { target: this.center(), zoom: this.zoom() },
+      mapType: 'normal',
+    });
+    map.addMarker({ position: this.center(), icon: STANDARD_PIN });
+    map.invalidateSize();
+    this.map = map;
+  }
+
+  ngOnDestroy(): void {
+    this.map?.remove();
+    this.map = undefined;
+  }
+}
