@@ -1,9 +1,9 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnDestroy,
+  afterNextRender,
   inject,
   input,
   viewChild,
@@ -28,7 +28,7 @@ import { MapView, STANDARD_PIN, type LatLng, type LiveMap } from '../../platform
     }
   `,
 })
-export class MapThumbnailComponent implements AfterViewInit, OnDestroy {
+export class MapThumbnailComponent implements OnDestroy {
   private readonly mapView = inject(MapView);
 
   readonly center = input.required<LatLng>();
@@ -38,19 +38,32 @@ export class MapThumbnailComponent implements AfterViewInit, OnDestroy {
 
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
   private map: LiveMap | undefined;
+  private resizes: ResizeObserver | undefined;
 
-  ngAfterViewInit(): void {
-    const map = this.mapView.create(this.area().nativeElement, {
+  constructor() {
+    afterNextRender(() => this.createMap());
+  }
+
+  ngOnDestroy(): void {
+    this.resizes?.disconnect();
+    this.map?.remove();
+    this.map = undefined;
+  }
+
+  private createMap(): void {
+    if (this.map) return;
+    const element = this.area().nativeElement;
+    const map = this.mapView.create(element, {
       camera: { target: this.center(), zoom: this.zoom() },
       mapType: 'normal',
     });
     map.addMarker({ position: this.center(), icon: STANDARD_PIN });
     map.invalidateSize();
     this.map = map;
-  }
-
-  ngOnDestroy(): void {
-    this.map?.remove();
-    this.map = undefined;
+    // A card may be laid out only after its map was made (a page still entering): the map follows its area's size.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => map.invalidateSize());
+      this.resizes.observe(element);
+    }
   }
 }
