@@ -376,6 +376,35 @@ export function seedPlaces(repos: Repos): void {
   });
 }
 
+/** The demo customer's profile photo, as the image server stores its path. */
+export const DEMO_PHOTO = 'public/uploads/demo-user.png';
+
+/** A few maintenance reminders of the demo fleet, none of them due yet at the first start. */
+function seedReminders(repos: Repos, owner: UserRow, nextId: () => string, now: number) {
+  const vehicles = repos.devices.list({ userId: owner.id, limit: 3 });
+  const plans = [
+    { type: 'Service', inDays: 20, prior: 7, note: 'Full service and oil change' },
+    { type: 'Tyres', inDays: 35, prior: 7, note: null },
+    { type: 'Insurance', inDays: 60, prior: 15, note: 'Renew the policy' },
+  ];
+  plans.forEach((plan, i) => {
+    const vehicle = vehicles[i % vehicles.length];
+    if (!vehicle) return;
+    repos.reminders.insert({
+      id: nextId(),
+      createdBy: owner.id,
+      userId: owner.id,
+      deviceId: vehicle.id,
+      reminderType: plan.type,
+      notificationType: { SMS: false, EMAIL: false, PUSH_NOTIFICATION: true },
+      reminderDate: new Date(now + plan.inDays * 24 * HOUR).toISOString(),
+      priorReminder: plan.prior,
+      note: plan.note,
+      status: 'Pending',
+    });
+  });
+}
+
 export interface SeedOptions {
   passwords: Record<Role, string>;
   /** Seals the kept passwords. */
@@ -454,7 +483,9 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
           ? { fuel_unit: 'PERCENTAGE' }
           : account.role === 'dealer'
             ? { device_add_permission: true, cust_add_permission: true }
-            : {},
+            : account.login === 'demo'
+              ? { imageDoc: [DEMO_PHOTO] }
+              : {},
       reportPreference: account.reports
         ? reportPreference(REPORT_KEYS.filter((key) => !account.reports!.includes(key)))
         : account.role === 'customer' && account.login !== 'demo'
@@ -517,6 +548,7 @@ export function seed(repos: Repos, opts: SeedOptions): void {
   };
   repos.transaction(() => {
     seedAccounts(repos, DEMO_ACCOUNTS, opts, run);
+    seedReminders(repos, run.byLogin.get('demo')!, run.nextId, opts.now.getTime());
     seedExpenses(repos, run.byLogin, opts.now);
     seedPlaces(repos);
     seedPois(repos, run.byLogin);

@@ -47,7 +47,7 @@ describe('a token from before a password change or a deactivation', () => {
     expect(detail.json()).not.toHaveProperty('custumer_token');
     const profile = await get(`/image/users/shareProfileImage?uid=${idOf('demo')}`, old);
     expect(profile.statusCode).toBe(200);
-    expect(profile.json()).toEqual({ _id: idOf('demo'), imageDoc: [] });
+    expect(profile.json()).toEqual({ _id: idOf('demo'), imageDoc: ['public/uploads/demo-user.png'] });
     const fresh = await get(`/image/users/shareProfileImage?uid=${idOf('demo')}`, tokenFor(stand.app, 'demo'));
     expect(fresh.json().pass).toBe('changed-1');
   });

@@ -218,6 +218,20 @@ CREATE TABLE IF NOT EXISTS pictures (
   created_at TEXT NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS reminders (
+  id TEXT PRIMARY KEY,
+  created_by TEXT NOT NULL REFERENCES users(id),
+  user_id TEXT NOT NULL REFERENCES users(id),
+  device_id TEXT NOT NULL REFERENCES devices(id),
+  reminder_type TEXT NOT NULL,
+  notification_type TEXT NOT NULL,
+  reminder_date TEXT NOT NULL,
+  prior_reminder INTEGER NOT NULL DEFAULT 0,
+  note TEXT,
+  status TEXT NOT NULL DEFAULT 'Pending'
+);
+CREATE INDEX IF NOT EXISTS reminders_user_date ON reminders(user_id, reminder_date);
+
 CREATE TABLE IF NOT EXISTS kv (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL

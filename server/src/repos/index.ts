@@ -14,6 +14,7 @@ import { fastagRequestRepo, productRepo } from './products.js';
 import { kvRepo, positionRepo } from './positions.js';
 import { tripRepo } from './trips.js';
 import { tollRepo } from './tolls.js';
+import { reminderRepo } from './reminders.js';
 import { userRepo } from './users.js';
 
 export { closeDatabase, openDatabase, type Db };
@@ -25,6 +26,7 @@ export type { FuelPriceRow } from './fuel-prices.js';
 export type { StoredTrip } from './trips.js';
 export type { PlaceRow } from './places.js';
 export type { FastagRequestRow, ProductRow } from './products.js';
+export type { ReminderRow, DueReminder } from './reminders.js';
 
 /** Every repository of one database; the clock stamps what they write. */
 export function createRepos(db: Db, now: () => Date = () => new Date()) {
@@ -52,6 +54,7 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     pictures: pictureRepo(db, now),
     products: productRepo(db),
     fastagRequests: fastagRequestRepo(db, now),
+    reminders: reminderRepo(db),
     /** Runs fn in one transaction: a throw halfway writes nothing. */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

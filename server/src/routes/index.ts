@@ -17,12 +17,14 @@ import { pullDataFixed } from './pull-data/index.js';
 import { outsideMaps } from './outside-maps/index.js';
 import { poiTracking } from './poi/index.js';
 import { productTracking } from './product/index.js';
+import { reminderFixed } from './reminder/index.js';
 import { liveShare } from './share/index.js';
 import { shortener } from './shortener/index.js';
 import { summaryTracking } from './summary/index.js';
 import { tollFixed } from './toll/index.js';
 import { familyControl, testControl } from './test-control/index.js';
 import { userTripTracking } from './user-trip/index.js';
+import { uploadsImage } from './uploads/index.js';
 import { usersFixed, usersImage, usersTracking } from './users/index.js';
 
 type Family = FastifyPluginAsyncTypebox;
@@ -46,8 +48,8 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     productTracking,
     fastTagTracking,
   ],
-  '/fixed': [pullDataFixed, usersFixed, liveShare, googleAddressFixed, tollFixed],
-  '/image': [usersImage],
+  '/fixed': [pullDataFixed, usersFixed, reminderFixed, liveShare, googleAddressFixed, tollFixed],
+  '/image': [usersImage, uploadsImage],
 };
 
 /**

@@ -8,9 +8,11 @@ import type { CommandBehaviour } from '../../repos/commands.js';
 import { DEALER_INFO_OVERRIDE_KEY, dealerInfo } from '../users/dealer-info.js';
 import { setEngineCutPassword } from '../users/engine-password.js';
 import { LANGUAGE_KEYS } from '../users/settings.js';
+import { accountControl } from './accounts.js';
 import { alertControl } from './alerts.js';
 import { positionControl } from './positions.js';
 import { tripControl } from './trips.js';
+import { pushServiceControl } from './push-service.js';
 
 /**
  * Levers for tests, registered only in test mode. They take no token: a test
@@ -24,6 +26,8 @@ export const testControl: FastifyPluginAsync = async (app) => {
   await app.register(alertControl);
   await app.register(positionControl);
   await app.register(tripControl);
+  await app.register(accountControl);
+  await app.register(pushServiceControl);
 
   app.post<{ Body: { mode?: 'default' | 'omit-url'; url?: string | null; socket?: string } }>(
     '/bootstrap',
