@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -22,6 +23,8 @@ import { Events } from '../shared/events/events.service';
 import { NavService } from '../shared/navigation/nav.service';
 import { ServerBootstrap } from '../shared/server-bootstrap/server-bootstrap';
 import { MyApp } from './app.component';
+import { PushSetup } from './push-setup/push-setup';
+import { SignedInChecks } from './signed-in-checks/signed-in-checks';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -42,6 +45,8 @@ function setUp(options: { online?: boolean; stored?: Record<string, string> } = 
     subscribe(name, ...handlers);
   };
   const bootstrap = { callBaseURL: vi.fn(() => shell.record('callBaseURL')), checkVersion: vi.fn() };
+  const checks = { run: vi.fn(), fileUrl: signal('') };
+  const pushSetup = { pushNotify: vi.fn(() => shell.record('pushNotify')) };
   const translate = {
     setFallbackLang: vi.fn((lang: string) => shell.record(`fallback ${lang}`)),
     use: vi.fn((lang: string) => shell.record(`use ${lang}`)),
@@ -68,6 +73,8 @@ function setUp(options: { online?: boolean; stored?: Record<string, string> } = 
       { provide: AlertController, useValue: alerts },
       { provide: Events, useValue: events },
       { provide: ServerBootstrap, useValue: bootstrap },
+      { provide: SignedInChecks, useValue: checks },
+      { provide: PushSetup, useValue: pushSetup },
       { provide: TranslateService, useValue: translate },
       { provide: NavService, useValue: nav },
       { provide: WEB_VIEW_ONLINE, useValue: () => options.online ?? true },
@@ -75,7 +82,22 @@ function setUp(options: { online?: boolean; stored?: Record<string, string> } = 
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
   const app = TestBed.createComponent(MyApp).componentInstance;
-  return { app, shell, lifecycle, location, appInfo, browser, alerts, events, subscribed, bootstrap, translate, nav };
+  return {
+    app,
+    shell,
+    lifecycle,
+    location,
+    appInfo,
+    browser,
+    alerts,
+    events,
+    subscribed,
+    bootstrap,
+    translate,
+    nav,
+    checks,
+    pushSetup,
+  };
 }
 
 describe('MyApp start-up', () => {
@@ -105,6 +127,7 @@ describe('MyApp start-up', () => {
       'location.request',
       'backButton.install',
       'pause.install',
+      'pushNotify',
       'statusBar.hide',
     ]);
     expect(lifecycle.backHandlerCount).toBe(1);
@@ -216,12 +239,15 @@ describe('MyApp app events', () => {
     expect(translate.use).toHaveBeenCalledWith('hi');
   });
 
-  it('user:updated replaces the current user record', () => {
-    const { app, events } = setUp({ stored: { details: JSON.stringify({ _id: 'a' }) } });
+  it('user:updated replaces the current user record, then runs the signed-in checks for it, every time', () => {
+    const { app, events, checks } = setUp({ stored: { details: JSON.stringify({ _id: 'a' }) } });
     const islogin = (app as unknown as { islogin(): { _id: string } }).islogin;
     expect(islogin()._id).toBe('a');
+    expect(checks.run).not.toHaveBeenCalled();
+    checks.run.mockImplementation(() => expect(islogin()._id).toBe('b'));
     events.publish('user:updated', { _id: 'b' });
-    expect(islogin()._id).toBe('b');
+    events.publish('user:updated', { _id: 'b' });
+    expect(checks.run.mock.calls).toEqual([[{ _id: 'b' }], [{ _id: 'b' }]]);
   });
 
   it("user:updated makes the menu's report entries from its record, shown when the menu next opens", () => {

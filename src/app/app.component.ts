@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, viewChild } from '@angular/core';
 import { AlertController, IonApp, IonContent, IonHeader, IonIcon, IonMenu, IonNav } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
@@ -24,6 +24,8 @@ import type { MenuOptionModel, SideMenuSettings } from '../shared/side-menu-cont
 import { LocalStorageService } from '../shared/storage/local-storage.service';
 import { backButtonAction, firstScreen, isOlderVersion, screenForSetting } from './app-rules';
 import { ScreenRegistry } from './screen-registry/screen-registry';
+import { PushSetup } from './push-setup/push-setup';
+import { SignedInChecks } from './signed-in-checks/signed-in-checks';
 
 /** Below the open overlays (100) and the side menu (99), so the back button closes those first. */
 const BACK_BUTTON_PRIORITY = 10;
@@ -60,6 +62,8 @@ export class MyApp {
   private readonly menu = inject(AppMenu);
   private readonly registry = inject(ScreenRegistry);
   private readonly document = inject(DOCUMENT);
+  private readonly signedInChecks = inject(SignedInChecks);
+  private readonly pushSetup = inject(PushSetup);
 
   private readonly nav = viewChild(IonNav);
 
@@ -67,8 +71,8 @@ export class MyApp {
   rootPage = 'LoginPage';
   /** The current user's record, shown in the menu's header. */
   protected readonly islogin = this.menu.islogin;
-  /** The profile photo of the menu's header; the placeholder shows while it is empty. */
-  protected readonly fileUrl = signal('');
+  /** The profile photo of the menu's header, found by the signed-in checks; the placeholder shows while it is empty. */
+  protected readonly fileUrl = this.signedInChecks.fileUrl;
   protected readonly sideMenuSettings: SideMenuSettings = {
     accordionMode: true,
     showSelectedOption: true,
@@ -94,10 +98,7 @@ export class MyApp {
     this.translate.setFallbackLang('en');
     this.events.subscribe('lang:key', (key: string) => this.useLanguage(key));
     this.events.subscribe('latest:version', (info: DealerInfo) => void this.promptForUpdate(info));
-    this.events.subscribe('user:updated', (user: UserDetails) => {
-      this.islogin.set(user ?? ({} as UserDetails));
-      this.checkReportStatus();
-    });
+    this.events.subscribe('user:updated', (user: UserDetails) => this.userUpdated(user));
     this.events.subscribe('Screen:Changed', (screen: string) => this.screenChanged(screen));
     void this.lifecycle.ready().then(() => this.platformReady());
     this.islogin.set(this.session.user() as UserDetails);
@@ -139,6 +140,7 @@ export class MyApp {
   initializeApp(): void {
     void this.lifecycle.ready().then(() => {
       this.lifecycle.onPause(() => this.localStorage.setJSON('backgroundModeTime', new Date()));
+      this.pushNotify();
     });
     this.initializeOptions();
   }
@@ -160,6 +162,21 @@ export class MyApp {
 
   protected onOptionSelected(option: MenuOptionModel): void {
     void this.menu.onOptionSelected(option);
+  }
+
+  /** Sets push up once per start. */
+  pushNotify(): void {
+    this.pushSetup.pushNotify();
+  }
+
+  /**
+   * A dashboard was created for this user: its record shows in the menu
+   * header, the signed-in checks run, and the report entries follow its preferences.
+   */
+  private userUpdated(user: UserDetails | undefined): void {
+    this.islogin.set(user ?? ({} as UserDetails));
+    this.signedInChecks.run(user);
+    this.checkReportStatus();
   }
 
   protected navChanged(): void {

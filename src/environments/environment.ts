@@ -12,6 +12,8 @@ export interface AppSettings {
   dealerKey: string;
   webMapsKey: string;
   pushSenderId: string;
+  /** A browser push service (server-sent events); empty: a browser gets no push token. */
+  pushServiceUrl: string;
   /** Map tile template; empty draws markers and shapes on a plain background. */
   tileUrl: string;
   /** Open geocoding endpoint (search and reverse). */
@@ -45,6 +47,7 @@ export const environment: AppSettings = {
   dealerKey: 'zururivu',
   webMapsKey: 'development-web-maps-key',
   pushSenderId: '000000000000',
+  pushServiceUrl: '',
   tileUrl: '',
   geocoderUrl: 'http://127.0.0.1:8100/geo',
   webMapsUrl: 'http://127.0.0.1:8100/geo',

@@ -21,6 +21,8 @@ export class FakeNav {
   readonly popovers: OpenedOverlay[] = [];
   readonly dismissed: { kind: 'modal' | 'popover'; data: unknown }[] = [];
   readonly activeName = signal<string | undefined>(undefined);
+  /** The first screen is the root from the start. */
+  readonly rooted = Promise.resolve();
 
   async push(screen: ScreenRef, params?: Record<string, unknown>): Promise<boolean> {
     this.pushed.push([screen, params]);

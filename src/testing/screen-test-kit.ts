@@ -32,6 +32,8 @@ import { Push } from '../platform/push/push';
 import { Share } from '../platform/share/share';
 import { Shortener } from '../platform/shortener/shortener';
 import { Sms } from '../platform/sms/sms';
+import { Sound } from '../platform/sound/sound';
+import { Speech } from '../platform/speech/speech';
 import { SpeechRecognition } from '../platform/speech-recognition/speech-recognition';
 import { WebMaps } from '../platform/web-maps/web-maps';
 import { FakeAppLifecycle, FakeExternalBrowser } from '../platform/testing/fake-app-shell';
@@ -52,6 +54,8 @@ import { FakePush } from '../platform/testing/fake-push';
 import { FakeShare } from '../platform/testing/fake-share';
 import { FakeShortener } from '../platform/testing/fake-shortener';
 import { FakeSms } from '../platform/testing/fake-sms';
+import { FakeSound } from '../platform/testing/fake-sound';
+import { FakeSpeech } from '../platform/testing/fake-speech';
 import { FakeSocketService } from '../platform/testing/fake-socket';
 import { FakeSpeechRecognition } from '../platform/testing/fake-speech-recognition';
 import { FakeWebMaps } from '../platform/testing/fake-web-maps';
@@ -130,6 +134,9 @@ export class ScreenKit {
   readonly lifecycle = new FakeAppLifecycle();
   readonly resume = new FakeAppResume();
   readonly speech = new FakeSpeechRecognition();
+  /** Text to speech. */
+  readonly speaker = new FakeSpeech();
+  readonly sound = new FakeSound();
   readonly geocoder = new FakeNativeGeocoder();
   readonly position = new FakeCurrentPosition();
   readonly network = new FakeNetwork();
@@ -191,6 +198,8 @@ export class ScreenKit {
         { provide: AppLifecycle, useValue: this.lifecycle },
         { provide: AppResume, useValue: this.resume },
         { provide: SpeechRecognition, useValue: this.speech },
+        { provide: Speech, useValue: this.speaker },
+        { provide: Sound, useValue: this.sound },
         { provide: NativeGeocoder, useValue: this.geocoder },
         { provide: CurrentPosition, useValue: this.position },
         { provide: Network, useValue: this.network },

@@ -7,15 +7,30 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
     shownAs: 'popover',
     load: () => import('../../pages/languages/languages.page').then((m) => m.LanguagesPage),
   },
-  { name: 'AlertModelPage', shownAs: 'modal' },
-  { name: 'AnnounceModelPage', shownAs: 'modal' },
+  {
+    name: 'AlertModelPage',
+    shownAs: 'modal',
+    load: () => import('../../pages/alert-model/alert-model.page').then((m) => m.AlertModelPage),
+  },
+  {
+    name: 'AnnounceModelPage',
+    shownAs: 'modal',
+    load: () => import('../../pages/announce-model/announce-model.page').then((m) => m.AnnounceModelPage),
+  },
   {
     name: 'TimePickerModal',
     shownAs: 'modal',
     load: () =>
       import('../../pages/profile/settings/notif-setting/time-picker/time-picker.modal').then((m) => m.TimePickerModal),
   },
-  { name: 'ParkingAlarmPage', shownAs: 'pushed screen' },
+  {
+    name: 'ParkingAlarmPage',
+    shownAs: 'pushed screen',
+    load: () =>
+      import('../../pages/profile/settings/notif-setting/time-picker/parking-alarm.page').then(
+        (m) => m.ParkingAlarmPage,
+      ),
+  },
   {
     name: 'ImmobilizeModelPage',
     shownAs: 'modal',

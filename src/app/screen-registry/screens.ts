@@ -39,7 +39,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     load: () =>
       import('../../pages/add-devices/vehicle-details/vehicle-details.page').then((m) => m.VehicleDetailsPage),
   }, // vehicle analytics
-  { name: 'SirenAlertPage', segment: 'siren-alert', directory: 'siren-alert' }, // siren alarm
+  {
+    name: 'SirenAlertPage',
+    segment: 'siren-alert',
+    directory: 'siren-alert',
+    load: () => import('../../pages/siren-alert/siren-alert.page').then((m) => m.SirenAlertPage),
+  }, // siren alarm
   { name: 'LivePage', segment: 'live', directory: 'live' }, // fleet live map
   {
     name: 'LiveSingleDevice',

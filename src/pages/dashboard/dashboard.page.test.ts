@@ -33,7 +33,11 @@ const FUEL_PRICE = 'googleAddress/getFuelPrice';
 const FUEL_STATES = 'assets/json/fuel.json';
 
 function setup(options: KitOptions = {}) {
-  const kit = screenKit({ user: CUSTOMER, settings: { pushSenderId: 'sender-1' }, ...options });
+  const kit = screenKit({
+    user: CUSTOMER,
+    settings: { pushSenderId: 'sender-1', pushServiceUrl: 'http://push.test' },
+    ...options,
+  });
   // Unless a test holds them, the slides answer at once and draw nothing: no vehicle, no expenses, no states.
   kit.wire.respond(UTILISATION, () => ({ message: 'No vehicle found' }));
   kit.wire.respond(EXPENSES, () => refusal(500));
@@ -474,7 +478,13 @@ describe('DashboardPage push registration', () => {
       ['default', 'default description', 'default', 4],
       ['notif', 'default description', 'notif', 4],
     ]);
-    expect(push.inits).toEqual([{ android: { senderID: 'sender-1' }, ios: { alert: true, badge: true, sound: true } }]);
+    expect(push.inits).toEqual([
+      {
+        android: { senderID: 'sender-1' },
+        ios: { alert: true, badge: true, sound: true },
+        browser: { pushServiceURL: 'http://push.test' },
+      },
+    ]);
     push.register('tok-new');
     expect(localStorage.getItem('DEVICE_TOKEN')).toBe('tok-new');
     expect(wire.sent(PUSH).map((r) => r.body)).toEqual([{ uid: 'u-cust', token: 'tok-new', os: 'ios' }]);

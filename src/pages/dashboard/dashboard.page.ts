@@ -46,7 +46,6 @@ import { Events } from '../../shared/events/events.service';
 import { Latest } from '../../shared/latest/latest';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
-import { passwordDigest } from '../../shared/password-digest/password-digest';
 import { ProgressBarComponent } from '../../shared/progress-bar/progress-bar.component';
 import { injectProgressTicker } from '../../shared/progress-bar/progress-ticker';
 import type { DashboardCounts } from '../../shared/records/dashboard-counts';
@@ -56,6 +55,8 @@ import { SlidesComponent } from '../../shared/slides/slides.component';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { ServerBootstrap } from '../../shared/server-bootstrap/server-bootstrap';
 import { Session } from '../../shared/session/session';
+import { PasswordCheck } from '../../shared/sign-out/password-check';
+import { SignOut } from '../../shared/sign-out/sign-out';
 import { STATUS_COLOURS } from '../../shared/status-colours';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import {
@@ -143,6 +144,8 @@ export class DashboardPage implements OnDestroy {
   private readonly serverBootstrap = inject(ServerBootstrap);
   private readonly position = inject(CurrentPosition);
   private readonly geocoder = inject(GeocoderProvider);
+  private readonly passwordCheck = inject(PasswordCheck);
+  private readonly signOut = inject(SignOut);
   private readonly work = injectScreenWork();
 
   private readonly statusCanvas = viewChild<ElementRef<HTMLCanvasElement>>('statusChart');
@@ -275,11 +278,7 @@ export class DashboardPage implements OnDestroy {
   }
 
   doRefresh(event: Event): void {
-    const switched = (key: string) => {
-      const value = this.localStorage.getItem(key);
-      return value !== null && value !== 'OFF';
-    };
-    if (!switched('custumer_status') && !switched('dealer_status')) this.getCustData();
+    if (!this.session.actsInAnotherAccount()) this.getCustData();
     this.getDashboarddevices();
     void (event.target as HTMLIonRefresherElement | null)?.complete();
   }
@@ -350,6 +349,7 @@ export class DashboardPage implements OnDestroy {
     const session = this.push.init({
       android: { senderID: this.settings.pushSenderId },
       ios: { alert: true, badge: true, sound: true },
+      browser: { pushServiceURL: this.settings.pushServiceUrl },
     });
     this.pushSession = session;
     session.onNotification((message) => {
@@ -456,27 +456,14 @@ export class DashboardPage implements OnDestroy {
 
   /** Signs out when the account's password was changed elsewhere. */
   getCustData(): void {
-    this.work.run(this.apiCall.getcustToken(this.islogin._id), {
-      next: async (reply) => {
-        const pwd = this.localStorage.getItem('pwd');
-        if (pwd === null || !reply?.cust) return;
-        const pass = reply.cust.pass;
-        const digest = typeof pass === 'string' ? await passwordDigest(pass) : undefined;
-        if (digest !== pwd) this.logout();
-      },
+    this.work.run(this.passwordCheck.byCustomerDetail(this.islogin._id), {
+      next: (changed) => changed && this.logout(),
     });
   }
 
   /** The forced sign-out: drop the push token on the server, then clear local storage. */
   logout(): void {
-    const body = { uid: this.islogin._id, token: this.localStorage.getItem('DEVICE_TOKEN'), os: this.os() };
-    this.work.run(this.apiCall.withBusy(this.apiCall.pullnotifyCall(body)), {
-      next: () => {
-        this.notifStream.close();
-        this.localStorage.clear();
-        void this.navService.setRoot('LoginPage');
-      },
-    });
+    void this.signOut.forced(this.islogin._id);
   }
 
   live(): void {

@@ -1,3 +1,4 @@
+import type { ProfileImageReply } from '../../shared/records/customer-detail';
 import type { DashboardCounts } from '../../shared/records/dashboard-counts';
 import type {
   ExpenseTotal,
@@ -11,6 +12,7 @@ import type { FastagRequest } from '../../shared/records/fastag-request';
 import type { NotificationRecord } from '../../shared/records/notification-record';
 import type { ExpenseBody, ExpenseCategoryReply, ExpenseListReply } from '../../shared/records/expense';
 import type { ProductRecord } from '../../shared/records/product';
+import type { DueReminders } from '../../shared/records/reminders';
 import type { MessageReply } from '../../shared/records/replies';
 import type { ReportPage, ReportQuery } from '../../shared/records/report-query';
 import type { ServerUrls } from '../../shared/records/server-urls';
@@ -27,9 +29,9 @@ import type { QueryValue } from './request-url';
 /**
  * Where an address goes: `main` the current REST base (`mainUrl`), `stored`
  * the base stored under `BASE_URL` (else `mainUrl`), `fixed` the fixed default
- * server, `app` the app's own packaged files.
+ * server, `image` the image server (profile photos), `app` the app's own packaged files.
  */
-export type AddressServer = 'main' | 'stored' | 'fixed' | 'app';
+export type AddressServer = 'main' | 'stored' | 'fixed' | 'image' | 'app';
 
 declare const expects: unique symbol;
 
@@ -158,6 +160,10 @@ export const ADDRESSES = {
   allCustomers: at('main', 'users/getCustomer', ['uid', 'pageNo', 'size', 'search?', 'all'], {
     reply: typed<UserAccount[]>(),
   }),
+  /** The account's id, current password and stored pictures, on the image server. */
+  profileImage: at('image', 'users/shareProfileImage', ['uid'], { reply: typed<ProfileImageReply>() }),
+  /** The account's due reminders, on the fixed default server. */
+  dueReminders: at('fixed', 'reminder/getReminder', ['id'], { reply: typed<DueReminders>() }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),
   /** The tracker products one account offers. */

@@ -555,6 +555,8 @@ describe('ApiServiceProvider addresses', () => {
     ['trackerModels by type', { type: 'GT06' }, `${B}deviceModel/getDevModelByName?type=GT06`],
     ['trackerModels by id', { id: 'm 2' }, `${B}deviceModel/getDevModelByName?id=m%202`],
     ['liveShareLink', { t: 'a+b=' }, `${F}share/liveShare?t=a%2Bb%3D`],
+    ['profileImage', { uid: 'u 1' }, `${IMAGE}/users/shareProfileImage?uid=u%201`],
+    ['dueReminders', { id: 'u1' }, `${F}reminder/getReminder?id=u1`],
     ['a missing value, sent empty', { deviceId: undefined }, `${B}devices/getDevicebyId?deviceId=`],
   ])('builds the address %s', (title, values, expected) => {
     const { api, http } = setup({ stored: JSON.stringify(BASE) });

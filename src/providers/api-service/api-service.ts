@@ -280,6 +280,7 @@ export class ApiServiceProvider {
     if (server === 'fixed') return `${this.settings.fixedServer}/`;
     // Relative to the app's page, where its packaged files are served.
     if (server === 'app') return '';
+    if (server === 'image') return `${this.settings.imageServer}/`;
     if (server === 'stored') {
       const stored = parseStoredBase(this.localStorage.getItem('BASE_URL'));
       if (stored !== undefined) return `${stored}/`;

@@ -65,6 +65,19 @@ describe('NavService', () => {
     expect(await nav.canGoBack()).toBe(false);
   });
 
+  it('tells when a first screen has become the root, and not before', async () => {
+    const { nav } = setup();
+    let rooted = false;
+    void nav.rooted.then(() => (rooted = true));
+    await nav.push('DashboardPage');
+    await nav.setRoot('LoginPage');
+    await Promise.resolve();
+    expect(rooted).toBe(false);
+    await nav.setRoot('DashboardPage');
+    await Promise.resolve();
+    expect(rooted).toBe(true);
+  });
+
   it.each([
     ['a registered screen not built yet', 'LoginPage', 'LoginPage is not available yet'],
     ['an unknown name', 'NoSuchPage', 'NoSuchPage is not a screen of this app'],

@@ -38,6 +38,10 @@ export class NavService {
   /** The registered name of the screen on top of the stack. */
   readonly activeName = signal<string | undefined>(undefined);
 
+  private markRooted!: () => void;
+  /** Settles once a first screen is the root, so what opens over the first screen is not replaced by it. */
+  readonly rooted = new Promise<void>((resolve) => (this.markRooted = resolve));
+
   /** Called once by the root component with its navigation host. */
   attach(host: NavHost): void {
     this.host = host;
@@ -64,6 +68,7 @@ export class NavService {
     if (!type || !this.host) return false;
     const done = await this.host.setRoot(type, params);
     await this.refreshActive();
+    if (done) this.markRooted();
     return done;
   }
 

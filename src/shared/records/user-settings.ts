@@ -9,5 +9,7 @@ export interface UserSettings {
   language_code?: string | null;
   /** Only a mask of the immobiliser password: present and not empty when one is set. */
   engine_cut_psd?: string | null;
+  /** A text for the user; present and not empty, the start-up announcement shows it. */
+  announcement?: string | null;
   [field: string]: unknown;
 }

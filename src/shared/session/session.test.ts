@@ -100,3 +100,15 @@ describe('the measurement system', () => {
     expect(units).toEqual(['MKS', 'FPS']);
   });
 });
+
+describe('acting inside another account', () => {
+  it.each([
+    [{}, false],
+    [{ custumer_status: 'OFF', dealer_status: 'OFF' }, false],
+    [{ custumer_status: 'ON' }, true],
+    [{ custumer_status: 'OFF', dealer_status: 'ON' }, true],
+  ])('with %j stored is %s', (storage, acting) => {
+    const kit = screenKit({ storage });
+    expect(kit.inject(Session).actsInAnotherAccount()).toBe(acting);
+  });
+});

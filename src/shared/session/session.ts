@@ -47,6 +47,17 @@ export class Session {
   readonly isSuperAdmin = computed(() => this.user().isSuperAdmin === true);
   readonly isDealer = computed(() => this.user().isDealer === true);
 
+  /**
+   * Whether the signed-in dealer or super admin is acting inside another
+   * account: `custumer_status` or `dealer_status` holds anything but "OFF".
+   */
+  actsInAnotherAccount(): boolean {
+    return ['custumer_status', 'dealer_status'].some((key) => {
+      const value = this.localStorage.getItem(key);
+      return value !== null && value !== 'OFF';
+    });
+  }
+
   /** The owner scope of the user's vehicle queries. */
   ownerScope(options: ScopeOptions = {}): OwnerScope {
     return ownerScopeOf(this.user(), options);
