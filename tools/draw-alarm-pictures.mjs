@@ -2,8 +2,7 @@
 // demo customer's profile photo that the stand-in's image server hands out,
 // as SVG rendered to PNG.
 // Run: node tools/draw-alarm-pictures.mjs
-import { writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
+import { renderPictures } from './render-svg.mjs';
 
 const RED = '#e53935';
 const DARK = '#37474f';
@@ -72,14 +71,4 @@ const PICTURES = {
   ),
 };
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu'],
-});
-const page = await browser.newPage();
-for (const [file, body] of Object.entries(PICTURES)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${body}</body></html>`);
-  writeFileSync(file, await page.locator('svg').screenshot({ type: 'png', omitBackground: true }));
-}
-await browser.close();
-console.log(`drew ${Object.keys(PICTURES).length} pictures`);
+await renderPictures('.', PICTURES);

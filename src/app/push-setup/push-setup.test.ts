@@ -1,5 +1,6 @@
 import { endScreenTest, flush, screenKit } from '../../testing/screen-test-kit';
-import { PUSH_CHANNELS, PushSetup, alarmOf } from './push-setup';
+import { PUSH_CHANNELS } from '../../shared/push-channels/push-channels';
+import { PushSetup, alarmOf } from './push-setup';
 
 afterEach(endScreenTest);
 

@@ -1,25 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { Push, PushChannel, PushMessage } from '../../platform/push/push';
+import { Push, PushMessage } from '../../platform/push/push';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
+import { PUSH_CHANNELS } from '../../shared/push-channels/push-channels';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import { APP_SETTINGS } from '../settings/app-settings';
-
-/** The notification channels, created at every start; the sender picks a message's channel. */
-export const PUSH_CHANNELS: readonly PushChannel[] = [
-  { id: 'ignitionon', description: 'ignition on description', sound: 'ignitionon', importance: 4 },
-  { id: 'ignitionoff', description: 'ignition off description', sound: 'ignitionoff', importance: 4 },
-  {
-    id: 'devicepowerdisconnected',
-    description: 'devicepowerdisconnected description',
-    sound: 'devicepowerdisconnected',
-    importance: 4,
-  },
-  { id: 'default', description: 'default description', sound: 'default', importance: 4 },
-  { id: 'sos', description: 'default description', sound: 'notif', importance: 4 },
-  { id: 'theft', description: 'default description', sound: 'theft', importance: 4 },
-  { id: 'tow', description: 'default description', sound: 'tow', importance: 4 },
-];
 
 /**
  * The alarm a message's text raises: words split at single spaces, a first

@@ -34,7 +34,7 @@ import { addIcons } from 'ionicons';
 import { car, disc, location, notifications, time } from 'ionicons/icons';
 import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { CurrentPosition } from '../../platform/current-position/current-position';
-import { Push, PushChannel, PushSession } from '../../platform/push/push';
+import { Push, PushSession } from '../../platform/push/push';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { GeocoderProvider } from '../../providers/geocoder/geocoder';
 import { NotifStreamProvider } from '../../providers/notif-stream/notif-stream';
@@ -46,6 +46,7 @@ import { Events } from '../../shared/events/events.service';
 import { Latest } from '../../shared/latest/latest';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
+import { DASHBOARD_PUSH_CHANNELS } from '../../shared/push-channels/push-channels';
 import { ProgressBarComponent } from '../../shared/progress-bar/progress-bar.component';
 import { injectProgressTicker } from '../../shared/progress-bar/progress-ticker';
 import type { DashboardCounts } from '../../shared/records/dashboard-counts';
@@ -82,20 +83,6 @@ export const STATUS_SLICES = [
   { label: 'NO GPS FIX', field: 'no_gps_fix_devices', status: 'NO GPS FIX', colour: '#dadada' },
   { label: 'NO DATA', field: 'no_data', status: 'NO DATA', colour: '#7c807d' },
 ] as const satisfies readonly { field: keyof DashboardCounts; [k: string]: string }[];
-
-/** The channels of the dashboard's own push set-up. */
-export const DASHBOARD_PUSH_CHANNELS: readonly PushChannel[] = [
-  { id: 'ignitionon', description: 'ignition on description', sound: 'ignitionon', importance: 4 },
-  { id: 'ignitionoff', description: 'ignition off description', sound: 'ignitionoff', importance: 4 },
-  {
-    id: 'devicepowerdisconnected',
-    description: 'devicepowerdisconnected description',
-    sound: 'devicepowerdisconnected',
-    importance: 4,
-  },
-  { id: 'default', description: 'default description', sound: 'default', importance: 4 },
-  { id: 'notif', description: 'default description', sound: 'notif', importance: 4 },
-];
 
 const ignore = () => undefined;
 

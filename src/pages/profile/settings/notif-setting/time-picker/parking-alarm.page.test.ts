@@ -1,16 +1,11 @@
 import { Type } from '@angular/core';
+import { AlarmScreen } from '../../../../../shared/alarm-sound/alarm-screen';
 import { SirenAlertPage } from '../../../../siren-alert/siren-alert.page';
 import { ALARM_SOUND } from '../../../../../shared/alarm-sound/alarm-sound';
 import { endScreenTest, flush, screenKit } from '../../../../../testing/screen-test-kit';
 import { ParkingAlarmPage } from './parking-alarm.page';
 
 afterEach(endScreenTest);
-
-interface AlarmScreen {
-  ionViewDidEnter(): void;
-  ionViewWillLeave(): void;
-  dismiss(): void;
-}
 
 describe.each([
   ['ParkingAlarmPage', ParkingAlarmPage as Type<AlarmScreen>, 'Stop'],

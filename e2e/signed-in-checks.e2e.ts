@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, signInByApi, test, type StandIn } from './fixtures';
+
+const dashboard = (page: Page) => page.locator('page-dashboard:not(.ion-page-hidden)');
+const alarm = (page: Page) => page.locator('page-parking-alarm:not(.ion-page-hidden)');
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+const pushTokens = async (standIn: StandIn, login: string) =>
+  (await (await fetch(`${standIn.url}/__test/push-tokens?login=${login}`)).json()) as { token: string }[];
+
+/** Waits for the phone's push token, from the stand-in's browser push service. */
+async function pushToken(page: Page): Promise<string> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('DEVICE_TOKEN'))).toMatch(/^web-/);
+  return (await page.evaluate(() => localStorage.getItem('DEVICE_TOKEN')))!;
+}
+
+/** With the dashboard as the start screen, the vehicle list's back button makes a new dashboard the root. */
+async function createDashboardAgain(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('SCREEN', 'dashboard'));
+  await dashboard(page).evaluate((el) => el.setAttribute('data-earlier', ''));
+  await dashboard(page).getByRole('button', { name: 'VEHICLES' }).click();
+  await expect(page.getByText('Vehicle List')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
+test.describe('the checks after each sign-in', () => {
+  test('a password changed elsewhere signs the user out at the next dashboard, and the push token is dropped', async ({
+    app,
+    server,
+    standIn,
+  }) => {
+    try {
+      await signInByApi(app, server, 'direct1');
+      await expect(dashboard(app)).toBeVisible({ timeout: 15_000 });
+      const token = await pushToken(app);
+      await expect.poll(async () => (await pushTokens(standIn, 'direct1')).map((t) => t.token)).toEqual([token]);
+
+      // Tokens count by the second they were issued in: change the password in a later one.
+      await app.waitForTimeout(1100);
+      await standIn.control('password', { login: 'direct1', password: 'changed-elsewhere-1' });
+      await standIn.clearRequests();
+      await createDashboardAgain(app);
+
+      await expect(app.getByRole('button', { name: 'SIGN IN' })).toBeVisible({ timeout: 15_000 });
+      // Local storage was cleared: of the account nothing is left (the sign-in screen stores its server addresses anew).
+      const kept = await app.evaluate(() => Object.keys(localStorage));
+      expect(kept.filter((key) => !['BASE_URL', 'SOCKET_URL', 'DealerInfo'].includes(key))).toEqual([]);
+      expect(await pushTokens(standIn, 'direct1')).toEqual([]);
+      const pull = (await standIn.requests()).find((r) => r.path === '/api/users/PullNotification');
+      expect(pull?.body).toEqual({ uid: expect.any(String), token, os: 'ios' });
+      await shot(app, 'signed-out-after-password-change');
+
+      // Nothing is kept, so the next start opens the sign-in screen.
+      await app.reload();
+      await expect(app.getByRole('button', { name: 'SIGN IN' })).toBeVisible({ timeout: 15_000 });
+    } finally {
+      await standIn.control('password', { login: 'direct1', password: DEMO_PASSWORD });
+    }
+  });
+
+  test('due reminders and an announcement pop up at every creation of the dashboard', async ({
+    app,
+    server,
+    standIn,
+  }) => {
+    const announcement = 'The tracking servers move on Sunday night. The app may be slow for an hour.';
+    try {
+      const { due } = (await standIn.control('reminders', {
+        login: 'pune_cabs',
+        reminders: [
+          { type: 'Service', inDays: 2, priorDays: 7, note: 'Oil and filters' },
+          { type: 'Tyres', inDays: 40, priorDays: 7 },
+        ],
+      })) as { due: string[] };
+      expect(due).toHaveLength(1);
+      await standIn.control('announcement', { login: 'pune_cabs', text: announcement });
+      await signInByApi(app, server, 'pune_cabs');
+
+      const reminders = app.locator('page-alert-model');
+      const news = app.locator('page-announce-model');
+      await expect(news.getByText(announcement)).toBeVisible({ timeout: 15_000 });
+      await expect(news.getByRole('heading', { name: 'Announcement' })).toBeVisible();
+      await expect(reminders.getByRole('heading', { name: 'Reminders' })).toBeVisible();
+      await expect(reminders.locator('.reminder')).toHaveText(due);
+      expect(due[0]).toMatch(/^Service due for \w+ on \d{4}-\d\d-\d\d: Oil and filters$/);
+      await shot(app, 'start-up-popups');
+      // Their replies come in either order, so either popup may lie on top: close the top one each time.
+      for (const left of [1, 0]) {
+        await app.locator('ion-modal').last().getByRole('button', { name: 'Close' }).click();
+        await expect(app.locator('ion-modal')).toHaveCount(left);
+      }
+
+      // The announcement is gone, the reminder is still due: only the reminders come again.
+      await standIn.control('announcement', { login: 'pune_cabs', text: null });
+      await createDashboardAgain(app);
+      await expect(reminders.locator('.reminder')).toHaveText(due, { timeout: 15_000 });
+      await expect(news).toHaveCount(0);
+    } finally {
+      await standIn.control('reminders', { login: 'pune_cabs', reminders: [] });
+      await standIn.control('announcement', { login: 'pune_cabs', text: null });
+    }
+  });
+});
+
+test.describe('push messages', () => {
+  test('a "Tow" message in front shows its text and raises the full-screen alarm until it is left', async ({
+    app,
+    server,
+    standIn,
+  }) => {
+    // What the alarm's player is told, since a test browser plays nothing aloud.
+    await app.addInitScript(() => {
+      const log: string[] = [];
+      Object.assign(window, { soundLog: log });
+      HTMLMediaElement.prototype.play = function () {
+        log.push(`play ${this.src.split('/').pop()}${this.loop ? ' looping' : ''}`);
+        return Promise.resolve();
+      };
+      HTMLMediaElement.prototype.pause = function () {
+        log.push('pause');
+      };
+    });
+    const sounds = () => app.evaluate(() => (window as unknown as { soundLog: string[] }).soundLog);
+    const send = (message: string) => standIn.control('push/send', { message });
+
+    await signInByApi(app, server, 'demo');
+    await expect(dashboard(app)).toBeVisible({ timeout: 15_000 });
+    await pushToken(app);
+
+    await send('Ignition on for Vehicle MH12AB1234');
+    await expect(toast(app, 'Ignition on for Vehicle MH12AB1234')).toBeVisible();
+    await expect(alarm(app)).toHaveCount(0);
+
+    const tow = 'Tow alert for Vehicle MH 12 AB 1234 at Pune';
+    await send(tow);
+    await expect(toast(app, tow)).toBeVisible();
+    await expect(alarm(app).locator('ion-title')).toHaveText('Parking Alarm');
+    await expect(alarm(app).getByRole('button', { name: 'Lock Engine' })).toBeVisible();
+    // The name goes to the screen as the push rule reads it; the screen shows none.
+    await expect(alarm(app)).toHaveAttribute('data-veh-name', 'MH 12 AB 1234 at Pune');
+    await expect(alarm(app)).not.toContainText('MH 12');
+    await expect.poll(sounds).toEqual(['play notif.mp3 looping']);
+    await shot(app, 'tow-alarm');
+
+    await alarm(app).getByRole('button', { name: 'Stop' }).click();
+    await expect(alarm(app)).toHaveCount(0);
+    await expect(dashboard(app)).toBeVisible();
+    await expect.poll(sounds).toEqual(['play notif.mp3 looping', 'pause']);
+
+    // A second alarm plays again, and the header's back arrow stops it as Stop does.
+    await send('Theft alert for Vehicle MH12AB1234');
+    await expect(alarm(app)).toHaveAttribute('data-veh-name', 'MH12AB1234');
+    await expect.poll(async () => (await sounds()).length).toBe(3);
+    await alarm(app).locator('ion-back-button').click();
+    await expect(alarm(app)).toHaveCount(0);
+    await expect.poll(sounds).toEqual(['play notif.mp3 looping', 'pause', 'play notif.mp3 looping', 'pause']);
+  });
+});
