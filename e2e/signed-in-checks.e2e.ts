@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, signInByApi, test, type StandIn } from './fixtures';
+import { drawer, openList, rows } from './vehicle-list-screen';
 
 const dashboard = (page: Page) => page.locator('page-dashboard:not(.ion-page-hidden)');
 const alarm = (page: Page) => page.locator('page-parking-alarm:not(.ion-page-hidden)');
@@ -27,6 +28,22 @@ async function createDashboardAgain(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
 }
 
+/** Records what the alarm's player is told, since a test browser plays nothing aloud; answers a reader of the log. */
+async function recordSounds(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    Object.assign(window, { soundLog: log });
+    HTMLMediaElement.prototype.play = function () {
+      log.push(`play ${this.src.split('/').pop()}${this.loop ? ' looping' : ''}`);
+      return Promise.resolve();
+    };
+    HTMLMediaElement.prototype.pause = function () {
+      log.push('pause');
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { soundLog: string[] }).soundLog);
+}
+
 test.describe('the checks after each sign-in', () => {
   test('a password changed elsewhere signs the user out at the next dashboard, and the push token is dropped', async ({
     app,
@@ -34,14 +51,14 @@ test.describe('the checks after each sign-in', () => {
     standIn,
   }) => {
     try {
-      await signInByApi(app, server, 'direct1');
+      await signInByApi(app, server, 'dealer2');
       await expect(dashboard(app)).toBeVisible({ timeout: 15_000 });
       const token = await pushToken(app);
-      await expect.poll(async () => (await pushTokens(standIn, 'direct1')).map((t) => t.token)).toEqual([token]);
+      await expect.poll(async () => (await pushTokens(standIn, 'dealer2')).map((t) => t.token)).toEqual([token]);
 
       // Tokens count by the second they were issued in: change the password in a later one.
       await app.waitForTimeout(1100);
-      await standIn.control('password', { login: 'direct1', password: 'changed-elsewhere-1' });
+      await standIn.control('password', { login: 'dealer2', password: 'changed-elsewhere-1' });
       await standIn.clearRequests();
       await createDashboardAgain(app);
 
@@ -49,16 +66,17 @@ test.describe('the checks after each sign-in', () => {
       // Local storage was cleared: of the account nothing is left (the sign-in screen stores its server addresses anew).
       const kept = await app.evaluate(() => Object.keys(localStorage));
       expect(kept.filter((key) => !['BASE_URL', 'SOCKET_URL', 'DealerInfo'].includes(key))).toEqual([]);
-      expect(await pushTokens(standIn, 'direct1')).toEqual([]);
+      // The request log masks the token; that the stand-in holds none for the account shows which one went.
+      expect(await pushTokens(standIn, 'dealer2')).toEqual([]);
       const pull = (await standIn.requests()).find((r) => r.path === '/api/users/PullNotification');
-      expect(pull?.body).toEqual({ uid: expect.any(String), token, os: 'ios' });
+      expect(pull?.body).toEqual({ uid: expect.any(String), token: '***', os: 'ios' });
       await shot(app, 'signed-out-after-password-change');
 
       // Nothing is kept, so the next start opens the sign-in screen.
       await app.reload();
       await expect(app.getByRole('button', { name: 'SIGN IN' })).toBeVisible({ timeout: 15_000 });
     } finally {
-      await standIn.control('password', { login: 'direct1', password: DEMO_PASSWORD });
+      await standIn.control('password', { login: 'dealer2', password: DEMO_PASSWORD });
     }
   });
 
@@ -112,19 +130,7 @@ test.describe('push messages', () => {
     server,
     standIn,
   }) => {
-    // What the alarm's player is told, since a test browser plays nothing aloud.
-    await app.addInitScript(() => {
-      const log: string[] = [];
-      Object.assign(window, { soundLog: log });
-      HTMLMediaElement.prototype.play = function () {
-        log.push(`play ${this.src.split('/').pop()}${this.loop ? ' looping' : ''}`);
-        return Promise.resolve();
-      };
-      HTMLMediaElement.prototype.pause = function () {
-        log.push('pause');
-      };
-    });
-    const sounds = () => app.evaluate(() => (window as unknown as { soundLog: string[] }).soundLog);
+    const sounds = await recordSounds(app);
     const send = (message: string) => standIn.control('push/send', { message });
 
     await signInByApi(app, server, 'demo');
@@ -158,5 +164,29 @@ test.describe('push messages', () => {
     await alarm(app).locator('ion-back-button').click();
     await expect(alarm(app)).toHaveCount(0);
     await expect.poll(sounds).toEqual(['play notif.mp3 looping', 'pause', 'play notif.mp3 looping', 'pause']);
+  });
+
+  test('the alarm settings\' "Alarm" sounds the alarm over the dialog, and Stop returns to the dialog as it was', async ({
+    app,
+    server,
+  }) => {
+    const sounds = await recordSounds(app);
+    await signInByApi(app, server, 'pune_cabs');
+    await openList(app);
+    await rows(app).first().locator('.name').click();
+    await drawer(app).getByRole('button', { name: 'Parking' }).click();
+    const dialog = app.locator('ion-modal modal-time-picker');
+    await expect(dialog.locator('.title')).toHaveText('Parking Scheduler');
+    const armed = await dialog.locator('ion-toggle').getAttribute('aria-checked');
+
+    await dialog.getByRole('button', { name: 'Alarm' }).click();
+    await expect(alarm(app).locator('ion-title')).toHaveText('Parking Alarm');
+    await expect(alarm(app)).not.toHaveAttribute('data-veh-name');
+    await expect.poll(sounds).toEqual(['play notif.mp3 looping']);
+    await alarm(app).getByRole('button', { name: 'Stop' }).click();
+    await expect(alarm(app)).toHaveCount(0);
+    await expect.poll(sounds).toEqual(['play notif.mp3 looping', 'pause']);
+    await expect(dialog.locator('.title')).toHaveText('Parking Scheduler');
+    expect(await dialog.locator('ion-toggle').getAttribute('aria-checked')).toBe(armed);
   });
 });

@@ -1,4 +1,4 @@
-import { Directive, inject, input } from '@angular/core';
+import { Directive, ElementRef, inject, input } from '@angular/core';
 import { NavService } from '../navigation/nav.service';
 import { injectAlarmSound } from './alarm-sound';
 
@@ -10,6 +10,7 @@ import { injectAlarmSound } from './alarm-sound';
 @Directive()
 export abstract class AlarmScreen {
   private readonly navService = inject(NavService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly alarm = injectAlarmSound();
 
   /** The vehicle the push message named, if any; the screens show no name. */
@@ -24,9 +25,15 @@ export abstract class AlarmScreen {
     this.alarm.stop();
   }
 
-  /** Back to the screen or dialog below, without the sound. */
+  /**
+   * Back to the screen or dialog below, without the sound: the screen is
+   * taken off the stack it was pushed on, or its modal is closed when it was
+   * opened as one (over the alarm settings dialog).
+   */
   dismiss(): void {
     this.alarm.stop();
-    void this.navService.pop();
+    const modal = this.host.closest('ion-modal');
+    if (modal) void modal.dismiss();
+    else void this.navService.pop();
   }
 }

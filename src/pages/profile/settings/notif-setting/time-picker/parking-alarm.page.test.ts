@@ -120,3 +120,21 @@ describe('ParkingAlarmPage', () => {
     expect(kit.sound.looping.size).toBe(0);
   });
 });
+
+describe('ParkingAlarmPage opened as a modal over the alarm settings', () => {
+  it('closes its own modal on Stop, leaving the stack below as it was', async () => {
+    const kit = screenKit();
+    const { page, el } = kit.open(ParkingAlarmPage);
+    const modal = document.createElement('ion-modal') as HTMLIonModalElement;
+    const dismiss = vi.fn(async () => true);
+    Object.assign(modal, { dismiss });
+    document.body.append(modal);
+    modal.append(el);
+    page.ionViewDidEnter();
+    await flush();
+    page.dismiss();
+    await flush();
+    expect([dismiss.mock.calls.length, kit.nav.pops, kit.sound.looping.size]).toEqual([1, 0, 0]);
+    modal.remove();
+  });
+});
