@@ -55,7 +55,13 @@ describe('bootstrap and start-up settings', () => {
       catalogueOwner: app.repos.users.findByUserId('superadmin')!.id,
       checkoutUrl: 'http://localhost:9000/checkout',
       checkoutLogoUrl: 'http://localhost:9000/assets/imgs/app-icon.svg',
+      // In test mode only, the browser push service of the tests.
+      pushServiceUrl: 'http://localhost:9000/__test/push',
     });
+    const production = makeApp({ testMode: false });
+    const settings = (await production.inject({ url: '/config.json', headers: { host: 'localhost:9000' } })).json();
+    await production.close();
+    expect(settings).not.toHaveProperty('pushServiceUrl');
   });
 
   it.each([

@@ -31,10 +31,15 @@ async function setUp(options: KitOptions & { keys?: Record<string, string> } = {
     if ('profile' in replies) kit.wire.answer(PROFILE, replies.profile);
     if ('reminders' in replies) kit.wire.answer(REMINDERS, replies.reminders);
     if ('settings' in replies) kit.wire.answer(SETTINGS, replies.settings);
-    await vi.waitFor(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await flush();
   };
-  return { ...kit, kit, checks, answer };
+  /** The sign-outs that followed: the digest is taken asynchronously, so a sign-out is waited for. */
+  const signOuts = async (expected: number) => {
+    if (expected > 0) await vi.waitFor(() => expect(kit.wire.sent(PULL)).toHaveLength(expected));
+    else await new Promise((resolve) => setTimeout(resolve, 20));
+    return kit.wire.sent(PULL);
+  };
+  return { ...kit, kit, checks, answer, signOuts };
 }
 
 describe('the spoken greeting', () => {
@@ -105,10 +110,10 @@ describe('the checks of a password changed elsewhere', () => {
     ['a detail without pass counts as another password', { cust: { _id: 'u-1' } }, true],
     ['a reply without cust tells nothing', {}, false],
   ])('customer detail: %s', async (_case, detail, signsOut) => {
-    const { checks, wire, answer } = await setUp();
+    const { checks, wire, answer, signOuts } = await setUp();
     checks.run(USER);
     await answer({ detail, profile: { _id: 'u-1', pass: 'demo1234', imageDoc: [] } });
-    expect(wire.sent(PULL)).toHaveLength(signsOut ? 1 : 0);
+    expect(await signOuts(signsOut ? 1 : 0)).toHaveLength(signsOut ? 1 : 0);
     wire.sent();
   });
 
@@ -118,19 +123,19 @@ describe('the checks of a password changed elsewhere', () => {
     ['the own profile without pass signs out', { _id: 'u-1' }, true],
     ["another account's profile, acting inside it, does not", { _id: 'c-7', pass: 'theirs' }, false],
   ])('image server: %s', async (_case, profile, signsOut) => {
-    const { checks, wire, answer } = await setUp();
+    const { checks, wire, answer, signOuts } = await setUp();
     checks.run(USER);
     await answer({ detail: { cust: { pass: 'demo1234' } }, profile: { imageDoc: [], ...profile } });
-    expect(wire.sent(PULL)).toHaveLength(signsOut ? 1 : 0);
+    expect(await signOuts(signsOut ? 1 : 0)).toHaveLength(signsOut ? 1 : 0);
     wire.sent();
   });
 
   it('compares nothing while no digest is kept', async () => {
-    const { checks, wire, answer } = await setUp();
+    const { checks, wire, answer, signOuts } = await setUp();
     localStorage.removeItem('pwd');
     checks.run(USER);
     await answer({ detail: { cust: {} }, profile: { _id: 'u-1', imageDoc: [] } });
-    expect(wire.sent(PULL)).toHaveLength(0);
+    expect(await signOuts(0)).toHaveLength(0);
     wire.sent();
   });
 
@@ -146,9 +151,11 @@ describe('the checks of a password changed elsewhere', () => {
   });
 
   it('signs out once when both checks find another password, and shows nothing', async () => {
-    const { checks, wire, answer, kit } = await setUp({ platform: 'android' });
+    const { checks, wire, answer, kit, signOuts } = await setUp({ platform: 'android' });
     checks.run(USER);
     await answer({ detail: { cust: { pass: 'new' } }, profile: { _id: 'u-1', pass: 'new', imageDoc: [] } });
+    await signOuts(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(wire.sent(PULL).map((r) => r.body)).toEqual([{ uid: 'u-1', token: 'tok-1', os: 'android' }]);
     expect([kit.toasts.shown, kit.alerts.opened]).toEqual([[], []]);
     wire.sent();
