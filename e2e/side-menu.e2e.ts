@@ -67,7 +67,9 @@ test.describe('side menu', () => {
       await expect(header.getByRole('heading')).toHaveText(name);
       await expect(header.getByText(String(user['email']))).toBeVisible();
       await expect(header.getByText(String(user['phn']))).toBeVisible();
-      await expect(header.locator('img')).toHaveAttribute('src', 'assets/imgs/dummy-user-img.png');
+      // The demo customer has a profile photo on the image server; the others show the placeholder.
+      const photo = login === 'demo' ? `${server.url}/image/uploads/demo-user.png` : 'assets/imgs/dummy-user-img.png';
+      await expect(header.locator('img')).toHaveAttribute('src', photo);
 
       await entry(app, 'Tolls').click();
       await expect.poll(() => groupTexts(app, 'Tolls')).toEqual(['Toll List', 'Toll Report']);

@@ -124,6 +124,16 @@ test.describe('the checks after each sign-in', () => {
   });
 });
 
+test('the profile photo from the image server shows in the menu header', async ({ app, server }) => {
+  await signInByApi(app, server, 'demo');
+  await expect(dashboard(app)).toBeVisible({ timeout: 15_000 });
+  await dashboard(app).locator('ion-menu-button').click();
+  const photo = app.locator('ion-menu ion-header img');
+  await expect(photo).toHaveAttribute('src', `${server.url}/image/uploads/demo-user.png`);
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(128);
+  await shot(app, 'menu-profile-photo');
+});
+
 test.describe('push messages', () => {
   test('a "Tow" message in front shows its text and raises the full-screen alarm until it is left', async ({
     app,
