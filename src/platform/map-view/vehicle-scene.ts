@@ -1,6 +1,6 @@
 import type { LatLng } from '../../shared/geo/geo';
 import { Motion, type MotionMarker } from '../../shared/motion/motion';
-import type { MarkerIcon } from './map-types';
+import type { ClusterOptions, LabelStyle, MarkerIcon } from './map-types';
 import { bucketOf, type Sprite } from './sprite-cache';
 
 /** Screen distance under which vehicles are drawn as one cluster, in CSS pixels. */
@@ -23,18 +23,29 @@ export interface View {
 
 /** Everything that changes the fleet, as the layer hands it on (to its own scene, or to its worker's). */
 export type SceneCommand =
-  | { op: 'set'; id: string; lat: number; lng: number; rotation: number; icon: MarkerIcon; title: string }
+  | {
+      op: 'set';
+      id: string;
+      lat: number;
+      lng: number;
+      rotation: number;
+      icon: MarkerIcon;
+      title: string;
+      label?: string;
+    }
   | { op: 'remove'; id: string }
   | { op: 'clear' }
   | { op: 'place'; id: string; lat: number; lng: number }
   | { op: 'rotate'; id: string; degrees: number }
   | { op: 'icon'; id: string; icon: MarkerIcon }
   | { op: 'title'; id: string; title: string }
+  | { op: 'label'; id: string; label: string }
+  | { op: 'labels'; style: LabelStyle | undefined }
   /** Moves a vehicle along `path` by the step rule, event 0 at `start` on the layer's clock. */
   | { op: 'move'; id: string; path: LatLng[]; delay: number; speed: number; start: number }
   | { op: 'stop'; id: string; at: number }
   | { op: 'stopAll'; at: number }
-  | { op: 'cluster'; on: boolean };
+  | { op: 'cluster'; on: boolean; options?: ClusterOptions };
 
 /** What a tap found: a vehicle, or a cluster with the positions of its members. */
 export type Hit = { id: string } | { cluster: LatLng[] };
@@ -72,7 +83,13 @@ export interface PaintContext {
   beginPath(): void;
   arc(x: number, y: number, radius: number, start: number, end: number): void;
   fill(): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  clip(): void;
+  save(): void;
+  restore(): void;
   fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { width: number };
   createImageData(width: number, height: number): ImageData;
   putImageData(
     data: ImageData,
@@ -110,6 +127,7 @@ export class SceneVehicle implements MotionMarker {
     public rotation: number,
     public icon: MarkerIcon,
     public title: string,
+    public label = '',
   ) {}
 
   position(): LatLng {
@@ -158,6 +176,9 @@ interface Cluster {
   members: SceneVehicle[];
 }
 
+/** Size of the cells that tell which labels later labels hide, in CSS pixels. */
+const COVER_CELL = 4;
+
 /**
  * The fleet, its motions and its pictures, with no page around it: the same
  * code runs on the main thread and in the layer's worker. A picture brings
@@ -170,7 +191,12 @@ export class VehicleScene {
   /** The vehicles in the order they are drawn (the latest added on top). */
   private readonly list: SceneVehicle[] = [];
   private readonly moving = new Set<SceneVehicle>();
-  private clustering = false;
+  private clustering: ClusterOptions | undefined;
+  private labelStyle: LabelStyle | undefined;
+  /** Text widths by text, in device pixels at the font's scaled size. */
+  private readonly textWidths = new Map<string, number>();
+  private scaledFont = '';
+  private covered = new Uint8Array(0);
   private dirty = true;
   private due = Infinity;
   // The last picture's vehicles in view (or clusters), kept from picture to picture so a picture allocates nothing per vehicle.
@@ -182,6 +208,9 @@ export class VehicleScene {
   private boxes = new Float64Array(0);
   private targets: (SceneVehicle | Cluster)[] = [];
   private boxCount = 0;
+  private lastView: View | undefined;
+  /** Vehicles the last picture showed, alone or in a cluster. */
+  drawnCount = 0;
 
   get size(): number {
     return this.vehicles.size;
@@ -200,7 +229,7 @@ export class VehicleScene {
     switch (c.op) {
       case 'set': {
         const old = this.vehicles.get(c.id);
-        const made = new SceneVehicle(c.id, c.lat, c.lng, c.rotation, c.icon, c.title);
+        const made = new SceneVehicle(c.id, c.lat, c.lng, c.rotation, c.icon, c.title, c.label ?? '');
         if (old) {
           this.moving.delete(old);
           this.list[this.list.indexOf(old)] = made;
@@ -246,6 +275,18 @@ export class VehicleScene {
         v.title = c.title;
         return;
       }
+      case 'label': {
+        const v = this.vehicles.get(c.id);
+        if (!v || v.label === c.label) return;
+        v.label = c.label;
+        if (!this.labelStyle) return;
+        break;
+      }
+      case 'labels':
+        this.labelStyle = c.style;
+        this.textWidths.clear();
+        this.scaledFont = '';
+        break;
       case 'move': {
         const v = this.vehicles.get(c.id);
         if (!v) return;
@@ -271,8 +312,7 @@ export class VehicleScene {
         this.moving.clear();
         break;
       case 'cluster':
-        if (this.clustering === c.on) return;
-        this.clustering = c.on;
+        this.clustering = c.on ? { ...c.options } : undefined;
         break;
     }
     this.dirty = true;
@@ -303,6 +343,7 @@ export class VehicleScene {
    */
   layout(now: number, view: View): void {
     this.dirty = false;
+    this.lastView = view;
     const scale = 256 * 2 ** view.zoom;
     let due = Infinity;
     if (this.xs.length < this.list.length) {
@@ -310,10 +351,11 @@ export class VehicleScene {
       this.ys = new Float64Array(this.list.length * 2);
     }
     const { xs, ys, inView, list } = this;
+    const labelMargin = this.labelStyle ? Math.max(this.labelStyle.width, this.labelStyle.height) : 0;
     let count = 0;
     for (let i = 0; i < list.length; i++) {
       const v = list[i]!;
-      const margin = v.icon.height > v.icon.width ? v.icon.height : v.icon.width;
+      const margin = Math.max(v.icon.height, v.icon.width, labelMargin);
       // A motion that keeps out of view is brought up to date only when it matters (the view or its path changes).
       if (
         v.motion &&
@@ -336,7 +378,11 @@ export class VehicleScene {
     }
     this.due = due;
     inView.length = count;
-    this.clusters = this.clustering ? this.cluster(count) : undefined;
+    const clustering = this.clustering;
+    this.clusters =
+      clustering && (clustering.maxZoom === undefined || view.zoom <= clustering.maxZoom)
+        ? this.cluster(count, clustering.minSize ?? 2)
+        : undefined;
 
     this.boxCount = 0;
     this.targets.length = 0;
@@ -344,8 +390,10 @@ export class VehicleScene {
       for (const c of this.clusters) {
         if (c.members.length === 1) this.addVehicleBox(c.x, c.y, c.members[0]!);
         else {
-          const r = clusterRadius(c.members.length);
-          this.addBox(c.x - r, c.y - r, r * 2, r * 2, c);
+          const icon = this.clusterIcon(c.members.length);
+          const w = icon ? icon.width / 2 : clusterRadius(c.members.length);
+          const h = icon ? icon.height / 2 : w;
+          this.addBox(c.x - w, c.y - h, w * 2, h * 2, c);
         }
       }
     } else {
@@ -362,17 +410,23 @@ export class VehicleScene {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     let missing = 0;
+    let drawn = 0;
     if (this.clusters) {
       for (const c of this.clusters) {
         if (c.members.length === 1) {
           if (!this.drawVehicle(ctx, ratio, sprites, c.members[0]!, c.x, c.y)) missing++;
-        } else this.drawCluster(ctx, ratio, c);
+          else drawn++;
+        } else if (!this.drawCluster(ctx, ratio, sprites, c)) missing++;
+        else drawn += c.members.length;
       }
+      this.drawnCount = drawn;
       return missing;
     }
     const { xs, ys, inView } = this;
+    if (this.labelStyle) this.paintLabels(ctx, ratio, this.labelStyle);
     for (let i = 0; i < inView.length; i++)
       if (!this.drawVehicle(ctx, ratio, sprites, inView[i]!, xs[i]!, ys[i]!)) missing++;
+    this.drawnCount = inView.length - missing;
     return missing;
   }
 
@@ -384,6 +438,7 @@ export class VehicleScene {
    */
   blit(frame: Frame, ratio: number, sprites: Sprites): number {
     let missing = 0;
+    let drawn = 0;
     const one = (v: SceneVehicle, x: number, y: number) => {
       const sprite = this.spriteOf(v, sprites);
       if (!sprite?.pixels || !sprite.runs) {
@@ -391,13 +446,16 @@ export class VehicleScene {
         return;
       }
       copySprite(frame, sprite, Math.round(x * ratio - sprite.width / 2), Math.round(y * ratio - sprite.height / 2));
+      drawn++;
     };
     if (this.clusters) {
       for (const c of this.clusters) if (c.members.length === 1) one(c.members[0]!, c.x, c.y);
+      this.drawnCount = drawn;
       return missing;
     }
     const { xs, ys, inView } = this;
     for (let i = 0; i < inView.length; i++) one(inView[i]!, xs[i]!, ys[i]!);
+    this.drawnCount = drawn;
     return missing;
   }
 
@@ -411,10 +469,16 @@ export class VehicleScene {
     return this.clusters !== undefined;
   }
 
-  /** Draws the last layout's cluster discs (over what `blit` copied). */
-  paintClusters(ctx: PaintContext, ratio: number): void {
+  /** Whether the last layout has labels to draw (pictures with labels are drawn by draw calls). */
+  get labelled(): boolean {
+    return this.labelStyle !== undefined && this.inView.length > 0;
+  }
+
+  /** Draws the last layout's clusters (over what `blit` copied). */
+  paintClusters(ctx: PaintContext, ratio: number, sprites: Sprites): void {
     if (!this.clusters) return;
-    for (const c of this.clusters) if (c.members.length > 1) this.drawCluster(ctx, ratio, c);
+    for (const c of this.clusters)
+      if (c.members.length > 1 && this.drawCluster(ctx, ratio, sprites, c)) this.drawnCount += c.members.length;
   }
 
   /** What the last picture shows at a point of the container, topmost first. */
@@ -468,23 +532,139 @@ export class VehicleScene {
     return true;
   }
 
-  private drawCluster(ctx: PaintContext, ratio: number, cluster: Cluster): void {
+  /** Draws a cluster: its tier's picture, or a disc, with the count on it; false while its picture loads. */
+  private drawCluster(ctx: PaintContext, ratio: number, sprites: Sprites, cluster: Cluster): boolean {
     const count = cluster.members.length;
-    const radius = clusterRadius(count);
     const cx = Math.round(cluster.x * ratio);
     const cy = Math.round(cluster.y * ratio);
-    ctx.beginPath();
-    ctx.fillStyle = 'rgba(2, 96, 247, 0.85)';
-    ctx.arc(cx, cy, radius * ratio, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.fillStyle = '#fff';
+    const icon = this.clusterIcon(count);
+    if (icon) {
+      const sprite = sprites.get(icon, 0);
+      if (!sprite) return false;
+      ctx.drawImage(sprite.image, Math.round(cx - sprite.width / 2), Math.round(cy - sprite.height / 2));
+    } else {
+      ctx.beginPath();
+      ctx.fillStyle = 'rgba(2, 96, 247, 0.85)';
+      ctx.arc(cx, cy, clusterRadius(count) * ratio, 0, 2 * Math.PI);
+      ctx.fill();
+    }
+    ctx.fillStyle = this.clustering?.textColor ?? '#fff';
     ctx.font = `bold ${12 * ratio}px sans-serif`;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.fillText(String(count), cx, cy);
+    return true;
   }
 
-  private cluster(count: number): Cluster[] {
+  /** The picture of a group of `count`, by the tiers; undefined for a disc. */
+  private clusterIcon(count: number): MarkerIcon | undefined {
+    let icon: MarkerIcon | undefined;
+    for (const tier of this.clustering?.tiers ?? []) if (count >= tier.from) icon = tier.icon;
+    return icon;
+  }
+
+  /**
+   * Draws the labels of the vehicles in view, in their order (a later one
+   * over an earlier one), beneath every vehicle. A label whose bar later bars
+   * hide whole is skipped: with thousands in view, most are.
+   */
+  private paintLabels(ctx: PaintContext, ratio: number, style: LabelStyle): void {
+    const { xs, ys, inView } = this;
+    const n = inView.length;
+    const visible = this.visibleLabels(style);
+    const font = style.font.replace(
+      /(\d+(?:\.\d+)?)(px|pt)/,
+      (_, size: string, unit: string) => `${Number(size) * ratio}${unit}`,
+    );
+    if (font !== this.scaledFont) {
+      this.scaledFont = font;
+      this.textWidths.clear();
+    }
+    ctx.font = font;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'alphabetic';
+    const w = Math.round(style.width * ratio);
+    const h = Math.round(style.barHeight * ratio);
+    for (let i = 0; i < n; i++) {
+      if (!visible[i]) continue;
+      const v = inView[i]!;
+      if (v.label === '') continue;
+      const left = Math.round((xs[i]! - style.width / 2) * ratio);
+      const top = Math.round((ys[i]! - style.height / 2) * ratio);
+      ctx.fillStyle = style.background;
+      ctx.fillRect(left, top, w, h);
+      ctx.fillStyle = style.color;
+      const textX = left + Math.round(style.textX * ratio);
+      const textY = top + Math.round(style.baseline * ratio);
+      let width = this.textWidths.get(v.label);
+      if (width === undefined) {
+        width = ctx.measureText(v.label).width;
+        this.textWidths.set(v.label, width);
+      }
+      if (textX + width <= left + w) ctx.fillText(v.label, textX, textY);
+      else {
+        // Cut at the label's right edge, as the label image would cut it.
+        ctx.save();
+        ctx.beginPath();
+        ctx.rect(left, top, w, Math.round(style.height * ratio));
+        ctx.clip();
+        ctx.fillText(v.label, textX, textY);
+        ctx.restore();
+      }
+    }
+  }
+
+  /**
+   * Which labels of the last layout show: walking from the topmost down, a
+   * label shows unless one above it stands at the very same place (a fleet
+   * parked at a depot), or every cell its bar touches lies wholly inside
+   * bars above it (or off the view).
+   */
+  private visibleLabels(style: LabelStyle): Uint8Array {
+    const { xs, ys, inView } = this;
+    const n = inView.length;
+    const visible = new Uint8Array(n);
+    const view = this.lastView;
+    if (!view) return visible;
+    const cols = Math.ceil(view.width / COVER_CELL);
+    const rows = Math.ceil(view.height / COVER_CELL);
+    if (this.covered.length < cols * rows) this.covered = new Uint8Array(cols * rows);
+    const covered = this.covered;
+    covered.fill(0, 0, cols * rows);
+    const places = new Set<number>();
+    for (let i = n - 1; i >= 0; i--) {
+      if (inView[i]!.label === '') continue;
+      const x0 = xs[i]! - style.width / 2;
+      const y0 = ys[i]! - style.height / 2;
+      const place = Math.round(x0 * 4) * 1e6 + Math.round(y0 * 4);
+      if (places.has(place)) continue;
+      places.add(place);
+      const x1 = x0 + style.width;
+      const y1 = y0 + style.barHeight;
+      const c0 = Math.max(0, Math.floor(x0 / COVER_CELL));
+      const c1 = Math.min(cols - 1, Math.floor(x1 / COVER_CELL));
+      const r0 = Math.max(0, Math.floor(y0 / COVER_CELL));
+      const r1 = Math.min(rows - 1, Math.floor(y1 / COVER_CELL));
+      let shows = false;
+      for (let r = r0; r <= r1 && !shows; r++)
+        for (let c = c0; c <= c1; c++)
+          if (!covered[r * cols + c]) {
+            shows = true;
+            break;
+          }
+      if (!shows) continue;
+      visible[i] = 1;
+      // The cells wholly inside this bar are hidden from every label beneath it.
+      const f0 = Math.max(0, Math.ceil(x0 / COVER_CELL));
+      const f1 = Math.min(cols, Math.floor(x1 / COVER_CELL));
+      const g0 = Math.max(0, Math.ceil(y0 / COVER_CELL));
+      const g1 = Math.min(rows, Math.floor(y1 / COVER_CELL));
+      for (let r = g0; r < g1; r++) covered.fill(1, r * cols + f0, r * cols + f1);
+    }
+    return visible;
+  }
+
+  private cluster(count: number, minSize: number): Cluster[] {
     const cells = new Map<number, number[]>();
     for (let i = 0; i < count; i++) {
       const key =
@@ -495,6 +675,10 @@ export class VehicleScene {
     }
     const clusters: Cluster[] = [];
     for (const members of cells.values()) {
+      if (members.length < minSize) {
+        for (const i of members) clusters.push({ x: this.xs[i]!, y: this.ys[i]!, members: [this.inView[i]!] });
+        continue;
+      }
       let x = 0;
       let y = 0;
       for (const i of members) {
