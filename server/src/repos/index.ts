@@ -11,6 +11,7 @@ import { placeRepo } from './places.js';
 import { poiRepo } from './pois.js';
 import { pictureRepo } from './pictures.js';
 import { fastagRequestRepo, productRepo } from './products.js';
+import { geofenceRepo } from './geofences.js';
 import { kvRepo, positionRepo } from './positions.js';
 import { tripRepo } from './trips.js';
 import { tollRepo } from './tolls.js';
@@ -52,6 +53,7 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     pictures: pictureRepo(db, now),
     products: productRepo(db),
     fastagRequests: fastagRequestRepo(db, now),
+    geofences: geofenceRepo(db),
     /** Runs fn in one transaction: a throw halfway writes nothing. */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();
