@@ -40,7 +40,12 @@ export const SCREENS: readonly ScreenEntry[] = [
       import('../../pages/add-devices/vehicle-details/vehicle-details.page').then((m) => m.VehicleDetailsPage),
   }, // vehicle analytics
   { name: 'SirenAlertPage', segment: 'siren-alert', directory: 'siren-alert' }, // siren alarm
-  { name: 'LivePage', segment: 'live', directory: 'live' }, // fleet live map
+  {
+    name: 'LivePage',
+    segment: 'live',
+    directory: 'live',
+    load: () => import('../../pages/live/live.page').then((m) => m.LivePage),
+  }, // fleet live map
   {
     name: 'LiveSingleDevice',
     segment: 'live-single-device',

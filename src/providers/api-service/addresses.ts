@@ -11,6 +11,7 @@ import type { FastagRequest } from '../../shared/records/fastag-request';
 import type { NotificationRecord } from '../../shared/records/notification-record';
 import type { ExpenseBody, ExpenseCategoryReply, ExpenseListReply } from '../../shared/records/expense';
 import type { ProductRecord } from '../../shared/records/product';
+import type { PoiRecord } from '../../shared/records/poi-record';
 import type { MessageReply } from '../../shared/records/replies';
 import type { ReportPage, ReportQuery } from '../../shared/records/report-query';
 import type { ServerUrls } from '../../shared/records/server-urls';
@@ -158,6 +159,11 @@ export const ADDRESSES = {
   allCustomers: at('main', 'users/getCustomer', ['uid', 'pageNo', 'size', 'search?', 'all'], {
     reply: typed<UserAccount[]>(),
   }),
+  /** The fleet map's whole fleet, in one reply. */
+  fleetVehicles: at('main', 'devices/getDeviceByUser', ['id', 'email', ...OWNER_SCOPE], {
+    reply: typed<DeviceListReply>(),
+  }),
+  pois: at('main', 'poi/getPois', ['user'], { reply: typed<PoiRecord[]>() }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),
   /** The tracker products one account offers. */
