@@ -290,6 +290,28 @@ describe('LivePage, keeping or rebuilding its map', () => {
     expect(t.layer().size).toBe(0);
   });
 
+  it('asks after five minutes away while shown, and "YES PROCEED" keeps a map it came back to', async () => {
+    const t = setup();
+    t.lifecycle.becomeReady();
+    t.enter();
+    t.fetched();
+    await flush();
+    localStorage.setItem('navigationFrom', 'MultiLiveScreen');
+    localStorage.setItem('backgroundModeTime', JSON.stringify(new Date(Date.now() - 6 * 60_000).toISOString()));
+    t.resume.resume();
+    await vi.waitFor(() => expect(t.alerts.top).toBeDefined());
+    t.alerts.top!.tap('YES PROCEED');
+    expect(t.kit.maps.maps).toHaveLength(1);
+    expect(t.socket().listeners(`${FLEET[0]!.Device_ID}acc`)).toBe(1);
+
+    t.page.ionViewWillLeave();
+    await flush();
+    localStorage.setItem('backgroundModeTime', JSON.stringify(new Date(0).toISOString()));
+    t.resume.resume();
+    await flush();
+    expect(t.alerts.opened).toHaveLength(1);
+  });
+
   it('closes its connection and its map when it is destroyed', () => {
     const t = setup();
     t.enter();
@@ -423,7 +445,7 @@ describe('ping addresses', () => {
 
   it("gives each vehicle its own position's address, without a trailing comma, and keeps it on a failure", async () => {
     const g = geocoder();
-    const addresses = new PingAddresses(g);
+    const addresses = new PingAddresses(g, 4, 0);
     expect(addresses.of('a')).toBe('N/A');
     addresses.ask('a', { lat: 1, lng: 2 });
     addresses.ask('b', { lat: 3, lng: 4 });
@@ -439,9 +461,33 @@ describe('ping addresses', () => {
     expect(addresses.of('a')).toBe('N/A');
   });
 
+  it('starts lookups no closer together than the spacing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const g = geocoder();
+      const addresses = new PingAddresses(g, 4, 100);
+      addresses.ask('a', { lat: 1, lng: 1 });
+      addresses.ask('b', { lat: 2, lng: 2 });
+      expect(g.waiting).toHaveLength(1);
+      vi.advanceTimersByTime(99);
+      expect(g.waiting).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(g.waiting.map((w) => w.at)).toEqual([
+        [1, 1],
+        [2, 2],
+      ]);
+      addresses.ask('c', { lat: 3, lng: 3 });
+      addresses.stop();
+      vi.advanceTimersByTime(1000);
+      expect(g.waiting).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('asks a few at a time, each waiting vehicle with its newest position, and keeps only its latest answer', async () => {
     const g = geocoder();
-    const addresses = new PingAddresses(g, 1);
+    const addresses = new PingAddresses(g, 1, 0);
     addresses.ask('a', { lat: 1, lng: 1 });
     addresses.ask('b', { lat: 2, lng: 2 });
     addresses.ask('b', { lat: 2, lng: 3 });

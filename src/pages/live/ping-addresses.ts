@@ -3,14 +3,16 @@ import { GeocoderProvider } from '../../providers/geocoder/geocoder';
 import { cutTrailingComma } from '../../shared/address/address.service';
 
 /** Lookups asked of the phone's geocoder at once; the rest wait their turn. */
-export const LOOKUPS_AT_ONCE = 4;
+export const LOOKUPS_AT_ONCE = 2;
+/** Milliseconds at least between the starts of two lookups: the phone's geocoder takes a few a second. */
+export const LOOKUP_SPACING_MS = 100;
 
 /**
  * The address of each reported vehicle's latest position, from the phone's
  * geocoder. A fleet reports hundreds of positions a second and the phone's
- * geocoder takes a few at a time, so each vehicle waits with its newest
- * position only, and an answer is kept only when it is for the vehicle's
- * latest lookup.
+ * geocoder takes a few a second, so lookups start one at a time at most every
+ * `spacingMs`, each vehicle waits with its newest position only, and an
+ * answer is kept only when it is for the vehicle's latest lookup.
  */
 export class PingAddresses {
   private readonly texts = new Map<string, string>();
@@ -20,10 +22,13 @@ export class PingAddresses {
   private asked = 0;
   private running = 0;
   private stopped = false;
+  private lastStart = -Infinity;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly geocoder: Pick<GeocoderProvider, 'reverseGeocode'>,
     private readonly atOnce = LOOKUPS_AT_ONCE,
+    private readonly spacingMs = LOOKUP_SPACING_MS,
   ) {}
 
   /** A vehicle's address as last resolved; "N/A" before any. */
@@ -49,10 +54,20 @@ export class PingAddresses {
   stop(): void {
     this.stopped = true;
     this.waiting.clear();
+    clearTimeout(this.timer);
   }
 
   private next(): void {
     while (this.running < this.atOnce && this.waiting.size > 0) {
+      const wait = this.lastStart + this.spacingMs - Date.now();
+      if (wait > 0) {
+        this.timer ??= setTimeout(() => {
+          this.timer = undefined;
+          if (!this.stopped) this.next();
+        }, wait);
+        return;
+      }
+      this.lastStart = Date.now();
       const [id, at] = this.waiting.entries().next().value!;
       this.waiting.delete(id);
       const ticket = ++this.asked;
