@@ -123,6 +123,7 @@ export class PictureLoop {
     if (!ctx || this.scene.nextPictureAt() > now) return;
     const view = this.view();
     if (!view) return;
+    this.sprites.nextPicture?.();
     this.scene.layout(now, view);
     const width = Math.round(view.width * this.ratio);
     const height = Math.round(view.height * this.ratio);

@@ -3,7 +3,7 @@ import { Motion } from '../../shared/motion/motion';
 import { PlainMarker } from '../testing/plain-marker';
 import type { MarkerIcon } from './map-types';
 import type { Sprite } from './sprite-cache';
-import { runsOf } from './sprite-cache';
+import { extentsOf, opaqueCore, runsOf } from './sprite-cache';
 import {
   VehicleScene,
   type Frame,
@@ -256,6 +256,58 @@ describe('the vehicle scene', () => {
     s.layout(1, viewOn(PUNE, 16));
     s.paint(ctx, 1, new FakeSprites());
     expect(ctx.drawn).toHaveLength(17);
+  });
+
+  it('skips the vehicles that vehicles above them hide whole, and draws every one that shows in part', () => {
+    // Sprites opaque but for two outer columns, every row painted: 24 by 44, and 8 by 8 for a dot.
+    const made = new Map<string, Sprite>();
+    const solid = (url: string, width: number, height: number): Sprite => {
+      const extents = new Int16Array(height * 2);
+      for (let row = 0; row < height; row++) extents.set([0, width], row * 2);
+      return {
+        image: { url } as unknown as CanvasImageSource,
+        width,
+        height,
+        extents,
+        core: [2, 0, width - 2, height],
+      };
+    };
+    const sprites: Sprites = {
+      get: (icon) => {
+        if (!made.has(icon.url))
+          made.set(icon.url, icon.url === 'dot.png' ? solid('dot.png', 8, 8) : solid(icon.url, 24, 44));
+        return made.get(icon.url);
+      },
+    };
+    const DOT = { url: 'dot.png', width: 4, height: 4 };
+    const s = scene(
+      vehicle('under', PUNE, DOT),
+      vehicle('bus', PUNE, BUS),
+      vehicle('aside', east(PUNE, 0.00006)),
+      vehicle('middle', PUNE),
+      vehicle('top', PUNE),
+    );
+    const ctx = new RecordingContext();
+    s.layout(0, viewOn(PUNE));
+    s.paint(ctx, 2, sprites);
+    // The dot lies inside the top car's core; 'middle' is the top car's very sprite at its place; the bus's
+    // edges stand out beside the top car's core.
+    expect(ctx.drawn.map((d) => d.url)).toEqual(['bus.png', 'car.png', 'car.png']);
+    expect(s.drawnCount).toBe(5);
+  });
+
+  it("finds a sprite's largest opaque box and each row's painted span", () => {
+    const O = 0xff000000;
+    const H = 0x80000000;
+    // prettier-ignore
+    const pixels = Uint32Array.from([
+      0, H, O, O, 0,
+      H, O, O, O, O,
+      0, O, O, O, O,
+      0, 0, 0, 0, 0,
+    ]);
+    expect(opaqueCore(pixels, 5, 4)).toEqual([1, 1, 5, 3]);
+    expect([...extentsOf(pixels, 5, 4)]).toEqual([1, 4, 0, 5, 1, 5, -1, -1]);
   });
 
   describe('name labels', () => {

@@ -54,6 +54,8 @@ export type Hit = { id: string } | { cluster: LatLng[] };
 export interface Sprites {
   /** The sprite of an icon at a rotation; undefined while its image loads. */
   get(icon: MarkerIcon, rotation: number): Sprite | undefined;
+  /** A new picture begins. */
+  nextPicture?(): void;
 }
 
 /**
@@ -176,8 +178,77 @@ interface Cluster {
   members: SceneVehicle[];
 }
 
-/** Size of the cells that tell which labels later labels hide, in CSS pixels. */
+/** Size of the cells that tell what later drawings hide, in CSS pixels. */
 const COVER_CELL = 4;
+
+/**
+ * Cells of a picture, in device pixels, marked once something opaque drawn
+ * later covers them whole: what touches only marked cells cannot be seen.
+ */
+class CoverGrid {
+  private cells = new Uint8Array(0);
+  private cols = 0;
+  private rows = 0;
+  private size = 1;
+
+  reset(width: number, height: number, size: number): void {
+    this.size = size;
+    this.cols = Math.max(1, Math.ceil(width / size));
+    this.rows = Math.max(1, Math.ceil(height / size));
+    const n = this.cols * this.rows;
+    if (this.cells.length < n) this.cells = new Uint8Array(n);
+    else this.cells.fill(0, 0, n);
+  }
+
+  /** Whether every cell the box touches is covered (a box off the picture is). */
+  boxHidden(x0: number, y0: number, x1: number, y1: number): boolean {
+    const { size, cols, rows, cells } = this;
+    const c0 = Math.max(0, Math.floor(x0 / size));
+    const c1 = Math.min(cols - 1, Math.floor((x1 - 1) / size));
+    const r0 = Math.max(0, Math.floor(y0 / size));
+    const r1 = Math.min(rows - 1, Math.floor((y1 - 1) / size));
+    for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) if (!cells[r * cols + c]) return false;
+    return true;
+  }
+
+  /** Whether every cell that a sprite's painted rows touch, its top-left corner at (left, top), is covered. */
+  spriteHidden(extents: Int16Array, left: number, top: number): boolean {
+    const { size, cols, rows, cells } = this;
+    const height = extents.length / 2;
+    const r0 = Math.max(0, Math.floor(top / size));
+    const r1 = Math.min(rows - 1, Math.floor((top + height - 1) / size));
+    for (let r = r0; r <= r1; r++) {
+      // The painted span of the sprite's rows within this band of cells.
+      const from = Math.max(0, r * size - top);
+      const to = Math.min(height, (r + 1) * size - top);
+      let min = Infinity;
+      let max = -Infinity;
+      for (let row = from; row < to; row++) {
+        const a = extents[row * 2]!;
+        if (a < 0) continue;
+        if (a < min) min = a;
+        const b = extents[row * 2 + 1]!;
+        if (b > max) max = b;
+      }
+      if (min === Infinity) continue;
+      const c0 = Math.max(0, Math.floor((left + min) / size));
+      const c1 = Math.min(cols - 1, Math.floor((left + max - 1) / size));
+      for (let c = c0; c <= c1; c++) if (!cells[r * cols + c]) return false;
+    }
+    return true;
+  }
+
+  /** Marks the cells wholly inside a box. */
+  cover(x0: number, y0: number, x1: number, y1: number): void {
+    const { size, cols, rows, cells } = this;
+    const c0 = Math.max(0, Math.ceil(x0 / size));
+    const c1 = Math.min(cols, Math.floor(x1 / size));
+    const r0 = Math.max(0, Math.ceil(y0 / size));
+    const r1 = Math.min(rows, Math.floor(y1 / size));
+    if (c1 <= c0) return;
+    for (let r = r0; r < r1; r++) cells.fill(1, r * cols + c0, r * cols + c1);
+  }
+}
 
 /**
  * The fleet, its motions and its pictures, with no page around it: the same
@@ -196,7 +267,9 @@ export class VehicleScene {
   /** Text widths by text, in device pixels at the font's scaled size. */
   private readonly textWidths = new Map<string, number>();
   private scaledFont = '';
-  private covered = new Uint8Array(0);
+  private readonly grid = new CoverGrid();
+  private readonly spriteNumbers = new WeakMap<Sprite, number>();
+  private spritesNumbered = 0;
   private dirty = true;
   private due = Infinity;
   // The last picture's vehicles in view (or clusters), kept from picture to picture so a picture allocates nothing per vehicle.
@@ -423,9 +496,12 @@ export class VehicleScene {
       return missing;
     }
     const { xs, ys, inView } = this;
-    if (this.labelStyle) this.paintLabels(ctx, ratio, this.labelStyle);
-    for (let i = 0; i < inView.length; i++)
-      if (!this.drawVehicle(ctx, ratio, sprites, inView[i]!, xs[i]!, ys[i]!)) missing++;
+    const shown = this.visibleVehicles(ratio, sprites);
+    if (this.labelStyle) this.paintLabels(ctx, ratio, this.labelStyle, this.visibleLabels(this.labelStyle, ratio));
+    for (let i = 0; i < inView.length; i++) {
+      if (shown[i]) this.drawVehicle(ctx, ratio, sprites, inView[i]!, xs[i]!, ys[i]!);
+      else if (!this.spriteOf(inView[i]!, sprites)) missing++;
+    }
     this.drawnCount = inView.length - missing;
     return missing;
   }
@@ -454,7 +530,12 @@ export class VehicleScene {
       return missing;
     }
     const { xs, ys, inView } = this;
-    for (let i = 0; i < inView.length; i++) one(inView[i]!, xs[i]!, ys[i]!);
+    const shown = this.visibleVehicles(ratio, sprites);
+    for (let i = 0; i < inView.length; i++) {
+      if (shown[i]) one(inView[i]!, xs[i]!, ys[i]!);
+      else if (this.spriteOf(inView[i]!, sprites)) drawn++;
+      else missing++;
+    }
     this.drawnCount = drawn;
     return missing;
   }
@@ -507,12 +588,23 @@ export class VehicleScene {
     this.moving.delete(v);
   }
 
+  /** A number of its own for each sprite, to tell two alike at one place. */
+  private spriteNumber(sprite: Sprite): number {
+    let n = this.spriteNumbers.get(sprite);
+    if (n === undefined) {
+      n = ++this.spritesNumbered;
+      this.spriteNumbers.set(sprite, n);
+    }
+    return n;
+  }
+
   /** The vehicle's sprite, looked up again only when its icon or rotation bucket changed. */
   private spriteOf(v: SceneVehicle, sprites: Sprites): Sprite | undefined {
     const bucket = bucketOf(v.rotation);
     if (v.spriteIcon !== v.icon || v.spriteBucket !== bucket || !v.sprite) {
       v.sprite = sprites.get(v.icon, v.rotation);
-      v.spriteIcon = v.sprite ? v.icon : undefined;
+      // A stand-in is asked again at the next picture.
+      v.spriteIcon = v.sprite && !v.sprite.stand ? v.icon : undefined;
       v.spriteBucket = bucket;
     }
     return v.sprite;
@@ -568,10 +660,9 @@ export class VehicleScene {
    * over an earlier one), beneath every vehicle. A label whose bar later bars
    * hide whole is skipped: with thousands in view, most are.
    */
-  private paintLabels(ctx: PaintContext, ratio: number, style: LabelStyle): void {
+  private paintLabels(ctx: PaintContext, ratio: number, style: LabelStyle, visible: Uint8Array): void {
     const { xs, ys, inView } = this;
     const n = inView.length;
-    const visible = this.visibleLabels(style);
     const font = style.font.replace(
       /(\d+(?:\.\d+)?)(px|pt)/,
       (_, size: string, unit: string) => `${Number(size) * ratio}${unit}`,
@@ -615,51 +706,61 @@ export class VehicleScene {
   }
 
   /**
-   * Which labels of the last layout show: walking from the topmost down, a
-   * label shows unless one above it stands at the very same place (a fleet
-   * parked at a depot), or every cell its bar touches lies wholly inside
-   * bars above it (or off the view).
+   * Which vehicles of the last layout show, walking from the topmost down: a
+   * vehicle shows unless one above it has its very sprite at its very place
+   * (a fleet parked at a depot; only its soft edge would darken), or every
+   * cell its painted rows touch lies wholly inside the opaque cores of
+   * vehicles above it. A vehicle whose image still loads shows nothing and
+   * hides nothing.
    */
-  private visibleLabels(style: LabelStyle): Uint8Array {
-    const { xs, ys, inView } = this;
+  private visibleVehicles(ratio: number, sprites: Sprites): Uint8Array {
+    const { xs, ys, inView, grid } = this;
     const n = inView.length;
     const visible = new Uint8Array(n);
     const view = this.lastView;
     if (!view) return visible;
-    const cols = Math.ceil(view.width / COVER_CELL);
-    const rows = Math.ceil(view.height / COVER_CELL);
-    if (this.covered.length < cols * rows) this.covered = new Uint8Array(cols * rows);
-    const covered = this.covered;
-    covered.fill(0, 0, cols * rows);
+    grid.reset(Math.ceil(view.width * ratio), Math.ceil(view.height * ratio), COVER_CELL * ratio);
+    const places = new Set<number>();
+    for (let i = n - 1; i >= 0; i--) {
+      const sprite = this.spriteOf(inView[i]!, sprites);
+      if (!sprite) continue;
+      const left = Math.round(xs[i]! * ratio - sprite.width / 2);
+      const top = Math.round(ys[i]! * ratio - sprite.height / 2);
+      const place = this.spriteNumber(sprite) * 2 ** 32 + (left + 32768) * 65536 + (top + 32768);
+      if (places.has(place)) continue;
+      places.add(place);
+      if (sprite.extents ? grid.spriteHidden(sprite.extents, left, top) : false) continue;
+      visible[i] = 1;
+      const core = sprite.core;
+      if (core) grid.cover(left + core[0], top + core[1], left + core[2], top + core[3]);
+    }
+    return visible;
+  }
+
+  /**
+   * Which labels of the last layout show, after `visibleVehicles` (every
+   * vehicle stands over every label): walking from the topmost down, a label
+   * shows unless one above it stands at the very same place (a fleet parked
+   * at a depot), or every cell its bar touches lies wholly inside bars above
+   * it or vehicle cores.
+   */
+  private visibleLabels(style: LabelStyle, ratio: number): Uint8Array {
+    const { xs, ys, inView, grid } = this;
+    const n = inView.length;
+    const visible = new Uint8Array(n);
     const places = new Set<number>();
     for (let i = n - 1; i >= 0; i--) {
       if (inView[i]!.label === '') continue;
-      const x0 = xs[i]! - style.width / 2;
-      const y0 = ys[i]! - style.height / 2;
-      const place = Math.round(x0 * 4) * 1e6 + Math.round(y0 * 4);
+      const x0 = Math.round((xs[i]! - style.width / 2) * ratio);
+      const y0 = Math.round((ys[i]! - style.height / 2) * ratio);
+      const place = x0 * 1e6 + y0;
       if (places.has(place)) continue;
       places.add(place);
-      const x1 = x0 + style.width;
-      const y1 = y0 + style.barHeight;
-      const c0 = Math.max(0, Math.floor(x0 / COVER_CELL));
-      const c1 = Math.min(cols - 1, Math.floor(x1 / COVER_CELL));
-      const r0 = Math.max(0, Math.floor(y0 / COVER_CELL));
-      const r1 = Math.min(rows - 1, Math.floor(y1 / COVER_CELL));
-      let shows = false;
-      for (let r = r0; r <= r1 && !shows; r++)
-        for (let c = c0; c <= c1; c++)
-          if (!covered[r * cols + c]) {
-            shows = true;
-            break;
-          }
-      if (!shows) continue;
+      const x1 = x0 + Math.round(style.width * ratio);
+      const y1 = y0 + Math.round(style.barHeight * ratio);
+      if (grid.boxHidden(x0, y0, x1, y1)) continue;
       visible[i] = 1;
-      // The cells wholly inside this bar are hidden from every label beneath it.
-      const f0 = Math.max(0, Math.ceil(x0 / COVER_CELL));
-      const f1 = Math.min(cols, Math.floor(x1 / COVER_CELL));
-      const g0 = Math.max(0, Math.ceil(y0 / COVER_CELL));
-      const g1 = Math.min(rows, Math.floor(y1 / COVER_CELL));
-      for (let r = g0; r < g1; r++) covered.fill(1, r * cols + f0, r * cols + f1);
+      grid.cover(x0, y0, x1, y1);
     }
     return visible;
   }
