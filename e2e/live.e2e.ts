@@ -125,8 +125,8 @@ test.describe('the fleet map', () => {
     await expect.poll(() => layerSize(app), { timeout: 10_000 }).toBe(placed.length);
     const picked = placed[3]!;
     await standIn.clearRequests();
-    await app.locator(FLEET).getByRole('button', { name: 'Select Vehicle' }).click();
-    const picker = app.locator('vehicle-picker');
+    await app.locator(FLEET).locator('.vehicle-picker ion-item').click();
+    const picker = app.locator('ion-modal');
     await picker.locator('ion-searchbar input').fill(picked.Device_Name.slice(-6).toLowerCase());
     await picker.getByText(picked.Device_Name, { exact: true }).click();
     await expect(app.locator(SINGLE).locator('ion-title')).toHaveText(`Live For ${picked.Device_Name}`);
@@ -134,7 +134,8 @@ test.describe('the fleet map', () => {
 
     await app.locator(SINGLE).getByRole('button', { name: 'Back' }).click();
     await expect(app.locator(FLEET)).toBeVisible();
-    await expect(app.locator(FLEET).locator('.picker .text')).toHaveText('Select Vehicle');
+    await expect(app.locator(FLEET).locator('.vehicle-picker ion-label')).toHaveText('Select Vehicle');
+    await expect(app.locator(FLEET).locator('.vehicle-picker .chosen')).toHaveText('');
     // No second fetch: the map, its vehicles and its subscriptions were kept.
     expect(await fleetRequests(standIn)).toBe(0);
     expect(await layerSize(app)).toBe(placed.length);

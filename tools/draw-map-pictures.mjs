@@ -1,4 +1,4 @@
-// Draws the fleet map's pictures (traffic switch, geofence button, POI flag, cluster discs) as SVG and renders them to PNG.
+// Draws the fleet map's pictures (traffic switch, geofence button, POI flag) as SVG and renders them to PNG.
 // Run: node tools/draw-map-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,12 +12,6 @@ const light = (on) => `
   <circle cx="12" cy="6" r="2.4" fill="${on ? '#e53935' : '#78909c'}"/>
   <circle cx="12" cy="12" r="2.4" fill="${on ? '#fdd835' : '#78909c'}"/>
   <circle cx="12" cy="18" r="2.4" fill="${on ? '#43a047' : '#78909c'}"/>`;
-const disc = (size, colour) =>
-  svg(
-    size,
-    `<circle cx="12" cy="12" r="11.5" fill="${colour}" fill-opacity="0.35"/><circle cx="12" cy="12" r="8.5" fill="${colour}"/>`,
-  );
-
 const PICTURES = {
   'imgs/trafficON.png': svg(64, light(true)),
   'imgs/trafficOFF.png': svg(64, light(false)),
@@ -31,8 +25,6 @@ const PICTURES = {
     `<path d="M6 2.5 V22" stroke="#4e342e" stroke-width="1.8" stroke-linecap="round"/>
      <path d="M6.8 3 H19 L15.5 7.5 L19 12 H6.8 Z" fill="#e53935"/>`,
   ),
-  'markercluster/small.png': disc(58, '#1e88e5'),
-  'markercluster/large.png': disc(74, '#e53935'),
 };
 
 const browser = await chromium.launch({

@@ -12,7 +12,6 @@ import {
   thirdAddress,
 } from './live.page';
 import { PingAddresses } from './ping-addresses';
-import { VehiclePickerModal, matchingVehicles } from './vehicle-picker/vehicle-picker.modal';
 
 const CUSTOMER = { _id: 'u1', email: 'demo@demo.test' };
 const DEALER = { _id: 'd1', email: 'dealer@demo.test', isDealer: true };
@@ -53,6 +52,12 @@ function setup(user: object = CUSTOMER, storage: Record<string, string> = {}) {
     kit.wire.answer(FETCH, { devices });
     fixture.detectChanges();
   };
+  // Read from the markup: Ionic's upgraded label reports its text through its own slot handling.
+  const picker = (part: 'ion-label' | '.chosen') =>
+    screen.el
+      .querySelector(`.vehicle-picker ${part}`)
+      ?.innerHTML.replace(/<[^>]*>/g, '')
+      .trim();
   const button = (label: string) => screen.el.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!;
   /** The geofence button pressed, and the base refresh its request waits for answered. */
   const pressGeofence = async () => {
@@ -62,7 +67,7 @@ function setup(user: object = CUSTOMER, storage: Record<string, string> = {}) {
     await flush();
   };
   kit.wire.bootstrap({ url: 'http://api.test', socket: 'http://sockets.test' });
-  return { ...kit, ...screen, kit, enter, map, layer, socket, report, fetched, button, pressGeofence };
+  return { ...kit, ...screen, kit, enter, map, layer, socket, report, fetched, button, pressGeofence, picker };
 }
 
 afterEach(endScreenTest);
@@ -124,11 +129,6 @@ describe('the fleet map rules', () => {
         year: 'numeric',
       })}, ${new Date('2026-03-14T09:05:00.000Z').toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' })}\n Speed: 42`,
     );
-  });
-
-  it('narrows the picker by any part of the name, in any case', () => {
-    expect(matchingVehicles(FLEET, 'ab0002').map((v) => v._id)).toEqual(['v2']);
-    expect(matchingVehicles(FLEET, '  ')).toHaveLength(3);
   });
 });
 
@@ -249,16 +249,12 @@ describe('LivePage, keeping or rebuilding its map', () => {
     t.enter();
     t.fetched();
     t.report(car(1));
-    void t.page.openPicker();
-    const picker = t.nav.modals.at(-1)!;
-    expect(picker.screen).toBe(VehiclePickerModal);
-    expect(picker.params).toEqual({ items: FLEET, label: 'Select Vehicle' });
-    picker.close(FLEET[2]);
-    await flush();
+    expect(t.picker('ion-label')).toBe('Select Vehicle');
+    t.page.temp(FLEET[2]!);
     expect(localStorage.getItem('navigationFrom')).toBe('MultiLiveScreen');
     expect(t.nav.pushed.at(-1)).toEqual(['LiveSingleDevice', { device: FLEET[2] }]);
     t.fixture.detectChanges();
-    expect(t.text('.picker .text')).toBe('MH12AB0003');
+    expect(t.picker('.chosen')).toBe('MH12AB0003');
 
     t.page.ionViewWillLeave();
     t.enter();
@@ -268,7 +264,9 @@ describe('LivePage, keeping or rebuilding its map', () => {
     expect(t.layer().get('v1')).toBeDefined();
     t.report(car(1, { last_location: NEXT }));
     expect(t.layer().get('v1')!.moves).toHaveLength(1);
-    expect(t.text('.picker .text')).toBe('Select Vehicle');
+    t.fixture.detectChanges();
+    expect(t.picker('.chosen')).toBe('');
+    expect(t.picker('ion-label')).toBe('Select Vehicle');
   });
 
   it('builds a newly opened screen even with navigationFrom stored, and the reload without it anew, closing the old connection', () => {

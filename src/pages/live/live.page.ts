@@ -4,7 +4,6 @@ import {
   DestroyRef,
   ElementRef,
   OnDestroy,
-  computed,
   inject,
   signal,
   viewChild,
@@ -26,7 +25,6 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown, location } from 'ionicons/icons';
 import {
   MapView,
-  type ClusterOptions,
   type LabelStyle,
   type LatLng,
   type LayerVehicle,
@@ -34,27 +32,31 @@ import {
   type MapMarker,
   type MapShape,
   type MapType,
+  type MarkerClusterOptions,
   type MarkerIcon,
 } from '../../platform/map-view/map-view';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { GeocoderProvider } from '../../providers/geocoder/geocoder';
 import { LiveConnection, LiveStream, type PositionRecord } from '../../providers/live-stream/live-stream';
 import { fromLatLong, fromLngLatArray } from '../../shared/geo/geo';
-import { MapControlsComponent, type MapChoice } from '../../shared/map-controls/map-controls.component';
+import { MapControlsComponent } from '../../shared/map-controls/map-controls.component';
 import { mapTypeOf } from '../../shared/map-controls/map-type';
+import { MapTypeButtonsComponent } from '../../shared/map-controls/map-type-buttons.component';
 import { motionSpeed } from '../../shared/motion/motion';
 import { NavService } from '../../shared/navigation/nav.service';
 import { styleFor } from '../../shared/night-style/map-style.model';
 import { Notices } from '../../shared/notices/notices';
 import type { DeviceRecord } from '../../shared/records/device-record';
-import type { AddressResults, GeofenceRecord, PoiRecord } from '../../shared/records/places';
+import type { GeofenceRecord } from '../../shared/records/geofence-record';
+import type { PoiRecord } from '../../shared/records/poi-record';
+import type { AddressResults } from '../../shared/records/replies';
 import { ResumePrompt, type ResumeWatch } from '../../shared/resume-prompt/resume-prompt';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { Session } from '../../shared/session/session';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import { ICON_TYPES, getIconUrl } from '../../shared/vehicle-icons/vehicle-icons';
+import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { PingAddresses } from './ping-addresses';
-import { VehiclePickerModal } from './vehicle-picker/vehicle-picker.modal';
 
 /** Milliseconds between two motion steps of the fleet's vehicles. */
 export const STEP_DELAY = 10;
@@ -80,14 +82,12 @@ export const NAME_LABEL: LabelStyle = {
 };
 
 /** The dealer view's clusters: three to nine vehicles, ten or more, nothing for two; each vehicle alone past zoom 15. */
-export const FLEET_CLUSTERS: ClusterOptions = {
-  minSize: 3,
+export const FLEET_CLUSTERS: MarkerClusterOptions = {
   maxZoom: 15,
-  tiers: [
-    { from: 3, icon: { url: 'assets/markercluster/small.png', width: 29, height: 29 } },
-    { from: 10, icon: { url: 'assets/markercluster/large.png', width: 37, height: 37 } },
+  icons: [
+    { minCount: 3, url: 'assets/markercluster/small.png', width: 29, height: 29, labelColour: 'white' },
+    { minCount: 10, url: 'assets/markercluster/large.png', width: 37, height: 37, labelColour: 'white' },
   ],
-  textColor: 'white',
 };
 
 const FENCE_STYLE = { strokeColor: '#AA00FF', strokeWidth: 2, fillColor: '#00FFAA', fillOpacity: 0.35 };
@@ -115,7 +115,9 @@ export function fenceRing(
 }
 
 /** Where a point of interest's flag stands: its [longitude, latitude] pair turned around. */
-export function poiPosition(record: Partial<PoiRecord> | null | undefined): LatLng | undefined {
+export function poiPosition(
+  record: { poi?: { location?: { type?: string; coordinates?: readonly unknown[] } } } | PoiRecord | null | undefined,
+): LatLng | undefined {
   return fromLngLatArray(record?.poi?.location?.coordinates);
 }
 
@@ -163,6 +165,8 @@ interface Reported {
     IonContent,
     TranslatePipe,
     MapControlsComponent,
+    MapTypeButtonsComponent,
+    SearchableSelectComponent,
   ],
 })
 export class LivePage implements OnDestroy {
@@ -196,13 +200,12 @@ export class LivePage implements OnDestroy {
   protected readonly canGoBack = signal(false);
   protected readonly hideMe = signal(false);
   protected readonly mapHideTraffic = signal(false);
-  protected readonly afterMapTypeClick = signal(false);
   protected readonly liveMap = signal<LiveMap | undefined>(undefined);
   /** The picker's items: the records of the last fetch, in server order. */
   protected readonly portstemp = signal<DeviceRecord[]>([]);
   protected readonly selectedVehicle = signal<DeviceRecord | undefined>(undefined);
   protected readonly SelectVehicle = signal(SELECT_VEHICLE);
-  protected readonly pickerText = computed(() => this.selectedVehicle()?.Device_Name ?? this.SelectVehicle());
+  protected readonly nameOf = (record: DeviceRecord) => record.Device_Name ?? '';
   protected readonly fencesShown = signal(false);
 
   /** The current connection (`_io`). */
@@ -364,12 +367,6 @@ export class LivePage implements OnDestroy {
     return { url: getIconUrl(record), width: 20, height: 40 };
   }
 
-  /** `onClickMap`: "SATELLITE" (or "HYBRID") the hybrid type, "TERRAIN" terrain, "NORMAL" normal; not stored. */
-  onClickMap(choice: MapChoice | 'HYBRID'): void {
-    const type: MapType = choice === 'TERRAIN' ? 'terrain' : choice === 'NORMAL' ? 'normal' : 'hybrid';
-    this.liveMap()?.setMapType(type);
-  }
-
   /** `onSelectMapOption`: the traffic layer is the map controls' own; the geofence toggle is here. */
   onSelectMapOption(option: 'showGeofence'): void {
     if (option === 'showGeofence') this.callGeofence();
@@ -427,15 +424,6 @@ export class LivePage implements OnDestroy {
       this.poiFlags.push(map.addMarker({ position, title: name, icon: POI_FLAG, infoWindow: name }));
     }
     gone();
-  }
-
-  /** The picker: the chosen vehicle opens its single map. */
-  async openPicker(): Promise<void> {
-    const picked = await this.nav.openModal<DeviceRecord>(VehiclePickerModal, {
-      items: this.portstemp(),
-      label: this.SelectVehicle(),
-    });
-    if (picked) this.temp(picked);
   }
 
   /** `temp`: remembers the pick and opens the single-vehicle map; nothing on this map changes. */

@@ -2,8 +2,8 @@ import * as L from 'leaflet';
 import type { LatLng } from '../../shared/geo/geo';
 import type { FrameSource } from '../../shared/motion/frame-scheduler';
 import type {
-  ClusterOptions,
   LabelStyle,
+  MarkerClusterOptions,
   LayerVehicle,
   MarkerIcon,
   VehicleLayer,
@@ -171,7 +171,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
     this.send({ op: 'stopAll', at: this.now() });
   }
 
-  setClustering(on: boolean | ClusterOptions): void {
+  setClustering(on: boolean | MarkerClusterOptions): void {
     this.send(typeof on === 'boolean' ? { op: 'cluster', on } : { op: 'cluster', on: true, options: on });
   }
 
@@ -324,7 +324,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
     }
     const canvas = this.canvas;
     const base = typeof document !== 'undefined' ? document.baseURI : undefined;
-    const absolute = (icon: MarkerIcon): MarkerIcon => ({ ...icon, url: new URL(icon.url, base).href });
+    const absolute = <I extends MarkerIcon>(icon: I): I => ({ ...icon, url: new URL(icon.url, base).href });
     let queue: SceneCommand[] = [];
     let viewDirty = true;
     let flushing = false;
@@ -378,11 +378,8 @@ export class CanvasVehicleLayer implements VehicleLayer {
       kind: 'worker',
       sent: (c) => {
         if (c.op === 'set' || c.op === 'icon') queue.push({ ...c, icon: absolute(c.icon) });
-        else if (c.op === 'cluster' && c.options?.tiers)
-          queue.push({
-            ...c,
-            options: { ...c.options, tiers: c.options.tiers.map((t) => ({ ...t, icon: absolute(t.icon) })) },
-          });
+        else if (c.op === 'cluster' && c.options)
+          queue.push({ ...c, options: { ...c.options, icons: c.options.icons.map((icon) => absolute(icon)) } });
         else queue.push(c);
         soon();
       },

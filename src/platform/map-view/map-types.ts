@@ -148,25 +148,6 @@ export interface LabelStyle {
   baseline: number;
 }
 
-/** A cluster picture for groups of `from` vehicles or more (up to the next tier's `from`). */
-export interface ClusterTier {
-  from: number;
-  icon: MarkerIcon;
-}
-
-/**
- * How vehicles are grouped: groups of fewer than `minSize` show their vehicles
- * alone, and above `maxZoom` every vehicle shows alone. With `tiers` a group
- * shows its tier's picture with the count written in `textColor` on it;
- * without, a counted disc.
- */
-export interface ClusterOptions {
-  minSize?: number;
-  maxZoom?: number;
-  tiers?: ClusterTier[];
-  textColor?: string;
-}
-
 /** How a vehicle of the layer travels its path: the step rule's delay (ms) and speed (km/h). */
 export interface VehicleMotion {
   delay: number;
@@ -208,8 +189,12 @@ export interface VehicleLayer {
   /** Ends every vehicle's motion (the screen leaves). */
   stopAll(): void;
   readonly size: number;
-  /** Groups vehicles closer than the cluster size on screen into one cluster (`true`: counted discs); a tap on it zooms in. */
-  setClustering(on: boolean | ClusterOptions): void;
+  /**
+   * Groups vehicles close on screen into one cluster, a tap on which zooms in:
+   * `true` as counted discs, or as the options' pictures (groups smaller than
+   * every picture's `minCount`, and every vehicle past `maxZoom`, alone).
+   */
+  setClustering(on: boolean | MarkerClusterOptions): void;
   /** Draws every vehicle's label in this style, beneath the vehicles; undefined draws none. */
   setLabelStyle(style: LabelStyle | undefined): void;
   onClick(handler: (id: string) => void): () => void;

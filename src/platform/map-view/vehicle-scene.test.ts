@@ -227,14 +227,11 @@ describe('the vehicle scene', () => {
   });
 
   it('groups by the cluster options: pictures by tier, small groups and close zooms alone, taps by the picture', () => {
-    const small = { url: 'small.png', width: 29, height: 29 };
-    const large = { url: 'large.png', width: 37, height: 37 };
     const options = {
-      minSize: 3,
       maxZoom: 15,
-      tiers: [
-        { from: 3, icon: small },
-        { from: 10, icon: large },
+      icons: [
+        { minCount: 10, url: 'large.png', width: 37, height: 37, labelColour: 'white' },
+        { minCount: 3, url: 'small.png', width: 29, height: 29, labelColour: 'white' },
       ],
     };
     const spot = (lng: number) => east(PUNE, lng);

@@ -1,6 +1,6 @@
 import type { LatLng } from '../../shared/geo/geo';
 import { Motion, type MotionMarker } from '../../shared/motion/motion';
-import type { ClusterOptions, LabelStyle, MarkerIcon } from './map-types';
+import type { ClusterIcon, LabelStyle, MarkerClusterOptions, MarkerIcon } from './map-types';
 import { bucketOf, type Sprite } from './sprite-cache';
 
 /** Screen distance under which vehicles are drawn as one cluster, in CSS pixels. */
@@ -45,7 +45,7 @@ export type SceneCommand =
   | { op: 'move'; id: string; path: LatLng[]; delay: number; speed: number; start: number }
   | { op: 'stop'; id: string; at: number }
   | { op: 'stopAll'; at: number }
-  | { op: 'cluster'; on: boolean; options?: ClusterOptions };
+  | { op: 'cluster'; on: boolean; options?: MarkerClusterOptions };
 
 /** What a tap found: a vehicle, or a cluster with the positions of its members. */
 export type Hit = { id: string } | { cluster: LatLng[] };
@@ -262,7 +262,7 @@ export class VehicleScene {
   /** The vehicles in the order they are drawn (the latest added on top). */
   private readonly list: SceneVehicle[] = [];
   private readonly moving = new Set<SceneVehicle>();
-  private clustering: ClusterOptions | undefined;
+  private clustering: { options: MarkerClusterOptions | undefined } | undefined;
   private labelStyle: LabelStyle | undefined;
   /** Text widths by text, in device pixels at the font's scaled size. */
   private readonly textWidths = new Map<string, number>();
@@ -385,7 +385,7 @@ export class VehicleScene {
         this.moving.clear();
         break;
       case 'cluster':
-        this.clustering = c.on ? { ...c.options } : undefined;
+        this.clustering = c.on ? { options: c.options } : undefined;
         break;
     }
     this.dirty = true;
@@ -451,10 +451,10 @@ export class VehicleScene {
     }
     this.due = due;
     inView.length = count;
-    const clustering = this.clustering;
+    const options = this.clustering?.options;
     this.clusters =
-      clustering && (clustering.maxZoom === undefined || view.zoom <= clustering.maxZoom)
-        ? this.cluster(count, clustering.minSize ?? 2)
+      this.clustering && (!options || view.zoom <= options.maxZoom)
+        ? this.cluster(count, options?.gridSize ?? CLUSTER_SIZE, options ? smallestGroup(options) : 2)
         : undefined;
 
     this.boxCount = 0;
@@ -640,7 +640,7 @@ export class VehicleScene {
       ctx.arc(cx, cy, clusterRadius(count) * ratio, 0, 2 * Math.PI);
       ctx.fill();
     }
-    ctx.fillStyle = this.clustering?.textColor ?? '#fff';
+    ctx.fillStyle = icon?.labelColour ?? '#fff';
     ctx.font = `bold ${12 * ratio}px sans-serif`;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
@@ -648,10 +648,11 @@ export class VehicleScene {
     return true;
   }
 
-  /** The picture of a group of `count`, by the tiers; undefined for a disc. */
-  private clusterIcon(count: number): MarkerIcon | undefined {
-    let icon: MarkerIcon | undefined;
-    for (const tier of this.clustering?.tiers ?? []) if (count >= tier.from) icon = tier.icon;
+  /** The picture of a group of `count`: the one with the largest `minCount` it reaches; undefined for a disc. */
+  private clusterIcon(count: number): ClusterIcon | undefined {
+    let icon: ClusterIcon | undefined;
+    for (const candidate of this.clustering?.options?.icons ?? [])
+      if (count >= candidate.minCount && (!icon || candidate.minCount > icon.minCount)) icon = candidate;
     return icon;
   }
 
@@ -765,11 +766,10 @@ export class VehicleScene {
     return visible;
   }
 
-  private cluster(count: number, minSize: number): Cluster[] {
+  private cluster(count: number, size: number, minSize: number): Cluster[] {
     const cells = new Map<number, number[]>();
     for (let i = 0; i < count; i++) {
-      const key =
-        (Math.floor(this.xs[i]! / CLUSTER_SIZE) + 32768) * 65536 + Math.floor(this.ys[i]! / CLUSTER_SIZE) + 32768;
+      const key = (Math.floor(this.xs[i]! / size) + 32768) * 65536 + Math.floor(this.ys[i]! / size) + 32768;
       const cell = cells.get(key);
       if (cell) cell.push(i);
       else cells.set(key, [i]);
@@ -880,6 +880,11 @@ function worldX(lng: number): number {
 function worldY(lat: number): number {
   const φ = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * RAD;
   return 0.5 - Math.log(Math.tan(Math.PI / 4 + φ / 2)) / (2 * Math.PI);
+}
+
+/** The least group the options draw as a cluster: groups under every picture's `minCount` show their vehicles. */
+function smallestGroup(options: MarkerClusterOptions): number {
+  return options.icons.length > 0 ? Math.min(...options.icons.map((i) => i.minCount)) : 2;
 }
 
 function clusterRadius(count: number): number {

@@ -4,7 +4,6 @@ import {
   MapView,
   type CameraPosition,
   type CircleOptions,
-  type ClusterOptions,
   type LabelStyle,
   type LayerVehicle,
   type LiveMap,
@@ -224,7 +223,7 @@ class FakeLayerVehicle implements LayerVehicle {
 
 export class FakeVehicleLayer implements VehicleLayer {
   readonly entries = new Map<string, FakeLayerVehicle>();
-  clustering: boolean | ClusterOptions = false;
+  clustering: boolean | MarkerClusterOptions = false;
   labelStyle: LabelStyle | undefined;
   /** The clock the vehicles' motions read; a test points it at its own. */
   now: () => number = () => Date.now();
@@ -256,7 +255,7 @@ export class FakeVehicleLayer implements VehicleLayer {
     for (const vehicle of this.entries.values()) vehicle.stop();
   }
 
-  setClustering(on: boolean | ClusterOptions): void {
+  setClustering(on: boolean | MarkerClusterOptions): void {
     this.clustering = on;
   }
 
