@@ -32,7 +32,6 @@ import {
   type MapMarker,
   type MapShape,
   type MapType,
-  type MarkerClusterOptions,
   type MarkerIcon,
 } from '../../platform/map-view/map-view';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
@@ -42,6 +41,7 @@ import { fromLatLong, fromLngLatArray } from '../../shared/geo/geo';
 import { MapControlsComponent } from '../../shared/map-controls/map-controls.component';
 import { mapTypeOf } from '../../shared/map-controls/map-type';
 import { MapTypeButtonsComponent } from '../../shared/map-controls/map-type-buttons.component';
+import { OVERVIEW_CLUSTERS } from '../../shared/map-controls/overview-clusters';
 import { motionSpeed } from '../../shared/motion/motion';
 import { NavService } from '../../shared/navigation/nav.service';
 import { styleFor } from '../../shared/night-style/map-style.model';
@@ -82,13 +82,7 @@ export const NAME_LABEL: LabelStyle = {
 };
 
 /** The dealer view's clusters: three to nine vehicles, ten or more, nothing for two; each vehicle alone past zoom 15. */
-export const FLEET_CLUSTERS: MarkerClusterOptions = {
-  maxZoom: 15,
-  icons: [
-    { minCount: 3, url: 'assets/markercluster/small.png', width: 29, height: 29, labelColour: 'white' },
-    { minCount: 10, url: 'assets/markercluster/large.png', width: 37, height: 37, labelColour: 'white' },
-  ],
-};
+export const FLEET_CLUSTERS = OVERVIEW_CLUSTERS;
 
 const FENCE_STYLE = { strokeColor: '#AA00FF', strokeWidth: 2, fillColor: '#00FFAA', fillOpacity: 0.35 };
 const POI_FLAG: MarkerIcon = { url: 'assets/imgs/poiFlag.png', width: 20, height: 20 };
