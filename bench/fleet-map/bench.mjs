@@ -266,7 +266,8 @@ for (const c of cases) {
 }
 
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
-const TWO_FRAMES = 33.4;
+// Two frames at 60 Hz, give or take the half millisecond frame times wander by.
+const TWO_FRAMES = (2 * 1000) / 60 + 0.5;
 console.log('\ntargets (5,000 vehicles moving):');
 for (const r of results.filter((x) => x.shown >= 5000 || x.vehicles >= 5000)) {
   if (r.login === 'fleet5000' && !r.names) continue;
