@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import {
   ICON_TYPES,
   VEHICLE_STATUSES as STATUSES,
@@ -405,6 +406,52 @@ function seedReminders(repos: Repos, owner: UserRow, nextId: () => string, now: 
   });
 }
 
+/** The customer seeded without geofences. */
+const PLACELESS = 'direct1';
+
+/** A fixed id of 24 hex characters for a seeded place, drawing nothing from the fleet's random sequence. */
+function placeId(login: string, kind: string, n: number): string {
+  return crypto.createHash('sha256').update(`${login}:${kind}:${n}`).digest('hex').slice(0, 24);
+}
+
+/**
+ * Two polygon geofences (closed rings, longitude first) in each of a
+ * customer's cities, at fixed places near the centre, so every fresh
+ * database shows the same ones.
+ */
+function seedFences(repos: Repos, user: UserRow, cities: readonly CityKey[]): void {
+  const login = user.userId;
+  cities.forEach((city, c) => {
+    const centre = CITIES[city];
+    const cityName = city[0]!.toUpperCase() + city.slice(1);
+    const fences: [string, number, number, number][] = [
+      [`${cityName} Depot`, 0.012, -0.01, 0.006],
+      [`${cityName} Market Zone`, -0.015, 0.014, 0.009],
+    ];
+    fences.forEach(([geoname, dLat, dLng, half], f) => {
+      const lat = centre.lat + dLat;
+      const lng = centre.lng + dLng;
+      const ring: [number, number][] = [
+        [lng - half, lat - half],
+        [lng + half, lat - half * 0.8],
+        [lng + half * 1.1, lat + half],
+        [lng - half * 0.9, lat + half * 1.1],
+        [lng - half, lat - half],
+      ].map(([x, y]) => [Math.round(x! * 1e6) / 1e6, Math.round(y! * 1e6) / 1e6]);
+      const id = placeId(login, 'fence', c * 10 + f);
+      repos.geofences.insert(user.id, {
+        _id: id,
+        geoname,
+        uid: user.id,
+        status: true,
+        entering: f === 0,
+        exiting: true,
+        geofence: { type: 'Polygon', coordinates: [ring] },
+      });
+    });
+  });
+}
+
 export interface SeedOptions {
   passwords: Record<Role, string>;
   /** Seals the kept passwords. */
@@ -497,6 +544,7 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
     };
     repos.users.insert(user);
     byLogin.set(account.login, user);
+    if (account.role === 'customer' && account.login !== PLACELESS) seedFences(repos, user, account.cities ?? ['pune']);
 
     const dealerId = parent?.role === 'dealer' ? parent.id : null;
     for (const [index, spec] of vehicleSpecs(account, r).entries()) {

@@ -173,6 +173,13 @@ CREATE TABLE IF NOT EXISTS day_logs (
 );
 CREATE INDEX IF NOT EXISTS day_logs_device_time ON day_logs(device_id, start_time);
 
+CREATE TABLE IF NOT EXISTS geofences (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS geofences_user ON geofences(user_id);
+
 CREATE TABLE IF NOT EXISTS pois (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id),

@@ -11,6 +11,7 @@ import { placeRepo } from './places.js';
 import { poiRepo } from './pois.js';
 import { pictureRepo } from './pictures.js';
 import { fastagRequestRepo, productRepo } from './products.js';
+import { geofenceRepo } from './geofences.js';
 import { kvRepo, positionRepo } from './positions.js';
 import { tripRepo } from './trips.js';
 import { tollRepo } from './tolls.js';
@@ -55,6 +56,7 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     products: productRepo(db),
     fastagRequests: fastagRequestRepo(db, now),
     reminders: reminderRepo(db),
+    geofences: geofenceRepo(db),
     /** Runs fn in one transaction: a throw halfway writes nothing. */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

@@ -13,6 +13,7 @@ import { fastTagTracking } from './fast-tag/index.js';
 import { googleAddressFixed, googleAddressTracking } from './google-address/index.js';
 import { gpsTracking } from './gps/index.js';
 import { notifsTracking } from './notifs/index.js';
+import { geofencingTracking } from './geofencing/index.js';
 import { pullDataFixed } from './pull-data/index.js';
 import { outsideMaps } from './outside-maps/index.js';
 import { poiTracking } from './poi/index.js';
@@ -47,6 +48,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     docsTracking,
     productTracking,
     fastTagTracking,
+    geofencingTracking,
   ],
   '/fixed': [pullDataFixed, usersFixed, reminderFixed, liveShare, googleAddressFixed, tollFixed],
   '/image': [usersImage, uploadsImage],

@@ -45,7 +45,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'siren-alert',
     load: () => import('../../pages/siren-alert/siren-alert.page').then((m) => m.SirenAlertPage),
   }, // siren alarm
-  { name: 'LivePage', segment: 'live', directory: 'live' }, // fleet live map
+  {
+    name: 'LivePage',
+    segment: 'live',
+    directory: 'live',
+    load: () => import('../../pages/live/live.page').then((m) => m.LivePage),
+  }, // fleet live map
   {
     name: 'LiveSingleDevice',
     segment: 'live-single-device',

@@ -14,7 +14,6 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import {
   MapView,
-  type ClusterIcon,
   type LiveMap,
   type MapMarker,
   type MapType,
@@ -26,6 +25,7 @@ import { fromLatLngArray } from '../../shared/geo/geo';
 import { Latest } from '../../shared/latest/latest';
 import { mapTypeOf } from '../../shared/map-controls/map-type';
 import { MapTypeButtonsComponent } from '../../shared/map-controls/map-type-buttons.component';
+import { CLUSTER_ICONS, MAX_CLUSTER_ZOOM } from '../../shared/map-controls/overview-clusters';
 import { NavService } from '../../shared/navigation/nav.service';
 import type { TollRecord } from '../../shared/records/toll-record';
 import { ResumePrompt, type ResumeWatch } from '../../shared/resume-prompt/resume-prompt';
@@ -36,13 +36,7 @@ import { ICON_TYPES, MARKER_STATES, getIconUrl, markerState } from '../../shared
 /** The plaza picture of the toll list, also the marker of a plaza that carries no vehicle status. */
 export const TOLL_ICON: MarkerIcon = { url: 'assets/imgs/toll.png', width: 30, height: 30 };
 
-/** Groups of 3 to 9 plazas, and of 10 or more; two plazas stand alone. */
-export const CLUSTER_ICONS: readonly ClusterIcon[] = [
-  { minCount: 3, url: 'assets/markercluster/small.png', width: 29, height: 29, labelColour: 'white' },
-  { minCount: 10, url: 'assets/markercluster/large.png', width: 37, height: 37, labelColour: 'white' },
-];
-/** Plazas are grouped up to this zoom; closer in, each stands alone. */
-export const MAX_CLUSTER_ZOOM = 15;
+export { CLUSTER_ICONS };
 /** The camera shows every plaza, and comes no closer than this. */
 export const CAMERA_ZOOM = 10;
 

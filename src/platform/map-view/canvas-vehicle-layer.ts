@@ -1,7 +1,15 @@
 import * as L from 'leaflet';
 import type { LatLng } from '../../shared/geo/geo';
 import type { FrameSource } from '../../shared/motion/frame-scheduler';
-import type { LayerVehicle, MarkerIcon, VehicleLayer, VehicleMotion, VehicleSpec } from './map-types';
+import type {
+  LabelStyle,
+  MarkerClusterOptions,
+  LayerVehicle,
+  MarkerIcon,
+  VehicleLayer,
+  VehicleMotion,
+  VehicleSpec,
+} from './map-types';
 import { PictureLoop, type FromWorker, type PaintMode, type PictureRecord, type ToWorker } from './vehicle-pictures';
 import { VehicleScene, type Hit, type SceneCommand, type View } from './vehicle-scene';
 
@@ -33,6 +41,14 @@ class VehicleHandle implements LayerVehicle {
 
   set title(title: string) {
     this.layer.send({ op: 'title', id: this.id, title });
+  }
+
+  get label(): string {
+    return this.layer.stateOf(this.id)?.label ?? '';
+  }
+
+  set label(label: string) {
+    this.layer.send({ op: 'label', id: this.id, label });
   }
 
   get moving(): boolean {
@@ -134,6 +150,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
       rotation: spec.rotation ?? 0,
       icon: { ...spec.icon },
       title: spec.title ?? '',
+      label: spec.label ?? '',
     });
     return new VehicleHandle(id, this);
   }
@@ -154,8 +171,12 @@ export class CanvasVehicleLayer implements VehicleLayer {
     this.send({ op: 'stopAll', at: this.now() });
   }
 
-  setClustering(on: boolean): void {
-    this.send({ op: 'cluster', on });
+  setClustering(on: boolean | MarkerClusterOptions): void {
+    this.send(typeof on === 'boolean' ? { op: 'cluster', on } : { op: 'cluster', on: true, options: on });
+  }
+
+  setLabelStyle(style: LabelStyle | undefined): void {
+    this.send({ op: 'labels', style: style && { ...style } });
   }
 
   onClick(handler: (id: string) => void): () => void {
@@ -276,7 +297,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
         shownView && shownView.zoom === zoom ? this.scene.hit(x - shownView.left, y - shownView.top) : undefined,
       startRecording: () => pictures.startRecording(),
       stopRecording: async () => ({
-        times: pictures.stopRecording(),
+        ...pictures.stopRecording(),
         painting: pictures.painting,
         busyMs: null,
         longestMs: null,
@@ -303,7 +324,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
     }
     const canvas = this.canvas;
     const base = typeof document !== 'undefined' ? document.baseURI : undefined;
-    const absolute = (icon: MarkerIcon): MarkerIcon => ({ ...icon, url: new URL(icon.url, base).href });
+    const absolute = <I extends MarkerIcon>(icon: I): I => ({ ...icon, url: new URL(icon.url, base).href });
     let queue: SceneCommand[] = [];
     let viewDirty = true;
     let flushing = false;
@@ -339,6 +360,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
         const shift = message.origin - performance.timeOrigin;
         recorded?.({
           times: message.times.map((t) => t + shift),
+          drawn: message.drawn,
           painting: message.painting,
           busyMs: message.busyMs,
           longestMs: message.longestMs,
@@ -356,6 +378,8 @@ export class CanvasVehicleLayer implements VehicleLayer {
       kind: 'worker',
       sent: (c) => {
         if (c.op === 'set' || c.op === 'icon') queue.push({ ...c, icon: absolute(c.icon) });
+        else if (c.op === 'cluster' && c.options)
+          queue.push({ ...c, options: { ...c.options, icons: c.options.icons.map((icon) => absolute(icon)) } });
         else queue.push(c);
         soon();
       },

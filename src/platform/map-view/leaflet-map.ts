@@ -465,6 +465,8 @@ export class LeafletLiveMap implements LiveMap {
       worker: this.deps.vehicleWorker,
       paint: this.deps.vehiclePaint,
     });
+    // For the benchmarks, which time the real screens' pictures.
+    Object.defineProperty(this.element, 'vehicleLayer', { value: this.layer, configurable: true });
     return this.layer;
   }
 
@@ -474,6 +476,10 @@ export class LeafletLiveMap implements LiveMap {
     content.className = 'map-info-window';
     content.textContent = text;
     L.popup({ closeButton: false, autoPan: false }).setLatLng(toLeaflet(position)).setContent(content).openOn(this.map);
+  }
+
+  closeInfoWindow(): void {
+    if (!this.isRemoved) this.map.closePopup();
   }
 
   onClick(handler: (position: LatLng) => void): () => void {

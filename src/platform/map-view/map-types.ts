@@ -125,6 +125,27 @@ export interface VehicleSpec {
   icon: MarkerIcon;
   rotation?: number;
   title?: string;
+  /** Text of the vehicle's name label, drawn while the layer has a label style. */
+  label?: string;
+}
+
+/**
+ * How the layer draws name labels: an image of `width` by `height` CSS
+ * pixels centred on the vehicle like its icon, transparent but for a bar from
+ * its top-left corner `width` across and `barHeight` down, on which the text
+ * is written from `textX` on the baseline `baseline`; a longer text is cut at
+ * the image's right edge.
+ */
+export interface LabelStyle {
+  width: number;
+  height: number;
+  barHeight: number;
+  background: string;
+  color: string;
+  /** A canvas font whose first size (px or pt) scales with the pixel ratio, e.g. "9pt sans-serif". */
+  font: string;
+  textX: number;
+  baseline: number;
 }
 
 /** How a vehicle of the layer travels its path: the step rule's delay (ms) and speed (km/h). */
@@ -143,6 +164,8 @@ export interface LayerVehicle extends MotionMarker {
   readonly rotation: number;
   readonly icon: MarkerIcon;
   title: string;
+  /** The name label's text; empty for none. */
+  label: string;
   setIcon(icon: MarkerIcon): void;
   /** Moves the vehicle along `path` by the step rule from now, ending any motion under way. */
   move(path: readonly LatLng[], motion: VehicleMotion): void;
@@ -166,8 +189,14 @@ export interface VehicleLayer {
   /** Ends every vehicle's motion (the screen leaves). */
   stopAll(): void;
   readonly size: number;
-  /** Groups vehicles closer than the cluster size on screen into one counted disc; a tap on it zooms in. */
-  setClustering(on: boolean): void;
+  /**
+   * Groups vehicles close on screen into one cluster, a tap on which zooms in:
+   * `true` as counted discs, or as the options' pictures (groups smaller than
+   * every picture's `minCount`, and every vehicle past `maxZoom`, alone).
+   */
+  setClustering(on: boolean | MarkerClusterOptions): void;
+  /** Draws every vehicle's label in this style, beneath the vehicles; undefined draws none. */
+  setLabelStyle(style: LabelStyle | undefined): void;
   onClick(handler: (id: string) => void): () => void;
 }
 
@@ -222,6 +251,8 @@ export interface LiveMap {
   vehicles(): VehicleLayer;
   /** Opens an info window with plain text at a position (a vehicle of the layer was tapped). */
   showInfoWindow(position: LatLng, text: string): void;
+  /** Closes the info window `showInfoWindow` opened. */
+  closeInfoWindow(): void;
   onClick(handler: (position: LatLng) => void): () => void;
   /** Re-reads the element's size (after a page transition). */
   invalidateSize(): void;

@@ -2,6 +2,12 @@ import type { MarkerIcon } from './map-types';
 
 /** Degrees between two pre-rotated images of one icon. */
 export const ROTATION_BUCKET = 5;
+/**
+ * Sprites made for one picture at most: a fleet turning at once would
+ * otherwise ask for hundreds in one frame. The rest stand in with the nearest
+ * made rotation of their icon until a later picture makes them.
+ */
+export const SPRITES_PER_PICTURE = 24;
 
 const BUCKETS = 360 / ROTATION_BUCKET;
 
@@ -18,6 +24,12 @@ export interface Sprite {
    * opaque (0: some blend). Transparent pixels are in no run.
    */
   runs?: Int32Array;
+  /** Per row, the first painted column and the one after the last (-1, -1 for a row with nothing). */
+  extents?: Int16Array;
+  /** The largest box of opaque pixels: left, top, right, bottom (exclusive). */
+  core?: [number, number, number, number];
+  /** Stands in for a rotation not made yet (the nearest made one): ask again at the next picture. */
+  stand?: boolean;
 }
 
 interface IconImage {
@@ -41,12 +53,20 @@ export function bucketOf(rotation: number): number {
 export class SpriteCache {
   private readonly images = new Map<string, IconImage>();
   private readonly sprites = new Map<string, Sprite>();
+  private made = 0;
+  private askedAgain = false;
 
   constructor(
     private readonly pixelRatio: number,
     /** Called when an image has loaded, so the layer draws what it could not. */
     private readonly loaded: () => void,
   ) {}
+
+  /** A new picture begins: it may make its own share of sprites. */
+  nextPicture(): void {
+    this.made = 0;
+    this.askedAgain = false;
+  }
 
   /** The sprite of an icon at a rotation; undefined while its image loads. */
   get(icon: MarkerIcon, rotation: number): Sprite | undefined {
@@ -56,10 +76,32 @@ export class SpriteCache {
     if (cached) return cached;
     const source = this.image(icon.url);
     if (source.state === 'loading') return undefined;
+    if (this.made >= SPRITES_PER_PICTURE) {
+      const near = this.nearest(icon, bucket);
+      if (near) {
+        if (!this.askedAgain) {
+          this.askedAgain = true;
+          queueMicrotask(() => this.loaded());
+        }
+        return { ...near, stand: true };
+      }
+    }
+    this.made++;
     const sprite = this.render(source, icon, bucket * ROTATION_BUCKET);
     this.sprites.set(key, sprite);
     this.toBitmap(key, sprite);
     return sprite;
+  }
+
+  /** The made sprite of an icon whose rotation is nearest a bucket. */
+  private nearest(icon: MarkerIcon, bucket: number): Sprite | undefined {
+    const buckets = 360 / ROTATION_BUCKET;
+    for (let d = 1; d <= buckets / 2; d++)
+      for (const b of [(bucket + d) % buckets, (bucket - d + buckets) % buckets]) {
+        const found = this.sprites.get(`${b}|${icon.width}x${icon.height}|${icon.url}`);
+        if (found && !found.stand) return found;
+      }
+    return undefined;
   }
 
   private image(url: string): IconImage {
@@ -116,6 +158,8 @@ export class SpriteCache {
       // A read of the sprite's own small canvas, once; the canvas shown on screen is never read.
       sprite.pixels = new Uint32Array(ctx.getImageData(0, 0, width, height).data.buffer);
       sprite.runs = runsOf(sprite.pixels, width, height);
+      sprite.extents = extentsOf(sprite.pixels, width, height);
+      sprite.core = opaqueCore(sprite.pixels, width, height);
     }
     return sprite;
   }
@@ -127,6 +171,46 @@ export class SpriteCache {
       () => undefined,
     );
   }
+}
+
+/** Per row of a sprite, where its painted pixels begin and end. */
+export function extentsOf(pixels: Uint32Array, width: number, height: number): Int16Array {
+  const out = new Int16Array(height * 2).fill(-1);
+  for (let row = 0; row < height; row++) {
+    for (let col = 0; col < width; col++) {
+      if (pixels[row * width + col]! >>> 24 === 0) continue;
+      if (out[row * 2]! < 0) out[row * 2] = col;
+      out[row * 2 + 1] = col + 1;
+    }
+  }
+  return out;
+}
+
+/** The largest box of opaque pixels in a sprite (the classic largest rectangle under row histograms). */
+export function opaqueCore(pixels: Uint32Array, width: number, height: number): [number, number, number, number] {
+  const heights = new Int32Array(width);
+  let best: [number, number, number, number] = [0, 0, 0, 0];
+  let bestArea = 0;
+  const stack: number[] = [];
+  for (let row = 0; row < height; row++) {
+    for (let col = 0; col < width; col++)
+      heights[col] = pixels[row * width + col]! >>> 24 === 255 ? heights[col]! + 1 : 0;
+    stack.length = 0;
+    for (let col = 0; col <= width; col++) {
+      const h = col < width ? heights[col]! : 0;
+      while (stack.length > 0 && heights[stack[stack.length - 1]!]! >= h) {
+        const top = heights[stack.pop()!]!;
+        const left = stack.length > 0 ? stack[stack.length - 1]! + 1 : 0;
+        const area = top * (col - left);
+        if (area > bestArea) {
+          bestArea = area;
+          best = [left, row - top + 1, col, row + 1];
+        }
+      }
+      stack.push(col);
+    }
+  }
+  return best;
 }
 
 /** The runs of opaque and of partly transparent pixels in each row of a sprite. */

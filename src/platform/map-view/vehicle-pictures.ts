@@ -14,6 +14,8 @@ export interface PictureCanvas {
 /** Pictures shown while recording: their frame times, and how they were painted in the end. */
 export interface PictureRecord {
   times: number[];
+  /** Vehicles each picture showed, alone or in a cluster. */
+  drawn: number[];
   painting: 'draw' | 'blit';
   /** Time the drawing thread spent busy, and its longest task, when it is a worker. */
   busyMs: number | null;
@@ -63,7 +65,7 @@ export class PictureLoop {
   private readonly stopFrames: () => void;
   private readonly ctx: PaintContext | null;
   private readonly sprites: Sprites;
-  private recording: number[] | undefined;
+  private recording: { times: number[]; drawn: number[] } | undefined;
   private image: ImageData | undefined;
   private frame: Frame | undefined;
 
@@ -96,14 +98,14 @@ export class PictureLoop {
   }
 
   startRecording(): void {
-    this.recording = [];
+    this.recording = { times: [], drawn: [] };
   }
 
-  /** The frame times of the pictures shown since `startRecording`. */
-  stopRecording(): number[] {
-    const times = this.recording ?? [];
+  /** The frame times of the pictures shown since `startRecording`, and the vehicles each showed. */
+  stopRecording(): { times: number[]; drawn: number[] } {
+    const record = this.recording ?? { times: [], drawn: [] };
     this.recording = undefined;
-    return times;
+    return record;
   }
 
   /** How pictures are painted now: `draw` or `blit`. */
@@ -121,6 +123,7 @@ export class PictureLoop {
     if (!ctx || this.scene.nextPictureAt() > now) return;
     const view = this.view();
     if (!view) return;
+    this.sprites.nextPicture?.();
     this.scene.layout(now, view);
     const width = Math.round(view.width * this.ratio);
     const height = Math.round(view.height * this.ratio);
@@ -138,13 +141,18 @@ export class PictureLoop {
     }
     if (this.trial) this.timed(mode, performance.now() - started);
     this.pictures++;
-    this.recording?.push(this.frames.frameTime);
+    if (this.recording) {
+      this.recording.times.push(this.frames.frameTime);
+      this.recording.drawn.push(this.scene.drawnCount);
+    }
     this.options.shown?.(view);
     this.frames.requestFrameAt(this.scene.nextPictureAt());
   }
 
   /** The way to paint this picture: the chosen one, or in a trial each in turn. */
   private modeNow(): 'draw' | 'blit' {
+    // Labels are text: draw calls only.
+    if (this.scene.labelled) return 'draw';
     if (this.paint !== 'auto') return this.chosen;
     const inView = this.scene.inViewCount;
     if (!this.trial && inView >= TRIAL_FROM && (inView > this.triedAt * 2 || inView * 2 < this.triedAt))
@@ -188,7 +196,7 @@ export class PictureLoop {
     this.scene.blit(frame, this.ratio, this.sprites);
     if (this.scene.clustered) {
       ctx.putImageData(this.image, 0, 0, 0, 0, width, height);
-      this.scene.paintClusters(ctx, this.ratio);
+      this.scene.paintClusters(ctx, this.ratio, this.sprites);
       this.foreign = true;
       frame.x0 = 0;
       frame.y0 = 0;
@@ -292,13 +300,14 @@ export class VehicleLayerHost {
           this.pictures?.startRecording();
           this.busy = { ms: 0, longest: 0 };
         } else {
-          const times = this.pictures?.stopRecording() ?? [];
+          const { times, drawn } = this.pictures?.stopRecording() ?? { times: [], drawn: [] };
           const busy = this.busy ?? { ms: 0, longest: 0 };
           this.busy = undefined;
           this.post({
             kind: 'record',
             origin: this.options.timeOrigin ?? 0,
             times,
+            drawn,
             painting: this.pictures?.painting ?? 'draw',
             busyMs: busy.ms,
             longestMs: busy.longest,

@@ -3,7 +3,7 @@ import { Motion } from '../../shared/motion/motion';
 import { PlainMarker } from '../testing/plain-marker';
 import type { MarkerIcon } from './map-types';
 import type { Sprite } from './sprite-cache';
-import { runsOf } from './sprite-cache';
+import { extentsOf, opaqueCore, runsOf } from './sprite-cache';
 import {
   VehicleScene,
   type Frame,
@@ -38,19 +38,41 @@ class RecordingContext implements PaintContext {
   textBaseline: CanvasTextBaseline = 'alphabetic';
   drawn: { url: string; x: number; y: number }[] = [];
   texts: string[] = [];
+  /** Every draw call in order: bars, texts (with whether a clip held) and sprites. */
+  calls: string[] = [];
+  private clipped = 0;
   setTransform(): void {}
   clearRect(): void {
     this.drawn = [];
     this.texts = [];
+    this.calls = [];
+  }
+  fillRect(x: number, y: number, w: number, h: number): void {
+    this.calls.push(`bar ${String(this.fillStyle)} ${x},${y} ${w}x${h}`);
+  }
+  rect(): void {}
+  clip(): void {
+    this.clipped++;
+  }
+  save(): void {}
+  restore(): void {
+    this.clipped = 0;
+  }
+  measureText(text: string): { width: number } {
+    // 7 device pixels a character.
+    return { width: text.length * 7 };
   }
   drawImage(image: CanvasImageSource, x: number, y: number): void {
-    this.drawn.push({ url: (image as unknown as { url: string }).url, x, y });
+    const url = (image as unknown as { url: string }).url;
+    this.drawn.push({ url, x, y });
+    this.calls.push(`sprite ${url}`);
   }
   beginPath(): void {}
   arc(): void {}
   fill(): void {}
-  fillText(text: string): void {
+  fillText(text: string, x: number, y: number): void {
     this.texts.push(text);
+    this.calls.push(`text ${String(this.fillStyle)} ${this.font} ${text} ${x},${y}${this.clipped ? ' clipped' : ''}`);
   }
   createImageData(): ImageData {
     throw new Error('not used');
@@ -202,6 +224,148 @@ describe('the vehicle scene', () => {
     s.layout(1, view);
     s.paint(ctx, 1, new FakeSprites());
     expect(ctx.drawn).toHaveLength(3);
+  });
+
+  it('groups by the cluster options: pictures by tier, small groups and close zooms alone, taps by the picture', () => {
+    const options = {
+      maxZoom: 15,
+      icons: [
+        { minCount: 10, url: 'large.png', width: 37, height: 37, labelColour: 'white' },
+        { minCount: 3, url: 'small.png', width: 29, height: 29, labelColour: 'white' },
+      ],
+    };
+    const spot = (lng: number) => east(PUNE, lng);
+    const twelve = Array.from({ length: 12 }, (_, i) => vehicle(`g${i}`, spot(i * 0.00001)));
+    const three = ['t0', 't1', 't2'].map((id, i) => vehicle(id, north(spot(0.005 + i * 0.00001), 1)));
+    const pair = ['p0', 'p1'].map((id, i) => vehicle(id, north(spot(-0.005 - i * 0.00001), 1)));
+    const s = scene(...twelve, ...three, ...pair, { op: 'cluster', on: true, options });
+    const ctx = new RecordingContext();
+    s.layout(0, viewOn(PUNE, 15));
+    expect(s.paint(ctx, 1, new FakeSprites())).toBe(0);
+    expect(ctx.drawn.map((d) => d.url).sort()).toEqual(['car.png', 'car.png', 'large.png', 'small.png']);
+    expect(ctx.texts.sort()).toEqual(['12', '3']);
+    expect(s.drawnCount).toBe(17);
+    // The large picture's box, 37 pixels across, answers a tap 18 pixels off its centre.
+    const centre = ctx.drawn.find((d) => d.url === 'large.png')!;
+    expect(s.hit(centre.x + 12 + 17, centre.y + 22)).toMatchObject({ cluster: expect.any(Array) });
+
+    s.invalidate();
+    s.layout(1, viewOn(PUNE, 16));
+    s.paint(ctx, 1, new FakeSprites());
+    expect(ctx.drawn).toHaveLength(17);
+  });
+
+  it('skips the vehicles that vehicles above them hide whole, and draws every one that shows in part', () => {
+    // Sprites opaque but for two outer columns, every row painted: 24 by 44, and 8 by 8 for a dot.
+    const made = new Map<string, Sprite>();
+    const solid = (url: string, width: number, height: number): Sprite => {
+      const extents = new Int16Array(height * 2);
+      for (let row = 0; row < height; row++) extents.set([0, width], row * 2);
+      return {
+        image: { url } as unknown as CanvasImageSource,
+        width,
+        height,
+        extents,
+        core: [2, 0, width - 2, height],
+      };
+    };
+    const sprites: Sprites = {
+      get: (icon) => {
+        if (!made.has(icon.url))
+          made.set(icon.url, icon.url === 'dot.png' ? solid('dot.png', 8, 8) : solid(icon.url, 24, 44));
+        return made.get(icon.url);
+      },
+    };
+    const DOT = { url: 'dot.png', width: 4, height: 4 };
+    const s = scene(
+      vehicle('under', PUNE, DOT),
+      vehicle('bus', PUNE, BUS),
+      vehicle('aside', east(PUNE, 0.00006)),
+      vehicle('middle', PUNE),
+      vehicle('top', PUNE),
+    );
+    const ctx = new RecordingContext();
+    s.layout(0, viewOn(PUNE));
+    s.paint(ctx, 2, sprites);
+    // The dot lies inside the top car's core; 'middle' is the top car's very sprite at its place; the bus's
+    // edges stand out beside the top car's core.
+    expect(ctx.drawn.map((d) => d.url)).toEqual(['bus.png', 'car.png', 'car.png']);
+    expect(s.drawnCount).toBe(5);
+  });
+
+  it("finds a sprite's largest opaque box and each row's painted span", () => {
+    const O = 0xff000000;
+    const H = 0x80000000;
+    // prettier-ignore
+    const pixels = Uint32Array.from([
+      0, H, O, O, 0,
+      H, O, O, O, O,
+      0, O, O, O, O,
+      0, 0, 0, 0, 0,
+    ]);
+    expect(opaqueCore(pixels, 5, 4)).toEqual([1, 1, 5, 3]);
+    expect([...extentsOf(pixels, 5, 4)]).toEqual([1, 4, 0, 5, 1, 5, -1, -1]);
+  });
+
+  describe('name labels', () => {
+    const LABEL = {
+      width: 100,
+      height: 60,
+      barHeight: 20,
+      background: '#1c2f66',
+      color: 'white',
+      font: '9pt sans-serif',
+      textX: 12,
+      baseline: 15,
+    };
+    const named = (id: string, at: LatLng, label: string): SceneCommand =>
+      ({ ...vehicle(id, at), label }) as SceneCommand;
+
+    it('draws each label bar and text where the style puts them, scaled to the pixel ratio, beneath every vehicle', () => {
+      const s = scene(named('a', PUNE, 'MH12AB1234'), { op: 'labels', style: LABEL });
+      const ctx = new RecordingContext();
+      s.layout(0, viewOn(PUNE));
+      s.paint(ctx, 2, new FakeSprites());
+      // Centre (400, 800) in device pixels; the 100 by 60 image centred there at ratio 2.
+      expect(ctx.calls).toEqual([
+        'bar #1c2f66 300,740 200x40',
+        'text white 18pt sans-serif MH12AB1234 324,770',
+        'sprite car.png',
+      ]);
+      expect(s.labelled).toBe(true);
+    });
+
+    it('cuts a name longer than the bar at its right edge, and draws none without a style or a text', () => {
+      const s = scene(
+        named('a', PUNE, 'A'.repeat(13)),
+        named('b', north(PUNE, 400), ''),
+        vehicle('c', north(PUNE, -400)),
+      );
+      const ctx = new RecordingContext();
+      s.layout(0, viewOn(PUNE));
+      s.paint(ctx, 1, new FakeSprites());
+      expect(ctx.calls.filter((c) => !c.startsWith('sprite'))).toEqual([]);
+      s.apply({ op: 'labels', style: LABEL });
+      s.layout(1, viewOn(PUNE));
+      s.paint(ctx, 1, new FakeSprites());
+      // 12 + 13 * 7 runs past the 100 of the bar.
+      expect(ctx.calls.filter((c) => c.startsWith('text'))).toEqual([
+        `text white 9pt sans-serif ${'A'.repeat(13)} 162,385 clipped`,
+      ]);
+    });
+
+    it('skips the labels that bars above them hide whole, and keeps those that show in part', () => {
+      const s = scene(
+        named('hidden', PUNE, 'ONE'),
+        named('shifted', east(PUNE, 0.0001), 'TWO'),
+        named('top', PUNE, 'THREE'),
+        { op: 'labels', style: LABEL },
+      );
+      const ctx = new RecordingContext();
+      s.layout(0, viewOn(PUNE));
+      s.paint(ctx, 1, new FakeSprites());
+      expect(ctx.texts).toEqual(['TWO', 'THREE']);
+    });
   });
 
   it('copies each sprite where drawing would put it, blending its partly transparent pixels over what lies below', () => {

@@ -1,6 +1,6 @@
 import type { LatLng } from '../../shared/geo/geo';
 import { Motion, type MotionMarker } from '../../shared/motion/motion';
-import type { MarkerIcon } from './map-types';
+import type { ClusterIcon, LabelStyle, MarkerClusterOptions, MarkerIcon } from './map-types';
 import { bucketOf, type Sprite } from './sprite-cache';
 
 /** Screen distance under which vehicles are drawn as one cluster, in CSS pixels. */
@@ -23,18 +23,29 @@ export interface View {
 
 /** Everything that changes the fleet, as the layer hands it on (to its own scene, or to its worker's). */
 export type SceneCommand =
-  | { op: 'set'; id: string; lat: number; lng: number; rotation: number; icon: MarkerIcon; title: string }
+  | {
+      op: 'set';
+      id: string;
+      lat: number;
+      lng: number;
+      rotation: number;
+      icon: MarkerIcon;
+      title: string;
+      label?: string;
+    }
   | { op: 'remove'; id: string }
   | { op: 'clear' }
   | { op: 'place'; id: string; lat: number; lng: number }
   | { op: 'rotate'; id: string; degrees: number }
   | { op: 'icon'; id: string; icon: MarkerIcon }
   | { op: 'title'; id: string; title: string }
+  | { op: 'label'; id: string; label: string }
+  | { op: 'labels'; style: LabelStyle | undefined }
   /** Moves a vehicle along `path` by the step rule, event 0 at `start` on the layer's clock. */
   | { op: 'move'; id: string; path: LatLng[]; delay: number; speed: number; start: number }
   | { op: 'stop'; id: string; at: number }
   | { op: 'stopAll'; at: number }
-  | { op: 'cluster'; on: boolean };
+  | { op: 'cluster'; on: boolean; options?: MarkerClusterOptions };
 
 /** What a tap found: a vehicle, or a cluster with the positions of its members. */
 export type Hit = { id: string } | { cluster: LatLng[] };
@@ -43,6 +54,8 @@ export type Hit = { id: string } | { cluster: LatLng[] };
 export interface Sprites {
   /** The sprite of an icon at a rotation; undefined while its image loads. */
   get(icon: MarkerIcon, rotation: number): Sprite | undefined;
+  /** A new picture begins. */
+  nextPicture?(): void;
 }
 
 /**
@@ -72,7 +85,13 @@ export interface PaintContext {
   beginPath(): void;
   arc(x: number, y: number, radius: number, start: number, end: number): void;
   fill(): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  clip(): void;
+  save(): void;
+  restore(): void;
   fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { width: number };
   createImageData(width: number, height: number): ImageData;
   putImageData(
     data: ImageData,
@@ -110,6 +129,7 @@ export class SceneVehicle implements MotionMarker {
     public rotation: number,
     public icon: MarkerIcon,
     public title: string,
+    public label = '',
   ) {}
 
   position(): LatLng {
@@ -158,6 +178,78 @@ interface Cluster {
   members: SceneVehicle[];
 }
 
+/** Size of the cells that tell what later drawings hide, in CSS pixels. */
+const COVER_CELL = 4;
+
+/**
+ * Cells of a picture, in device pixels, marked once something opaque drawn
+ * later covers them whole: what touches only marked cells cannot be seen.
+ */
+class CoverGrid {
+  private cells = new Uint8Array(0);
+  private cols = 0;
+  private rows = 0;
+  private size = 1;
+
+  reset(width: number, height: number, size: number): void {
+    this.size = size;
+    this.cols = Math.max(1, Math.ceil(width / size));
+    this.rows = Math.max(1, Math.ceil(height / size));
+    const n = this.cols * this.rows;
+    if (this.cells.length < n) this.cells = new Uint8Array(n);
+    else this.cells.fill(0, 0, n);
+  }
+
+  /** Whether every cell the box touches is covered (a box off the picture is). */
+  boxHidden(x0: number, y0: number, x1: number, y1: number): boolean {
+    const { size, cols, rows, cells } = this;
+    const c0 = Math.max(0, Math.floor(x0 / size));
+    const c1 = Math.min(cols - 1, Math.floor((x1 - 1) / size));
+    const r0 = Math.max(0, Math.floor(y0 / size));
+    const r1 = Math.min(rows - 1, Math.floor((y1 - 1) / size));
+    for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) if (!cells[r * cols + c]) return false;
+    return true;
+  }
+
+  /** Whether every cell that a sprite's painted rows touch, its top-left corner at (left, top), is covered. */
+  spriteHidden(extents: Int16Array, left: number, top: number): boolean {
+    const { size, cols, rows, cells } = this;
+    const height = extents.length / 2;
+    const r0 = Math.max(0, Math.floor(top / size));
+    const r1 = Math.min(rows - 1, Math.floor((top + height - 1) / size));
+    for (let r = r0; r <= r1; r++) {
+      // The painted span of the sprite's rows within this band of cells.
+      const from = Math.max(0, r * size - top);
+      const to = Math.min(height, (r + 1) * size - top);
+      let min = Infinity;
+      let max = -Infinity;
+      for (let row = from; row < to; row++) {
+        const a = extents[row * 2]!;
+        if (a < 0) continue;
+        if (a < min) min = a;
+        const b = extents[row * 2 + 1]!;
+        if (b > max) max = b;
+      }
+      if (min === Infinity) continue;
+      const c0 = Math.max(0, Math.floor((left + min) / size));
+      const c1 = Math.min(cols - 1, Math.floor((left + max - 1) / size));
+      for (let c = c0; c <= c1; c++) if (!cells[r * cols + c]) return false;
+    }
+    return true;
+  }
+
+  /** Marks the cells wholly inside a box. */
+  cover(x0: number, y0: number, x1: number, y1: number): void {
+    const { size, cols, rows, cells } = this;
+    const c0 = Math.max(0, Math.ceil(x0 / size));
+    const c1 = Math.min(cols, Math.floor(x1 / size));
+    const r0 = Math.max(0, Math.ceil(y0 / size));
+    const r1 = Math.min(rows, Math.floor(y1 / size));
+    if (c1 <= c0) return;
+    for (let r = r0; r < r1; r++) cells.fill(1, r * cols + c0, r * cols + c1);
+  }
+}
+
 /**
  * The fleet, its motions and its pictures, with no page around it: the same
  * code runs on the main thread and in the layer's worker. A picture brings
@@ -170,7 +262,14 @@ export class VehicleScene {
   /** The vehicles in the order they are drawn (the latest added on top). */
   private readonly list: SceneVehicle[] = [];
   private readonly moving = new Set<SceneVehicle>();
-  private clustering = false;
+  private clustering: { options: MarkerClusterOptions | undefined } | undefined;
+  private labelStyle: LabelStyle | undefined;
+  /** Text widths by text, in device pixels at the font's scaled size. */
+  private readonly textWidths = new Map<string, number>();
+  private scaledFont = '';
+  private readonly grid = new CoverGrid();
+  private readonly spriteNumbers = new WeakMap<Sprite, number>();
+  private spritesNumbered = 0;
   private dirty = true;
   private due = Infinity;
   // The last picture's vehicles in view (or clusters), kept from picture to picture so a picture allocates nothing per vehicle.
@@ -182,6 +281,9 @@ export class VehicleScene {
   private boxes = new Float64Array(0);
   private targets: (SceneVehicle | Cluster)[] = [];
   private boxCount = 0;
+  private lastView: View | undefined;
+  /** Vehicles the last picture showed, alone or in a cluster. */
+  drawnCount = 0;
 
   get size(): number {
     return this.vehicles.size;
@@ -200,7 +302,7 @@ export class VehicleScene {
     switch (c.op) {
       case 'set': {
         const old = this.vehicles.get(c.id);
-        const made = new SceneVehicle(c.id, c.lat, c.lng, c.rotation, c.icon, c.title);
+        const made = new SceneVehicle(c.id, c.lat, c.lng, c.rotation, c.icon, c.title, c.label ?? '');
         if (old) {
           this.moving.delete(old);
           this.list[this.list.indexOf(old)] = made;
@@ -246,6 +348,18 @@ export class VehicleScene {
         v.title = c.title;
         return;
       }
+      case 'label': {
+        const v = this.vehicles.get(c.id);
+        if (!v || v.label === c.label) return;
+        v.label = c.label;
+        if (!this.labelStyle) return;
+        break;
+      }
+      case 'labels':
+        this.labelStyle = c.style;
+        this.textWidths.clear();
+        this.scaledFont = '';
+        break;
       case 'move': {
         const v = this.vehicles.get(c.id);
         if (!v) return;
@@ -271,8 +385,7 @@ export class VehicleScene {
         this.moving.clear();
         break;
       case 'cluster':
-        if (this.clustering === c.on) return;
-        this.clustering = c.on;
+        this.clustering = c.on ? { options: c.options } : undefined;
         break;
     }
     this.dirty = true;
@@ -303,6 +416,7 @@ export class VehicleScene {
    */
   layout(now: number, view: View): void {
     this.dirty = false;
+    this.lastView = view;
     const scale = 256 * 2 ** view.zoom;
     let due = Infinity;
     if (this.xs.length < this.list.length) {
@@ -310,10 +424,11 @@ export class VehicleScene {
       this.ys = new Float64Array(this.list.length * 2);
     }
     const { xs, ys, inView, list } = this;
+    const labelMargin = this.labelStyle ? Math.max(this.labelStyle.width, this.labelStyle.height) : 0;
     let count = 0;
     for (let i = 0; i < list.length; i++) {
       const v = list[i]!;
-      const margin = v.icon.height > v.icon.width ? v.icon.height : v.icon.width;
+      const margin = Math.max(v.icon.height, v.icon.width, labelMargin);
       // A motion that keeps out of view is brought up to date only when it matters (the view or its path changes).
       if (
         v.motion &&
@@ -336,7 +451,11 @@ export class VehicleScene {
     }
     this.due = due;
     inView.length = count;
-    this.clusters = this.clustering ? this.cluster(count) : undefined;
+    const options = this.clustering?.options;
+    this.clusters =
+      this.clustering && (!options || view.zoom <= options.maxZoom)
+        ? this.cluster(count, options?.gridSize ?? CLUSTER_SIZE, options ? smallestGroup(options) : 2)
+        : undefined;
 
     this.boxCount = 0;
     this.targets.length = 0;
@@ -344,8 +463,10 @@ export class VehicleScene {
       for (const c of this.clusters) {
         if (c.members.length === 1) this.addVehicleBox(c.x, c.y, c.members[0]!);
         else {
-          const r = clusterRadius(c.members.length);
-          this.addBox(c.x - r, c.y - r, r * 2, r * 2, c);
+          const icon = this.clusterIcon(c.members.length);
+          const w = icon ? icon.width / 2 : clusterRadius(c.members.length);
+          const h = icon ? icon.height / 2 : w;
+          this.addBox(c.x - w, c.y - h, w * 2, h * 2, c);
         }
       }
     } else {
@@ -362,17 +483,26 @@ export class VehicleScene {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     let missing = 0;
+    let drawn = 0;
     if (this.clusters) {
       for (const c of this.clusters) {
         if (c.members.length === 1) {
           if (!this.drawVehicle(ctx, ratio, sprites, c.members[0]!, c.x, c.y)) missing++;
-        } else this.drawCluster(ctx, ratio, c);
+          else drawn++;
+        } else if (!this.drawCluster(ctx, ratio, sprites, c)) missing++;
+        else drawn += c.members.length;
       }
+      this.drawnCount = drawn;
       return missing;
     }
     const { xs, ys, inView } = this;
-    for (let i = 0; i < inView.length; i++)
-      if (!this.drawVehicle(ctx, ratio, sprites, inView[i]!, xs[i]!, ys[i]!)) missing++;
+    const shown = this.visibleVehicles(ratio, sprites);
+    if (this.labelStyle) this.paintLabels(ctx, ratio, this.labelStyle, this.visibleLabels(this.labelStyle, ratio));
+    for (let i = 0; i < inView.length; i++) {
+      if (shown[i]) this.drawVehicle(ctx, ratio, sprites, inView[i]!, xs[i]!, ys[i]!);
+      else if (!this.spriteOf(inView[i]!, sprites)) missing++;
+    }
+    this.drawnCount = inView.length - missing;
     return missing;
   }
 
@@ -384,6 +514,7 @@ export class VehicleScene {
    */
   blit(frame: Frame, ratio: number, sprites: Sprites): number {
     let missing = 0;
+    let drawn = 0;
     const one = (v: SceneVehicle, x: number, y: number) => {
       const sprite = this.spriteOf(v, sprites);
       if (!sprite?.pixels || !sprite.runs) {
@@ -391,13 +522,21 @@ export class VehicleScene {
         return;
       }
       copySprite(frame, sprite, Math.round(x * ratio - sprite.width / 2), Math.round(y * ratio - sprite.height / 2));
+      drawn++;
     };
     if (this.clusters) {
       for (const c of this.clusters) if (c.members.length === 1) one(c.members[0]!, c.x, c.y);
+      this.drawnCount = drawn;
       return missing;
     }
     const { xs, ys, inView } = this;
-    for (let i = 0; i < inView.length; i++) one(inView[i]!, xs[i]!, ys[i]!);
+    const shown = this.visibleVehicles(ratio, sprites);
+    for (let i = 0; i < inView.length; i++) {
+      if (shown[i]) one(inView[i]!, xs[i]!, ys[i]!);
+      else if (this.spriteOf(inView[i]!, sprites)) drawn++;
+      else missing++;
+    }
+    this.drawnCount = drawn;
     return missing;
   }
 
@@ -411,10 +550,16 @@ export class VehicleScene {
     return this.clusters !== undefined;
   }
 
-  /** Draws the last layout's cluster discs (over what `blit` copied). */
-  paintClusters(ctx: PaintContext, ratio: number): void {
+  /** Whether the last layout has labels to draw (pictures with labels are drawn by draw calls). */
+  get labelled(): boolean {
+    return this.labelStyle !== undefined && this.inView.length > 0;
+  }
+
+  /** Draws the last layout's clusters (over what `blit` copied). */
+  paintClusters(ctx: PaintContext, ratio: number, sprites: Sprites): void {
     if (!this.clusters) return;
-    for (const c of this.clusters) if (c.members.length > 1) this.drawCluster(ctx, ratio, c);
+    for (const c of this.clusters)
+      if (c.members.length > 1 && this.drawCluster(ctx, ratio, sprites, c)) this.drawnCount += c.members.length;
   }
 
   /** What the last picture shows at a point of the container, topmost first. */
@@ -443,12 +588,23 @@ export class VehicleScene {
     this.moving.delete(v);
   }
 
+  /** A number of its own for each sprite, to tell two alike at one place. */
+  private spriteNumber(sprite: Sprite): number {
+    let n = this.spriteNumbers.get(sprite);
+    if (n === undefined) {
+      n = ++this.spritesNumbered;
+      this.spriteNumbers.set(sprite, n);
+    }
+    return n;
+  }
+
   /** The vehicle's sprite, looked up again only when its icon or rotation bucket changed. */
   private spriteOf(v: SceneVehicle, sprites: Sprites): Sprite | undefined {
     const bucket = bucketOf(v.rotation);
     if (v.spriteIcon !== v.icon || v.spriteBucket !== bucket || !v.sprite) {
       v.sprite = sprites.get(v.icon, v.rotation);
-      v.spriteIcon = v.sprite ? v.icon : undefined;
+      // A stand-in is asked again at the next picture.
+      v.spriteIcon = v.sprite && !v.sprite.stand ? v.icon : undefined;
       v.spriteBucket = bucket;
     }
     return v.sprite;
@@ -468,33 +624,162 @@ export class VehicleScene {
     return true;
   }
 
-  private drawCluster(ctx: PaintContext, ratio: number, cluster: Cluster): void {
+  /** Draws a cluster: its tier's picture, or a disc, with the count on it; false while its picture loads. */
+  private drawCluster(ctx: PaintContext, ratio: number, sprites: Sprites, cluster: Cluster): boolean {
     const count = cluster.members.length;
-    const radius = clusterRadius(count);
     const cx = Math.round(cluster.x * ratio);
     const cy = Math.round(cluster.y * ratio);
-    ctx.beginPath();
-    ctx.fillStyle = 'rgba(2, 96, 247, 0.85)';
-    ctx.arc(cx, cy, radius * ratio, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.fillStyle = '#fff';
+    const icon = this.clusterIcon(count);
+    if (icon) {
+      const sprite = sprites.get(icon, 0);
+      if (!sprite) return false;
+      ctx.drawImage(sprite.image, Math.round(cx - sprite.width / 2), Math.round(cy - sprite.height / 2));
+    } else {
+      ctx.beginPath();
+      ctx.fillStyle = 'rgba(2, 96, 247, 0.85)';
+      ctx.arc(cx, cy, clusterRadius(count) * ratio, 0, 2 * Math.PI);
+      ctx.fill();
+    }
+    ctx.fillStyle = icon?.labelColour ?? '#fff';
     ctx.font = `bold ${12 * ratio}px sans-serif`;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.fillText(String(count), cx, cy);
+    return true;
   }
 
-  private cluster(count: number): Cluster[] {
+  /** The picture of a group of `count`: the one with the largest `minCount` it reaches; undefined for a disc. */
+  private clusterIcon(count: number): ClusterIcon | undefined {
+    let icon: ClusterIcon | undefined;
+    for (const candidate of this.clustering?.options?.icons ?? [])
+      if (count >= candidate.minCount && (!icon || candidate.minCount > icon.minCount)) icon = candidate;
+    return icon;
+  }
+
+  /**
+   * Draws the labels of the vehicles in view, in their order (a later one
+   * over an earlier one), beneath every vehicle. A label whose bar later bars
+   * hide whole is skipped: with thousands in view, most are.
+   */
+  private paintLabels(ctx: PaintContext, ratio: number, style: LabelStyle, visible: Uint8Array): void {
+    const { xs, ys, inView } = this;
+    const n = inView.length;
+    const font = style.font.replace(
+      /(\d+(?:\.\d+)?)(px|pt)/,
+      (_, size: string, unit: string) => `${Number(size) * ratio}${unit}`,
+    );
+    if (font !== this.scaledFont) {
+      this.scaledFont = font;
+      this.textWidths.clear();
+    }
+    ctx.font = font;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'alphabetic';
+    const w = Math.round(style.width * ratio);
+    const h = Math.round(style.barHeight * ratio);
+    for (let i = 0; i < n; i++) {
+      if (!visible[i]) continue;
+      const v = inView[i]!;
+      if (v.label === '') continue;
+      const left = Math.round((xs[i]! - style.width / 2) * ratio);
+      const top = Math.round((ys[i]! - style.height / 2) * ratio);
+      ctx.fillStyle = style.background;
+      ctx.fillRect(left, top, w, h);
+      ctx.fillStyle = style.color;
+      const textX = left + Math.round(style.textX * ratio);
+      const textY = top + Math.round(style.baseline * ratio);
+      let width = this.textWidths.get(v.label);
+      if (width === undefined) {
+        width = ctx.measureText(v.label).width;
+        this.textWidths.set(v.label, width);
+      }
+      if (textX + width <= left + w) ctx.fillText(v.label, textX, textY);
+      else {
+        // Cut at the label's right edge, as the label image would cut it.
+        ctx.save();
+        ctx.beginPath();
+        ctx.rect(left, top, w, Math.round(style.height * ratio));
+        ctx.clip();
+        ctx.fillText(v.label, textX, textY);
+        ctx.restore();
+      }
+    }
+  }
+
+  /**
+   * Which vehicles of the last layout show, walking from the topmost down: a
+   * vehicle shows unless one above it has its very sprite at its very place
+   * (a fleet parked at a depot; only its soft edge would darken), or every
+   * cell its painted rows touch lies wholly inside the opaque cores of
+   * vehicles above it. A vehicle whose image still loads shows nothing and
+   * hides nothing.
+   */
+  private visibleVehicles(ratio: number, sprites: Sprites): Uint8Array {
+    const { xs, ys, inView, grid } = this;
+    const n = inView.length;
+    const visible = new Uint8Array(n);
+    const view = this.lastView;
+    if (!view) return visible;
+    grid.reset(Math.ceil(view.width * ratio), Math.ceil(view.height * ratio), COVER_CELL * ratio);
+    const places = new Set<number>();
+    for (let i = n - 1; i >= 0; i--) {
+      const sprite = this.spriteOf(inView[i]!, sprites);
+      if (!sprite) continue;
+      const left = Math.round(xs[i]! * ratio - sprite.width / 2);
+      const top = Math.round(ys[i]! * ratio - sprite.height / 2);
+      const place = this.spriteNumber(sprite) * 2 ** 32 + (left + 32768) * 65536 + (top + 32768);
+      if (places.has(place)) continue;
+      places.add(place);
+      if (sprite.extents ? grid.spriteHidden(sprite.extents, left, top) : false) continue;
+      visible[i] = 1;
+      const core = sprite.core;
+      if (core) grid.cover(left + core[0], top + core[1], left + core[2], top + core[3]);
+    }
+    return visible;
+  }
+
+  /**
+   * Which labels of the last layout show, after `visibleVehicles` (every
+   * vehicle stands over every label): walking from the topmost down, a label
+   * shows unless one above it stands at the very same place (a fleet parked
+   * at a depot), or every cell its bar touches lies wholly inside bars above
+   * it or vehicle cores.
+   */
+  private visibleLabels(style: LabelStyle, ratio: number): Uint8Array {
+    const { xs, ys, inView, grid } = this;
+    const n = inView.length;
+    const visible = new Uint8Array(n);
+    const places = new Set<number>();
+    for (let i = n - 1; i >= 0; i--) {
+      if (inView[i]!.label === '') continue;
+      const x0 = Math.round((xs[i]! - style.width / 2) * ratio);
+      const y0 = Math.round((ys[i]! - style.height / 2) * ratio);
+      const place = x0 * 1e6 + y0;
+      if (places.has(place)) continue;
+      places.add(place);
+      const x1 = x0 + Math.round(style.width * ratio);
+      const y1 = y0 + Math.round(style.barHeight * ratio);
+      if (grid.boxHidden(x0, y0, x1, y1)) continue;
+      visible[i] = 1;
+      grid.cover(x0, y0, x1, y1);
+    }
+    return visible;
+  }
+
+  private cluster(count: number, size: number, minSize: number): Cluster[] {
     const cells = new Map<number, number[]>();
     for (let i = 0; i < count; i++) {
-      const key =
-        (Math.floor(this.xs[i]! / CLUSTER_SIZE) + 32768) * 65536 + Math.floor(this.ys[i]! / CLUSTER_SIZE) + 32768;
+      const key = (Math.floor(this.xs[i]! / size) + 32768) * 65536 + Math.floor(this.ys[i]! / size) + 32768;
       const cell = cells.get(key);
       if (cell) cell.push(i);
       else cells.set(key, [i]);
     }
     const clusters: Cluster[] = [];
     for (const members of cells.values()) {
+      if (members.length < minSize) {
+        for (const i of members) clusters.push({ x: this.xs[i]!, y: this.ys[i]!, members: [this.inView[i]!] });
+        continue;
+      }
       let x = 0;
       let y = 0;
       for (const i of members) {
@@ -595,6 +880,11 @@ function worldX(lng: number): number {
 function worldY(lat: number): number {
   const φ = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * RAD;
   return 0.5 - Math.log(Math.tan(Math.PI / 4 + φ / 2)) / (2 * Math.PI);
+}
+
+/** The least group the options draw as a cluster: groups under every picture's `minCount` show their vehicles. */
+function smallestGroup(options: MarkerClusterOptions): number {
+  return options.icons.length > 0 ? Math.min(...options.icons.map((i) => i.minCount)) : 2;
 }
 
 function clusterRadius(count: number): number {

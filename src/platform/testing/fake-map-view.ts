@@ -4,6 +4,7 @@ import {
   MapView,
   type CameraPosition,
   type CircleOptions,
+  type LabelStyle,
   type LayerVehicle,
   type LiveMap,
   type MapMarker,
@@ -156,6 +157,7 @@ class FakeLayerVehicle implements LayerVehicle {
   rotation: number;
   icon: MarkerIcon;
   title: string;
+  label: string;
   /** Every position the vehicle was put at or seen at. */
   readonly positions: LatLng[];
   /** Every path handed to `move`, with its motion. */
@@ -176,6 +178,7 @@ class FakeLayerVehicle implements LayerVehicle {
     this.rotation = spec.rotation ?? 0;
     this.icon = spec.icon;
     this.title = spec.title ?? '';
+    this.label = spec.label ?? '';
     this.positions = [{ ...spec.position }];
   }
 
@@ -220,7 +223,8 @@ class FakeLayerVehicle implements LayerVehicle {
 
 export class FakeVehicleLayer implements VehicleLayer {
   readonly entries = new Map<string, FakeLayerVehicle>();
-  clustering = false;
+  clustering: boolean | MarkerClusterOptions = false;
+  labelStyle: LabelStyle | undefined;
   /** The clock the vehicles' motions read; a test points it at its own. */
   now: () => number = () => Date.now();
   private readonly clickHandlers = new Set<(id: string) => void>();
@@ -251,8 +255,12 @@ export class FakeVehicleLayer implements VehicleLayer {
     for (const vehicle of this.entries.values()) vehicle.stop();
   }
 
-  setClustering(on: boolean): void {
+  setClustering(on: boolean | MarkerClusterOptions): void {
     this.clustering = on;
+  }
+
+  setLabelStyle(style: LabelStyle | undefined): void {
+    this.labelStyle = style;
   }
 
   onClick(handler: (id: string) => void): () => void {
@@ -313,6 +321,8 @@ export class FakeLiveMap implements LiveMap {
   readonly clusters: FakeMarkerCluster[] = [];
   readonly cameraCalls: CameraCall[] = [];
   readonly infoWindows: { position: LatLng; text: string }[] = [];
+  /** Whether the info window `showInfoWindow` opened is still open. */
+  infoWindowOpen = false;
   readonly layer = new FakeVehicleLayer();
   removed = false;
   sizeChecks = 0;
@@ -419,6 +429,11 @@ export class FakeLiveMap implements LiveMap {
 
   showInfoWindow(position: LatLng, text: string): void {
     this.infoWindows.push({ position, text });
+    this.infoWindowOpen = true;
+  }
+
+  closeInfoWindow(): void {
+    this.infoWindowOpen = false;
   }
 
   onClick(handler: (position: LatLng) => void): () => void {

@@ -13,6 +13,7 @@ import type { NotificationRecord } from '../../shared/records/notification-recor
 import type { ExpenseBody, ExpenseCategoryReply, ExpenseListReply } from '../../shared/records/expense';
 import type { ProductRecord } from '../../shared/records/product';
 import type { DueReminders } from '../../shared/records/reminders';
+import type { PoiRecord } from '../../shared/records/poi-record';
 import type { MessageReply } from '../../shared/records/replies';
 import type { ReportPage, ReportQuery } from '../../shared/records/report-query';
 import type { ServerUrls } from '../../shared/records/server-urls';
@@ -164,6 +165,11 @@ export const ADDRESSES = {
   profileImage: at('image', 'users/shareProfileImage', ['uid'], { reply: typed<ProfileImageReply>() }),
   /** The account's due reminders, on the fixed default server. */
   dueReminders: at('fixed', 'reminder/getReminder', ['id'], { reply: typed<DueReminders>() }),
+  /** The fleet map's whole fleet, in one reply. */
+  fleetVehicles: at('main', 'devices/getDeviceByUser', ['id', 'email', ...OWNER_SCOPE], {
+    reply: typed<DeviceListReply>(),
+  }),
+  pois: at('main', 'poi/getPois', ['user'], { reply: typed<PoiRecord[]>() }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),
   /** The tracker products one account offers. */

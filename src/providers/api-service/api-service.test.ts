@@ -720,7 +720,8 @@ describe('ApiServiceProvider failures', () => {
     answerBootstraps(http);
     const next = vi.fn();
     const error = vi.fn();
-    (raw ? api.deleteGeoCall('g1') : api.getGeofenceCall('u1')).subscribe({ next, error });
+    const request: Observable<unknown> = raw ? api.deleteGeoCall('g1') : api.getGeofenceCall('u1');
+    request.subscribe({ next, error });
     answerBootstraps(http);
     http
       .expectOne(raw ? `${B}geofencing/deletegeofence?id=g1` : `${B}geofencing/getgeofence?uid=u1`)

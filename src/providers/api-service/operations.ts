@@ -10,6 +10,8 @@ import type { QueuedCommandReply, RideStatusReply } from '../../shared/records/e
 import type { LiveShareRequest } from '../../shared/records/live-share-request';
 import type { NotificationRecord } from '../../shared/records/notification-record';
 import type { AddPoiRequest, PoiRecord, UpdatePoiRequest } from '../../shared/records/poi-record';
+import type { GeofenceRecord } from '../../shared/records/geofence-record';
+import type { AddressResults } from '../../shared/records/replies';
 import type {
   AddressCacheReply,
   DistanceRow,
@@ -230,14 +232,18 @@ export const OPERATIONS = {
   getDistanceSpeedCall: get(GPS, '/getDistanceSpeed', ['imei', 'from', 'to']),
   getSpeedReport: get(GPS, '/getGpsSpeedReport', ['imei', 'time']),
   get7daysData: get(GPS, '/getDashGraph', ['imei', 't'], { reply: typed<DayDistance[]>() }),
-  getAddressApi: post('main', 'gps/getaddress', NO_REFRESH),
+  getAddressApi: post('main', 'gps/getaddress', {
+    ...NO_REFRESH,
+    reply: typed<AddressResults>(),
+    bodyType: typed<{ lat: number; long: number; api_id: string }>(),
+  }),
 
   // googleAddress: the server's address cache
   getAddress: post('main', 'googleAddress/getGoogleAddress', { ...NO_REFRESH, reply: typed<AddressCacheReply>() }),
   saveGoogleAddressAPI: post('main', 'googleAddress/addGoogleAddress', NO_REFRESH),
 
   // geofencing
-  getGeofenceCall: get(GEOFENCING, '/getgeofence', ['uid']),
+  getGeofenceCall: get(GEOFENCING, '/getgeofence', ['uid'], { reply: typed<GeofenceRecord[]>() }),
   addgeofenceCall: post(GEOFENCING, '/addgeofence', RAW),
   geofencestatusCall: get(GEOFENCING, '/geofencestatus', ['gid', 'status', 'entering', 'exiting']),
   deleteGeoCall: get(GEOFENCING, '/deletegeofence', ['id'], RAW),

@@ -31,6 +31,12 @@ export class MapControlsComponent {
   /** Offers the trail switch (the single-vehicle map). */
   readonly trailButton = input(true);
   readonly refreshButton = input(true);
+  /** The hybrid-or-normal toggle (a screen with the three map-type buttons has none). */
+  readonly mapTypeToggle = input(true);
+  /** The traffic button shows the traffic-light pictures. */
+  readonly trafficPictures = input(false);
+  /** Recentre and zoom buttons. */
+  readonly sideButtons = input(true);
 
   readonly recentre = output<void>();
   readonly refresh = output<void>();

@@ -47,6 +47,20 @@ export class Notices {
     return this.presentUntilGone(text, duration, position);
   }
 
+  /** A fixed text shown with no time limit until the returned call takes it away (also before it has appeared). */
+  hold(text: string, position: ToastPosition = 'bottom'): () => void {
+    let gone = false;
+    let toast: HTMLIonToastElement | undefined;
+    void this.toasts.create({ message: text, position }).then((made) => {
+      toast = made;
+      if (!gone) void made.present();
+    });
+    return () => {
+      gone = true;
+      void toast?.dismiss();
+    };
+  }
+
   /** A text looked up by its English wording, shown until its "Dismiss" button is pressed. */
   async showDismissible(text: string): Promise<void> {
     const toast = await this.toasts.create({ message: this.t(text), buttons: [{ text: 'Dismiss', role: 'cancel' }] });

@@ -32,3 +32,8 @@ export interface DistanceRow {
 export interface TranslationReply {
   translation?: string;
 }
+
+/** The reply of `gps/getaddress`: candidate addresses of a position, the most precise first. */
+export interface AddressResults {
+  results?: { formatted_address?: string; [field: string]: unknown }[];
+}

@@ -7,6 +7,8 @@ import type { VehicleStatus } from '../../../../src/shared/records/device-record
 import { badRequest } from '../../errors.js';
 import { listScopeOf, OWNER_SCOPE, OWNER_SCOPE_FIELDS } from '../devices/list.js';
 import type { ListScope } from '../../repos/index.js';
+import type { AddressResults } from '../../../../src/shared/records/replies.js';
+import { displayName, reverseLookup } from '../../geocoding.js';
 import { Id, Obj, OneOf, Text, Wire } from '../schemas.js';
 
 const DAY = 24 * 3600 * 1000;
@@ -157,4 +159,35 @@ export const gpsTracking: FastifyPluginAsyncTypebox = async (app) => {
       return utilisation(counts, id) ?? { message: NO_VEHICLES };
     },
   );
+
+  /** The server's geocoder: the candidate addresses of a position, from the street to the country. */
+  app.post(
+    '/gps/getaddress',
+    {
+      schema: {
+        body: Obj({
+          lat: Type.Number({ minimum: -90, maximum: 90 }),
+          long: Type.Number({ minimum: -180, maximum: 180 }),
+          api_id: Type.Optional(OneOf(['1', '2'])),
+        }),
+        response: { 200: Wire<AddressResults>() },
+      },
+    },
+    async (request) => ({ results: addressResults(request.body.lat, request.body.long) }),
+  );
 };
+
+/** An address at five levels of detail, most precise first; none away from the known cities. */
+export function addressResults(lat: number, long: number): { formatted_address: string; types: string[] }[] {
+  const place = reverseLookup(lat, long);
+  if (!place) return [];
+  const line = (...parts: (string | undefined)[]) => parts.filter((p) => p !== undefined && p !== '').join(', ');
+  const { house_number, road, suburb, city, county, state, postcode, country } = place;
+  return [
+    { formatted_address: displayName(place), types: ['street_address'] },
+    { formatted_address: line(road, suburb, city, state, postcode, country), types: ['route'] },
+    { formatted_address: line(suburb, city, county, state, postcode, country), types: ['sublocality'] },
+    { formatted_address: line(city, state, country), types: ['locality'] },
+    { formatted_address: line(state, country), types: ['administrative_area_level_1'] },
+  ].filter((entry, i) => i > 0 || house_number !== undefined);
+}

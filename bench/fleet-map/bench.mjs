@@ -1,0 +1,292 @@
+// The fleet map screen itself, signed in against the stand-in, in headless Chromium: a customer's 500,
+// 2,000 and 5,000 vehicles with name labels, each streaming one position per 10 s, and a dealer's 5,000
+// clustered while the user pans, at a phone viewport (390 x 844, pixel ratio 3) and at 1280 x 800.
+// Judged on whole pictures of the fleet (every vehicle where it stands at that moment), on long tasks of
+// the page's thread, on its busy share and heap, and on the time from opening to every vehicle drawn.
+// The same fleet with name labels off is the baseline of what labels cost.
+// Settings: BENCH_SIZES ("500,2000,5000"), BENCH_MEASURE_MS (30000), BENCH_WARMUP_MS (12000),
+// BENCH_VIEWPORTS ("phone,desktop").
+import { chromium } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const list = (value, fallback) => (value ?? fallback).split(',').filter(Boolean);
+const SIZES = list(process.env.BENCH_SIZES, '500,2000,5000').map(Number);
+const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 30_000);
+// Past the first position the simulator streams (10 s after it starts), so every vehicle is moving.
+const WARMUP_MS = Number(process.env.BENCH_WARMUP_MS ?? 12_000);
+const VIEWPORTS = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true },
+  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false },
+};
+const VIEWPORT_NAMES = list(process.env.BENCH_VIEWPORTS, 'phone,desktop');
+const PASSWORD = 'bench-password';
+const CUSTOMERS = { 500: 'fleet500', 2000: 'fleet2000', 5000: 'fleet5000' };
+
+if (!existsSync(`${root}/www/index.html`)) {
+  console.log('no built app in www/: run `npx ng build` first (make bench does)');
+  process.exit(1);
+}
+
+const quantile = (sorted, q) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
+const f1 = (v) => (v === undefined || v === null || Number.isNaN(v) ? '-' : v.toFixed(1));
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const { startStandInProcess } = await tsImport('../../server/test/stand-in-process.ts', import.meta.url);
+const standIn = await startStandInProcess('www', {
+  env: { BIG_FLEETS: '1', DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'error' },
+});
+const origin = standIn.url;
+
+async function call(method, path, { token, body } = {}) {
+  const reply = await fetch(`${origin}${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await reply.text();
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${text.slice(0, 200)}`);
+  return text ? JSON.parse(text) : undefined;
+}
+const control = (path, body) => call(body === undefined ? 'GET' : 'POST', `/__test/${path}`, { body });
+
+async function signIn(login) {
+  const { token } = await call('POST', '/api/users/LoginWithOtp', { body: { user_id: login, psd: PASSWORD } });
+  const user = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+  return { token, user };
+}
+
+/** Every vehicle of the account runs, so each streams a position per interval. */
+async function runEveryVehicle(account) {
+  const scope = account.user.isDealer ? `&dealer=${account.user._id}` : '';
+  const { devices } = await call(
+    'GET',
+    `/api/devices/getDeviceByUser?id=${account.user._id}&email=${encodeURIComponent(account.user.email)}${scope}`,
+    { token: account.token },
+  );
+  const updates = devices.map((v, i) => ({
+    deviceId: v._id,
+    set: {
+      status: 'RUNNING',
+      last_speed: 20 + (i % 50),
+      last_location: v.last_location ?? { lat: 18.52 + (i % 100) * 1e-3, long: 73.85 + (i % 70) * 1e-3 },
+    },
+  }));
+  for (let i = 0; i < updates.length; i += 500) await control('devices/update', { updates: updates.slice(i, i + 500) });
+  return devices.length;
+}
+
+// Before any app code: long tasks of the page's thread, and the vehicle layer's pictures from its first one.
+const INIT = () => {
+  const bench = { longTasks: [], layer: undefined };
+  window.__fleetBench = bench;
+  new PerformanceObserver((entries) => {
+    for (const e of entries.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const find = () => {
+    const layer = document.querySelector('page-live .map-area')?.vehicleLayer;
+    if (layer) {
+      bench.layer = layer;
+      layer.startRecording();
+    } else requestAnimationFrame(find);
+  };
+  requestAnimationFrame(find);
+};
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-dev-shm-usage',
+    '--enable-precise-memory-info',
+  ],
+});
+
+async function measure({ login, viewportName, names, pan }) {
+  await control('positions/simulator', { running: false });
+  const account = await signIn(login);
+  const vehicles = await runEveryVehicle(account);
+  const context = await browser.newContext(VIEWPORTS[viewportName]);
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+  await context.addInitScript(INIT);
+  const page = await context.newPage();
+  const keys = [
+    ['BASE_URL', JSON.stringify(`${origin}/api`)],
+    ['SOCKET_URL', JSON.stringify(origin)],
+    ['AUTH_TOKEN', account.token],
+    ['loginflag', 'loginflag'],
+    ['details', JSON.stringify(account.user)],
+    ['VeryFirstLoginUser', String(account.user._id)],
+    ['pwd', createHash('sha256').update(PASSWORD, 'utf8').digest('hex')],
+    ['INTRO', 'INTRO'],
+    // The app opens on the fleet map.
+    ['SCREEN', 'live'],
+    ['DisplayVehicleName', names ? 'ON' : 'OFF'],
+  ];
+  await page.goto(`${origin}/config.json`);
+  await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), keys);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  const opened = Date.now();
+  await page.goto(`${origin}/?ionic:animated=false`);
+  const openedAt = await page.evaluate(() => performance.timeOrigin);
+  await page.waitForFunction(() => window.__fleetBench.layer, undefined, { timeout: 30_000 });
+  const replyAt = await page
+    .waitForFunction(
+      () =>
+        performance.getEntriesByType('resource').find((e) => e.name.includes('/devices/getDeviceByUser?'))?.responseEnd,
+      undefined,
+      { timeout: 60_000 },
+    )
+    .then((handle) => handle.jsonValue());
+  // Every vehicle has a position now.
+  const positioned = vehicles;
+  // Until the layer holds every vehicle with a position, then a little more for the pictures to show them.
+  const expected = await page
+    .waitForFunction(
+      (n) => {
+        const size = window.__fleetBench.layer.size;
+        return size >= n ? size : false;
+      },
+      positioned,
+      { timeout: 30_000, polling: 50 },
+    )
+    .then(
+      (h) => h.jsonValue(),
+      async () => page.evaluate(() => window.__fleetBench.layer.size),
+    );
+  await sleep(1500);
+  const first = await page.evaluate(() => window.__fleetBench.layer.stopRecording());
+  const drawnIndex = first.drawn.findIndex((n) => n >= expected);
+  const allDrawnAt = drawnIndex >= 0 ? first.times[drawnIndex] : NaN;
+
+  // Running: the stream moves every vehicle; the pictures, long tasks and the page's thread are measured.
+  await control('positions/simulator', { running: true });
+  await sleep(WARMUP_MS);
+  const before = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const windowStart = await page.evaluate(() => {
+    window.__fleetBench.layer.startRecording();
+    return performance.now();
+  });
+  const wallStart = Date.now();
+  if (pan) await panFor(page, MEASURE_MS);
+  else await sleep(MEASURE_MS);
+  const record = await page.evaluate(() => window.__fleetBench.layer.stopRecording());
+  const wallMs = Date.now() - wallStart;
+  const after = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const longTasks = await page.evaluate(
+    (from) => window.__fleetBench.longTasks.filter((t) => t.start >= from),
+    windowStart,
+  );
+  await control('positions/simulator', { running: false });
+  await context.close();
+
+  const intervals = [];
+  for (let i = 1; i < record.times.length; i++) intervals.push(record.times[i] - record.times[i - 1]);
+  intervals.sort((a, b) => a - b);
+  return {
+    login,
+    viewportName,
+    names,
+    vehicles,
+    shown: expected,
+    openMs: Date.now() - opened,
+    drawnAfterOpenMs: allDrawnAt,
+    drawnAfterReplyMs: allDrawnAt - replyAt,
+    replyMs: replyAt,
+    pictures: record.times.length,
+    picturesPerSecond: (record.times.length / wallMs) * 1000,
+    median: quantile(intervals, 0.5),
+    p95: quantile(intervals, 0.95),
+    p99: quantile(intervals, 0.99),
+    max: intervals.at(-1) ?? NaN,
+    longTasks: longTasks.length,
+    longest: longTasks.reduce((m, t) => Math.max(m, t.duration), 0),
+    busyShare: (after.TaskDuration - before.TaskDuration) / (wallMs / 1000),
+    heapMb: after.JSHeapUsedSize / 2 ** 20,
+    workerBusyShare: record.busyMs === null ? null : record.busyMs / wallMs,
+    painting: record.painting,
+    openedAt,
+  };
+}
+
+/** Drags the map to and fro the whole time, so the clusters are laid out anew at every frame. */
+async function panFor(page, ms) {
+  const box = await page.locator('page-live .map-area').boundingBox();
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  const start = Date.now();
+  while (Date.now() - start < ms) {
+    const t = (Date.now() - start) / 1000;
+    await page.mouse.move(cx + Math.sin(t * 2) * 120, cy + Math.cos(t * 1.3) * 160);
+    await sleep(8);
+  }
+  await page.mouse.up();
+}
+
+const cases = [];
+for (const viewportName of VIEWPORT_NAMES) {
+  for (const size of SIZES) cases.push({ login: CUSTOMERS[size], viewportName, names: true, pan: false });
+  if (SIZES.includes(5000)) cases.push({ login: 'fleet5000', viewportName, names: false, pan: false });
+  cases.push({ login: 'dealer5000', viewportName, names: false, pan: true });
+}
+
+console.log(
+  `fleet map screen against the stand-in: ${MEASURE_MS / 1000} s measured after ${WARMUP_MS / 1000} s of streaming, ` +
+    'every vehicle running and streaming one position per 10 s; customer views show name labels unless said otherwise; ' +
+    'the dealer view is panned the whole time',
+);
+console.log(
+  'view                       viewport  vehicles  drawn ms after reply  pictures/s  interval ms: median   p95    p99    max  ' +
+    'long tasks (longest ms)  page busy  worker busy  heap MB',
+);
+const results = [];
+for (const c of cases) {
+  const r = await measure(c);
+  results.push(r);
+  const view = c.login.startsWith('dealer') ? 'dealer, clusters' : c.names ? 'customer, labels' : 'customer, no labels';
+  console.log(
+    `${view.padEnd(26)} ${c.viewportName.padEnd(9)} ${String(r.shown).padStart(8)}  ${f1(r.drawnAfterReplyMs).padStart(20)}  ${f1(r.picturesPerSecond).padStart(10)}  ${f1(r.median).padStart(18)} ${f1(r.p95).padStart(6)} ${f1(r.p99).padStart(6)} ${f1(r.max).padStart(6)}  ${`${r.longTasks} (${f1(r.longest)})`.padStart(23)}  ${`${f1(r.busyShare * 100)} %`.padStart(9)}  ${r.workerBusyShare === null ? '-'.padStart(11) : `${f1(r.workerBusyShare * 100)} %`.padStart(11)}  ${f1(r.heapMb).padStart(7)}`,
+  );
+}
+
+const verdict = (ok) => (ok ? 'met' : 'NOT met');
+// Two frames at 60 Hz, give or take the half millisecond frame times wander by.
+const TWO_FRAMES = (2 * 1000) / 60 + 0.5;
+console.log('\ntargets (5,000 vehicles moving):');
+for (const r of results.filter((x) => x.shown >= 5000 || x.vehicles >= 5000)) {
+  if (r.login === 'fleet5000' && !r.names) continue;
+  const view = r.login.startsWith('dealer') ? 'dealer' : 'customer';
+  // 33 ms is two frames at 60 Hz, which frame times give as 33.3 or 33.4.
+  const ok = r.p99 <= TWO_FRAMES && r.max <= 100 && r.longest <= 50 && r.drawnAfterReplyMs <= 1000;
+  console.log(
+    `  ${view}, ${r.viewportName}: p99 ${f1(r.p99)} <= 33 ms (two frames), max ${f1(r.max)} <= 100 ms, longest task ${f1(r.longest)} <= 50 ms, ` +
+      `all drawn ${f1(r.drawnAfterReplyMs)} <= 1000 ms after the list reply -> ${verdict(ok)}`,
+  );
+}
+for (const viewportName of VIEWPORT_NAMES) {
+  const labelled = results.find((r) => r.login === 'fleet5000' && r.names && r.viewportName === viewportName);
+  const plain = results.find((r) => r.login === 'fleet5000' && !r.names && r.viewportName === viewportName);
+  if (labelled && plain)
+    console.log(
+      `  labels at 5,000, ${viewportName}: picture p99 ${f1(labelled.p99)} ms against ${f1(plain.p99)} ms without (x${(labelled.p99 / plain.p99).toFixed(2)})`,
+    );
+}
+
+await browser.close();
+standIn.stop();
