@@ -518,6 +518,7 @@ export function seed(repos: Repos, opts: SeedOptions): void {
   repos.transaction(() => {
     seedAccounts(repos, DEMO_ACCOUNTS, opts, run);
     seedExpenses(repos, run.byLogin, opts.now);
+    seedUpkeep(repos, run.byLogin, opts.now);
     seedPlaces(repos);
     seedPois(repos, run.byLogin);
   });
@@ -585,6 +586,68 @@ function seedExpenses(repos: Repos, byLogin: ReadonlyMap<string, UserRow>, now: 
           odometer: typeof vehicle.total_odo === 'number' ? vehicle.total_odo : undefined,
           date: `${day.toISOString().slice(0, 10)}T00:00:00.000Z`,
           createdAt: day.toISOString(),
+        });
+      }
+    }
+  }
+}
+
+const FUEL_KINDS = ['Petrol', 'Petrol', 'Diesel', 'Diesel', 'CNG', 'Other'] as const;
+const REMINDER_KINDS = ['Service', 'Oil Change', 'Tyres', 'Maintenance', 'Brake Job', 'Others'] as const;
+const CHANNELS = ['SMS', 'EMAIL', 'PUSH_NOTIFICATION'] as const;
+
+/**
+ * Fuel fill-ups of the last two months and maintenance reminders from a
+ * month back to three months ahead, for the first vehicles of each demo
+ * customer; some reminders are made by the customer's super admin.
+ */
+function seedUpkeep(repos: Repos, byLogin: ReadonlyMap<string, UserRow>, now: Date): void {
+  const r = prng(20240715);
+  const nextId = ids(r, 0x66b4f000);
+  const DAY = 24 * HOUR;
+  for (const account of DEMO_ACCOUNTS) {
+    const user = byLogin.get(account.login);
+    if (!user || account.role !== 'customer') continue;
+    const vehicles = repos.devices.list({ userId: user.id, limit: 8 }).map((row) => row.record);
+    for (const vehicle of vehicles.slice(0, 6)) {
+      const odo = typeof vehicle.total_odo === 'number' ? vehicle.total_odo : 0;
+      for (let n = r.int(1, 3); n > 0; n--) {
+        const at = new Date(now.getTime() - r.int(1, 60) * DAY - r.int(0, 20) * HOUR);
+        repos.fuelEntries.insert({
+          id: nextId(),
+          vehicleId: vehicle._id,
+          userId: user.id,
+          createdBy: user.id,
+          date: at.toISOString(),
+          quantity: r.int(10, 60),
+          odometer: Math.max(0, odo - r.int(0, 2000)).toFixed(2),
+          price: r.int(900, 6000),
+          fuelType: r.pick(FUEL_KINDS),
+          comment: 'First fill',
+          createdAt: at.toISOString(),
+        });
+      }
+    }
+    for (const vehicle of vehicles) {
+      for (let n = r.int(1, 2); n > 0; n--) {
+        const channel = r.pick(CHANNELS);
+        const due = new Date(now.getTime() + r.int(-30, 90) * DAY + r.int(0, 23) * HOUR);
+        repos.reminders.insert({
+          id: nextId(),
+          createdBy: r.int(0, 3) === 0 && user.superAdminId ? user.superAdminId : user.id,
+          userId: user.id,
+          deviceId: vehicle._id,
+          reminderType: r.pick(REMINDER_KINDS),
+          channels: {
+            SMS: channel === 'SMS',
+            EMAIL: channel === 'EMAIL',
+            PUSH_NOTIFICATION: channel === 'PUSH_NOTIFICATION',
+          },
+          reminderDate: due.toISOString(),
+          priorReminder: r.int(0, 7),
+          note: r.int(0, 1) ? 'Booked at the workshop' : null,
+          status: 'Pending',
+          createdAt: new Date(now.getTime() - 40 * DAY).toISOString(),
         });
       }
     }

@@ -4,10 +4,12 @@ import { dayLogRepo } from './day-logs.js';
 import { closeDatabase, openDatabase, type Db } from './db.js';
 import { deviceRepo } from './devices.js';
 import { expenseRepo } from './expenses.js';
+import { fuelEntryRepo } from './fuel-entries.js';
 import { fuelPriceRepo } from './fuel-prices.js';
 import { liveShareRepo, shortLinkRepo, smsOutboxRepo } from './links.js';
 import { notificationRepo, pushTokenRepo } from './notifications.js';
 import { placeRepo } from './places.js';
+import { reminderRepo } from './reminders.js';
 import { poiRepo } from './pois.js';
 import { pictureRepo } from './pictures.js';
 import { fastagRequestRepo, productRepo } from './products.js';
@@ -43,6 +45,8 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     shortLinks: shortLinkRepo(db),
     sms: smsOutboxRepo(db),
     expenses: expenseRepo(db, now),
+    fuelEntries: fuelEntryRepo(db, now),
+    reminders: reminderRepo(db, now),
     fuelPrices: fuelPriceRepo(db),
     trips: tripRepo(db, now),
     dayLogs: dayLogRepo(db),
