@@ -61,7 +61,7 @@ export function onDay(day: string, timeOf: string | undefined): string | undefin
   selector: 'day-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonModal, IonDatetime, TranslatePipe],
-  host: { '[class.stacked]': 'withTime()' },
+  host: { '[class.stacked]': 'withTime() || keepTime()' },
   template: `
     <button type="button" class="field" (click)="open.set(true)">
       <span class="label">{{ label() | translate }}</span>
