@@ -30,6 +30,8 @@ import { REMINDER_TYPES } from '../../shared/records/reminder';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { Session, type SessionUser } from '../../shared/session/session';
+import { VehicleDropdown } from '../../shared/vehicle-dropdown/vehicle-dropdown';
+import { chosenText } from '../../shared/form-fields/field-events';
 import { ReminderRow, channelPictures, reminderQuery, reminderRows, typePicture } from './reminder-query';
 
 /** A vehicle as the picker holds it: the dropdown's short record, or the record the screen was opened with. */
@@ -73,6 +75,7 @@ export class MaintenanceReminderPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly session = inject(Session);
+  private readonly vehicles = inject(VehicleDropdown);
   private readonly translate = inject(TranslateService);
   private readonly work = injectScreenWork();
   private readonly latest = new Latest();
@@ -122,14 +125,7 @@ export class MaintenanceReminderPage implements OnInit {
   }
 
   getdevices(): void {
-    const address = this.api.address('vehicleDropdown', {
-      id: this.islogin._id,
-      email: this.islogin.email,
-      ...this.session.ownerScope(),
-    });
-    this.work.run(this.api.getdevicesForAllVehiclesApi(address), {
-      next: (reply) => this.portstemp.set(Array.isArray(reply?.devices) ? reply.devices : []),
-    });
+    this.work.run(this.vehicles.devices(this.islogin), { next: (devices) => this.portstemp.set(devices) });
   }
 
   onChangeVehicle(vehicle: ReminderVehicle): void {
@@ -138,8 +134,8 @@ export class MaintenanceReminderPage implements OnInit {
   }
 
   onSeletChange(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    if (typeof value !== 'string') return;
+    const value = chosenText(event);
+    if (value === undefined) return;
     this.reminderType.set(value);
     this.reload();
   }

@@ -28,6 +28,7 @@ import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../../shared/searchable-select/searchable-select.component';
 import { MKS, unitLabels } from '../../../shared/session/measurement-unit';
 import { Session, type SessionUser } from '../../../shared/session/session';
+import { VehicleDropdown } from '../../../shared/vehicle-dropdown/vehicle-dropdown';
 import { LocalStorageService } from '../../../shared/storage/local-storage.service';
 import { RELOAD_FUEL_LIST, type FuelVehicle } from './fuel-entries';
 
@@ -67,6 +68,7 @@ export class FuelConsumptionPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly session = inject(Session);
+  private readonly vehicles = inject(VehicleDropdown);
   private readonly localStorage = inject(LocalStorageService);
   private readonly translate = inject(TranslateService);
   private readonly work = injectScreenWork();
@@ -105,13 +107,8 @@ export class FuelConsumptionPage implements OnInit {
   }
 
   getdevices(): void {
-    const address = this.api.address('vehicleDropdown', {
-      id: this.islogin._id,
-      email: this.islogin.email,
-      ...this.session.ownerScope(),
-    });
-    this.work.run(this.api.withBusy(this.api.getdevicesForAllVehiclesApi(address)), {
-      next: (reply) => this.portstemp.set(Array.isArray(reply?.devices) ? reply.devices : []),
+    this.work.run(this.api.withBusy(this.vehicles.devices(this.islogin)), {
+      next: (devices) => this.portstemp.set(devices),
     });
   }
 

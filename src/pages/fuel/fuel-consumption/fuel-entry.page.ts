@@ -22,6 +22,7 @@ import { Notices } from '../../../shared/notices/notices';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { MKS, unitLabels } from '../../../shared/session/measurement-unit';
 import { Session } from '../../../shared/session/session';
+import { chosenText, typedText } from '../../../shared/form-fields/field-events';
 import {
   FUEL_TYPE_OPTIONS,
   RELOAD_FUEL_LIST,
@@ -122,19 +123,18 @@ export class FuelEntryPage implements OnInit {
   }
 
   protected vehiclePicked(event: Event): void {
-    const name = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    if (typeof name !== 'string') return;
+    const name = chosenText(event);
+    if (name === undefined) return;
     this.onChnageEvent(this.portstemp().find((v) => v.Device_Name === name));
   }
 
   protected typePicked(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    this.fuelType.set(typeof value === 'string' ? value : null);
+    this.fuelType.set(chosenText(event) ?? null);
   }
 
   /** A number field's value; an emptied field is not set. */
   protected numberTyped(event: Event, set: (value: number | null) => void): void {
-    const text = String((event as CustomEvent<{ value?: unknown }>).detail.value ?? '').trim();
+    const text = typedText(event).trim();
     const value = Number(text);
     set(text === '' || !Number.isFinite(value) ? null : value);
   }

@@ -33,6 +33,8 @@ import {
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../../shared/searchable-select/searchable-select.component';
 import { Session, type SessionUser } from '../../../shared/session/session';
+import { VehicleDropdown } from '../../../shared/vehicle-dropdown/vehicle-dropdown';
+import { chosenText, typedText } from '../../../shared/form-fields/field-events';
 import type { ReminderVehicle } from '../maintenance-reminder.page';
 
 /** The channels' labels by translation key, in the order of the select. */
@@ -115,6 +117,7 @@ export class AddReminderPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly session = inject(Session);
+  private readonly vehicles = inject(VehicleDropdown);
   private readonly translate = inject(TranslateService);
   private readonly work = injectScreenWork();
 
@@ -153,13 +156,8 @@ export class AddReminderPage implements OnInit {
   }
 
   getdevices(): void {
-    const address = this.api.address('vehicleDropdown', {
-      id: this.islogin._id,
-      email: this.islogin.email,
-      ...this.session.ownerScope(),
-    });
-    this.work.run(this.api.withBusy(this.api.getdevicesForAllVehiclesApi(address)), {
-      next: (reply) => this.portstemp.set(Array.isArray(reply?.devices) ? reply.devices : []),
+    this.work.run(this.api.withBusy(this.vehicles.devices(this.islogin)), {
+      next: (devices) => this.portstemp.set(devices),
     });
   }
 
@@ -191,14 +189,8 @@ export class AddReminderPage implements OnInit {
     void this.nav.dismissModal();
   }
 
-  protected picked(event: Event, set: (value: string | undefined) => void): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    set(typeof value === 'string' ? value : undefined);
-  }
-
-  protected typed(event: Event, set: (value: string) => void): void {
-    set(String((event as CustomEvent<{ value?: unknown }>).detail.value ?? ''));
-  }
+  protected readonly chosenText = chosenText;
+  protected readonly typedText = typedText;
 
   private t(text: string): string {
     return this.translate.instant(text) as string;
