@@ -1,4 +1,4 @@
-// Draws the pictures of the expense categories and the vehicle documents as SVG and renders them to PNG,
+// Draws the pictures of the expense categories, the vehicle documents and the reminders as SVG and renders them to PNG,
 // and the sample document picture the browser tests upload (a JPEG).
 // Run: node tools/draw-upkeep-icons.mjs
 import { renderPictures } from './render-svg.mjs';
@@ -57,6 +57,36 @@ const PICTURES = {
     <rect x="2" y="5" width="20" height="14" rx="2" fill="#fff" stroke="${BLUE}" stroke-width="1.4"/>
     <circle cx="7.5" cy="11" r="2.2" fill="${GREEN}"/><path d="M4.5 16.5 a3 3 0 0 1 6 0" fill="${GREEN}"/>
     <path d="M13 9.5 H19 M13 12.5 H19 M13 15.5 H17" stroke="${BLUE}" stroke-width="1.2" stroke-linecap="round"/>`),
+  // Reminder channels.
+  'reminder/sms-of-surveillance-system.png': svg(`
+    <path d="M3 4.5 H21 V16 H9 L4.5 20 V16 H3 Z" fill="#e3f2fd" stroke="${BLUE}" stroke-width="1.4" stroke-linejoin="round"/>
+    <text x="12" y="12.6" text-anchor="middle" font-family="Arial, sans-serif" font-weight="700" font-size="5.5" fill="${BLUE}">SMS</text>`),
+  'reminder/envelope.png': svg(`
+    <rect x="2.5" y="5" width="19" height="14" rx="1.5" fill="#fff" stroke="${BLUE}" stroke-width="1.4"/>
+    <path d="M3 6 L12 13 L21 6" fill="none" stroke="${BLUE}" stroke-width="1.4" stroke-linejoin="round"/>`),
+  'reminder/mobile.png': svg(`
+    <rect x="6.5" y="2" width="11" height="20" rx="2" fill="#fff" stroke="${BLUE}" stroke-width="1.4"/>
+    <path d="M10 4.5 H14" stroke="${BLUE}" stroke-width="1.2" stroke-linecap="round"/>
+    <circle cx="12" cy="19" r="1" fill="${BLUE}"/>
+    <circle cx="15.5" cy="7.5" r="2.2" fill="#e53935"/>`),
+  // Reminder types.
+  'reminder/oil.png': svg(`
+    <path d="M12 3 C12 3 6 10.5 6 14.5 a6 6 0 0 0 12 0 C18 10.5 12 3 12 3 Z" fill="#ffe082" stroke="${ORANGE}" stroke-width="1.4" stroke-linejoin="round"/>
+    <path d="M9.5 15 a2.5 2.5 0 0 0 2.5 2.5" fill="none" stroke="#fff" stroke-width="1.3" stroke-linecap="round"/>`),
+  'reminder/maintenance.png': svg(`
+    <path d="M14.5 3.5 a4.5 4.5 0 0 0 -4.2 6.1 L3.5 16.4 a1.8 1.8 0 0 0 2.6 2.6 L12.9 12.2 a4.5 4.5 0 0 0 6.1 -4.2 L16.4 10.6 L13.9 10.1 L13.4 7.6 Z" fill="#cfd8dc" stroke="#455a64" stroke-width="1.2" stroke-linejoin="round"/>`),
+  'reminder/racing.png': svg(`
+    <circle cx="12" cy="12" r="9.5" fill="#263238"/><circle cx="12" cy="12" r="5.5" fill="#b0bec5"/>
+    <circle cx="12" cy="12" r="1.8" fill="#263238"/>
+    <path d="M12 6.5 V10.2 M12 13.8 V17.5 M6.5 12 H10.2 M13.8 12 H17.5" stroke="#263238" stroke-width="1.1"/>`),
+  'reminder/car-service.png': svg(`
+    <path d="M3 15 V12 L5.5 7.5 H15.5 L19 12 H21 V15 Z" fill="#e3f2fd" stroke="${BLUE}" stroke-width="1.3" stroke-linejoin="round"/>
+    <circle cx="7" cy="15.5" r="2" fill="${BLUE}"/><circle cx="17" cy="15.5" r="2" fill="${BLUE}"/>
+    <path d="M15 2.5 L17.5 5 M20.5 2.5 L18 5" stroke="${GREEN}" stroke-width="1.5" stroke-linecap="round"/>`),
+  'reminder/any-bleach.png': svg(`
+    <path d="M12 3 L21.5 19.5 H2.5 Z" fill="#fff8e1" stroke="${ORANGE}" stroke-width="1.4" stroke-linejoin="round"/>
+    <circle cx="8.5" cy="15.5" r="1.1" fill="${ORANGE}"/><circle cx="12" cy="15.5" r="1.1" fill="${ORANGE}"/>
+    <circle cx="15.5" cy="15.5" r="1.1" fill="${ORANGE}"/>`),
 };
 
 // A photographed paper: what a user would pick as a document.

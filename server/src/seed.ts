@@ -380,32 +380,6 @@ export function seedPlaces(repos: Repos): void {
 /** The demo customer's profile photo, as the image server stores its path. */
 export const DEMO_PHOTO = 'public/uploads/demo-user.png';
 
-/** A few maintenance reminders of the demo fleet, none of them due yet at the first start. */
-function seedReminders(repos: Repos, owner: UserRow, nextId: () => string, now: number) {
-  const vehicles = repos.devices.list({ userId: owner.id, limit: 3 });
-  const plans = [
-    { type: 'Service', inDays: 20, prior: 7, note: 'Full service and oil change' },
-    { type: 'Tyres', inDays: 35, prior: 7, note: null },
-    { type: 'Insurance', inDays: 60, prior: 15, note: 'Renew the policy' },
-  ];
-  plans.forEach((plan, i) => {
-    const vehicle = vehicles[i % vehicles.length];
-    if (!vehicle) return;
-    repos.reminders.insert({
-      id: nextId(),
-      createdBy: owner.id,
-      userId: owner.id,
-      deviceId: vehicle.id,
-      reminderType: plan.type,
-      notificationType: { SMS: false, EMAIL: false, PUSH_NOTIFICATION: true },
-      reminderDate: new Date(now + plan.inDays * 24 * HOUR).toISOString(),
-      priorReminder: plan.prior,
-      note: plan.note,
-      status: 'Pending',
-    });
-  });
-}
-
 /** The customer seeded without geofences. */
 const PLACELESS = 'direct1';
 
@@ -596,8 +570,8 @@ export function seed(repos: Repos, opts: SeedOptions): void {
   };
   repos.transaction(() => {
     seedAccounts(repos, DEMO_ACCOUNTS, opts, run);
-    seedReminders(repos, run.byLogin.get('demo')!, run.nextId, opts.now.getTime());
     seedExpenses(repos, run.byLogin, opts.now);
+    seedUpkeep(repos, run.byLogin, opts.now);
     seedPlaces(repos);
     seedPois(repos, run.byLogin);
   });
@@ -665,6 +639,69 @@ function seedExpenses(repos: Repos, byLogin: ReadonlyMap<string, UserRow>, now: 
           odometer: typeof vehicle.total_odo === 'number' ? vehicle.total_odo : undefined,
           date: `${day.toISOString().slice(0, 10)}T00:00:00.000Z`,
           createdAt: day.toISOString(),
+        });
+      }
+    }
+  }
+}
+
+const FUEL_KINDS = ['Petrol', 'Petrol', 'Diesel', 'Diesel', 'CNG', 'Other'] as const;
+const REMINDER_KINDS = ['Service', 'Oil Change', 'Tyres', 'Maintenance', 'Brake Job', 'Others'] as const;
+const CHANNELS = ['SMS', 'EMAIL', 'PUSH_NOTIFICATION'] as const;
+
+/**
+ * Fuel fill-ups of the last two months and maintenance reminders from a
+ * month back to three months ahead, for the first vehicles of each demo
+ * customer; some reminders are made by the customer's super admin.
+ */
+function seedUpkeep(repos: Repos, byLogin: ReadonlyMap<string, UserRow>, now: Date): void {
+  const r = prng(20240715);
+  const nextId = ids(r, 0x66b4f000);
+  const DAY = 24 * HOUR;
+  for (const account of DEMO_ACCOUNTS) {
+    const user = byLogin.get(account.login);
+    if (!user || account.role !== 'customer') continue;
+    const vehicles = repos.devices.list({ userId: user.id, limit: 8 }).map((row) => row.record);
+    for (const vehicle of vehicles.slice(0, 6)) {
+      const odo = typeof vehicle.total_odo === 'number' ? vehicle.total_odo : 0;
+      for (let n = r.int(1, 3); n > 0; n--) {
+        const at = new Date(now.getTime() - r.int(1, 60) * DAY - r.int(0, 20) * HOUR);
+        repos.fuelEntries.insert({
+          id: nextId(),
+          vehicleId: vehicle._id,
+          userId: user.id,
+          createdBy: user.id,
+          date: at.toISOString(),
+          quantity: r.int(10, 60),
+          odometer: Math.max(0, odo - r.int(0, 2000)).toFixed(2),
+          price: r.int(900, 6000),
+          fuelType: r.pick(FUEL_KINDS),
+          comment: 'First fill',
+          createdAt: at.toISOString(),
+        });
+      }
+    }
+    for (const vehicle of vehicles) {
+      for (let n = r.int(1, 2); n > 0; n--) {
+        const channel = r.pick(CHANNELS);
+        // Past the longest notice, so no start-up popup shows them at the first start.
+        const due = new Date(now.getTime() + r.int(10, 90) * DAY + r.int(0, 23) * HOUR);
+        repos.reminders.insert({
+          id: nextId(),
+          createdBy: r.int(0, 3) === 0 && user.superAdminId ? user.superAdminId : user.id,
+          userId: user.id,
+          deviceId: vehicle._id,
+          reminderType: r.pick(REMINDER_KINDS),
+          channels: {
+            SMS: channel === 'SMS',
+            EMAIL: channel === 'EMAIL',
+            PUSH_NOTIFICATION: channel === 'PUSH_NOTIFICATION',
+          },
+          reminderDate: due.toISOString(),
+          priorReminder: r.int(0, 7),
+          note: r.int(0, 1) ? 'Booked at the workshop' : null,
+          status: 'Pending',
+          createdAt: new Date(now.getTime() - 40 * DAY).toISOString(),
         });
       }
     }

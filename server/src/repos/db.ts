@@ -225,20 +225,6 @@ CREATE TABLE IF NOT EXISTS pictures (
   created_at TEXT NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS reminders (
-  id TEXT PRIMARY KEY,
-  created_by TEXT NOT NULL REFERENCES users(id),
-  user_id TEXT NOT NULL REFERENCES users(id),
-  device_id TEXT NOT NULL REFERENCES devices(id),
-  reminder_type TEXT NOT NULL,
-  notification_type TEXT NOT NULL,
-  reminder_date TEXT NOT NULL,
-  prior_reminder INTEGER NOT NULL DEFAULT 0,
-  note TEXT,
-  status TEXT NOT NULL DEFAULT 'Pending'
-);
-CREATE INDEX IF NOT EXISTS reminders_user_date ON reminders(user_id, reminder_date);
-
 CREATE TABLE IF NOT EXISTS kv (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -283,6 +269,39 @@ CREATE TABLE IF NOT EXISTS fastag_requests (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS fastag_requests_user ON fastag_requests(user_id);
+-- The fuel fill-ups recorded for vehicles; the owner is the vehicle's at the time of the entry.
+CREATE TABLE IF NOT EXISTS fuel_entries (
+  id TEXT PRIMARY KEY,
+  vehicle_id TEXT NOT NULL REFERENCES devices(id),
+  user_id TEXT NOT NULL REFERENCES users(id),
+  created_by TEXT NOT NULL REFERENCES users(id),
+  date TEXT NOT NULL,
+  quantity REAL NOT NULL,
+  odometer TEXT NOT NULL,
+  price REAL NOT NULL,
+  fuel_type TEXT NOT NULL,
+  comment TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS fuel_entries_vehicle ON fuel_entries(vehicle_id, date);
+
+-- Maintenance reminders; the date is kept as ISO-8601 UTC with milliseconds, so texts compare as moments.
+CREATE TABLE IF NOT EXISTS reminders (
+  id TEXT PRIMARY KEY,
+  created_by TEXT NOT NULL REFERENCES users(id),
+  user_id TEXT NOT NULL REFERENCES users(id),
+  device_id TEXT NOT NULL REFERENCES devices(id),
+  reminder_type TEXT NOT NULL,
+  sms INTEGER NOT NULL,
+  email INTEGER NOT NULL,
+  push INTEGER NOT NULL,
+  reminder_date TEXT NOT NULL,
+  prior_reminder REAL NOT NULL,
+  note TEXT,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reminders_user_date ON reminders(user_id, reminder_date);
 
 -- Today's fuel prices per state, as a price service publishes them.
 CREATE TABLE IF NOT EXISTS fuel_prices (

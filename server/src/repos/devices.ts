@@ -69,6 +69,8 @@ export interface VehicleOption {
   Device_ID: string;
   Device_Name: string;
   total_odo?: unknown;
+  /** The owner's id, which a reminder is made for. */
+  user: string;
 }
 
 /** Whose vehicles a list shows: a super admin's or a dealer's whole tree, or one owner's (with its shares). */
@@ -277,12 +279,18 @@ export function deviceRepo(db: Db) {
     /** Every vehicle of a scope as a picker lists it, by name, read from the indexed columns. */
     options(scope: ListScope): VehicleOption[] {
       return db
-        .prepare<[Record<string, unknown>], { id: string; imei: string; name: string; odo: unknown }>(
-          `SELECT id, imei, name, json_extract(record, '$.total_odo') AS odo FROM devices
+        .prepare<[Record<string, unknown>], { id: string; imei: string; name: string; odo: unknown; user: string }>(
+          `SELECT id, imei, name, json_extract(record, '$.total_odo') AS odo, user_id AS user FROM devices
            WHERE ${scopeCondition(scope)} ORDER BY name COLLATE NOCASE, id`,
         )
         .all({ scopeId: scope.id })
-        .map((r) => ({ _id: r.id, Device_ID: r.imei, Device_Name: r.name, total_odo: r.odo ?? undefined }));
+        .map((r) => ({
+          _id: r.id,
+          Device_ID: r.imei,
+          Device_Name: r.name,
+          total_odo: r.odo ?? undefined,
+          user: r.user,
+        }));
     },
     /** How many vehicles of a scope stand in each status, in one grouped query. */
     countByStatus(scope: ListScope): Map<string | null, number> {

@@ -4,10 +4,12 @@ import { dayLogRepo } from './day-logs.js';
 import { closeDatabase, openDatabase, type Db } from './db.js';
 import { deviceRepo } from './devices.js';
 import { expenseRepo } from './expenses.js';
+import { fuelEntryRepo } from './fuel-entries.js';
 import { fuelPriceRepo } from './fuel-prices.js';
 import { liveShareRepo, shortLinkRepo, smsOutboxRepo } from './links.js';
 import { notificationRepo, pushTokenRepo } from './notifications.js';
 import { placeRepo } from './places.js';
+import { reminderRepo } from './reminders.js';
 import { poiRepo } from './pois.js';
 import { pictureRepo } from './pictures.js';
 import { fastagRequestRepo, productRepo } from './products.js';
@@ -15,7 +17,6 @@ import { geofenceRepo } from './geofences.js';
 import { kvRepo, positionRepo } from './positions.js';
 import { tripRepo } from './trips.js';
 import { tollRepo } from './tolls.js';
-import { reminderRepo } from './reminders.js';
 import { userRepo } from './users.js';
 
 export { closeDatabase, openDatabase, type Db };
@@ -27,7 +28,7 @@ export type { FuelPriceRow } from './fuel-prices.js';
 export type { StoredTrip } from './trips.js';
 export type { PlaceRow } from './places.js';
 export type { FastagRequestRow, ProductRow } from './products.js';
-export type { ReminderRow, DueReminder } from './reminders.js';
+export type { ReminderRow } from './reminders.js';
 
 /** Every repository of one database; the clock stamps what they write. */
 export function createRepos(db: Db, now: () => Date = () => new Date()) {
@@ -46,6 +47,8 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     shortLinks: shortLinkRepo(db),
     sms: smsOutboxRepo(db),
     expenses: expenseRepo(db, now),
+    fuelEntries: fuelEntryRepo(db, now),
+    reminders: reminderRepo(db, now),
     fuelPrices: fuelPriceRepo(db),
     trips: tripRepo(db, now),
     dayLogs: dayLogRepo(db),
@@ -55,7 +58,6 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     pictures: pictureRepo(db, now),
     products: productRepo(db),
     fastagRequests: fastagRequestRepo(db, now),
-    reminders: reminderRepo(db),
     geofences: geofenceRepo(db),
     /** Runs fn in one transaction: a throw halfway writes nothing. */
     transaction<T>(fn: () => T): T {

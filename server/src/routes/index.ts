@@ -8,6 +8,7 @@ import { devicesTracking } from './devices/index.js';
 import { docsTracking } from './docs/index.js';
 import { rideStatus } from './devices/commands.js';
 import { expenseTracking } from './expense/index.js';
+import { fuelTracking } from './fuel/index.js';
 import { geo } from './geo/index.js';
 import { fastTagTracking } from './fast-tag/index.js';
 import { googleAddressFixed, googleAddressTracking } from './google-address/index.js';
@@ -18,7 +19,7 @@ import { pullDataFixed } from './pull-data/index.js';
 import { outsideMaps } from './outside-maps/index.js';
 import { poiTracking } from './poi/index.js';
 import { productTracking } from './product/index.js';
-import { reminderFixed } from './reminder/index.js';
+import { reminderFixed, reminderTracking } from './reminder/index.js';
 import { liveShare } from './share/index.js';
 import { shortener } from './shortener/index.js';
 import { summaryTracking } from './summary/index.js';
@@ -43,6 +44,8 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     deviceModelTracking,
     notifsTracking,
     expenseTracking,
+    fuelTracking,
+    reminderTracking,
     userTripTracking,
     poiTracking,
     docsTracking,

@@ -69,7 +69,11 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
   },
   { name: 'DaywiseDistancePage', shownAs: 'modal' },
   { name: 'ACDetailPage', shownAs: 'pushed screen' },
-  { name: 'FuelEntryPage', shownAs: 'pushed screen' },
+  {
+    name: 'FuelEntryPage',
+    shownAs: 'pushed screen',
+    load: () => import('../../pages/fuel/fuel-consumption/fuel-entry.page').then((m) => m.FuelEntryPage),
+  },
   {
     name: 'ViewDoc',
     shownAs: 'modal',

@@ -136,7 +136,12 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'SpeedRepoPage', segment: 'speed-repo', directory: 'speed-repo' }, // speed variation report
   { name: 'AcReportPage', segment: 'ac-report', directory: 'ac-report' }, // AC report
   { name: 'ReportsCollectionPage', segment: 'reports-collection', directory: 'reports-collection' }, // report tiles
-  { name: 'FuelConsumptionPage', segment: 'fuel-consumption', directory: 'fuel/fuel-consumption' }, // fuel entries
+  {
+    name: 'FuelConsumptionPage',
+    segment: 'fuel-consumption',
+    directory: 'fuel/fuel-consumption',
+    load: () => import('../../pages/fuel/fuel-consumption/fuel-consumption.page').then((m) => m.FuelConsumptionPage),
+  }, // fuel entries
   { name: 'FuelConsumptionReportPage', segment: 'fuel-consumption-report', directory: 'fuel/fuel-consumption-report' }, // fuel consumption report
   { name: 'FuelChartPage', segment: 'fuel-chart', directory: 'fuel/fuel-chart' }, // fuel chart
   { name: 'FuelEventsComponent', segment: 'fuel-events', directory: 'fuel/fuel-events' }, // fuel in and out events (modal)
@@ -171,8 +176,20 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'add-devices/upload-doc/add-doc',
     load: () => import('../../pages/add-devices/upload-doc/add-doc/add-doc.page').then((m) => m.AddDocPage),
   }, // new vehicle document
-  { name: 'MaintenanceReminderPage', segment: 'maintenance-reminder', directory: 'maintenance-reminder' }, // maintenance reminders
-  { name: 'AddReminderPage', segment: 'add-reminder', directory: 'maintenance-reminder/add-reminder' }, // new reminder (modal)
+  {
+    name: 'MaintenanceReminderPage',
+    segment: 'maintenance-reminder',
+    directory: 'maintenance-reminder',
+    load: () =>
+      import('../../pages/maintenance-reminder/maintenance-reminder.page').then((m) => m.MaintenanceReminderPage),
+  }, // maintenance reminders
+  {
+    name: 'AddReminderPage',
+    segment: 'add-reminder',
+    directory: 'maintenance-reminder/add-reminder',
+    load: () =>
+      import('../../pages/maintenance-reminder/add-reminder/add-reminder.page').then((m) => m.AddReminderPage),
+  }, // new reminder (modal)
   { name: 'ProfilePage', segment: 'profile', directory: 'profile' }, // profile
   { name: 'SettingsPage', segment: 'settings', directory: 'profile/settings' }, // settings
   { name: 'NotifSettingPage', segment: 'notif-setting', directory: 'profile/settings/notif-setting' }, // alert channel settings

@@ -29,6 +29,7 @@ import type { ExpenseCategoryTotal } from '../../shared/records/expense';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { Session, type SessionUser } from '../../shared/session/session';
+import { VehicleDropdown } from '../../shared/vehicle-dropdown/vehicle-dropdown';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import { ExpenseVehicle, categoryIcon, footerTotal, formatTotal, periodBound, titleCase } from './expense-figures';
 
@@ -68,6 +69,7 @@ export class ExpensesPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavService);
   private readonly session = inject(Session);
+  private readonly vehicles = inject(VehicleDropdown);
   private readonly localStorage = inject(LocalStorageService);
   private readonly translate = inject(TranslateService);
   private readonly work = injectScreenWork();
@@ -120,14 +122,7 @@ export class ExpensesPage implements OnInit {
   }
 
   getdevices(): void {
-    const address = this.api.address('vehicleDropdown', {
-      id: this.user._id,
-      email: this.user.email,
-      ...this.session.ownerScope(),
-    });
-    this.work.run(this.api.getdevicesForAllVehiclesApi(address), {
-      next: (reply) => this.portstemp.set(Array.isArray(reply?.devices) ? reply.devices : []),
-    });
+    this.work.run(this.vehicles.devices(this.user), { next: (devices) => this.portstemp.set(devices) });
   }
 
   /** Keeps the picked vehicle; the cards stay until the next search. */

@@ -12,8 +12,9 @@ import type { FastagRequest } from '../../shared/records/fastag-request';
 import type { NotificationRecord } from '../../shared/records/notification-record';
 import type { ExpenseBody, ExpenseCategoryReply, ExpenseListReply } from '../../shared/records/expense';
 import type { ProductRecord } from '../../shared/records/product';
-import type { DueReminders } from '../../shared/records/reminders';
 import type { PoiRecord } from '../../shared/records/poi-record';
+import type { FuelEntryBody, FuelListReply } from '../../shared/records/fuel-entry';
+import type { DueReminders, ReminderBody, ReminderRecord } from '../../shared/records/reminder';
 import type { MessageReply } from '../../shared/records/replies';
 import type { ReportPage, ReportQuery } from '../../shared/records/report-query';
 import type { ServerUrls } from '../../shared/records/server-urls';
@@ -145,6 +146,15 @@ export const ADDRESSES = {
   }),
   deleteExpense: at('main', 'expense/deleteExpense', ['_id']),
   addExpense: at('main', 'expense/addExpense', [], { reply: typed<MessageReply>(), body: typed<ExpenseBody>() }),
+  /** A vehicle's fuel fill-ups. */
+  fuelList: at('main', 'fuel/getFuels', ['vehicle', 'user'], { reply: typed<FuelListReply>() }),
+  addFuel: at('main', 'fuel/addFuel', [], { reply: typed<MessageReply>(), body: typed<FuelEntryBody>() }),
+  /** One page of the account's reminders that match a table query. */
+  reminderTable: at('main', 'reminder/reminderdatatable', [], {
+    reply: typed<ReportPage<ReminderRecord>>(),
+    body: typed<ReportQuery>(),
+  }),
+  addReminder: at('main', 'reminder/addReminder', [], { reply: typed<MessageReply>(), body: typed<ReminderBody>() }),
   /** Removes a document from a vehicle, named by its tracker id. */
   deleteDocuments: at('main', 'devices/deleteDocuments', [], {
     reply: typed<MessageReply>(),

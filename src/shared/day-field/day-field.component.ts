@@ -34,16 +34,34 @@ export function dateTimeText(value: string | undefined): string {
   return at ? format(at, 'dd-MM-yyyy hh:mm aaa') : '';
 }
 
+/** A value as `display` (a date-fns pattern) shows it; the empty text for none. */
+export function displayText(value: string | undefined, pattern: string): string {
+  const at = value === undefined ? undefined : localMoment(value);
+  return at ? format(at, pattern) : '';
+}
+
+/** The local date-time of the day "YYYY-MM-DD" at the time of day of `timeOf` (midnight without one). */
+export function onDay(day: string, timeOf: string | undefined): string | undefined {
+  const parts = DAY.exec(day.slice(0, 10));
+  if (!parts) return undefined;
+  const time = timeOf === undefined ? undefined : localMoment(timeOf);
+  const at = new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+  if (time) at.setHours(time.getHours(), time.getMinutes(), time.getSeconds());
+  return localIso(at);
+}
+
 /**
  * A labelled date picker of a form. A day ("YYYY-MM-DD") shows as
  * "DD/MM/YYYY" and is picked on a calendar; with `withTime`, a local
- * date-time shows as "DD-MM-YYYY hh:mm am" and is picked on wheels.
+ * date-time shows as "DD-MM-YYYY hh:mm am" and is picked on wheels; with
+ * `keepTime`, a local date-time is picked on the calendar by its day alone and
+ * keeps its time of day. `display` shows the value by a pattern of its own.
  */
 @Component({
   selector: 'day-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonModal, IonDatetime, TranslatePipe],
-  host: { '[class.stacked]': 'withTime()' },
+  host: { '[class.stacked]': 'withTime() || keepTime()' },
   template: `
     <button type="button" class="field" (click)="open.set(true)">
       <span class="label">{{ label() | translate }}</span>
@@ -52,8 +70,8 @@ export function dateTimeText(value: string | undefined): string {
     <ion-modal class="day-picker" [isOpen]="open()" (didDismiss)="open.set(false)">
       <ng-template>
         <ion-datetime
-          [presentation]="withTime() ? 'date-time' : 'date'"
-          [preferWheel]="withTime()"
+          [presentation]="withTime() && !keepTime() ? 'date-time' : 'date'"
+          [preferWheel]="withTime() && !keepTime()"
           [showDefaultButtons]="true"
           [value]="wheelValue()"
           [min]="min()"
@@ -102,25 +120,39 @@ export class DayFieldComponent {
   readonly value = input<string | undefined>();
   /** Picks a time of the day as well. */
   readonly withTime = input(false);
+  /** Picks the day of a local date-time and keeps its time of day (midnight when there is no value). */
+  readonly keepTime = input(false);
+  /** The date-fns pattern the value is shown by, in place of the default. */
+  readonly display = input<string | undefined>();
   /** The earliest and the latest day offered, "YYYY-MM-DD"; none by default. */
   readonly min = input<string | undefined>();
   readonly max = input<string | undefined>();
-  /** The day "YYYY-MM-DD", or with `withTime` the local date-time with its offset. */
+  /** The day "YYYY-MM-DD", or with `withTime` or `keepTime` the local date-time with its offset. */
   readonly changed = output<string>();
 
   protected readonly open = signal(false);
-  protected readonly shown = computed(() => (this.withTime() ? dateTimeText(this.value()) : dayText(this.value())));
-  // The wheels take the local time without its offset.
+  protected readonly shown = computed(() => {
+    const pattern = this.display();
+    if (pattern) return displayText(this.value(), pattern);
+    return this.withTime() ? dateTimeText(this.value()) : dayText(this.value());
+  });
+  // The wheels take the local time without its offset; the calendar of `keepTime` the local day.
   protected readonly wheelValue = computed(() => {
     const value = this.value();
-    if (!this.withTime() || value === undefined) return value;
+    if ((!this.withTime() && !this.keepTime()) || value === undefined) return value;
     const at = localMoment(value);
-    return at ? localIso(at).slice(0, 19) : undefined;
+    if (!at) return undefined;
+    return localIso(at).slice(0, this.keepTime() ? 10 : 19);
   });
 
   protected pick(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
     if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(value)) return;
+    if (this.keepTime()) {
+      const at = onDay(value, this.value());
+      if (at) this.changed.emit(at);
+      return;
+    }
     if (!this.withTime()) {
       this.changed.emit(value.slice(0, 10));
       return;

@@ -28,7 +28,9 @@ export type FindCondition =
   | RangeCondition
   | { $in: (string | number)[] }
   | { $and: Record<string, FindCondition>[] }
-  | { $or: Record<string, FindCondition>[] };
+  | { $or: Record<string, FindCondition>[] }
+  /** The conditions of `$and` or `$or` named in `find` itself. */
+  | Record<string, FindCondition>[];
 
 /** The paged table-query body that several list endpoints take. */
 export interface ReportQuery {

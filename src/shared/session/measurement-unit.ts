@@ -27,8 +27,10 @@ export interface UnitLabels {
   speedPerHour: string;
   /** "L" or "G". */
   volume: string;
-  /** "Litre" or "Gallon" (reports). */
+  /** "Litre" or "Gallon" (reports, the fuel form's quantity). */
   fuel: string;
+  /** "Litres" or "Gallon" (fuel entries). */
+  fuelQuantity: string;
 }
 
 const METRIC: UnitLabels = {
@@ -38,6 +40,7 @@ const METRIC: UnitLabels = {
   speedPerHour: 'Km/hr',
   volume: 'L',
   fuel: 'Litre',
+  fuelQuantity: 'Litres',
 };
 const IMPERIAL: UnitLabels = {
   distance: 'Miles',
@@ -46,6 +49,7 @@ const IMPERIAL: UnitLabels = {
   speedPerHour: 'Miles/hr',
   volume: 'G',
   fuel: 'Gallon',
+  fuelQuantity: 'Gallon',
 };
 
 export function unitLabels(unit: string): UnitLabels {

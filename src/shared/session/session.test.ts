@@ -60,7 +60,18 @@ describe('the measurement system', () => {
   });
 
   it.each([
-    [MKS, { distance: 'Km', distances: 'Kms', speed: 'KMPH', speedPerHour: 'Km/hr', volume: 'L', fuel: 'Litre' }],
+    [
+      MKS,
+      {
+        distance: 'Km',
+        distances: 'Kms',
+        speed: 'KMPH',
+        speedPerHour: 'Km/hr',
+        volume: 'L',
+        fuel: 'Litre',
+        fuelQuantity: 'Litres',
+      },
+    ],
     [
       'FPS',
       {
@@ -70,6 +81,7 @@ describe('the measurement system', () => {
         speedPerHour: 'Miles/hr',
         volume: 'G',
         fuel: 'Gallon',
+        fuelQuantity: 'Gallon',
       },
     ],
     [
@@ -81,6 +93,7 @@ describe('the measurement system', () => {
         speedPerHour: 'Miles/hr',
         volume: 'G',
         fuel: 'Gallon',
+        fuelQuantity: 'Gallon',
       },
     ],
   ])('labels %s', (unit, labels) => {

@@ -92,11 +92,12 @@ export const accountControl: FastifyPluginAsync = async (app) => {
             userId: user.id,
             deviceId: vehicles[i % vehicles.length]!.id,
             reminderType: r.type,
-            notificationType: { SMS: false, EMAIL: false, PUSH_NOTIFICATION: true },
+            channels: { SMS: false, EMAIL: false, PUSH_NOTIFICATION: true },
             reminderDate: new Date(now + r.inDays * DAY_MS).toISOString(),
             priorReminder: r.priorDays ?? 0,
             note: r.note ?? null,
             status: 'Pending',
+            createdAt: new Date(now).toISOString(),
           }),
         );
       });

@@ -23,6 +23,7 @@ import type { ExpenseBody } from '../../../shared/records/expense';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { Session } from '../../../shared/session/session';
 import { LocalStorageService } from '../../../shared/storage/local-storage.service';
+import { chosenText, typedText } from '../../../shared/form-fields/field-events';
 import type { ExpenseVehicle } from '../expense-figures';
 
 /** The expense types with their labels, shown as they are. */
@@ -186,16 +187,15 @@ export class AddExpensePage implements OnInit {
   }
 
   protected picked(event: Event, set: (value: string | undefined) => void): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    set(typeof value === 'string' ? value : undefined);
+    set(chosenText(event));
   }
 
   protected vehiclePicked(event: Event): void {
-    const name = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    const name = chosenText(event);
     this.onChnageEvent(this.vehicles().find((v) => v.Device_Name === name));
   }
 
   protected typed(event: Event, set: (value: string) => void): void {
-    set(String((event as CustomEvent<{ value?: unknown }>).detail.value ?? ''));
+    set(typedText(event));
   }
 }

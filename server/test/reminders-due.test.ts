@@ -28,11 +28,12 @@ describe('reminder/getReminder on the fixed default server', () => {
         userId: owner.id,
         deviceId: (id.endsWith('2') ? second : first)!.id,
         reminderType: `type-${id}`,
-        notificationType: { SMS: true, EMAIL: false, PUSH_NOTIFICATION: false },
+        channels: { SMS: true, EMAIL: false, PUSH_NOTIFICATION: false },
         reminderDate: new Date(NOW.getTime() + inMs).toISOString(),
         priorReminder: prior,
         note,
         status,
+        createdAt: NOW.toISOString(),
       });
     add('in-notice-1', 3 * DAY, 7, 'Pending', 'Check the brakes');
     add('overdue-2', -2 * DAY, 0);
