@@ -134,6 +134,8 @@ test('a toll-tag order is paid through the checkout with its amount, or sent as 
   await expect(app.locator('.payment-checkout')).toHaveCount(0);
   await shot(app, 'fastag-paid');
   await receipt.getByRole('button', { name: 'Okay' }).click();
+  // The receipt fades out before the next alert can be told apart from it.
+  await expect(receipt).toHaveCount(0);
 
   // A declined payment says why.
   await payNow.getByRole('button', { name: 'Pay with RazorPay' }).click();

@@ -134,7 +134,9 @@ describe('GET devices/getDeviceByUserDropdown', () => {
     const { status, body } = await dropdown('demo');
     expect(status).toBe(200);
     expect(body.devices).toHaveLength(vehiclesOf('demo').length);
-    expect(Object.keys(body.devices[0]).sort()).toEqual(['Device_ID', 'Device_Name', '_id', 'total_odo'].sort());
+    expect(Object.keys(body.devices[0]).sort()).toEqual(
+      ['Device_ID', 'Device_Name', '_id', 'total_odo', 'user'].sort(),
+    );
   });
 
   it('lists the vehicles below a dealer in the dealer scope, and refuses that scope to a customer', async () => {

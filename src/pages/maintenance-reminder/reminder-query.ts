@@ -66,7 +66,11 @@ export function reminderQuery(filter: ReminderFilter): ReportQuery {
     ? { ...owner, ...vehicle, ...date }
     : { $and: [owner, vehicle, date, type].filter((c): c is Conditions => c !== undefined) };
   const columns = vehicle || type ? COLUMNS : [...COLUMNS, 'status'];
-  return reportQuery({ draw: 2, columns, length: REMINDER_PAGE, opAndSelect: true }, 0, find);
+  return reportQuery(
+    { draw: 2, columns, order: { column: 0, dir: 'asc' }, length: REMINDER_PAGE, opAndSelect: true },
+    0,
+    find,
+  );
 }
 
 /** A reminder's date in the parts a card shows, in English whatever the app's language. */

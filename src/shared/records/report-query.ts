@@ -36,7 +36,8 @@ export type FindCondition =
 export interface ReportQuery {
   draw: number;
   columns: ReportColumn[];
-  order: ReportOrder[];
+  /** A list, or one object for the endpoints that take a single order. */
+  order: ReportOrder[] | ReportOrder;
   start: number;
   length: number;
   search: { value: string; regex: boolean };

@@ -48,6 +48,13 @@ describe('a table query', () => {
         find: { user_id: 'u1', devId: ['86', '87'], date: '2027-01-05T18:30:00.000Z' },
       },
     ],
+    [
+      'an endpoint that takes one order object',
+      { ...SOS, order: { column: 2, dir: 'desc' as const } },
+      0,
+      { user: 'u1' },
+      { order: { column: 2, dir: 'desc' } },
+    ],
   ])('for %s', (_case, shape, start, find, expected) => {
     const body = reportQuery(shape, start, find);
     expect(body).toMatchObject(expected);

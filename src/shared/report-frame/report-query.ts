@@ -5,8 +5,8 @@ export interface QueryShape {
   draw: number;
   /** The columns' fields in table order; null for a column without a field. */
   columns: readonly (string | null)[];
-  /** Default: column 0, ascending. */
-  order?: readonly ReportOrder[];
+  /** Default: a list of column 0, ascending; one object is sent as that object. */
+  order?: readonly ReportOrder[] | ReportOrder;
   /** Records per page. */
   length: number;
   /** Sends the empty `op` and `select` as well. */
@@ -24,13 +24,17 @@ export function reportQuery(shape: QueryShape, start: number, find: Conditions):
   return {
     draw: shape.draw,
     columns,
-    order: [...(shape.order ?? [{ column: 0, dir: 'asc' }])],
+    order: isOrderList(shape.order) ? [...(shape.order ?? [{ column: 0, dir: 'asc' }])] : { ...shape.order },
     start,
     length: shape.length,
     search: { value: '', regex: false },
     ...(shape.opAndSelect ? { op: {}, select: [] } : {}),
     find: withoutUndefined(find),
   };
+}
+
+function isOrderList(order: QueryShape['order']): order is readonly ReportOrder[] | undefined {
+  return order === undefined || Array.isArray(order);
 }
 
 function withoutUndefined(find: Conditions): Record<string, FindCondition> {
