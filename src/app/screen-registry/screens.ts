@@ -122,9 +122,24 @@ export const SCREENS: readonly ScreenEntry[] = [
     load: () => import('../../pages/sos-report/sos-report.page').then((m) => m.SosReportPage),
   }, // SOS report
   { name: 'StoppagesRepoPage', segment: 'stoppages-repo', directory: 'stoppages-repo' }, // stoppages report
-  { name: 'OverSpeedRepoPage', segment: 'over-speed-repo', directory: 'over-speed-repo' }, // overspeed report
-  { name: 'IgnitionReportPage', segment: 'ignition-report', directory: 'ignition-report' }, // ignition report
-  { name: 'TollReportPage', segment: 'toll-report', directory: 'toll-report' }, // toll report
+  {
+    name: 'OverSpeedRepoPage',
+    segment: 'over-speed-repo',
+    directory: 'over-speed-repo',
+    load: () => import('../../pages/over-speed-repo/over-speed-repo.page').then((m) => m.OverSpeedRepoPage),
+  }, // overspeed report
+  {
+    name: 'IgnitionReportPage',
+    segment: 'ignition-report',
+    directory: 'ignition-report',
+    load: () => import('../../pages/ignition-report/ignition-report.page').then((m) => m.IgnitionReportPage),
+  }, // ignition report
+  {
+    name: 'TollReportPage',
+    segment: 'toll-report',
+    directory: 'toll-report',
+    load: () => import('../../pages/toll-report/toll-report.page').then((m) => m.TollReportPage),
+  }, // toll report
   { name: 'DistanceReportPage', segment: 'distance-report', directory: 'distance-report' }, // distance report
   { name: 'DeviceSummaryRepoPage', segment: 'device-summary-repo', directory: 'device-summary-repo' }, // summary report
   { name: 'WorkingHoursReportPage', segment: 'working-hours-report', directory: 'working-hours-report' }, // working hours report

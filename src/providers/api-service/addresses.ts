@@ -1,3 +1,4 @@
+import type { OverspeedRecord } from '../../shared/records/activity-events';
 import type { ProfileImageReply } from '../../shared/records/customer-detail';
 import type { DashboardCounts } from '../../shared/records/dashboard-counts';
 import type {
@@ -161,6 +162,10 @@ export const ADDRESSES = {
     body: typed<DocumentDelete>(),
   }),
   /** A page of alerts of one type, by table query. */
+  /** The overspeed events of a period, of the picked vehicles' tracker ids (joined by ","), of every vehicle when none is picked. */
+  overSpeedReport: at('main', 'notifs/overSpeedReport', ['from_date', 'to_date', '_u', 'device?'], {
+    reply: typed<OverspeedRecord[]>(),
+  }),
   statusReport: at('main', 'notifs/statusReport', [], {
     reply: typed<ReportPage<SosAlert>>(),
     body: typed<ReportQuery>(),

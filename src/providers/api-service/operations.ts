@@ -12,6 +12,7 @@ import type { NotificationRecord } from '../../shared/records/notification-recor
 import type { AddPoiRequest, PoiRecord, UpdatePoiRequest } from '../../shared/records/poi-record';
 import type { GeofenceRecord } from '../../shared/records/geofence-record';
 import type { AddressResults } from '../../shared/records/replies';
+import type { IgnitionRecord, TollCrossingRecord } from '../../shared/records/activity-events';
 import type {
   AddressCacheReply,
   DistanceRow,
@@ -279,7 +280,9 @@ export const OPERATIONS = {
     signature: typed<[user: QueryValue, pageNo: QueryValue, size: QueryValue, dates: DateRange]>(),
     reply: typed<NotificationRecord[]>(),
   }),
-  getIgiApi: get(NOTIFS, '/ignitionReport', ['from_date', 'to_date', 'vname', '_u']),
+  getIgiApi: get(NOTIFS, '/ignitionReport', ['from_date', 'to_date', 'vname', '_u'], {
+    reply: typed<IgnitionRecord[]>(),
+  }),
   getGeogenceReportApi: get(NOTIFS, '/GeoFencingReport', ['from_date', 'to_date', 'geoid', '_u']),
   getACReportAPI: get(NOTIFS, '/acReport', ['from_date', 'to_date', '_u', 'device']),
   getDetailACReportAPI: get(NOTIFS, '/acReport', ['from_date', 'to_date', '_u', 'vname']),
@@ -290,7 +293,9 @@ export const OPERATIONS = {
     '_u',
     'device',
   ]),
-  getTollApi: get('fixed', 'notifs/tollReport', ['from_date', 'to_date', 'device', '_u']),
+  getTollApi: get('fixed', 'notifs/tollReport', ['from_date', 'to_date', 'device', '_u'], {
+    reply: typed<TollCrossingRecord[]>(),
+  }),
 
   // stoppage
   getStoppageApi: get(STOPPAGE, '/stoppageReport', ['from_date', 'to_date', 'vname', '_u']),
