@@ -73,6 +73,7 @@ describe('a scope', () => {
   it.each([
     ['a field its schema lacks', { scope: { user: 'query.uidd' } }],
     ['a stale token without naming the own account', { allowStale: true }],
+    ['a list of ids it checks as nothing', { scope: { unscoped: ['query.uid'], lists: ['query.uid'] } }],
   ])('that names %s stops the server from starting', async (_case, config) => {
     const probe = Fastify();
     const start = async () => {

@@ -34,10 +34,12 @@ export interface RouteScope {
   poi?: Refs;
   /** Named like an id but naming nothing of the hierarchy (a tracker model, a sign-in name). */
   unscoped?: readonly FieldRef[];
+  /** Fields above that hold a list of ids joined by ","; each id is checked, and an empty list names none. */
+  lists?: readonly FieldRef[];
   any?: boolean;
 }
 
-type CheckKind = Exclude<keyof RouteScope, 'unscoped' | 'any'>;
+type CheckKind = Exclude<keyof RouteScope, 'unscoped' | 'lists' | 'any'>;
 const CHECK_KINDS: readonly CheckKind[] = [
   'user',
   'self',
@@ -96,6 +98,11 @@ function validateScope(route: RouteOptions): void {
   const scope = route.config?.scope;
   if (route.config?.allowStale && !OWN_ACCOUNT_KINDS.some((kind) => asList(scope?.[kind]).length > 0)) {
     throw new Error(`${route.method} ${route.url}: a route open to stale tokens must name the caller's own account`);
+  }
+  const checked = CHECK_KINDS.flatMap((kind) => asList(scope?.[kind]));
+  for (const ref of scope?.lists ?? []) {
+    if (!checked.includes(ref))
+      throw new Error(`${route.method} ${route.url}: its scope lists ${ref}, which it checks as nothing`);
   }
   for (const ref of declaredFields(scope)) {
     const [part, ...path] = ref.split('.') as ['query' | 'body', ...string[]];
@@ -172,16 +179,19 @@ function checkScope(repos: Repos, request: FastifyRequest, scope: RouteScope): v
   let passed = 0;
   for (const kind of CHECK_KINDS) {
     for (const ref of asList(scope[kind])) {
-      const id = valueOf(request, ref);
-      if (id === undefined) continue;
-      try {
-        // A stale token still reaches its own account, and nothing else.
-        if (stale && (!OWN_ACCOUNT_KINDS.includes(kind) || id !== caller._id)) throw sessionExpired();
-        check(repos, caller, kind, id);
-        passed++;
-      } catch (err) {
-        if (!scope.any || !(err instanceof HttpError)) throw err;
-        failures.push(err);
+      const value = valueOf(request, ref);
+      if (value === undefined) continue;
+      const ids = scope.lists?.includes(ref) ? value.split(',').filter((id) => id !== '') : [value];
+      for (const id of ids) {
+        try {
+          // A stale token still reaches its own account, and nothing else.
+          if (stale && (!OWN_ACCOUNT_KINDS.includes(kind) || id !== caller._id)) throw sessionExpired();
+          check(repos, caller, kind, id);
+          passed++;
+        } catch (err) {
+          if (!scope.any || !(err instanceof HttpError)) throw err;
+          failures.push(err);
+        }
       }
     }
   }

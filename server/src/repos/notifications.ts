@@ -59,11 +59,41 @@ export interface AlertQuery {
   length: number;
 }
 
+/** Whose alerts an account's reports read, by its role. */
+export function alertScopeOf(user: { id: string; role: string }): AlertScope {
+  return {
+    kind: user.role === 'super_admin' ? 'superAdmin' : user.role === 'dealer' ? 'dealer' : 'owner',
+    id: user.id,
+  };
+}
+
+/** The events of one type of alert in a period, for a report that lists them all. */
+export interface EventQuery {
+  scope: AlertScope;
+  type: string;
+  /** Tracker ids; none given, every vehicle of the scope. */
+  devices?: readonly string[];
+  /** Vehicle names; none given, every vehicle of the scope. */
+  names?: readonly string[];
+  /** ISO-8601 UTC bounds of `timestamp`, inclusive. */
+  from: string;
+  to: string;
+}
+
 /** Ids that sort as the alerts were raised: the second of the alert, then random digits. */
 export function alertId(timestamp: string): string {
   const seconds = Math.floor((Date.parse(timestamp) || Date.now()) / 1000);
   return seconds.toString(16).padStart(8, '0').slice(-8) + crypto.randomBytes(8).toString('hex');
 }
+
+// The vehicles of a scope, as conditions on an alert's row.
+const SCOPES: Record<AlertScope['kind'], string> = {
+  // An owner's own vehicles and those shared with it, as its vehicle list has them.
+  owner: '(user_id = @scopeId OR device_id IN (SELECT device_id FROM device_shares WHERE user_id = @scopeId))',
+  dealer:
+    'device_id IN (SELECT id FROM devices WHERE dealer_id = @scopeId OR user_id IN (SELECT id FROM users WHERE parent_id = @scopeId))',
+  superAdmin: 'device_id IN (SELECT id FROM devices WHERE super_admin_id = @scopeId)',
+};
 
 /** The alerts raised for each user, newest first. */
 export function notificationRepo(db: Db) {
@@ -118,16 +148,30 @@ export function notificationRepo(db: Db) {
         .all(...values, limit, offset)
         .map((row) => JSON.parse(row.record) as StoredNotification);
     },
+    /** Every alert of one type in the period, oldest first; the vehicle conditions are bound values. */
+    events(q: EventQuery): StoredNotification[] {
+      const clauses = [SCOPES[q.scope.kind], 'type = @type', 'timestamp >= @from', 'timestamp <= @to'];
+      const params: Record<string, unknown> = { scopeId: q.scope.id, type: q.type, from: q.from, to: q.to };
+      const within = (field: string, name: string, values: readonly string[] | undefined) => {
+        if (!values?.length) return;
+        const names = values.map((value, i) => {
+          params[`${name}${i}`] = value;
+          return `@${name}${i}`;
+        });
+        clauses.push(`json_extract(record, '$.${field}') IN (${names.join(', ')})`);
+      };
+      within('device', 'device', q.devices);
+      within('vehicleName', 'name', q.names);
+      return db
+        .prepare<[Record<string, unknown>], { record: string }>(
+          `SELECT record FROM notifications WHERE ${clauses.join(' AND ')} ORDER BY timestamp, id`,
+        )
+        .all(params)
+        .map((r) => JSON.parse(r.record) as StoredNotification);
+    },
     /** A page of one type of alert for a table query, and the number of alerts its filter finds. */
     query(q: AlertQuery): { total: number; rows: StoredNotification[] } {
-      const scopes: Record<AlertScope['kind'], string> = {
-        // An owner's own vehicles and those shared with it, as its vehicle list has them.
-        owner: '(user_id = @scopeId OR device_id IN (SELECT device_id FROM device_shares WHERE user_id = @scopeId))',
-        dealer:
-          'device_id IN (SELECT id FROM devices WHERE dealer_id = @scopeId OR user_id IN (SELECT id FROM users WHERE parent_id = @scopeId))',
-        superAdmin: 'device_id IN (SELECT id FROM devices WHERE super_admin_id = @scopeId)',
-      };
-      const clauses = [scopes[q.scope.kind], 'type = @type'];
+      const clauses = [SCOPES[q.scope.kind], 'type = @type'];
       const params: Record<string, unknown> = { scopeId: q.scope.id, type: q.type };
       if (q.device !== undefined) {
         clauses.push("json_extract(record, '$.device') = @device");

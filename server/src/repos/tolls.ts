@@ -5,6 +5,7 @@ import type { Db } from './db.js';
 export function tollRepo(db: Db) {
   const insert = db.prepare('INSERT INTO toll_plazas (id, record) VALUES (?, ?)');
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM toll_plazas');
+  const all = db.prepare<[], { record: string }>('SELECT record FROM toll_plazas ORDER BY seq');
   const list = db.prepare<[], { list: string | null }>(
     "SELECT '[' || group_concat(record, ',' ORDER BY seq) || ']' AS list FROM toll_plazas",
   );
@@ -13,6 +14,8 @@ export function tollRepo(db: Db) {
       insert.run(record._id, JSON.stringify(record));
     },
     count: (): number => count.get()!.n,
+    /** Every plaza, in the order they were added. */
+    all: (): (TollRecord & { _id: string })[] => all.all().map((row) => JSON.parse(row.record)),
     /** Every plaza as one JSON array text, built from the stored texts. */
     listJson: (): string => list.get()?.list ?? '[]',
   };

@@ -14,6 +14,7 @@ import { fastTagTracking } from './fast-tag/index.js';
 import { googleAddressFixed, googleAddressTracking } from './google-address/index.js';
 import { gpsTracking } from './gps/index.js';
 import { notifsTracking } from './notifs/index.js';
+import { tollReportFixed } from './notifs/event-reports.js';
 import { geofencingTracking } from './geofencing/index.js';
 import { pullDataFixed } from './pull-data/index.js';
 import { outsideMaps } from './outside-maps/index.js';
@@ -53,7 +54,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     fastTagTracking,
     geofencingTracking,
   ],
-  '/fixed': [pullDataFixed, usersFixed, reminderFixed, liveShare, googleAddressFixed, tollFixed],
+  '/fixed': [pullDataFixed, usersFixed, reminderFixed, liveShare, googleAddressFixed, tollFixed, tollReportFixed],
   '/image': [usersImage, uploadsImage],
 };
 

@@ -1,9 +1,11 @@
+import { distanceMetres } from '../../../src/shared/geo/geo.js';
 import { notFound } from '../errors.js';
 import { displayName, reverseLookup } from '../geocoding.js';
 import type { DeviceRow, Repos } from '../repos/index.js';
 import type { NewNotification, StoredNotification } from '../repos/notifications.js';
+import type { StoredToll } from '../toll-plazas.js';
 
-export const ALERT_TYPES = ['IGN', 'overspeed', 'power', 'SOS', 'Geo-Fence'] as const;
+export const ALERT_TYPES = ['IGN', 'overspeed', 'power', 'SOS', 'Geo-Fence', 'toll'] as const;
 export type AlertType = (typeof ALERT_TYPES)[number];
 
 export interface RaiseOptions {
@@ -18,6 +20,17 @@ export interface RaiseOptions {
 export type Deliver = (userId: string, record: StoredNotification) => void;
 
 const DEFAULT_INTERVAL_MS = 45_000;
+
+/** What every alert of a vehicle carries. */
+interface AlertBase {
+  type: AlertType;
+  timestamp: string;
+  lat: number | undefined;
+  long: number | undefined;
+  device: string;
+  vehicleName: string;
+  user: string;
+}
 
 /**
  * Raises alerts for the seeded fleet: on a timer, one per customer each
@@ -79,11 +92,34 @@ export class AlertSimulator {
     return this.repos.devices.list({ ...scope, limit: 1, offset: this.round % count })[0]!;
   }
 
+  /** A crossing of the seeded plaza nearest the vehicle (a plaza in turn when it has no position), raised at the plaza. */
+  private tollCrossing(base: AlertBase): NewNotification {
+    const plazas = this.repos.tolls.all().filter((plaza) => plaza.location);
+    if (plazas.length === 0) throw notFound('No toll plaza to cross');
+    const from = base.lat !== undefined && base.long !== undefined ? { lat: base.lat, lng: base.long } : undefined;
+    const distance = (plaza: StoredToll) => {
+      const [lat, lng] = plaza.location!.coordinates;
+      return from ? distanceMetres(from.lat, from.lng, lat, lng) : 0;
+    };
+    const plaza = from
+      ? plazas.reduce((best, next) => (distance(next) < distance(best) ? next : best))
+      : plazas[this.round % plazas.length]!;
+    const [lat, lng] = plaza.location!.coordinates;
+    const tax = plaza.tollTax === undefined ? '' : `, toll Rs ${plaza.tollTax}`;
+    return {
+      ...base,
+      lat,
+      long: lng,
+      toll: { _id: plaza._id, tollName: plaza.tollName, tollTax: plaza.tollTax },
+      item: { _type: 'Toll', sentence: `${base.vehicleName} crossed ${plaza.tollName}${tax}` },
+    };
+  }
+
   private alertFor(device: DeviceRow, type: AlertType): NewNotification {
     const { record } = device;
     const name = record.Device_Name;
     const at = record.last_location;
-    const base = {
+    const base: AlertBase = {
       type,
       timestamp: this.now().toISOString(),
       lat: at?.lat,
@@ -107,6 +143,7 @@ export class AlertSimulator {
         const limit = typeof record['SpeedLimit'] === 'number' ? record['SpeedLimit'] : 60;
         return {
           ...base,
+          speed: limit + 12,
           item: {
             _type: 'Overspeed',
             sentence: `${name} is running at ${limit + 12} km/h, over the limit of ${limit} km/h`,
@@ -126,6 +163,8 @@ export class AlertSimulator {
       }
       case 'Geo-Fence':
         return { ...base, item: { _type: 'Geofence', sentence: `${name} entered the geofence Depot` } };
+      case 'toll':
+        return this.tollCrossing(base);
     }
   }
 }

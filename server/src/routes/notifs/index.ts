@@ -4,6 +4,7 @@ import type { NotificationRecord } from '../../../../src/shared/records/notifica
 import { badRequest } from '../../errors.js';
 import type { AlertFilter } from '../../repos/notifications.js';
 import { Bounded, Id, MAX_PAGE_NUMBER, MAX_PAGE_SIZE, Obj, Text, Wire } from '../schemas.js';
+import { eventReports } from './event-reports.js';
 import { statusReport } from './status-report.js';
 
 const AlertPageQuery = Obj({
@@ -64,4 +65,5 @@ export const notifsTracking: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
   await app.register(statusReport);
+  await app.register(eventReports);
 };

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { SosAlert } from '../../../../src/shared/records/sos-alert.js';
 import { badRequest } from '../../errors.js';
-import { SORTABLE_ALERT_FIELDS, type AlertScope } from '../../repos/notifications.js';
+import { SORTABLE_ALERT_FIELDS, alertScopeOf } from '../../repos/notifications.js';
 import { Bounded, Id, Obj, OneOf, Text, Wire } from '../schemas.js';
 
 const Bound = Type.String({ minLength: 1, maxLength: 40 });
@@ -65,10 +65,7 @@ export const statusReport: FastifyPluginAsyncTypebox = async (app) => {
       const from = instant(find.timestamp?.$gte, 'find.timestamp.$gte');
       const to = instant(find.timestamp?.$lte, 'find.timestamp.$lte');
       const owner = app.repos.users.findById(find.user)!;
-      const scope: AlertScope = {
-        kind: owner.role === 'super_admin' ? 'superAdmin' : owner.role === 'dealer' ? 'dealer' : 'owner',
-        id: owner.id,
-      };
+      const scope = alertScopeOf(owner);
       const device =
         find.device === undefined ? undefined : app.repos.devices.findByIdOrImei(find.device)!.record.Device_ID;
       const page = app.repos.notifications.query({
