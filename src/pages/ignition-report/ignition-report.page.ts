@@ -4,7 +4,7 @@ import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import type { IgnitionRecord } from '../../shared/records/activity-events';
 import { OnCreate } from '../../shared/on-create/on-create.directive';
 import { ReportEventCardComponent } from '../../shared/report-frame/event-card.component';
-import { PositionPair, pairPosition, positionPair } from '../../shared/report-frame/event-rows';
+import { PositionPair, eventReport, positionPair } from '../../shared/report-frame/event-rows';
 import { injectReportFrame } from '../../shared/report-frame/report-frame';
 import { ReportHeaderComponent } from '../../shared/report-frame/report-header.component';
 import { ReportToolbarComponent } from '../../shared/report-frame/report-toolbar.component';
@@ -48,18 +48,16 @@ export function ignitionRow(record: IgnitionRecord): IgnitionRow {
 export class IgnitionReportPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
 
-  protected readonly frame = injectReportFrame<IgnitionRecord, IgnitionRow>({
-    fileName: 'ignition_report_download.xlsx',
-    vehicles: { choice: 'multiple', key: 'Device_Name' },
-    walk: true,
-    row: ignitionRow,
-    addresses: {
-      fields: [{ position: (row) => pairPosition(row.start_location), field: 'StartLocation' }],
-      when: 'card',
-    },
-    empty: { text: 'Report(s) not found for selected Dates/Vehicle.', fixed: true },
-    request: ({ from, to, vehicles, user }) => this.api.getIgiApi(from, to, vehicles, user._id),
-  });
+  protected readonly frame = injectReportFrame(
+    eventReport<IgnitionRecord, IgnitionRow>({
+      fileName: 'ignition_report_download.xlsx',
+      key: 'Device_Name',
+      row: ignitionRow,
+      lookUp: 'card',
+      empty: 'Report(s) not found for selected Dates/Vehicle.',
+      request: ({ from, to, vehicles, user }) => this.api.getIgiApi(from, to, vehicles, user._id),
+    }),
+  );
 
   ngOnInit(): void {
     this.frame.getdevices();

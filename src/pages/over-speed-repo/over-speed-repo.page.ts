@@ -5,7 +5,7 @@ import { speedometerOutline } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import type { OverspeedRecord } from '../../shared/records/activity-events';
 import { OnCreate } from '../../shared/on-create/on-create.directive';
-import { PositionPair, pairPosition, positionPair } from '../../shared/report-frame/event-rows';
+import { PositionPair, eventReport, positionPair } from '../../shared/report-frame/event-rows';
 import { injectReportFrame } from '../../shared/report-frame/report-frame';
 import { ReportHeaderComponent } from '../../shared/report-frame/report-header.component';
 import { ReportToolbarComponent } from '../../shared/report-frame/report-toolbar.component';
@@ -34,28 +34,26 @@ export function overspeedRow(record: OverspeedRecord): OverspeedRow {
 export class OverSpeedRepoPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
 
-  protected readonly frame = injectReportFrame<OverspeedRecord, OverspeedRow>({
-    fileName: 'overspeed_report_download.xlsx',
-    vehicles: { choice: 'multiple', key: 'Device_ID' },
-    walk: true,
-    row: overspeedRow,
-    // Looked up as the row is added and again as its card is made.
-    addresses: {
-      fields: [{ position: (row) => pairPosition(row.start_location), field: 'StartLocation' }],
-      when: 'both',
-    },
-    empty: { text: 'Report(s) not found for selected dates/Vehicle.', fixed: true },
-    // On the current base as it stands: this report refreshes nothing first.
-    request: ({ from, to, vehicles, user }) =>
-      this.api.getOverSpeedApi(
-        this.api.address('overSpeedReport', {
-          from_date: from,
-          to_date: to,
-          _u: user._id,
-          device: vehicles.length > 0 ? vehicles : undefined,
-        }),
-      ),
-  });
+  protected readonly frame = injectReportFrame(
+    eventReport<OverspeedRecord, OverspeedRow>({
+      fileName: 'overspeed_report_download.xlsx',
+      key: 'Device_ID',
+      row: overspeedRow,
+      // Looked up as the row is added and again as its card is made.
+      lookUp: 'both',
+      empty: 'Report(s) not found for selected dates/Vehicle.',
+      // On the current base as it stands: this report refreshes nothing first.
+      request: ({ from, to, vehicles, user }) =>
+        this.api.getOverSpeedApi(
+          this.api.address('overSpeedReport', {
+            from_date: from,
+            to_date: to,
+            _u: user._id,
+            device: vehicles.length > 0 ? vehicles : undefined,
+          }),
+        ),
+    }),
+  );
 
   constructor() {
     addIcons({ speedometerOutline });

@@ -4,7 +4,7 @@ import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import type { TollCrossingRecord } from '../../shared/records/activity-events';
 import { OnCreate } from '../../shared/on-create/on-create.directive';
 import { ReportEventCardComponent } from '../../shared/report-frame/event-card.component';
-import { PositionPair, pairPosition, positionPair } from '../../shared/report-frame/event-rows';
+import { PositionPair, eventReport, positionPair } from '../../shared/report-frame/event-rows';
 import { longLocalText } from '../../shared/report-frame/period';
 import { injectReportFrame } from '../../shared/report-frame/report-frame';
 import { ReportHeaderComponent } from '../../shared/report-frame/report-header.component';
@@ -52,21 +52,19 @@ export function tollCrossingRow(record: TollCrossingRecord): TollCrossingRow {
 export class TollReportPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
 
-  protected readonly frame = injectReportFrame<TollCrossingRecord, TollCrossingRow>({
-    // The ignition report's name: either export replaces the other's file.
-    fileName: 'ignition_report_download.xlsx',
-    vehicles: { choice: 'multiple', key: 'Device_ID' },
-    walk: true,
-    row: tollCrossingRow,
-    addresses: {
-      fields: [{ position: (row) => pairPosition(row.start_location), field: 'StartLocation' }],
-      when: 'card',
-    },
-    empty: { text: 'Report(s) not found for selected Dates/Vehicle.', fixed: true },
-    // This endpoint reads its dates in the long local text form.
-    request: ({ period, vehicles, user }) =>
-      this.api.getTollApi(longLocalText(period.start), longLocalText(period.end), vehicles, user._id),
-  });
+  protected readonly frame = injectReportFrame(
+    eventReport<TollCrossingRecord, TollCrossingRow>({
+      // The ignition report's name: either export replaces the other's file.
+      fileName: 'ignition_report_download.xlsx',
+      key: 'Device_ID',
+      row: tollCrossingRow,
+      lookUp: 'card',
+      empty: 'Report(s) not found for selected Dates/Vehicle.',
+      // This endpoint reads its dates in the long local text form.
+      request: ({ period, vehicles, user }) =>
+        this.api.getTollApi(longLocalText(period.start), longLocalText(period.end), vehicles, user._id),
+    }),
+  );
 
   ngOnInit(): void {
     this.frame.getdevices();
