@@ -1,9 +1,11 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, makeApp, tokenFor } from './helpers.js';
 
 // The clock moves between raises, so the alerts fall at known moments.
 let clock = new Date('2030-01-02T10:00:00.000Z');
 const app = makeApp({ now: () => clock });
+// Starting the routes can take a while on a busy machine; the tests themselves are quick.
+beforeAll(() => app.ready(), 120_000);
 afterAll(() => app.close());
 
 const idOf = (login: string) => app.repos.users.findByUserId(login)!.id;
