@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
 import { expect, signInByApi, test } from './fixtures';
+import { keepSharedFiles, sharedFiles } from './report-screen';
 import { entry, openMenu } from './side-menu-screen';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -11,13 +12,6 @@ interface Vehicle {
   Device_Name: string;
   last_location?: unknown;
   user?: unknown;
-}
-
-interface Shared {
-  text?: string;
-  title?: string;
-  name: string;
-  bytes: number[];
 }
 
 interface Report {
@@ -82,23 +76,7 @@ test.describe('the event reports', () => {
       server,
       standIn,
     }) => {
-      // The browser's share sheet takes files: keep what it is handed.
-      await app.addInitScript(() => {
-        const held = window as unknown as { shared: unknown[] };
-        held.shared = [];
-        Object.assign(navigator, {
-          canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
-          share: async (data: ShareData) => {
-            const file = data.files![0]!;
-            held.shared.push({
-              text: data.text,
-              title: data.title,
-              name: file.name,
-              bytes: [...new Uint8Array(await file.arrayBuffer())],
-            });
-          },
-        });
-      });
+      await keepSharedFiles(app);
       const user = await signInByApi(app, server, 'demo');
       const token = await app.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
       const headers = { authorization: `Bearer ${token}` };
@@ -168,8 +146,8 @@ test.describe('the event reports', () => {
       await shot(app, `${report.screen.replace('page-', '')}-week`);
 
       await page.locator('report-toolbar').getByRole('button', { name: 'export' }).click();
-      await expect.poll(() => app.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
-      const [shared] = await app.evaluate(() => (window as unknown as { shared: Shared[] }).shared);
+      await expect.poll(async () => (await sharedFiles(app)).length).toBe(1);
+      const [shared] = await sharedFiles(app);
       expect([shared!.name, shared!.text, shared!.title]).toEqual([report.file, 'CSV file export', 'CSV export']);
 
       const book = new ExcelJS.Workbook();

@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
 import { expect, signInByApi, test } from './fixtures';
+import { keepSharedFiles, sharedFiles } from './report-screen';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
@@ -12,36 +13,13 @@ async function openFromMenu(page: Page, group: string, entry: string): Promise<v
   await menu.getByRole('button', { name: entry, exact: true }).click();
 }
 
-interface Shared {
-  text?: string;
-  title?: string;
-  name: string;
-  bytes: number[];
-}
-
 test.describe('the SOS report', () => {
   test('lists the SOS alerts of a vehicle this week and exports them as a workbook', async ({
     app,
     server,
     standIn,
   }) => {
-    // The browser's share sheet takes files: keep what it is handed.
-    await app.addInitScript(() => {
-      const held = window as unknown as { shared: unknown[] };
-      held.shared = [];
-      Object.assign(navigator, {
-        canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
-        share: async (data: ShareData) => {
-          const file = data.files![0]!;
-          held.shared.push({
-            text: data.text,
-            title: data.title,
-            name: file.name,
-            bytes: [...new Uint8Array(await file.arrayBuffer())],
-          });
-        },
-      });
-    });
+    await keepSharedFiles(app);
     const user = await signInByApi(app, server, 'demo');
     const token = await app.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
     const headers = { authorization: `Bearer ${token}` };
@@ -109,8 +87,8 @@ test.describe('the SOS report', () => {
     await shot(app, 'sos-report-week');
 
     await page.locator('report-toolbar').getByRole('button', { name: 'export' }).click();
-    await expect.poll(() => app.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
-    const [shared] = await app.evaluate(() => (window as unknown as { shared: Shared[] }).shared);
+    await expect.poll(async () => (await sharedFiles(app)).length).toBe(1);
+    const [shared] = await sharedFiles(app);
     expect([shared!.name, shared!.text, shared!.title]).toEqual([
       'sos_report_download.xlsx',
       'CSV file export',

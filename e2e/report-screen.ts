@@ -1,0 +1,33 @@
+import type { Page } from '@playwright/test';
+
+/** What the browser's share sheet was handed: its texts and the file's name and bytes. */
+export interface SharedFile {
+  text?: string;
+  title?: string;
+  name: string;
+  bytes: number[];
+}
+
+/** Makes the browser's share sheet take files and keep what it is handed; call before the app opens. */
+export async function keepSharedFiles(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held = window as unknown as { shared: unknown[] };
+    held.shared = [];
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+      share: async (data: ShareData) => {
+        const file = data.files![0]!;
+        held.shared.push({
+          text: data.text,
+          title: data.title,
+          name: file.name,
+          bytes: [...new Uint8Array(await file.arrayBuffer())],
+        });
+      },
+    });
+  });
+}
+
+/** Every file the share sheet was handed so far, oldest first. */
+export const sharedFiles = (page: Page): Promise<SharedFile[]> =>
+  page.evaluate(() => (window as unknown as { shared: SharedFile[] }).shared);
