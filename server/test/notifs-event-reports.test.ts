@@ -52,7 +52,7 @@ describe('GET notifs/ignitionReport', () => {
   ])('lists the ignition events of the period oldest first: %s', async (_case, vname, expected) => {
     const { status, body } = await ignition({ vname });
     expect(status).toBe(200);
-    expect(body.map((e: { _id: string }) => e._id)).toEqual(expected.map((alert) => alert._id));
+    expect(body.map((e: { _id: string }) => e._id)).toEqual(expected.map((alert) => alert!._id));
   });
 
   it('answers each event with its vehicle, state, time and position', async () => {
