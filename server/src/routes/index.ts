@@ -12,6 +12,7 @@ import { fuelTracking } from './fuel/index.js';
 import { geo } from './geo/index.js';
 import { fastTagTracking } from './fast-tag/index.js';
 import { googleAddressFixed, googleAddressTracking } from './google-address/index.js';
+import { gpsFuelTracking } from './gps/fuel-report.js';
 import { gpsTracking } from './gps/index.js';
 import { notifsTracking } from './notifs/index.js';
 import { tollReportFixed } from './notifs/event-reports.js';
@@ -39,6 +40,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     devicesTracking,
     rideStatus,
     gpsTracking,
+    gpsFuelTracking,
     liveShare,
     summaryTracking,
     googleAddressTracking,

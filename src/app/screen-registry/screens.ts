@@ -157,9 +157,27 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'fuel/fuel-consumption',
     load: () => import('../../pages/fuel/fuel-consumption/fuel-consumption.page').then((m) => m.FuelConsumptionPage),
   }, // fuel entries
-  { name: 'FuelConsumptionReportPage', segment: 'fuel-consumption-report', directory: 'fuel/fuel-consumption-report' }, // fuel consumption report
-  { name: 'FuelChartPage', segment: 'fuel-chart', directory: 'fuel/fuel-chart' }, // fuel chart
-  { name: 'FuelEventsComponent', segment: 'fuel-events', directory: 'fuel/fuel-events' }, // fuel in and out events (modal)
+  {
+    name: 'FuelConsumptionReportPage',
+    segment: 'fuel-consumption-report',
+    directory: 'fuel/fuel-consumption-report',
+    load: () =>
+      import('../../pages/fuel/fuel-consumption-report/fuel-consumption-report.page').then(
+        (m) => m.FuelConsumptionReportPage,
+      ),
+  }, // fuel consumption report
+  {
+    name: 'FuelChartPage',
+    segment: 'fuel-chart',
+    directory: 'fuel/fuel-chart',
+    load: () => import('../../pages/fuel/fuel-chart/fuel-chart.page').then((m) => m.FuelChartPage),
+  }, // fuel chart
+  {
+    name: 'FuelEventsComponent',
+    segment: 'fuel-events',
+    directory: 'fuel/fuel-events',
+    load: () => import('../../pages/fuel/fuel-events/fuel-events.component').then((m) => m.FuelEventsComponent),
+  }, // fuel in and out events (modal)
   {
     name: 'ExpensesPage',
     segment: 'expenses',

@@ -15,6 +15,13 @@ import type { ExpenseBody, ExpenseCategoryReply, ExpenseListReply } from '../../
 import type { ProductRecord } from '../../shared/records/product';
 import type { PoiRecord } from '../../shared/records/poi-record';
 import type { FuelEntryBody, FuelListReply } from '../../shared/records/fuel-entry';
+import type {
+  FuelEventRecord,
+  FuelEventsBody,
+  FuelReportBody,
+  FuelReportRecord,
+  FuelSample,
+} from '../../shared/records/fuel-report';
 import type { DueReminders, ReminderBody, ReminderRecord } from '../../shared/records/reminder';
 import type { MessageReply } from '../../shared/records/replies';
 import type { ReportPage, ReportQuery } from '../../shared/records/report-query';
@@ -150,6 +157,18 @@ export const ADDRESSES = {
   /** A vehicle's fuel fill-ups. */
   fuelList: at('main', 'fuel/getFuels', ['vehicle', 'user'], { reply: typed<FuelListReply>() }),
   addFuel: at('main', 'fuel/addFuel', [], { reply: typed<MessageReply>(), body: typed<FuelEntryBody>() }),
+  /** A vehicle's or the account's fuel used, by period, day or trip; a `message` when there is none. */
+  fuelReport: at('main', 'gps/updatedFuelReport', [], {
+    reply: typed<FuelReportRecord[] | MessageReply>(),
+    body: typed<FuelReportBody>(),
+  }),
+  /** The fills or drains within one row of the fuel report. */
+  fuelEvents: at('main', 'gps/getFuelNotifs', [], {
+    reply: typed<FuelEventRecord[] | MessageReply>(),
+    body: typed<FuelEventsBody>(),
+  }),
+  /** A vehicle's fuel level and sensor voltage samples of a period, newest first. */
+  fuelSamples: at('main', 'summary/fuel', ['i', 'f', 't'], { reply: typed<FuelSample[]>() }),
   /** One page of the account's reminders that match a table query. */
   reminderTable: at('main', 'reminder/reminderdatatable', [], {
     reply: typed<ReportPage<ReminderRecord>>(),

@@ -111,7 +111,12 @@ export class AddressService {
     return new AddressSlot(this, options);
   }
 
-  private async geocodeAndStore(position: LatLong): Promise<string | undefined> {
+  /**
+   * The geocoder variant: the phone's geocoder alone, the cache never asked;
+   * its text is offered to the cache when `store`. "N/A" for an empty text
+   * (never stored); undefined when the geocoder fails.
+   */
+  async geocoded(position: LatLong, options: { store: boolean }): Promise<string | undefined> {
     let text: string;
     try {
       text = cutTrailingComma(await this.geocoder.reverseGeocode(position.lat, position.long));
@@ -119,8 +124,12 @@ export class AddressService {
       return undefined;
     }
     if (text === '') return NO_ADDRESS;
-    this.saveAddressToServer(text, position.lat, position.long);
+    if (options.store) this.saveAddressToServer(text, position.lat, position.long);
     return text;
+  }
+
+  private geocodeAndStore(position: LatLong): Promise<string | undefined> {
+    return this.geocoded(position, { store: true });
   }
 }
 

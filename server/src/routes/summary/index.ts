@@ -2,7 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { distanceMetres } from '../../../../src/shared/geo/geo.js';
 import { badRequest } from '../../errors.js';
-import { Id, Obj, Text, instant } from '../schemas.js';
+import type { FuelSample } from '../../../../src/shared/records/fuel-report.js';
+import { fuelSamples, vehicleFuelHistory } from '../../fuel-model.js';
+import { period } from '../gps/fuel-report.js';
+import { Id, Obj, Text, Wire, instant } from '../schemas.js';
 
 const DistanceRow = Obj({
   device: Type.String(),
@@ -45,6 +48,31 @@ export const summaryTracking: FastifyPluginAsyncTypebox = async (app) => {
           distance: Math.round(metres / 10) / 100,
         },
       ];
+    },
+  );
+
+  app.get(
+    '/summary/fuel',
+    {
+      config: { scope: { viewDevice: 'query.i' } },
+      schema: {
+        querystring: Obj({ i: Id, f: Text(), t: Text() }),
+        response: { 200: Type.Array(Wire<FuelSample>()) },
+      },
+    },
+    async (request) => {
+      const { start, end } = period(request.query.f, request.query.t);
+      const row = app.repos.devices.findByIdOrImei(request.query.i)!;
+      const history = vehicleFuelHistory(app.repos, row);
+      if (!history) return [];
+      // Newest first, as the sensor's store hands them out.
+      return fuelSamples(history, start, end)
+        .reverse()
+        .map((s) => ({
+          currentFuel: s.litres,
+          fuelVoltage: s.millivolts,
+          insertionTime: new Date(s.at).toISOString(),
+        }));
     },
   );
 };
