@@ -54,7 +54,8 @@ test.describe('the checks after each sign-in', () => {
       await signInByApi(app, server, 'dealer2');
       await expect(dashboard(app)).toBeVisible({ timeout: 15_000 });
       const token = await pushToken(app);
-      await expect.poll(async () => (await pushTokens(standIn, 'dealer2')).map((t) => t.token)).toEqual([token]);
+      // Other roads of this worker may have left tokens of their own pages for the account.
+      await expect.poll(async () => (await pushTokens(standIn, 'dealer2')).map((t) => t.token)).toContain(token);
 
       // Tokens count by the second they were issued in: change the password in a later one.
       await app.waitForTimeout(1100);
@@ -66,8 +67,8 @@ test.describe('the checks after each sign-in', () => {
       // Local storage was cleared: of the account nothing is left (the sign-in screen stores its server addresses anew).
       const kept = await app.evaluate(() => Object.keys(localStorage));
       expect(kept.filter((key) => !['BASE_URL', 'SOCKET_URL', 'DealerInfo'].includes(key))).toEqual([]);
-      // The request log masks the token; that the stand-in holds none for the account shows which one went.
-      expect(await pushTokens(standIn, 'dealer2')).toEqual([]);
+      // The request log masks the token; that the stand-in no longer holds this page's shows which one went.
+      expect((await pushTokens(standIn, 'dealer2')).map((t) => t.token)).not.toContain(token);
       const pull = (await standIn.requests()).find((r) => r.path === '/api/users/PullNotification');
       expect(pull?.body).toEqual({ uid: expect.any(String), token: '***', os: 'ios' });
       await shot(app, 'signed-out-after-password-change');
