@@ -22,10 +22,11 @@ import { format, startOfMonth } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { DayFieldComponent, localIso } from '../../shared/day-field/day-field.component';
+import { localIso } from '../../shared/day-field/day-field.component';
 import { Latest } from '../../shared/latest/latest';
 import { NavService } from '../../shared/navigation/nav.service';
 import type { ExpenseCategoryTotal } from '../../shared/records/expense';
+import { PeriodFieldsComponent } from '../../shared/period-fields/period-fields.component';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { Session, type SessionUser } from '../../shared/session/session';
@@ -61,7 +62,7 @@ import { ExpenseVehicle, categoryIcon, footerTotal, formatTotal, periodBound, ti
     IonFabButton,
     IonFooter,
     SearchableSelectComponent,
-    DayFieldComponent,
+    PeriodFieldsComponent,
     TranslatePipe,
   ],
 })

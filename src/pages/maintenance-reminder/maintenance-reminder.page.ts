@@ -21,12 +21,13 @@ import { addYears, format, subMonths } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, car, search } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { DayFieldComponent, localIso } from '../../shared/day-field/day-field.component';
+import { localIso } from '../../shared/day-field/day-field.component';
 import { Latest } from '../../shared/latest/latest';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
 import type { DeviceRecord } from '../../shared/records/device-record';
 import { REMINDER_TYPES } from '../../shared/records/reminder';
+import { PeriodFieldsComponent } from '../../shared/period-fields/period-fields.component';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { Session, type SessionUser } from '../../shared/session/session';
@@ -65,7 +66,7 @@ const DAY = 'yyyy-MM-dd';
     IonFab,
     IonFabButton,
     SearchableSelectComponent,
-    DayFieldComponent,
+    PeriodFieldsComponent,
     TranslatePipe,
     UpperCasePipe,
   ],

@@ -31,9 +31,10 @@ import { Orientation } from '../../../platform/orientation/orientation';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { CHART_LOADER } from '../../../shared/charts/chart-loader';
 import { lineChartConfig } from '../../../shared/charts/line-chart';
-import { DayFieldComponent, localIso } from '../../../shared/day-field/day-field.component';
+import { localIso } from '../../../shared/day-field/day-field.component';
 import { Notices } from '../../../shared/notices/notices';
 import type { DeviceRecord } from '../../../shared/records/device-record';
+import { PeriodFieldsComponent } from '../../../shared/period-fields/period-fields.component';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../../shared/searchable-select/searchable-select.component';
 import { Session } from '../../../shared/session/session';
@@ -62,7 +63,7 @@ const TOAST_MS = 1500;
     IonCardTitle,
     IonCardContent,
     SearchableSelectComponent,
-    DayFieldComponent,
+    PeriodFieldsComponent,
     TranslatePipe,
   ],
 })

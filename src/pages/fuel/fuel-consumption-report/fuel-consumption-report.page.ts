@@ -19,13 +19,14 @@ import { addIcons } from 'ionicons';
 import { location, search } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { AddressService, NO_ADDRESS } from '../../../shared/address/address.service';
-import { DayFieldComponent, localIso } from '../../../shared/day-field/day-field.component';
+import { localIso } from '../../../shared/day-field/day-field.component';
 import { chosenText } from '../../../shared/form-fields/field-events';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
 import { OnCreate } from '../../../shared/on-create/on-create.directive';
 import type { DeviceRecord } from '../../../shared/records/device-record';
 import type { FuelEventKind, FuelReportPosition, FuelReportRecord } from '../../../shared/records/fuel-report';
+import { PeriodFieldsComponent } from '../../../shared/period-fields/period-fields.component';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../../shared/searchable-select/searchable-select.component';
 import { MKS } from '../../../shared/session/measurement-unit';
@@ -76,7 +77,7 @@ export interface FuelReportRow {
     IonSelect,
     IonSelectOption,
     SearchableSelectComponent,
-    DayFieldComponent,
+    PeriodFieldsComponent,
     OnCreate,
     TranslatePipe,
   ],

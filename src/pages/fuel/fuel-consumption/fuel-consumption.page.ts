@@ -20,10 +20,11 @@ import { startOfDay } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { add, calendar, car, cash, search } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
-import { DayFieldComponent, localIso } from '../../../shared/day-field/day-field.component';
+import { localIso } from '../../../shared/day-field/day-field.component';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
 import type { FuelEntryRecord } from '../../../shared/records/fuel-entry';
+import { PeriodFieldsComponent } from '../../../shared/period-fields/period-fields.component';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../../shared/searchable-select/searchable-select.component';
 import { MKS, unitLabels } from '../../../shared/session/measurement-unit';
@@ -58,7 +59,7 @@ const TOAST_MS = 1500;
     IonFab,
     IonFabButton,
     SearchableSelectComponent,
-    DayFieldComponent,
+    PeriodFieldsComponent,
     TranslatePipe,
     DatePipe,
   ],
