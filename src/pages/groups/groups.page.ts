@@ -46,7 +46,7 @@ export function groupCards(reply: GroupListReply | null | undefined): GroupCard[
 /** "1/5/27, 3:07 PM": month/day/year and the time with AM or PM; nothing for a time that cannot be read. */
 export function shortDateTime(value: string | undefined): string {
   if (!value || Number.isNaN(new Date(value).getTime())) return '';
-  return formatDate(value, 'short', 'en-US');
+  return formatDate(value, 'M/d/yy, h:mm a', 'en-US');
 }
 
 /**
