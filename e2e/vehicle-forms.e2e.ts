@@ -31,7 +31,7 @@ async function pick(page: Page, form: Locator, select: string, text: string): Pr
 /** Picks an option of an Ionic select shown as a popover. */
 async function choosePopover(page: Page, select: Locator, option: string): Promise<void> {
   await select.click();
-  await page.locator('ion-popover').getByRole('radio', { name: option }).click();
+  await page.locator('ion-popover').getByRole('radio', { name: option, exact: true }).click();
 }
 
 /** The texts the stand-in's SMS outbox holds for a number. */
