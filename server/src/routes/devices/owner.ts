@@ -9,7 +9,10 @@ export function placeOf(owner: UserRow): { dealerId: string | null; superAdminId
       return { dealerId: owner.id, superAdminId: owner.superAdminId };
     case 'customer':
       // A customer's parent is its dealer, or its super admin when it has no dealer.
-      return { dealerId: owner.parentId !== owner.superAdminId ? owner.parentId : null, superAdminId: owner.superAdminId };
+      return {
+        dealerId: owner.parentId !== owner.superAdminId ? owner.parentId : null,
+        superAdminId: owner.superAdminId,
+      };
   }
 }
 
