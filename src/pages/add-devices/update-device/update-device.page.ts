@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, closeCircle, create } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { typedText } from '../../../shared/form-fields/field-events';
+import { shownMessages } from '../../../shared/form-fields/field-messages';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
 import type { DeviceModel, DeviceRecord } from '../../../shared/records/device-record';
@@ -29,7 +30,7 @@ import type { GroupRecord } from '../../../shared/records/vehicle-group';
 import { SearchableSelectComponent } from '../../../shared/searchable-select/searchable-select.component';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { Session } from '../../../shared/session/session';
-import { groupsOf } from '../../customers/modals/add-device-modal.page';
+import { injectVehicleLookups } from '../../../shared/vehicle-lookups/vehicle-lookups';
 import { TrackerConfigSms } from './tracker-config-sms';
 import { type Reference, type ReferenceKind, referencesOf, resolveReference } from './vehicle-references';
 
@@ -114,8 +115,6 @@ export function updateBody(
   };
 }
 
-const listOf = <T>(reply: T[] | null | undefined): T[] => (Array.isArray(reply) ? reply : []);
-
 /**
  * Edits one vehicle's record (`vehData`), and from its title bar sends the
  * vehicle's tracker its configuration texts by SMS. Closes with the server's
@@ -166,24 +165,12 @@ export class UpdateDevicePage implements OnInit {
   /** The configuration texts of the vehicle's stored model. */
   readonly smdData = signal<DeviceModel | undefined>(undefined);
 
-  protected readonly models = signal<DeviceModel[]>([]);
-  protected readonly groups = signal<GroupRecord[]>([]);
-  protected readonly users = signal<OwnerUser[]>([]);
-  protected readonly vehicleTypes = signal<VehicleType[]>([]);
+  protected readonly lookups = injectVehicleLookups(this.work);
 
   protected readonly submitAttempt = signal(false);
   private readonly edited = signal<ReadonlySet<string>>(new Set());
   private readonly errors = computed(() => vehicleErrors(this.fields()));
-  protected readonly shownErrors = computed(() => {
-    const errors = this.errors();
-    return Object.fromEntries(
-      Object.entries(errors).filter(([key, line]) => line && (this.submitAttempt() || this.edited().has(key))),
-    ) as Partial<Record<string, string>>;
-  });
-
-  protected readonly modelText = (model: DeviceModel) => model.device_type ?? '';
-  protected readonly userText = (user: OwnerUser) => user.first_name ?? '';
-  protected readonly typeText = (type: VehicleType) => type.brand ?? '';
+  protected readonly shownErrors = computed(() => shownMessages(this.errors(), this.submitAttempt(), this.edited()));
 
   constructor() {
     addIcons({ arrowForward, closeCircle, create });
@@ -193,23 +180,15 @@ export class UpdateDevicePage implements OnInit {
     const vehicle = this.vehData();
     this.fields.set(prefill(vehicle));
     const id = this.signedIn._id;
-    this.work.run(this.api.withBusy(this.api.groupsCall(this.api.address('groupsList', { uid: id }))), {
-      next: (reply) => this.groups.set(groupsOf(reply)),
-    });
+    this.lookups.getGroup(id);
     this.getDeviceModel(referencesOf(vehicle).model._id);
-    this.work.run(this.api.getAllUsersCall(this.api.address('ownerUsers', { dealer: id })), {
-      next: (reply) => this.users.set(listOf(reply)),
-    });
-    this.work.run(this.api.getVehicleTypesCall(this.api.address('vehicleTypes', { user: id })), {
-      next: (reply) => this.vehicleTypes.set(listOf(reply)),
-    });
+    this.lookups.getSelectUser(id);
+    this.lookups.getVehicleType(id);
   }
 
   /** The models for the picker, and the stored model's configuration texts from the fixed server. */
   getDeviceModel(storedModelId: string | undefined): void {
-    this.work.run(this.api.getDeviceModelCall(this.api.address('deviceModels')), {
-      next: (reply) => this.models.set(listOf(reply)),
-    });
+    this.lookups.getDeviceModel();
     if (storedModelId === undefined) return;
     this.work.run(this.api.getDevModelById(storedModelId), {
       next: (reply) => {
@@ -231,7 +210,7 @@ export class UpdateDevicePage implements OnInit {
 
   GroupStatusdata(event: Event): void {
     const id = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    const group = this.groups().find((g) => g._id === id);
+    const group = this.lookups.groups().find((g) => g._id === id);
     if (!group) return;
     this.groupstaus.set(group);
     this.fields.update((fields) => ({ ...fields, gName: group.name ?? '' }));

@@ -22,6 +22,7 @@ import { Sms } from '../../../platform/sms/sms';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { errorMessage } from '../../../providers/api-service/error-reply';
 import { typedText } from '../../../shared/form-fields/field-events';
+import { shownMessages } from '../../../shared/form-fields/field-messages';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
 import type { DeviceModel } from '../../../shared/records/device-record';
@@ -31,6 +32,7 @@ import type { GroupRecord } from '../../../shared/records/vehicle-group';
 import { SearchableSelectComponent } from '../../../shared/searchable-select/searchable-select.component';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { Session, type SessionUser } from '../../../shared/session/session';
+import { injectVehicleLookups } from '../../../shared/vehicle-lookups/vehicle-lookups';
 import { NO_MESSAGE } from './group-modal/group-modal.page';
 
 /** The typed fields of the form. */
@@ -91,15 +93,8 @@ export function addDeviceBody(
   return body;
 }
 
-/** The groups of a list reply; a missing list is none. */
-export function groupsOf(reply: { group_details?: GroupRecord[] } | null | undefined): GroupRecord[] {
-  return Array.isArray(reply?.group_details) ? reply.group_details : [];
-}
-
 /** Told to a signed-in user who is neither a super admin nor a dealer, as the form closes. */
 export const NOT_OFFERED = 'Only a dealer or a super admin can add vehicles';
-
-const listOf = <T>(reply: T[] | null | undefined): T[] => (Array.isArray(reply) ? reply : []);
 
 /**
  * Registers a new vehicle: for the signed-in account (or a user picked below
@@ -146,10 +141,7 @@ export class AddDeviceModalPage implements OnInit {
   readonly userdata = signal<OwnerUser | undefined>(undefined);
   readonly vehType = signal<VehicleType | undefined>(undefined);
 
-  protected readonly models = signal<DeviceModel[]>([]);
-  protected readonly groups = signal<GroupRecord[]>([]);
-  protected readonly users = signal<OwnerUser[]>([]);
-  protected readonly vehicleTypes = signal<VehicleType[]>([]);
+  protected readonly lookups = injectVehicleLookups(this.work);
 
   protected readonly submitAttempt = signal(false);
   private readonly edited = signal<ReadonlySet<string>>(new Set());
@@ -163,17 +155,8 @@ export class AddDeviceModalPage implements OnInit {
     vehType: this.vehType(),
   }));
   private readonly errors = computed(() => addVehicleErrors(this.form()));
-  protected readonly shownErrors = computed(() => {
-    const errors = this.errors();
-    return Object.fromEntries(
-      Object.entries(errors).filter(([key]) => this.submitAttempt() || this.edited().has(key)),
-    ) as Partial<Record<string, string>>;
-  });
+  protected readonly shownErrors = computed(() => shownMessages(this.errors(), this.submitAttempt(), this.edited()));
   protected readonly ownMode = computed(() => this.custDet() === undefined);
-
-  protected readonly modelText = (model: DeviceModel) => model.device_type ?? '';
-  protected readonly userText = (user: OwnerUser) => user.first_name ?? '';
-  protected readonly typeText = (type: VehicleType) => type.brand ?? '';
 
   constructor() {
     addIcons({ barcode, chatbubble, closeCircle });
@@ -187,33 +170,10 @@ export class AddDeviceModalPage implements OnInit {
       return;
     }
     const ownerId = (this.custDet() ?? this.signedIn)._id;
-    this.getGroup(ownerId);
-    this.getDeviceModel();
-    if (this.ownMode()) this.getSelectUser(ownerId);
-    this.getVehicleType(ownerId);
-  }
-
-  getGroup(ownerId: string | undefined): void {
-    const address = this.api.address('groupsList', { uid: ownerId });
-    this.work.run(this.api.withBusy(this.api.groupsCall(address)), { next: (r) => this.groups.set(groupsOf(r)) });
-  }
-
-  getDeviceModel(): void {
-    this.work.run(this.api.getDeviceModelCall(this.api.address('deviceModels')), {
-      next: (r) => this.models.set(listOf(r)),
-    });
-  }
-
-  getSelectUser(ownerId: string | undefined): void {
-    this.work.run(this.api.getAllUsersCall(this.api.address('ownerUsers', { dealer: ownerId })), {
-      next: (r) => this.users.set(listOf(r)),
-    });
-  }
-
-  getVehicleType(ownerId: string | undefined): void {
-    this.work.run(this.api.getVehicleTypesCall(this.api.address('vehicleTypes', { user: ownerId })), {
-      next: (r) => this.vehicleTypes.set(listOf(r)),
-    });
+    this.lookups.getGroup(ownerId);
+    this.lookups.getDeviceModel();
+    if (this.ownMode()) this.lookups.getSelectUser(ownerId);
+    this.lookups.getVehicleType(ownerId);
   }
 
   setField(field: keyof AddVehicleFields, event: Event): void {
@@ -228,7 +188,7 @@ export class AddDeviceModalPage implements OnInit {
 
   GroupStatusdata(event: Event): void {
     const id = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    const group = this.groups().find((g) => g._id === id);
+    const group = this.lookups.groups().find((g) => g._id === id);
     if (group) this.groupstaus.set(group);
   }
 

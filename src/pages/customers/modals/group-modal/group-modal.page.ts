@@ -21,6 +21,7 @@ import { closeCircle } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../../providers/api-service/api-service';
 import { errorMessage } from '../../../../providers/api-service/error-reply';
 import { chosenText, typedText } from '../../../../shared/form-fields/field-events';
+import { shownMessages } from '../../../../shared/form-fields/field-messages';
 import { NavService } from '../../../../shared/navigation/nav.service';
 import { Notices } from '../../../../shared/notices/notices';
 import type { GroupCreate } from '../../../../shared/records/vehicle-group';
@@ -89,14 +90,9 @@ export class GroupModalPage {
   protected readonly submitAttempt = signal(false);
   private readonly errors = computed(() => groupFormErrors(this.form()));
   /** The lines shown: a broken rule of a field edited, or of every field once "ADD GROUP" was pressed. */
-  protected readonly shownErrors = computed(() => {
-    const errors = this.errors();
-    const shown: Partial<Record<keyof GroupForm, string>> = {};
-    for (const key of Object.keys(errors) as (keyof GroupForm)[]) {
-      if (this.submitAttempt() || this.edited().has(key)) shown[key] = errors[key];
-    }
-    return shown;
-  });
+  protected readonly shownErrors = computed(
+    () => shownMessages(this.errors(), this.submitAttempt(), this.edited()) as Partial<Record<keyof GroupForm, string>>,
+  );
 
   constructor() {
     addIcons({ closeCircle });
