@@ -572,6 +572,7 @@ export function seed(repos: Repos, opts: SeedOptions): void {
     seedAccounts(repos, DEMO_ACCOUNTS, opts, run);
     seedExpenses(repos, run.byLogin, opts.now);
     seedUpkeep(repos, run.byLogin, opts.now);
+    seedGroups(repos, run.byLogin);
     seedPlaces(repos);
     seedPois(repos, run.byLogin);
   });
@@ -601,6 +602,27 @@ function seedPois(repos: Repos, byLogin: ReadonlyMap<string, UserRow>): void {
         ...(radius === undefined ? {} : { radius }),
       },
     ]);
+  }
+}
+
+/** The demo customer's vehicles by city in two groups (one switched off), and an empty group of its dealer. */
+function seedGroups(repos: Repos, byLogin: ReadonlyMap<string, UserRow>): void {
+  const nextId = ids(prng(20250415), 0x66d0f000);
+  const groups: { login: string; name: string; status: boolean; plates?: string; count?: number }[] = [
+    { login: 'demo', name: 'Pune Fleet', status: true, plates: 'MH12', count: 6 },
+    { login: 'demo', name: 'Delhi Fleet', status: false, plates: 'DL', count: 3 },
+    { login: 'dealer1', name: 'Showroom', status: true },
+  ];
+  for (const { login, name, status, plates, count = 0 } of groups) {
+    const owner = byLogin.get(login);
+    if (!owner) continue;
+    const group = { userId: owner.id, name, status, address: '', email: '', mobileNo: '', logoPath: 'car' };
+    const id = repos.groups.add(group, nextId());
+    const members = repos.devices
+      .list({ userId: owner.id })
+      .filter((d) => plates !== undefined && d.record.Device_Name.startsWith(plates))
+      .slice(0, count);
+    for (const { id: vehicle } of members) repos.devices.update(vehicle, { vehicleGroup: { _id: id, name } });
   }
 }
 

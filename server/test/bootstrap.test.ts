@@ -57,11 +57,13 @@ describe('bootstrap and start-up settings', () => {
       checkoutLogoUrl: 'http://localhost:9000/assets/imgs/app-icon.svg',
       // In test mode only, the browser push service of the tests.
       pushServiceUrl: 'http://localhost:9000/__test/push',
+      smsGatewayUrl: 'http://localhost:9000/__test/sms-gateway',
     });
     const production = makeApp({ testMode: false });
     const settings = (await production.inject({ url: '/config.json', headers: { host: 'localhost:9000' } })).json();
     await production.close();
     expect(settings).not.toHaveProperty('pushServiceUrl');
+    expect(settings).not.toHaveProperty('smsGatewayUrl');
   });
 
   it.each([

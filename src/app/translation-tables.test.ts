@@ -43,6 +43,7 @@ const ENGLISH_EXCEPTIONS: Record<string, string> = {
   doyouwanttodeletedealer: 'Do you want to delete this {{value}}?',
   deactivateDealer: 'Do you want to Deactivate this {{value}}?',
   activateDealer: 'Do you want to Activate this {{value}}?',
+  addgroup: 'Add Group',
 };
 
 /** Looked up, yet held by no other table, so they read as the key in every language. */

@@ -14,6 +14,8 @@ export interface AppSettings {
   pushSenderId: string;
   /** A browser push service (server-sent events); empty: a browser gets no push token. */
   pushServiceUrl: string;
+  /** An SMS gateway a browser hands texts to (POST of `to` and `text`); empty: a browser cannot send SMS. */
+  smsGatewayUrl: string;
   /** Map tile template; empty draws markers and shapes on a plain background. */
   tileUrl: string;
   /** Open geocoding endpoint (search and reverse). */
@@ -48,6 +50,7 @@ export const environment: AppSettings = {
   webMapsKey: 'development-web-maps-key',
   pushSenderId: '000000000000',
   pushServiceUrl: '',
+  smsGatewayUrl: '',
   tileUrl: '',
   geocoderUrl: 'http://127.0.0.1:8100/geo',
   webMapsUrl: 'http://127.0.0.1:8100/geo',

@@ -31,6 +31,7 @@ import { PaymentCheckout } from '../platform/payment-checkout/payment-checkout';
 import { Push } from '../platform/push/push';
 import { Share } from '../platform/share/share';
 import { Shortener } from '../platform/shortener/shortener';
+import { Barcode } from '../platform/barcode/barcode';
 import { Sms } from '../platform/sms/sms';
 import { Sound } from '../platform/sound/sound';
 import { Speech } from '../platform/speech/speech';
@@ -53,6 +54,7 @@ import { FakePaymentCheckout } from '../platform/testing/fake-payment-checkout';
 import { FakePush } from '../platform/testing/fake-push';
 import { FakeShare } from '../platform/testing/fake-share';
 import { FakeShortener } from '../platform/testing/fake-shortener';
+import { FakeBarcode } from '../platform/testing/fake-barcode';
 import { FakeSms } from '../platform/testing/fake-sms';
 import { FakeSound } from '../platform/testing/fake-sound';
 import { FakeSpeech } from '../platform/testing/fake-speech';
@@ -126,6 +128,7 @@ export class ScreenKit {
   readonly systemAlerts: string[] = [];
   readonly shortener = new FakeShortener();
   readonly sms = new FakeSms();
+  readonly barcode = new FakeBarcode();
   readonly clipboard = new FakeClipboard();
   readonly keepAwake = new FakeKeepAwake();
   readonly maps = new FakeMapView();
@@ -190,6 +193,7 @@ export class ScreenKit {
         { provide: SYSTEM_ALERT, useValue: (text: string) => this.systemAlerts.push(text) },
         { provide: Shortener, useValue: this.shortener },
         { provide: Sms, useValue: this.sms },
+        { provide: Barcode, useValue: this.barcode },
         { provide: Clipboard, useValue: this.clipboard },
         { provide: KeepAwake, useValue: this.keepAwake },
         { provide: MapView, useValue: this.maps },

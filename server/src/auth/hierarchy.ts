@@ -18,8 +18,9 @@ export function canAccessUser(repos: Repos, caller: Caller, userId: string): boo
 
 /** Whether a vehicle, where it stands, lies in the caller's part of the hierarchy. */
 export function reachesDevice(repos: Repos, caller: Caller, device: DevicePlace): boolean {
-  if (caller.isSuperAdmin) return true;
   if (device.userId === caller._id) return true;
+  // A super admin's tree, not another super admin's, as for its accounts.
+  if (caller.isSuperAdmin) return device.superAdminId === caller._id;
   return caller.isDealer === true && (device.dealerId === caller._id || canAccessUser(repos, caller, device.userId));
 }
 

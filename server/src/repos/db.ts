@@ -50,6 +50,8 @@ CREATE TABLE IF NOT EXISTS devices (
   last_ping_on TEXT,
   lat REAL,
   lng REAL,
+  -- The group its record's vehicleGroup names, kept in step with it by the repository.
+  group_id TEXT REFERENCES groups(id),
   record TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS devices_user ON devices(user_id, name);
@@ -201,6 +203,21 @@ CREATE TABLE IF NOT EXISTS poi_devices (
 );
 CREATE INDEX IF NOT EXISTS poi_devices_device ON poi_devices(device_id);
 
+-- The accounts' vehicle groups; a vehicle names its group in its record (mirrored in devices.group_id).
+CREATE TABLE IF NOT EXISTS groups (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  mobile_no TEXT NOT NULL DEFAULT '',
+  logo_path TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  last_modified TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS groups_user ON groups(user_id, created_at);
+
 CREATE TABLE IF NOT EXISTS places (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
@@ -317,6 +334,7 @@ CREATE TABLE IF NOT EXISTS fuel_prices (
 const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'users', column: 'deactivated_at', definition: 'TEXT' },
   { table: 'pois', column: 'poi_type', definition: 'TEXT' },
+  { table: 'devices', column: 'group_id', definition: 'TEXT REFERENCES groups(id)' },
 ];
 
 function tableExists(db: Db, name: string): boolean {
@@ -354,6 +372,8 @@ export function openDatabase(dataDir: string): Db {
     const columns = db.pragma(`table_info(${table})`) as { name: string }[];
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
+  // On a column that a data folder from before may only now have.
+  db.exec('CREATE INDEX IF NOT EXISTS devices_group ON devices(group_id)');
   allowMissingContacts(db);
   return db;
 }

@@ -51,6 +51,7 @@ function deviceColumns(record: StoredDevice) {
     lastPingOn: record.last_ping_on ?? null,
     lat: record.last_location?.lat ?? null,
     lng: record.last_location?.long ?? null,
+    groupId: record.vehicleGroup?._id ?? null,
     record: JSON.stringify(record),
   };
 }
@@ -119,10 +120,17 @@ export function deviceRepo(db: Db) {
   const clearShares = db.prepare('DELETE FROM device_shares WHERE device_id = ?');
   const addShare = db.prepare('INSERT OR IGNORE INTO device_shares (device_id, user_id) VALUES (?, ?)');
   const insert = db.prepare(`INSERT INTO devices (id, imei, name, user_id, dealer_id, super_admin_id, status, icon_type,
-    last_ping_on, lat, lng, record) VALUES (@id, @imei, @name, @userId, @dealerId, @superAdminId, @status, @iconType,
-    @lastPingOn, @lat, @lng, @record)`);
+    last_ping_on, lat, lng, group_id, record) VALUES (@id, @imei, @name, @userId, @dealerId, @superAdminId, @status,
+    @iconType, @lastPingOn, @lat, @lng, @groupId, @record)`);
   const update = db.prepare(`UPDATE devices SET imei = @imei, name = @name, user_id = @userId, status = @status,
-    icon_type = @iconType, last_ping_on = @lastPingOn, lat = @lat, lng = @lng, record = @record WHERE id = @id`);
+    icon_type = @iconType, last_ping_on = @lastPingOn, lat = @lat, lng = @lng, group_id = @groupId, record = @record
+    WHERE id = @id`);
+  const setPlace = db.prepare(
+    'UPDATE devices SET dealer_id = @dealerId, super_admin_id = @superAdminId WHERE id = @id',
+  );
+  const inGroup = db.prepare<[string], { id: string }>(
+    'SELECT id FROM devices WHERE group_id = ? ORDER BY name COLLATE NOCASE, id',
+  );
   // Only the columns a move changes, so the indexes of name, owner and status are left alone.
   const move = db.prepare(
     'UPDATE devices SET last_ping_on = @lastPingOn, lat = @lat, lng = @lng, record = @record WHERE id = @id',
@@ -219,19 +227,27 @@ export function deviceRepo(db: Db) {
           syncShares(record._id, record.SharedWith);
         })();
     },
-    /** Merges fields into the record; undefined values remove a field. */
-    update(id: string, patch: Partial<DeviceRecord>): StoredDevice | undefined {
+    /**
+     * Merges fields into the record; undefined values remove a field. With a
+     * place, the vehicle also moves to that dealer and super admin (a new owner's).
+     */
+    update(
+      id: string,
+      patch: Partial<DeviceRecord>,
+      place?: { dealerId: string | null; superAdminId: string | null },
+    ): StoredDevice | undefined {
       const row = byId.get(id);
       if (!row) return undefined;
       const before = JSON.parse(row.record) as StoredDevice;
       const record = { ...before, ...patch, _id: id } as StoredDevice;
       for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key];
       const write = () => update.run(deviceColumns(record));
-      if (record.SharedWith === before.SharedWith) write();
+      if (record.SharedWith === before.SharedWith && !place) write();
       else
         db.transaction(() => {
           write();
-          syncShares(id, record.SharedWith);
+          if (place) setPlace.run({ id, ...place });
+          if (record.SharedWith !== before.SharedWith) syncShares(id, record.SharedWith);
         })();
       events.emit(CHANGED, id);
       return record;
@@ -251,6 +267,8 @@ export function deviceRepo(db: Db) {
         record: columns.record,
       });
     },
+    /** The record ids of a group's vehicles, by name. */
+    inGroup: (groupId: string): string[] => inGroup.all(groupId).map((r) => r.id),
     /** Calls the listener with a vehicle's id after `update` or `remove` changed it. */
     onChanged(listener: (id: string) => void): () => void {
       events.on(CHANGED, listener);

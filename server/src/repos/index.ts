@@ -6,6 +6,7 @@ import { deviceRepo } from './devices.js';
 import { expenseRepo } from './expenses.js';
 import { fuelEntryRepo } from './fuel-entries.js';
 import { fuelPriceRepo } from './fuel-prices.js';
+import { groupRepo } from './groups.js';
 import { liveShareRepo, shortLinkRepo, smsOutboxRepo } from './links.js';
 import { notificationRepo, pushTokenRepo } from './notifications.js';
 import { placeRepo } from './places.js';
@@ -27,6 +28,7 @@ export type { ExpenseRow } from './expenses.js';
 export type { FuelPriceRow } from './fuel-prices.js';
 export type { StoredTrip } from './trips.js';
 export type { PlaceRow } from './places.js';
+export type { GroupRow } from './groups.js';
 export type { FastagRequestRow, ProductRow } from './products.js';
 export type { ReminderRow } from './reminders.js';
 
@@ -53,6 +55,7 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     trips: tripRepo(db, now),
     dayLogs: dayLogRepo(db),
     pois: poiRepo(db, now),
+    groups: groupRepo(db, now),
     places: placeRepo(db),
     tolls: tollRepo(db),
     pictures: pictureRepo(db, now),

@@ -129,6 +129,9 @@ export function userRepo(db: Db) {
   const byPhone = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE phone = ?');
   const byUserId = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE user_id = ?');
   const children = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE parent_id = ? ORDER BY first_name, id');
+  const underSuperAdmin = db.prepare<[string], UserDbRow>(
+    'SELECT * FROM users WHERE super_admin_id = ? ORDER BY first_name COLLATE NOCASE, last_name COLLATE NOCASE, id',
+  );
   const insert =
     db.prepare(`INSERT INTO users (id, role, parent_id, super_admin_id, first_name, last_name, email, phone,
     user_id, password_hash, password_enc, password_changed_at, org_name, active, deactivated_at, flags,
@@ -186,6 +189,12 @@ export function userRepo(db: Db) {
     findByPhone: (phone: string) => one(byPhone.get(phone)),
     findByUserId: (userId: string) => one(byUserId.get(userId)),
     children: (parentId: string) => children.all(parentId).map(toUser),
+    /** Every account below one, by name: a super admin's whole tree, a dealer's customers, none of a customer's. */
+    below(id: string): UserRow[] {
+      const user = byId.get(id);
+      if (!user || user.role === 'customer') return [];
+      return (user.role === 'super_admin' ? underSuperAdmin.all(id) : children.all(id)).map(toUser);
+    },
     insert(user: UserRow) {
       insert.run({
         ...user,

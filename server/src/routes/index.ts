@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { installGuard } from '../auth/guard.js';
 import { appConfig } from './app-config/index.js';
 import { checkout } from './checkout/index.js';
-import { deviceModelTracking } from './device-model/index.js';
+import { deviceModelFixed, deviceModelTracking } from './device-model/index.js';
 import { devicesTracking } from './devices/index.js';
 import { docsTracking } from './docs/index.js';
 import { rideStatus } from './devices/commands.js';
@@ -14,6 +14,7 @@ import { fastTagTracking } from './fast-tag/index.js';
 import { googleAddressFixed, googleAddressTracking } from './google-address/index.js';
 import { gpsFuelTracking } from './gps/fuel-report.js';
 import { gpsTracking } from './gps/index.js';
+import { groupsTracking } from './groups/index.js';
 import { notifsTracking } from './notifs/index.js';
 import { tollReportFixed } from './notifs/event-reports.js';
 import { geofencingTracking } from './geofencing/index.js';
@@ -29,6 +30,7 @@ import { tollFixed } from './toll/index.js';
 import { familyControl, testControl } from './test-control/index.js';
 import { userTripTracking } from './user-trip/index.js';
 import { uploadsImage } from './uploads/index.js';
+import { vehicleTypeTracking } from './vehicle-type/index.js';
 import { usersFixed, usersImage, usersTracking } from './users/index.js';
 
 type Family = FastifyPluginAsyncTypebox;
@@ -45,6 +47,8 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     summaryTracking,
     googleAddressTracking,
     deviceModelTracking,
+    vehicleTypeTracking,
+    groupsTracking,
     notifsTracking,
     expenseTracking,
     fuelTracking,
@@ -56,7 +60,16 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     fastTagTracking,
     geofencingTracking,
   ],
-  '/fixed': [pullDataFixed, usersFixed, reminderFixed, liveShare, googleAddressFixed, tollFixed, tollReportFixed],
+  '/fixed': [
+    pullDataFixed,
+    usersFixed,
+    reminderFixed,
+    liveShare,
+    googleAddressFixed,
+    tollFixed,
+    tollReportFixed,
+    deviceModelFixed,
+  ],
   '/image': [usersImage, uploadsImage],
 };
 

@@ -1,5 +1,5 @@
 import type Ajv from 'ajv';
-import { Type, type TProperties } from 'typebox';
+import { Type, type TProperties, type TSchema } from 'typebox';
 import { badRequest } from '../errors.js';
 
 /** An object schema whose unknown properties are dropped, as every query and body here. */
@@ -7,6 +7,12 @@ export const Obj = <P extends TProperties>(properties: P) => Type.Object(propert
 
 /** An account, vehicle or record id. */
 export const Id = Type.String({ minLength: 1, maxLength: 100 });
+
+/** A value of the schema, or null. */
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([Type.Null(), schema]);
+
+/** What an e-mail address looks like: something, an at sign, and a dotted domain. */
+export const EMAIL_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** A non-empty text of bounded length. */
 export const Text = (maxLength = 200) => Type.String({ minLength: 1, maxLength });

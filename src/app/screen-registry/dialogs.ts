@@ -98,7 +98,11 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
     shownAs: 'pushed screen',
     load: () => import('../../pages/fastag-list/fastag/paynow.page').then((m) => m.FasttagPayNow),
   },
-  { name: 'UpdateGroup', shownAs: 'modal' },
+  {
+    name: 'UpdateGroup',
+    shownAs: 'modal',
+    load: () => import('../../pages/groups/update-group/update-group').then((m) => m.UpdateGroup),
+  },
   { name: 'ReportSettingModal', shownAs: 'modal' },
   { name: 'DealerPermModalPage', shownAs: 'modal' },
   { name: 'AddPointsModalPage', shownAs: 'modal' },

@@ -254,9 +254,24 @@ export const SCREENS: readonly ScreenEntry[] = [
   }, // customer list
   { name: 'AddCustomerModal', segment: 'add-customer-modal', directory: 'customers/modals/add-customer-modal' }, // new customer (modal)
   { name: 'UpdateCustModalPage', segment: 'update-cust', directory: 'customers/modals/update-cust' }, // edit customer (modal)
-  { name: 'AddDeviceModalPage', segment: 'add-device-modal', directory: 'customers/modals' }, // new vehicle (modal)
-  { name: 'GroupModalPage', segment: 'group-modal', directory: 'customers/modals/group-modal' }, // new group (modal)
-  { name: 'UpdateDevicePage', segment: 'update-device', directory: 'add-devices/update-device' }, // edit vehicle (modal)
+  {
+    name: 'AddDeviceModalPage',
+    segment: 'add-device-modal',
+    directory: 'customers/modals',
+    load: () => import('../../pages/customers/modals/add-device-modal.page').then((m) => m.AddDeviceModalPage),
+  }, // new vehicle (modal)
+  {
+    name: 'GroupModalPage',
+    segment: 'group-modal',
+    directory: 'customers/modals/group-modal',
+    load: () => import('../../pages/customers/modals/group-modal/group-modal.page').then((m) => m.GroupModalPage),
+  }, // new group (modal)
+  {
+    name: 'UpdateDevicePage',
+    segment: 'update-device',
+    directory: 'add-devices/update-device',
+    load: () => import('../../pages/add-devices/update-device/update-device.page').then((m) => m.UpdateDevicePage),
+  }, // edit vehicle (modal)
   {
     name: 'DealerPage',
     segment: 'dealers',
@@ -265,7 +280,12 @@ export const SCREENS: readonly ScreenEntry[] = [
   }, // dealer list
   { name: 'AddDealerPage', segment: 'add-dealer', directory: 'dealers/add-dealer' }, // new dealer (modal)
   { name: 'EditDealerPage', segment: 'edit-dealer', directory: 'dealers/edit-dealer' }, // edit dealer (modal)
-  { name: 'GroupsPage', segment: 'groups', directory: 'groups' }, // vehicle groups
+  {
+    name: 'GroupsPage',
+    segment: 'groups',
+    directory: 'groups',
+    load: () => import('../../pages/groups/groups.page').then((m) => m.GroupsPage),
+  }, // vehicle groups
   { name: 'FastagListPage', segment: 'fastag-list', directory: 'fastag-list' }, // message utility
   { name: 'MsgUtilityPage', segment: 'msg-utility', directory: 'msg-utility' }, // recipient picker (modal)
 ];

@@ -89,8 +89,31 @@ describe('CapacitorSms', () => {
 });
 
 describe('SMS in a browser', () => {
-  it('reports a send as unavailable', async () => {
+  it('reports a send as unavailable without a gateway', async () => {
     expect(await new BrowserSms().send('111', 'x')).toBe('unavailable');
+  });
+
+  it.each([
+    ['a gateway that takes it', async () => new Response('{}', { status: 200 }), { result: 'sent' }],
+    [
+      'a gateway that refuses it',
+      async () => new Response('', { status: 502 }),
+      { result: 'failed', error: 'The SMS gateway answered 502' },
+    ],
+    [
+      'a gateway out of reach',
+      async () => Promise.reject(new TypeError('offline')),
+      { result: 'failed', error: 'The SMS gateway could not be reached' },
+    ],
+  ])('hands the text with its line breaks to %s', async (_case, answer, report) => {
+    const calls: { url: string; body: unknown }[] = [];
+    const fetcher = (async (url: string, init: RequestInit) => {
+      calls.push({ url, body: JSON.parse(String(init.body)) });
+      return answer();
+    }) as unknown as typeof fetch;
+    const sms = new BrowserSms('http://gateway.test/sms', fetcher);
+    expect(await sms.sendWithReport('9890000101', 'APN\\nGPRS', { lineBreaks: true })).toEqual(report);
+    expect(calls).toEqual([{ url: 'http://gateway.test/sms', body: { to: '9890000101', text: 'APN\nGPRS' } }]);
   });
 
   it.each([

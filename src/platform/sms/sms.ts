@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { APP_SETTINGS } from '../../app/settings/app-settings';
 
 /** How a background send went: handed to the network, refused, or not possible on this device. */
 export type SmsResult = 'sent' | 'failed' | 'unavailable';
@@ -15,7 +16,7 @@ export interface SmsOptions {
 }
 
 /** The phone's SMS service, for command and configuration messages to trackers. */
-@Injectable({ providedIn: 'root', useFactory: () => new BrowserSms() })
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserSms(inject(APP_SETTINGS).smsGatewayUrl) })
 export abstract class Sms {
   /** Sends a text to a number without the messaging app; resolves once the phone has answered. */
   async send(phoneNumber: string, text: string, options?: SmsOptions): Promise<SmsResult> {
@@ -32,10 +33,30 @@ export abstract class Sms {
   abstract requestPermission(): Promise<boolean>;
 }
 
-/** A browser cannot send an SMS by itself; it can only hand one to the messaging app. */
+/**
+ * A browser cannot send an SMS by itself: it hands one to the messaging app,
+ * or, where a gateway is configured, posts it there.
+ */
 export class BrowserSms extends Sms {
-  async sendWithReport(): Promise<SmsReport> {
-    return { result: 'unavailable', error: 'This browser cannot send SMS' };
+  constructor(
+    private readonly gatewayUrl = '',
+    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+  ) {
+    super();
+  }
+
+  async sendWithReport(phoneNumber: string, text: string, options?: SmsOptions): Promise<SmsReport> {
+    if (!this.gatewayUrl) return { result: 'unavailable', error: 'This browser cannot send SMS' };
+    try {
+      const reply = await this.fetcher(this.gatewayUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ to: phoneNumber, text: smsText(text, options) }),
+      });
+      return reply.ok ? { result: 'sent' } : { result: 'failed', error: `The SMS gateway answered ${reply.status}` };
+    } catch {
+      return { result: 'failed', error: 'The SMS gateway could not be reached' };
+    }
   }
 
   async compose(phoneNumber: string, text: string): Promise<void> {

@@ -33,6 +33,8 @@ import type { TollRecord } from '../../shared/records/toll-record';
 import type { UserAccount } from '../../shared/records/user-account';
 import type { UserSettings } from '../../shared/records/user-settings';
 import type { DocumentDelete } from '../../shared/records/vehicle-document';
+import type { OwnerUser, VehicleType } from '../../shared/records/vehicle-forms';
+import type { GroupListReply, GroupUpdate } from '../../shared/records/vehicle-group';
 import { Body, Typed, typed } from './operations';
 import type { QueryValue } from './request-url';
 
@@ -121,6 +123,16 @@ export const ADDRESSES = {
   }),
   /** Tracker models by type name or by id (one of the two). */
   trackerModels: at('main', 'deviceModel/getDevModelByName', ['type?', 'id?'], { reply: typed<DeviceModel[]>() }),
+  /** Every tracker model, for the vehicle forms' pickers. */
+  deviceModels: at('main', 'deviceModel/getDeviceModel', [], { reply: typed<DeviceModel[]>() }),
+  /** An account's vehicle groups. */
+  groupsList: at('main', 'groups/getGroups_list', ['uid'], { reply: typed<GroupListReply>() }),
+  /** A new name and status for one group. */
+  updateGroup: at('main', 'groups/updateGroup', [], { reply: typed<MessageReply>(), body: typed<GroupUpdate>() }),
+  /** The accounts below one, which its vehicles may be given to. */
+  ownerUsers: at('main', 'users/getAllUsers', ['dealer'], { reply: typed<OwnerUser[]>() }),
+  /** The vehicle types an account may give its vehicles. */
+  vehicleTypes: at('main', 'vehicleType/getVehicleTypes', ['user'], { reply: typed<VehicleType[]>() }),
   /** The vehicles of a report's picker (short records). */
   vehicleDropdown: at('main', 'devices/getDeviceByUserDropdown', ['id', 'email', ...OWNER_SCOPE], {
     reply: typed<DeviceListReply>(),

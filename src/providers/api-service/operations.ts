@@ -4,7 +4,7 @@ import type { CustomerDetailReply } from '../../shared/records/customer-detail';
 import type { DayDistance } from '../../shared/records/day-distance';
 import type { DealerInfo } from '../../shared/records/dealer-info';
 import type { DeviceListReply } from '../../shared/records/device-list';
-import type { DeviceRecord } from '../../shared/records/device-record';
+import type { DeviceModel, DeviceRecord } from '../../shared/records/device-record';
 import type { DeviceUpdate } from '../../shared/records/device-update';
 import type { QueuedCommandReply, RideStatusReply } from '../../shared/records/engine-command';
 import type { LiveShareRequest } from '../../shared/records/live-share-request';
@@ -22,6 +22,8 @@ import type {
   TranslationReply,
 } from '../../shared/records/replies';
 import type { UserAccount } from '../../shared/records/user-account';
+import type { AddDeviceBody } from '../../shared/records/vehicle-forms';
+import type { GroupCreate } from '../../shared/records/vehicle-group';
 import type { QueryValue } from './request-url';
 
 export type Verb = 'GET' | 'POST' | 'DELETE';
@@ -211,7 +213,7 @@ export const OPERATIONS = {
   // devices
   getsingledevice: get(DEVICES, '/getDevicebyId', ['deviceId'], { reply: typed<DeviceRecord>() }),
   livedatacall: get(DEVICES, '/getDeviceByUser', ['id', 'email'], { reply: typed<DeviceListReply>() }),
-  addDeviceCall: post(DEVICES, '/addDevice'),
+  addDeviceCall: post(DEVICES, '/addDevice', { reply: typed<MessageReply>(), bodyType: typed<AddDeviceBody>() }),
   deviceupdateCall: post(DEVICES, '/deviceupdate', { reply: typed<MessageReply>(), bodyType: typed<DeviceUpdate>() }),
   deleteDeviceCall: get(DEVICES, '/deleteDevice', ['did', 'userId'], RAW),
   deviceShareCall: get(DEVICES, '/deviceShare', ['email', 'uid', 'did'], {
@@ -225,7 +227,7 @@ export const OPERATIONS = {
     ...NO_REFRESH,
     reply: typed<RideStatusReply>(),
   }),
-  getDevModelById: get('fixed', 'deviceModel/getDevModelById', ['id'], NO_HEADER),
+  getDevModelById: get('fixed', 'deviceModel/getDevModelById', ['id'], { ...NO_HEADER, reply: typed<DeviceModel[]>() }),
 
   // gps and the server-side geocoder
   gpsCall: get(GPS, '', ['id', 'from', 'to']),
@@ -318,7 +320,7 @@ export const OPERATIONS = {
   trackRouteCall: get(TRACK_ROUTE, '/', [], { verb: 'DELETE', args: ['id'], pathArg: 'id' }),
 
   // groups, share, drivers and support
-  addGroupCall: post(GROUPS, 'addGroup'),
+  addGroupCall: post(GROUPS, 'addGroup', { reply: typed<MessageReply>(), bodyType: typed<GroupCreate>() }),
   deleteGroupCall: get(GROUPS, 'deleteGroup', ['_id']),
   shareLivetrackCall: post(SHARE, '', { reply: typed<LiveShareReply>(), bodyType: typed<LiveShareRequest>() }),
   getDriverList: get('main', 'driver/getDrivers', ['userid'], NO_REFRESH),

@@ -22,8 +22,10 @@ export const appConfig: FastifyPluginAsync = async (app) => {
       catalogueOwner: app.repos.users.firstSuperAdmin()?.id ?? '',
       checkoutUrl: `${origin}/checkout`,
       checkoutLogoUrl: `${origin}/assets/imgs/app-icon.svg`,
-      // Only the browser tests have a push service: the stand-in's own, under its test levers.
-      ...(app.config.testMode ? { pushServiceUrl: `${origin}/__test/push` } : {}),
+      // Only the browser tests have a push service and an SMS gateway: the stand-in's own, under its test levers.
+      ...(app.config.testMode
+        ? { pushServiceUrl: `${origin}/__test/push`, smsGatewayUrl: `${origin}/__test/sms-gateway` }
+        : {}),
     };
   });
 };

@@ -42,8 +42,27 @@ export function findModelByType(type: string): DeviceModel | undefined {
   return DEVICE_MODELS.find((m) => m.device_type.toLowerCase() === type.toLowerCase());
 }
 
-/** `deviceModel/`: the tracker models; an unknown name or id answers an empty list, as the app reads the first entry. */
+export const findModel = (id: string) => DEVICE_MODELS.find((m) => m._id === id);
+
+const ModelList = { 200: Type.Array(Wire<DeviceModel>()) };
+
+/** `deviceModel/getDevModelById`: one model by its id, in a list (empty for an unknown id). */
+const modelById: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/deviceModel/getDevModelById',
+    {
+      // `id` names a tracker model, which every account may read.
+      config: { scope: { unscoped: ['query.id'] } },
+      schema: { querystring: Obj({ id: Type.String({ maxLength: 100 }) }), response: ModelList },
+    },
+    async (request) => DEVICE_MODELS.filter((m) => m._id === request.query.id),
+  );
+};
+
+/** `deviceModel/` on the tracking server: the tracker models; an unknown name or id answers an empty list, as the app reads the first entry. */
 export const deviceModelTracking: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/deviceModel/getDeviceModel', { schema: { response: ModelList } }, async () => [...DEVICE_MODELS]);
+
   app.get(
     '/deviceModel/getDevModelByName',
     {
@@ -64,4 +83,9 @@ export const deviceModelTracking: FastifyPluginAsyncTypebox = async (app) => {
       return DEVICE_MODELS.filter((m) => m._id === id);
     },
   );
+};
+
+/** `deviceModel/` on the fixed default server: a model's SMS texts, whatever base the app has. */
+export const deviceModelFixed: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(modelById);
 };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import actions from './actions.js';
+import add from './add.js';
 import byId from './by-id.js';
 import commands from './commands.js';
 import documents from './documents.js';
@@ -8,5 +9,5 @@ import update from './update.js';
 
 /** `devices/` on the tracking server. */
 export const devicesTracking: FastifyPluginAsyncTypebox = async (app) => {
-  for (const routes of [byId, list, actions, commands, update, documents]) await app.register(routes);
+  for (const routes of [byId, list, actions, commands, add, update, documents]) await app.register(routes);
 };

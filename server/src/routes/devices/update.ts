@@ -4,7 +4,11 @@ import type { DeviceRecord } from '../../../../src/shared/records/device-record.
 import { IGNITION_SOURCES } from '../../../../src/shared/records/device-update.js';
 import { DOCUMENT_TYPES, PICTURE_PATH, type VehicleDocument } from '../../../../src/shared/records/vehicle-document.js';
 import { badRequest } from '../../errors.js';
-import { Id, MessageReply, Obj, OneOf, Text } from '../schemas.js';
+import { findModel } from '../device-model/index.js';
+import { Id, MessageReply, Nullable, Obj, OneOf, Text } from '../schemas.js';
+import { findVehicleType } from '../vehicle-type/index.js';
+import { TRACKER_TAKEN, filled } from './add.js';
+import { ownerFields, placeOf } from './owner.js';
 
 /** A non-negative decimal, as a number or its text ("1234.50"); the validator would read "" or null as 0. */
 const Decimal = Type.String({ pattern: String.raw`^\s*\d{1,12}(\.\d{1,6})?\s*$` });
@@ -42,13 +46,24 @@ function documentOf(entry: VehicleDocument): VehicleDocument {
   return kept;
 }
 
-/** `devices/deviceupdate`: the fields of one vehicle that the app's switches, schedules, settings and documents change. */
+/**
+ * `devices/deviceupdate`: the fields of one vehicle that the app's switches,
+ * schedules, settings and documents change, and the edit form's whole record.
+ */
 const update: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/devices/deviceupdate',
     {
-      // `deviceid` must be the vehicle's own tracker id, which the handler checks.
-      config: { scope: { device: 'body._id', unscoped: ['body.deviceid'] } },
+      config: {
+        scope: {
+          device: 'body._id',
+          user: 'body.user',
+          self: 'body.updatedBy',
+          group: 'body.vehicleGroup',
+          // The vehicle's own tracker id, or in the edit form's body the one it is to have; the handler checks it.
+          unscoped: ['body.deviceid'],
+        },
+      },
       schema: {
         body: Obj({
           _id: Id,
@@ -64,17 +79,78 @@ const update: FastifyPluginAsyncTypebox = async (app) => {
           total_odo: Type.Optional(Decimal),
           Mileage: Type.Optional(Decimal),
           imageDoc: Type.Optional(Document),
+          // The edit form's fields; its body is the one with `updatedBy`.
+          drname: Type.Optional(Type.String({ maxLength: 100 })),
+          dphone: Type.Optional(Type.String({ maxLength: 20 })),
+          sim: Type.Optional(Type.String({ maxLength: 30 })),
+          // The marker picture follows the vehicle type; the form always sends null.
+          iconType: Type.Optional(Type.Null()),
+          vehicleGroup: Type.Optional(Nullable(Id)),
+          device_model: Type.Optional(Nullable(Id)),
+          user: Type.Optional(Nullable(Id)),
+          vehicleType: Type.Optional(Nullable(Id)),
+          updatedBy: Type.Optional(Id),
         }),
         response: { 200: MessageReply },
       },
     },
     async (request) => {
-      const { _id, deviceid, devicename, speed, ignitionSource, total_odo, Mileage, imageDoc, ...flags } = request.body;
-      const device = app.repos.devices.findByIdOrImei(_id)!;
+      const {
+        _id,
+        deviceid,
+        devicename,
+        speed,
+        ignitionSource,
+        total_odo,
+        Mileage,
+        imageDoc,
+        drname,
+        dphone,
+        sim,
+        iconType: _iconType,
+        vehicleGroup,
+        device_model,
+        user,
+        vehicleType,
+        updatedBy,
+        ...flags
+      } = request.body;
+      const { repos } = app;
+      const device = repos.devices.findByIdOrImei(_id)!;
+      const edit = updatedBy !== undefined;
+      let newTracker: string | undefined;
       if (deviceid !== undefined && deviceid !== device.record.Device_ID) {
-        throw badRequest('deviceid does not belong to the vehicle');
+        // Only the edit form gives a vehicle another tracker; elsewhere the id only confirms the vehicle.
+        if (!edit) throw badRequest('deviceid does not belong to the vehicle');
+        newTracker = filled(deviceid, 'IMEI');
       }
       const changes: Partial<DeviceRecord> = { ...flags };
+      let place: ReturnType<typeof placeOf> | undefined;
+      if (newTracker !== undefined) changes.Device_ID = newTracker;
+      if (drname !== undefined) changes.driver_name = drname;
+      if (dphone !== undefined) changes.contact_number = dphone;
+      if (sim !== undefined) changes.sim_number = filled(sim, 'SIM number');
+      if (vehicleGroup !== undefined) {
+        const group = vehicleGroup === null ? undefined : repos.groups.find(vehicleGroup)!;
+        changes.vehicleGroup = group && { _id: group.id, name: group.name };
+      }
+      if (device_model !== undefined) {
+        const model = device_model === null ? undefined : findModel(device_model);
+        if (device_model !== null && !model) throw badRequest('Unknown tracker model');
+        changes.device_model = model && { _id: model._id, device_type: model.device_type };
+      }
+      if (vehicleType !== undefined) {
+        const type = vehicleType === null ? undefined : findVehicleType(vehicleType);
+        if (vehicleType !== null && !type) throw badRequest('Unknown vehicle type');
+        changes.vehicleType = type && { _id: type._id, brand: type.brand };
+        if (type) changes.iconType = type.iconType;
+      }
+      // A vehicle always belongs to an account: null names none, and the vehicle keeps its owner.
+      if (user !== undefined && user !== null && user !== device.userId) {
+        const owner = repos.users.findById(user)!;
+        Object.assign(changes, ownerFields(owner));
+        place = placeOf(owner);
+      }
       const settings: Partial<DeviceRecord> = {};
       if (devicename !== undefined) {
         const name = devicename.trim();
@@ -87,16 +163,22 @@ const update: FastifyPluginAsyncTypebox = async (app) => {
       if (ignitionSource !== undefined) settings.ignitionSource = ignitionSource;
       Object.assign(changes, settings);
       if (imageDoc !== undefined) {
-        if (!app.repos.pictures.find(imageDoc.image.slice('public/docs/'.length))) {
+        if (!repos.pictures.find(imageDoc.image.slice('public/docs/'.length))) {
           throw badRequest('The picture of the document was not uploaded');
         }
         // One entry appended; the documents already kept stay.
         changes.imageDoc = [...(device.record.imageDoc ?? []), documentOf(imageDoc)];
       }
       if (Object.keys(changes).length === 0) throw badRequest('nothing to update');
-      app.repos.devices.update(device.id, changes);
-      // The settings dialog shows this followed by " successfully!".
-      return { message: Object.keys(settings).length > 0 ? 'Device settings updated' : 'Device updated successfully' };
+      repos.transaction(() => {
+        // Looked up in the transaction, so two vehicles cannot end up with one tracker.
+        if (newTracker !== undefined && repos.devices.placeOf(newTracker)) throw badRequest(TRACKER_TAKEN);
+        repos.devices.update(device.id, changes, place);
+      });
+      // The settings dialog shows this followed by " successfully!"; the edit form shows it as it is.
+      return {
+        message: Object.keys(settings).length > 0 && !edit ? 'Device settings updated' : 'Device updated successfully',
+      };
     },
   );
 };

@@ -196,6 +196,13 @@ export const familyControl: FastifyPluginAsync = async (app) => {
 
   // The text messages sent so far: the only way a one-time code reaches a test.
   app.get('/sms', async () => app.repos.sms.all());
+  // The browser's SMS gateway in test mode: what the app sends a tracker waits in the same outbox.
+  app.post<{ Body: { to?: unknown; text?: unknown } }>('/sms-gateway', async (request, reply) => {
+    const { to, text } = request.body ?? {};
+    if (typeof to !== 'string' || typeof text !== 'string') return reply.code(400).send({ message: 'to and text' });
+    app.repos.sms.send({ to, text, at: app.config.now().toISOString() });
+    return { sent: true };
+  });
   app.delete('/sms', async () => {
     app.repos.sms.clear();
     return { cleared: true };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import accounts from './accounts.js';
+import allUsers from './all-users.js';
 import { customerDetail, profileImage } from './customer-detail.js';
 import dealerInfo from './dealer-info.js';
 import enginePassword from './engine-password.js';
@@ -24,6 +25,7 @@ export const usersTracking: FastifyPluginAsyncTypebox = async (app) => {
     customerDetail,
     uploadImage,
     accounts,
+    allUsers,
   ]) {
     await app.register(routes);
   }

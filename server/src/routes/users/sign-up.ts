@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { codeGuessKeys, countCodeRequest, forgetCodeRequests, sendCode, spendCode } from '../../auth/one-time-codes.js';
 import { hashPassword } from '../../auth/passwords.js';
 import { badRequest, forbidden, notFound } from '../../errors.js';
 import type { UserRow } from '../../repos/index.js';
 import { newUserSettings, reportPreference } from '../../seed.js';
-import { MessageReply, Obj, Text } from '../schemas.js';
+import { EMAIL_ADDRESS, MessageReply, Nullable, Obj, Text } from '../schemas.js';
 
 /** The replies the sign-up screen routes on. */
 export const OTP_SENT = 'OTP sent successfully';
@@ -16,8 +16,6 @@ export const ALREADY_EXISTS = 'Email ID or Mobile Number already exists';
 export const USER_ID_TAKEN = 'User ID already exists';
 export const PHONE_VERIFIED = 'Mobile number verified';
 export const ALREADY_VERIFIED = 'Mobile number is already verified';
-
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([Type.Null(), schema]);
 
 /**
  * One body for a new account and for the code that verifies its phone
@@ -40,7 +38,6 @@ const SignUpBody = Obj({
 });
 type SignUp = Static<typeof SignUpBody>;
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\d{10,13}$/;
 const DIALLING_CODE = /^\+ ?\d{1,4}( \d{1,4})?$/;
 
@@ -111,7 +108,7 @@ const signUp: FastifyPluginAsyncTypebox = async (app) => {
     if (!account.firstName) throw badRequest('First name is required');
     if (!account.lastName) throw badRequest('Last name is required');
     if (password === '') throw badRequest('Password is required');
-    if (account.email && !EMAIL.test(account.email)) throw badRequest('Enter a valid e-mail address');
+    if (account.email && !EMAIL_ADDRESS.test(account.email)) throw badRequest('Enter a valid e-mail address');
     if (account.phone && !PHONE.test(account.phone)) throw badRequest('Mobile number must be 10 to 13 digits');
     if (account.stdCode && !DIALLING_CODE.test(account.stdCode)) throw badRequest('Enter a valid country code');
     if (body.isDealer === true || body.custumer === false) throw forbidden('Only customers can sign up');

@@ -1,0 +1,260 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, closeCircle, create } from 'ionicons/icons';
+import { ApiServiceProvider } from '../../../providers/api-service/api-service';
+import { typedText } from '../../../shared/form-fields/field-events';
+import { shownMessages } from '../../../shared/form-fields/field-messages';
+import { NavService } from '../../../shared/navigation/nav.service';
+import { Notices } from '../../../shared/notices/notices';
+import type { DeviceModel, DeviceRecord } from '../../../shared/records/device-record';
+import type { DeviceUpdate } from '../../../shared/records/device-update';
+import type { MessageReply } from '../../../shared/records/replies';
+import type { OwnerUser, VehicleType } from '../../../shared/records/vehicle-forms';
+import type { GroupRecord } from '../../../shared/records/vehicle-group';
+import { SearchableSelectComponent } from '../../../shared/searchable-select/searchable-select.component';
+import { injectScreenWork } from '../../../shared/screen-work/screen-work';
+import { Session } from '../../../shared/session/session';
+import { injectVehicleLookups } from '../../../shared/vehicle-lookups/vehicle-lookups';
+import { TrackerConfigSms } from './tracker-config-sms';
+import { type Reference, type ReferenceKind, referencesOf, resolveReference } from './vehicle-references';
+
+/** The one message of a failed save, whatever the failure. */
+export const SAVE_FAILED = 'Device is already into system. Please delete from system and then try again.';
+
+/** The typed fields of the form, as texts. */
+export interface VehicleFields {
+  device_name: string;
+  device_id: string;
+  sim_number: string;
+  driver: string;
+  contact_number: string;
+  SpeedLimit: string;
+}
+
+/** The name fields of the four references. */
+export interface ReferenceFields {
+  device_type: string;
+  gName: string;
+  first_name: string;
+  brand: string;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The fields as the record fills them. */
+export function prefill(vehicle: DeviceRecord): VehicleFields & ReferenceFields {
+  const refs = referencesOf(vehicle);
+  return {
+    device_name: text(vehicle.Device_Name),
+    device_id: text(vehicle.Device_ID),
+    sim_number: text(vehicle.sim_number),
+    driver: text(vehicle.driver_name),
+    contact_number: text(vehicle.contact_number),
+    SpeedLimit: text(vehicle.SpeedLimit),
+    device_type: refs.model.name,
+    gName: refs.group.name,
+    first_name: refs.user.name,
+    brand: refs.vehicleType.name,
+  };
+}
+
+/** The line under each field that breaks its rule; the IMEI has a rule and no line. */
+export function vehicleErrors(fields: VehicleFields): Partial<Record<keyof VehicleFields, string>> {
+  return {
+    ...(fields.device_name === '' ? { device_name: 'registration number is required!' } : {}),
+    ...(fields.device_id === '' ? { device_id: '' } : {}),
+    ...(fields.sim_number === '' ? { sim_number: 'sim number is required.' } : {}),
+    ...(fields.contact_number !== '' && fields.contact_number.length !== 10
+      ? { contact_number: 'mobile number sould be 10 digits!' }
+      : {}),
+  };
+}
+
+/** The entries picked in the four pickers, each as the reference it names. */
+export type PickedReferences = Partial<Record<ReferenceKind, Reference>>;
+
+/** The body of the save: the typed fields, the four references resolved, and who saved. */
+export function updateBody(
+  vehicle: DeviceRecord,
+  fields: VehicleFields & ReferenceFields,
+  picked: PickedReferences,
+  updatedBy: string | undefined,
+): DeviceUpdate {
+  const refs = referencesOf(vehicle);
+  const vehicleType = resolveReference('vehicleType', fields.brand, refs.vehicleType, picked.vehicleType);
+  return {
+    _id: vehicle._id,
+    devicename: fields.device_name,
+    drname: fields.driver,
+    deviceid: fields.device_id,
+    sim: fields.sim_number,
+    iconType: null,
+    dphone: fields.contact_number,
+    speed: fields.SpeedLimit === '' ? 1 : fields.SpeedLimit,
+    vehicleGroup: resolveReference('group', fields.gName, refs.group, picked.group) ?? null,
+    device_model: resolveReference('model', fields.device_type, refs.model, picked.model) ?? null,
+    user: resolveReference('user', fields.first_name, refs.user, picked.user) ?? null,
+    ...(vehicleType === undefined ? {} : { vehicleType }),
+    updatedBy,
+  };
+}
+
+/**
+ * Edits one vehicle's record (`vehData`), and from its title bar sends the
+ * vehicle's tracker its configuration texts by SMS. Closes with the server's
+ * reply after a save.
+ */
+@Component({
+  selector: 'page-update-device',
+  templateUrl: './update-device.page.html',
+  styleUrl: './update-device.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    SearchableSelectComponent,
+    TranslatePipe,
+  ],
+})
+export class UpdateDevicePage implements OnInit {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly nav = inject(NavService);
+  private readonly notices = inject(Notices);
+  private readonly configSms = inject(TrackerConfigSms);
+  private readonly work = injectScreenWork();
+  private readonly signedIn = inject(Session).user();
+
+  readonly vehData = input<DeviceRecord>({ _id: '' });
+
+  protected readonly fields = signal<VehicleFields & ReferenceFields>(prefill({ _id: '' }));
+  readonly onEditModel = signal(false);
+  readonly onEditGroup = signal(false);
+  readonly onEditUser = signal(false);
+  readonly onEditVehicle = signal(false);
+  readonly modeldata = signal<DeviceModel | undefined>(undefined);
+  readonly groupstaus = signal<GroupRecord | undefined>(undefined);
+  readonly userdata = signal<OwnerUser | undefined>(undefined);
+  readonly vehicleType = signal<VehicleType | undefined>(undefined);
+  /** The configuration texts of the vehicle's stored model. */
+  readonly smdData = signal<DeviceModel | undefined>(undefined);
+
+  protected readonly lookups = injectVehicleLookups(this.work);
+
+  protected readonly submitAttempt = signal(false);
+  private readonly edited = signal<ReadonlySet<string>>(new Set());
+  private readonly errors = computed(() => vehicleErrors(this.fields()));
+  protected readonly shownErrors = computed(() => shownMessages(this.errors(), this.submitAttempt(), this.edited()));
+
+  constructor() {
+    addIcons({ arrowForward, closeCircle, create });
+  }
+
+  ngOnInit(): void {
+    const vehicle = this.vehData();
+    this.fields.set(prefill(vehicle));
+    const id = this.signedIn._id;
+    this.lookups.getGroup(id);
+    this.getDeviceModel(referencesOf(vehicle).model._id);
+    this.lookups.getSelectUser(id);
+    this.lookups.getVehicleType(id);
+  }
+
+  /** The models for the picker, and the stored model's configuration texts from the fixed server. */
+  getDeviceModel(storedModelId: string | undefined): void {
+    this.lookups.getDeviceModel();
+    if (storedModelId === undefined) return;
+    this.work.run(this.api.getDevModelById(storedModelId), {
+      next: (reply) => {
+        const model = Array.isArray(reply) ? reply[0] : undefined;
+        if (model) this.smdData.set(model);
+      },
+    });
+  }
+
+  setField(field: keyof VehicleFields | keyof ReferenceFields, event: Event): void {
+    this.fields.update((fields) => ({ ...fields, [field]: typedText(event) }));
+    this.edited.update((edited) => new Set(edited).add(field));
+  }
+
+  deviceModelata(model: DeviceModel): void {
+    this.modeldata.set(model);
+    this.fields.update((fields) => ({ ...fields, device_type: model.device_type ?? '' }));
+  }
+
+  GroupStatusdata(event: Event): void {
+    const id = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    const group = this.lookups.groups().find((g) => g._id === id);
+    if (!group) return;
+    this.groupstaus.set(group);
+    this.fields.update((fields) => ({ ...fields, gName: group.name ?? '' }));
+  }
+
+  userselectData(user: OwnerUser): void {
+    this.userdata.set(user);
+    this.fields.update((fields) => ({ ...fields, first_name: user.first_name ?? '' }));
+  }
+
+  vehicleTypeselectData(type: VehicleType): void {
+    this.vehicleType.set(type);
+    this.fields.update((fields) => ({ ...fields, brand: type.brand ?? '' }));
+  }
+
+  updateDevices(): void {
+    this.submitAttempt.set(true);
+    if (Object.keys(this.errors()).length > 0) return;
+    const picked: PickedReferences = {
+      model: this.pickedRef(this.modeldata(), this.modeldata()?.device_type),
+      group: this.pickedRef(this.groupstaus(), this.groupstaus()?.name),
+      user: this.pickedRef(this.userdata(), this.userdata()?.first_name),
+      vehicleType: this.pickedRef(this.vehicleType(), this.vehicleType()?.brand),
+    };
+    const body = updateBody(this.vehData(), this.fields(), picked, this.signedIn._id);
+    this.work.run(this.api.withBusy(this.api.deviceupdateCall(body)), {
+      next: async (reply: MessageReply) => {
+        await this.notices.showFixedUntilGone(String(reply?.message ?? ''), 2000, 'top');
+        await this.nav.dismissModal(reply);
+      },
+      error: () => void this.notices.inform(SAVE_FAILED, { header: 'Oops!', buttons: ['OK'] }),
+    });
+  }
+
+  /** The send button: the stored model's texts to the SIM number, at once, after 5 s and after 10 s. */
+  sendSms(): void {
+    this.configSms.sendSeries(this.smdData(), () => this.fields().sim_number);
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.nav.dismissModal();
+  }
+
+  private pickedRef(entry: { _id: string } | undefined, name: string | undefined): Reference | undefined {
+    return entry ? { _id: entry._id, name: name ?? '' } : undefined;
+  }
+}
