@@ -32,6 +32,8 @@ export interface RouteScope {
   expense?: Refs;
   /** A point of interest, of an account in the caller's part of the hierarchy. */
   poi?: Refs;
+  /** A polygon geofence, of an account in the caller's part of the hierarchy. */
+  geofence?: Refs;
   /** Named like an id but naming nothing of the hierarchy (a tracker model, a sign-in name). */
   unscoped?: readonly FieldRef[];
   /** Fields above that hold a list of ids joined by ","; each id is checked, and an empty list names none. */
@@ -50,6 +52,7 @@ const CHECK_KINDS: readonly CheckKind[] = [
   'command',
   'expense',
   'poi',
+  'geofence',
 ];
 
 declare module 'fastify' {
@@ -164,6 +167,12 @@ function check(repos: Repos, caller: Caller, kind: CheckKind, id: string): void 
     case 'poi': {
       const owner = repos.pois.ownerOf(id);
       if (owner === undefined) throw notFound('POI not found');
+      if (!canAccessUser(repos, caller, owner)) throw forbidden();
+      return;
+    }
+    case 'geofence': {
+      const owner = repos.geofences.ownerOf(id);
+      if (owner === undefined) throw notFound('Geofence not found');
       if (!canAccessUser(repos, caller, owner)) throw forbidden();
       return;
     }
