@@ -217,6 +217,11 @@ export class GeofencePage implements OnInit {
     });
   }
 
+  protected vehiclesWithin(item: GeofenceListItem): number {
+    const within: unknown = item.data?.devicesWithin;
+    return Array.isArray(within) ? within.length : 0;
+  }
+
   protected areaText(item: GeofenceListItem): string {
     const area = Number(item.area);
     return Number.isFinite(area) ? area.toFixed(2) : '';
