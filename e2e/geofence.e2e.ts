@@ -34,24 +34,32 @@ async function tapMap(map: Locator, x: number, y: number) {
   await map.page().mouse.click(box.x + box.width * x, box.y + box.height * y);
 }
 
-/** Waits until the camera has come to rest over the phone's position: its pin stands still in the map's middle. */
+/**
+ * Waits until the camera has come to rest over the phone's position: its pin
+ * stands still in the map's middle and the opening circle keeps its size (the
+ * flight ends zooming in around the pin).
+ */
 async function cameraAtPhone(map: Locator) {
   const pin = map.locator('.leaflet-marker-icon');
+  const circle = map.locator('path.leaflet-interactive');
   await expect(pin).toHaveCount(1);
-  const offset = async () => {
+  await expect(circle).toHaveCount(1);
+  const view = async () => {
     const area = (await map.boundingBox())!;
     const at = (await pin.boundingBox())!;
-    return [at.x + at.width / 2 - area.x - area.width / 2, at.y + at.height - area.y - area.height / 2].map((d) =>
-      Math.abs(Math.round(d)),
+    const ring = (await circle.boundingBox())!;
+    return [at.x + at.width / 2 - area.x - area.width / 2, at.y + at.height - area.y - area.height / 2, ring.width].map(
+      (d) => Math.abs(Math.round(d)),
     );
   };
   await expect
     .poll(async () => {
-      const before = await offset();
-      await map.page().waitForTimeout(250);
-      return [...before, ...(await offset())];
+      const before = await view();
+      await map.page().waitForTimeout(300);
+      const after = await view();
+      return after[0] === 0 && after[1] === 0 && after[2]! > 20 && after[2] === before[2];
     })
-    .toEqual([0, 0, 0, 0]);
+    .toBe(true);
 }
 
 /** Moves the radius slider to a value: a click near it, then arrow keys to the exact metre. */
@@ -102,7 +110,8 @@ test('geofences: a polygon drawn, saved, listed and shown on its map, an alert s
   }
   const vertices = map.locator('.leaflet-marker-icon').filter({ has: app.locator('img[src*="circle1.png"]') });
   await expect(vertices).toHaveCount(4);
-  await vertices.first().click();
+  // A tap on the first corner (the markers take taps, not hovers).
+  await vertices.first().dispatchEvent('click');
   await expect(map.locator('path[fill="#ffff00"]')).toHaveCount(1);
   await editor(app).getByLabel('Fence Name*').fill('Yard');
   await editor(app).locator('ion-checkbox.enter').click();

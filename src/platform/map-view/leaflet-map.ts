@@ -357,6 +357,7 @@ export class LeafletLiveMap implements LiveMap {
     const camera = options.camera;
     this.map = L.map(element, {
       zoomControl: options.zoomControl === true,
+      doubleClickZoom: options.doubleTapZoom !== false,
       attributionControl: false,
       center: camera ? toLeaflet(camera.target) : [0, 0],
       zoom: camera?.zoom ?? (camera ? DEFAULT_ZOOM : 2),

@@ -25,6 +25,8 @@ export interface MapOptions {
   mapType?: MapType;
   /** Shows the map's own zoom buttons. */
   zoomControl?: boolean;
+  /** A double tap zooms in (the default); off where taps draw. */
+  doubleTapZoom?: boolean;
 }
 
 /** A marker image, drawn `width` by `height` CSS pixels around its centre. */

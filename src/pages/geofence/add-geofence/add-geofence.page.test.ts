@@ -107,6 +107,8 @@ describe('AddGeofencePage opening', () => {
     ]);
     expect(t.map().liveMarkers.map((m) => [m.options.position, m.title])).toEqual([[HERE, '']]);
     expect(t.circles().map((c) => c.options)).toEqual([{ center: HERE, radius: 200, ...CIRCLE_LOOK }]);
+    // Taps draw: two quick ones must not zoom.
+    expect(t.map().options.doubleTapZoom).toBe(false);
   });
 
   it('without a position keeps the camera, marks nothing, and leaves the circle to the first tap', async () => {

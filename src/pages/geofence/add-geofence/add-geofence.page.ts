@@ -174,7 +174,8 @@ export class AddGeofencePage implements OnInit, OnDestroy {
     this.vehicleMarker = undefined;
     this.circle = undefined;
     this.drawing = { shapes: [] };
-    const map = this.mapView.create(element, { mapType: this.hybrid() ? 'hybrid' : 'normal' });
+    // Taps draw here: two quick ones are two corners, not a zoom.
+    const map = this.mapView.create(element, { mapType: this.hybrid() ? 'hybrid' : 'normal', doubleTapZoom: false });
     this.map = map;
     map.invalidateSize();
     this.toPhonePosition(map, (at) => {
