@@ -34,6 +34,8 @@ export interface RouteScope {
   poi?: Refs;
   /** A vehicle group, of an account in the caller's part of the hierarchy. */
   group?: Refs;
+  /** A polygon geofence, of an account in the caller's part of the hierarchy. */
+  geofence?: Refs;
   /** Named like an id but naming nothing of the hierarchy (a tracker model, a sign-in name). */
   unscoped?: readonly FieldRef[];
   /** Fields above that hold a list of ids joined by ","; each id is checked, and an empty list names none. */
@@ -53,6 +55,7 @@ const CHECK_KINDS: readonly CheckKind[] = [
   'expense',
   'poi',
   'group',
+  'geofence',
 ];
 
 declare module 'fastify' {
@@ -174,6 +177,12 @@ function check(repos: Repos, caller: Caller, kind: CheckKind, id: string): void 
       const group = repos.groups.find(id);
       if (!group) throw notFound('Group not found');
       if (!canAccessUser(repos, caller, group.userId)) throw forbidden();
+      return;
+    }
+    case 'geofence': {
+      const owner = repos.geofences.ownerOf(id);
+      if (owner === undefined) throw notFound('Geofence not found');
+      if (!canAccessUser(repos, caller, owner)) throw forbidden();
       return;
     }
   }

@@ -207,6 +207,13 @@ export function deviceRepo(db: Db) {
         .prepare<[string], { device_id: string }>('SELECT device_id FROM device_shares WHERE user_id = ?')
         .all(userId)
         .map((row) => row.device_id),
+    /** Where an owner's own vehicles stand now: those with a position, by record id. */
+    positionsOfOwner: (userId: string) =>
+      db
+        .prepare<[string], { id: string; lat: number; lng: number }>(
+          'SELECT id, lat, lng FROM devices WHERE user_id = ? AND lat IS NOT NULL AND lng IS NOT NULL',
+        )
+        .all(userId),
     /** Every tracker id and every vehicle name in use, for handing out new ones. */
     imeis: () =>
       db

@@ -10,6 +10,7 @@ import { rideStatus } from './devices/commands.js';
 import { expenseTracking } from './expense/index.js';
 import { fuelTracking } from './fuel/index.js';
 import { geo } from './geo/index.js';
+import { geofencingFixed, geofencingTracking } from './geofencing/index.js';
 import { fastTagTracking } from './fast-tag/index.js';
 import { googleAddressFixed, googleAddressTracking } from './google-address/index.js';
 import { gpsFuelTracking } from './gps/fuel-report.js';
@@ -17,7 +18,6 @@ import { gpsTracking } from './gps/index.js';
 import { groupsTracking } from './groups/index.js';
 import { notifsTracking } from './notifs/index.js';
 import { tollReportFixed } from './notifs/event-reports.js';
-import { geofencingTracking } from './geofencing/index.js';
 import { pullDataFixed } from './pull-data/index.js';
 import { outsideMaps } from './outside-maps/index.js';
 import { poiTracking } from './poi/index.js';
@@ -69,6 +69,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     tollFixed,
     tollReportFixed,
     deviceModelFixed,
+    geofencingFixed,
   ],
   '/image': [usersImage, uploadsImage],
 };

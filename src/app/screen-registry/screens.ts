@@ -98,9 +98,24 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'all-notifications/notif-map',
     load: () => import('../../pages/all-notifications/notif-map/notif-map.page').then((m) => m.NotifMapPage),
   }, // one alert on a map
-  { name: 'GeofencePage', segment: 'geofence', directory: 'geofence' }, // geofence list
-  { name: 'AddGeofencePage', segment: 'add-geofence', directory: 'geofence/add-geofence' }, // new geofence
-  { name: 'GeofenceShowPage', segment: 'geofence-show', directory: 'geofence/geofence-show' }, // one geofence on a map
+  {
+    name: 'GeofencePage',
+    segment: 'geofence',
+    directory: 'geofence',
+    load: () => import('../../pages/geofence/geofence.page').then((m) => m.GeofencePage),
+  }, // geofence list
+  {
+    name: 'AddGeofencePage',
+    segment: 'add-geofence',
+    directory: 'geofence/add-geofence',
+    load: () => import('../../pages/geofence/add-geofence/add-geofence.page').then((m) => m.AddGeofencePage),
+  }, // new geofence
+  {
+    name: 'GeofenceShowPage',
+    segment: 'geofence-show',
+    directory: 'geofence/geofence-show',
+    load: () => import('../../pages/geofence/geofence-show/geofence-show.page').then((m) => m.GeofenceShowPage),
+  }, // one geofence on a map
   {
     name: 'PoiListPage',
     segment: 'poi-list',

@@ -11,6 +11,7 @@ import type {
   MapMarker,
   MapOptions,
   MapPolyline,
+  MapCircle,
   MapShape,
   MapStyleRule,
   MapType,
@@ -66,6 +67,13 @@ const GEODESIC_STEP_M = 20_000;
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
 const fromLeaflet = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
+
+/** Listens to taps on a shape; the tap still reaches the map beneath it. */
+function onLayerClick(layer: L.Path, handler: () => void): () => void {
+  const listener = () => handler();
+  layer.on('click', listener);
+  return () => void layer.off('click', listener);
+}
 
 function geodesicPoints(from: LatLng, to: LatLng): LatLng[] {
   const distance = computeDistanceBetween(from, to);
@@ -348,7 +356,8 @@ export class LeafletLiveMap implements LiveMap {
     addMarkerStyles();
     const camera = options.camera;
     this.map = L.map(element, {
-      zoomControl: false,
+      zoomControl: options.zoomControl === true,
+      doubleClickZoom: options.doubleTapZoom !== false,
       attributionControl: false,
       center: camera ? toLeaflet(camera.target) : [0, 0],
       zoom: camera?.zoom ?? (camera ? DEFAULT_ZOOM : 2),
@@ -440,10 +449,10 @@ export class LeafletLiveMap implements LiveMap {
       fillColor: options.fillColor ?? options.strokeColor ?? '#0260f7',
       fillOpacity: options.fillOpacity ?? 0.2,
     }).addTo(this.map);
-    return { remove: () => polygon.remove() };
+    return { onClick: (handler) => onLayerClick(polygon, handler), remove: () => polygon.remove() };
   }
 
-  addCircle(options: CircleOptions): MapShape {
+  addCircle(options: CircleOptions): MapCircle {
     const circle = L.circle(toLeaflet(options.center), {
       radius: options.radius,
       color: options.strokeColor ?? '#0260f7',
@@ -451,7 +460,11 @@ export class LeafletLiveMap implements LiveMap {
       fillColor: options.fillColor ?? options.strokeColor ?? '#0260f7',
       fillOpacity: options.fillOpacity ?? 0.2,
     }).addTo(this.map);
-    return { remove: () => circle.remove() };
+    return {
+      onClick: (handler) => onLayerClick(circle, handler),
+      setRadius: (radius) => void circle.setRadius(radius),
+      remove: () => circle.remove(),
+    };
   }
 
   addMarkerCluster(markers: readonly MarkerOptions[], options: MarkerClusterOptions): MarkerCluster {

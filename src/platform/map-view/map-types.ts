@@ -23,6 +23,10 @@ export interface CameraPosition {
 export interface MapOptions {
   camera?: CameraPosition;
   mapType?: MapType;
+  /** Shows the map's own zoom buttons. */
+  zoomControl?: boolean;
+  /** A double tap zooms in (the default); off where taps draw. */
+  doubleTapZoom?: boolean;
 }
 
 /** A marker image, drawn `width` by `height` CSS pixels around its centre. */
@@ -116,7 +120,15 @@ export interface CircleOptions {
 
 /** A polygon or circle on the map. */
 export interface MapShape {
+  /** Runs on each tap on the shape. */
+  onClick(handler: () => void): () => void;
   remove(): void;
+}
+
+/** A circle on the map, whose radius may change. */
+export interface MapCircle extends MapShape {
+  /** Metres. */
+  setRadius(radius: number): void;
 }
 
 /** One vehicle of the vehicle layer. */
@@ -245,7 +257,7 @@ export interface LiveMap {
   addMarker(options: MarkerOptions): MapMarker;
   addPolyline(options: PolylineOptions): MapPolyline;
   addPolygon(options: PolygonOptions): MapShape;
-  addCircle(options: CircleOptions): MapShape;
+  addCircle(options: CircleOptions): MapCircle;
   addMarkerCluster(markers: readonly MarkerOptions[], options: MarkerClusterOptions): MarkerCluster;
   /** The map's one vehicle layer, made on first use. */
   vehicles(): VehicleLayer;

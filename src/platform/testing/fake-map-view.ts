@@ -7,10 +7,10 @@ import {
   type LabelStyle,
   type LayerVehicle,
   type LiveMap,
+  type MapCircle,
   type MapMarker,
   type MapOptions,
   type MapPolyline,
-  type MapShape,
   type MapStyleRule,
   type MapType,
   type MarkerCluster,
@@ -143,10 +143,36 @@ export class FakePolyline implements MapPolyline {
   }
 }
 
-export class FakeShape implements MapShape {
+export class FakeShape implements MapCircle {
   removed = false;
+  /** Every radius set after the shape was made. */
+  readonly radii: number[] = [];
+  private readonly clickHandlers = new Set<() => void>();
 
   constructor(readonly options: PolygonOptions | CircleOptions) {}
+
+  /** The circle's radius now (undefined for a polygon). */
+  get radius(): number | undefined {
+    return this.radii.length
+      ? this.radii[this.radii.length - 1]
+      : 'radius' in this.options
+        ? this.options.radius
+        : undefined;
+  }
+
+  onClick(handler: () => void): () => void {
+    this.clickHandlers.add(handler);
+    return () => this.clickHandlers.delete(handler);
+  }
+
+  /** A tap on the shape. */
+  click(): void {
+    for (const handler of this.clickHandlers) handler();
+  }
+
+  setRadius(radius: number): void {
+    this.radii.push(radius);
+  }
 
   remove(): void {
     this.removed = true;

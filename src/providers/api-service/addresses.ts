@@ -10,6 +10,7 @@ import type {
 import type { DeviceListReply } from '../../shared/records/device-list';
 import type { DeviceModel, DeviceRecord } from '../../shared/records/device-record';
 import type { FastagRequest } from '../../shared/records/fastag-request';
+import type { GeofenceRecord } from '../../shared/records/geofence-record';
 import type { NotificationRecord } from '../../shared/records/notification-record';
 import type { ExpenseBody, ExpenseCategoryReply, ExpenseListReply } from '../../shared/records/expense';
 import type { ProductRecord } from '../../shared/records/product';
@@ -216,6 +217,8 @@ export const ADDRESSES = {
     reply: typed<DeviceListReply>(),
   }),
   pois: at('main', 'poi/getPois', ['user'], { reply: typed<PoiRecord[]>() }),
+  /** One polygon geofence, as a list of its one record. */
+  deviceGeofence: at('main', 'geofencing/getdevicegeofence', ['gid'], { reply: typed<GeofenceRecord[]>() }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),
   /** The tracker products one account offers. */

@@ -10,7 +10,7 @@ import type { QueuedCommandReply, RideStatusReply } from '../../shared/records/e
 import type { LiveShareRequest } from '../../shared/records/live-share-request';
 import type { NotificationRecord } from '../../shared/records/notification-record';
 import type { AddPoiRequest, PoiRecord, UpdatePoiRequest } from '../../shared/records/poi-record';
-import type { GeofenceRecord } from '../../shared/records/geofence-record';
+import type { AddGeofenceRequest, GeofenceListItem, GeofenceRecord } from '../../shared/records/geofence-record';
 import type { AddressResults } from '../../shared/records/replies';
 import type { IgnitionRecord, TollCrossingRecord } from '../../shared/records/activity-events';
 import type {
@@ -247,10 +247,12 @@ export const OPERATIONS = {
 
   // geofencing
   getGeofenceCall: get(GEOFENCING, '/getgeofence', ['uid'], { reply: typed<GeofenceRecord[]>() }),
-  addgeofenceCall: post(GEOFENCING, '/addgeofence', RAW),
-  geofencestatusCall: get(GEOFENCING, '/geofencestatus', ['gid', 'status', 'entering', 'exiting']),
+  addgeofenceCall: post(GEOFENCING, '/addgeofence', { ...RAW, bodyType: typed<AddGeofenceRequest>() }),
+  geofencestatusCall: get(GEOFENCING, '/geofencestatus', ['gid', 'status', 'entering', 'exiting'], {
+    reply: typed<MessageReply>(),
+  }),
   deleteGeoCall: get(GEOFENCING, '/deletegeofence', ['id'], RAW),
-  getallgeofenceCall: get('fixed', 'geofencing/getallgeofence1', ['uid']),
+  getallgeofenceCall: get('fixed', 'geofencing/getallgeofence1', ['uid'], { reply: typed<GeofenceListItem[]>() }),
 
   // poi
   getPoisAPI: get('main', 'poi/getPois', ['user'], { ...NO_REFRESH, ...NO_HEADER, reply: typed<PoiRecord[]>() }),

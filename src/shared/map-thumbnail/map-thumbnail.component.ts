@@ -8,10 +8,11 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { MapView, STANDARD_PIN, type LatLng, type LiveMap } from '../../platform/map-view/map-view';
+import { MapView, STANDARD_PIN, type CircleOptions, type LatLng, type LiveMap } from '../../platform/map-view/map-view';
 
 /**
- * A small map of one place, with the map's own pin on it: made when the
+ * A small map of one place, with the map's own pin on it (and a circle around
+ * it when one is given): made when the
  * element is created and removed with it, so a list that rebuilds its cards
  * leaves no map behind.
  */
@@ -35,6 +36,8 @@ export class MapThumbnailComponent implements OnDestroy {
   readonly zoom = input(12);
   /** The identifier of the map's area. */
   readonly areaId = input<string>();
+  /** A circle around the place. */
+  readonly circle = input<Omit<CircleOptions, 'center'>>();
 
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
   private map: LiveMap | undefined;
@@ -58,6 +61,8 @@ export class MapThumbnailComponent implements OnDestroy {
       mapType: 'normal',
     });
     map.addMarker({ position: this.center(), icon: STANDARD_PIN });
+    const circle = this.circle();
+    if (circle) map.addCircle({ ...circle, center: this.center() });
     map.invalidateSize();
     this.map = map;
     // A card may be laid out only after its map was made (a page still entering): the map follows its area's size.

@@ -93,6 +93,11 @@ export class Notices {
     await alert.present();
   }
 
+  /** An alert with one button, texts as given; resolves once it closes, true when the button closed it. */
+  acknowledge(message: string, button: string, header?: string): Promise<boolean> {
+    return this.ask(message, header, (agree) => [{ text: button, handler: agree }]);
+  }
+
   /** The system's plain alert, text as given. */
   system(text: string): void {
     this.systemAlert(text);
