@@ -78,7 +78,12 @@ export const SCREENS: readonly ScreenEntry[] = [
   }, // toll plazas on a map
   { name: 'GalleryPage', segment: 'gallery', directory: 'gallery' }, // image gallery placeholder
   { name: 'HistoryDevicePage', segment: 'history-device', directory: 'history-device' }, // history playback
-  { name: 'TripReportPage', segment: 'trip-report', directory: 'trip-report' }, // trip report
+  {
+    name: 'TripReportPage',
+    segment: 'trip-report',
+    directory: 'trip-report',
+    load: () => import('../../pages/trip-report/trip-report.page').then((m) => m.TripReportPage),
+  }, // trip report
   { name: 'TripReviewPage', segment: 'trip-review', directory: 'trip-report/trip-review' }, // trip replay
   { name: 'YourTripsPage', segment: 'your-trips', directory: 'your-trips' }, // planned trips
   { name: 'CreateTripPage', segment: 'create-trip', directory: 'create-trip' }, // trip planning
