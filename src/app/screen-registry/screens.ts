@@ -85,7 +85,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     load: () => import('../../pages/trip-report/trip-report.page').then((m) => m.TripReportPage),
   }, // trip report
   { name: 'TripReviewPage', segment: 'trip-review', directory: 'trip-report/trip-review' }, // trip replay
-  { name: 'YourTripsPage', segment: 'your-trips', directory: 'your-trips' }, // planned trips
+  {
+    name: 'YourTripsPage',
+    segment: 'your-trips',
+    directory: 'your-trips',
+    load: () => import('../../pages/your-trips/your-trips.page').then((m) => m.YourTripsPage),
+  }, // planned trips
   { name: 'CreateTripPage', segment: 'create-trip', directory: 'create-trip' }, // trip planning
   { name: 'RoutePage', segment: 'route', directory: 'route' }, // route list
   { name: 'RouteMapShowPage', segment: 'route-map-show', directory: 'route-map-show' }, // one route on a map
