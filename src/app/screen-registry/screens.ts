@@ -92,10 +92,31 @@ export const SCREENS: readonly ScreenEntry[] = [
     load: () => import('../../pages/your-trips/your-trips.page').then((m) => m.YourTripsPage),
   }, // planned trips
   { name: 'CreateTripPage', segment: 'create-trip', directory: 'create-trip' }, // trip planning
-  { name: 'RoutePage', segment: 'route', directory: 'route' }, // route list
-  { name: 'RouteMapShowPage', segment: 'route-map-show', directory: 'route-map-show' }, // one route on a map
-  { name: 'RouteVoilationsPage', segment: 'route-voilations', directory: 'route-voilations' }, // route violation report
-  { name: 'LoadingUnloadingTripPage', segment: 'loading-unloading-trip', directory: 'loading-unloading-trip' }, // loading and unloading trips
+  {
+    name: 'RoutePage',
+    segment: 'route',
+    directory: 'route',
+    load: () => import('../../pages/route/route.page').then((m) => m.RoutePage),
+  }, // route list
+  {
+    name: 'RouteMapShowPage',
+    segment: 'route-map-show',
+    directory: 'route-map-show',
+    load: () => import('../../pages/route-map-show/route-map-show.page').then((m) => m.RouteMapShowPage),
+  }, // one route on a map
+  {
+    name: 'RouteVoilationsPage',
+    segment: 'route-voilations',
+    directory: 'route-voilations',
+    load: () => import('../../pages/route-voilations/route-voilations.page').then((m) => m.RouteVoilationsPage),
+  }, // route violation report
+  {
+    name: 'LoadingUnloadingTripPage',
+    segment: 'loading-unloading-trip',
+    directory: 'loading-unloading-trip',
+    load: () =>
+      import('../../pages/loading-unloading-trip/loading-unloading-trip.page').then((m) => m.LoadingUnloadingTripPage),
+  }, // loading and unloading trips
   {
     name: 'AllNotificationsPage',
     segment: 'all-notifications',

@@ -125,7 +125,9 @@ describe('the trip report', () => {
     expect(cards[1]!.querySelector('.distance')?.textContent?.trim()).toBe('5 Miles');
     expect(cards[1]!.querySelector('.end-time')?.textContent?.trim()).toBe('N/A');
     expect(cards[1]!.querySelector('.duration')?.textContent?.trim()).toBe('DURATION\u00a00hrs 0mins');
-    expect(cards[0]!.querySelector('.start-time')?.textContent?.trim()).toMatch(/^Jan 5, 2027, \d{1,2}:00:00\s(AM|PM)$/);
+    expect(cards[0]!.querySelector('.start-time')?.textContent?.trim()).toMatch(
+      /^Jan 5, 2027, \d{1,2}:00:00\s(AM|PM)$/,
+    );
     expect(kit.footer()).toBe('7.5 Miles Total 0hrs 40min Total');
     await vi.advanceTimersByTimeAsync(0);
     await kit.settle();
