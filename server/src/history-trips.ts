@@ -133,7 +133,7 @@ const IDLE_MS = 10 * 60 * 1000;
 export function loadingTrips(repos: Repos, vehicles: readonly StoredDevice[]): LoadingTripRecord[] {
   const trips: LoadingTripRecord[] = [];
   for (const record of vehicles) {
-    const entries = repos.dayLogs.between(record._id, new Date(0), new Date(8.64e15));
+    const entries = repos.dayLogs.between(record._id, new Date(0), new Date('9999-12-31T00:00:00Z'));
     const days = new Map<string, DayLogEntry[]>();
     for (const entry of entries) {
       const at = new Date(entry.start_time);
