@@ -37,7 +37,7 @@ export function trackRouteRepo(db: Db, now: () => Date = () => new Date()) {
     VALUES (@id, @userId, @name, @source, @destination, @path, @createdAt)`);
   const byId = db.prepare<[string], RouteDbRow>('SELECT * FROM track_routes WHERE id = ?');
   const ofUser = db.prepare<[string], RouteDbRow>(
-    'SELECT * FROM track_routes WHERE user_id = ? ORDER BY created_at, id',
+    'SELECT * FROM track_routes WHERE user_id = ? ORDER BY rowid',
   );
   const remove = db.prepare('DELETE FROM track_routes WHERE id = ?');
   return {
@@ -58,7 +58,7 @@ export function trackRouteRepo(db: Db, now: () => Date = () => new Date()) {
       const row = byId.get(id);
       return row ? toRecord(row) : undefined;
     },
-    /** An account's routes, the oldest first. */
+    /** An account's routes in the order they were kept. */
     ofUser: (userId: string): RouteRecord[] => ofUser.all(userId).map(toRecord),
     /** The route with its path as points, start first. */
     withPath(id: string): RoutePathReply | undefined {
