@@ -1,14 +1,14 @@
 import ExcelJS from 'exceljs';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, signInByApi, test, toast } from './fixtures';
+import { DEMO_PASSWORD, expect, signInByApi, test, toast, type StandIn } from './fixtures';
+import { entry, openMenu } from './side-menu-screen';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
-async function openFromMenu(page: Page, group: string, entry: string): Promise<void> {
-  await page.locator('ion-menu-button').filter({ visible: true }).click();
-  const menu = page.locator('ion-menu');
-  await menu.getByRole('button', { name: group, exact: true }).click();
-  await menu.getByRole('button', { name: entry, exact: true }).click();
+async function openFromMenu(page: Page, group: string, text: string): Promise<void> {
+  await openMenu(page);
+  await entry(page, group).click();
+  await entry(page, text).click();
 }
 
 /** Sets a period field's wheels to a local date-time ("YYYY-MM-DDTHH:mm:ss") and confirms it. */
@@ -45,6 +45,20 @@ async function sharedBook(page: Page): Promise<{ name: string; sheet: ExcelJS.Wo
   return { name: shared!.name, sheet: book.getWorksheet('export')! };
 }
 
+/** Asks the stand-in as the signed-in app does, with its token. */
+async function ask<T>(page: Page, url: string, params?: Record<string, string>): Promise<T> {
+  const token = await page.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
+  const reply = await page.request.get(url, { params, headers: { authorization: `Bearer ${token}` } });
+  return (await reply.json()) as T;
+}
+
+/** The query of the app's latest request to a path, once it has gone out. */
+async function sentQuery(standIn: StandIn, path: string): Promise<Record<string, string>> {
+  await expect.poll(async () => (await standIn.requests()).some((r) => r.path === path)).toBe(true);
+  const sent = (await standIn.requests()).filter((r) => r.path === path).at(-1)!;
+  return Object.fromEntries(new URLSearchParams(sent.query.replace(/^\?/, '')));
+}
+
 interface Trip {
   _id: string;
   start_time: string;
@@ -65,14 +79,14 @@ test.describe('the trip screens', () => {
     await expect(page.locator('ion-title')).toHaveText('Trip Report');
 
     // A vehicle of the account's own that has reported, so it has a logged week.
-    const token = await app.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
-    const headers = { authorization: `Bearer ${token}` };
-    const list = (await (
-      await app.request.get(`${server.url}/api/devices/getDeviceByUser`, {
-        params: { id: String(user['_id']), email: String(user['email']), skip: 0, limit: 50 },
-        headers,
-      })
-    ).json()) as { devices: { Device_Name: string; last_ping_on?: string; last_location?: unknown; user?: unknown }[] };
+    const list = await ask<{
+      devices: { Device_Name: string; last_ping_on?: string; last_location?: unknown; user?: unknown }[];
+    }>(app, `${server.url}/api/devices/getDeviceByUser`, {
+      id: String(user['_id']),
+      email: String(user['email']),
+      skip: '0',
+      limit: '50',
+    });
     const owner = (d: { user?: unknown }) => (typeof d.user === 'object' ? (d.user as { _id?: unknown })?._id : d.user);
     const name = list.devices.find((d) => d.last_ping_on && d.last_location && owner(d) === user['_id'])!.Device_Name;
     await page.locator('searchable-select .picker').click();
@@ -85,15 +99,9 @@ test.describe('the trip screens', () => {
     await standIn.clearRequests();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
 
-    await expect
-      .poll(async () => (await standIn.requests()).some((r) => r.path === '/api/user_trip/trip_detail'))
-      .toBe(true);
-    const sent = (await standIn.requests()).find((r) => r.path === '/api/user_trip/trip_detail')!;
-    const query = Object.fromEntries(new URLSearchParams(sent.query.replace(/^\?/, '')));
+    const query = await sentQuery(standIn, '/api/user_trip/trip_detail');
     expect([query['uId'], query['device']!.split(',').length]).toEqual([user['_id'], 1]);
-    const trips = (await (
-      await app.request.get(`${server.url}/api/user_trip/trip_detail`, { params: query, headers })
-    ).json()) as Trip[];
+    const trips = await ask<Trip[]>(app, `${server.url}/api/user_trip/trip_detail`, query);
     expect(trips.length).toBeGreaterThan(3);
 
     const cards = page.locator('.trip');
@@ -149,12 +157,10 @@ test.describe('the trip screens', () => {
 
   test('the route list opens a route on the map and deletes a route', async ({ app, server }) => {
     const user = await signInByApi(app, server, 'demo', DEMO_PASSWORD);
-    const token = await app.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
-    const kept = (await (
-      await app.request.get(`${server.url}/api/trackRoute/user/${String(user['_id'])}`, {
-        headers: { authorization: `Bearer ${token}` },
-      })
-    ).json()) as { name: string; source?: string }[];
+    const kept = await ask<{ name: string; source?: string }[]>(
+      app,
+      `${server.url}/api/trackRoute/user/${String(user['_id'])}`,
+    );
     expect(kept.length).toBeGreaterThan(1);
     // The screen has no opener: it is reached by its address segment (a change of the fragment alone loads nothing).
     await app.goto(`${server.url}/?ionic:animated=false#/route`);
@@ -204,19 +210,13 @@ test.describe('the trip screens', () => {
     await setPeriodField(app, page.locator('day-field').first(), from);
     await standIn.clearRequests();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect
-      .poll(async () => (await standIn.requests()).some((r) => r.path === '/api/notifs/RouteVoilationReprot'))
-      .toBe(true);
-    const sent = (await standIn.requests()).find((r) => r.path === '/api/notifs/RouteVoilationReprot')!;
-    const query = Object.fromEntries(new URLSearchParams(sent.query.replace(/^\?/, '')));
+    const query = await sentQuery(standIn, '/api/notifs/RouteVoilationReprot');
     expect(Date.parse(query['from_date']!)).toBe(new Date(from).getTime());
-    const token = await app.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
-    const expected = (await (
-      await app.request.get(`${server.url}/api/notifs/RouteVoilationReprot`, {
-        params: query,
-        headers: { authorization: `Bearer ${token}` },
-      })
-    ).json()) as { vehicleName: string; address?: string }[];
+    const expected = await ask<{ vehicleName: string; address?: string }[]>(
+      app,
+      `${server.url}/api/notifs/RouteVoilationReprot`,
+      query,
+    );
     expect(expected.length).toBeGreaterThan(0);
     const cards = page.locator('.violation');
     await expect(cards).toHaveCount(expected.length);
@@ -231,13 +231,11 @@ test.describe('the trip screens', () => {
     const page = app.locator('page-loading-unloading-trip');
     await expect(page.locator('ion-title')).toHaveText('Loading Unloading Trip');
     await expect(page.locator('day-field')).toHaveCount(0);
-    const token = await app.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
-    const trips = (await (
-      await app.request.get(`${server.url}/api/trackRouteMap/getTripReport`, {
-        params: { userid: String(user['_id']) },
-        headers: { authorization: `Bearer ${token}` },
-      })
-    ).json()) as { Source: { geoname: string }; tripTime: { total: number } }[];
+    const trips = await ask<{ Source: { geoname: string }; tripTime: { total: number } }[]>(
+      app,
+      `${server.url}/api/trackRouteMap/getTripReport`,
+      { userid: String(user['_id']) },
+    );
     expect(trips.length).toBeGreaterThan(0);
     const cards = page.locator('.trip');
     await expect(cards).toHaveCount(trips.length);

@@ -36,9 +36,7 @@ export function trackRouteRepo(db: Db, now: () => Date = () => new Date()) {
   const insert = db.prepare(`INSERT INTO track_routes (id, user_id, name, source, destination, path, created_at)
     VALUES (@id, @userId, @name, @source, @destination, @path, @createdAt)`);
   const byId = db.prepare<[string], RouteDbRow>('SELECT * FROM track_routes WHERE id = ?');
-  const ofUser = db.prepare<[string], RouteDbRow>(
-    'SELECT * FROM track_routes WHERE user_id = ? ORDER BY rowid',
-  );
+  const ofUser = db.prepare<[string], RouteDbRow>('SELECT * FROM track_routes WHERE user_id = ? ORDER BY rowid');
   const remove = db.prepare('DELETE FROM track_routes WHERE id = ?');
   return {
     add(plan: RoutePlan): RouteRecord {
