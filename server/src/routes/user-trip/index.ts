@@ -2,9 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { StoppageLogsReply } from '../../../../src/shared/records/stoppage-logs.js';
 import type { TripDetailRecord, TripRecord } from '../../../../src/shared/records/trip-record.js';
-import { callerOf } from '../../auth/guard.js';
-import { seesDevice } from '../../auth/hierarchy.js';
-import { badRequest, forbidden, notFound } from '../../errors.js';
+import { badRequest, notFound } from '../../errors.js';
 import { recordedTrips, reportScope, vehiclesOf } from '../../history-trips.js';
 import { Bounded, Id, MAX_PAGE_NUMBER, Obj, OneOf, Text, Wire, instant } from '../schemas.js';
 
@@ -61,8 +59,8 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/user_trip/trip_detail',
     {
-      // `device` lists vehicle ids joined by commas; the handler checks each before anything is read.
-      config: { scope: { user: 'query.uId', unscoped: ['query.device'] } },
+      // `device` lists vehicle ids joined by commas, each checked.
+      config: { scope: { user: 'query.uId', viewDevice: 'query.device', lists: ['query.device'] } },
       schema: {
         querystring: Obj({
           uId: Id,
@@ -78,13 +76,7 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
       const from = instant(from_date, 'from_date');
       const to = instant(to_date, 'to_date');
       const ids = device.split(',').filter((id) => id !== '');
-      const caller = callerOf(request);
-      const vehicles = ids.map((id) => {
-        const place = app.repos.devices.placeOf(id);
-        if (!place) throw notFound('Device not found');
-        if (!seesDevice(app.repos, caller, place)) throw forbidden();
-        return app.repos.devices.findById(place.id)!.record;
-      });
+      const vehicles = ids.map((id) => app.repos.devices.findByIdOrImei(id)!.record);
       // No vehicle named: every vehicle of the account's reports.
       const chosen = ids.length > 0 ? vehicles : vehiclesOf(app.repos, reportScope(app.repos, uId));
       return to < from ? [] : recordedTrips(app.repos, chosen, from, to);
