@@ -12,6 +12,7 @@ import { BIG_FLEET_ACCOUNTS, DEMO_ACCOUNTS, type CityKey, type DemoAccount } fro
 import { displayName, reverseLookup, suburbPlaces } from './geocoding.js';
 import { DEVICE_MODELS as TRACKER_MODELS } from './routes/device-model/index.js';
 import type { Repos, StoredDevice, UserRow } from './repos/index.js';
+import { seedRoutesAndPlans } from './seed-routes.js';
 import { hash } from './simulator/roads.js';
 import { tollPlazaRecords } from './toll-plazas.js';
 
@@ -573,6 +574,7 @@ export function seed(repos: Repos, opts: SeedOptions): void {
     seedExpenses(repos, run.byLogin, opts.now);
     seedUpkeep(repos, run.byLogin, opts.now);
     seedGroups(repos, run.byLogin);
+    seedRoutesAndPlans(repos, run.byLogin, opts.now);
     seedPlaces(repos);
     seedPois(repos, run.byLogin);
   });

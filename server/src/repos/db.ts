@@ -165,6 +165,18 @@ CREATE TABLE IF NOT EXISTS trips (
 );
 CREATE INDEX IF NOT EXISTS trips_device_status ON trips(device_id, status, start_time);
 
+CREATE TABLE IF NOT EXISTS track_routes (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  source TEXT,
+  destination TEXT,
+  -- [longitude, latitude] pairs, start first, as JSON.
+  path TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS track_routes_user ON track_routes(user_id, created_at);
+
 CREATE TABLE IF NOT EXISTS day_logs (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   device_id TEXT NOT NULL REFERENCES devices(id),

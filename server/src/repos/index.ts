@@ -17,6 +17,7 @@ import { fastagRequestRepo, productRepo } from './products.js';
 import { geofenceRepo } from './geofences.js';
 import { kvRepo, positionRepo } from './positions.js';
 import { tripRepo } from './trips.js';
+import { trackRouteRepo } from './track-routes.js';
 import { tollRepo } from './tolls.js';
 import { userRepo } from './users.js';
 
@@ -53,6 +54,7 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     reminders: reminderRepo(db, now),
     fuelPrices: fuelPriceRepo(db),
     trips: tripRepo(db, now),
+    trackRoutes: trackRouteRepo(db, now),
     dayLogs: dayLogRepo(db),
     pois: poiRepo(db, now),
     groups: groupRepo(db, now),

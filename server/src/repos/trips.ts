@@ -71,6 +71,10 @@ export function tripRepo(db: Db, now: () => Date = () => new Date()) {
   const ofDevice = db.prepare<[string, string], TripDbRow>(
     'SELECT * FROM trips WHERE device_id = ? AND status = ? ORDER BY start_time DESC, created_at DESC',
   );
+  const ofUser = db.prepare<[Record<string, unknown>], TripDbRow>(
+    `SELECT * FROM trips WHERE user_id = @userId AND (@deviceId IS NULL OR device_id = @deviceId)
+     AND start_time >= @from AND start_time <= @to ORDER BY start_time DESC, created_at DESC LIMIT @limit OFFSET @offset`,
+  );
   const complete = db.prepare(
     "UPDATE trips SET status = 'completed', end_time = @endTime, duration = @duration, distance = @distance WHERE id = @id",
   );
@@ -98,6 +102,21 @@ export function tripRepo(db: Db, now: () => Date = () => new Date()) {
     /** A vehicle's trips of one status, newest first. */
     ofDevice: (deviceId: string, status: 'Started' | 'completed'): StoredTrip[] =>
       ofDevice.all(deviceId, status).map(toRecord),
+    /** One page of an account's trips that started in a period, of one vehicle or all, newest first. */
+    ofUser: (
+      userId: string,
+      q: { deviceId?: string; from: Date; to: Date; limit: number; offset: number },
+    ): StoredTrip[] =>
+      ofUser
+        .all({
+          userId,
+          deviceId: q.deviceId ?? null,
+          from: q.from.toISOString(),
+          to: q.to.toISOString(),
+          limit: q.limit,
+          offset: q.offset,
+        })
+        .map(toRecord),
     complete(id: string, end: TripEnd): StoredTrip {
       complete.run({ id, ...end });
       return toRecord(byId.get(id)!);

@@ -27,6 +27,7 @@ import { liveShare } from './share/index.js';
 import { shortener } from './shortener/index.js';
 import { summaryTracking } from './summary/index.js';
 import { tollFixed } from './toll/index.js';
+import { trackRouteTracking } from './track-route/index.js';
 import { familyControl, testControl } from './test-control/index.js';
 import { userTripTracking } from './user-trip/index.js';
 import { uploadsImage } from './uploads/index.js';
@@ -54,6 +55,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     fuelTracking,
     reminderTracking,
     userTripTracking,
+    trackRouteTracking,
     poiTracking,
     docsTracking,
     productTracking,

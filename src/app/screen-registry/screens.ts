@@ -78,14 +78,45 @@ export const SCREENS: readonly ScreenEntry[] = [
   }, // toll plazas on a map
   { name: 'GalleryPage', segment: 'gallery', directory: 'gallery' }, // image gallery placeholder
   { name: 'HistoryDevicePage', segment: 'history-device', directory: 'history-device' }, // history playback
-  { name: 'TripReportPage', segment: 'trip-report', directory: 'trip-report' }, // trip report
+  {
+    name: 'TripReportPage',
+    segment: 'trip-report',
+    directory: 'trip-report',
+    load: () => import('../../pages/trip-report/trip-report.page').then((m) => m.TripReportPage),
+  }, // trip report
   { name: 'TripReviewPage', segment: 'trip-review', directory: 'trip-report/trip-review' }, // trip replay
-  { name: 'YourTripsPage', segment: 'your-trips', directory: 'your-trips' }, // planned trips
+  {
+    name: 'YourTripsPage',
+    segment: 'your-trips',
+    directory: 'your-trips',
+    load: () => import('../../pages/your-trips/your-trips.page').then((m) => m.YourTripsPage),
+  }, // planned trips
   { name: 'CreateTripPage', segment: 'create-trip', directory: 'create-trip' }, // trip planning
-  { name: 'RoutePage', segment: 'route', directory: 'route' }, // route list
-  { name: 'RouteMapShowPage', segment: 'route-map-show', directory: 'route-map-show' }, // one route on a map
-  { name: 'RouteVoilationsPage', segment: 'route-voilations', directory: 'route-voilations' }, // route violation report
-  { name: 'LoadingUnloadingTripPage', segment: 'loading-unloading-trip', directory: 'loading-unloading-trip' }, // loading and unloading trips
+  {
+    name: 'RoutePage',
+    segment: 'route',
+    directory: 'route',
+    load: () => import('../../pages/route/route.page').then((m) => m.RoutePage),
+  }, // route list
+  {
+    name: 'RouteMapShowPage',
+    segment: 'route-map-show',
+    directory: 'route-map-show',
+    load: () => import('../../pages/route-map-show/route-map-show.page').then((m) => m.RouteMapShowPage),
+  }, // one route on a map
+  {
+    name: 'RouteVoilationsPage',
+    segment: 'route-voilations',
+    directory: 'route-voilations',
+    load: () => import('../../pages/route-voilations/route-voilations.page').then((m) => m.RouteVoilationsPage),
+  }, // route violation report
+  {
+    name: 'LoadingUnloadingTripPage',
+    segment: 'loading-unloading-trip',
+    directory: 'loading-unloading-trip',
+    load: () =>
+      import('../../pages/loading-unloading-trip/loading-unloading-trip.page').then((m) => m.LoadingUnloadingTripPage),
+  }, // loading and unloading trips
   {
     name: 'AllNotificationsPage',
     segment: 'all-notifications',

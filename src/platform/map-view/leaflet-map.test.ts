@@ -57,6 +57,19 @@ describe('the Leaflet map view', () => {
     expect(odd!.querySelector('path')!.getAttribute('fill')).toBe('#777');
   });
 
+  it('draws an info window in the style asked', () => {
+    const { element, map } = makeMap();
+    const marker = map.addMarker({
+      position: PUNE,
+      pinColour: 'green',
+      infoWindow: 'S',
+      infoWindowStyle: { colour: 'red', bold: true, italic: true, centred: true },
+    });
+    marker.showInfoWindow();
+    const { color, fontWeight, fontStyle, textAlign } = element.querySelector<HTMLElement>('.map-info-window')!.style;
+    expect([color, fontWeight, fontStyle, textAlign]).toEqual(['red', 'bold', 'italic', 'center']);
+  });
+
   it('moves a marker and reads back where it stands', () => {
     const { map } = makeMap();
     const marker = map.addMarker({ position: PUNE });

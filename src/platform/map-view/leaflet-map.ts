@@ -5,6 +5,7 @@ import { CanvasVehicleLayer } from './canvas-vehicle-layer';
 import type { PaintMode } from './vehicle-pictures';
 import { LeafletMarkerCluster } from './marker-cluster';
 import type {
+  InfoWindowStyle,
   CameraPosition,
   CircleOptions,
   LiveMap,
@@ -127,6 +128,7 @@ class DomMarker implements MapMarker {
     });
     this.paint();
     if (options.infoWindow !== undefined) this.setInfoWindowText(options.infoWindow);
+    if (options.infoWindowStyle && this.infoText) styleInfoWindow(this.infoText, options.infoWindowStyle);
     this.marker.addTo(map);
     this.syncTitle();
   }
@@ -534,6 +536,13 @@ export class LeafletLiveMap implements LiveMap {
 const SVG = 'http://www.w3.org/2000/svg';
 
 /** The standard pin drawn in a colour; a colour that is not a plain colour value draws grey. */
+function styleInfoWindow(element: HTMLElement, style: InfoWindowStyle): void {
+  if (style.colour !== undefined) element.style.color = style.colour;
+  if (style.bold) element.style.fontWeight = 'bold';
+  if (style.italic) element.style.fontStyle = 'italic';
+  if (style.centred) element.style.textAlign = 'center';
+}
+
 function pinElement(colour: string): SVGSVGElement {
   const fill = /^(#[0-9a-f]{3,8}|[a-z]+)$/i.test(colour) ? colour : '#777';
   const svg = document.createElementNS(SVG, 'svg');

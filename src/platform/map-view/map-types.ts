@@ -38,6 +38,15 @@ export interface MarkerIcon {
   anchor?: 'centre' | 'bottom';
 }
 
+/** How an info window's text is drawn. */
+export interface InfoWindowStyle {
+  /** A CSS colour ("red"). */
+  colour?: string;
+  bold?: boolean;
+  italic?: boolean;
+  centred?: boolean;
+}
+
 export interface MarkerOptions {
   position: LatLng;
   title?: string;
@@ -48,6 +57,7 @@ export interface MarkerOptions {
   pinColour?: string;
   /** Plain text shown in the marker's info window, opened by a tap on the marker. */
   infoWindow?: string;
+  infoWindowStyle?: InfoWindowStyle;
   zIndex?: number;
   /** The marker falls into place when it is added. */
   drop?: boolean;

@@ -28,6 +28,8 @@ import type { MessageReply } from '../../shared/records/replies';
 import type { ReportPage, ReportQuery } from '../../shared/records/report-query';
 import type { ServerUrls } from '../../shared/records/server-urls';
 import type { StoppageLogsReply } from '../../shared/records/stoppage-logs';
+import type { LoadingTripRecord } from '../../shared/records/loading-trip';
+import type { RouteRecord, RouteViolation } from '../../shared/records/route-record';
 import type { LastTripReply, TripCompletion } from '../../shared/records/trip-record';
 import type { SosAlert } from '../../shared/records/sos-alert';
 import type { TollRecord } from '../../shared/records/toll-record';
@@ -51,15 +53,16 @@ declare const expects: unique symbol;
 /** An address built by `ApiServiceProvider.address`; it carries the reply (and the body) its request expects. */
 export type RequestAddress<R = unknown, B = Body> = string & { readonly [expects]?: { reply: R; body: B } };
 
-/** The values of a list of query keys: one each, those marked "name?" optional. */
+/** The values of a list of query keys: one each, those marked "name?" optional; "/name" names a path segment. */
 export type QueryValues<Q extends readonly string[]> = {
-  [K in Q[number] as K extends `${string}?` ? never : K]: QueryValue;
+  [K in Q[number] as K extends `${string}?` ? never : K extends `/${infer Name}` ? Name : K]: QueryValue;
 } & { [K in Q[number] as K extends `${infer Name}?` ? Name : never]?: QueryValue };
 
 /** An address the screens send through the generic operations: server, path, query keys in order, reply and body. */
 export interface AddressSpec<Q extends readonly string[] = readonly string[], R = unknown, B extends Body = Body> {
   readonly server: AddressServer;
   readonly path: string;
+  /** Query keys in order; a key written "/name" is a path segment instead, its value encoded as one segment after the path. */
   readonly query: Q;
   readonly reply?: Typed<R>;
   readonly body?: Typed<B>;
@@ -148,6 +151,13 @@ export const ADDRESSES = {
   fuelStates: at('app', 'assets/json/fuel.json', [], { reply: typed<FuelStateList>() }),
   /** A vehicle's trips of one status, newest first ("last_trip": the newest alone). */
   lastTrip: at('main', 'user_trip/getLastTrip', ['device', 'status', 'tripInfo'], { reply: typed<LastTripReply>() }),
+  /** The account's planned trips that started in a period, of all vehicles or of one, a page (from 1) at a time. */
+  plannedTrips: at(
+    'main',
+    'user_trip/getLastTrip',
+    ['device?', 'tripInfo', 'user', 'fromDate', 'toDate', 'skip', 'limit'],
+    { reply: typed<LastTripReply>() },
+  ),
   /** Completes a planned trip. */
   endPlannedTrip: at('main', 'user_trip/updatePlantrip', [], {
     reply: typed<MessageReply>(),
@@ -219,6 +229,14 @@ export const ADDRESSES = {
   pois: at('main', 'poi/getPois', ['user'], { reply: typed<PoiRecord[]>() }),
   /** One polygon geofence, as a list of its one record. */
   deviceGeofence: at('main', 'geofencing/getdevicegeofence', ['gid'], { reply: typed<GeofenceRecord[]>() }),
+  /** The routes kept for an account. */
+  userRoutes: at('main', 'trackRoute/user', ['/uid'], { reply: typed<RouteRecord[]>() }),
+  /** The route violations of the vehicles of an account's part of the hierarchy in a period. */
+  routeViolations: at('main', 'notifs/RouteVoilationReprot', ['from_date', 'to_date', '_u'], {
+    reply: typed<RouteViolation[]>(),
+  }),
+  /** The account's loading and unloading trips, as the server computes them. */
+  loadingTrips: at('main', 'trackRouteMap/getTripReport', ['userid'], { reply: typed<LoadingTripRecord[]>() }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),
   /** The tracker products one account offers. */

@@ -558,6 +558,12 @@ describe('ApiServiceProvider addresses', () => {
     ['profileImage', { uid: 'u 1' }, `${IMAGE}/users/shareProfileImage?uid=u%201`],
     ['dueReminders', { id: 'u1' }, `${F}reminder/getReminder?id=u1`],
     ['a missing value, sent empty', { deviceId: undefined }, `${B}devices/getDevicebyId?deviceId=`],
+    ['userRoutes with its id as one path segment', { uid: 'u/1?x' }, `${B}trackRoute/user/u%2F1%3Fx`],
+    [
+      'plannedTrips without a vehicle',
+      { tripInfo: 'all_trip', user: 'u1', fromDate: 'a', toDate: 'b', skip: 1, limit: 10 },
+      `${B}user_trip/getLastTrip?tripInfo=all_trip&user=u1&fromDate=a&toDate=b&skip=1&limit=10`,
+    ],
   ])('builds the address %s', (title, values, expected) => {
     const { api, http } = setup({ stored: JSON.stringify(BASE) });
     answerBootstraps(http);

@@ -121,7 +121,15 @@ export class ApiServiceProvider {
   address<N extends AddressName>(name: N, ...values: AddressValues<N>): AddressOf<N> {
     const spec: AddressSpec = ADDRESSES[name];
     const given = (values[0] ?? {}) as Record<string, unknown>;
-    return (this.serverOf(spec.server) + spec.path + queryText(spec.query, (key) => given[key])) as AddressOf<N>;
+    const isSegment = (key: string) => key.startsWith('/');
+    const segments = spec.query
+      .filter(isSegment)
+      .map((key) => `/${encodePathSegment(textOf(given[key.slice(1)] as QueryValue))}`);
+    const query = queryText(
+      spec.query.filter((key) => !isSegment(key)),
+      (key) => given[key],
+    );
+    return (this.serverOf(spec.server) + spec.path + segments.join('') + query) as AddressOf<N>;
   }
 
   // Generic operations: the caller passes the whole address, which goes out unchanged.

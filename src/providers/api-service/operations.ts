@@ -24,6 +24,8 @@ import type {
 import type { UserAccount } from '../../shared/records/user-account';
 import type { AddDeviceBody } from '../../shared/records/vehicle-forms';
 import type { GroupCreate } from '../../shared/records/vehicle-group';
+import type { RoutePathReply } from '../../shared/records/route-record';
+import type { TripDetailRecord } from '../../shared/records/trip-record';
 import type { QueryValue } from './request-url';
 
 export type Verb = 'GET' | 'POST' | 'DELETE';
@@ -317,9 +319,18 @@ export const OPERATIONS = {
   getSummaryReportApi: get('main', 'summary/summaryReport', ['from', 'to', 'user', 'device']),
 
   // trips and routes
-  trip_detailCall: get('main', 'user_trip/trip_detail', ['uId', 'from_date', 'to_date', 'device?']),
-  route_details: get(TRACK_ROUTE, '/routepath/getRoutePathWithPoi', ['id', 'user']),
-  trackRouteCall: get(TRACK_ROUTE, '/', [], { verb: 'DELETE', args: ['id'], pathArg: 'id' }),
+  trip_detailCall: get('main', 'user_trip/trip_detail', ['uId', 'from_date', 'to_date', 'device?'], {
+    reply: typed<TripDetailRecord[]>(),
+  }),
+  route_details: get(TRACK_ROUTE, '/routepath/getRoutePathWithPoi', ['id', 'user'], {
+    reply: typed<RoutePathReply>(),
+  }),
+  trackRouteCall: get(TRACK_ROUTE, '/', [], {
+    verb: 'DELETE',
+    args: ['id'],
+    pathArg: 'id',
+    reply: typed<MessageReply | null>(),
+  }),
 
   // groups, share, drivers and support
   addGroupCall: post(GROUPS, 'addGroup', { reply: typed<MessageReply>(), bodyType: typed<GroupCreate>() }),

@@ -71,6 +71,15 @@ export class AddressService {
     return this.geocodeAndStore(position);
   }
 
+  /**
+   * The geocoder-first variant: the phone's geocoder at once, without asking
+   * the cache, its text written back to the cache; "N/A" without a position,
+   * undefined (keep what is shown) when the geocoder fails.
+   */
+  async geocodeFirst(position: LatLong | null | undefined): Promise<string | undefined> {
+    return position ? this.geocodeAndStore(position) : NO_ADDRESS;
+  }
+
   /** Asks the server's address cache; fails when the request fails. */
   async lookupCache(position: LatLong): Promise<CacheAnswer> {
     const body = (await firstValueFrom(this.api.getAddress({ lat: position.lat, long: position.long }))) ?? {};

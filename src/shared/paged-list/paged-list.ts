@@ -38,6 +38,8 @@ export interface PagedListOptions<T> {
   progress?: ProgressTicker;
   /** After every reply that replaces the rows with a first page (not a search). */
   replaced?(rows: T[]): void;
+  /** After a next page added rows below the others, with the rows it added. */
+  appended?(rows: T[]): void;
   /** A first page failed (a reload or an automatic refresh). */
   firstPageFailed?(err: unknown): void;
   /** A first page came back empty while the rows stay (a report search that found nothing keeps the previous rows). */
@@ -146,7 +148,9 @@ export class PagedList<T> {
       this.work.run(releaseOnSend ? pageRequest : pageRequest.pipe(finalize(done)), {
         next: (rows) => {
           const fresh = this.notShown(rows);
-          if (fresh.length) this.rows.update((shown) => [...shown, ...fresh]);
+          if (!fresh.length) return;
+          this.rows.update((shown) => [...shown, ...fresh]);
+          this.options.appended?.(fresh);
         },
         error: (err) => {
           if (this.options.failedPage === 'retry' && this.page === page) this.page -= 1;

@@ -48,3 +48,34 @@ export interface TripCompletion {
   /** ISO-8601 in UTC. */
   end_time: string;
 }
+
+/** The vehicle of a recorded trip, as `user_trip/trip_detail` names it. */
+export interface TripVehicle {
+  _id?: string;
+  /** The registration. */
+  Device_Name?: string;
+  /** The tracker's IMEI. */
+  Device_ID?: string;
+}
+
+/**
+ * A trip the tracking server recorded, as `user_trip/trip_detail` answers
+ * it: its vehicle as a record, the distance in metres; no end while it runs.
+ */
+export interface TripDetailRecord {
+  _id: string;
+  device?: TripVehicle;
+  /** ISO-8601 in UTC with milliseconds. */
+  start_time?: string;
+  /** The same form; absent or empty while the trip has no end. */
+  end_time?: string;
+  /** Metres. */
+  distance?: number;
+  /** The duration as the server words it, when it sends one. */
+  duration?: string;
+  start_lat?: number | string;
+  start_long?: number | string;
+  end_lat?: number | string;
+  end_long?: number | string;
+  [field: string]: unknown;
+}

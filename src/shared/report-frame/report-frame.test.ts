@@ -18,13 +18,13 @@ class Host {
 }
 
 function open(given: Partial<ReportDefinition<Stop, Stop>> = {}, user: object = { _id: 'u1', email: 'u@x.in' }) {
-  const replies: Subject<Stop[]>[] = [];
+  const replies: Subject<Stop[] | null>[] = [];
   const contexts: ReportContext[] = [];
   definition = {
     fileName: 'stop_report_download.xlsx',
     request: (context) => {
       contexts.push(context);
-      const reply = new Subject<Stop[]>();
+      const reply = new Subject<Stop[] | null>();
       replies.push(reply);
       return reply;
     },
@@ -286,6 +286,74 @@ describe('a search', () => {
     await flush();
     expect(kit.toasts.shown).toEqual([
       { message: 'Report(s) not found for selected Dates/Vehicle.', duration: 1500, position: 'bottom' },
+    ]);
+  });
+});
+
+describe('the variants a report may declare', () => {
+  it('sends nothing when its check refuses the search, after clearing the rows', () => {
+    let allowed = true;
+    const kit = open({ rowsOnSearch: 'clearAtStart', check: () => allowed });
+    kit.frame.search();
+    kit.answer(0, [{ name: 'a' }]);
+    allowed = false;
+    kit.frame.search();
+    expect([kit.contexts.length, names(kit.frame), kit.loading.showing]).toEqual([1, [], false]);
+  });
+
+  it.each([
+    ['a toast only for the server\'s "none"', { told: true }, null, 'toast'],
+    ['nothing for an empty list when only "none" counts', { told: true }, [], undefined],
+    ['an alert with "OK"', { as: 'alert' as const }, [], 'alert'],
+  ])('says %s', async (_case, empty, reply, shown) => {
+    const kit = open({ empty: { text: 'No Data Found', ...empty } });
+    kit.frame.search();
+    kit.replies[0]!.next(reply);
+    await flush();
+    expect(kit.toasts.shown.map((t) => t.message)).toEqual(shown === 'toast' ? ['No Data Found'] : []);
+    expect(kit.alerts.opened.map((a) => [a.options.message, a.buttonTexts])).toEqual(
+      shown === 'alert' ? [['No Data Found', ['OK']]] : [],
+    );
+  });
+
+  it('walks a paged report: a next page follows the rows still to come, and its scroll is released when it is sent', async () => {
+    const kit = open({ walk: true, paging: { length: 4, release: 'sent' }, empty: { text: 'None', told: true } });
+    kit.frame.search();
+    kit.answer(0, [{ name: 'a' }, { name: 'b' }, { name: 'c' }, { name: 'd' }]);
+    await flush();
+    expect(names(kit.frame)).toEqual(['a']);
+    const complete = vi.fn();
+    kit.frame.doInfinite({ target: { complete } });
+    vi.advanceTimersByTime(200);
+    expect([complete.mock.calls.length, kit.contexts[1]!.start]).toEqual([1, 4]);
+    kit.answer(1, [{ name: 'e' }]);
+    expect(names(kit.frame)).toEqual(['a', 'b', 'c']);
+    vi.advanceTimersByTime(100);
+    expect(names(kit.frame)).toEqual(['a', 'b', 'c', 'd']);
+    vi.advanceTimersByTime(100);
+    expect(names(kit.frame)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    // The server's "none" for a later page adds nothing and says nothing.
+    kit.frame.doInfinite({ target: { complete } });
+    vi.advanceTimersByTime(200);
+    kit.replies[2]!.next(null);
+    await flush();
+    expect([names(kit.frame), kit.toasts.shown]).toEqual([['a', 'b', 'c', 'd', 'e'], []]);
+  });
+
+  it("asks the phone's geocoder first, never the cache, and writes its text back", async () => {
+    const kit = open({
+      addresses: { fields: [{ position: (s) => s.at, field: 'Place' }], when: 'card', rule: 'geocoderFirst' },
+    });
+    kit.geocoder.results = [{ thoroughfare: 'FC Road', locality: 'Pune' }];
+    kit.wire.respond('googleAddress/addGoogleAddress', () => ({}));
+    kit.frame.search();
+    kit.answer(0, [{ name: 'a', at: AT }]);
+    kit.frame.lookUp(kit.frame.rows()[0]!);
+    await flush(30);
+    expect(place(kit.frame)).toEqual(['FC Road, Pune']);
+    expect(kit.wire.sent('googleAddress/getGoogleAddress')).toEqual([]);
+    expect(kit.wire.sent('googleAddress/addGoogleAddress').map((r) => r.body)).toEqual([
+      { lat: 18.5, long: 73.8, address: 'FC Road, Pune' },
     ]);
   });
 });

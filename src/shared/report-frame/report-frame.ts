@@ -1,4 +1,5 @@
 import { DestroyRef, Signal, WritableSignal, computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, map } from 'rxjs';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { AddressService } from '../address/address.service';
@@ -53,20 +54,37 @@ export interface ReportDefinition<Rec, Row extends object> {
   vehicles?: { choice: 'single' | 'multiple'; key: 'Device_ID' | '_id' | 'Device_Name'; busy?: boolean };
   /** The period the screen opens with (default today until now) and its "Yesterday" (default the same time a day earlier). */
   period?: { opens?: DefaultPeriod; yesterday?: YesterdayRule };
-  /** The request of one page (or of the whole report); it answers the records. */
-  request(context: ReportContext): Observable<Rec[]>;
-  /** A paged report: records per page and the wait before a further page (default 200 ms). */
-  paging?: { length: number; delayMs?: number };
+  /** The request of one page (or of the whole report); it answers the records, or null where the server said it has none. */
+  request(context: ReportContext): Observable<Rec[] | null>;
+  /**
+   * A paged report: records per page, the wait before a further page (default
+   * 200 ms), and whether the scroll is released when the page is answered (default) or as soon as it is sent.
+   */
+  paging?: { length: number; delayMs?: number; release?: 'answered' | 'sent' };
   /** Builds a row from a record; by default the row is the record as it came. */
   row?: (record: Rec, index: number) => Row;
-  /** Rows come one every 100 ms instead of all at once. */
+  /** Rows come one every 100 ms instead of all at once; a further page's rows follow those still to come. */
   walk?: boolean;
-  /** Positions looked up into text fields: as the walk adds the row, as its card is made (`lookUp`), or both. */
-  addresses?: { fields: readonly AddressField<Row>[]; when: 'walk' | 'card' | 'both' };
+  /**
+   * Positions looked up into text fields: as the walk adds the row, as its
+   * card is made (`lookUp`), or both; by the address rule (the cache first, the
+   * default) or its variant that asks the phone's geocoder first.
+   */
+  addresses?: {
+    fields: readonly AddressField<Row>[];
+    when: 'walk' | 'card' | 'both';
+    rule?: 'cacheFirst' | 'geocoderFirst';
+  };
   /** What a search does to the rows shown: keep them until a reply with records (default), clear them as it starts, or clear them when its reply comes. */
   rowsOnSearch?: 'keep' | 'clearAtStart' | 'clearOnReply';
-  /** The toast of a search that found nothing (1500 ms, at the bottom); `fixed` for a fixed English text. */
-  empty?: { text: string; fixed?: boolean };
+  /**
+   * What a search that found nothing says: a toast (1500 ms, at the bottom)
+   * or an alert with "OK"; `fixed` for a fixed English text; `told` only when
+   * the server said it has none (the request answered null), not for an empty list.
+   */
+  empty?: { text: string; fixed?: boolean; as?: 'toast' | 'alert'; told?: boolean };
+  /** Runs as a search starts (after `clearAtStart` cleared the rows); false sends nothing. */
+  check?: (context: ReportContext) => boolean;
   /** How a value is written into its cell (nested records); JSON text by default. */
   cell?: CellOf;
   /** The screen shows unit labels: the settings are asked each time it is entered. */
@@ -98,11 +116,14 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
   private readonly notices = inject(Notices);
   private readonly addresses = inject(AddressService);
   private readonly exporter = inject(ReportExport);
+  private readonly translate = inject(TranslateService);
   private readonly work = injectScreenWork();
   private readonly walk: RowWalk;
   private readonly searches = new Latest();
   private readonly list?: PagedList<ReportRow<Row>>;
   private nextKey = 0;
+  /** The last first page was the server's word that it has none. */
+  private told = false;
 
   /** The signed-in user, as the screen was made. */
   readonly islogin: SessionUser = this.session.user();
@@ -143,14 +164,21 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     const key = definition.vehicles?.key ?? 'Device_ID';
     this.vehicleKeys = computed(() => this.chosen().map((vehicle) => String(vehicle[key] ?? '')));
     if (definition.paging) {
+      // A walking paged report shows the list's rows as its walk reaches them.
+      const walking = definition.walk === true;
       this.list = new PagedList<ReportRow<Row>>(destroyRef, {
         pageDelayMs: definition.paging.delayMs ?? PAGE_DELAY_MS,
+        releaseScroll: definition.paging.release,
         failedPage: 'keep',
         keepOnEmpty: (definition.rowsOnSearch ?? 'keep') !== 'clearOnReply',
-        emptyFirstPage: () => this.showEmpty(),
+        emptyFirstPage: () => this.showEmpty(this.told),
         firstPageFailed: (err) => console.warn('report failed', err),
+        ...(walking && {
+          replaced: (rows) => this.walk.start(rows, (row) => this.append(row)),
+          appended: (rows) => this.walk.extend(rows, (row) => this.append(row)),
+        }),
       });
-      this.rows = this.list.rows;
+      this.rows = walking ? signal<ReportRow<Row>[]>([]) : this.list.rows;
     } else {
       this.rows = signal<ReportRow<Row>[]>([]);
     }
@@ -207,16 +235,25 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     const ticket = this.searches.begin();
     const rule = this.definition.rowsOnSearch ?? 'keep';
     if (rule === 'clearAtStart') this.clear();
-    const records = this.api.withBusy(this.definition.request(this.context(0)));
+    const context = this.context(0);
+    if (this.definition.check?.(context) === false) return;
+    const records = this.api.withBusy(this.definition.request(context));
     if (this.list) {
-      this.list.reload(this.searches.within(ticket, records).pipe(map((page) => this.wrapAll(page))));
+      this.list.reload(
+        this.searches.within(ticket, records).pipe(
+          map((page) => {
+            this.told = page === null;
+            return this.wrapAll(page ?? []);
+          }),
+        ),
+      );
       return;
     }
     this.work.run(this.searches.within(ticket, records), {
       next: (page) => {
-        if (page.length === 0) {
+        if (page === null || page.length === 0) {
           if (rule === 'clearOnReply') this.clear();
-          this.showEmpty();
+          this.showEmpty(page === null);
           return;
         }
         this.clear();
@@ -239,7 +276,7 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
       (page) =>
         this.definition
           .request(this.context(page * length))
-          .pipe(map((records) => this.wrapAll(records, page * length))),
+          .pipe(map((records) => this.wrapAll(records ?? [], page * length))),
       () => event.target.complete(),
     );
   }
@@ -247,8 +284,11 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
   /** Looks up the row's addresses (a card's row-creation hook). */
   lookUp(row: ReportRow<Row>): void {
     const ticket = this.searches.current();
+    const geocoderFirst = this.definition.addresses?.rule === 'geocoderFirst';
     for (const { position, field } of this.definition.addresses?.fields ?? []) {
-      void this.addresses.addressOf(position(row.data())).then((text) => {
+      const at = position(row.data());
+      const lookup = geocoderFirst ? this.addresses.geocodeFirst(at) : this.addresses.addressOf(at);
+      void lookup.then((text) => {
         if (text !== undefined && ticket()) row.data.update((data) => ({ ...data, [field]: text }));
       });
     }
@@ -264,6 +304,7 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
   private clear(): void {
     this.walk.stop();
     this.rows.set([]);
+    this.list?.rows.set([]);
   }
 
   private context(start: number): ReportContext {
@@ -288,7 +329,8 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
 
   private wrapAll(records: readonly Rec[], offset = 0): ReportRow<Row>[] {
     const rows = records.map((record, i) => this.wrap(record, offset + i));
-    if (this.walksLookUp()) for (const row of rows) this.lookUp(row);
+    // A walk looks each row up as it adds it.
+    if (this.walksLookUp() && !this.definition.walk) for (const row of rows) this.lookUp(row);
     return rows;
   }
 
@@ -302,11 +344,12 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     return when === 'walk' || when === 'both';
   }
 
-  private showEmpty(): void {
+  private showEmpty(told: boolean): void {
     const empty = this.definition.empty;
-    if (!empty) return;
-    if (empty.fixed) void this.notices.showFixed(empty.text, EMPTY_TOAST_MS, 'bottom');
-    else void this.notices.show(empty.text, EMPTY_TOAST_MS, 'bottom');
+    if (!empty || (empty.told && !told)) return;
+    const say = (text: string) => (empty.fixed ? text : (this.translate.instant(text) as string));
+    if (empty.as === 'alert') void this.notices.inform(say(empty.text), { buttons: [say('OK')] });
+    else void this.notices.showFixed(say(empty.text), EMPTY_TOAST_MS, 'bottom');
   }
 }
 

@@ -11,6 +11,7 @@ export const ROW_STEP_MS = 100;
  */
 export class RowWalk {
   private timer?: ReturnType<typeof setTimeout>;
+  private queue: (() => void)[] = [];
 
   constructor(
     destroyRef: DestroyRef,
@@ -27,18 +28,24 @@ export class RowWalk {
   /** Walks the records, calling `step` for each in order; a walk still running stops first. */
   start<R>(records: readonly R[], step: (record: R, index: number) => void): void {
     this.stop();
-    let index = 0;
-    const next = () => {
-      this.timer = undefined;
-      step(records[index]!, index);
-      index++;
-      if (index < records.length) this.timer = setTimeout(next, this.stepMs);
-    };
-    if (records.length > 0) next();
+    this.extend(records, step);
+  }
+
+  /** Walks the records after those still to come (a next page), or at once when none are. */
+  extend<R>(records: readonly R[], step: (record: R, index: number) => void): void {
+    records.forEach((record, index) => this.queue.push(() => step(record, index)));
+    if (this.timer === undefined) this.next();
   }
 
   stop(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.queue = [];
   }
+
+  private readonly next = (): void => {
+    this.timer = undefined;
+    this.queue.shift()?.();
+    if (this.queue.length > 0) this.timer = setTimeout(this.next, this.stepMs);
+  };
 }

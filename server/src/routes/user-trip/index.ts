@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { StoppageLogsReply } from '../../../../src/shared/records/stoppage-logs.js';
-import type { TripRecord } from '../../../../src/shared/records/trip-record.js';
+import type { TripDetailRecord, TripRecord } from '../../../../src/shared/records/trip-record.js';
 import { badRequest, notFound } from '../../errors.js';
-import { Id, Obj, OneOf, Text, Wire, instant } from '../schemas.js';
+import { recordedTrips, reportScope, vehiclesOf } from '../../history-trips.js';
+import { Bounded, Id, MAX_PAGE_NUMBER, Obj, OneOf, Text, Wire, instant } from '../schemas.js';
 
 /** A latitude or longitude as the app sends it from a stored trip: a number or its text. */
 const Degrees = Type.Union([Type.Number({ finite: true }), Type.String({ minLength: 1, maxLength: 30 })]);
@@ -11,27 +12,74 @@ const Position = Obj({ lat: Degrees, long: Degrees });
 
 const NO_TRIP = 'No trip found';
 
-/** `user_trip/` on the tracking server: a vehicle's planned trips and its day log. */
+/** `user_trip/` on the tracking server: planned trips, the trips the vehicles drove, a vehicle's day log. */
 export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/user_trip/getLastTrip',
     {
-      config: { scope: { viewDevice: 'query.device' } },
+      config: { scope: { viewDevice: 'query.device', user: 'query.user' } },
       schema: {
         querystring: Obj({
-          device: Id,
+          device: Type.Optional(Id),
           status: Type.Optional(OneOf(['Started', 'completed'] as const)),
-          tripInfo: Type.Optional(OneOf(['last_trip'] as const)),
+          tripInfo: Type.Optional(OneOf(['last_trip', 'all_trip'] as const)),
+          user: Type.Optional(Id),
+          fromDate: Type.Optional(Text(40)),
+          toDate: Type.Optional(Text(40)),
+          skip: Type.Optional(Bounded(1, MAX_PAGE_NUMBER)),
+          limit: Type.Optional(Bounded(1, 100)),
         }),
         response: { 200: Type.Union([Type.Array(Wire<TripRecord>()), Obj({ message: Type.String() })]) },
       },
     },
     async (request) => {
       const { device, status = 'Started', tripInfo } = request.query;
-      const vehicle = app.repos.devices.findByIdOrImei(device)!;
+      const vehicle = device === undefined ? undefined : app.repos.devices.findByIdOrImei(device)!;
+      if (tripInfo === 'all_trip') {
+        // An account's planned trips of a period, all statuses, a page at a time; `skip` counts pages from 1.
+        const { user, fromDate, toDate, skip = 1, limit = 10 } = request.query;
+        if (user === undefined) throw badRequest('user is required');
+        if (fromDate === undefined || toDate === undefined) throw badRequest('fromDate and toDate are required');
+        const trips = app.repos.trips.ofUser(user, {
+          deviceId: vehicle?.id,
+          from: instant(fromDate, 'fromDate'),
+          to: instant(toDate, 'toDate'),
+          limit,
+          offset: (skip - 1) * limit,
+        });
+        return trips.length === 0 ? { message: NO_TRIP } : trips;
+      }
+      if (!vehicle) throw badRequest('device is required');
       const trips = app.repos.trips.ofDevice(vehicle.id, status);
       if (trips.length === 0) return { message: NO_TRIP };
       return tripInfo === 'last_trip' ? trips.slice(0, 1) : trips;
+    },
+  );
+
+  app.get(
+    '/user_trip/trip_detail',
+    {
+      // `device` lists vehicle ids joined by commas, each checked.
+      config: { scope: { user: 'query.uId', viewDevice: 'query.device', lists: ['query.device'] } },
+      schema: {
+        querystring: Obj({
+          uId: Id,
+          from_date: Text(40),
+          to_date: Text(40),
+          device: Type.String({ maxLength: 20_000 }),
+        }),
+        response: { 200: Type.Array(Wire<TripDetailRecord>()) },
+      },
+    },
+    async (request) => {
+      const { uId, from_date, to_date, device } = request.query;
+      const from = instant(from_date, 'from_date');
+      const to = instant(to_date, 'to_date');
+      const ids = device.split(',').filter((id) => id !== '');
+      const vehicles = ids.map((id) => app.repos.devices.findByIdOrImei(id)!.record);
+      // No vehicle named: every vehicle of the account's reports.
+      const chosen = ids.length > 0 ? vehicles : vehiclesOf(app.repos, reportScope(app.repos, uId));
+      return to < from ? [] : recordedTrips(app.repos, chosen, from, to);
     },
   );
 

@@ -1,0 +1,251 @@
+import ExcelJS from 'exceljs';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, signInByApi, test, toast, type StandIn } from './fixtures';
+import { entry, openMenu } from './side-menu-screen';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+async function openFromMenu(page: Page, group: string, text: string): Promise<void> {
+  await openMenu(page);
+  await entry(page, group).click();
+  await entry(page, text).click();
+}
+
+/** Sets a period field's wheels to a local date-time ("YYYY-MM-DDTHH:mm:ss") and confirms it. */
+async function setPeriodField(page: Page, field: Locator, local: string): Promise<void> {
+  await field.locator('button.field').click();
+  const wheels = page.locator('ion-modal.day-picker ion-datetime');
+  await wheels.evaluate((el, value) => void ((el as HTMLElement & { value: string }).value = value), local);
+  await wheels.getByRole('button', { name: 'Done' }).click();
+  await expect(wheels).toHaveCount(0);
+}
+
+/** The share sheet of the browser keeps the files it is handed. */
+async function keepShared(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held = window as unknown as { shared: unknown[] };
+    held.shared = [];
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+      share: async (data: ShareData) => {
+        const file = data.files![0]!;
+        held.shared.push({ name: file.name, bytes: [...new Uint8Array(await file.arrayBuffer())] });
+      },
+    });
+  });
+}
+
+async function sharedBook(page: Page): Promise<{ name: string; sheet: ExcelJS.Worksheet }> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
+  const [shared] = await page.evaluate(
+    () => (window as unknown as { shared: { name: string; bytes: number[] }[] }).shared,
+  );
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(new Uint8Array(shared!.bytes).buffer);
+  return { name: shared!.name, sheet: book.getWorksheet('export')! };
+}
+
+/** Asks the stand-in as the signed-in app does, with its token. */
+async function ask<T>(page: Page, url: string, params?: Record<string, string>): Promise<T> {
+  const token = await page.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
+  const reply = await page.request.get(url, { params, headers: { authorization: `Bearer ${token}` } });
+  return (await reply.json()) as T;
+}
+
+/** The query of the app's latest request to a path, once it has gone out. */
+async function sentQuery(standIn: StandIn, path: string): Promise<Record<string, string>> {
+  await expect.poll(async () => (await standIn.requests()).some((r) => r.path === path)).toBe(true);
+  const sent = (await standIn.requests()).filter((r) => r.path === path).at(-1)!;
+  return Object.fromEntries(new URLSearchParams(sent.query.replace(/^\?/, '')));
+}
+
+interface Trip {
+  _id: string;
+  start_time: string;
+  end_time?: string;
+  distance: number;
+}
+
+test.describe('the trip screens', () => {
+  test("a week's trips of a vehicle with their totals, exported and read back; a trip opens its review", async ({
+    app,
+    server,
+    standIn,
+  }) => {
+    await keepShared(app);
+    const user = await signInByApi(app, server, 'demo');
+    await openFromMenu(app, 'Reports', 'Trip Report');
+    const page = app.locator('page-trip-report');
+    await expect(page.locator('ion-title')).toHaveText('Trip Report');
+
+    // A vehicle of the account's own that has reported, so it has a logged week.
+    const list = await ask<{
+      devices: { Device_Name: string; last_ping_on?: string; last_location?: unknown; user?: unknown }[];
+    }>(app, `${server.url}/api/devices/getDeviceByUser`, {
+      id: String(user['_id']),
+      email: String(user['email']),
+      skip: '0',
+      limit: '50',
+    });
+    const owner = (d: { user?: unknown }) => (typeof d.user === 'object' ? (d.user as { _id?: unknown })?._id : d.user);
+    const name = list.devices.find((d) => d.last_ping_on && d.last_location && owner(d) === user['_id'])!.Device_Name;
+    await page.locator('searchable-select .picker').click();
+    const picker = app.locator('ion-modal').filter({ hasText: 'Select Vehicle' });
+    await picker.locator('ion-searchbar input').fill(name);
+    await picker.locator('ion-item', { hasText: name }).click();
+    await picker.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.locator('searchable-select .chosen')).toHaveText(name);
+    await page.getByRole('button', { name: 'Week', exact: true }).click();
+    await standIn.clearRequests();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+
+    const query = await sentQuery(standIn, '/api/user_trip/trip_detail');
+    expect([query['uId'], query['device']!.split(',').length]).toEqual([user['_id'], 1]);
+    const trips = await ask<Trip[]>(app, `${server.url}/api/user_trip/trip_detail`, query);
+    expect(trips.length).toBeGreaterThan(3);
+
+    const cards = page.locator('.trip');
+    await expect(cards).toHaveCount(trips.length, { timeout: 20_000 });
+    await expect(cards.first().locator('.vehicle')).toHaveText(name);
+    // The totals: kilometres of all trips; hours and rounded minutes summed without carrying, then carried.
+    const km = trips.reduce((sum, t) => sum + t.distance, 0) / 1000;
+    let hours = 0;
+    let minutes = 0;
+    for (const t of trips) {
+      const ms = Date.parse(t.end_time!) - Date.parse(t.start_time);
+      hours += Math.floor(ms / 3_600_000);
+      minutes += Math.round(((ms % 3_600_000) / 3_600_000) * 60);
+    }
+    const total = hours * 60 + minutes;
+    const footer = page.locator('ion-footer .totals');
+    await expect(footer.locator('.distance .value')).toHaveText(
+      `${km.toLocaleString('en-US', { maximumFractionDigits: 2 })} Kms`,
+    );
+    await expect(footer.locator('.duration .value')).toHaveText(`${Math.floor(total / 60)}hrs ${total % 60}min`);
+    await expect(cards.first().locator('.start-place')).not.toHaveText('', { timeout: 10_000 });
+    await shot(app, 'trip-report-week');
+
+    await page.locator('report-toolbar').getByRole('button', { name: 'export' }).click();
+    const { name: file, sheet } = await sharedBook(app);
+    expect(file).toBe('trip_report_download.xlsx');
+    const header = (sheet.getRow(1).values as unknown[]).slice(1);
+    expect(header.slice(0, 13)).toEqual([
+      'Device_Name',
+      'Device_ID',
+      'Startetime',
+      'Startdate',
+      'Endtime',
+      'Enddate',
+      'distance',
+      '_id',
+      'start_time',
+      'end_time',
+      'duration',
+      'end_location',
+      'start_location',
+    ]);
+    expect(sheet.rowCount).toBe(trips.length + 1);
+    const column = (field: string) =>
+      Array.from({ length: trips.length }, (_, i) => sheet.getRow(i + 2).getCell(header.indexOf(field) + 1).value);
+    expect(column('_id')).toEqual(trips.map((t) => t._id));
+    expect(column('distance')).toEqual(trips.map((t) => t.distance / 1000));
+
+    // The review is opened by its name; until its screen is built the app says it is not there yet.
+    await cards.first().click();
+    await expect(app.locator('page-trip-review').or(toast(app, 'TripReviewPage is not available yet'))).toBeVisible();
+  });
+
+  test('the route list opens a route on the map and deletes a route', async ({ app, server }) => {
+    const user = await signInByApi(app, server, 'demo', DEMO_PASSWORD);
+    const kept = await ask<{ name: string; source?: string }[]>(
+      app,
+      `${server.url}/api/trackRoute/user/${String(user['_id'])}`,
+    );
+    expect(kept.length).toBeGreaterThan(1);
+    // The screen has no opener: it is reached by its address segment (a change of the fragment alone loads nothing).
+    await app.goto(`${server.url}/?ionic:animated=false#/route`);
+    await app.reload();
+    const page = app.locator('page-route');
+    await expect(page.locator('ion-title')).toHaveText('Routes Details');
+    const routes = page.locator('.route');
+    // The last route kept comes first.
+    await expect(page.locator('.route .name')).toHaveText(kept.map((r) => r.name).reverse());
+    const sourceless = kept.findIndex((r) => !r.source);
+    await expect(routes.nth(kept.length - 1 - sourceless).locator('.no-source')).toHaveText('N/A');
+
+    await routes.nth(1).click();
+    const map = app.locator('page-route-map-show');
+    await expect(map.locator('ion-title')).toHaveText('View Route');
+    // Both pins stand; as on the phone, one info window is open at a time, the last one opened: "D".
+    await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
+    await expect(map.locator('.map-info-window')).toHaveText(['D']);
+    await shot(app, 'route-map');
+    await map.locator('ion-back-button').click();
+    await expect(map).toHaveCount(0);
+
+    const gone = (await routes.first().locator('.name').innerText()).trim();
+    await routes.first().locator('.delete').click();
+    const question = app.locator('ion-alert');
+    await expect(question).toContainText('Do you want to delete this route?');
+    await question.getByRole('button', { name: 'YES' }).click();
+    await expect(toast(app, 'Route was deleted successfully')).toBeVisible();
+    await expect(routes).toHaveCount(kept.length - 1, { timeout: 10_000 });
+    await expect(page.locator('.route .name')).not.toContainText([gone]);
+    await shot(app, 'route-list-after-delete');
+  });
+
+  test('the route violations of a period', async ({ app, server, standIn }) => {
+    await signInByApi(app, server, 'demo');
+    await openFromMenu(app, 'Reports', 'Route Violation Report');
+    const page = app.locator('page-route-voilations');
+    await expect(page.locator('ion-title')).toHaveText('Route Violation Report');
+    await expect(page.locator('.presets')).toHaveCount(0);
+    // From six days back at midnight, local time.
+    const from = await app.evaluate(() => {
+      const at = new Date();
+      at.setDate(at.getDate() - 6);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T00:00:00`;
+    });
+    await setPeriodField(app, page.locator('day-field').first(), from);
+    await standIn.clearRequests();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const query = await sentQuery(standIn, '/api/notifs/RouteVoilationReprot');
+    expect(Date.parse(query['from_date']!)).toBe(new Date(from).getTime());
+    const expected = await ask<{ vehicleName: string; address?: string }[]>(
+      app,
+      `${server.url}/api/notifs/RouteVoilationReprot`,
+      query,
+    );
+    expect(expected.length).toBeGreaterThan(0);
+    const cards = page.locator('.violation');
+    await expect(cards).toHaveCount(expected.length);
+    await expect(cards.first().locator('.vehicle')).toHaveText(expected[0]!.vehicleName);
+    await expect(cards.first().locator('.place')).toHaveText(expected[0]!.address ?? 'N/A');
+    await shot(app, 'route-violations');
+  });
+
+  test("the account's loading trips, without a period", async ({ app, server }) => {
+    const user = await signInByApi(app, server, 'demo');
+    await openFromMenu(app, 'Reports', 'Loading Unloading Trip');
+    const page = app.locator('page-loading-unloading-trip');
+    await expect(page.locator('ion-title')).toHaveText('Loading Unloading Trip');
+    await expect(page.locator('day-field')).toHaveCount(0);
+    const trips = await ask<{ Source: { geoname: string }; tripTime: { total: number } }[]>(
+      app,
+      `${server.url}/api/trackRouteMap/getTripReport`,
+      { userid: String(user['_id']) },
+    );
+    expect(trips.length).toBeGreaterThan(0);
+    const cards = page.locator('.trip');
+    await expect(cards).toHaveCount(trips.length);
+    const first = trips[0]!;
+    await expect(cards.first().locator('.source')).toHaveText(first.Source.geoname);
+    const total = first.tripTime.total;
+    await expect(cards.first().locator('.total')).toHaveText(
+      `${Math.floor(total / 3600)}:${Math.floor((total % 3600) / 60)}`,
+    );
+    await expect(cards.first().locator('.distance')).toHaveText(/^[\d,.]+Kms$/);
+    await shot(app, 'loading-trips');
+  });
+});
