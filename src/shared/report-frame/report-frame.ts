@@ -5,6 +5,7 @@ import { AddressService } from '../address/address.service';
 import { Latest } from '../latest/latest';
 import { Notices } from '../notices/notices';
 import { PagedList } from '../paged-list/paged-list';
+import type { DeviceListReply } from '../records/device-list';
 import type { DeviceRecord, LatLong } from '../records/device-record';
 import { injectScreenWork } from '../screen-work/screen-work';
 import { MKS, unitLabels } from '../session/measurement-unit';
@@ -61,8 +62,16 @@ export interface ReportDefinition<Rec, Row extends object> {
   row?: (record: Rec, index: number) => Row;
   /** Rows come one every 100 ms instead of all at once. */
   walk?: boolean;
-  /** Positions looked up into text fields: as the walk adds the row, as its card is made (`lookUp`), or both. */
-  addresses?: { fields: readonly AddressField<Row>[]; when: 'walk' | 'card' | 'both' };
+  /**
+   * Positions looked up into text fields: as the walk adds the row, as its card is made (`lookUp`), or both.
+   * `source` replaces the address rule (another geocoder): it answers the text, or undefined to leave the
+   * field as it is, and a row without a position asks it nothing.
+   */
+  addresses?: {
+    fields: readonly AddressField<Row>[];
+    when: 'walk' | 'card' | 'both';
+    source?: (position: LatLong) => Promise<string | undefined>;
+  };
   /** What a search does to the rows shown: keep them until a reply with records (default), clear them as it starts, or clear them when its reply comes. */
   rowsOnSearch?: 'keep' | 'clearAtStart' | 'clearOnReply';
   /** The toast of a search that found nothing (1500 ms, at the bottom); `fixed` for a fixed English text. */
@@ -71,6 +80,8 @@ export interface ReportDefinition<Rec, Row extends object> {
   cell?: CellOf;
   /** The screen shows unit labels: the settings are asked each time it is entered. */
   units?: boolean;
+  /** Hears each reply of a search that is still the newest (empty ones too), with the search's context: totals worked out from the records. */
+  replied?: (records: readonly Rec[], context: ReportContext) => void;
 }
 
 /** One row of the list: a key for the list to track and the row's data, which address lookups fill in. */
@@ -161,8 +172,8 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     return (this.list?.page ?? 0) * (this.definition.paging?.length ?? 0);
   }
 
-  /** Fills the picker with the user's vehicles (owner scope); `then` runs once they have arrived. */
-  getdevices(then?: () => void): void {
+  /** Fills the picker with the user's vehicles (owner scope); `then` runs with the whole reply once it has arrived. */
+  getdevices(then?: (reply: DeviceListReply) => void): void {
     const user = this.islogin;
     const request = this.api.getdevicesForAllVehiclesApi(
       this.api.address('vehicleDropdown', { id: user._id, email: user.email, ...this.session.ownerScope() }),
@@ -171,7 +182,7 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     this.work.run(busy ? this.api.withBusy(request) : request, {
       next: (reply) => {
         this.portstemp.set(Array.isArray(reply?.devices) ? (reply.devices as VehicleOption[]) : []);
-        then?.();
+        then?.(reply);
       },
       error: (err) => console.warn('vehicle list failed', err),
     });
@@ -207,13 +218,15 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     const ticket = this.searches.begin();
     const rule = this.definition.rowsOnSearch ?? 'keep';
     if (rule === 'clearAtStart') this.clear();
-    const records = this.api.withBusy(this.definition.request(this.context(0)));
+    const context = this.context(0);
+    const records = this.api.withBusy(this.definition.request(context));
     if (this.list) {
       this.list.reload(this.searches.within(ticket, records).pipe(map((page) => this.wrapAll(page))));
       return;
     }
     this.work.run(this.searches.within(ticket, records), {
       next: (page) => {
+        this.definition.replied?.(page, context);
         if (page.length === 0) {
           if (rule === 'clearOnReply') this.clear();
           this.showEmpty();
@@ -247,10 +260,17 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
   /** Looks up the row's addresses (a card's row-creation hook). */
   lookUp(row: ReportRow<Row>): void {
     const ticket = this.searches.current();
+    const source = this.definition.addresses?.source;
     for (const { position, field } of this.definition.addresses?.fields ?? []) {
-      void this.addresses.addressOf(position(row.data())).then((text) => {
-        if (text !== undefined && ticket()) row.data.update((data) => ({ ...data, [field]: text }));
-      });
+      const at = position(row.data());
+      if (source && !at) continue;
+      const answer = source ? source(at!) : this.addresses.addressOf(at);
+      void answer.then(
+        (text) => {
+          if (text !== undefined && ticket()) row.data.update((data) => ({ ...data, [field]: text }));
+        },
+        (err) => console.warn('address lookup failed', err),
+      );
     }
   }
 

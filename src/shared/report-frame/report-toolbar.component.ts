@@ -15,7 +15,7 @@ import type { ReportFrameView } from './report-frame';
         <ion-menu-button></ion-menu-button>
       </ion-buttons>
       <ion-title>{{ title() | translate }}</ion-title>
-      @if (alwaysExport() || frame().hasRows()) {
+      @if (exportable() && (alwaysExport() || frame().hasRows())) {
         <ion-buttons slot="end">
           <ion-button class="export" aria-label="export" (click)="export()">
             <ion-icon slot="icon-only" src="assets/icon/custom-excel.svg"></ion-icon>
@@ -31,6 +31,8 @@ export class ReportToolbarComponent {
   readonly title = input.required<string>();
   /** The export button stays while there are no rows (a sheet without rows). */
   readonly alwaysExport = input(false);
+  /** The report offers no export at all. */
+  readonly exportable = input(true);
 
   protected export(): void {
     void this.frame().OnExport();
