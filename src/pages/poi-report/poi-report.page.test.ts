@@ -44,7 +44,11 @@ async function open(pois: unknown = POIS) {
   const cards = async () => {
     await screen.settle();
     return [...screen.el.querySelectorAll('.visit')].map((card) =>
-      [...card.querySelectorAll('div')].map((line) => line.textContent?.replace(/\s+/g, ' ').trim()),
+      [...card.querySelectorAll('div')].map((line) => {
+        const spans = [...line.querySelectorAll('span')];
+        const parts = spans.length > 1 ? spans.map((span) => span.textContent) : [line.textContent];
+        return parts.map((text) => text?.replace(/\s+/g, ' ').trim()).join(' ');
+      }),
     );
   };
   const addresses = () => page.frame.rows().map((row) => row.data().address);
@@ -141,7 +145,12 @@ describe('the POI report', () => {
     await flush();
     expect(kit.webMaps.calls('geocode')).toHaveLength(3);
     const cards = await kit.cards();
-    expect(cards[0]).toEqual(['POI Name: Head Office', 'MH12AB1234', 'Street 18.51', expect.stringMatching(/^Arr - 1\/6\/27, \d{1,2}:\d\d [AP]M Dep - 1\/6\/27, \d{1,2}:\d\d [AP]M$/)]);
+    expect(cards[0]).toEqual([
+      'POI Name: Head Office',
+      'MH12AB1234',
+      'Street 18.51',
+      expect.stringMatching(/^Arr - 1\/6\/27, \d{1,2}:\d\d [AP]M Dep - 1\/6\/27, \d{1,2}:\d\d [AP]M$/),
+    ]);
     expect(cards.map((card) => card[2])).toEqual(['Street 18.51', 'N/A', 'N/A', 'N/A']);
     expect(cards[2]![3]).toBe('Arr - N/A Dep - N/A');
   });

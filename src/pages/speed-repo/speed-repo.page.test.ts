@@ -36,7 +36,12 @@ describe('the speed points', () => {
     [local(0, 0, 0), '12:00:0 am'],
     [local(11, 59, 59), '11:59:59 am'],
   ])('labels %s as "%s" in local time', (time, label) => {
-    expect(speedPoints([{ speed: 0, time: local(1, 0, 0) }, { speed: 5, time }]).labels).toEqual([label]);
+    expect(
+      speedPoints([
+        { speed: 0, time: local(1, 0, 0) },
+        { speed: 5, time },
+      ]).labels,
+    ).toEqual([label]);
   });
 });
 
@@ -58,12 +63,14 @@ describe('the speed variation report', () => {
 
   it('still offers the vehicles when the storage is full', async () => {
     const kit = await open();
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     kit.wire.answer(DROPDOWN, { devices: VEHICLES });
     await flush();
+    full.mockRestore();
     expect(kit.page.frame.portstemp()).toEqual(VEHICLES);
+    expect(localStorage.getItem('devices1243')).toBeNull();
   });
 
   it('draws a new chart for every pick, from midnight of the day it opened, and keeps it when a request fails', async () => {
@@ -88,7 +95,9 @@ describe('the speed variation report', () => {
     expect(first!.destroyed).toBe(true);
     expect(second!.config.type).toBe('line');
     expect(second!.config.data.labels).toEqual(['3:05:7 pm', '9:01:0 am']);
-    expect(second!.config.data.datasets).toEqual([expect.objectContaining({ label: 'Vehicle Speed(Kmph)', data: [60, 41] })]);
+    expect(second!.config.data.datasets).toEqual([
+      expect.objectContaining({ label: 'Vehicle Speed(Kmph)', data: [60, 41] }),
+    ]);
     expect(second!.config.options.plugins.legend.display).toBe(true);
     kit.page.getspeeddevice(VEHICLES[1] as never);
     await flush();
