@@ -64,14 +64,12 @@ test.describe('the analytic reports', () => {
     for (let i = 0; i < count; i++) {
       await expect(cards.nth(i)).toContainText('POI Name: Head Office');
       await expect(cards.nth(i).locator('.vehicle')).toHaveText(vehicle.Device_Name);
-      await expect(cards.nth(i).locator('.arrival')).toHaveText(/^Arr - \d{1,2}\/\d{1,2}\/\d\d, \d{1,2}:\d\d [AP]M$/);
+      await expect(cards.nth(i).locator('.arrival')).toHaveText(/^Arr - \d{1,2}\/\d{1,2}\/\d\d, \d{1,2}:\d\d\s[AP]M$/);
     }
     // The vehicle is still at the point: its newest visit has no departure yet.
     await expect(cards.first().locator('.departure')).toHaveText('Dep - N/A');
     // The second answer of the geocoder: the road, without the house number.
-    await expect(cards.first().locator('.place')).toHaveText(
-      /^(N\/A|[A-Za-z][^,]*, [^,]+, [^,]+, [^,]+, \d{6}, India)$/,
-    );
+    await expect(cards.first().locator('.place')).toHaveText(/^[A-Za-z][^,]*, [^,]+, [^,]+, [^,]+, \d{6}, India$/);
     await shot(app, 'poi-report');
   });
 
@@ -116,7 +114,9 @@ test.describe('the analytic reports', () => {
     const events = details.locator('.event');
     await expect(events.first()).toBeVisible();
     await expect(events.first().locator('.switch')).toHaveText(vehicle.ac === 1 ? 'ON' : 'OFF');
-    await expect(events.first().locator('.time')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d\d:\d\d [AP]M$/);
+    await expect(events.first().locator('.time')).toHaveText(
+      /^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d\d:\d\d\s[AP]M$/,
+    );
     await shot(app, 'ac-details');
   });
 

@@ -633,7 +633,7 @@ function seedGroups(repos: Repos, byLogin: ReadonlyMap<string, UserRow>): void {
  * days of AC switches behind every demo vehicle with an AC, and ten days of
  * visits of each point's owner's first three vehicles (by name) to each point,
  * the newest within the last two hours (the first vehicle's still going on).
- * A visit in ten comes without a position.
+ * Every tenth visit back comes without a position.
  */
 function seedReportHistory(repos: Repos, byLogin: ReadonlyMap<string, UserRow>, now: Date): void {
   const r = prng(20240519);
@@ -655,7 +655,7 @@ function seedReportHistory(repos: Repos, byLogin: ReadonlyMap<string, UserRow>, 
         let departure = end - r.int(5, 50) * MIN - (p + v) * 7 * MIN;
         for (let visit = 0; departure > end - 10 * 24 * HOUR; visit++) {
           const arrival = departure - r.int(10, 90) * MIN;
-          const fixed = r.next() >= 0.1;
+          const fixed = visit % 10 !== 9;
           repos.poiVisits.add({
             poiId: point._id,
             deviceId: vehicle._id,

@@ -149,7 +149,7 @@ describe('the POI report', () => {
       'POI Name: Head Office',
       'MH12AB1234',
       'Street 18.51',
-      expect.stringMatching(/^Arr - 1\/6\/27, \d{1,2}:\d\d [AP]M Dep - 1\/6\/27, \d{1,2}:\d\d [AP]M$/),
+      expect.stringMatching(/^Arr - 1\/6\/27, \d{1,2}:\d\d\s[AP]M Dep - 1\/6\/27, \d{1,2}:\d\d\s[AP]M$/),
     ]);
     expect(cards.map((card) => card[2])).toEqual(['Street 18.51', 'N/A', 'N/A', 'N/A']);
     expect(cards[2]![3]).toBe('Arr - N/A Dep - N/A');
