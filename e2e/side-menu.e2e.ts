@@ -183,8 +183,22 @@ test.describe('side menu', () => {
     for (const { group, text, screen } of entries) {
       await app.locator('ion-nav > .ion-page').evaluate((el) => el.setAttribute('data-earlier', ''));
       await openMenu(app);
-      if (group) await entry(app, group).click();
-      await entry(app, text).click();
+      // A report's "nothing found" toast may come up over the menu's lower entries meanwhile: let it go and try again.
+      await expect(async () => {
+        await app.evaluate(() =>
+          Promise.all(
+            [...document.querySelectorAll('ion-toast')].map((t) =>
+              (t as unknown as { dismiss(): Promise<boolean> }).dismiss(),
+            ),
+          ),
+        );
+        if (!(await entry(app, text).isVisible())) {
+          if (!(await menu(app).evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen())))
+            await openMenu(app);
+          if (group) await entry(app, group).click({ timeout: 2000 });
+        }
+        await entry(app, text).click({ timeout: 2000 });
+      }).toPass({ timeout: 30_000 });
       // A new instance, also of the screen that was the root already.
       await expectRootAlone(app, screen);
       await expect(app.locator('ion-nav > [data-earlier]')).toHaveCount(0);

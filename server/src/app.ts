@@ -15,6 +15,7 @@ import { FaultTable, installFaults } from './fault.js';
 import { installGpsStream } from './gps-stream.js';
 import { maskUrl, REDACT_PATHS } from './log-masking.js';
 import { installNotifStream } from './notif-stream.js';
+import { installAcSwitching } from './simulator/ac-switching.js';
 import { closeDatabase, createRepos, openDatabase, type Repos, type UserRow } from './repos/index.js';
 import { RequestLog, installRequestLog } from './request-log.js';
 import registerRoutes from './routes/index.js';
@@ -143,6 +144,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(multipart);
   app.register(registerRoutes);
   installNotifStream(app);
+  installAcSwitching(app);
   installGpsStream(app);
 
   const indexHtml = config.appDir ? path.join(config.appDir, 'index.html') : undefined;

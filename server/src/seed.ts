@@ -13,6 +13,7 @@ import { displayName, reverseLookup, suburbPlaces } from './geocoding.js';
 import { DEVICE_MODELS as TRACKER_MODELS } from './routes/device-model/index.js';
 import type { Repos, StoredDevice, UserRow } from './repos/index.js';
 import { seedRoutesAndPlans } from './seed-routes.js';
+import { acHistory } from './simulator/ac-switching.js';
 import { hash } from './simulator/roads.js';
 import { tollPlazaRecords } from './toll-plazas.js';
 
@@ -577,6 +578,7 @@ export function seed(repos: Repos, opts: SeedOptions): void {
     seedRoutesAndPlans(repos, run.byLogin, opts.now);
     seedPlaces(repos);
     seedPois(repos, run.byLogin);
+    seedReportHistory(repos, run.byLogin, opts.now);
   });
 }
 
@@ -625,6 +627,49 @@ function seedGroups(repos: Repos, byLogin: ReadonlyMap<string, UserRow>): void {
       .filter((d) => plates !== undefined && d.record.Device_Name.startsWith(plates))
       .slice(0, count);
     for (const { id: vehicle } of members) repos.devices.update(vehicle, { vehicleGroup: { _id: id, name } });
+  }
+}
+
+/**
+ * What the AC and POI reports read, on a random sequence of their own: three
+ * days of AC switches behind every demo vehicle with an AC, and ten days of
+ * visits of each point's owner's first three vehicles (by name) to each point,
+ * the newest within the last two hours (the first vehicle's still going on).
+ * Every tenth visit back comes without a position.
+ */
+function seedReportHistory(repos: Repos, byLogin: ReadonlyMap<string, UserRow>, now: Date): void {
+  const r = prng(20240519);
+  const end = now.getTime();
+  for (const user of byLogin.values()) {
+    if (user.role !== 'customer') continue;
+    for (const { record } of repos.devices.list({ userId: user.id })) {
+      if (record.ac === undefined) continue;
+      for (const event of acHistory(Number(record.ac) === 1, end - 3 * 24 * HOUR, end, r.next))
+        repos.acEvents.add({ deviceId: record._id, ...event });
+    }
+  }
+  for (const login of new Set(DEMO_POIS.map((p) => p.login))) {
+    const user = byLogin.get(login)!;
+    const vehicles = repos.devices.options({ kind: 'owner', id: user.id }).slice(0, 3);
+    for (const [p, point] of repos.pois.ofUser(user.id).entries()) {
+      const [lng, lat] = point.poi.location.coordinates;
+      for (const [v, vehicle] of vehicles.entries()) {
+        let departure = end - r.int(5, 50) * MIN - (p + v) * 7 * MIN;
+        for (let visit = 0; departure > end - 10 * 24 * HOUR; visit++) {
+          const arrival = departure - r.int(10, 90) * MIN;
+          const fixed = visit % 10 !== 9;
+          repos.poiVisits.add({
+            poiId: point._id,
+            deviceId: vehicle._id,
+            arrival: new Date(arrival).toISOString(),
+            departure: visit === 0 && v === 0 ? null : new Date(departure).toISOString(),
+            lat: fixed ? round(lat + (r.next() - 0.5) * 0.0008, 6) : null,
+            lng: fixed ? round(lng + (r.next() - 0.5) * 0.0008, 6) : null,
+          });
+          departure = arrival - r.int(4, 20) * HOUR;
+        }
+      }
+    }
   }
 }
 

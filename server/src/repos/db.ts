@@ -230,6 +230,26 @@ CREATE TABLE IF NOT EXISTS groups (
 );
 CREATE INDEX IF NOT EXISTS groups_user ON groups(user_id, created_at);
 
+CREATE TABLE IF NOT EXISTS poi_visits (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  poi_id TEXT NOT NULL REFERENCES pois(id) ON DELETE CASCADE,
+  device_id TEXT NOT NULL REFERENCES devices(id),
+  arrival TEXT NOT NULL,
+  departure TEXT,
+  lat REAL,
+  lng REAL
+);
+CREATE INDEX IF NOT EXISTS poi_visits_poi ON poi_visits(poi_id, arrival);
+CREATE INDEX IF NOT EXISTS poi_visits_device ON poi_visits(device_id, arrival);
+
+CREATE TABLE IF NOT EXISTS ac_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  device_id TEXT NOT NULL REFERENCES devices(id),
+  switch TEXT NOT NULL CHECK (switch IN ('ON', 'OFF')),
+  timestamp TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ac_events_device ON ac_events(device_id, timestamp);
+
 CREATE TABLE IF NOT EXISTS places (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,

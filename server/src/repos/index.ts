@@ -12,6 +12,8 @@ import { notificationRepo, pushTokenRepo } from './notifications.js';
 import { placeRepo } from './places.js';
 import { reminderRepo } from './reminders.js';
 import { poiRepo } from './pois.js';
+import { poiVisitRepo } from './poi-visits.js';
+import { acEventRepo } from './ac-events.js';
 import { pictureRepo } from './pictures.js';
 import { fastagRequestRepo, productRepo } from './products.js';
 import { geofenceRepo } from './geofences.js';
@@ -58,6 +60,8 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     dayLogs: dayLogRepo(db),
     pois: poiRepo(db, now),
     groups: groupRepo(db, now),
+    poiVisits: poiVisitRepo(db),
+    acEvents: acEventRepo(db),
     places: placeRepo(db),
     tolls: tollRepo(db),
     pictures: pictureRepo(db, now),

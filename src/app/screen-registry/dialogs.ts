@@ -68,7 +68,11 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
     load: () => import('../../pages/all-notifications/filter/filter.page').then((m) => m.FilterPage),
   },
   { name: 'DaywiseDistancePage', shownAs: 'modal' },
-  { name: 'ACDetailPage', shownAs: 'pushed screen' },
+  {
+    name: 'ACDetailPage',
+    shownAs: 'pushed screen',
+    load: () => import('../../pages/ac-report/ac-detail.page').then((m) => m.ACDetailPage),
+  },
   {
     name: 'FuelEntryPage',
     shownAs: 'pushed screen',

@@ -193,10 +193,30 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'DaywiseReportPage', segment: 'daywise-report', directory: 'daywise-report' }, // day-wise report
   { name: 'DaywiseDistancePage', segment: 'daywise-distance', directory: 'daywise-distance' }, // day-by-day distance (modal)
   { name: 'IdleReportPage', segment: 'idle-report', directory: 'idle-report' }, // idle report
-  { name: 'POIReportPage', segment: 'poi-report', directory: 'poi-report' }, // point-of-interest report
-  { name: 'SpeedRepoPage', segment: 'speed-repo', directory: 'speed-repo' }, // speed variation report
-  { name: 'AcReportPage', segment: 'ac-report', directory: 'ac-report' }, // AC report
-  { name: 'ReportsCollectionPage', segment: 'reports-collection', directory: 'reports-collection' }, // report tiles
+  {
+    name: 'POIReportPage',
+    segment: 'poi-report',
+    directory: 'poi-report',
+    load: () => import('../../pages/poi-report/poi-report.page').then((m) => m.POIReportPage),
+  }, // point-of-interest report
+  {
+    name: 'SpeedRepoPage',
+    segment: 'speed-repo',
+    directory: 'speed-repo',
+    load: () => import('../../pages/speed-repo/speed-repo.page').then((m) => m.SpeedRepoPage),
+  }, // speed variation report
+  {
+    name: 'AcReportPage',
+    segment: 'ac-report',
+    directory: 'ac-report',
+    load: () => import('../../pages/ac-report/ac-report.page').then((m) => m.AcReportPage),
+  }, // AC report
+  {
+    name: 'ReportsCollectionPage',
+    segment: 'reports-collection',
+    directory: 'reports-collection',
+    load: () => import('../../pages/reports-collection/reports-collection.page').then((m) => m.ReportsCollectionPage),
+  }, // report tiles
   {
     name: 'FuelConsumptionPage',
     segment: 'fuel-consumption',

@@ -24,6 +24,8 @@ export class FakeWebMaps extends WebMaps {
   directionsAnswer: DirectionsResult = { status: 'ZERO_RESULTS', routes: [] };
   matrixAnswer: DistanceMatrixResult = { status: 'ZERO_RESULTS', rows: [] };
   geocodeAnswer: GeocodeAnswer = { status: 'ZERO_RESULTS', results: [] };
+  /** When set, answers each geocoding by its request instead of `geocodeAnswer`. */
+  geocodeFor?: (request: GeocodeRequest) => GeocodeAnswer;
   places: Place[] = [];
   /** When set, a place search rejects with it. */
   searchFailure?: Error;
@@ -42,6 +44,14 @@ export class FakeWebMaps extends WebMaps {
       routes: [{ overviewPath: path, distance: distance.value, duration: duration.value }],
     };
     this.matrixAnswer = { status: 'OK', rows: [{ elements: [{ status: 'OK', distance, duration }] }] };
+  }
+
+  /** A position's addresses from the street outwards, answered OK from now on (at least two, as the service gives). */
+  answersAddresses(...lines: string[]): void {
+    this.geocodeFor = (request) => {
+      const position = 'position' in request ? request.position : { lat: 0, lng: 0 };
+      return { status: 'OK', results: lines.map((formattedAddress) => ({ formattedAddress, position })) };
+    };
   }
 
   /** Lets every held answer arrive, oldest first. */
@@ -67,7 +77,7 @@ export class FakeWebMaps extends WebMaps {
 
   geocode(request: GeocodeRequest): Promise<GeocodeAnswer> {
     this.asked.push({ kind: 'geocode', request });
-    return this.answer(() => this.geocodeAnswer);
+    return this.answer(() => this.geocodeFor?.(request) ?? this.geocodeAnswer);
   }
 
   searchPlaces(text: string, options: PlaceSearch = {}): Promise<Place[]> {

@@ -127,6 +127,33 @@ describe('HttpWebMaps', () => {
       });
     });
 
+    it('answers a known position from the street to the state, by its address details', async () => {
+      const answer = maps.geocode({ position: START });
+      http
+        .expectOne(() => true)
+        .flush({
+          lat: '18.5308',
+          lon: '73.8475',
+          display_name: '12, FC Road, Shivajinagar, Pune, Maharashtra, 411005, India',
+          address: {
+            house_number: '12',
+            road: 'FC Road',
+            suburb: 'Shivajinagar',
+            city: 'Pune',
+            state: 'Maharashtra',
+            postcode: '411005',
+            country: 'India',
+          },
+        });
+      expect((await answer).results.map((r) => r.formattedAddress)).toEqual([
+        '12, FC Road, Shivajinagar, Pune, Maharashtra, 411005, India',
+        'FC Road, Shivajinagar, Pune, Maharashtra, 411005, India',
+        'Shivajinagar, Pune, Maharashtra, 411005, India',
+        'Pune, Maharashtra, India',
+        'Maharashtra, India',
+      ]);
+    });
+
     it('answers an unknown position as ZERO_RESULTS and a failed request as ERROR', async () => {
       const unknown = maps.geocode({ position: START });
       http.expectOne(() => true).flush({ error: 'Unable to geocode' });

@@ -180,7 +180,9 @@ export class HttpWebMaps extends WebMaps {
     }
     const results = places.flatMap((place) => {
       const position = positionOf(place);
-      return position && place.display_name ? [{ formattedAddress: place.display_name, position }] : [];
+      if (!position || !place.display_name) return [];
+      const lines = 'position' in request ? [place.display_name, ...broaderLines(place)] : [place.display_name];
+      return [...new Set(lines)].map((formattedAddress) => ({ formattedAddress, position }));
     });
     return { status: results.length ? 'OK' : 'ZERO_RESULTS', results };
   }
@@ -235,6 +237,27 @@ export class HttpWebMaps extends WebMaps {
   private geocoder(path: 'search' | 'reverse'): string {
     return `${this.settings.geocoderUrl}/${path}`;
   }
+}
+
+/**
+ * The less precise addresses of a reverse answer, from its address details:
+ * the road, the area, the town and the state, each with what lies above it.
+ * A position's answers thus run from the street to the state, as the web
+ * maps geocoders list them.
+ */
+function broaderLines(place: OpenGeocoderPlace): string[] {
+  const a = place.address;
+  if (!a) return [];
+  const town = a.city ?? a.town ?? a.village;
+  const area = a.suburb ?? a.neighbourhood;
+  const line = (...parts: (string | undefined)[]) => parts.filter((p) => p !== undefined && p !== '').join(', ');
+  const levels = [
+    a.road === undefined ? '' : line(a.road, area, town, a.state, a.postcode, a.country),
+    area === undefined ? '' : line(area, town, a.county, a.state, a.postcode, a.country),
+    town === undefined ? '' : line(town, a.state, a.country),
+    a.state === undefined ? '' : line(a.state, a.country),
+  ];
+  return levels.filter((text) => text !== '' && text !== place.display_name);
 }
 
 function statusOf(code: string): WebMapsStatus {

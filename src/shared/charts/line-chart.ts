@@ -10,8 +10,8 @@ export interface LineSeries {
 export interface LineChartSpec {
   labels: readonly string[];
   series: readonly LineSeries[];
-  /** The text of a point's tooltip, from its axis label and value; the series name is not added. */
-  tooltip: (label: string, value: number) => string;
+  /** The text of a point's tooltip, from its axis label and value, the series name not added; by default the library's own. */
+  tooltip?: (label: string, value: number) => string;
 }
 
 /**
@@ -40,13 +40,12 @@ export function lineChartConfig(spec: LineChartSpec): ChartConfiguration<'line',
       scales: { y: { beginAtZero: true } },
       plugins: {
         legend: { display: true },
-        tooltip: {
-          displayColors: false,
-          callbacks: {
-            title: () => '',
-            label: (item) => spec.tooltip(item.label, Number(item.raw)),
-          },
-        },
+        tooltip: spec.tooltip
+          ? {
+              displayColors: false,
+              callbacks: { title: () => '', label: (item) => spec.tooltip!(item.label, Number(item.raw)) },
+            }
+          : {},
       },
     },
   };

@@ -74,6 +74,15 @@ describe('the vehicle picker', () => {
     expect(kit.loading.showing).toBe(false);
   });
 
+  it('hands the whole reply to what runs once the vehicles have arrived', async () => {
+    const kit = open();
+    const then = vi.fn();
+    kit.frame.getdevices(then);
+    kit.wire.answer('devices/getDeviceByUserDropdown', { devices: [], extra: 1 });
+    await flush();
+    expect(then).toHaveBeenCalledWith({ devices: [], extra: 1 });
+  });
+
   it('keeps the picker empty and runs nothing when the vehicles cannot be loaded', async () => {
     const kit = open();
     const then = vi.fn();
@@ -254,7 +263,42 @@ describe('the row addresses', () => {
   });
 });
 
+describe('addresses from another source', () => {
+  it('asks the source for rows with a position only, and an answer fills the row it was asked for, late or not', async () => {
+    const asked: LatLong[] = [];
+    const answers: ((text: string | undefined) => void)[] = [];
+    const source = (at: LatLong) => {
+      asked.push(at);
+      return new Promise<string | undefined>((resolve) => answers.push(resolve));
+    };
+    const kit = open({
+      walk: true,
+      addresses: { fields: [{ position: (s) => s.at, field: 'Place' }], when: 'walk', source },
+    });
+    kit.frame.search();
+    kit.answer(0, [{ name: 'a', at: AT }, { name: 'b' }, { name: 'c', at: { lat: 1, long: 2 } }]);
+    vi.advanceTimersByTime(200);
+    expect(asked).toEqual([AT, { lat: 1, long: 2 }]);
+    answers[1]!('Third');
+    answers[0]!(undefined);
+    await flush();
+    expect(place(kit.frame)).toEqual([undefined, undefined, 'Third']);
+    expect(kit.wire.sent('googleAddress/getGoogleAddress')).toEqual([]);
+  });
+});
+
 describe('a search', () => {
+  it("hands each newest reply, empty ones too, to the report with its search's period", () => {
+    const replied = vi.fn();
+    const kit = open({ replied });
+    kit.frame.search();
+    kit.frame.datetimeEnd.set('2027-01-01T10:00:00+05:30');
+    kit.frame.search();
+    kit.answer(0, [{ name: 'stale' }]);
+    kit.answer(1, []);
+    expect(replied.mock.calls).toEqual([[[], expect.objectContaining({ to: '2027-01-01T04:30:00.000Z' })]]);
+  });
+
   it.each([
     ['keep', ['a'], ['a']],
     ['clearAtStart', [], []],

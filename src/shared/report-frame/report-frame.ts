@@ -6,6 +6,7 @@ import { AddressService } from '../address/address.service';
 import { Latest } from '../latest/latest';
 import { Notices } from '../notices/notices';
 import { PagedList } from '../paged-list/paged-list';
+import type { DeviceListReply } from '../records/device-list';
 import type { DeviceRecord, LatLong } from '../records/device-record';
 import { injectScreenWork } from '../screen-work/screen-work';
 import { MKS, unitLabels } from '../session/measurement-unit';
@@ -68,12 +69,15 @@ export interface ReportDefinition<Rec, Row extends object> {
   /**
    * Positions looked up into text fields: as the walk adds the row, as its
    * card is made (`lookUp`), or both; by the address rule (the cache first, the
-   * default) or its variant that asks the phone's geocoder first.
+   * default) or its variant that asks the phone's geocoder first. `source`
+   * replaces the rule (another geocoder): it answers the text, or undefined to
+   * leave the field as it is, and a row without a position asks it nothing.
    */
   addresses?: {
     fields: readonly AddressField<Row>[];
     when: 'walk' | 'card' | 'both';
     rule?: 'cacheFirst' | 'geocoderFirst';
+    source?: (position: LatLong) => Promise<string | undefined>;
   };
   /** What a search does to the rows shown: keep them until a reply with records (default), clear them as it starts, or clear them when its reply comes. */
   rowsOnSearch?: 'keep' | 'clearAtStart' | 'clearOnReply';
@@ -89,6 +93,8 @@ export interface ReportDefinition<Rec, Row extends object> {
   cell?: CellOf;
   /** The screen shows unit labels: the settings are asked each time it is entered. */
   units?: boolean;
+  /** Hears each reply of a search that is still the newest (empty ones too), with the search's context: totals worked out from the records. */
+  replied?: (records: readonly Rec[], context: ReportContext) => void;
 }
 
 /** One row of the list: a key for the list to track and the row's data, which address lookups fill in. */
@@ -189,8 +195,8 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     return (this.list?.page ?? 0) * (this.definition.paging?.length ?? 0);
   }
 
-  /** Fills the picker with the user's vehicles (owner scope); `then` runs once they have arrived. */
-  getdevices(then?: () => void): void {
+  /** Fills the picker with the user's vehicles (owner scope); `then` runs with the whole reply once it has arrived. */
+  getdevices(then?: (reply: DeviceListReply) => void): void {
     const user = this.islogin;
     const request = this.api.getdevicesForAllVehiclesApi(
       this.api.address('vehicleDropdown', { id: user._id, email: user.email, ...this.session.ownerScope() }),
@@ -199,7 +205,7 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     this.work.run(busy ? this.api.withBusy(request) : request, {
       next: (reply) => {
         this.portstemp.set(Array.isArray(reply?.devices) ? (reply.devices as VehicleOption[]) : []);
-        then?.();
+        then?.(reply);
       },
       error: (err) => console.warn('vehicle list failed', err),
     });
@@ -251,6 +257,7 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     }
     this.work.run(this.searches.within(ticket, records), {
       next: (page) => {
+        this.definition.replied?.(page ?? [], context);
         if (page === null || page.length === 0) {
           if (rule === 'clearOnReply') this.clear();
           this.showEmpty(page === null);
@@ -284,13 +291,22 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
   /** Looks up the row's addresses (a card's row-creation hook). */
   lookUp(row: ReportRow<Row>): void {
     const ticket = this.searches.current();
+    const source = this.definition.addresses?.source;
     const geocoderFirst = this.definition.addresses?.rule === 'geocoderFirst';
     for (const { position, field } of this.definition.addresses?.fields ?? []) {
       const at = position(row.data());
-      const lookup = geocoderFirst ? this.addresses.geocodeFirst(at) : this.addresses.addressOf(at);
-      void lookup.then((text) => {
-        if (text !== undefined && ticket()) row.data.update((data) => ({ ...data, [field]: text }));
-      });
+      if (source && !at) continue;
+      const answer = source
+        ? source(at!)
+        : geocoderFirst
+          ? this.addresses.geocodeFirst(at)
+          : this.addresses.addressOf(at);
+      void answer.then(
+        (text) => {
+          if (text !== undefined && ticket()) row.data.update((data) => ({ ...data, [field]: text }));
+        },
+        (err) => console.warn('address lookup failed', err),
+      );
     }
   }
 

@@ -6,6 +6,7 @@ import type { AlertFilter } from '../../repos/notifications.js';
 import { Bounded, Id, MAX_PAGE_NUMBER, MAX_PAGE_SIZE, Obj, Text, Wire } from '../schemas.js';
 import { eventReports } from './event-reports.js';
 import { statusReport } from './status-report.js';
+import { acReport } from './ac-report.js';
 
 const AlertPageQuery = Obj({
   user: Id,
@@ -66,4 +67,5 @@ export const notifsTracking: FastifyPluginAsyncTypebox = async (app) => {
   );
   await app.register(statusReport);
   await app.register(eventReports);
+  await app.register(acReport);
 };

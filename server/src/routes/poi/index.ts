@@ -5,6 +5,7 @@ import { canAccessUser, seesDevice } from '../../auth/hierarchy.js';
 import { callerOf } from '../../auth/guard.js';
 import { forbidden, notFound } from '../../errors.js';
 import { Id, MessageReply, Obj, OneOf, Text, Wire } from '../schemas.js';
+import { poiReport } from './report.js';
 
 const Location = Obj({
   type: OneOf(['Point'] as const),
@@ -33,6 +34,7 @@ const MAX_MAPPED = 10_000;
 
 /** `poi/` on the tracking server: the accounts' points of interest. */
 export const poiTracking: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(poiReport);
   app.get(
     '/poi/getPois',
     {

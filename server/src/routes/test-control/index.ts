@@ -10,6 +10,7 @@ import { setEngineCutPassword } from '../users/engine-password.js';
 import { LANGUAGE_KEYS } from '../users/settings.js';
 import { accountControl } from './accounts.js';
 import { alertControl } from './alerts.js';
+import { acControl } from './ac.js';
 import { positionControl } from './positions.js';
 import { tripControl } from './trips.js';
 import { pushServiceControl } from './push-service.js';
@@ -24,6 +25,7 @@ export const testControl: FastifyPluginAsync = async (app) => {
   });
   const opts = { bootstrap: app.bootstrap, faults: app.faults, requestLog: app.requestLog, sockets: () => app.sockets };
   await app.register(alertControl);
+  await app.register(acControl);
   await app.register(positionControl);
   await app.register(tripControl);
   await app.register(accountControl);

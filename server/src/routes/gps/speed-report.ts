@@ -1,0 +1,25 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { SpeedSample } from '../../../../src/shared/records/speed-sample.js';
+import { Id, Obj, Text, Wire, instant } from '../schemas.js';
+
+/** `gps/getGpsSpeedReport`: the speeds a vehicle reported from `time` until now, oldest first. */
+export const speedReport: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/gps/getGpsSpeedReport',
+    {
+      config: { scope: { viewDevice: 'query.imei' } },
+      schema: {
+        querystring: Obj({ imei: Id, time: Text(40) }),
+        response: { 200: Type.Array(Wire<SpeedSample>()) },
+      },
+    },
+    async (request) => {
+      const since = instant(request.query.time, 'time');
+      const { id } = app.repos.devices.findByIdOrImei(request.query.imei)!;
+      return app.repos.positions
+        .between(id, since.toISOString(), app.config.now().toISOString())
+        .map((p): SpeedSample => ({ speed: p.speed, time: p.time }));
+    },
+  );
+};
