@@ -321,6 +321,10 @@ function seedDayLogs(repos: Repos, record: StoredDevice, now: number) {
   if (!record.last_ping_on || !record.last_location) return;
   // A generator of its own, so the rest of the fleet stays as it was.
   const r = prng(hash(record._id));
+  // The places draw from a sequence of their own, so the times stay as they were.
+  const places = prng(hash(`${record._id}:places`));
+  const here = record.last_location;
+  let at = offset(places, here.lat, here.long, 3);
   const lastReport = Date.parse(record.last_ping_on);
   const today = new Date(now);
   for (let daysAgo = 6; daysAgo >= 0; daysAgo--) {
@@ -340,12 +344,17 @@ function seedDayLogs(repos: Repos, record: StoredDevice, now: number) {
       first = false;
       const until = Math.min(t + span, stop);
       const kmh = r.int(15, 45);
+      // A stop is where the drive before it ended; the last one is where the vehicle stands now.
+      if (!moving)
+        at = until === lastReport ? { lat: here.lat, long: here.long } : offset(places, here.lat, here.long, 6);
       repos.dayLogs.insert({
         deviceId: record._id,
         type: moving ? 'MOVING' : 'STOPPAGE',
         startTime: new Date(t).toISOString(),
         eventTime: until - t,
         distance: moving ? Math.round(((kmh / 3.6) * (until - t)) / 1000) : 0,
+        lat: at.lat,
+        long: at.long,
       });
       t = until;
       moving = !moving;

@@ -38,7 +38,7 @@ export interface RouteScope {
   geofence?: Refs;
   /** Named like an id but naming nothing of the hierarchy (a tracker model, a sign-in name). */
   unscoped?: readonly FieldRef[];
-  /** Fields above that hold a list of ids joined by ","; each id is checked, and an empty list names none. */
+  /** Fields of the checks above that hold several ids, joined by commas or as a list; each is checked, and an empty one names none. */
   lists?: readonly FieldRef[];
   any?: boolean;
 }
@@ -125,11 +125,19 @@ function validateScope(route: RouteOptions): void {
   }
 }
 
-function valueOf(request: FastifyRequest, ref: FieldRef): string | undefined {
+function rawValueOf(request: FastifyRequest, ref: FieldRef): unknown {
   const [part, ...path] = ref.split('.') as ['query' | 'body', ...string[]];
   let value: unknown = part === 'query' ? request.query : request.body;
   for (const name of path) value = (value as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value : undefined;
+  return value;
+}
+
+/** The ids a field names: its text, or each id of a list field. */
+function idsOf(request: FastifyRequest, ref: FieldRef, scope: RouteScope): string[] {
+  const value = rawValueOf(request, ref);
+  if (!scope.lists?.includes(ref)) return typeof value === 'string' ? [value] : [];
+  const items: unknown[] = typeof value === 'string' ? value.split(',') : Array.isArray(value) ? value : [];
+  return items.filter((item): item is string => typeof item === 'string' && item !== '');
 }
 
 function check(repos: Repos, caller: Caller, kind: CheckKind, id: string): void {
@@ -196,20 +204,15 @@ function checkScope(repos: Repos, request: FastifyRequest, scope: RouteScope): v
   const failures: HttpError[] = [];
   let passed = 0;
   for (const kind of CHECK_KINDS) {
-    for (const ref of asList(scope[kind])) {
-      const value = valueOf(request, ref);
-      if (value === undefined) continue;
-      const ids = scope.lists?.includes(ref) ? value.split(',').filter((id) => id !== '') : [value];
-      for (const id of ids) {
-        try {
-          // A stale token still reaches its own account, and nothing else.
-          if (stale && (!OWN_ACCOUNT_KINDS.includes(kind) || id !== caller._id)) throw sessionExpired();
-          check(repos, caller, kind, id);
-          passed++;
-        } catch (err) {
-          if (!scope.any || !(err instanceof HttpError)) throw err;
-          failures.push(err);
-        }
+    for (const id of asList(scope[kind]).flatMap((ref) => idsOf(request, ref, scope))) {
+      try {
+        // A stale token still reaches its own account, and nothing else.
+        if (stale && (!OWN_ACCOUNT_KINDS.includes(kind) || id !== caller._id)) throw sessionExpired();
+        check(repos, caller, kind, id);
+        passed++;
+      } catch (err) {
+        if (!scope.any || !(err instanceof HttpError)) throw err;
+        failures.push(err);
       }
     }
   }

@@ -183,7 +183,10 @@ CREATE TABLE IF NOT EXISTS day_logs (
   type TEXT NOT NULL CHECK (type IN ('STOPPAGE', 'MOVING')),
   start_time TEXT NOT NULL,
   event_time INTEGER NOT NULL,
-  distance REAL NOT NULL DEFAULT 0
+  distance REAL NOT NULL DEFAULT 0,
+  -- Where a stop was, or where a movement began.
+  lat REAL,
+  long REAL
 );
 CREATE INDEX IF NOT EXISTS day_logs_device_time ON day_logs(device_id, start_time);
 
@@ -367,6 +370,8 @@ const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'users', column: 'deactivated_at', definition: 'TEXT' },
   { table: 'pois', column: 'poi_type', definition: 'TEXT' },
   { table: 'devices', column: 'group_id', definition: 'TEXT REFERENCES groups(id)' },
+  { table: 'day_logs', column: 'lat', definition: 'REAL' },
+  { table: 'day_logs', column: 'long', definition: 'REAL' },
 ];
 
 function tableExists(db: Db, name: string): boolean {

@@ -18,6 +18,7 @@ import { gpsTracking } from './gps/index.js';
 import { groupsTracking } from './groups/index.js';
 import { notifsTracking } from './notifs/index.js';
 import { tollReportFixed } from './notifs/event-reports.js';
+import { ignitionWorkingHours } from './notifs/working-hours.js';
 import { pullDataFixed } from './pull-data/index.js';
 import { outsideMaps } from './outside-maps/index.js';
 import { poiTracking } from './poi/index.js';
@@ -25,6 +26,7 @@ import { productTracking } from './product/index.js';
 import { reminderFixed, reminderTracking } from './reminder/index.js';
 import { liveShare } from './share/index.js';
 import { shortener } from './shortener/index.js';
+import { stoppageTracking } from './stoppage/index.js';
 import { summaryTracking } from './summary/index.js';
 import { tollFixed } from './toll/index.js';
 import { trackRouteTracking } from './track-route/index.js';
@@ -61,6 +63,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     productTracking,
     fastTagTracking,
     geofencingTracking,
+    stoppageTracking,
   ],
   '/fixed': [
     pullDataFixed,
@@ -72,6 +75,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     tollReportFixed,
     deviceModelFixed,
     geofencingFixed,
+    ignitionWorkingHours,
   ],
   '/image': [usersImage, uploadsImage],
 };

@@ -159,7 +159,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'poi-list/add-poi',
     load: () => import('../../pages/poi-list/add-poi/add-poi.page').then((m) => m.AddPoiPage),
   }, // new or edited point of interest
-  { name: 'DailyReportPage', segment: 'daily-report', directory: 'daily-report' }, // daily report
+  {
+    name: 'DailyReportPage',
+    segment: 'daily-report',
+    directory: 'daily-report',
+    load: () => import('../../pages/daily-report/daily-report.page').then((m) => m.DailyReportPage),
+  }, // daily report
   { name: 'DailyReportNewPage', segment: 'daily-report-new', directory: 'daily-report-new' }, // value screen
   {
     name: 'SosReportPage',
@@ -167,7 +172,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'sos-report',
     load: () => import('../../pages/sos-report/sos-report.page').then((m) => m.SosReportPage),
   }, // SOS report
-  { name: 'StoppagesRepoPage', segment: 'stoppages-repo', directory: 'stoppages-repo' }, // stoppages report
+  {
+    name: 'StoppagesRepoPage',
+    segment: 'stoppages-repo',
+    directory: 'stoppages-repo',
+    load: () => import('../../pages/stoppages-repo/stoppages-repo.page').then((m) => m.StoppagesRepoPage),
+  }, // stoppages report
   {
     name: 'OverSpeedRepoPage',
     segment: 'over-speed-repo',
@@ -188,7 +198,13 @@ export const SCREENS: readonly ScreenEntry[] = [
   }, // toll report
   { name: 'DistanceReportPage', segment: 'distance-report', directory: 'distance-report' }, // distance report
   { name: 'DeviceSummaryRepoPage', segment: 'device-summary-repo', directory: 'device-summary-repo' }, // summary report
-  { name: 'WorkingHoursReportPage', segment: 'working-hours-report', directory: 'working-hours-report' }, // working hours report
+  {
+    name: 'WorkingHoursReportPage',
+    segment: 'working-hours-report',
+    directory: 'working-hours-report',
+    load: () =>
+      import('../../pages/working-hours-report/working-hours-report.page').then((m) => m.WorkingHoursReportPage),
+  }, // working hours report
   { name: 'GeofenceReportPage', segment: 'geofence-report', directory: 'geofence-report' }, // geofence report
   { name: 'DaywiseReportPage', segment: 'daywise-report', directory: 'daywise-report' }, // day-wise report
   { name: 'DaywiseDistancePage', segment: 'daywise-distance', directory: 'daywise-distance' }, // day-by-day distance (modal)

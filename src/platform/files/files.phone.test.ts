@@ -1,7 +1,7 @@
-import type { CopyOptions, ReadFileOptions, WriteFileOptions } from '@capacitor/filesystem';
+import type { CopyOptions, ReadFileOptions, StatOptions, WriteFileOptions } from '@capacitor/filesystem';
 import { CapacitorFiles } from './files.phone';
 
-function kit(readData: string | Blob = 'UEsDBA==') {
+function kit(readData: string | Blob = 'UEsDBA==', present: readonly string[] = []) {
   const calls: unknown[] = [];
   const files = new CapacitorFiles({
     getUri: async () => ({ uri: 'file:///data/user/0/app/files' }),
@@ -12,6 +12,10 @@ function kit(readData: string | Blob = 'UEsDBA==') {
     readFile: async (options: ReadFileOptions) => {
       calls.push(['read', options]);
       return { data: readData };
+    },
+    stat: async (options: StatOptions) => {
+      if (!present.includes(options.path) || options.directory !== 'DATA') throw new Error('File does not exist');
+      return { type: 'file', size: 4, ctime: 0, mtime: 0, uri: `file:///data/user/0/app/files/${options.path}` };
     },
     copy: async (options: CopyOptions) => {
       calls.push(['copy', options]);
@@ -37,6 +41,11 @@ describe('CapacitorFiles', () => {
     const { files } = kit('UEsDBA==');
     const blob = await files.read('1700000000000.jpg');
     expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([0x50, 0x4b, 0x03, 0x04]);
+  });
+
+  it('tells whether a file of the name is in the data folder', async () => {
+    const { files } = kit(undefined, ['daily_report_download.pdf']);
+    expect([await files.exists('daily_report_download.pdf'), await files.exists('other.pdf')]).toEqual([true, false]);
   });
 
   it('copies a picture into the data folder under its new name', async () => {

@@ -2,7 +2,7 @@ import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesys
 import { base64ToBlob, blobToBase64 } from './base64';
 import { Files } from './files';
 
-type FilePlugin = Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile' | 'copy'>;
+type FilePlugin = Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile' | 'stat' | 'copy'>;
 
 /** The file plugin's data directory: private to the app, kept across starts, removed with the app. */
 export class CapacitorFiles extends Files {
@@ -27,6 +27,15 @@ export class CapacitorFiles extends Files {
   async read(name: string): Promise<Blob> {
     const { data } = await this.plugin.readFile({ path: name, directory: Directory.Data });
     return data instanceof Blob ? data : base64ToBlob(data);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await this.plugin.stat({ path: name, directory: Directory.Data });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async copyIn(source: string, name: string): Promise<string> {

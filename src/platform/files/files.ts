@@ -10,6 +10,8 @@ export abstract class Files {
   abstract write(name: string, data: Blob): Promise<string>;
   /** Rejects when there is no such file. */
   abstract read(name: string): Promise<Blob>;
+  /** Whether a file of that name is in the folder. */
+  abstract exists(name: string): Promise<boolean>;
   /** Copies the file at an address (a picture just taken) into the folder under the name. */
   abstract copyIn(source: string, name: string): Promise<string>;
 }
@@ -35,6 +37,10 @@ export class BrowserFiles extends Files {
     const data = await this.store.get<Blob>(name);
     if (!data) throw new Error(`No file ${name}`);
     return data;
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return (await this.store.get<Blob>(name)) !== undefined;
   }
 
   async copyIn(source: string, name: string): Promise<string> {

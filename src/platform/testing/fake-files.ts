@@ -23,6 +23,10 @@ export class FakeFiles extends Files {
     return data;
   }
 
+  async exists(name: string): Promise<boolean> {
+    return this.stored.has(name);
+  }
+
   async copyIn(source: string, name: string): Promise<string> {
     const data = this.sources.get(source);
     if (this.failing.has('copy') || !data) throw new Error(`Cannot copy ${source}`);

@@ -41,18 +41,19 @@ export class FakeToastController {
 export interface AlertButtonSpec {
   text: string;
   role?: string;
-  handler?: (values: Record<string, string>) => unknown;
+  handler?: (values: Record<string, string> | string | undefined) => unknown;
 }
 
 export interface AlertSpec {
   header?: string;
   message?: string;
-  inputs?: { name: string; type?: string; placeholder?: string }[];
+  inputs?: { name?: string; type?: string; placeholder?: string; label?: string; value?: string; checked?: boolean }[];
   buttons?: (AlertButtonSpec | string)[];
 }
 
 export class FakeAlert {
   private closed = false;
+  private picked?: string;
   private resolveDismiss!: (result: { role?: string }) => void;
   private readonly dismissed = new Promise<{ role?: string }>((resolve) => (this.resolveDismiss = resolve));
 
@@ -82,13 +83,25 @@ export class FakeAlert {
     return true;
   }
 
-  /** Presses the button with this text, typing the values into the inputs first. */
+  /** Marks the radio button of this value, as a tap on it does. */
+  pick(value: string): void {
+    if (!(this.options.inputs ?? []).some((i) => i.type === 'radio' && i.value === value))
+      throw new Error(`no radio button "${value}"`);
+    this.picked = value;
+  }
+
+  /**
+   * Presses the button with this text, typing the values into the inputs
+   * first; an alert of radio buttons hands its handler the marked value instead.
+   */
   tap(text: string, values: Record<string, string> = {}): void {
     if (this.closed) throw new Error(`alert "${this.options.message}" is already closed`);
     const button = (this.options.buttons ?? []).find((b) => (typeof b === 'string' ? b : b.text) === text);
     if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(this.buttonTexts)}`);
     const spec = typeof button === 'string' ? { text: button } : button;
-    if (spec.handler?.(values) === false) return;
+    const radios = (this.options.inputs ?? []).filter((i) => i.type === 'radio');
+    const data = radios.length > 0 ? (this.picked ?? radios.find((i) => i.checked)?.value) : values;
+    if (spec.handler?.(data) === false) return;
     this.close(spec.role);
   }
 

@@ -26,6 +26,8 @@ import type { AddDeviceBody } from '../../shared/records/vehicle-forms';
 import type { GroupCreate } from '../../shared/records/vehicle-group';
 import type { RoutePathReply } from '../../shared/records/route-record';
 import type { TripDetailRecord } from '../../shared/records/trip-record';
+import type { StoppageRecord } from '../../shared/records/stoppage-record';
+import type { WorkingHoursRecord } from '../../shared/records/working-hours-record';
 import type { QueryValue } from './request-url';
 
 export type Verb = 'GET' | 'POST' | 'DELETE';
@@ -292,20 +294,26 @@ export const OPERATIONS = {
   getGeogenceReportApi: get(NOTIFS, '/GeoFencingReport', ['from_date', 'to_date', 'geoid', '_u']),
   getACReportAPI: get(NOTIFS, '/acReport', ['from_date', 'to_date', '_u', 'device']),
   getDetailACReportAPI: get(NOTIFS, '/acReport', ['from_date', 'to_date', '_u', 'vname']),
-  getnotifsacReportForMobile: get('main', 'notifs/acReportForMobile', ['from_date', 'to_date', '_u', 'device']),
-  getnotifsignitionReportForMobile: get('fixed', 'notifs/ignitionReportForMobile', [
-    'from_date',
-    'to_date',
-    '_u',
-    'device',
-  ]),
+  getnotifsacReportForMobile: get('main', 'notifs/acReportForMobile', ['from_date', 'to_date', '_u', 'device'], {
+    reply: typed<WorkingHoursRecord[]>(),
+  }),
+  getnotifsignitionReportForMobile: get(
+    'fixed',
+    'notifs/ignitionReportForMobile',
+    ['from_date', 'to_date', '_u', 'device'],
+    { reply: typed<WorkingHoursRecord[]>() },
+  ),
   getTollApi: get('fixed', 'notifs/tollReport', ['from_date', 'to_date', 'device', '_u'], {
     reply: typed<TollCrossingRecord[]>(),
   }),
 
   // stoppage
-  getStoppageApi: get(STOPPAGE, '/stoppageReport', ['from_date', 'to_date', 'vname', '_u']),
-  stoppage_detail: get(STOPPAGE, '/stoppage_detail', ['uId', 'from_date', 'to_date', 'device']),
+  getStoppageApi: get(STOPPAGE, '/stoppageReport', ['from_date', 'to_date', 'vname', '_u'], {
+    reply: typed<StoppageRecord[]>(),
+  }),
+  stoppage_detail: get(STOPPAGE, '/stoppage_detail', ['uId', 'from_date', 'to_date', 'device'], {
+    reply: typed<StoppageRecord[]>(),
+  }),
 
   // summary
   getDistanceReportApi: get(SUMMARY, '/distance', ['from', 'to', 'user', 'device'], {

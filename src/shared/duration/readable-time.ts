@@ -59,3 +59,20 @@ export function millisToMinutesAndSeconds(ms: unknown): string | undefined {
   const minutes = Math.floor((seconds % 3600) / 60);
   return `${hours}:${String(minutes).padStart(2, '0')}`;
 }
+
+/**
+ * How long a stop lasted: the whole hours from arrival to departure and the
+ * minutes left over, rounded halves up and not carried into the hours (59
+ * minutes 40 seconds are 0 hours 60 minutes); undefined unless both times are dates.
+ */
+export function stopHoursAndMinutes(
+  arrival: unknown,
+  departure: unknown,
+): { hours: number; minutes: number } | undefined {
+  const time = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? new Date(value).getTime() : NaN;
+  const lasted = time(departure) - time(arrival);
+  if (Number.isNaN(lasted)) return undefined;
+  const hours = Math.floor(lasted / HOUR);
+  return { hours, minutes: Math.round((lasted - hours * HOUR) / MINUTE) };
+}

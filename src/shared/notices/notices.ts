@@ -98,6 +98,35 @@ export class Notices {
     return this.ask(message, header, (agree) => [{ text: button, handler: agree }]);
   }
 
+  /**
+   * An alert of radio buttons, texts as given, the first marked unless another
+   * is; resolves the marked value on the confirming button, undefined when cancelled.
+   */
+  async choose<T extends string>(
+    header: string,
+    options: readonly { label: string; value: T; checked?: boolean }[],
+    buttons: { cancel: string; ok: string },
+  ): Promise<T | undefined> {
+    let answer: T | undefined;
+    const marked = options.some((option) => option.checked) ? undefined : options[0]?.value;
+    const alert = await this.alerts.create({
+      header,
+      inputs: options.map(({ label, value, checked }) => ({
+        type: 'radio' as const,
+        label,
+        value,
+        checked: checked ?? value === marked,
+      })),
+      buttons: [
+        { text: buttons.cancel, role: 'cancel' },
+        { text: buttons.ok, handler: (value: T | undefined) => void (answer = value) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return answer;
+  }
+
   /** The system's plain alert, text as given. */
   system(text: string): void {
     this.systemAlert(text);

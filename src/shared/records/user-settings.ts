@@ -11,5 +11,7 @@ export interface UserSettings {
   engine_cut_psd?: string | null;
   /** A text for the user; present and not empty, the start-up announcement shows it. */
   announcement?: string | null;
+  /** What working hours follow: 1 the ignition, 2 the AC (a number or its text); anything else names neither. */
+  digital_input?: number | string | null;
   [field: string]: unknown;
 }

@@ -1,4 +1,4 @@
-import { DestroyRef, Signal, WritableSignal, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Signal, WritableSignal, computed, inject, linkedSignal, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, map } from 'rxjs';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
@@ -51,8 +51,17 @@ export interface AddressField<Row> {
 export interface ReportDefinition<Rec, Row extends object> {
   /** The export's file name, "<report>_report_download.xlsx". */
   fileName: string;
-  /** The vehicle picker: single or multiple choice, which field of the chosen records the filter takes, and whether it loads under the busy overlay (default true). */
-  vehicles?: { choice: 'single' | 'multiple'; key: 'Device_ID' | '_id' | 'Device_Name'; busy?: boolean };
+  /**
+   * The vehicle picker: single or multiple choice, which field of the chosen
+   * records the filter takes, whether it loads under the busy overlay (default
+   * true), and whether a choice that is not empty runs a new report at once.
+   */
+  vehicles?: {
+    choice: 'single' | 'multiple';
+    key: 'Device_ID' | '_id' | 'Device_Name';
+    busy?: boolean;
+    searchOnChoice?: boolean;
+  };
   /** The period the screen opens with (default today until now) and its "Yesterday" (default the same time a day earlier). */
   period?: { opens?: DefaultPeriod; yesterday?: YesterdayRule };
   /** The request of one page (or of the whole report); it answers the records, or null where the server said it has none. */
@@ -152,8 +161,11 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
   readonly rows: WritableSignal<ReportRow<Row>[]>;
   /** The export button is offered while there are rows. */
   readonly hasRows = computed(() => this.rows().length > 0);
-  /** The chosen vehicles' key field, in the order of the choice. */
-  readonly vehicleKeys: Signal<string[]>;
+  /**
+   * The filter: the chosen vehicles' key field, in the order of the choice. A
+   * screen opened for one vehicle sets it without that vehicle showing as chosen.
+   */
+  readonly vehicleKeys: WritableSignal<string[]>;
   /** The picker's kind, as the definition gives it. */
   readonly picker: ReportDefinition<Rec, Row>['vehicles'];
 
@@ -168,7 +180,7 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     destroyRef.onDestroy(() => this.searches.invalidate());
     this.picker = definition.vehicles;
     const key = definition.vehicles?.key ?? 'Device_ID';
-    this.vehicleKeys = computed(() => this.chosen().map((vehicle) => String(vehicle[key] ?? '')));
+    this.vehicleKeys = linkedSignal(() => this.chosen().map((vehicle) => String(vehicle[key] ?? '')));
     if (definition.paging) {
       // A walking paged report shows the list's rows as its walk reaches them.
       const walking = definition.walk === true;
@@ -216,6 +228,7 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     this.chosen.set(
       choice === null || choice === undefined ? [] : Array.isArray(choice) ? [...choice] : [choice as VehicleOption],
     );
+    if (this.definition.vehicles?.searchOnChoice && this.chosen().length > 0) this.search();
   }
 
   /** A preset button: sets the start (and for a whole-day "Yesterday" the end); fetches nothing. */

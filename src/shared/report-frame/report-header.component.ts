@@ -26,6 +26,8 @@ export class ReportHeaderComponent {
   readonly presets = input<'translated' | 'fixed' | 'none'>('translated');
   /** The picker row is shown only while there are vehicles to pick (otherwise always). */
   readonly pickerWhenVehicles = input(false);
+  /** The period pickers and the search icon are shown (a report of one day picked elsewhere has none). */
+  readonly period = input(true);
 
   protected readonly PRESETS = PRESETS;
 

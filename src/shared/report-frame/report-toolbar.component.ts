@@ -3,7 +3,11 @@ import { IonBackButton, IonButton, IonButtons, IonIcon, IonMenuButton, IonTitle,
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ReportFrameView } from './report-frame';
 
-/** A report's title bar: the menu (or back) button, the title and, while there are rows, the export button (where the report has one). */
+/**
+ * A report's title bar: the menu (or back) button, the title, what the screen
+ * puts at its end (a day picker), and, while there are rows, the export button
+ * (where the report has one).
+ */
 @Component({
   selector: 'report-toolbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -15,6 +19,7 @@ import type { ReportFrameView } from './report-frame';
         <ion-menu-button></ion-menu-button>
       </ion-buttons>
       <ion-title>{{ title() | translate }}</ion-title>
+      <ng-content select="[toolbarEnd]"></ng-content>
       @if (exportable() && (alwaysExport() || frame().hasRows())) {
         <ion-buttons slot="end">
           <ion-button class="export" aria-label="export" (click)="export()">
@@ -33,8 +38,12 @@ export class ReportToolbarComponent {
   readonly alwaysExport = input(false);
   /** The report offers no export at all. */
   readonly exportable = input(true);
+  /** What the export button runs instead of the spreadsheet export (a chooser). */
+  readonly exportWith = input<() => void>();
 
   protected export(): void {
-    void this.frame().OnExport();
+    const instead = this.exportWith();
+    if (instead) instead();
+    else void this.frame().OnExport();
   }
 }

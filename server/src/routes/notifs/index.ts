@@ -7,6 +7,7 @@ import { Bounded, Id, MAX_PAGE_NUMBER, MAX_PAGE_SIZE, Obj, Text, Wire } from '..
 import { eventReports } from './event-reports.js';
 import { statusReport } from './status-report.js';
 import { acReport } from './ac-report.js';
+import { acWorkingHours } from './working-hours.js';
 
 const AlertPageQuery = Obj({
   user: Id,
@@ -68,4 +69,5 @@ export const notifsTracking: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(statusReport);
   await app.register(eventReports);
   await app.register(acReport);
+  await app.register(acWorkingHours);
 };

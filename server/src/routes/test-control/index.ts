@@ -234,6 +234,30 @@ export const familyControl: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // What the user's working hours follow (1, "2", or any other value the server might hold); null removes it.
+  app.post<{ Body: { login: string; digital_input: unknown } }>(
+    '/user-setting',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['login', 'digital_input'],
+          properties: { login: { type: 'string' }, digital_input: { type: ['number', 'string', 'null'] } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      const user = app.repos.users.findByUserId(request.body.login);
+      if (!user) throw notFound('User not found');
+      const settings = { ...user.settings };
+      if (request.body.digital_input === null) delete settings.digital_input;
+      else settings.digital_input = request.body.digital_input;
+      app.repos.users.setSettings(user.id, settings);
+      return { settings };
+    },
+  );
+
   // How long queued commands take, or that they never complete.
   app.post<{ Body: Partial<CommandBehaviour> }>(
     '/commands',

@@ -1,0 +1,156 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { DailyReportRecord } from '../../../../src/shared/records/daily-report.js';
+import { badRequest } from '../../errors.js';
+import { byVehicle, dayFigures, type DayFigures } from '../../reports/day-figures.js';
+import { Bounded, Id, instant, Obj, OneOf, Text, Wire } from '../schemas.js';
+import { accountScopeOf } from './list.js';
+
+// The table query as the app sends it; `find` takes only the conditions the report asks for.
+const DailyReportBody = Obj({
+  draw: Type.Optional(Bounded(0, 1_000_000_000)),
+  columns: Type.Array(
+    Obj({
+      data: Type.Union([Type.String({ maxLength: 100 }), Type.Null()]),
+      defaultContent: Type.Optional(Type.String({ maxLength: 0 })),
+    }),
+    { minItems: 1, maxItems: 50 },
+  ),
+  order: Type.Optional(
+    Type.Array(Obj({ column: Bounded(0, 49), dir: OneOf(['asc', 'desc'] as const) }), { maxItems: 5 }),
+  ),
+  start: Bounded(0, 10_000_000),
+  length: Bounded(1, 1000),
+  search: Type.Optional(Obj({ value: Type.String({ maxLength: 200 }), regex: Type.Boolean() })),
+  op: Type.Optional(Obj({})),
+  select: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0 })),
+  find: Obj({
+    user_id: Id,
+    /** Tracker ids; none for every vehicle of the account. */
+    devId: Type.Optional(Type.Array(Id, { maxItems: 10_000 })),
+    date: Text(40),
+  }),
+});
+
+type Row = { name: string; record: DailyReportRecord };
+
+// What each column may be sorted by: the vehicle's name and tracker id, or a figure.
+const SORT_KEYS: Record<string, (row: Row) => string | number> = {
+  Device_Name: (row) => row.name.toLowerCase(),
+  'ID.Device_Name': (row) => row.name.toLowerCase(),
+  Device_ID: (row) => String(row.record.Device_ID ?? row.record.imei),
+  imei: (row) => String(row.record.Device_ID ?? row.record.imei),
+  maxSpeed: (row) => Number(row.record.maxSpeed ?? row.record.ID?.maxSpeed ?? 0),
+  'ID.maxSpeed': (row) => Number(row.record.maxSpeed ?? row.record.ID?.maxSpeed ?? 0),
+  ...Object.fromEntries(
+    ['today_odo', 'today_running', 'today_stopped', 't_idling', 't_ofr', 'today_trips'].map((field) => [
+      field,
+      (row: Row) => Number(row.record[field] ?? 0),
+    ]),
+  ),
+};
+
+const figuresOf = (f: DayFigures) => ({
+  today_odo: f.km,
+  today_running: f.running,
+  today_stopped: f.stopped,
+  t_idling: f.idling,
+  t_ofr: f.outOfReach,
+  today_trips: f.trips,
+});
+
+const dayText = (at: Date) =>
+  `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+
+/**
+ * Each vehicle's totals of one calendar day (in this server's time zone),
+ * from the logged stops and drives: for today the vehicle's own record
+ * fields, for another day a record of that day linking the vehicle as `ID`.
+ */
+const dailyReport: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/devices/daily_report',
+    {
+      config: {
+        scope: { user: 'body.find.user_id', viewDevice: 'body.find.devId', lists: ['body.find.devId'] },
+      },
+      preHandler: async (request) => void instant(request.body.find.date, 'find.date'),
+      schema: {
+        body: DailyReportBody,
+        response: {
+          200: Obj({
+            draw: Type.Optional(Type.Number()),
+            recordsTotal: Type.Number(),
+            recordsFiltered: Type.Number(),
+            data: Type.Array(Wire<DailyReportRecord>()),
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { draw, columns, order, start, length, find } = request.body;
+      const key = order?.[0] ?? { column: 0, dir: 'asc' as const };
+      const field = columns[key.column]?.data;
+      const sortKey = typeof field === 'string' ? SORT_KEYS[field] : undefined;
+      if (!sortKey) throw badRequest(`Cannot sort by column ${key.column}`);
+
+      const at = instant(find.date, 'find.date');
+      const now = app.config.now();
+      const dayStart = new Date(at.getFullYear(), at.getMonth(), at.getDate());
+      const dayEnd = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
+      const today = dayText(at) === dayText(now);
+      const until = new Date(Math.max(dayStart.getTime(), Math.min(dayEnd.getTime(), now.getTime())));
+
+      const owner = app.repos.users.findById(find.user_id)!;
+      const wanted = find.devId ? new Set(find.devId) : undefined;
+      const vehicles = app.repos.devices
+        .options(accountScopeOf(owner))
+        .filter((vehicle) => !wanted || wanted.has(vehicle.Device_ID));
+      const spans = byVehicle(
+        app.repos.dayLogs.overlapping(
+          vehicles.map((v) => v._id),
+          dayStart,
+          until,
+        ),
+      );
+      const span = until.getTime() - dayStart.getTime();
+      const rows: Row[] = vehicles.map((vehicle) => {
+        const figures = dayFigures(spans.get(vehicle._id) ?? [], span);
+        const record: DailyReportRecord = today
+          ? {
+              _id: vehicle._id,
+              Device_ID: vehicle.Device_ID,
+              Device_Name: vehicle.Device_Name,
+              maxSpeed: figures.maxSpeed,
+              ...figuresOf(figures),
+            }
+          : {
+              _id: `${vehicle._id}-${dayText(at)}`,
+              imei: vehicle.Device_ID,
+              ID: {
+                _id: vehicle._id,
+                Device_ID: vehicle.Device_ID,
+                Device_Name: vehicle.Device_Name,
+                maxSpeed: figures.maxSpeed,
+              },
+              ...figuresOf(figures),
+            };
+        return { name: vehicle.Device_Name, record };
+      });
+      const sign = key.dir === 'desc' ? -1 : 1;
+      rows.sort((a, b) => {
+        const [x, y] = [sortKey(a), sortKey(b)];
+        return (x < y ? -1 : x > y ? 1 : 0) * sign;
+      });
+      // The mileage is the vehicle's own setting, read for the page's vehicles alone.
+      const data = rows.slice(start, start + length).map(({ record }) => {
+        const id = record.ID?._id ?? record._id!;
+        const mileage = app.repos.devices.findById(id)?.record.Mileage;
+        return mileage === undefined ? record : { ...record, Mileage: mileage };
+      });
+      return { draw, recordsTotal: rows.length, recordsFiltered: rows.length, data };
+    },
+  );
+};
+
+export default dailyReport;
