@@ -93,6 +93,15 @@ describe('demo fleet', () => {
     const last = week.at(-1)!;
     expect(new Set(week.map((e) => e.type))).toEqual(new Set(['STOPPAGE', 'MOVING']));
     expect(new Date(last.start_time).getTime() + last.event_time).toBe(Date.parse(running.last_ping_on!));
+    // Each stop has its place, the report's addresses are looked up from.
+    expect(week.filter((e) => e.type === 'STOPPAGE' && typeof e.lat !== 'number')).toEqual([]);
+    const stopped = vehiclesOf('demo').find((v) => v.status === 'STOPPED')!;
+    const lastStop = repos.dayLogs.between(stopped._id, new Date(NOW.getTime() - 86_400_000), NOW).at(-1)!;
+    expect([lastStop.type, lastStop.lat, lastStop.long]).toEqual([
+      'STOPPAGE',
+      stopped.last_location!.lat,
+      stopped.last_location!.long,
+    ]);
     expect(repos.dayLogs.between(vehiclesOf('fleet300')[0]!._id, new Date(0), NOW)).toEqual([]);
   });
 

@@ -15,7 +15,14 @@ function kit(readData: string | Blob = 'UEsDBA==', present: readonly string[] = 
     },
     stat: async (options: StatOptions) => {
       if (!present.includes(options.path) || options.directory !== 'DATA') throw new Error('File does not exist');
-      return { type: 'file', size: 4, ctime: 0, mtime: 0, uri: `file:///data/user/0/app/files/${options.path}` };
+      return {
+        name: options.path,
+        type: 'file',
+        size: 4,
+        ctime: 0,
+        mtime: 0,
+        uri: `file:///data/user/0/app/files/${options.path}`,
+      };
     },
     copy: async (options: CopyOptions) => {
       calls.push(['copy', options]);

@@ -55,7 +55,7 @@ function workingHours(app: FastifyInstance, source: Source, query: Static<typeof
     for (const entry of spans.get(vehicle._id) ?? []) {
       const time = entry.end - entry.start;
       covered += time;
-      if (entry.type === 'MOVING') on += source === 'ac' ? Math.round(time * acShare(entry)) : time;
+      if (entry.type === 'MOVING') on += source === 'ac' ? Math.round((time * acShare(entry)) / 1000) * 1000 : time;
     }
     const record: WorkingHoursRecord = {
       deviceName: vehicle.Device_Name,

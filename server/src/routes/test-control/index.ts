@@ -242,7 +242,11 @@ export const familyControl: FastifyPluginAsync = async (app) => {
         body: {
           type: 'object',
           required: ['login', 'digital_input'],
-          properties: { login: { type: 'string' }, digital_input: { type: ['number', 'string', 'null'] } },
+          properties: {
+            login: { type: 'string' },
+            // Any JSON value, taken as it comes: the validator would turn "2" into 2 for a typed field.
+            digital_input: {},
+          },
           additionalProperties: false,
         },
       },
@@ -250,6 +254,9 @@ export const familyControl: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = app.repos.users.findByUserId(request.body.login);
       if (!user) throw notFound('User not found');
+      const value = request.body.digital_input;
+      if (value !== null && typeof value !== 'number' && typeof value !== 'string')
+        throw badRequest('digital_input must be a number, a text or null');
       const settings = { ...user.settings };
       if (request.body.digital_input === null) delete settings.digital_input;
       else settings.digital_input = request.body.digital_input;
