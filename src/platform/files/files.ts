@@ -40,7 +40,7 @@ export class BrowserFiles extends Files {
   }
 
   async exists(name: string): Promise<boolean> {
-    return (await this.store.get<Blob>(name)) !== undefined;
+    return (await this.store.get<Blob>(name)) !== null;
   }
 
   async copyIn(source: string, name: string): Promise<string> {
