@@ -2,44 +2,7 @@ import ExcelJS from 'exceljs';
 import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, signInByApi, test } from './fixtures';
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-
-/** Opens a screen from the side menu: its group, then its entry. */
-async function openFromMenu(page: Page, group: string, entry: string): Promise<void> {
-  await page.locator('ion-menu-button').filter({ visible: true }).click();
-  const menu = page.locator('ion-menu');
-  await menu.getByRole('button', { name: group, exact: true }).click();
-  await menu.getByRole('button', { name: entry, exact: true }).click();
-}
-
-interface Shared {
-  text?: string;
-  title?: string;
-  name: string;
-  bytes: number[];
-}
-
-/** The browser's share sheet takes files: keep what it is handed. */
-async function holdShares(app: Page): Promise<() => Promise<Shared[]>> {
-  await app.addInitScript(() => {
-    const held = window as unknown as { shared: unknown[] };
-    held.shared = [];
-    Object.assign(navigator, {
-      canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
-      share: async (data: ShareData) => {
-        const file = data.files![0]!;
-        held.shared.push({
-          text: data.text,
-          title: data.title,
-          name: file.name,
-          bytes: [...new Uint8Array(await file.arrayBuffer())],
-        });
-      },
-    });
-  });
-  return () => app.evaluate(() => (window as unknown as { shared: Shared[] }).shared);
-}
+import { keepSharedFiles, openFromMenu, sharedFiles, shot } from './report-screen';
 
 /** Signs the demo customer in and gives what a direct request to the stand-in needs. */
 async function demo(app: Page, server: { url: string }) {
@@ -78,7 +41,8 @@ test.describe('the day reports', () => {
   }) => {
     // Two snapshots of the cards and a workbook.
     test.slow();
-    const shares = await holdShares(app);
+    await keepSharedFiles(app);
+    const shares = () => sharedFiles(app);
     const alerts: string[] = [];
     app.on('dialog', (dialog) => {
       alerts.push(dialog.message());

@@ -1,17 +1,6 @@
 import ExcelJS from 'exceljs';
-import type { Page } from '@playwright/test';
 import { expect, signInByApi, test } from './fixtures';
-import { keepSharedFiles, sharedFiles } from './report-screen';
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-
-/** Opens a screen from the side menu: its group, then its entry. */
-async function openFromMenu(page: Page, group: string, entry: string): Promise<void> {
-  await page.locator('ion-menu-button').filter({ visible: true }).click();
-  const menu = page.locator('ion-menu');
-  await menu.getByRole('button', { name: group, exact: true }).click();
-  await menu.getByRole('button', { name: entry, exact: true }).click();
-}
+import { keepSharedFiles, openFromMenu, sharedFiles, shot } from './report-screen';
 
 test.describe('the SOS report', () => {
   test('lists the SOS alerts of a vehicle this week and exports them as a workbook', async ({

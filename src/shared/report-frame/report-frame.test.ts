@@ -108,15 +108,15 @@ describe('the vehicle picker', () => {
   });
 });
 
-  it('runs a report on each choice that is not empty when asked to, and a filter set without a choice holds until one', () => {
-    const kit = open({ vehicles: { choice: 'multiple', key: 'Device_ID', searchOnChoice: true } });
-    kit.frame.vehicleKeys.set(['9']);
-    kit.frame.search();
-    kit.frame.choose([{ _id: 'b', Device_ID: '2' }]);
-    kit.frame.choose([]);
-    kit.frame.search();
-    expect(kit.contexts.map((c) => c.vehicles)).toEqual([['9'], ['2'], []]);
-  });
+it('runs a report on each choice that is not empty when asked to, and a filter set without a choice holds until one', () => {
+  const kit = open({ vehicles: { choice: 'multiple', key: 'Device_ID', searchOnChoice: true } });
+  kit.frame.vehicleKeys.set(['9']);
+  kit.frame.search();
+  kit.frame.choose([{ _id: 'b', Device_ID: '2' }]);
+  kit.frame.choose([]);
+  kit.frame.search();
+  expect(kit.contexts.map((c) => c.vehicles)).toEqual([['9'], ['2'], []]);
+});
 
 describe('the period', () => {
   it('moves only the start with a preset; a whole-day "Yesterday" moves the end too', () => {

@@ -3,34 +3,19 @@ import { Type } from 'typebox';
 import type { DailyReportRecord } from '../../../../src/shared/records/daily-report.js';
 import { badRequest } from '../../errors.js';
 import { byVehicle, dayFigures, type DayFigures } from '../../reports/day-figures.js';
-import { Bounded, Id, instant, Obj, OneOf, Text, Wire } from '../schemas.js';
+import { Id, instant, Obj, TableQuery, Text, Wire } from '../schemas.js';
 import { accountScopeOf } from './list.js';
 
 // The table query as the app sends it; `find` takes only the conditions the report asks for.
-const DailyReportBody = Obj({
-  draw: Type.Optional(Bounded(0, 1_000_000_000)),
-  columns: Type.Array(
-    Obj({
-      data: Type.Union([Type.String({ maxLength: 100 }), Type.Null()]),
-      defaultContent: Type.Optional(Type.String({ maxLength: 0 })),
-    }),
-    { minItems: 1, maxItems: 50 },
-  ),
-  order: Type.Optional(
-    Type.Array(Obj({ column: Bounded(0, 49), dir: OneOf(['asc', 'desc'] as const) }), { maxItems: 5 }),
-  ),
-  start: Bounded(0, 10_000_000),
-  length: Bounded(1, 1000),
-  search: Type.Optional(Obj({ value: Type.String({ maxLength: 200 }), regex: Type.Boolean() })),
-  op: Type.Optional(Obj({})),
-  select: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0 })),
-  find: Obj({
+const DailyReportBody = TableQuery(
+  {
     user_id: Id,
     /** Tracker ids; none for every vehicle of the account. */
     devId: Type.Optional(Type.Array(Id, { maxItems: 10_000 })),
     date: Text(40),
-  }),
-});
+  },
+  { op: Type.Optional(Obj({})), select: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0 })) },
+);
 
 type Row = { name: string; record: DailyReportRecord };
 

@@ -3,33 +3,20 @@ import { Type } from 'typebox';
 import type { SosAlert } from '../../../../src/shared/records/sos-alert.js';
 import { badRequest } from '../../errors.js';
 import { SORTABLE_ALERT_FIELDS, alertScopeOf } from '../../repos/notifications.js';
-import { Bounded, Id, Obj, OneOf, Text, Wire } from '../schemas.js';
+import { Id, Obj, TableQuery, Text, Wire } from '../schemas.js';
 
 const Bound = Type.String({ minLength: 1, maxLength: 40 });
 
 // The table query as the app sends it; `find` takes only the conditions the report asks for.
-const StatusReportBody = Obj({
-  draw: Type.Optional(Bounded(0, 1_000_000_000)),
-  columns: Type.Array(
-    Obj({
-      data: Type.Union([Type.String({ maxLength: 100 }), Type.Null()]),
-      defaultContent: Type.Optional(Type.String({ maxLength: 0 })),
-    }),
-    { minItems: 1, maxItems: 50 },
-  ),
-  order: Type.Optional(
-    Type.Array(Obj({ column: Bounded(0, 49), dir: OneOf(['asc', 'desc'] as const) }), { maxItems: 5 }),
-  ),
-  start: Bounded(0, 10_000_000),
-  length: Bounded(1, 1000),
-  search: Type.Optional(Obj({ value: Type.String({ maxLength: 200 }), regex: Type.Boolean() })),
-  find: Obj({
+const StatusReportBody = TableQuery(
+  {
     user: Id,
     type: Text(40),
     device: Type.Optional(Id),
     timestamp: Type.Optional(Obj({ $gte: Type.Optional(Bound), $lte: Type.Optional(Bound) })),
-  }),
-});
+  },
+  {},
+);
 
 function instant(text: string | undefined, name: string): string | undefined {
   if (text === undefined) return undefined;
