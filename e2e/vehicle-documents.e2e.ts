@@ -20,7 +20,14 @@ async function pickExpiry(page: Page): Promise<void> {
   const picker = page.locator('ion-modal.day-picker ion-datetime');
   await expect(picker).toBeVisible();
   await picker.getByRole('button', { name: 'Next month' }).click();
-  await picker.locator('.calendar-month:not([aria-hidden="true"]) .calendar-day[data-day="15"]').first().click();
+  // The day of next month by its own month, not by where the calendar's slide has got to.
+  const next = new Date();
+  next.setDate(1);
+  next.setMonth(next.getMonth() + 1);
+  await picker
+    .locator(`.calendar-day[data-month="${next.getMonth() + 1}"][data-year="${next.getFullYear()}"][data-day="15"]`)
+    .first()
+    .click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toHaveCount(0);
 }
