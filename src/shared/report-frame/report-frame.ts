@@ -1,4 +1,4 @@
-import { DestroyRef, Signal, WritableSignal, computed, inject, linkedSignal, signal } from '@angular/core';
+import { DestroyRef, WritableSignal, computed, inject, linkedSignal, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, map } from 'rxjs';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
