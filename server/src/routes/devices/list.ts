@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { VEHICLE_STATUSES, type DeviceRecord } from '../../../../src/shared/records/device-record.js';
 import type { RouteScope } from '../../auth/guard.js';
-import type { ListScope } from '../../repos/index.js';
+import type { ListScope, UserRow } from '../../repos/index.js';
 import type { VehicleOption } from '../../repos/devices.js';
 import { Id, Obj, OneOf, Paging, Wire } from '../schemas.js';
 
@@ -15,6 +15,12 @@ export const OWNER_SCOPE_FIELDS = {
 };
 
 export const OWNER_SCOPE: RouteScope = { user: 'query.id', superAdmin: 'query.supAdmin', dealer: 'query.dealer' };
+
+/** The vehicles of an account's part of the hierarchy: a super admin's or a dealer's tree, or an owner's own. */
+export function accountScopeOf(user: Pick<UserRow, 'id' | 'role'>): ListScope {
+  const kind = user.role === 'super_admin' ? 'superAdmin' : user.role === 'dealer' ? 'dealer' : 'owner';
+  return { kind, id: user.id };
+}
 
 /** Whose vehicles the request asks for; the guard has checked every id it names. */
 export function listScopeOf(query: { id: string; supAdmin?: string; dealer?: string }): ListScope {
