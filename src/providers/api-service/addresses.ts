@@ -1,4 +1,5 @@
 import type { OverspeedRecord } from '../../shared/records/activity-events';
+import type { DailyReportRecord } from '../../shared/records/daily-report';
 import type { ProfileImageReply } from '../../shared/records/customer-detail';
 import type { DashboardCounts } from '../../shared/records/dashboard-counts';
 import type {
@@ -210,6 +211,11 @@ export const ADDRESSES = {
   }),
   statusReport: at('main', 'notifs/statusReport', [], {
     reply: typed<ReportPage<SosAlert>>(),
+    body: typed<ReportQuery>(),
+  }),
+  /** A page of the vehicles' totals of one day, by table query. */
+  dailyReport: at('main', 'devices/daily_report', [], {
+    reply: typed<ReportPage<DailyReportRecord>>(),
     body: typed<ReportQuery>(),
   }),
   /** A page of the account's own customers; `search` only when one is sent. */
