@@ -31,3 +31,13 @@ export async function keepSharedFiles(page: Page): Promise<void> {
 /** Every file the share sheet was handed so far, oldest first. */
 export const sharedFiles = (page: Page): Promise<SharedFile[]> =>
   page.evaluate(() => (window as unknown as { shared: SharedFile[] }).shared);
+
+export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+/** Opens a screen from the side menu: its group, then its entry. */
+export async function openFromMenu(page: Page, group: string, entry: string): Promise<void> {
+  await page.locator('ion-menu-button').filter({ visible: true }).click();
+  const menu = page.locator('ion-menu');
+  await menu.getByRole('button', { name: group, exact: true }).click();
+  await menu.getByRole('button', { name: entry, exact: true }).click();
+}

@@ -62,7 +62,7 @@ describe('GET summary/distance', () => {
 });
 
 describe.each(['distance', 'distanceNew', 'summaryReport'])('GET summary/%s refuses', (path) => {
-  const extra = path === 'distanceNew' ? { skip: 0, limit: 28 } : {};
+  const extra: Record<string, number> = path === 'distanceNew' ? { skip: 0, limit: 28 } : {};
   it.each([
     ['a missing device', { ...DAY, user: 'u' }],
     ['a from that is no date', { from: 'today', to: DAY.to, user: 'u', device: '' }],
