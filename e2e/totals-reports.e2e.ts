@@ -177,7 +177,9 @@ test.describe('the totals reports', () => {
     await expect(tiles.nth(0).locator('.value')).toHaveText(
       `${record!.today_odo ? figure(record!.today_odo) : '0.00'} Kms`,
     );
-    await expect(tiles.nth(7).locator('.value')).toHaveText(record!.today_trips ? String(record!.today_trips) : '00.00');
+    await expect(tiles.nth(7).locator('.value')).toHaveText(
+      record!.today_trips ? String(record!.today_trips) : '00.00',
+    );
     await expect(tiles.nth(1).locator('.title')).toHaveText('Running(Hr:Min)');
     await expect(tiles.nth(1).locator('.value')).toHaveText(/^\d+:\d{2}$/);
     await shot(app, 'value-screen-yesterday');
