@@ -30,21 +30,24 @@ async function pickVehicle(app: Page, host: Locator, name: string): Promise<void
 
 const figure = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 2 });
 
-/** A demo vehicle that travelled in the last week. */
-async function travelledVehicle(app: Page, standIn: StandIn, user: Record<string, unknown>) {
+/** The period of the screens' "Week" until today 00:00: from the last second of last week's Sunday. */
+function weekUntilMidnight(): { from: string; to: string } {
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const monday = new Date(midnight);
+  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+  return { from: new Date(monday.getTime() - 1000).toISOString(), to: midnight.toISOString() };
+}
+
+/** A demo vehicle that travelled in the period and has positions in it. */
+async function travelledVehicle(app: Page, standIn: StandIn, user: Record<string, unknown>, period: object) {
   const token = await app.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
-  const now = new Date();
   const reply = await app.request.get(`${standIn.url}/api/summary/distance`, {
-    params: {
-      from: new Date(now.getTime() - 7 * 86_400_000).toISOString(),
-      to: now.toISOString(),
-      user: String(user['_id']),
-      device: '',
-    },
+    params: { ...period, user: String(user['_id']), device: '' },
     headers: { authorization: `Bearer ${token}` },
   });
-  const records = (await reply.json()) as { device: { Device_Name: string }; distance: number }[];
-  return records.find((r) => r.distance > 0)!.device.Device_Name;
+  const records = (await reply.json()) as { device: { Device_Name: string }; distance: number; startLat?: number }[];
+  return records.find((r) => r.distance > 0 && r.startLat !== undefined)!.device.Device_Name;
 }
 
 test.describe('the totals reports', () => {
@@ -54,7 +57,7 @@ test.describe('the totals reports', () => {
     standIn,
   }) => {
     const user = await signInByApi(app, server, 'demo');
-    const name = await travelledVehicle(app, standIn, user);
+    const name = await travelledVehicle(app, standIn, user, weekUntilMidnight());
     await openFromMenu(app, 'Reports', 'Distance Report');
     const page = app.locator('page-distance-report');
     await expect(page.locator('ion-title')).toHaveText('Distance Report');
@@ -143,7 +146,11 @@ test.describe('the totals reports', () => {
 
   test("the value screen shows a vehicle's totals of yesterday as eight tiles", async ({ app, server, standIn }) => {
     const user = await signInByApi(app, server, 'demo');
-    const name = await travelledVehicle(app, standIn, user);
+    const now = new Date();
+    const name = await travelledVehicle(app, standIn, user, {
+      from: new Date(now.getTime() - 7 * 86_400_000).toISOString(),
+      to: now.toISOString(),
+    });
     await openFromMenu(app, 'Reports', 'Value Screen');
     const page = app.locator('page-daily-report-new');
     await expect(page.locator('ion-title')).toHaveText('Value Screen');
