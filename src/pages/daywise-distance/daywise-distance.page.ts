@@ -13,13 +13,14 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { closeCircle, location } from 'ionicons/icons';
+import { closeCircle } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { AddressService, NO_ADDRESS } from '../../shared/address/address.service';
 import type { LatLong } from '../../shared/records/device-record';
 import type { DaywiseDistanceRecord } from '../../shared/records/distance-report';
 import { NavService } from '../../shared/navigation/nav.service';
 import { distanceFigure } from '../../shared/report-frame/figures';
+import { ReportAddressesComponent } from '../../shared/report-frame/report-addresses.component';
 import { utcIso } from '../../shared/report-frame/period';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 
@@ -82,6 +83,7 @@ export function addressText(address: DayAddress | undefined): string {
     IonCard,
     IonBadge,
     TranslatePipe,
+    ReportAddressesComponent,
   ],
   templateUrl: './daywise-distance.page.html',
   styleUrl: './daywise-distance.page.scss',
@@ -103,7 +105,7 @@ export class DaywiseDistancePage implements OnInit {
   protected readonly addressText = addressText;
 
   constructor() {
-    addIcons({ closeCircle, location });
+    addIcons({ closeCircle });
   }
 
   ngOnInit(): void {

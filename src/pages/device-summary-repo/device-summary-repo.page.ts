@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonCard, IonContent, IonHeader, IonIcon, IonList } from '@ionic/angular';
+import { IonCard, IonContent, IonHeader, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { location } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { clockHoursMinutes } from '../../shared/duration/hms';
@@ -10,6 +8,7 @@ import type { LatLong } from '../../shared/records/device-record';
 import type { SummaryRecord } from '../../shared/records/distance-report';
 import { OnCreate } from '../../shared/on-create/on-create.directive';
 import { decimalOf, distanceFigure, fuelUsed } from '../../shared/report-frame/figures';
+import { ReportAddressesComponent } from '../../shared/report-frame/report-addresses.component';
 import { injectReportFrame } from '../../shared/report-frame/report-frame';
 import { ReportHeaderComponent } from '../../shared/report-frame/report-header.component';
 import { ReportToolbarComponent } from '../../shared/report-frame/report-toolbar.component';
@@ -65,8 +64,8 @@ export function summaryRow(record: SummaryRecord): SummaryRow {
     IonContent,
     IonList,
     IonCard,
-    IonIcon,
     TranslatePipe,
+    ReportAddressesComponent,
     OnCreate,
     ReportToolbarComponent,
     ReportHeaderComponent,
@@ -98,10 +97,6 @@ export class DeviceSummaryRepoPage implements OnInit {
         .getSummaryReportApi(context.from, context.to, context.user._id, context.vehicles.join(','))
         .pipe(map((reply) => (Array.isArray(reply) ? reply : []))),
   });
-
-  constructor() {
-    addIcons({ location });
-  }
 
   ngOnInit(): void {
     this.frame.getdevices();

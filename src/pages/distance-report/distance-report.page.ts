@@ -10,6 +10,7 @@ import type { DistanceRecord } from '../../shared/records/distance-report';
 import { NavService } from '../../shared/navigation/nav.service';
 import { OnCreate } from '../../shared/on-create/on-create.directive';
 import { distanceFigure } from '../../shared/report-frame/figures';
+import { ReportAddressesComponent } from '../../shared/report-frame/report-addresses.component';
 import { injectReportFrame } from '../../shared/report-frame/report-frame';
 import { ReportHeaderComponent } from '../../shared/report-frame/report-header.component';
 import { ReportToolbarComponent } from '../../shared/report-frame/report-toolbar.component';
@@ -52,6 +53,7 @@ const held = (position: LatLong) => (position.lat === undefined || position.long
     IonIcon,
     IonBadge,
     TranslatePipe,
+    ReportAddressesComponent,
     OnCreate,
     ReportToolbarComponent,
     ReportHeaderComponent,
