@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, signInByApi, test, type StandIn } from './fixtures';
-import { holdShares, openFromMenu, shot } from './report-screen';
+import { keepSharedFiles, openFromMenu, sharedFiles, shot } from './report-screen';
 
 type Query = Record<string, string>;
 
@@ -103,7 +103,7 @@ test.describe('the totals reports', () => {
   });
 
   test('the summary of every vehicle for yesterday, exported and read back', async ({ app, server, standIn }) => {
-    const shares = await holdShares(app);
+    await keepSharedFiles(app);
     await signInByApi(app, server, 'demo');
     await openFromMenu(app, 'Reports', 'Summary Report');
     const page = app.locator('page-device-summary-repo');
@@ -121,8 +121,8 @@ test.describe('the totals reports', () => {
     await shot(app, 'summary-report-yesterday');
 
     await page.locator('report-toolbar').getByRole('button', { name: 'export' }).click();
-    await expect.poll(async () => (await shares()).length).toBe(1);
-    const [shared] = await shares();
+    await expect.poll(async () => (await sharedFiles(app)).length).toBe(1);
+    const [shared] = await sharedFiles(app);
     expect(shared!.name).toBe('summary_report_download.xlsx');
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(new Uint8Array(shared!.bytes).buffer);

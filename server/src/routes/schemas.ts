@@ -62,3 +62,27 @@ export function instant(text: string, name: string): Date {
   if (Number.isNaN(date.getTime())) throw badRequest(`${name} must be a date-time`);
   return date;
 }
+
+/**
+ * The table query the report screens send: columns, order, page and search,
+ * with the report's own `find` and any further fields it sends.
+ */
+export const TableQuery = <F extends TProperties, E extends TProperties>(find: F, extra: E) =>
+  Obj({
+    draw: Type.Optional(Bounded(0, 1_000_000_000)),
+    columns: Type.Array(
+      Obj({
+        data: Type.Union([Type.String({ maxLength: 100 }), Type.Null()]),
+        defaultContent: Type.Optional(Type.String({ maxLength: 0 })),
+      }),
+      { minItems: 1, maxItems: 50 },
+    ),
+    order: Type.Optional(
+      Type.Array(Obj({ column: Bounded(0, 49), dir: OneOf(['asc', 'desc'] as const) }), { maxItems: 5 }),
+    ),
+    start: Bounded(0, 10_000_000),
+    length: Bounded(1, 1000),
+    search: Type.Optional(Obj({ value: Type.String({ maxLength: 200 }), regex: Type.Boolean() })),
+    ...extra,
+    find: Obj(find),
+  });

@@ -2,34 +2,19 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { DailyReportRecord } from '../../../../src/shared/records/daily-report.js';
 import { periodTravel } from '../summary/travel.js';
-import { Bounded, Id, Obj, OneOf, Text, Wire, instant } from '../schemas.js';
+import { Id, Obj, TableQuery, Text, Wire, instant } from '../schemas.js';
 import { accountScopeOf } from './list.js';
 
 // The table query as the app sends it; `find` takes only the conditions the report asks for.
-const DailyReportBody = Obj({
-  draw: Type.Optional(Bounded(0, 1_000_000_000)),
-  columns: Type.Array(
-    Obj({
-      data: Type.Union([Type.String({ maxLength: 100 }), Type.Null()]),
-      defaultContent: Type.Optional(Type.String({ maxLength: 0 })),
-    }),
-    { minItems: 1, maxItems: 50 },
-  ),
-  order: Type.Optional(
-    Type.Array(Obj({ column: Bounded(0, 49), dir: OneOf(['asc', 'desc'] as const) }), { maxItems: 5 }),
-  ),
-  start: Bounded(0, 10_000_000),
-  length: Bounded(1, 1000),
-  search: Type.Optional(Obj({ value: Type.String({ maxLength: 200 }), regex: Type.Boolean() })),
-  op: Type.Optional(Obj({})),
-  select: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0 })),
-  find: Obj({
+const DailyReportBody = TableQuery(
+  {
     user_id: Id,
-    /** One tracker id, or several; none for every vehicle of the account. */
-    devId: Type.Optional(Type.Union([Id, Type.Array(Id, { maxItems: 10_000 })])),
+    /** One tracker id, or several joined by commas; none for every vehicle of the account. */
+    devId: Type.Optional(Type.String({ maxLength: 10_000 })),
     date: Text(40),
-  }),
-});
+  },
+  { op: Type.Optional(Obj({})), select: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0 })) },
+);
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -65,7 +50,7 @@ const dailyReport: FastifyPluginAsyncTypebox = async (app) => {
       const from = new Date(at.getFullYear(), at.getMonth(), at.getDate());
       const to = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
       const today = sameDay(at, app.config.now());
-      const named = find.devId === undefined ? [] : [find.devId].flat();
+      const named = (find.devId ?? '').split(',').filter((id) => id !== '');
       const vehicles =
         named.length > 0
           ? named.map((id) => app.repos.devices.findByIdOrImei(id)!.record)
