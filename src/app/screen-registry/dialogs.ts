@@ -67,7 +67,11 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
     shownAs: 'popover',
     load: () => import('../../pages/all-notifications/filter/filter.page').then((m) => m.FilterPage),
   },
-  { name: 'DaywiseDistancePage', shownAs: 'modal' },
+  {
+    name: 'DaywiseDistancePage',
+    shownAs: 'modal',
+    load: () => import('../../pages/daywise-distance/daywise-distance.page').then((m) => m.DaywiseDistancePage),
+  },
   {
     name: 'ACDetailPage',
     shownAs: 'pushed screen',

@@ -165,7 +165,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'daily-report',
     load: () => import('../../pages/daily-report/daily-report.page').then((m) => m.DailyReportPage),
   }, // daily report
-  { name: 'DailyReportNewPage', segment: 'daily-report-new', directory: 'daily-report-new' }, // value screen
+  {
+    name: 'DailyReportNewPage',
+    segment: 'daily-report-new',
+    directory: 'daily-report-new',
+    load: () => import('../../pages/daily-report-new/daily-report-new.page').then((m) => m.DailyReportNewPage),
+  }, // value screen
   {
     name: 'SosReportPage',
     segment: 'sos-report',
@@ -196,8 +201,18 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'toll-report',
     load: () => import('../../pages/toll-report/toll-report.page').then((m) => m.TollReportPage),
   }, // toll report
-  { name: 'DistanceReportPage', segment: 'distance-report', directory: 'distance-report' }, // distance report
-  { name: 'DeviceSummaryRepoPage', segment: 'device-summary-repo', directory: 'device-summary-repo' }, // summary report
+  {
+    name: 'DistanceReportPage',
+    segment: 'distance-report',
+    directory: 'distance-report',
+    load: () => import('../../pages/distance-report/distance-report.page').then((m) => m.DistanceReportPage),
+  }, // distance report
+  {
+    name: 'DeviceSummaryRepoPage',
+    segment: 'device-summary-repo',
+    directory: 'device-summary-repo',
+    load: () => import('../../pages/device-summary-repo/device-summary-repo.page').then((m) => m.DeviceSummaryRepoPage),
+  }, // summary report
   {
     name: 'WorkingHoursReportPage',
     segment: 'working-hours-report',
@@ -207,7 +222,12 @@ export const SCREENS: readonly ScreenEntry[] = [
   }, // working hours report
   { name: 'GeofenceReportPage', segment: 'geofence-report', directory: 'geofence-report' }, // geofence report
   { name: 'DaywiseReportPage', segment: 'daywise-report', directory: 'daywise-report' }, // day-wise report
-  { name: 'DaywiseDistancePage', segment: 'daywise-distance', directory: 'daywise-distance' }, // day-by-day distance (modal)
+  {
+    name: 'DaywiseDistancePage',
+    segment: 'daywise-distance',
+    directory: 'daywise-distance',
+    load: () => import('../../pages/daywise-distance/daywise-distance.page').then((m) => m.DaywiseDistancePage),
+  }, // day-by-day distance (modal)
   { name: 'IdleReportPage', segment: 'idle-report', directory: 'idle-report' }, // idle report
   {
     name: 'POIReportPage',

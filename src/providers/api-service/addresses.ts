@@ -1,6 +1,6 @@
 import type { OverspeedRecord } from '../../shared/records/activity-events';
-import type { ProfileImageReply } from '../../shared/records/customer-detail';
 import type { DailyReportRecord } from '../../shared/records/daily-report';
+import type { ProfileImageReply } from '../../shared/records/customer-detail';
 import type { DashboardCounts } from '../../shared/records/dashboard-counts';
 import type {
   ExpenseTotal,
@@ -213,6 +213,11 @@ export const ADDRESSES = {
     reply: typed<ReportPage<SosAlert>>(),
     body: typed<ReportQuery>(),
   }),
+  /** A page of the vehicles' totals of one day, by table query. */
+  dailyReport: at('main', 'devices/daily_report', [], {
+    reply: typed<ReportPage<DailyReportRecord>>(),
+    body: typed<ReportQuery>(),
+  }),
   /** A page of the account's own customers; `search` only when one is sent. */
   customers: at('main', 'users/getCust', ['uid', 'pageNo', 'size', 'search?'], { reply: typed<UserAccount[]>() }),
   /** A page of every customer below the account (the customer list's show-all switch). */
@@ -238,11 +243,6 @@ export const ADDRESSES = {
   }),
   /** The account's loading and unloading trips, as the server computes them. */
   loadingTrips: at('main', 'trackRouteMap/getTripReport', ['userid'], { reply: typed<LoadingTripRecord[]>() }),
-  /** A page of the vehicles' totals of one day, by table query. */
-  dailyReport: at('main', 'devices/daily_report', [], {
-    reply: typed<ReportPage<DailyReportRecord>>(),
-    body: typed<ReportQuery>(),
-  }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),
   /** The tracker products one account offers. */

@@ -5,6 +5,7 @@ import type { DayDistance } from '../../shared/records/day-distance';
 import type { DealerInfo } from '../../shared/records/dealer-info';
 import type { DeviceListReply } from '../../shared/records/device-list';
 import type { DeviceModel, DeviceRecord } from '../../shared/records/device-record';
+import type { DaywiseDistanceRecord, DistanceRecord, SummaryRecord } from '../../shared/records/distance-report';
 import type { DeviceUpdate } from '../../shared/records/device-update';
 import type { QueuedCommandReply, RideStatusReply } from '../../shared/records/engine-command';
 import type { LiveShareRequest } from '../../shared/records/live-share-request';
@@ -15,7 +16,6 @@ import type { AddressResults } from '../../shared/records/replies';
 import type { IgnitionRecord, TollCrossingRecord } from '../../shared/records/activity-events';
 import type {
   AddressCacheReply,
-  DistanceRow,
   LiveShareReply,
   MessageReply,
   SignInReply,
@@ -317,14 +317,17 @@ export const OPERATIONS = {
 
   // summary
   getDistanceReportApi: get(SUMMARY, '/distance', ['from', 'to', 'user', 'device'], {
-    reply: typed<DistanceRow[]>(),
+    reply: typed<DistanceRecord[]>(),
   }),
   getDaywiseReportApi: get(SUMMARY, '/getDayWiseReport', ['from', 'to', 'user', 'device']),
   distanceDaywiseData: get(SUMMARY, '/distanceNew', ['from', 'to', 'user', 'skip', 'limit', 'device'], {
     args: ['from', 'to', 'user', 'device', 'skip', 'limit'],
     ...NO_HEADER,
+    reply: typed<DaywiseDistanceRecord[]>(),
   }),
-  getSummaryReportApi: get('main', 'summary/summaryReport', ['from', 'to', 'user', 'device']),
+  getSummaryReportApi: get('main', 'summary/summaryReport', ['from', 'to', 'user', 'device'], {
+    reply: typed<SummaryRecord[]>(),
+  }),
 
   // trips and routes
   trip_detailCall: get('main', 'user_trip/trip_detail', ['uId', 'from_date', 'to_date', 'device?'], {

@@ -46,3 +46,13 @@ export function hoursMinutesText(ms: number): string {
   const totalMinutes = Math.round(Math.max(0, ms) / MINUTE);
   return `${Math.floor(totalMinutes / 60)} hrs ${totalMinutes % 60}`;
 }
+
+/**
+ * A period's running time as a clock reads it, hours and minutes each at
+ * least two digits ("05:07"); whole days stay in the hours ("26:30"), since
+ * a total that dropped them would be plainly wrong. Seconds are dropped.
+ */
+export function clockHoursMinutes(ms: number): string {
+  const parts = parseDuration(Math.max(0, ms));
+  return `${twoDigits(parts.days * 24 + parts.hours)}:${twoDigits(parts.minutes)}`;
+}

@@ -22,12 +22,6 @@ export interface AddressCacheReply {
   message?: unknown;
 }
 
-/** One row of `summary/distance`: the distance of the period, as a number or its text. */
-export interface DistanceRow {
-  distance?: number | string;
-  [field: string]: unknown;
-}
-
 /** The reply of `users/translate`. */
 export interface TranslationReply {
   translation?: string;

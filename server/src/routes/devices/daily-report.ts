@@ -11,7 +11,8 @@ const DailyReportBody = TableQuery(
   {
     user_id: Id,
     /** Tracker ids; none for every vehicle of the account. */
-    devId: Type.Optional(Type.Array(Id, { maxItems: 10_000 })),
+    // A list of tracker ids, or the one id the value screen sends as a text.
+    devId: Type.Optional(Type.Union([Type.Array(Id, { maxItems: 10_000 }), Id])),
     date: Text(40),
   },
   { op: Type.Optional(Obj({})), select: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0 })) },
@@ -87,7 +88,8 @@ const dailyReport: FastifyPluginAsyncTypebox = async (app) => {
       const until = new Date(Math.max(dayStart.getTime(), Math.min(dayEnd.getTime(), now.getTime())));
 
       const owner = app.repos.users.findById(find.user_id)!;
-      const wanted = find.devId ? new Set(find.devId) : undefined;
+      const wanted =
+        find.devId === undefined ? undefined : new Set(typeof find.devId === 'string' ? [find.devId] : find.devId);
       const vehicles = app.repos.devices
         .options(accountScopeOf(owner))
         .filter((vehicle) => !wanted || wanted.has(vehicle.Device_ID));

@@ -1,53 +1,159 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { distanceMetres } from '../../../../src/shared/geo/geo.js';
+import type {
+  DaywiseDistanceRecord,
+  DistanceRecord,
+  DistanceVehicle,
+  SummaryRecord,
+} from '../../../../src/shared/records/distance-report.js';
+import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../../errors.js';
 import type { FuelSample } from '../../../../src/shared/records/fuel-report.js';
 import { fuelSamples, vehicleFuelHistory } from '../../fuel-model.js';
 import { period } from '../gps/fuel-report.js';
-import { Id, Obj, Text, Wire, instant } from '../schemas.js';
+import type { StoredDevice } from '../../repos/devices.js';
+import { accountScopeOf } from '../devices/list.js';
+import { Bounded, Id, Obj, Text, Wire, instant } from '../schemas.js';
+import { periodTravel, type Travel } from './travel.js';
 
-const DistanceRow = Obj({
-  device: Type.String(),
-  Device_ID: Type.String(),
-  Device_Name: Type.String(),
-  distance: Type.Number(),
+// A vehicle filter: one id, a list joined by commas, or empty for every vehicle of the user.
+const VehicleFilter = Type.String({ maxLength: 10_000 });
+
+const PeriodQuery = { from: Text(40), to: Text(40), user: Id, device: VehicleFilter };
+
+const SCOPE = { user: 'query.user', device: 'query.device', lists: ['query.device'] } as const;
+
+const periodOf = (query: { from: string; to: string }) => {
+  const from = instant(query.from, 'from');
+  const to = instant(query.to, 'to');
+  if (from > to) throw badRequest('from must not be after to');
+  return { from, to };
+};
+
+/** The vehicles a report covers: those the filter names (the guard has checked each), or every vehicle of the user. */
+function vehiclesOf(app: FastifyInstance, user: string, filter: string): StoredDevice[] {
+  const ids = filter.split(',').filter((id) => id !== '');
+  if (ids.length > 0) return ids.map((id) => app.repos.devices.findByIdOrImei(id)!.record);
+  const account = app.repos.users.findById(user)!;
+  return app.repos.devices
+    .options(accountScopeOf(account))
+    .map((option) => app.repos.devices.findById(option._id)?.record)
+    .filter((record): record is StoredDevice => record !== undefined);
+}
+
+const vehicleOf = (record: StoredDevice): DistanceVehicle => ({
+  _id: record._id,
+  Device_ID: record.Device_ID,
+  Device_Name: record.Device_Name,
 });
 
-/** `summary/` on the tracking server: the distance report, one row per vehicle that moved in the period, in km. */
+const positions = (travel: Travel) => ({
+  ...(travel.start ? { startLat: travel.start.lat, startLng: travel.start.long } : {}),
+  ...(travel.end ? { endLat: travel.end.lat, endLng: travel.end.long } : {}),
+});
+
+const distanceRecord = (record: StoredDevice, travel: Travel): DistanceRecord => ({
+  device: vehicleOf(record),
+  Device_ID: record.Device_ID,
+  Device_Name: record.Device_Name,
+  distance: travel.km,
+  ...positions(travel),
+});
+
+/** The server's calendar days that a period touches, each cut to the period. */
+function daysOf(from: Date, to: Date): { date: string; from: Date; to: Date }[] {
+  const days = [];
+  let day = new Date(from.getFullYear(), from.getMonth(), from.getDate());
+  while (day < to) {
+    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    days.push({ date, from: day < from ? from : day, to: next > to ? to : next });
+    day = next;
+  }
+  return days;
+}
+
+/**
+ * `summary/` on the tracking server, from the stored track and the logged
+ * drives and stops: the distance of each vehicle in a period, the same day
+ * by day, and the period's totals per vehicle. Vehicles without any history
+ * in the period are left out.
+ */
 export const summaryTracking: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/summary/distance',
     {
-      config: { scope: { user: 'query.user', device: 'query.device' } },
-      preHandler: async (request) => {
-        if (instant(request.query.from, 'from') > instant(request.query.to, 'to'))
-          throw badRequest('from must not be after to');
-      },
+      config: { scope: SCOPE },
       schema: {
-        querystring: Obj({ from: Text(), to: Text(), user: Id, device: Id }),
-        response: { 200: Type.Array(DistanceRow) },
+        querystring: Obj(PeriodQuery),
+        response: { 200: Type.Array(Wire<DistanceRecord>()) },
       },
     },
     async (request) => {
-      const { from, to, device } = request.query;
-      const [start, end] = [new Date(from), new Date(to)];
-      const vehicle = app.repos.devices.findByIdOrImei(device)!;
-      const points = app.repos.positions.between(vehicle.id, start.toISOString(), end.toISOString());
-      if (points.length < 2) return [];
-      let metres = 0;
-      for (let i = 1; i < points.length; i++) {
-        const [a, b] = [points[i - 1]!, points[i]!];
-        metres += distanceMetres(a.lat, a.lng, b.lat, b.lng);
+      const { from, to } = periodOf(request.query);
+      return vehiclesOf(app, request.query.user, request.query.device).flatMap((record) => {
+        const travel = periodTravel(app.repos, record, from, to);
+        return travel.any ? [distanceRecord(record, travel)] : [];
+      });
+    },
+  );
+
+  app.get(
+    '/summary/distanceNew',
+    {
+      config: { scope: SCOPE },
+      schema: {
+        querystring: Obj({ ...PeriodQuery, skip: Type.Optional(Bounded(0, 100_000)), limit: Bounded(1, 1000) }),
+        response: { 200: Type.Array(Wire<DaywiseDistanceRecord>()) },
+      },
+    },
+    async (request) => {
+      const { from, to } = periodOf(request.query);
+      const { limit, skip = 0 } = request.query;
+      const vehicles = vehiclesOf(app, request.query.user, request.query.device);
+      // Day by day, and within a day by vehicle name; `skip` counts pages of `limit`.
+      const records: DaywiseDistanceRecord[] = [];
+      for (const day of daysOf(from, to)) {
+        for (const record of vehicles) {
+          const travel = periodTravel(app.repos, record, day.from, day.to);
+          if (travel.any) records.push({ ...distanceRecord(record, travel), date: day.date });
+        }
       }
-      return [
-        {
-          device: vehicle.id,
-          Device_ID: vehicle.record.Device_ID,
-          Device_Name: vehicle.record.Device_Name,
-          distance: Math.round(metres / 10) / 100,
-        },
-      ];
+      return records.slice(skip * limit, (skip + 1) * limit);
+    },
+  );
+
+  app.get(
+    '/summary/summaryReport',
+    {
+      config: { scope: SCOPE },
+      schema: {
+        querystring: Obj(PeriodQuery),
+        response: { 200: Type.Array(Wire<SummaryRecord>()) },
+      },
+    },
+    async (request) => {
+      const { from, to } = periodOf(request.query);
+      return vehiclesOf(app, request.query.user, request.query.device).flatMap((record): SummaryRecord[] => {
+        const travel = periodTravel(app.repos, record, from, to);
+        if (!travel.any) return [];
+        return [
+          {
+            devObj: { ...vehicleOf(record), Mileage: record.Mileage ?? null },
+            today_running: travel.running,
+            today_stopped: travel.stopped,
+            t_idling: travel.idling,
+            t_ofr: travel.outOfReach,
+            today_overspeeds: travel.overspeed,
+            // The stand-in keeps no planned routes, so nothing strays from one.
+            today_routeViolations: 0,
+            today_odo: travel.km,
+            today_trips: travel.trips,
+            ...(travel.start ? { start_location: travel.start } : {}),
+            ...(travel.end ? { end_location: travel.end } : {}),
+          },
+        ];
+      });
     },
   );
 
