@@ -21,6 +21,7 @@ import { tollReportFixed } from './notifs/event-reports.js';
 import { pullDataFixed } from './pull-data/index.js';
 import { outsideMaps } from './outside-maps/index.js';
 import { poiTracking } from './poi/index.js';
+import { pointsTracking } from './points/index.js';
 import { productTracking } from './product/index.js';
 import { reminderFixed, reminderTracking } from './reminder/index.js';
 import { liveShare } from './share/index.js';
@@ -61,6 +62,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     productTracking,
     fastTagTracking,
     geofencingTracking,
+    pointsTracking,
   ],
   '/fixed': [
     pullDataFixed,
