@@ -57,14 +57,13 @@ const dealer = (fields: Record<string, unknown> = {}) => ({
 });
 
 describe('users/signUp from a signed-in super admin or dealer', () => {
-  it.each([
-    ['a super admin, for itself', 'superadmin', {}, 'superadmin'],
-    ['a super admin, for one of its dealers', 'superadmin', { Dealer: 'dealer2' }, 'dealer2'],
+  it.each<[string, string, string, Record<string, unknown>]>([
+    ['a super admin, for itself', 'superadmin', 'superadmin', {}],
+    ['a super admin, for one of its dealers', 'superadmin', 'dealer2', {}],
     // A dealer sends its own isDealer and supAdmin; the owner comes from the caller all the same.
-    ['a dealer', 'dealer1', { isDealer: true, supAdmin: 'someone-else', Dealer: 'dealer1' }, 'dealer1'],
-  ])('adds a customer as %s, who can sign in at once', async (_case, caller, fields, owner) => {
-    const body = customer(fields);
-    body.Dealer = id(typeof fields.Dealer === 'string' ? fields.Dealer : 'superadmin');
+    ['a dealer', 'dealer1', 'dealer1', { isDealer: true, supAdmin: 'someone-else' }],
+  ])('adds a customer as %s, who can sign in at once', async (_case, caller, owner, fields) => {
+    const body = customer({ ...fields, Dealer: id(owner) });
     const res = await post(caller, 'users/signUp', body);
     expect([res.statusCode, res.json()]).toEqual([200, { message: ADDED }]);
     const added = user('kiran');

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
+import { DialogHeaderComponent } from '../../../shared/dialog-header/dialog-header.component';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { fieldRefusalMessage } from '../../../providers/api-service/error-reply';
 import { FieldEntriesComponent, FieldEntry } from '../../../shared/field-form/field-entries.component';
@@ -33,18 +32,7 @@ const ENTRIES: readonly FieldEntry<AddDealerForm>[] = [
   selector: 'page-add-dealer',
   templateUrl: './add-dealer.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    TranslatePipe,
-    FieldEntriesComponent,
-  ],
+  imports: [DialogHeaderComponent, IonButton, IonContent, IonFooter, TranslatePipe, FieldEntriesComponent],
 })
 export class AddDealerPage {
   private readonly apiCall = inject(ApiServiceProvider);
@@ -56,10 +44,6 @@ export class AddDealerPage {
   readonly islogin = inject(Session).user();
   protected readonly entries = ENTRIES;
   readonly addDealerform = new FieldForm<AddDealerForm>(addDealerForm(this.islogin), DEALER_RULES);
-
-  constructor() {
-    addIcons({ closeCircle });
-  }
 
   _submit(): void {
     const valid = this.addDealerform.attempt();

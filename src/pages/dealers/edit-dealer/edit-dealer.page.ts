@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
+import { DialogHeaderComponent } from '../../../shared/dialog-header/dialog-header.component';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { FieldEntriesComponent, FieldEntry } from '../../../shared/field-form/field-entries.component';
 import { FieldForm } from '../../../shared/field-form/field-form';
@@ -26,18 +25,7 @@ const ENTRIES: readonly FieldEntry<DealerEditForm>[] = [
   selector: 'page-edit-dealer',
   templateUrl: './edit-dealer.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    TranslatePipe,
-    FieldEntriesComponent,
-  ],
+  imports: [DialogHeaderComponent, IonButton, IonContent, IonFooter, TranslatePipe, FieldEntriesComponent],
 })
 export class EditDealerPage implements OnInit {
   private readonly apiCall = inject(ApiServiceProvider);
@@ -49,10 +37,6 @@ export class EditDealerPage implements OnInit {
   readonly param = input.required<UserAccount>();
   protected readonly entries = ENTRIES;
   editDealerForm!: FieldForm<DealerEditForm>;
-
-  constructor() {
-    addIcons({ closeCircle });
-  }
 
   ngOnInit(): void {
     this.editDealerForm = new FieldForm(dealerEditForm(this.param()), DEALER_EDIT_RULES);

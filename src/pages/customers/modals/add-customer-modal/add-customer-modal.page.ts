@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
+import { DialogHeaderComponent } from '../../../../shared/dialog-header/dialog-header.component';
 import { ApiServiceProvider } from '../../../../providers/api-service/api-service';
 import { fieldRefusalMessage } from '../../../../providers/api-service/error-reply';
 import { FieldEntriesComponent, FieldEntry } from '../../../../shared/field-form/field-entries.component';
@@ -47,12 +46,8 @@ const PHONE_AND_PASSWORDS: readonly FieldEntry<AddCustomerForm>[] = [
   templateUrl: './add-customer-modal.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    DialogHeaderComponent,
     IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     TranslatePipe,
@@ -82,7 +77,6 @@ export class AddCustomerModal implements OnInit {
   protected readonly dealerText = (entry: DealerEntry) => entry.dealer_firstname ?? '';
 
   constructor() {
-    addIcons({ closeCircle });
     this.getCountryCode();
   }
 

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
+import { DialogHeaderComponent } from '../../../../shared/dialog-header/dialog-header.component';
 import { ApiServiceProvider } from '../../../../providers/api-service/api-service';
 import { errorMessage } from '../../../../providers/api-service/error-reply';
 import { FieldEntriesComponent, FieldEntry } from '../../../../shared/field-form/field-entries.component';
@@ -32,12 +31,8 @@ const ENTRIES: readonly FieldEntry<CustomerEditForm>[] = [
   templateUrl: './update-cust.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    DialogHeaderComponent,
     IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     TranslatePipe,
@@ -62,10 +57,6 @@ export class UpdateCustModalPage implements OnInit {
   protected readonly dealerText = (entry: DealerEntry) => entry.dealer_firstname ?? '';
   /** The picker's text until a dealer is picked: the record's dealer. */
   protected dealerShown = '';
-
-  constructor() {
-    addIcons({ closeCircle });
-  }
 
   ngOnInit(): void {
     this.updatecustForm = new FieldForm(customerEditForm(this.param()), CUSTOMER_EDIT_RULES);
