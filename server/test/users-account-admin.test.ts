@@ -299,7 +299,7 @@ describe('points', () => {
     expect([res.statusCode, res.json()]).toEqual([200, { message: POINTS_ALLOCATED }]);
     expect(await available()).toEqual({ available_points: SUPER_ADMIN_POINTS - 40 });
     expect(user('dealer1').flags['point_Allocated']).toBe(40);
-    expect(stand.app.repos.points.toDealer(id('dealer1'))).toEqual([
+    expect(stand.app.repos.pointAllocations.toDealer(id('dealer1'))).toEqual([
       expect.objectContaining({
         points: 40,
         rate: 2.5,
@@ -334,7 +334,7 @@ describe('points', () => {
     const res = await post(as, 'points/addpointAllocation', allocation(accounts));
     expect(res.statusCode).toBe(status);
     expect(await available()).toEqual({ available_points: SUPER_ADMIN_POINTS });
-    expect(stand.app.repos.points.toDealer(id('dealer1'))).toEqual([]);
+    expect(stand.app.repos.pointAllocations.toDealer(id('dealer1'))).toEqual([]);
   });
 
   it("answers only the caller's own balance", async () => {

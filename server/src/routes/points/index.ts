@@ -61,7 +61,7 @@ export const pointsTracking: FastifyPluginAsyncTypebox = async (app) => {
           ...dealer.flags,
           point_Allocated: pointsOf(dealer, 'point_Allocated') + body.points,
         });
-        repos.points.insert({
+        repos.pointAllocations.insert({
           byId: admin.id,
           toId: dealer.id,
           points: body.points,

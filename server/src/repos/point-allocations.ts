@@ -19,7 +19,7 @@ export interface PointAllocationRow {
 }
 
 /** The record of points passed on; the balances live in the accounts' flags. */
-export function pointRepo(db: Db, now: () => Date) {
+export function pointAllocationRepo(db: Db, now: () => Date) {
   const insert = db.prepare(`INSERT INTO point_allocations (id, by_id, to_id, points, rate, total_amount,
     payment_type, remarks, credit_date, created_date, recorded_at) VALUES (@id, @byId, @toId, @points, @rate,
     @totalAmount, @paymentType, @remarks, @creditDate, @createdDate, @recordedAt)`);
