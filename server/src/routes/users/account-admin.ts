@@ -1,18 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type TSchema } from 'typebox';
+import { Type } from 'typebox';
 import type { DealerEntry, PointAvailability } from '../../../../src/shared/records/account-admin.js';
 import { PREFERENCE_KEYS } from '../../../../src/shared/records/account-admin.js';
 import { callerOf } from '../../auth/guard.js';
 import { badRequest, forbidden } from '../../errors.js';
 import type { UserRow } from '../../repos/index.js';
-import { Id, MAX_PAGE_SIZE, MessageReply, Obj, Wire } from '../schemas.js';
+import { EMAIL_ADDRESS, Id, MAX_PAGE_SIZE, MessageReply, Nullable, Obj, Wire } from '../schemas.js';
 import { ALREADY_EXISTS, USER_ID_TAKEN } from './sign-up.js';
 
 export const DETAILS_UPDATED = 'User details updated successfully';
 export const PREFERENCE_UPDATED = 'Report preference updated';
 export const PERMISSION_UPDATED = 'Dealer permission updated successfully';
-
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([Type.Null(), schema]);
 
 const EditBody = Obj({
   contactid: Id,
@@ -38,7 +36,6 @@ const PermissionBody = Obj({
   cust_add_permission: Type.Boolean(),
 });
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\d{10,13}$/;
 
 /** A contact field as an editor sends it: "N/A" (the editor's placeholder for none), empty and null count as none. */
@@ -94,7 +91,7 @@ const accountAdmin: FastifyPluginAsyncTypebox = async (app) => {
       };
       if (!next.userId) throw badRequest('User ID is required');
       if (!next.firstName) throw badRequest('First name is required');
-      if (next.email && !EMAIL.test(next.email)) throw badRequest('Enter a valid e-mail address');
+      if (next.email && !EMAIL_ADDRESS.test(next.email)) throw badRequest('Enter a valid e-mail address');
       if (next.phone && !PHONE.test(next.phone)) throw badRequest('Mobile number must be 10 to 13 digits');
       if (body.address !== undefined) {
         const address = contact(body.address, '');

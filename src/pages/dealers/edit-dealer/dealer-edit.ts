@@ -1,5 +1,5 @@
-import type { FieldRules } from '../../../shared/field-form/field-form';
-import { entryText, required } from '../../../shared/field-form/field-form';
+import type { FieldRules } from '../../../shared/form-fields/field-form';
+import { entryText, required } from '../../../shared/form-fields/field-form';
 import type { AccountEdit } from '../../../shared/records/account-admin';
 import type { UserAccount } from '../../../shared/records/user-account';
 import { MOBILE_MESSAGE } from '../add-dealer/dealer-sign-up';

@@ -1,5 +1,5 @@
-import type { FieldRules } from '../../../../shared/field-form/field-form';
-import { required } from '../../../../shared/field-form/field-form';
+import type { FieldRules } from '../../../../shared/form-fields/field-form';
+import { required } from '../../../../shared/form-fields/field-form';
 import type { CountryEntry, CustomerSignUp, DealerEntry } from '../../../../shared/records/account-admin';
 import type { SessionUser } from '../../../../shared/session/session';
 

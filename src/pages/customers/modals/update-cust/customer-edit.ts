@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import type { FieldRules } from '../../../../shared/field-form/field-form';
-import { entryText, required } from '../../../../shared/field-form/field-form';
+import type { FieldRules } from '../../../../shared/form-fields/field-form';
+import { entryText, required } from '../../../../shared/form-fields/field-form';
 import type { AccountEdit, DealerEntry } from '../../../../shared/records/account-admin';
 import type { UserAccount } from '../../../../shared/records/user-account';
 

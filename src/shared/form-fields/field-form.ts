@@ -1,4 +1,5 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
+import { shownMessages } from './field-messages';
 
 /** A field's rule: whether a value breaks it, and the message shown under the field (none: it only blocks the submit). */
 export interface FieldRule<V, F> {
@@ -46,14 +47,10 @@ export class FieldForm<F extends object> {
   ) {
     this.value = signal({ ...initial });
     this.messages = computed(() => {
-      const form = this.value();
-      const edited = this.edited();
-      const shown: Partial<Record<keyof F, string>> = {};
-      for (const field of this.broken(form)) {
-        const message = this.rules[field]?.message;
-        if (message !== undefined && (this.submitAttempt() || edited.has(field))) shown[field] = message;
-      }
-      return shown;
+      const errors = Object.fromEntries(this.broken().map((field) => [field, this.rules[field]?.message]));
+      return shownMessages(errors, this.submitAttempt(), this.edited() as ReadonlySet<string>) as Partial<
+        Record<keyof F, string>
+      >;
     });
   }
 
