@@ -107,40 +107,60 @@ test.describe('adding and editing accounts', () => {
   });
 
   test("a customer's report preferences change the reports of its side menu", async ({ app, server }) => {
-    await signInByApi(app, server, 'demo');
-    await openMenu(app);
-    await menu(app).getByRole('button', { name: 'Reports', exact: true }).click();
-    await expect.poll(() => groupTexts(app, 'Reports')).toContain('Daily Report');
-    await expect.poll(() => groupTexts(app, 'Reports')).toContain('Trip Report');
+    // Other roads in this worker read the demo customer's reports: its choice is put back at the end.
+    const asDealer = await app.request.post(`${server.url}/api/users/LoginWithOtp`, {
+      data: { user_id: 'dealer1', psd: DEMO_PASSWORD },
+    });
+    const headers = { authorization: `Bearer ${((await asDealer.json()) as { token: string }).token}` };
+    const demo = await app.request.post(`${server.url}/api/users/LoginWithOtp`, {
+      data: { user_id: 'demo', psd: DEMO_PASSWORD },
+    });
+    const demoId = JSON.parse(
+      Buffer.from(((await demo.json()) as { token: string }).token.split('.')[1]!, 'base64url').toString('utf8'),
+    )._id as string;
+    const detail = await app.request.get(`${server.url}/api/users/getCustumerDetail?uid=${demoId}`, { headers });
+    const kept = ((await detail.json()) as { cust: { report_preference: object } }).cust.report_preference;
+    try {
+      await signInByApi(app, server, 'demo');
+      await openMenu(app);
+      await menu(app).getByRole('button', { name: 'Reports', exact: true }).click();
+      await expect.poll(() => groupTexts(app, 'Reports')).toContain('Daily Report');
+      await expect.poll(() => groupTexts(app, 'Reports')).toContain('Trip Report');
 
-    await forget(app);
-    await signInByApi(app, server, 'dealer1');
-    await choose(app, 'Customers');
-    await card(app, 'page-customers', 'Demo User').getByRole('button', { name: 'Report Setting' }).click();
-    const box = dialog(app);
-    await expect(box.getByText('REPORT PREFERENCE')).toBeVisible();
-    const submit = box.getByRole('button', { name: 'Submit' });
-    await expect(submit).toBeEnabled();
-    for (const report of ['Daily Report', 'Trip Report']) {
-      const row = box.getByRole('checkbox', { name: report, exact: true });
-      await expect(row).toHaveClass(/checkbox-checked/);
-      await row.click();
-      await expect(row).not.toHaveClass(/checkbox-checked/);
+      await forget(app);
+      await signInByApi(app, server, 'dealer1');
+      await choose(app, 'Customers');
+      await card(app, 'page-customers', 'Demo User').getByRole('button', { name: 'Report Setting' }).click();
+      const box = dialog(app);
+      await expect(box.getByText('REPORT PREFERENCE')).toBeVisible();
+      const submit = box.getByRole('button', { name: 'Submit' });
+      await expect(submit).toBeEnabled();
+      for (const report of ['Daily Report', 'Trip Report']) {
+        const row = box.getByRole('checkbox', { name: report, exact: true });
+        await expect(row).toHaveClass(/checkbox-checked/);
+        await row.click();
+        await expect(row).not.toHaveClass(/checkbox-checked/);
+      }
+      await submit.click();
+      await expect(toast(app, 'Report preference updated')).toBeVisible();
+      await shot(app, 'report-preferences');
+      await box.getByRole('button', { name: 'Dismiss' }).click();
+      await expectRootAlone(app, 'CustomersPage');
+
+      await forget(app);
+      await signInByApi(app, server, 'demo', DEMO_PASSWORD);
+      await openMenu(app);
+      await menu(app).getByRole('button', { name: 'Reports', exact: true }).click();
+      await expect.poll(() => groupTexts(app, 'Reports')).toContain('Summary Report');
+      const reports = await groupTexts(app, 'Reports');
+      expect(reports).not.toContain('Daily Report');
+      expect(reports).not.toContain('Trip Report');
+      await shot(app, 'menu-after-preferences');
+    } finally {
+      await app.request.post(`${server.url}/api/users/reportPrefrence`, {
+        headers,
+        data: { id: demoId, reportsArr: kept },
+      });
     }
-    await submit.click();
-    await expect(toast(app, 'Report preference updated')).toBeVisible();
-    await shot(app, 'report-preferences');
-    await box.getByRole('button', { name: 'Dismiss' }).click();
-    await expectRootAlone(app, 'CustomersPage');
-
-    await forget(app);
-    await signInByApi(app, server, 'demo', DEMO_PASSWORD);
-    await openMenu(app);
-    await menu(app).getByRole('button', { name: 'Reports', exact: true }).click();
-    await expect.poll(() => groupTexts(app, 'Reports')).toContain('Summary Report');
-    const reports = await groupTexts(app, 'Reports');
-    expect(reports).not.toContain('Daily Report');
-    expect(reports).not.toContain('Trip Report');
-    await shot(app, 'menu-after-preferences');
   });
 });
