@@ -91,6 +91,9 @@ export function reportPreference(off: readonly string[] = []): ReportPreference 
   return Object.fromEntries(REPORT_KEYS.map((k) => [k, { Rstatus: !off.includes(k) }]));
 }
 
+/** The points each seeded super admin holds to pass on to its dealers. */
+export const SUPER_ADMIN_POINTS = 1000;
+
 /** The settings a new account starts with; it has chosen no language yet. */
 export function newUserSettings(): Record<string, unknown> {
   return {
@@ -517,7 +520,9 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
             ? { device_add_permission: true, cust_add_permission: true }
             : account.login === 'demo'
               ? { imageDoc: [DEMO_PHOTO] }
-              : {},
+              : account.role === 'super_admin'
+                ? { points_available: SUPER_ADMIN_POINTS }
+                : {},
       reportPreference: account.reports
         ? reportPreference(REPORT_KEYS.filter((key) => !account.reports!.includes(key)))
         : account.role === 'customer' && account.login !== 'demo'

@@ -355,6 +355,22 @@ CREATE TABLE IF NOT EXISTS reminders (
 );
 CREATE INDEX IF NOT EXISTS reminders_user_date ON reminders(user_id, reminder_date);
 
+-- Points a super admin passed to one of its dealers, and how the dealer pays for them.
+CREATE TABLE IF NOT EXISTS point_allocations (
+  id TEXT PRIMARY KEY,
+  by_id TEXT NOT NULL REFERENCES users(id),
+  to_id TEXT NOT NULL REFERENCES users(id),
+  points INTEGER NOT NULL,
+  rate REAL NOT NULL,
+  total_amount REAL NOT NULL,
+  payment_type TEXT NOT NULL CHECK (payment_type IN ('paid', 'credit', 'link')),
+  remarks TEXT,
+  credit_date TEXT,
+  created_date TEXT NOT NULL,
+  recorded_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS point_allocations_to ON point_allocations(to_id);
+
 -- Today's fuel prices per state, as a price service publishes them.
 CREATE TABLE IF NOT EXISTS fuel_prices (
   state TEXT PRIMARY KEY COLLATE NOCASE,

@@ -276,6 +276,15 @@ export function deviceRepo(db: Db) {
     },
     /** The record ids of a group's vehicles, by name. */
     inGroup: (groupId: string): string[] => inGroup.all(groupId).map((r) => r.id),
+    /** Puts every vehicle of an owner under another dealer (none: straight under the super admin). */
+    setDealerOfOwner(userId: string, dealerId: string | null): void {
+      const ids = db
+        .prepare<[string], { id: string }>('SELECT id FROM devices WHERE user_id = ?')
+        .all(userId)
+        .map((r) => r.id);
+      db.prepare('UPDATE devices SET dealer_id = ? WHERE user_id = ?').run(dealerId, userId);
+      for (const id of ids) events.emit(CHANGED, id);
+    },
     /** Calls the listener with a vehicle's id after `update` or `remove` changed it. */
     onChanged(listener: (id: string) => void): () => void {
       events.on(CHANGED, listener);

@@ -14,6 +14,7 @@ import { reminderRepo } from './reminders.js';
 import { poiRepo } from './pois.js';
 import { poiVisitRepo } from './poi-visits.js';
 import { acEventRepo } from './ac-events.js';
+import { pointAllocationRepo } from './point-allocations.js';
 import { pictureRepo } from './pictures.js';
 import { fastagRequestRepo, productRepo } from './products.js';
 import { geofenceRepo } from './geofences.js';
@@ -34,6 +35,7 @@ export type { PlaceRow } from './places.js';
 export type { GroupRow } from './groups.js';
 export type { FastagRequestRow, ProductRow } from './products.js';
 export type { ReminderRow } from './reminders.js';
+export type { PointAllocationRow } from './point-allocations.js';
 
 /** Every repository of one database; the clock stamps what they write. */
 export function createRepos(db: Db, now: () => Date = () => new Date()) {
@@ -68,6 +70,7 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     products: productRepo(db),
     fastagRequests: fastagRequestRepo(db, now),
     geofences: geofenceRepo(db),
+    pointAllocations: pointAllocationRepo(db, now),
     /** Runs fn in one transaction: a throw halfway writes nothing. */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

@@ -139,6 +139,9 @@ export function userRepo(db: Db) {
     VALUES (@id, @role, @parentId, @superAdminId, @firstName, @lastName, @email, @phone, @userId, @passwordHash,
     @passwordEnc, @passwordChangedAt, @orgName, @active, @deactivatedAt, @flags, @reportPreference, @settings, @createdAt)`);
   const setSettings = db.prepare('UPDATE users SET settings = ? WHERE id = ?');
+  const setAccount = db.prepare(`UPDATE users SET parent_id = @parentId, first_name = @firstName,
+    last_name = @lastName, email = @email, phone = @phone, user_id = @userId, flags = @flags WHERE id = @id`);
+  const setReportPreference = db.prepare('UPDATE users SET report_preference = ? WHERE id = ?');
   const setFlags = db.prepare('UPDATE users SET flags = ? WHERE id = ?');
   const setPassword = db.prepare(
     'UPDATE users SET password_hash = @hash, password_enc = @enc, password_changed_at = @changedAt WHERE id = @id',
@@ -211,6 +214,19 @@ export function userRepo(db: Db) {
     setSettings: (id: string, settings: Record<string, unknown>) =>
       setSettings.run(JSON.stringify(settings), id).changes,
     setFlags: (id: string, flags: UserFlags) => setFlags.run(JSON.stringify(flags), id).changes,
+    /** Writes the details an account editor changes: owner, names, contacts, sign-in name and flags. */
+    setAccount(
+      user: Pick<UserRow, 'id' | 'parentId' | 'firstName' | 'lastName' | 'email' | 'phone' | 'userId' | 'flags'>,
+    ) {
+      return setAccount.run({
+        ...user,
+        email: user.email === '' ? null : user.email,
+        phone: user.phone === '' ? null : user.phone,
+        flags: JSON.stringify(user.flags),
+      }).changes;
+    },
+    setReportPreference: (id: string, preference: ReportPreference) =>
+      setReportPreference.run(JSON.stringify(preference), id).changes,
     setPassword(id: string, password: { hash: string; enc: string; changedAt: string }) {
       const changes = setPassword.run({ id, ...password }).changes;
       if (changes) events.emit(CREDENTIALS_CHANGED, id);

@@ -22,6 +22,7 @@ import { ignitionWorkingHours } from './notifs/working-hours.js';
 import { pullDataFixed } from './pull-data/index.js';
 import { outsideMaps } from './outside-maps/index.js';
 import { poiTracking } from './poi/index.js';
+import { pointsTracking } from './points/index.js';
 import { productTracking } from './product/index.js';
 import { reminderFixed, reminderTracking } from './reminder/index.js';
 import { liveShare } from './share/index.js';
@@ -64,6 +65,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     fastTagTracking,
     geofencingTracking,
     stoppageTracking,
+    pointsTracking,
   ],
   '/fixed': [
     pullDataFixed,

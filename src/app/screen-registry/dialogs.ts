@@ -111,8 +111,21 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
     shownAs: 'modal',
     load: () => import('../../pages/groups/update-group/update-group').then((m) => m.UpdateGroup),
   },
-  { name: 'ReportSettingModal', shownAs: 'modal' },
-  { name: 'DealerPermModalPage', shownAs: 'modal' },
-  { name: 'AddPointsModalPage', shownAs: 'modal' },
+  {
+    name: 'ReportSettingModal',
+    shownAs: 'modal',
+    load: () =>
+      import('../../pages/customers/modals/report-setting/report-setting.page').then((m) => m.ReportSettingModal),
+  },
+  {
+    name: 'DealerPermModalPage',
+    shownAs: 'modal',
+    load: () => import('../../pages/dealers/dealer-perm.page').then((m) => m.DealerPermModalPage),
+  },
+  {
+    name: 'AddPointsModalPage',
+    shownAs: 'modal',
+    load: () => import('../../pages/dealers/add-points.page').then((m) => m.AddPointsModalPage),
+  },
   { name: 'MsgUtilityPage', shownAs: 'modal' },
 ];

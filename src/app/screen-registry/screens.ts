@@ -354,8 +354,19 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'customers',
     load: () => import('../../pages/customers/customers.page').then((m) => m.CustomersPage),
   }, // customer list
-  { name: 'AddCustomerModal', segment: 'add-customer-modal', directory: 'customers/modals/add-customer-modal' }, // new customer (modal)
-  { name: 'UpdateCustModalPage', segment: 'update-cust', directory: 'customers/modals/update-cust' }, // edit customer (modal)
+  {
+    name: 'AddCustomerModal',
+    segment: 'add-customer-modal',
+    directory: 'customers/modals/add-customer-modal',
+    load: () =>
+      import('../../pages/customers/modals/add-customer-modal/add-customer-modal.page').then((m) => m.AddCustomerModal),
+  }, // new customer (modal)
+  {
+    name: 'UpdateCustModalPage',
+    segment: 'update-cust',
+    directory: 'customers/modals/update-cust',
+    load: () => import('../../pages/customers/modals/update-cust/update-cust.page').then((m) => m.UpdateCustModalPage),
+  }, // edit customer (modal)
   {
     name: 'AddDeviceModalPage',
     segment: 'add-device-modal',
@@ -380,8 +391,18 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'dealers',
     load: () => import('../../pages/dealers/dealers.page').then((m) => m.DealerPage),
   }, // dealer list
-  { name: 'AddDealerPage', segment: 'add-dealer', directory: 'dealers/add-dealer' }, // new dealer (modal)
-  { name: 'EditDealerPage', segment: 'edit-dealer', directory: 'dealers/edit-dealer' }, // edit dealer (modal)
+  {
+    name: 'AddDealerPage',
+    segment: 'add-dealer',
+    directory: 'dealers/add-dealer',
+    load: () => import('../../pages/dealers/add-dealer/add-dealer.page').then((m) => m.AddDealerPage),
+  }, // new dealer (modal)
+  {
+    name: 'EditDealerPage',
+    segment: 'edit-dealer',
+    directory: 'dealers/edit-dealer',
+    load: () => import('../../pages/dealers/edit-dealer/edit-dealer.page').then((m) => m.EditDealerPage),
+  }, // edit dealer (modal)
   {
     name: 'GroupsPage',
     segment: 'groups',

@@ -1,6 +1,13 @@
 import type { OverspeedRecord } from '../../shared/records/activity-events';
 import type { DailyReportRecord } from '../../shared/records/daily-report';
 import type { ProfileImageReply } from '../../shared/records/customer-detail';
+import type {
+  DealerEntry,
+  DealerPermission,
+  PointAllocation,
+  PointAvailability,
+  ReportPreferenceSave,
+} from '../../shared/records/account-admin';
 import type { DashboardCounts } from '../../shared/records/dashboard-counts';
 import type {
   ExpenseTotal,
@@ -243,6 +250,27 @@ export const ADDRESSES = {
   }),
   /** The account's loading and unloading trips, as the server computes them. */
   loadingTrips: at('main', 'trackRouteMap/getTripReport', ['userid'], { reply: typed<LoadingTripRecord[]>() }),
+  /** The dealers of a super admin, by name, for the account dialogs' dealer pickers. */
+  dealerEntries: at('main', 'users/getAllDealerVehicles', ['supAdmin'], { reply: typed<DealerEntry[]>() }),
+  /** Which reports a customer is offered. */
+  reportPreference: at('main', 'users/reportPrefrence', [], {
+    reply: typed<MessageReply>(),
+    body: typed<ReportPreferenceSave>(),
+  }),
+  /** What a dealer may add. */
+  dealerPermission: at('main', 'users/setDealerPermission', [], {
+    reply: typed<MessageReply>(),
+    body: typed<DealerPermission>(),
+  }),
+  /** The signed-in account's own points still to pass on. */
+  pointAvailability: at('main', 'users/checkPointAvailablity', ['u_id', 'demanded_points'], {
+    reply: typed<PointAvailability>(),
+  }),
+  /** Points a super admin passes to one of its dealers. */
+  pointAllocation: at('main', 'points/addpointAllocation', [], {
+    reply: typed<MessageReply>(),
+    body: typed<PointAllocation>(),
+  }),
   /** The page a live-location link opens, on the fixed default server whatever the base is. */
   liveShareLink: at('fixed', 'share/liveShare', ['t']),
   /** The tracker products one account offers. */

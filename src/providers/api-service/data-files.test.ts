@@ -21,8 +21,19 @@ describe('packaged data files', () => {
     expect(names).toEqual([...names].sort(byText));
     expect(new Set(names).size).toBe(236);
     expect(countries.every((entry) => Object.keys(entry).sort().join() === 'code,name')).toBe(true);
-    expect(countries.every((entry) => /^\+ ?\d+( \d+)?$/.test(entry.code))).toBe(true);
-    expect(countries.filter((entry) => entry.code.includes(' '))).toHaveLength(24);
+    expect(countries.every((entry) => /^\+\d+( \d+)?$/.test(entry.code))).toBe(true);
+    expect(countries.filter((entry) => entry.code.includes(' '))).toHaveLength(27);
+    expect([countries[0], countries.at(-1)]).toEqual([
+      { code: '+7 840', name: 'Abkhazia' },
+      { code: '+263', name: 'Zimbabwe' },
+    ]);
+    const codeOf = (name: string) => countries.find((entry) => entry.name === name)?.code;
+    expect(['Kazakhstan', 'Cocos-Keeling Islands', 'Zanzibar', 'Tanzania'].map(codeOf)).toEqual([
+      '+7 7',
+      '+61',
+      '+255',
+      '+255',
+    ]);
     expect(countries.filter((entry) => entry.code === '+1').length).toBeGreaterThan(1);
   });
 

@@ -64,3 +64,22 @@ export class RequestTimeout extends HttpErrorResponse {
 export function isTimeout(err: unknown): boolean {
   return !!err && typeof err === 'object' && (err as { timedOut?: unknown }).timedOut === true;
 }
+
+/**
+ * The message of a refused account form, whose body is the JSON text
+ * "label: message": the piece after the first colon, up to the next colon
+ * or the end ("" when the text has no colon). Undefined when the body is not
+ * a JSON text (no connection, an object body), which is reported as nothing.
+ */
+export function fieldRefusalMessage(err: unknown): string | undefined {
+  if (!err || typeof err !== 'object' || !('error' in err)) return undefined;
+  const body = (err as { error: unknown }).error;
+  if (typeof body !== 'string') return undefined;
+  let text: unknown;
+  try {
+    text = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  return typeof text === 'string' ? (text.split(':')[1] ?? '') : undefined;
+}

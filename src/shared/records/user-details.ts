@@ -30,7 +30,8 @@ export const REPORT_KEYS = [
 
 export type ReportKey = (typeof REPORT_KEYS)[number];
 
-export type ReportPreference = Partial<Record<ReportKey | string, { Rstatus?: boolean }>>;
+/** Per report key, whether the report is offered (`Rstatus`) and a second flag (`Astatus`). */
+export type ReportPreference = Partial<Record<ReportKey | string, { Rstatus?: boolean; Astatus?: boolean }>>;
 
 /**
  * The signed-in user's record: the payload of the sign-in token, kept whole

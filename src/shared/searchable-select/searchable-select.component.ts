@@ -69,6 +69,8 @@ export class SearchableSelectComponent<T> {
   readonly itemText = input.required<(item: T) => string>();
   /** The row's label and the list's title, as shown. */
   readonly label = input('');
+  /** The row's text while nothing is chosen. */
+  readonly placeholder = input('');
   readonly value = model<T | undefined>(undefined);
   /** A choice was made in the list (also when the chosen item is chosen again). */
   readonly chosen = output<T>();
@@ -91,7 +93,7 @@ export class SearchableSelectComponent<T> {
   protected readonly chosenText = computed(() => {
     if (this.multiple()) return this.values().map(this.itemText()).join(', ');
     const value = this.value();
-    return value === undefined ? '' : this.itemText()(value);
+    return value === undefined ? this.placeholder() : this.itemText()(value);
   });
 
   constructor() {

@@ -56,7 +56,7 @@ function dealer(account: ListedAccount): UserAccount {
 }
 
 /** The rows that go with a deleted account; any other row pointing at it keeps the account. */
-const GOES_WITH_ACCOUNT = new Set(['notifications', 'push_tokens', 'live_shares']);
+const GOES_WITH_ACCOUNT = new Set(['notifications', 'push_tokens', 'live_shares', 'point_allocations']);
 const OWNED = { devices: 'vehicles', users: 'customers', groups: 'groups' } as Record<string, string>;
 
 function stillOwned(references: readonly AccountReference[]): string | undefined {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import accountAdmin from './account-admin.js';
 import accounts from './accounts.js';
 import allUsers from './all-users.js';
 import { customerDetail, profileImage } from './customer-detail.js';
@@ -26,6 +27,7 @@ export const usersTracking: FastifyPluginAsyncTypebox = async (app) => {
     uploadImage,
     accounts,
     allUsers,
+    accountAdmin,
   ]) {
     await app.register(routes);
   }

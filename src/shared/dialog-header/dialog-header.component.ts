@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+
+/** The title bar of a form dialog: its title (English wording, translated) and a close button. */
+@Component({
+  selector: 'dialog-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ title() | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="closed.emit()" [attr.aria-label]="'Close' | translate">
+            <ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+})
+export class DialogHeaderComponent {
+  readonly title = input.required<string>();
+  readonly closed = output<void>();
+
+  constructor() {
+    addIcons({ closeCircle });
+  }
+}

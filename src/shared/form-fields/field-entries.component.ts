@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonInput, IonItem } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { FieldForm, entryText } from './field-form';
+
+/** One text entry of a form: its control, label (English wording) and keyboard. */
+export interface FieldEntry<F> {
+  control: keyof F & string;
+  label: string;
+  type: 'text' | 'email' | 'password' | 'tel' | 'number' | 'date';
+  inputmode?: 'numeric';
+}
+
+/** Text entries of a form, each with its label and the message under it while it shows one. */
+@Component({
+  selector: 'field-entries',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonInput, TranslatePipe],
+  template: `
+    @let values = form().value();
+    @let messages = form().messages();
+    @for (entry of entries(); track entry.control) {
+      <ion-item lines="full">
+        <ion-input
+          [type]="entry.type"
+          [inputmode]="entry.inputmode"
+          [autocomplete]="entry.type === 'password' ? 'new-password' : 'off'"
+          [label]="entry.label | translate"
+          [labelPlacement]="labelPlacement()"
+          [value]="text(values, entry.control)"
+          (ionInput)="set(entry.control, $event.detail.value)"
+        ></ion-input>
+      </ion-item>
+      @if (messageOf(messages, entry.control); as message) {
+        <p class="field-error">{{ message | translate }}</p>
+      }
+    }
+  `,
+})
+export class FieldEntriesComponent<F extends object> {
+  readonly form = input.required<FieldForm<F>>();
+  readonly entries = input.required<readonly FieldEntry<F>[]>();
+  /** The label above the entry (stacked) or to its left (fixed). */
+  readonly labelPlacement = input<'stacked' | 'fixed'>('stacked');
+
+  protected text(values: F, control: keyof F): string {
+    return entryText(values[control]);
+  }
+
+  protected messageOf(messages: Partial<Record<keyof F, string>>, control: keyof F): string | undefined {
+    return messages[control];
+  }
+
+  protected set(control: keyof F, value: unknown): void {
+    this.form().set(control, entryText(value) as F[keyof F]);
+  }
+}

@@ -1,0 +1,73 @@
+import { Signal, WritableSignal, computed, signal } from '@angular/core';
+import { shownMessages } from './field-messages';
+
+/** A field's rule: whether a value breaks it, and the message shown under the field (none: it only blocks the submit). */
+export interface FieldRule<V, F> {
+  breaks: (value: V, form: F) => boolean;
+  message?: string;
+}
+
+export type FieldRules<F> = { [K in keyof F]?: FieldRule<F[K], F> };
+
+/** Required: the value must merely not be empty; blanks pass and nothing is trimmed. */
+export const required = <V, F = unknown>(message?: string): FieldRule<V, F> => ({
+  breaks: (value) => value === '' || value === null || value === undefined,
+  message,
+});
+
+// The rule browsers apply to e-mail entries.
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+/** Whether a text is an e-mail address by the rule of the HTML standard's e-mail entries. */
+export function isValidEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+/** An entry's value as the form keeps it: the text typed, empty for none. */
+export function entryText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * The state of one form: its values, the fields the user has changed and
+ * whether a submit was tried. A field's message shows while the field breaks
+ * its rule and it was changed or a submit was tried.
+ */
+export class FieldForm<F extends object> {
+  readonly value: WritableSignal<F>;
+  readonly submitAttempt = signal(false);
+  private readonly edited = signal<ReadonlySet<keyof F>>(new Set());
+  /** The message under each field that shows one now. */
+  readonly messages: Signal<Partial<Record<keyof F, string>>>;
+
+  constructor(
+    initial: F,
+    private readonly rules: FieldRules<F>,
+  ) {
+    this.value = signal({ ...initial });
+    this.messages = computed(() => {
+      const errors = Object.fromEntries(this.broken().map((field) => [field, this.rules[field]?.message]));
+      return shownMessages(errors, this.submitAttempt(), this.edited() as ReadonlySet<string>) as Partial<
+        Record<keyof F, string>
+      >;
+    });
+  }
+
+  /** A change the user made to a field. */
+  set<K extends keyof F>(field: K, value: F[K]): void {
+    this.value.update((form) => ({ ...form, [field]: value }));
+    this.edited.update((edited) => new Set(edited).add(field));
+  }
+
+  /** The fields whose rule the values break, in the order of the rules. */
+  broken(form: F = this.value()): (keyof F)[] {
+    return (Object.keys(this.rules) as (keyof F)[]).filter((field) => this.rules[field]!.breaks(form[field], form));
+  }
+
+  /** Marks the submit as tried, so every broken field shows its message; true when no rule is broken. */
+  attempt(): boolean {
+    this.submitAttempt.set(true);
+    return this.broken().length === 0;
+  }
+}
