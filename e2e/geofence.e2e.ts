@@ -69,9 +69,22 @@ async function slideTo(page: Page, value: number) {
   await page.mouse.click(bar.x + (bar.width * (value - 200)) / 4800, bar.y + bar.height / 2);
   const badge = editor(page).locator('ion-badge.fence');
   const knob = range.locator('.range-knob-handle');
+  // The click's drag ends a frame later and sets the value again; on a busy machine that frame can come late.
+  await expect
+    .poll(async () => {
+      const before = await badge.innerText();
+      await page.waitForTimeout(300);
+      return before === (await badge.innerText());
+    })
+    .toBe(true);
   for (let i = 0; i < 200; i++) {
     const shown = Number(await badge.innerText());
-    if (shown === value) return;
+    if (shown === value) {
+      // The value holds once the last key is let go.
+      await page.waitForTimeout(300);
+      if (Number(await badge.innerText()) === value) return;
+      continue;
+    }
     await knob.press(shown < value ? 'ArrowRight' : 'ArrowLeft');
     await expect(badge).not.toHaveText(String(shown));
   }
