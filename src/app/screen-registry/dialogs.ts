@@ -92,8 +92,16 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
     shownAs: 'popover',
     load: () => import('../../pages/add-devices/upload-doc/doc-popover/doc-popover.page').then((m) => m.DocPopoverPage),
   },
-  { name: 'ServiceProviderPage', shownAs: 'pushed screen' },
-  { name: 'UpdatePasswordPage', shownAs: 'pushed screen' },
+  {
+    name: 'ServiceProviderPage',
+    shownAs: 'pushed screen',
+    load: () => import('../../pages/profile/service-provider/service-provider.page').then((m) => m.ServiceProviderPage),
+  },
+  {
+    name: 'UpdatePasswordPage',
+    shownAs: 'pushed screen',
+    load: () => import('../../pages/profile/update-password/update-password.page').then((m) => m.UpdatePasswordPage),
+  },
   { name: 'NotifModalPage', shownAs: 'modal' },
   { name: 'ShowSupportContactsModal', shownAs: 'modal' },
   {

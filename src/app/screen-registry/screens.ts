@@ -325,7 +325,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     load: () =>
       import('../../pages/maintenance-reminder/add-reminder/add-reminder.page').then((m) => m.AddReminderPage),
   }, // new reminder (modal)
-  { name: 'ProfilePage', segment: 'profile', directory: 'profile' }, // profile
+  {
+    name: 'ProfilePage',
+    segment: 'profile',
+    directory: 'profile',
+    load: () => import('../../pages/profile/profile.page').then((m) => m.ProfilePage),
+  }, // profile
   { name: 'SettingsPage', segment: 'settings', directory: 'profile/settings' }, // settings
   { name: 'NotifSettingPage', segment: 'notif-setting', directory: 'profile/settings/notif-setting' }, // alert channel settings
   { name: 'ContactUsPage', segment: 'contact-us', directory: 'contact-us' }, // support tickets
