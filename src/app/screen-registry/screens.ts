@@ -331,7 +331,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'profile',
     load: () => import('../../pages/profile/profile.page').then((m) => m.ProfilePage),
   }, // profile
-  { name: 'SettingsPage', segment: 'settings', directory: 'profile/settings' }, // settings
+  {
+    name: 'SettingsPage',
+    segment: 'settings',
+    directory: 'profile/settings',
+    load: () => import('../../pages/profile/settings/settings.page').then((m) => m.SettingsPage),
+  }, // settings
   { name: 'NotifSettingPage', segment: 'notif-setting', directory: 'profile/settings/notif-setting' }, // alert channel settings
   { name: 'ContactUsPage', segment: 'contact-us', directory: 'contact-us' }, // support tickets
   { name: 'ChatPage', segment: 'chat', directory: 'chat' }, // dealer-customer chat
