@@ -102,7 +102,12 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
     shownAs: 'pushed screen',
     load: () => import('../../pages/profile/update-password/update-password.page').then((m) => m.UpdatePasswordPage),
   },
-  { name: 'NotifModalPage', shownAs: 'modal' },
+  {
+    name: 'NotifModalPage',
+    shownAs: 'modal',
+    load: () =>
+      import('../../pages/profile/settings/notif-setting/notif-modal/notif-modal.page').then((m) => m.NotifModalPage),
+  },
   { name: 'ShowSupportContactsModal', shownAs: 'modal' },
   {
     name: 'DetailedPage',

@@ -337,7 +337,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'profile/settings',
     load: () => import('../../pages/profile/settings/settings.page').then((m) => m.SettingsPage),
   }, // settings
-  { name: 'NotifSettingPage', segment: 'notif-setting', directory: 'profile/settings/notif-setting' }, // alert channel settings
+  {
+    name: 'NotifSettingPage',
+    segment: 'notif-setting',
+    directory: 'profile/settings/notif-setting',
+    load: () => import('../../pages/profile/settings/notif-setting/notif-setting.page').then((m) => m.NotifSettingPage),
+  }, // alert channel settings
   { name: 'ContactUsPage', segment: 'contact-us', directory: 'contact-us' }, // support tickets
   { name: 'ChatPage', segment: 'chat', directory: 'chat' }, // dealer-customer chat
   {

@@ -1,6 +1,7 @@
 import type { OverspeedRecord } from '../../shared/records/activity-events';
 import type { DailyReportRecord } from '../../shared/records/daily-report';
-import type { ProfileImageReply } from '../../shared/records/customer-detail';
+import type { AlertMap } from '../../shared/records/alert-channels';
+import type { CustomerDetailReply, ProfileImageReply } from '../../shared/records/customer-detail';
 import type {
   DealerEntry,
   DealerPermission,
@@ -147,6 +148,13 @@ export const ADDRESSES = {
   saveUserSettings: at('main', 'users/set_user_setting', [], {
     reply: typed<MessageReply>(),
     body: typed<{ uid: string | undefined } & UserSettingChange>(),
+  }),
+  /** The account's record, of which the alert channels read `alert`. */
+  accountDetail: at('main', 'users/getCustumerDetail', ['uid'], { reply: typed<CustomerDetailReply>() }),
+  /** The whole alert map of the signed-in account; any reply but null, false, 0 or "" confirms it. */
+  alertChannels: at('main', 'users/editUserDetails', [], {
+    reply: typed<unknown>(),
+    body: typed<{ contactid: string | undefined; alert: AlertMap }>(),
   }),
   /** The account's own record: names, organisation and fuel unit; the reply's token carries the new record. */
   accountEdit: at('main', 'users/Account_Edit', [], {
