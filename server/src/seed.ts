@@ -8,6 +8,7 @@ import {
 import { REPORT_KEYS, type ReportPreference } from '../../src/shared/records/user-details.js';
 import { hashPasswordSync, type SecretBox } from './auth/passwords.js';
 import type { Role, ServerConfig } from './config.js';
+import { defaultAlertMap } from '../../src/shared/records/alert-channels.js';
 import { BIG_FLEET_ACCOUNTS, DEMO_ACCOUNTS, type CityKey, type DemoAccount } from './demo-accounts.js';
 import { displayName, reverseLookup, suburbPlaces } from './geocoding.js';
 import { DEVICE_MODELS as TRACKER_MODELS } from './routes/device-model/index.js';
@@ -513,16 +514,18 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
       passwordChangedAt: null,
       orgName: account.orgName,
       active: true,
-      flags:
-        account.login === 'fleet300'
-          ? { fuel_unit: 'PERCENTAGE' }
+      flags: {
+        ...(account.login === 'fleet300'
+          ? { fuel_unit: 'PERCENTAGE' as const }
           : account.role === 'dealer'
             ? { device_add_permission: true, cust_add_permission: true }
             : account.login === 'demo'
               ? { imageDoc: [DEMO_PHOTO] }
               : account.role === 'super_admin'
                 ? { points_available: SUPER_ADMIN_POINTS }
-                : {},
+                : {}),
+        alert: defaultAlertMap(),
+      },
       reportPreference: account.reports
         ? reportPreference(REPORT_KEYS.filter((key) => !account.reports!.includes(key)))
         : account.role === 'customer' && account.login !== 'demo'

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { bearer, makeApp, tokenFor } from './helpers.js';
+import { bearer, makeApp, multipart, tokenFor } from './helpers.js';
 
 const app = makeApp();
 afterAll(() => app.close());
@@ -14,24 +14,6 @@ const JPEG = Buffer.concat([
   Buffer.from('picture bytes'),
   Buffer.from([0xff, 0xd9]),
 ]);
-
-/** A multipart body as the app's upload sends it: the file under "photo", then `fileName`. */
-function multipart(parts: { field: string; data: Buffer | string; fileName?: string; type?: string }[]) {
-  const boundary = '----upload-boundary';
-  const chunks = parts.flatMap(({ field, data, fileName, type }) => [
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"${fileName ? `; filename="${fileName}"` : ''}\r\n` +
-        (type ? `Content-Type: ${type}\r\n` : '') +
-        '\r\n',
-    ),
-    Buffer.isBuffer(data) ? data : Buffer.from(data),
-    Buffer.from('\r\n'),
-  ]);
-  return {
-    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 async function upload(login: string | undefined, data: Buffer = JPEG, fileName = '1710408600000.jpg') {
   const body = multipart([

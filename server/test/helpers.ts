@@ -75,3 +75,21 @@ export function connected(client: Socket): Promise<Socket> {
     client.once('connect_error', reject);
   });
 }
+
+/** A multipart body as the app's upload sends it: the file under "photo", then `fileName`. */
+export function multipart(parts: { field: string; data: Buffer | string; fileName?: string; type?: string }[]) {
+  const boundary = '----upload-boundary';
+  const chunks = parts.flatMap(({ field, data, fileName, type }) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"${fileName ? `; filename="${fileName}"` : ''}\r\n` +
+        (type ? `Content-Type: ${type}\r\n` : '') +
+        '\r\n',
+    ),
+    Buffer.isBuffer(data) ? data : Buffer.from(data),
+    Buffer.from('\r\n'),
+  ]);
+  return {
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

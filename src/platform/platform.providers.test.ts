@@ -16,6 +16,8 @@ import { ExternalBrowser, WindowExternalBrowser } from './external-browser/exter
 import { CapacitorExternalBrowser } from './external-browser/external-browser.phone';
 import { BrowserFiles, Files } from './files/files';
 import { CapacitorFiles } from './files/files.phone';
+import { CanvasImageCrop, ImageCrop } from './image-crop/image-crop';
+import { WebViewImageCrop } from './image-crop/image-crop.phone';
 import { KeepAwake, WakeLockKeepAwake } from './keep-awake/keep-awake';
 import { CapacitorKeepAwake } from './keep-awake/keep-awake.phone';
 import { Keyboard, VisualViewportKeyboard } from './keyboard/keyboard';
@@ -67,6 +69,7 @@ const ports: [string, abstract new (...args: never[]) => unknown, Type<unknown>,
   ['ExternalBrowser', ExternalBrowser, WindowExternalBrowser, CapacitorExternalBrowser],
   ['Camera', Camera, FileInputCamera, CapacitorCamera],
   ['Files', Files, BrowserFiles, CapacitorFiles],
+  ['ImageCrop', ImageCrop, CanvasImageCrop, WebViewImageCrop],
   ['Orientation', Orientation, WebOrientation, CapacitorOrientation],
   ['Keyboard', Keyboard, VisualViewportKeyboard, CapacitorKeyboard],
   ['PaymentCheckout', PaymentCheckout, FrameCheckout, CapacitorCheckout],

@@ -16,6 +16,8 @@ import { CapacitorDialer } from './dialer/dialer.phone';
 import { ExternalBrowser } from './external-browser/external-browser';
 import { CapacitorExternalBrowser } from './external-browser/external-browser.phone';
 import { Files } from './files/files';
+import { ImageCrop } from './image-crop/image-crop';
+import { WebViewImageCrop } from './image-crop/image-crop.phone';
 import { CapacitorFiles } from './files/files.phone';
 import { KeepAwake } from './keep-awake/keep-awake';
 import { CapacitorKeepAwake } from './keep-awake/keep-awake.phone';
@@ -81,6 +83,7 @@ export function providePlatformPorts(platform: string = shellPlatform()): Provid
     { provide: ExternalBrowser, useFactory: () => new CapacitorExternalBrowser() },
     { provide: Camera, useFactory: () => new CapacitorCamera() },
     { provide: Files, useFactory: () => new CapacitorFiles() },
+    { provide: ImageCrop, useFactory: () => new WebViewImageCrop() },
     { provide: Orientation, useFactory: () => new CapacitorOrientation() },
     { provide: Keyboard, useFactory: () => new CapacitorKeyboard() },
     { provide: PaymentCheckout, useFactory: () => new CapacitorCheckout(inject(APP_SETTINGS)) },

@@ -23,6 +23,7 @@ import { Dialer } from '../platform/dialer/dialer';
 import { ExternalBrowser } from '../platform/external-browser/external-browser';
 import { Camera } from '../platform/camera/camera';
 import { Files } from '../platform/files/files';
+import { ImageCrop } from '../platform/image-crop/image-crop';
 import { KeepAwake } from '../platform/keep-awake/keep-awake';
 import { MapView } from '../platform/map-view/map-view';
 import { NativeGeocoder } from '../platform/native-geocoder/native-geocoder';
@@ -45,6 +46,7 @@ import { FakeClipboard } from '../platform/testing/fake-clipboard';
 import { FakeCurrentPosition } from '../platform/testing/fake-current-position';
 import { FakeDialer } from '../platform/testing/fake-dialer';
 import { FakeFiles } from '../platform/testing/fake-files';
+import { FakeImageCrop } from '../platform/testing/fake-image-crop';
 import { FakeKeepAwake } from '../platform/testing/fake-keep-awake';
 import { FakeMapView } from '../platform/testing/fake-map-view';
 import { FakeNativeGeocoder } from '../platform/testing/fake-native-geocoder';
@@ -150,6 +152,7 @@ export class ScreenKit {
   readonly browser = new FakeExternalBrowser();
   readonly camera = new FakeCamera();
   readonly files = new FakeFiles();
+  readonly crop = new FakeImageCrop();
   /** Events published on the app bus, name and first argument, oldest first. */
   readonly published: [string, unknown][] = [];
   /** The web view's answer to "online?". */
@@ -213,6 +216,7 @@ export class ScreenKit {
         { provide: ExternalBrowser, useValue: this.browser },
         { provide: Camera, useValue: this.camera },
         { provide: Files, useValue: this.files },
+        { provide: ImageCrop, useValue: this.crop },
         { provide: CHART_LOADER, useValue: async () => FakeChart },
         { provide: WEB_VIEW_ONLINE, useValue: () => this.online },
         ...(options.providers ?? []),

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from './db.js';
 
 export interface StoredPicture {
+  userId: string;
   contentType: string;
   data: Buffer;
 }
@@ -11,8 +12,8 @@ export function pictureRepo(db: Db, now: () => Date) {
   const insert = db.prepare(
     'INSERT INTO pictures (name, user_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const byName = db.prepare<[string], { content_type: string; data: Buffer }>(
-    'SELECT content_type, data FROM pictures WHERE name = ?',
+  const byName = db.prepare<[string], { user_id: string; content_type: string; data: Buffer }>(
+    'SELECT user_id, content_type, data FROM pictures WHERE name = ?',
   );
   return {
     /** Stores the bytes under a new random name ("<32 hex>.jpg") and answers the name. */
@@ -23,7 +24,7 @@ export function pictureRepo(db: Db, now: () => Date) {
     },
     find(name: string): StoredPicture | undefined {
       const row = byName.get(name);
-      return row ? { contentType: row.content_type, data: row.data } : undefined;
+      return row ? { userId: row.user_id, contentType: row.content_type, data: row.data } : undefined;
     },
   };
 }

@@ -143,6 +143,9 @@ export function userRepo(db: Db) {
     last_name = @lastName, email = @email, phone = @phone, user_id = @userId, flags = @flags WHERE id = @id`);
   const setReportPreference = db.prepare('UPDATE users SET report_preference = ? WHERE id = ?');
   const setFlags = db.prepare('UPDATE users SET flags = ? WHERE id = ?');
+  const setProfile = db.prepare(
+    'UPDATE users SET first_name = @firstName, last_name = @lastName, org_name = @orgName WHERE id = @id',
+  );
   const setPassword = db.prepare(
     'UPDATE users SET password_hash = @hash, password_enc = @enc, password_changed_at = @changedAt WHERE id = @id',
   );
@@ -227,6 +230,8 @@ export function userRepo(db: Db) {
     },
     setReportPreference: (id: string, preference: ReportPreference) =>
       setReportPreference.run(JSON.stringify(preference), id).changes,
+    setProfile: (id: string, profile: { firstName: string; lastName: string; orgName: string }) =>
+      setProfile.run({ id, ...profile }).changes,
     setPassword(id: string, password: { hash: string; enc: string; changedAt: string }) {
       const changes = setPassword.run({ id, ...password }).changes;
       if (changes) events.emit(CREDENTIALS_CHANGED, id);

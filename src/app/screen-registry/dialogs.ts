@@ -92,9 +92,22 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
     shownAs: 'popover',
     load: () => import('../../pages/add-devices/upload-doc/doc-popover/doc-popover.page').then((m) => m.DocPopoverPage),
   },
-  { name: 'ServiceProviderPage', shownAs: 'pushed screen' },
-  { name: 'UpdatePasswordPage', shownAs: 'pushed screen' },
-  { name: 'NotifModalPage', shownAs: 'modal' },
+  {
+    name: 'ServiceProviderPage',
+    shownAs: 'pushed screen',
+    load: () => import('../../pages/profile/service-provider/service-provider.page').then((m) => m.ServiceProviderPage),
+  },
+  {
+    name: 'UpdatePasswordPage',
+    shownAs: 'pushed screen',
+    load: () => import('../../pages/profile/update-password/update-password.page').then((m) => m.UpdatePasswordPage),
+  },
+  {
+    name: 'NotifModalPage',
+    shownAs: 'modal',
+    load: () =>
+      import('../../pages/profile/settings/notif-setting/notif-modal/notif-modal.page').then((m) => m.NotifModalPage),
+  },
   { name: 'ShowSupportContactsModal', shownAs: 'modal' },
   {
     name: 'DetailedPage',

@@ -325,9 +325,24 @@ export const SCREENS: readonly ScreenEntry[] = [
     load: () =>
       import('../../pages/maintenance-reminder/add-reminder/add-reminder.page').then((m) => m.AddReminderPage),
   }, // new reminder (modal)
-  { name: 'ProfilePage', segment: 'profile', directory: 'profile' }, // profile
-  { name: 'SettingsPage', segment: 'settings', directory: 'profile/settings' }, // settings
-  { name: 'NotifSettingPage', segment: 'notif-setting', directory: 'profile/settings/notif-setting' }, // alert channel settings
+  {
+    name: 'ProfilePage',
+    segment: 'profile',
+    directory: 'profile',
+    load: () => import('../../pages/profile/profile.page').then((m) => m.ProfilePage),
+  }, // profile
+  {
+    name: 'SettingsPage',
+    segment: 'settings',
+    directory: 'profile/settings',
+    load: () => import('../../pages/profile/settings/settings.page').then((m) => m.SettingsPage),
+  }, // settings
+  {
+    name: 'NotifSettingPage',
+    segment: 'notif-setting',
+    directory: 'profile/settings/notif-setting',
+    load: () => import('../../pages/profile/settings/notif-setting/notif-setting.page').then((m) => m.NotifSettingPage),
+  }, // alert channel settings
   { name: 'ContactUsPage', segment: 'contact-us', directory: 'contact-us' }, // support tickets
   { name: 'ChatPage', segment: 'chat', directory: 'chat' }, // dealer-customer chat
   {

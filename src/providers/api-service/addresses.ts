@@ -1,6 +1,7 @@
 import type { OverspeedRecord } from '../../shared/records/activity-events';
 import type { DailyReportRecord } from '../../shared/records/daily-report';
-import type { ProfileImageReply } from '../../shared/records/customer-detail';
+import type { AlertMap } from '../../shared/records/alert-channels';
+import type { CustomerDetailReply, ProfileImageReply } from '../../shared/records/customer-detail';
 import type {
   DealerEntry,
   DealerPermission,
@@ -90,6 +91,24 @@ export const OWNER_SCOPE = ['supAdmin?', 'dealer?'] as const;
 
 const USER_ID = typed<{ uid: string | undefined }>();
 
+/** The settings the app writes, one per request; the language goes as `lang`. */
+export type UserSettingChange =
+  | { lang: string }
+  | { voice_alert: boolean }
+  | { unit_measurement: string }
+  | { engine_cut_psd: string }
+  | { currency_code: string };
+
+/** The body of `users/Account_Edit`. */
+export interface AccountEditBody {
+  fname: string | undefined;
+  lname: string | undefined;
+  org: string | undefined;
+  noti?: boolean;
+  uid: string | undefined;
+  fuel_unit: string;
+}
+
 /** Every address a screen sends through a generic operation, one line each. */
 export const ADDRESSES = {
   /** The bootstrap: the REST and socket bases handed out by the fixed default server. */
@@ -125,9 +144,22 @@ export const ADDRESSES = {
     reply: typed<DeviceListReply>(),
   }),
   userSettings: at('main', 'users/get_user_setting', [], { reply: typed<UserSettings>(), body: USER_ID }),
+  /** One setting at a time: `uid` and exactly one of the setting keys. */
   saveUserSettings: at('main', 'users/set_user_setting', [], {
     reply: typed<MessageReply>(),
-    body: typed<{ uid: string | undefined; lang?: string }>(),
+    body: typed<{ uid: string | undefined } & UserSettingChange>(),
+  }),
+  /** The account's record, of which the alert channels read `alert`. */
+  accountDetail: at('main', 'users/getCustumerDetail', ['uid'], { reply: typed<CustomerDetailReply>() }),
+  /** The whole alert map of the signed-in account; any reply but null, false, 0 or "" confirms it. */
+  alertChannels: at('main', 'users/editUserDetails', [], {
+    reply: typed<unknown>(),
+    body: typed<{ contactid: string | undefined; alert: AlertMap }>(),
+  }),
+  /** The account's own record: names, organisation and fuel unit; the reply's token carries the new record. */
+  accountEdit: at('main', 'users/Account_Edit', [], {
+    reply: typed<{ token?: string; message?: string }>(),
+    body: typed<AccountEditBody>(),
   }),
   engineCutPasswordCheck: at('main', 'users/verify_EngineCut_Password', [], {
     reply: typed<MessageReply>(),
@@ -233,6 +265,13 @@ export const ADDRESSES = {
   }),
   /** The account's id, current password and stored pictures, on the image server. */
   profileImage: at('image', 'users/shareProfileImage', ['uid'], { reply: typed<ProfileImageReply>() }),
+  /** A new profile photo as a multipart form ("photo"); the reply's body is the stored path. */
+  profilePhotoUpload: at('image', 'users/uploadProfilePicture', [], { body: typed<FormData>() }),
+  /** Records an uploaded photo as the account's photo. */
+  profilePhotoRecord: at('image', 'users/updateImagePath', [], {
+    reply: typed<MessageReply>(),
+    body: typed<{ imageDoc: string[]; _id: string | undefined }>(),
+  }),
   /** The account's due reminders, on the fixed default server. */
   dueReminders: at('fixed', 'reminder/getReminder', ['id'], { reply: typed<DueReminders>() }),
   /** The fleet map's whole fleet, in one reply. */

@@ -24,6 +24,7 @@ import {
   OPERATIONS,
   Operation,
   OperationName,
+  RawReply,
   ReplyOf,
   Server,
   Verb,
@@ -153,6 +154,10 @@ export class ApiServiceProvider {
   readonly ignitionoffCall = this.genericGet('ignitionoffCall');
   readonly dashboardcall = this.genericGet('dashboardcall');
   readonly urlpasseswithdata = this.genericPost();
+  /** A multipart POST of a form to an address of the table; the reply comes back whole, its body as text. */
+  uploadForm(url: RequestAddress<unknown, FormData>, form: FormData): Observable<RawReply> {
+    return defer(() => this.send<RawReply>('POST', url, { body: form, json: false, raw: true }));
+  }
   readonly getDailyReport1 = this.genericPost();
 
   // Packaged data files: no header of the client's own.

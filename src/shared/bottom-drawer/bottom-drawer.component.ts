@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
 
 export type DrawerState = 'docked' | 'open' | 'closed';
 
@@ -92,7 +92,7 @@ const DRAG_SLOP = 5;
     }
   `,
 })
-export class BottomDrawerComponent {
+export class BottomDrawerComponent implements OnInit {
   readonly dockedHeight = input(80);
   readonly minimumHeight = input(50);
   readonly distanceTop = input(56);
@@ -103,6 +103,8 @@ export class BottomDrawerComponent {
   readonly closable = input(false);
   /** Whether a tap on the docked panel's content opens it (the handle always does). */
   readonly openOnTap = input(true);
+  /** Where the panel starts and where the handle lowers it to: docked, or closed out of sight (a pull-up panel opened by a button). */
+  readonly restState = input<'docked' | 'closed'>('docked');
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -120,8 +122,17 @@ export class BottomDrawerComponent {
     return `${this.tappedOnce() ? this.openedDistanceTop() : this.distanceTop()}px`;
   });
 
+  ngOnInit(): void {
+    this.state.set(this.restState());
+  }
+
   open(): void {
     this.state.set('open');
+  }
+
+  /** Lowers the panel to its rest position. */
+  lower(): void {
+    this.state.set(this.restState());
   }
 
   dock(): void {
@@ -145,7 +156,7 @@ export class BottomDrawerComponent {
       this.suppressClick = false;
       return;
     }
-    if (this.state() === 'open') this.dock();
+    if (this.state() === 'open') this.lower();
     else this.rise();
   }
 

@@ -41,17 +41,28 @@ export class PictureUpload {
   /** The source sheet; resolves once it has closed and the pick it started is over. */
   async presentActionSheet(): Promise<void> {
     let pick: Promise<void> | undefined;
+    await this.sourceSheet((source) => (pick = this.takePicture(source)));
+    await pick;
+  }
+
+  /** The source sheet alone: resolves with the chosen source once it has closed, or undefined for none. */
+  async chooseSource(): Promise<PictureSource | undefined> {
+    let chosen: PictureSource | undefined;
+    await this.sourceSheet((source) => (chosen = source));
+    return chosen;
+  }
+
+  private async sourceSheet(chosen: (source: PictureSource) => void): Promise<void> {
     const sheet = await this.sheets.create({
       header: 'Select Image Source',
       buttons: [
-        { text: 'Load from Library', handler: () => void (pick = this.takePicture('library')) },
-        { text: 'Use Camera', handler: () => void (pick = this.takePicture('camera')) },
+        { text: 'Load from Library', handler: () => void chosen('library') },
+        { text: 'Use Camera', handler: () => void chosen('camera') },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
     await sheet.present();
     await sheet.onDidDismiss();
-    await pick;
   }
 
   /** Gets one picture from the source and copies it into the data folder. */

@@ -1,3 +1,4 @@
+import type { AlertMap } from './alert-channels';
 import type { ReportPreference } from './user-details';
 
 /** An account as `users/getCustumerDetail` answers it in `cust`. */
@@ -17,6 +18,8 @@ export interface CustomerRecord {
   pass?: string;
   report_preference: ReportPreference;
   user_settings: Record<string, unknown>;
+  /** How each kind of alert reaches the account. */
+  alert?: AlertMap;
   [field: string]: unknown;
 }
 

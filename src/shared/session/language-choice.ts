@@ -18,11 +18,15 @@ export class LanguageChoice {
   private readonly localStorage = inject(LocalStorageService);
   private readonly notices = inject(Notices);
 
-  /** Switches the texts before the server answers; the key is stored whatever the answer. */
-  choose(key: string): void {
+  /**
+   * Switches the texts before the server answers; the key is stored whatever
+   * the answer. `busy: false` sends it without the busy overlay (the settings screen).
+   */
+  choose(key: string, options: { busy?: boolean } = {}): void {
     const body = { uid: this.session.user()._id, lang: key };
     const keep = () => this.localStorage.setItem('LanguageKey', key);
-    this.api.withBusy(this.api.urlpasseswithdata(this.api.address('saveUserSettings'), body)).subscribe({
+    const request = this.api.urlpasseswithdata(this.api.address('saveUserSettings'), body);
+    (options.busy === false ? request : this.api.withBusy(request)).subscribe({
       next: (reply) => {
         keep();
         if (typeof reply?.message === 'string') void this.notices.showFixed(reply.message, 1500, 'bottom');

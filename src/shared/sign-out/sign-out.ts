@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
+import { AppStorage } from '../../platform/app-storage/app-storage';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { NotifStreamProvider } from '../../providers/notif-stream/notif-stream';
 import { NavService } from '../navigation/nav.service';
@@ -17,6 +18,7 @@ export class SignOut {
   private readonly navService = inject(NavService);
   private readonly notifStream = inject(NotifStreamProvider);
   private readonly platform = inject(Platform);
+  private readonly appStorage = inject(AppStorage);
   private pending?: Promise<boolean>;
 
   /**
@@ -41,6 +43,8 @@ export class SignOut {
         next: () => {
           this.notifStream.close();
           this.localStorage.clear();
+          // Nothing of the user stays on the phone: a planned trip kept in the app storage goes too.
+          void this.appStorage.clear().catch(() => undefined);
           void this.navService.setRoot('LoginPage');
           resolve(true);
         },

@@ -25,10 +25,12 @@ export const uploadsImage: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { name } = request.params;
-      const picture = await readFile(path.join(PACKAGED_UPLOADS, name)).catch(() => undefined);
+      // A photo uploaded through the image server, else one the stand-in ships.
+      const uploaded = /^[0-9a-f]{32}\.jpg$/.test(name) ? app.repos.pictures.find(name) : undefined;
+      const picture = uploaded?.data ?? (await readFile(path.join(PACKAGED_UPLOADS, name)).catch(() => undefined));
       if (!picture) throw notFound('Picture not found');
       return reply
-        .type(TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream')
+        .type(uploaded?.contentType ?? TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream')
         .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'no-cache')
         .send(picture);

@@ -12,6 +12,21 @@ export const DETAILS_UPDATED = 'User details updated successfully';
 export const PREFERENCE_UPDATED = 'Report preference updated';
 export const PERMISSION_UPDATED = 'Dealer permission updated successfully';
 
+/** One kind's channels; fields the stand-in does not know are kept as sent. */
+const ChannelSchema = Type.Object(
+  {
+    email_status: Type.Boolean(),
+    sms_status: Type.Boolean(),
+    notif_status: Type.Boolean(),
+    emails: Type.Optional(Type.Array(Type.String({ maxLength: 200, pattern: '^[^ @]*@[^ @]*$' }), { maxItems: 50 })),
+    phones: Type.Optional(Type.Array(Type.String({ pattern: '^[0-9]{10}$' }), { maxItems: 50 })),
+  },
+  { additionalProperties: true },
+);
+const AlertMapSchema = Type.Record(Type.String({ pattern: '^[A-Za-z0-9_]{1,40}$' }), ChannelSchema, {
+  maxProperties: 60,
+});
+
 const EditBody = Obj({
   contactid: Id,
   address: Type.Optional(Nullable(Type.String({ maxLength: 300 }))),
@@ -22,6 +37,7 @@ const EditBody = Obj({
   email: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
   phone: Type.Optional(Nullable(Type.String({ maxLength: 20 }))),
   Dealer: Type.Optional(Type.String({ maxLength: 100 })),
+  alert: Type.Optional(AlertMapSchema),
 });
 
 const Flags = Obj({ Rstatus: Type.Boolean(), Astatus: Type.Optional(Type.Boolean()) });
@@ -79,6 +95,10 @@ const accountAdmin: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const caller = callerOf(request);
       const user = repos.users.findById(body.contactid)!;
+      // The alert channels are the account's own choice, not its dealer's or super admin's.
+      if (body.alert !== undefined && user.id !== caller._id) {
+        throw forbidden('Only the account itself sets its alert channels');
+      }
       const next = {
         id: user.id,
         parentId: user.parentId,
@@ -87,7 +107,7 @@ const accountAdmin: FastifyPluginAsyncTypebox = async (app) => {
         userId: body.user_id === undefined ? user.userId : body.user_id.trim(),
         email: contact(body.email, user.email),
         phone: contact(body.phone, user.phone),
-        flags: { ...user.flags },
+        flags: { ...user.flags, ...(body.alert !== undefined ? { alert: body.alert } : {}) } as UserRow['flags'],
       };
       if (!next.userId) throw badRequest('User ID is required');
       if (!next.firstName) throw badRequest('First name is required');

@@ -7,6 +7,7 @@ import dealerInfo from './dealer-info.js';
 import enginePassword from './engine-password.js';
 import forgotPassword from './forgot-password.js';
 import login from './login.js';
+import { profilePhotoImage, profileTracking } from './profile.js';
 import push from './push.js';
 import settings from './settings.js';
 import signUp from './sign-up.js';
@@ -28,6 +29,7 @@ export const usersTracking: FastifyPluginAsyncTypebox = async (app) => {
     accounts,
     allUsers,
     accountAdmin,
+    profileTracking,
   ]) {
     await app.register(routes);
   }
@@ -41,4 +43,5 @@ export const usersFixed: FastifyPluginAsyncTypebox = async (app) => {
 /** `users/` on the image server. */
 export const usersImage: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(profileImage);
+  await app.register(profilePhotoImage);
 };

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { notFound } from '../../errors.js';
+import { Type } from 'typebox';
+import { badRequest, notFound } from '../../errors.js';
 import { Id, MessageReply, Obj, OneOf, Wire } from '../schemas.js';
-import { clientSettings } from './engine-password.js';
+import { clientSettings, setEngineCutPassword } from './engine-password.js';
 
 /** The interface languages the app ships tables for. */
 export const LANGUAGE_KEYS = [
@@ -28,6 +29,7 @@ export const LANGUAGE_KEYS = [
 ] as const;
 
 export const LANGUAGE_SAVED = 'Language updated successfully';
+export const SETTING_SAVED = 'Setting updated successfully';
 
 /** A user's server-side settings (`UserSettings`), for the user or an account above it. */
 const settings: FastifyPluginAsyncTypebox = async (app) => {
@@ -48,16 +50,33 @@ const settings: FastifyPluginAsyncTypebox = async (app) => {
     '/users/set_user_setting',
     {
       config: { scope: { user: 'body.uid' } },
-      schema: { body: Obj({ uid: Id, lang: OneOf(LANGUAGE_KEYS) }), response: { 200: MessageReply } },
+      schema: {
+        body: Obj({
+          uid: Id,
+          lang: Type.Optional(OneOf(LANGUAGE_KEYS)),
+          voice_alert: Type.Optional(Type.Boolean()),
+          unit_measurement: Type.Optional(OneOf(['MKS', 'FPS'] as const)),
+          engine_cut_psd: Type.Optional(Type.String({ maxLength: 200 })),
+          currency_code: Type.Optional(Type.String({ pattern: '^[A-Z]{3}$' })),
+        }),
+        response: { 200: MessageReply },
+      },
     },
     async (request) => {
-      const { uid, lang } = request.body;
+      const { uid, ...change } = request.body;
+      const fields = Object.keys(change);
+      if (fields.length !== 1) throw badRequest('Send exactly one setting');
+      if (change.engine_cut_psd !== undefined) {
+        if (!(await setEngineCutPassword(app.repos, uid, change.engine_cut_psd))) throw notFound('User not found');
+        return { message: SETTING_SAVED };
+      }
+      const [field, value] = Object.entries(change)[0]!;
       app.repos.transaction(() => {
         const user = app.repos.users.findById(uid);
         if (!user) throw notFound('User not found');
-        app.repos.users.setSettings(uid, { ...user.settings, language_code: lang });
+        app.repos.users.setSettings(uid, { ...user.settings, [field === 'lang' ? 'language_code' : field]: value });
       });
-      return { message: LANGUAGE_SAVED };
+      return { message: field === 'lang' ? LANGUAGE_SAVED : SETTING_SAVED };
     },
   );
 };

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { callerOf } from '../../auth/guard.js';
 import { badRequest, HttpError } from '../../errors.js';
 
@@ -17,6 +18,35 @@ export function pictureType(data: Buffer): string | undefined {
 }
 
 /**
+ * The one picture of a multipart request, in the field "photo": its bytes and
+ * type. Anything else (no multipart, no picture, too large, not a picture) is
+ * refused with a 4xx before anything is stored.
+ */
+export async function readPhoto(request: FastifyRequest): Promise<{ picture: Buffer; type: string }> {
+  if (!request.isMultipart()) throw badRequest('The picture must be sent as multipart/form-data');
+  let picture: Buffer | undefined;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'photo') {
+        part.file.resume();
+        continue;
+      }
+      picture = await part.toBuffer();
+    }
+  } catch (err) {
+    const code = (err as { code?: string }).code ?? '';
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, 'The picture is larger than 10 MB');
+    if (code.startsWith('FST_')) throw badRequest('The picture could not be read');
+    throw err;
+  }
+  if (!picture || picture.length === 0) throw badRequest('No picture in the field "photo"');
+  const type = pictureType(picture);
+  if (!type) throw badRequest('Only JPEG, PNG, GIF or WebP pictures can be uploaded');
+  return { picture, type };
+}
+
+/**
  * `users/uploadImage`: one picture in the multipart field "photo". It is
  * stored under a random name, never the client's file name or path, and the
  * answer is its path as text ("public/docs/<name>.jpg").
@@ -24,26 +54,7 @@ export function pictureType(data: Buffer): string | undefined {
 const uploadImage: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/users/uploadImage', async (request, reply) => {
     const caller = callerOf(request);
-    if (!request.isMultipart()) throw badRequest('The picture must be sent as multipart/form-data');
-    let picture: Buffer | undefined;
-    try {
-      for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'photo') {
-          part.file.resume();
-          continue;
-        }
-        picture = await part.toBuffer();
-      }
-    } catch (err) {
-      const code = (err as { code?: string }).code ?? '';
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, 'The picture is larger than 10 MB');
-      if (code.startsWith('FST_')) throw badRequest('The picture could not be read');
-      throw err;
-    }
-    if (!picture || picture.length === 0) throw badRequest('No picture in the field "photo"');
-    const type = pictureType(picture);
-    if (!type) throw badRequest('Only JPEG, PNG, GIF or WebP pictures can be uploaded');
+    const { picture, type } = await readPhoto(request);
     const name = app.repos.pictures.add(caller._id, type, picture);
     return reply.type('text/plain; charset=utf-8').send(`public/docs/${name}`);
   });

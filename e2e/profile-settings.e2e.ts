@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, signIn, signInByApi, test, toast } from './fixtures';
+import { choose, expectRootAlone } from './side-menu-screen';
+import { openList, rows, shot } from './vehicle-list-screen';
+
+const profile = (page: Page) => page.locator('page-profile:not(.ion-page-hidden)');
+const settings = (page: Page) => page.locator('page-settings:not(.ion-page-hidden)');
+
+/** Profile, then its Settings entry. */
+async function openSettings(page: Page): Promise<void> {
+  await choose(page, 'Profile');
+  await profile(page).getByText('Settings', { exact: true }).click();
+  await expect(settings(page).getByText('Measurement Type')).toBeVisible();
+}
+
+/** Sets one server-kept setting of the signed-in account back, through the app's own token. */
+async function resetSetting(page: Page, change: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (body) => {
+    const base = JSON.parse(localStorage.getItem('BASE_URL')!) as string;
+    const uid = (JSON.parse(localStorage.getItem('details')!) as { _id: string })._id;
+    await fetch(`${base}/users/set_user_setting`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('AUTH_TOKEN')}` },
+      body: JSON.stringify({ uid, ...body }),
+    });
+  }, change);
+}
+
+test.describe('profile and settings', () => {
+  test('the measurement system chosen in the settings changes the units of the vehicle list', async ({
+    app,
+    server,
+  }) => {
+    await signInByApi(app, server, 'delhi_movers');
+    try {
+      await openList(app);
+      await expect(rows(app).first().locator('.unit').filter({ hasText: 'KMPH' })).toBeVisible();
+      await app.getByRole('button', { name: 'Back' }).click();
+      await openSettings(app);
+      await settings(app).locator('ion-select.measurement').click();
+      await app.locator('ion-popover').getByRole('radio', { name: 'FPS', exact: true }).click();
+      await expect(settings(app).locator('ion-select.measurement')).toHaveJSProperty('value', 'FPS');
+      await settings(app).getByRole('button', { name: 'back' }).click();
+      await choose(app, 'Home');
+      await openList(app);
+      await expect(rows(app).first().locator('.unit').filter({ hasText: 'Miles/hr' })).toBeVisible();
+      await shot(app, 'vehicle-list-in-miles');
+    } finally {
+      await resetSetting(app, { unit_measurement: 'MKS' });
+    }
+  });
+
+  test('a start screen chosen in the settings takes the user there, and the next start opens it', async ({
+    app,
+    server,
+  }) => {
+    await signInByApi(app, server, 'delhi_movers');
+    await expect(app.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
+    await openSettings(app);
+    await settings(app).getByText('Default Page', { exact: true }).click();
+    const dialog = app.locator('ion-alert');
+    await expect(dialog.getByText('Choose default screen')).toBeVisible();
+    await expect(dialog.getByRole('radio', { name: 'Dashboard' })).toHaveAttribute('aria-checked', 'true');
+    await dialog.getByRole('radio', { name: 'Live Tracking' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(toast(app, 'Default page set to live page')).toBeVisible();
+    await expectRootAlone(app, 'LivePage');
+
+    await app.reload();
+    await expectRootAlone(app, 'LivePage');
+    await shot(app, 'started-on-the-fleet-map');
+  });
+
+  test('a changed password signs the user out at the next check, and the new one signs in', async ({
+    app,
+    server,
+    standIn,
+  }) => {
+    const changed = 'a new one 2';
+    try {
+      await signInByApi(app, server, 'fleet300');
+      await expect(app.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
+      // Tokens count by the second they were issued in: change the password in a later one.
+      await app.waitForTimeout(1100);
+      await choose(app, 'Profile');
+      await profile(app).getByText('Password', { exact: true }).click();
+      const form = app.locator('page-update-password');
+      const field = (i: number) => form.locator('ion-input input').nth(i);
+      await field(0).fill('wrong');
+      await field(1).fill(changed);
+      await field(2).fill(changed);
+      await form.getByRole('button', { name: 'SAVE' }).click();
+      await expect(toast(app, 'Old password is incorrect')).toBeVisible();
+      await expectRootAlone(app, 'DashboardPage');
+
+      await choose(app, 'Profile');
+      await profile(app).getByText('Password', { exact: true }).click();
+      await field(0).fill(DEMO_PASSWORD);
+      await field(1).fill(changed);
+      await field(2).fill(changed);
+      await form.getByRole('button', { name: 'SAVE' }).click();
+      await expect(toast(app, 'Password Updated successfully')).toBeVisible();
+      await form.getByRole('button', { name: 'back' }).click();
+
+      await choose(app, 'Home');
+      await expect(app.getByRole('button', { name: 'SIGN IN' })).toBeVisible({ timeout: 15_000 });
+      await signIn(app, server, 'fleet300', changed);
+      await shot(app, 'signed-in-with-the-new-password');
+    } finally {
+      await standIn.control('password', { login: 'fleet300', password: DEMO_PASSWORD });
+    }
+  });
+
+  test('logout asks first, then leaves nothing of the user on the phone', async ({ app, server }) => {
+    await signInByApi(app, server, 'demo');
+    await expect(app.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
+    await choose(app, 'Profile');
+    await expect(profile(app).getByText('Account:demo')).toBeVisible();
+    await profile(app).getByText('Logout', { exact: true }).click();
+    const question = app.locator('ion-alert');
+    await expect(question.getByText('Do you want to logout from the application?')).toBeVisible();
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(app.getByRole('button', { name: 'SIGN IN' })).toBeVisible({ timeout: 15_000 });
+    expect(await app.evaluate(() => localStorage.getItem('details'))).toBeNull();
+    await shot(app, 'signed-out');
+  });
+});
