@@ -31,7 +31,7 @@ test.describe('profile and settings', () => {
     app,
     server,
   }) => {
-    await signInByApi(app, server, 'delhi_movers');
+    await signInByApi(app, server, 'pune_cabs');
     try {
       await openList(app);
       await expect(rows(app).first().locator('.unit').filter({ hasText: 'KMPH' })).toBeVisible();
@@ -54,7 +54,7 @@ test.describe('profile and settings', () => {
     app,
     server,
   }) => {
-    await signInByApi(app, server, 'delhi_movers');
+    await signInByApi(app, server, 'pune_cabs');
     await expect(app.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
     await openSettings(app);
     await settings(app).getByText('Default Page', { exact: true }).click();

@@ -250,7 +250,7 @@ test.describe('vehicle list', () => {
     app.on('request', (request) => {
       if (request.url().includes('/geo/reverse')) geocoded.push(request.url());
     });
-    // An account no other road opens, so its positions meet the cache as seeded.
+    // An account whose vehicle list no other road opens, so its positions meet the cache as seeded.
     await signInByApi(app, server, 'delhi_movers');
     await standIn.clearRequests();
     await openList(app);
