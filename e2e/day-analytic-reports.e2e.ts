@@ -130,20 +130,29 @@ test.describe('the day-wise, idle and geofence reports', () => {
       headers,
     });
     expect(made.ok()).toBe(true);
-
-    await openReport(app, 'Geofence Report');
-    const page = app.locator('page-geofence-report');
-    await expect(page.locator('ion-title')).toHaveText('Geofence Report');
-    await page.getByRole('button', { name: 'Week', exact: true }).click();
-    await app.locator('page-geofence-report searchable-select.fences .picker').click();
-    const picker = app.locator('ion-modal').filter({ hasText: 'Select Geofence' });
-    await picker.locator('ion-searchbar input').fill('Road Test Fence');
-    await picker.locator('ion-item', { hasText: 'Road Test Fence' }).first().click();
-    const cards = page.locator('.crossing');
-    await expect(cards.first()).toBeVisible();
-    await expect(cards.first().locator('ion-badge')).toHaveText(/^(In|Out)$/);
-    await expect(cards.first().locator('.time')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d\d:\d\d\s[AP]M$/);
-    await expect(cards.first().locator('.place')).not.toHaveText('N/A');
-    await shot(app, 'geofence-report');
+    // Other roads count the account's fences: this one goes again at the end.
+    const { _id } = (await made.json()) as { _id: string };
+    try {
+      await fenceRoad(app);
+    } finally {
+      await app.request.get(`${server.url}/api/geofencing/deletegeofence`, { params: { id: _id }, headers });
+    }
   });
 });
+
+async function fenceRoad(app: Page): Promise<void> {
+  await openReport(app, 'Geofence Report');
+  const page = app.locator('page-geofence-report');
+  await expect(page.locator('ion-title')).toHaveText('Geofence Report');
+  await page.getByRole('button', { name: 'Week', exact: true }).click();
+  await app.locator('page-geofence-report searchable-select.fences .picker').click();
+  const picker = app.locator('ion-modal').filter({ hasText: 'Select Geofence' });
+  await picker.locator('ion-searchbar input').fill('Road Test Fence');
+  await picker.locator('ion-item', { hasText: 'Road Test Fence' }).first().click();
+  const cards = page.locator('.crossing');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.first().locator('ion-badge')).toHaveText(/^(In|Out)$/);
+  await expect(cards.first().locator('.time')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d\d:\d\d\s[AP]M$/);
+  await expect(cards.first().locator('.place')).not.toHaveText('N/A');
+  await shot(app, 'geofence-report');
+}

@@ -7,6 +7,7 @@ import { contains } from '../../geofence-geometry.js';
 import type { StoredDevice } from '../../repos/devices.js';
 import { accountScopeOf } from '../devices/list.js';
 import { Bounded, Id, Obj, Text, Wire, instant } from '../schemas.js';
+import { daysOf } from '../summary/index.js';
 import { periodTravel } from '../summary/travel.js';
 
 const periodOf = (fromText: string, toText: string, names: [string, string]) => {
@@ -89,14 +90,12 @@ export const analyticReports: FastifyPluginAsyncTypebox = async (app) => {
           ? ids.map((id) => app.repos.devices.findByIdOrImei(id)!.record)
           : ownVehicles(request.query.user);
       const records: DaywiseRecord[] = [];
-      for (let day = new Date(from.getFullYear(), from.getMonth(), from.getDate()); day < to;) {
-        const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-        const span = { from: day < from ? from : day, to: next > to ? to : next };
+      for (const day of daysOf(from, to)) {
         for (const v of vehicles) {
-          const travel = periodTravel(app.repos, v, span.from, span.to);
+          const travel = periodTravel(app.repos, v, day.from, day.to);
           if (!travel.any) continue;
           records.push({
-            Date: day.toISOString(),
+            Date: new Date(`${day.date}T00:00:00`).toISOString(),
             VRN: v.Device_Name,
             ...(travel.start ? { start_location: travel.start } : {}),
             ...(travel.end ? { end_location: travel.end } : {}),
@@ -106,7 +105,6 @@ export const analyticReports: FastifyPluginAsyncTypebox = async (app) => {
             'Idle Time': hoursMinutes(travel.idling),
           });
         }
-        day = next;
       }
       return records;
     },
