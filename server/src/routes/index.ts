@@ -28,6 +28,7 @@ import { reminderFixed, reminderTracking } from './reminder/index.js';
 import { liveShare } from './share/index.js';
 import { shortener } from './shortener/index.js';
 import { stoppageTracking } from './stoppage/index.js';
+import { analyticReports } from './analytic/index.js';
 import { summaryTracking } from './summary/index.js';
 import { tollFixed } from './toll/index.js';
 import { trackRouteTracking } from './track-route/index.js';
@@ -66,6 +67,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     geofencingTracking,
     stoppageTracking,
     pointsTracking,
+    analyticReports,
   ],
   '/fixed': [
     pullDataFixed,

@@ -220,15 +220,30 @@ export const SCREENS: readonly ScreenEntry[] = [
     load: () =>
       import('../../pages/working-hours-report/working-hours-report.page').then((m) => m.WorkingHoursReportPage),
   }, // working hours report
-  { name: 'GeofenceReportPage', segment: 'geofence-report', directory: 'geofence-report' }, // geofence report
-  { name: 'DaywiseReportPage', segment: 'daywise-report', directory: 'daywise-report' }, // day-wise report
+  {
+    name: 'GeofenceReportPage',
+    segment: 'geofence-report',
+    directory: 'geofence-report',
+    load: () => import('../../pages/geofence-report/geofence-report.page').then((m) => m.GeofenceReportPage),
+  }, // geofence report
+  {
+    name: 'DaywiseReportPage',
+    segment: 'daywise-report',
+    directory: 'daywise-report',
+    load: () => import('../../pages/daywise-report/daywise-report.page').then((m) => m.DaywiseReportPage),
+  }, // day-wise report
   {
     name: 'DaywiseDistancePage',
     segment: 'daywise-distance',
     directory: 'daywise-distance',
     load: () => import('../../pages/daywise-distance/daywise-distance.page').then((m) => m.DaywiseDistancePage),
   }, // day-by-day distance (modal)
-  { name: 'IdleReportPage', segment: 'idle-report', directory: 'idle-report' }, // idle report
+  {
+    name: 'IdleReportPage',
+    segment: 'idle-report',
+    directory: 'idle-report',
+    load: () => import('../../pages/idle-report/idle-report.page').then((m) => m.IdleReportPage),
+  }, // idle report
   {
     name: 'POIReportPage',
     segment: 'poi-report',

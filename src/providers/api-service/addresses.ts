@@ -37,6 +37,7 @@ import type { MessageReply } from '../../shared/records/replies';
 import type { ReportPage, ReportQuery } from '../../shared/records/report-query';
 import type { ServerUrls } from '../../shared/records/server-urls';
 import type { StoppageLogsReply } from '../../shared/records/stoppage-logs';
+import type { IdleQuery, IdleRecord } from '../../shared/records/analytic-reports';
 import type { LoadingTripRecord } from '../../shared/records/loading-trip';
 import type { RouteRecord, RouteViolation } from '../../shared/records/route-record';
 import type { LastTripReply, TripCompletion } from '../../shared/records/trip-record';
@@ -251,6 +252,11 @@ export const ADDRESSES = {
   statusReport: at('main', 'notifs/statusReport', [], {
     reply: typed<ReportPage<SosAlert>>(),
     body: typed<ReportQuery>(),
+  }),
+  /** The idle periods of the caller's vehicles named in the query's `find`. */
+  idleReport: at('main', 'stoppage/idleReportdatatable', [], {
+    reply: typed<IdleRecord[]>(),
+    body: typed<IdleQuery>(),
   }),
   /** A page of the vehicles' totals of one day, by table query. */
   dailyReport: at('main', 'devices/daily_report', [], {

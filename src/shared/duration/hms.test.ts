@@ -1,4 +1,4 @@
-import { clockHoursMinutes } from './hms';
+import { clockHoursMinutes, clockHoursMinutesSeconds } from './hms';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -14,5 +14,17 @@ describe('clock hours and minutes', () => {
     ['a negative time', -5 * MIN, '00:00'],
   ])('%s reads %s', (_case, ms, text) => {
     expect(clockHoursMinutes(ms)).toBe(text);
+  });
+});
+
+describe('clock hours, minutes and seconds', () => {
+  it.each([
+    ['13 seconds', 13_000, '00:00:13'],
+    ['1 hour 2 minutes 3 seconds', 3_723_000, '01:02:03'],
+    ['a part second is dropped', 59_999, '00:00:59'],
+    ['100 hours are not wrapped', 100 * HOUR, '100:00:00'],
+    ['nothing', 0, '00:00:00'],
+  ])('%s reads %s', (_case, ms, text) => {
+    expect(clockHoursMinutesSeconds(ms)).toBe(text);
   });
 });

@@ -56,3 +56,13 @@ export function clockHoursMinutes(ms: number): string {
   const parts = parseDuration(Math.max(0, ms));
   return `${twoDigits(parts.days * 24 + parts.hours)}:${twoDigits(parts.minutes)}`;
 }
+
+/**
+ * `parseMillisecondsIntoReadableTime` of the idle report: whole hours (not
+ * wrapped at a day, at least two digits), minutes and seconds, "01:02:03".
+ */
+export function clockHoursMinutesSeconds(ms: unknown): string {
+  const value = typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : 0;
+  const seconds = Math.floor(value / SECOND);
+  return [Math.floor(seconds / 3600), Math.floor((seconds % 3600) / 60), seconds % 60].map(twoDigits).join(':');
+}

@@ -61,7 +61,7 @@ const distanceRecord = (record: StoredDevice, travel: Travel): DistanceRecord =>
 });
 
 /** The server's calendar days that a period touches, each cut to the period. */
-function daysOf(from: Date, to: Date): { date: string; from: Date; to: Date }[] {
+export function daysOf(from: Date, to: Date): { date: string; from: Date; to: Date }[] {
   const days = [];
   let day = new Date(from.getFullYear(), from.getMonth(), from.getDate());
   while (day < to) {

@@ -1,0 +1,156 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { DaywiseRecord, GeofenceCrossing, IdleRecord } from '../../../../src/shared/records/analytic-reports.js';
+import { callerOf } from '../../auth/guard.js';
+import { badRequest } from '../../errors.js';
+import { contains } from '../../geofence-geometry.js';
+import type { StoredDevice } from '../../repos/devices.js';
+import { accountScopeOf } from '../devices/list.js';
+import { Bounded, Id, Obj, Text, Wire, instant } from '../schemas.js';
+import { daysOf } from '../summary/index.js';
+import { periodTravel } from '../summary/travel.js';
+
+const periodOf = (fromText: string, toText: string, names: [string, string]) => {
+  const from = instant(fromText, names[0]);
+  const to = instant(toText, names[1]);
+  if (from > to) throw badRequest(`${names[0]} must not be after ${names[1]}`);
+  return { from, to };
+};
+
+/** "H:MM", whole days kept in the hours. */
+const hoursMinutes = (ms: number) => {
+  const minutes = Math.floor(ms / 60_000);
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+};
+
+/** Idle periods are stops of at most this long: the engine kept running. */
+const IDLE_MAX_MS = 15 * 60_000;
+
+/**
+ * The geofence crossings, day-wise summary and idle periods, all read off the
+ * logged stops and drives: a stop within a fence is an entry at its start and
+ * an exit at its end.
+ */
+export const analyticReports: FastifyPluginAsyncTypebox = async (app) => {
+  const ownVehicles = (userId: string): StoredDevice[] =>
+    app.repos.devices
+      .options(accountScopeOf(app.repos.users.findById(userId)!))
+      .map((option) => app.repos.devices.findById(option._id)?.record)
+      .filter((record): record is StoredDevice => record !== undefined);
+
+  app.get(
+    '/notifs/GeoFencingReport',
+    {
+      config: { scope: { user: 'query._u', geofence: 'query.geoid' } },
+      schema: {
+        querystring: Obj({ from_date: Text(40), to_date: Text(40), geoid: Id, _u: Id }),
+        response: { 200: Type.Array(Wire<GeofenceCrossing>()) },
+      },
+    },
+    async (request) => {
+      const { from, to } = periodOf(request.query.from_date, request.query.to_date, ['from_date', 'to_date']);
+      const fence = app.repos.geofences.find(request.query.geoid)!;
+      const ring = fence.geofence.coordinates[0] ?? [];
+      const vehicles = new Map(ownVehicles(app.repos.geofences.ownerOf(fence._id)!).map((v) => [v._id, v]));
+      const crossings: GeofenceCrossing[] = [];
+      for (const stop of app.repos.dayLogs.stops([...vehicles.keys()], from, to)) {
+        if (stop.lat === undefined || stop.long === undefined || !contains(ring, stop.long, stop.lat)) continue;
+        const v = vehicles.get(stop.deviceId)!;
+        const device = { _id: v._id, Device_Name: v.Device_Name, iconType: v.iconType, last_ACC: v.last_ACC };
+        const at = (direction: 'In' | 'Out', time: number): GeofenceCrossing => ({
+          _id: `${v._id}-${time}-${direction}`,
+          device,
+          vehicleName: v.Device_Name,
+          direction,
+          timestamp: new Date(time).toISOString(),
+          lat: stop.lat,
+          long: stop.long,
+        });
+        crossings.push(at('In', stop.start));
+        if (stop.end <= to.getTime()) crossings.push(at('Out', stop.end));
+      }
+      return crossings.sort((a, b) => a.timestamp.localeCompare(b.timestamp));
+    },
+  );
+
+  app.get(
+    '/summary/getDayWiseReport',
+    {
+      config: { scope: { user: 'query.user', device: 'query.device', lists: ['query.device'] } },
+      schema: {
+        querystring: Obj({ from: Text(40), to: Text(40), user: Id, device: Type.String({ maxLength: 10_000 }) }),
+        response: { 200: Type.Array(Wire<DaywiseRecord>()) },
+      },
+    },
+    async (request) => {
+      const { from, to } = periodOf(request.query.from, request.query.to, ['from', 'to']);
+      const ids = request.query.device.split(',').filter((id) => id !== '');
+      const vehicles =
+        ids.length > 0
+          ? ids.map((id) => app.repos.devices.findByIdOrImei(id)!.record)
+          : ownVehicles(request.query.user);
+      const records: DaywiseRecord[] = [];
+      for (const day of daysOf(from, to)) {
+        for (const v of vehicles) {
+          const travel = periodTravel(app.repos, v, day.from, day.to);
+          if (!travel.any) continue;
+          records.push({
+            Date: new Date(`${day.date}T00:00:00`).toISOString(),
+            VRN: v.Device_Name,
+            ...(travel.start ? { start_location: travel.start } : {}),
+            ...(travel.end ? { end_location: travel.end } : {}),
+            'Distance(Kms)': travel.km,
+            'Moving Time': hoursMinutes(travel.running),
+            'Stoppage Time': hoursMinutes(travel.stopped),
+            'Idle Time': hoursMinutes(travel.idling),
+          });
+        }
+      }
+      return records;
+    },
+  );
+
+  app.post(
+    '/stoppage/idleReportdatatable',
+    {
+      // The vehicles asked for are matched against the caller's own in the handler: another account's give nothing.
+      config: { scope: { unscoped: ['body.find.device'] } },
+      schema: {
+        // Only `find` is read, and only these fields and operators; the rest of the table query is dropped.
+        body: Obj({
+          start: Type.Optional(Bounded(0, 100_000)),
+          length: Type.Optional(Bounded(1, 1000)),
+          find: Obj({
+            device: Obj({ $in: Type.Array(Id, { maxItems: 5000 }) }),
+            start_time: Obj({ $gte: Text(40) }),
+            end_time: Obj({ $lte: Text(40) }),
+            idle_time: Obj({ $gte: Type.Number({ minimum: 0 }) }),
+          }),
+        }),
+        response: { 200: Type.Array(Wire<IdleRecord>()) },
+      },
+    },
+    async (request) => {
+      const { find, start = 0, length = 10 } = request.body;
+      const { from, to } = periodOf(find.start_time.$gte, find.end_time.$lte, ['start_time', 'end_time']);
+      const own = new Map(ownVehicles(callerOf(request)._id).map((v) => [v._id, v]));
+      const asked = find.device.$in.filter((id) => own.has(id));
+      return app.repos.dayLogs
+        .stops(asked, from, to)
+        .filter((stop) => stop.end <= to.getTime() && stop.lasted >= find.idle_time.$gte && stop.lasted <= IDLE_MAX_MS)
+        .slice(start, start + length)
+        .map((stop): IdleRecord => {
+          const v = own.get(stop.deviceId)!;
+          return {
+            _id: `${v._id}-${stop.start}`,
+            device: { _id: v._id, Device_Name: v.Device_Name },
+            ...(stop.lat === undefined ? {} : { lat: stop.lat, long: stop.long }),
+            ac_status: v.ac === undefined || v.ac === null ? null : String(v.ac),
+            start_time: new Date(stop.start).toISOString(),
+            end_time: new Date(stop.end).toISOString(),
+            idle_time: stop.lasted,
+          };
+        });
+    },
+  );
+};
