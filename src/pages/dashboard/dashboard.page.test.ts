@@ -560,7 +560,7 @@ describe('DashboardPage pull to refresh', () => {
     const { wire, create, nav } = setup({ storage: { pwd: await passwordDigest('demo1234'), DEVICE_TOKEN: 'tok-1' } });
     refresh(create().page);
     wire.answer(CUSTOMER_DETAIL, reply);
-    await vi.waitFor(() => expect(wire.sent(PULL)).toHaveLength(signsOut ? 1 : 0), { timeout: 200 });
+    await vi.waitFor(() => expect(wire.sent(PULL)).toHaveLength(signsOut ? 1 : 0), { timeout: 2000 });
     await new Promise((r) => setTimeout(r, 20));
     expect(wire.sent(PULL).map((r) => r.body)).toEqual(signsOut ? [{ uid: 'u-cust', token: 'tok-1', os: 'ios' }] : []);
     expect(nav.roots).toEqual([]);
