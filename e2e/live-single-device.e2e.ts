@@ -287,6 +287,53 @@ test.describe('the single-vehicle map extras', () => {
     expect(ended.distance).toBeLessThan(1800);
   });
 
+  test('a trip planned to a searched place runs on the map with its route and figures', async ({
+    app,
+    server,
+    standIn,
+  }) => {
+    const vehicle = await listWithRunningVehicle(app, server, standIn);
+    await openLive(app, vehicle);
+    const live = app.locator(LIVE);
+    await live.getByRole('button', { name: 'Plan a trip' }).click();
+    const planner = app.locator('page-create-trip:not(.ion-page-hidden)');
+    await expect(planner.getByText('Create Trip', { exact: true })).toBeVisible();
+    await expect(planner.locator('.leaflet-marker-icon[title="Source"]')).toBeVisible();
+    await expect(planner.locator('.your-location input')).not.toHaveValue('N/A');
+
+    await planner.getByRole('button', { name: 'Start Trip' }).click();
+    await expect(toast(app, 'Please enter the trip name.')).toBeVisible();
+
+    await planner.locator('.trip-name input').fill('To the police station');
+    // The first running vehicle of the demo account stands in New Delhi; routes run within one city.
+    await planner.locator('.where-to input').fill('Karol Bagh Pol');
+    const suggestion = planner
+      .locator('.suggestions ion-item')
+      .filter({ hasText: 'Karol Bagh Police Station' })
+      .first();
+    await suggestion.click();
+    await expect(planner.locator('.leaflet-marker-icon[title="Destination"]')).toBeVisible();
+    await expect(planner.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    await expect(planner.locator('.figures')).toHaveText(/^Distance \d+(\.\d)? k?m\s*Time \d+ (mins?|hours?)/, {
+      timeout: 10_000,
+    });
+    await shot(app, 'create-trip-route');
+
+    await planner.getByRole('button', { name: 'Start Trip' }).click();
+    await expect(toast(app, 'Trip has been created successfully.')).toBeVisible();
+    await expect(app.locator('page-create-trip')).toHaveCount(0);
+    await expect(live.getByRole('button', { name: 'End trip' })).toBeVisible();
+    await expect(live.locator('.leaflet-marker-icon[title="Destination"]')).toBeVisible();
+    await expect(live.locator('.travel-banner')).toHaveText(/^Distance \d+(\.\d)? k?m\s*Time \d+/, { timeout: 10_000 });
+    const running = (await asUser(
+      app,
+      server,
+      `/api/user_trip/getLastTrip?device=${vehicle._id}&status=Started&tripInfo=last_trip`,
+    )) as { trip_name: string }[];
+    expect(running.map((trip) => trip.trip_name)).toEqual(['To the police station']);
+    await shot(app, 'create-trip-running-on-map');
+  });
+
   test("the seven day chips show each day's totals and stops", async ({ app, server, standIn }) => {
     const vehicle = await listWithRunningVehicle(app, server, standIn);
     await standIn.clearRequests();

@@ -133,6 +133,64 @@ describe('user_trip/updatePlantrip', () => {
   });
 });
 
+describe('user_trip/planTrip', () => {
+  function planBody(vehicle: StoredDevice) {
+    return {
+      user: vehicle.user,
+      device: vehicle._id,
+      start_loc: { lat: vehicle.last_location!.lat, long: vehicle.last_location!.long },
+      trip_status: 'Started',
+      end_loc: { lat: 18.6, long: 73.9 },
+      trip_name: '  To the depot ',
+      start_time: '2025-03-14T08:00:00.000Z',
+    };
+  }
+
+  it('stores the trip, answers it as the planner keeps it, and the map then reads it as the running trip', async () => {
+    const vehicle = vehicleOf('demo');
+    const { status, body } = await call('POST', 'planTrip', planBody(vehicle));
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      message: 'Trip Created',
+      doc: {
+        _id: expect.any(String),
+        user: vehicle.user,
+        device: vehicle._id,
+        start_lat: vehicle.last_location!.lat,
+        start_long: vehicle.last_location!.long,
+        end_lat: 18.6,
+        end_long: 73.9,
+        start_time: '2025-03-14T08:00:00.000Z',
+      },
+    });
+    expect(stand.app.repos.trips.find(body.doc._id)!.trip_name).toBe('  To the depot ');
+    expect((await lastTrip(vehicle._id)).body).toEqual([
+      expect.objectContaining({ _id: body.doc._id, trip_status: 'Started', end_lat: 18.6, end_long: 73.9 }),
+    ]);
+  });
+
+  it.each([
+    ['no name', { trip_name: '' }],
+    ['a latitude off the globe', { end_loc: { lat: 91, long: 73.9 } }],
+    ['another status', { trip_status: 'completed' }],
+    ['a start that is no date', { start_time: 'soon' }],
+  ])('refuses %s with 400 and stores nothing', async (_case, change) => {
+    const vehicle = vehicleOf('demo');
+    expect((await call('POST', 'planTrip', { ...planBody(vehicle), ...change })).status).toBe(400);
+    expect((await lastTrip(vehicle._id)).body).toEqual({ message: 'No trip found' });
+  });
+
+  it.each([
+    ["another account's vehicle", () => planBody(vehicleOf('fleet300'))],
+    [
+      'a trip in the name of another account',
+      () => ({ ...planBody(vehicleOf('demo')), user: vehicleOf('fleet300').user }),
+    ],
+  ])('refuses %s with 403', async (_case, body) => {
+    expect((await call('POST', 'planTrip', body())).status).toBe(403);
+  });
+});
+
 describe('user_trip/StoppageLogs', () => {
   const zone = process.env['TZ'];
   afterEach(() => {

@@ -91,7 +91,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'your-trips',
     load: () => import('../../pages/your-trips/your-trips.page').then((m) => m.YourTripsPage),
   }, // planned trips
-  { name: 'CreateTripPage', segment: 'create-trip', directory: 'create-trip' }, // trip planning
+  {
+    name: 'CreateTripPage',
+    segment: 'create-trip',
+    directory: 'create-trip',
+    load: () => import('../../pages/create-trip/create-trip.page').then((m) => m.CreateTripPage),
+  }, // trip planning
   {
     name: 'RoutePage',
     segment: 'route',

@@ -83,7 +83,12 @@ import { Notices } from '../../shared/notices/notices';
 import { OutsideMaps } from '../../shared/outside-maps/outside-maps';
 import type { DeviceRecord } from '../../shared/records/device-record';
 import type { DayLogEntry, StoppageLogsReply } from '../../shared/records/stoppage-logs';
-import type { PlannedTripReply, TripRecord } from '../../shared/records/trip-record';
+import {
+  TRIP_DATA_KEY,
+  TRIP_STATUS_UPDATED,
+  type PlannedTripReply,
+  type TripRecord,
+} from '../../shared/records/trip-record';
 import { ResumePrompt, type ResumeWatch } from '../../shared/resume-prompt/resume-prompt';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { unitLabels } from '../../shared/session/measurement-unit';
@@ -105,8 +110,6 @@ const TRAIL_WIDTH = 5;
 export const TRAVEL_POLL_MS = 3000;
 /** Local-storage key that relays the travel details to the banner. */
 export const TRAVEL_DETAILS_KEY = 'livepagetravelDetailsObject';
-/** App-storage key of the most recently planned trip on this phone, whatever its vehicle. */
-export const TRIP_DATA_KEY = 'TRIPDATA';
 const ROUTE_COLOUR = '#3b3a3a';
 const ROUTE_WIDTH = 4;
 /** Which way the street view looks, in degrees. */
@@ -357,7 +360,7 @@ export class LiveSingleDevice implements OnInit, OnDestroy {
     this.deviceDeatils.set(this.device());
     this.callBaseURL();
     this.calculate7Days();
-    this.work.listen('tripstatUpdated', (message: unknown) => {
+    this.work.listen(TRIP_STATUS_UPDATED, (message: unknown) => {
       if (message) this.checktripstat();
     });
     this.checktripstat();

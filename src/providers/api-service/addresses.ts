@@ -40,7 +40,12 @@ import type { StoppageLogsReply } from '../../shared/records/stoppage-logs';
 import type { IdleQuery, IdleRecord } from '../../shared/records/analytic-reports';
 import type { LoadingTripRecord } from '../../shared/records/loading-trip';
 import type { RouteRecord, RouteViolation } from '../../shared/records/route-record';
-import type { LastTripReply, TripCompletion } from '../../shared/records/trip-record';
+import type {
+  LastTripReply,
+  PlannedTripReply,
+  TripCompletion,
+  TripPlanRequest,
+} from '../../shared/records/trip-record';
 import type { SosAlert } from '../../shared/records/sos-alert';
 import type { TollRecord } from '../../shared/records/toll-record';
 import type { UserAccount } from '../../shared/records/user-account';
@@ -199,6 +204,11 @@ export const ADDRESSES = {
     ['device?', 'tripInfo', 'user', 'fromDate', 'toDate', 'skip', 'limit'],
     { reply: typed<LastTripReply>() },
   ),
+  /** Plans a trip for a vehicle, running from now. */
+  planTrip: at('main', 'user_trip/planTrip', [], {
+    reply: typed<PlannedTripReply>(),
+    body: typed<TripPlanRequest>(),
+  }),
   /** Completes a planned trip. */
   endPlannedTrip: at('main', 'user_trip/updatePlantrip', [], {
     reply: typed<MessageReply>(),

@@ -21,6 +21,25 @@ export interface TripRecord {
   [field: string]: unknown;
 }
 
+/** App-storage key of the most recently planned trip on this phone, whatever its vehicle. */
+export const TRIP_DATA_KEY = 'TRIPDATA';
+/** The app event that a trip was planned; its payload is the plan reply's message. */
+export const TRIP_STATUS_UPDATED = 'tripstatUpdated';
+/** The plan reply's message when the trip was made. */
+export const TRIP_CREATED = 'Trip Created';
+
+/** The body of `user_trip/planTrip`, fields in the order the server expects them. */
+export interface TripPlanRequest {
+  user: string;
+  device: string;
+  start_loc: { lat: number; long: number };
+  trip_status: 'Started';
+  end_loc: { lat: number; long: number };
+  trip_name: string;
+  /** ISO-8601 in UTC with milliseconds. */
+  start_time: string;
+}
+
 /** The reply of `user_trip/planTrip`, kept whole in the app storage under `TRIPDATA`. */
 export interface PlannedTripReply {
   message?: string;

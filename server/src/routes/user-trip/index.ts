@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { StoppageLogsReply } from '../../../../src/shared/records/stoppage-logs.js';
-import type { TripDetailRecord, TripRecord } from '../../../../src/shared/records/trip-record.js';
+import type { PlannedTripReply, TripDetailRecord, TripRecord } from '../../../../src/shared/records/trip-record.js';
 import { badRequest, notFound } from '../../errors.js';
 import { recordedTrips, reportScope, vehiclesOf } from '../../history-trips.js';
 import { Bounded, Id, MAX_PAGE_NUMBER, Obj, OneOf, Text, Wire, instant } from '../schemas.js';
@@ -9,6 +9,11 @@ import { Bounded, Id, MAX_PAGE_NUMBER, Obj, OneOf, Text, Wire, instant } from '.
 /** A latitude or longitude as the app sends it from a stored trip: a number or its text. */
 const Degrees = Type.Union([Type.Number({ finite: true }), Type.String({ minLength: 1, maxLength: 30 })]);
 const Position = Obj({ lat: Degrees, long: Degrees });
+/** A position the planner sends: decimal degrees as numbers. */
+const PlanPosition = Obj({
+  lat: Type.Number({ minimum: -90, maximum: 90 }),
+  long: Type.Number({ minimum: -180, maximum: 180 }),
+});
 
 const NO_TRIP = 'No trip found';
 
@@ -80,6 +85,54 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
       // No vehicle named: every vehicle of the account's reports.
       const chosen = ids.length > 0 ? vehicles : vehiclesOf(app.repos, reportScope(app.repos, uId));
       return to < from ? [] : recordedTrips(app.repos, chosen, from, to);
+    },
+  );
+
+  app.post(
+    '/user_trip/planTrip',
+    {
+      config: { scope: { user: 'body.user', device: 'body.device' } },
+      preHandler: async (request) => void instant(request.body.start_time, 'start_time'),
+      schema: {
+        body: Obj({
+          user: Id,
+          device: Id,
+          start_loc: PlanPosition,
+          trip_status: OneOf(['Started'] as const),
+          end_loc: PlanPosition,
+          trip_name: Type.String({ minLength: 1, maxLength: 200 }),
+          start_time: Text(40),
+        }),
+        response: { 200: Wire<PlannedTripReply>() },
+      },
+    },
+    async (request): Promise<PlannedTripReply> => {
+      const { user, device, start_loc, end_loc, trip_name, start_time } = request.body;
+      const vehicle = app.repos.devices.findByIdOrImei(device)!;
+      const trip = app.repos.transaction(() =>
+        app.repos.trips.plan({
+          userId: user,
+          deviceId: vehicle.id,
+          name: trip_name,
+          start: start_loc,
+          end: end_loc,
+          startTime: instant(start_time, 'start_time').toISOString(),
+        }),
+      );
+      const { _id, start_lat, start_long, end_lat, end_long } = trip;
+      return {
+        message: 'Trip Created',
+        doc: {
+          _id,
+          user: trip.user,
+          device: trip.device,
+          start_lat,
+          start_long,
+          end_lat,
+          end_long,
+          start_time: trip.start_time,
+        },
+      };
     },
   );
 
