@@ -10,6 +10,7 @@ import type { ListScope } from '../../repos/index.js';
 import type { AddressResults } from '../../../../src/shared/records/replies.js';
 import { displayName, reverseLookup } from '../../geocoding.js';
 import { Id, Obj, OneOf, Text, Wire } from '../schemas.js';
+import { gpsHistory } from './history.js';
 import { speedReport } from './speed-report.js';
 
 const DAY = 24 * 3600 * 1000;
@@ -93,6 +94,7 @@ export function utilisation(counts: ReadonlyMap<string | null, number>, accountI
 /** `gps/` on the tracking server: the dashboard's counts and utilisation, and the analytics screen's week of distances. */
 export const gpsTracking: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(speedReport);
+  await app.register(gpsHistory);
   app.get(
     '/gps/getDashGraph',
     {

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { StoppageRecord } from '../../../../src/shared/records/stoppage-record.js';
+import type { IdlePoint } from '../../../../src/shared/records/gps-point.js';
 import { badRequest } from '../../errors.js';
+import type { Repos } from '../../repos/index.js';
 import { accountScopeOf } from '../devices/list.js';
 import { Id, instant, Obj, Text, Wire } from '../schemas.js';
 
@@ -35,27 +37,91 @@ export const stoppageTracking: FastifyPluginAsyncTypebox = async (app) => {
         vname === ''
           ? app.repos.devices.options(accountScopeOf(app.repos.users.findById(_u)!)).map((v) => v._id)
           : [app.repos.devices.findByIdOrImei(vname)!.id];
-      const stops = app.repos.dayLogs.stops(vehicles, instant(from_date, 'from_date'), instant(to_date, 'to_date'));
-      const devices = new Map<string, StoppageRecord['device'] & { user: string }>();
-      const deviceOf = (id: string) => {
-        let device = devices.get(id);
-        if (!device) {
-          const { record } = app.repos.devices.findById(id)!;
-          device = { _id: record._id, Device_ID: record.Device_ID, Device_Name: record.Device_Name, user: record.user };
-          devices.set(id, device);
-        }
-        return device;
-      };
-      return stops.map((stop): StoppageRecord => {
-        const device = deviceOf(stop.deviceId);
-        return {
-          arrival_time: new Date(stop.start).toISOString(),
-          departure_time: new Date(stop.end).toISOString(),
-          ...(stop.lat === undefined ? {} : { lat: stop.lat, long: stop.long }),
-          device,
-          user: device.user,
-        };
-      });
+      return stopRecords(app.repos, vehicles, instant(from_date, 'from_date'), instant(to_date, 'to_date'));
+    },
+  );
+
+  /** The history screen's stops of one vehicle (its record id). */
+  app.get(
+    '/stoppage/stoppage_detail',
+    {
+      config: { scope: { user: 'query.uId', device: 'query.device' } },
+      schema: {
+        querystring: Obj({ uId: Id, device: Id, from_date: Text(40), to_date: Text(40) }),
+        response: { 200: Type.Array(Wire<StoppageRecord>()) },
+      },
+    },
+    async (request) => {
+      const { from, to } = periodOf(request.query.from_date, request.query.to_date);
+      const vehicle = app.repos.devices.findByIdOrImei(request.query.device)!.id;
+      return stopRecords(app.repos, [vehicle], from, to);
+    },
+  );
+
+  /**
+   * The places where the vehicle (record or tracker id) stood with its engine
+   * running at least `min_time` minutes: the stand-in counts its logged stops.
+   */
+  app.get(
+    '/stoppage/trip_idle',
+    {
+      config: { scope: { user: 'query.uId', device: 'query.device' } },
+      schema: {
+        querystring: Obj({
+          uId: Id,
+          device: Id,
+          from_date: Text(40),
+          to_date: Text(40),
+          min_time: Type.Integer({ minimum: 1, maximum: 1440 }),
+        }),
+        response: { 200: Type.Array(Wire<IdlePoint>()) },
+      },
+    },
+    async (request) => {
+      const { from, to } = periodOf(request.query.from_date, request.query.to_date);
+      const vehicle = app.repos.devices.findByIdOrImei(request.query.device)!.id;
+      const least = request.query.min_time * 60_000;
+      return app.repos.dayLogs
+        .stops([vehicle], from, to)
+        .filter((stop) => stop.lasted >= least && stop.lat !== undefined && stop.long !== undefined)
+        .map((stop): IdlePoint => ({
+          idle_location: { lat: stop.lat, long: stop.long },
+          min_time: Math.floor(stop.lasted / 60_000),
+          start_time: new Date(stop.start).toISOString(),
+          end_time: new Date(stop.end).toISOString(),
+        }));
     },
   );
 };
+
+function periodOf(from_date: string, to_date: string): { from: Date; to: Date } {
+  const from = instant(from_date, 'from_date');
+  const to = instant(to_date, 'to_date');
+  if (from > to) throw badRequest('from_date must not be after to_date');
+  return { from, to };
+}
+
+/** The vehicles' stops that began in the period, each with its vehicle. */
+function stopRecords(repos: Repos, vehicles: readonly string[], from: Date, to: Date): StoppageRecord[] {
+  const stops = repos.dayLogs.stops(vehicles, from, to);
+  const devices = new Map<string, StoppageRecord['device'] & { user: string }>();
+  const deviceOf = (id: string) => {
+    let device = devices.get(id);
+    if (!device) {
+      const { record } = repos.devices.findById(id)!;
+      device = { _id: record._id, Device_ID: record.Device_ID, Device_Name: record.Device_Name, user: record.user };
+      devices.set(id, device);
+    }
+    return device;
+  };
+  return stops.map((stop): StoppageRecord => {
+    const device = deviceOf(stop.deviceId);
+    return {
+      arrival_time: new Date(stop.start).toISOString(),
+      departure_time: new Date(stop.end).toISOString(),
+      ...(stop.lat === undefined ? {} : { lat: stop.lat, long: stop.long }),
+      device,
+      user: device.user,
+    };
+  });
+}

@@ -1,0 +1,117 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { distanceMetres } from '../../../../src/shared/geo/geo.js';
+import type { DistanceSpeedReply, GpsPoint } from '../../../../src/shared/records/gps-point.js';
+import { badRequest } from '../../errors.js';
+import type { Repos } from '../../repos/index.js';
+import { Id, instant, Obj, Text, Wire } from '../schemas.js';
+
+const MIN = 60_000;
+/** One simulated fix every this many milliseconds along a logged drive. */
+const STEP = 2 * MIN;
+
+interface Fix {
+  lat: number;
+  lng: number;
+  time: number;
+  speed: number;
+}
+
+/**
+ * The vehicle's track from `from` to `to`, oldest first: fixes along each
+ * logged drive (from where it began to the place of the stop after it), and
+ * the stored positions the simulator wrote.
+ */
+export function trackOf(repos: Repos, deviceId: string, from: Date, to: Date): Fix[] {
+  const fixes: Fix[] = [];
+  const spans = repos.dayLogs.overlapping([deviceId], new Date(from.getTime() - 24 * 3600_000), to);
+  spans.forEach((span, i) => {
+    const next = spans[i + 1];
+    if (span.type !== 'MOVING' || span.lat === undefined || span.long === undefined) return;
+    if (!next || next.lat === undefined || next.long === undefined) return;
+    // The period reaches a day back, so no drive it holds is cut at its start.
+    const began = span.start;
+    const kmh = span.lasted > 0 ? (span.distance / (span.end - span.start || 1)) * 3600 : 0;
+    for (let t = began; t <= span.end; t += STEP) {
+      if (t < from.getTime() || t > to.getTime()) continue;
+      const share = span.lasted > 0 ? (t - began) / span.lasted : 1;
+      fixes.push({
+        lat: Math.round((span.lat + (next.lat - span.lat) * share) * 1e6) / 1e6,
+        lng: Math.round((span.long + (next.long! - span.long) * share) * 1e6) / 1e6,
+        time: t,
+        speed: Math.round(kmh),
+      });
+    }
+  });
+  for (const p of repos.positions.between(deviceId, from.toISOString(), to.toISOString())) {
+    fixes.push({ lat: p.lat, lng: p.lng, time: Date.parse(p.time), speed: p.speed });
+  }
+  return fixes.sort((a, b) => a.time - b.time);
+}
+
+/** The track as the history endpoint sends it: each point with its distance from the one before, newest first. */
+export function gpsPoints(fixes: readonly Fix[]): GpsPoint[] {
+  return fixes
+    .map((fix, i): GpsPoint => {
+      const before = fixes[i - 1];
+      const km = before ? distanceMetres(before.lat, before.lng, fix.lat, fix.lng) / 1000 : 0;
+      return {
+        lat: fix.lat,
+        lng: fix.lng,
+        insertionTime: new Date(fix.time).toISOString(),
+        speed: fix.speed,
+        distanceFromPrevious: Math.round(km * 1000) / 1000,
+        isPastData: false,
+        external_Battery: 12.6,
+      };
+    })
+    .reverse();
+}
+
+function period(from: string, to: string): { from: Date; to: Date } {
+  const start = instant(from, 'from');
+  const end = instant(to, 'to');
+  if (start > end) throw badRequest('from must not be after to');
+  return { from: start, to: end };
+}
+
+/** The history screen's track and the period's distance along it. */
+export const gpsHistory: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/gps',
+    {
+      config: { scope: { device: 'query.id' } },
+      schema: {
+        querystring: Obj({ id: Id, from: Text(40), to: Text(40) }),
+        response: { 200: Type.Array(Wire<GpsPoint>()) },
+      },
+    },
+    async (request) => {
+      const { from, to } = period(request.query.from, request.query.to);
+      const { id } = app.repos.devices.findByIdOrImei(request.query.id)!;
+      return gpsPoints(trackOf(app.repos, id, from, to));
+    },
+  );
+
+  app.get(
+    '/gps/getDistanceSpeed',
+    {
+      config: { scope: { device: 'query.imei' } },
+      schema: {
+        querystring: Obj({ imei: Id, from: Text(40), to: Text(40) }),
+        response: { 200: Wire<DistanceSpeedReply>() },
+      },
+    },
+    async (request) => {
+      const { from, to } = period(request.query.from, request.query.to);
+      const { id } = app.repos.devices.findByIdOrImei(request.query.imei)!;
+      const fixes = trackOf(app.repos, id, from, to);
+      let metres = 0;
+      for (let i = 1; i < fixes.length; i++) {
+        const [a, b] = [fixes[i - 1]!, fixes[i]!];
+        metres += distanceMetres(a.lat, a.lng, b.lat, b.lng);
+      }
+      return { Distance: Math.round(metres / 10) / 100 };
+    },
+  );
+};

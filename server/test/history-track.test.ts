@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
+
+describe('the history track, its distance, stops and idle points', () => {
+  const app = makeApp();
+  beforeAll(() => app.ready());
+  afterAll(() => app.close());
+
+  const demo = () => app.repos.users.findByUserId('demo')!;
+  const vehicle = () => app.repos.devices.list({ userId: demo().id }).find((d) => d.record.last_ping_on)!;
+  const ask = (path: string, query: Record<string, string | number>, login = 'demo') =>
+    app.inject({
+      url: `/api/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`,
+      headers: bearer(tokenFor(app, login)),
+    });
+  // Yesterday, which the seed always logs in full.
+  const day = () => {
+    const midnight = new Date(NOW);
+    midnight.setHours(0, 0, 0, 0);
+    return {
+      from: new Date(midnight.getTime() - 86_400_000).toISOString(),
+      to: new Date(midnight.getTime() - 1000).toISOString(),
+    };
+  };
+
+  it('sends yesterday newest first, each point with its distance, and a summary of the same track', async () => {
+    const { record } = vehicle();
+    const res = await ask('gps', { id: record.Device_ID, ...day() });
+    expect(res.statusCode).toBe(200);
+    const points = res.json() as { lat: number; lng: number; insertionTime: string; distanceFromPrevious: number }[];
+    expect(points.length).toBeGreaterThan(2);
+    const times = points.map((p) => Date.parse(p.insertionTime));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(times.every((t) => t >= Date.parse(day().from) && t <= Date.parse(day().to))).toBe(true);
+    const sum = points.slice(0, -1).reduce((km, p) => km + p.distanceFromPrevious, 0);
+    const summary = await ask('gps/getDistanceSpeed', { imei: record.Device_ID, ...day() });
+    expect(summary.json().Distance).toBeCloseTo(sum, 0);
+  });
+
+  const dates = () => ({ from_date: day().from, to_date: day().to });
+
+  it('gives the stops by record id and the idle points of at least the asked minutes, by either id', async () => {
+    const { record } = vehicle();
+    const reply = await ask('stoppage/stoppage_detail', { uId: demo().id, device: record._id, ...dates() });
+    expect(reply.statusCode, reply.body).toBe(200);
+    const stops = reply.json();
+    expect(stops.length).toBeGreaterThan(0);
+    expect(stops[0]).toMatchObject({
+      lat: expect.any(Number),
+      long: expect.any(Number),
+      arrival_time: expect.any(String),
+    });
+    for (const device of [record._id, record.Device_ID]) {
+      const ten = (await ask('stoppage/trip_idle', { uId: demo().id, device, min_time: 10, ...dates() })).json();
+      const sixty = (await ask('stoppage/trip_idle', { uId: demo().id, device, min_time: 60, ...dates() })).json();
+      expect(ten.length).toBeGreaterThan(0);
+      expect(sixty.length).toBeLessThanOrEqual(ten.length);
+      for (const idle of sixty) expect(idle.min_time).toBeGreaterThanOrEqual(60);
+      expect(ten[0].idle_location).toEqual({ lat: expect.any(Number), long: expect.any(Number) });
+    }
+  });
+
+  it('refuses a reversed period and another account’s vehicle', async () => {
+    const { record } = vehicle();
+    const { from, to } = day();
+    const reversed = await ask('gps', { id: record.Device_ID, from: to, to: from });
+    expect(reversed.statusCode).toBe(400);
+    expect(reversed.json().message).toMatch(/from/);
+    const other = await ask('gps', { id: record.Device_ID, from, to }, 'direct1');
+    expect(other.statusCode).toBeGreaterThanOrEqual(400);
+  });
+});
