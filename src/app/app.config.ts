@@ -1,3 +1,4 @@
+import { DatePipe } from '@angular/common';
 import {
   ApplicationConfig,
   inject,
@@ -23,6 +24,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
+      // The app-wide date formatter (history playback's texts).
+      DatePipe,
       provideBrowserGlobalErrorListeners(),
       provideHttpClient(withFetch()),
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),

@@ -61,7 +61,11 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
         (m) => m.NearbyVehicleModal,
       ),
   },
-  { name: 'ModalPage', shownAs: 'modal' },
+  {
+    name: 'ModalPage',
+    shownAs: 'modal',
+    load: () => import('../../pages/history-device/modal/modal.page').then((m) => m.ModalPage),
+  },
   {
     name: 'FilterPage',
     shownAs: 'popover',

@@ -77,7 +77,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     load: () => import('../../pages/toll-map/toll-map.page').then((m) => m.TollMapPage),
   }, // toll plazas on a map
   { name: 'GalleryPage', segment: 'gallery', directory: 'gallery' }, // image gallery placeholder
-  { name: 'HistoryDevicePage', segment: 'history-device', directory: 'history-device' }, // history playback
+  {
+    name: 'HistoryDevicePage',
+    segment: 'history-device',
+    directory: 'history-device',
+    load: () => import('../../pages/history-device/history-device.page').then((m) => m.HistoryDevicePage),
+  }, // history playback
   {
     name: 'TripReportPage',
     segment: 'trip-report',

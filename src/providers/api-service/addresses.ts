@@ -1,3 +1,4 @@
+import type { IdlePoint } from '../../shared/records/gps-point';
 import type { OverspeedRecord } from '../../shared/records/activity-events';
 import type { DailyReportRecord } from '../../shared/records/daily-report';
 import type { AlertMap } from '../../shared/records/alert-channels';
@@ -195,6 +196,10 @@ export const ADDRESSES = {
   fuelPrice: at('fixed', 'googleAddress/getFuelPrice', ['state'], { reply: typed<FuelPriceRecord[]>() }),
   /** The packaged state list of the fuel price slide. */
   fuelStates: at('app', 'assets/json/fuel.json', [], { reply: typed<FuelStateList>() }),
+  /** Where a vehicle stood idle at least `min_time` minutes in a period. */
+  tripIdle: at('main', 'stoppage/trip_idle', ['uId', 'from_date', 'to_date', 'device', 'min_time'], {
+    reply: typed<IdlePoint[]>(),
+  }),
   /** A vehicle's trips of one status, newest first ("last_trip": the newest alone). */
   lastTrip: at('main', 'user_trip/getLastTrip', ['device', 'status', 'tripInfo'], { reply: typed<LastTripReply>() }),
   /** The account's planned trips that started in a period, of all vehicles or of one, a page (from 1) at a time. */

@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { NavService } from '../../../shared/navigation/nav.service';
+
+/** How long a vehicle must have stood idle to be marked: a choice of minutes, handed back on Submit. */
+@Component({
+  selector: 'page-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonItem, IonRadioGroup, IonRadio, IonButton],
+  template: `
+    <ion-content class="backdrop">
+      <div class="box">
+        <ion-list>
+          <ion-radio-group [value]="min_time()" (ionChange)="min_time.set($event.detail.value)">
+            @for (minutes of choices; track minutes) {
+              <ion-item lines="none">
+                <ion-radio [value]="minutes">{{ minutes }} Mins</ion-radio>
+              </ion-item>
+            }
+          </ion-radio-group>
+        </ion-list>
+        <ion-button expand="full" (click)="dismiss()">Submit</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .backdrop {
+      --background: rgba(0, 0, 0, 0.6);
+    }
+    .box {
+      background: #fff;
+      border-radius: 12px;
+      margin: 20vh 24px 0;
+      padding: 8px;
+    }
+  `,
+})
+export class ModalPage {
+  private readonly nav = inject(NavService);
+  protected readonly choices = ['10', '20', '30', '40', '50', '60'];
+  readonly min_time = signal('10');
+
+  dismiss(): void {
+    void this.nav.dismissModal(this.min_time());
+  }
+}
