@@ -10,7 +10,7 @@ describe('the history track, its distance, stops and idle points', () => {
   const vehicle = () => app.repos.devices.list({ userId: demo().id }).find((d) => d.record.last_ping_on)!;
   const ask = (path: string, query: Record<string, string | number>, login = 'demo') =>
     app.inject({
-      url: `/api/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`,
+      url: `/api/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))}`,
       headers: bearer(tokenFor(app, login)),
     });
   // Yesterday, which the seed always logs in full.
