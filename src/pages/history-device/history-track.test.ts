@@ -46,8 +46,11 @@ describe('the playback points of a track', () => {
     expect(track.latLngLine).toEqual(track.dataArrayCoords.map((p) => p.position));
   });
 
-  it('keeps every position, skipped ones included, newest first for the line and flags', () => {
-    const track = buildTrack([at(1, 1), at(0, 2), at(3, 3, { speed: 40, external_Battery: 12.4 })] as never, () => 't');
+  it('keeps every drawable position, those at 0 included, newest first for the line and flags', () => {
+    const track = buildTrack(
+      [at(1, 1), at(0, 2), { lng: 5 }, at(3, 3, { speed: 40, external_Battery: 12.4 })] as never,
+      () => 't',
+    );
     expect(track.mapData).toEqual([
       { lat: 3, lng: 3 },
       { lat: 0, lng: 2 },

@@ -35,7 +35,11 @@ export function distanceOf(value: unknown): number {
  * counted; nor is the first point's, nor that of points marked as past data.
  */
 export function buildTrack(points: readonly GpsPoint[], timeText: (iso: string | undefined) => string): Track {
-  const mapData = points.map((p) => ({ lat: p.lat as number, lng: p.lng as number })).reverse();
+  // A point at 0 stays in the line; one without a coordinate at all cannot be drawn.
+  const mapData = points
+    .filter((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng))
+    .map((p) => ({ lat: p.lat as number, lng: p.lng as number }))
+    .reverse();
   const dataArrayCoords: PlaybackPoint[] = [];
   let sum = 0;
   points.forEach((point, index) => {
