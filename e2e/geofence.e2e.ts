@@ -150,8 +150,8 @@ test('geofences: a polygon drawn, saved, listed and shown on its map, an alert s
   await expect(fenceMap(app).getByText('Yard', { exact: true })).toBeVisible();
   const drawn = fenceMap(app).locator('path[stroke="#AA00FF"]');
   await expect(drawn).toHaveCount(1);
-  const outline = (await drawn.boundingBox())!;
-  await app.mouse.click(outline.x + outline.width / 2, outline.y + outline.height / 2);
+  // A click by the locator waits until the fence has stopped moving (the page's entry, the map's fit).
+  await drawn.click();
   const named = app.locator('ion-alert');
   await expect(named).toContainText('Geo Fence');
   await expect(named).toContainText('Name: Yard');
