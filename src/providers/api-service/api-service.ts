@@ -116,6 +116,16 @@ export class ApiServiceProvider {
   }
 
   /**
+   * Where the REST base serves a stored file (a vehicle document's picture):
+   * the piece of its stored path after the first "public/" (up to a second
+   * one); none for a path without it.
+   */
+  storedFileAddress(storedPath: string | undefined): string | undefined {
+    const piece = storedPath?.split('public/')[1];
+    return piece ? this.serverOf('main') + piece : undefined;
+  }
+
+  /**
    * The address of one of the screens' requests (the table of addresses),
    * each query value encoded by the one rule; the generic operations send it.
    */

@@ -29,15 +29,6 @@ export function documentIcon(docname: string | undefined): string | undefined {
   return docname === undefined ? undefined : ICONS[docname];
 }
 
-/**
- * Where the picture is served: the REST base followed by the piece of its
- * path after the first "public/" (up to a second one); none for a path without it.
- */
-export function documentAddress(mainUrl: string, imageURL: string | undefined): string | undefined {
-  const piece = imageURL?.split('public/')[1];
-  return piece ? mainUrl + piece : undefined;
-}
-
 /** "Dec 5, 2026" in the phone's time zone, English whatever the language; "N/A" stays. */
 export function mediumDate(value: string): string {
   return formatted(value, 'MMM d, y');

@@ -1,7 +1,8 @@
+import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import type { DeviceRecord } from '../../../shared/records/device-record';
 import { endScreenTest, flush, screenKit } from '../../../testing/screen-test-kit';
 import { DocPopoverPage } from './doc-popover/doc-popover.page';
-import { documentAddress, mediumDate, mediumDateTime } from './document-row';
+import { mediumDate, mediumDateTime } from './document-row';
 import { UploadDocPage } from './upload-doc.page';
 import { ViewDoc } from './view-doc/view-doc.page';
 
@@ -130,7 +131,7 @@ describe('document addresses', () => {
     ['docs/a.jpg', undefined],
     [undefined, undefined],
   ])('serves %s from %s', (path, address) => {
-    expect(documentAddress('http://api.test/', path)).toBe(address);
+    expect(screenKit().inject(ApiServiceProvider).storedFileAddress(path)).toBe(address);
   });
 });
 

@@ -11,7 +11,7 @@ import { Notices } from '../../../../shared/notices/notices';
 import type { DeviceRecord } from '../../../../shared/records/device-record';
 import { injectScreenWork } from '../../../../shared/screen-work/screen-work';
 import { Session } from '../../../../shared/session/session';
-import { DocumentRow, documentAddress } from '../document-row';
+import { DocumentRow } from '../document-row';
 
 /** Shown when a refused delete carries no message of its own. */
 export const DELETE_FAILED_TEXT = 'Document could not be deleted. Please try again.';
@@ -69,7 +69,7 @@ export class DocPopoverPage {
 
   /** Shares the picture by its short link; nothing happens when there is no picture or no short link. */
   async shareItem(): Promise<void> {
-    const address = documentAddress(this.api.mainUrl, this.imgData().imageURL);
+    const address = this.api.storedFileAddress(this.imgData().imageURL);
     if (!address) return;
     let link: string;
     try {

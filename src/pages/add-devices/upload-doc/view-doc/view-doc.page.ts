@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../../providers/api-service/api-service';
 import { NavService } from '../../../../shared/navigation/nav.service';
-import { DocumentRow, documentAddress, mediumDateTime } from '../document-row';
+import { DocumentRow, mediumDateTime } from '../document-row';
 
 /**
  * One document's picture and expiry date, as a modal.
@@ -25,7 +25,7 @@ export class ViewDoc {
 
   readonly param1 = input<DocumentRow>({ expDate: 'N/A' });
 
-  protected readonly address = computed(() => documentAddress(this.api.mainUrl, this.param1().imageURL));
+  protected readonly address = computed(() => this.api.storedFileAddress(this.param1().imageURL));
   protected readonly expiry = computed(() => mediumDateTime(this.param1().expDate));
 
   constructor() {
