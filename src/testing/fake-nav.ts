@@ -15,6 +15,8 @@ export class FakeNav {
   /** What `canGoBack` answers. */
   back = false;
   readonly pushed: [ScreenRef, Record<string, unknown> | undefined][] = [];
+  /** The transition of each push, in the order of `pushed`. */
+  readonly transitions: ({ mode: string; duration: number } | undefined)[] = [];
   readonly roots: [ScreenRef, Record<string, unknown> | undefined][] = [];
   pops = 0;
   readonly modals: OpenedOverlay[] = [];
@@ -24,8 +26,13 @@ export class FakeNav {
   /** The first screen is the root from the start. */
   readonly rooted = Promise.resolve();
 
-  async push(screen: ScreenRef, params?: Record<string, unknown>): Promise<boolean> {
+  async push(
+    screen: ScreenRef,
+    params?: Record<string, unknown>,
+    transition?: { mode: string; duration: number },
+  ): Promise<boolean> {
     this.pushed.push([screen, params]);
+    this.transitions.push(transition);
     return true;
   }
 

@@ -667,6 +667,15 @@ describe('AddDevicesPage drawer entries', () => {
     expect(page.showDrawer()).toBe(drawerStays);
   });
 
+  it.each([
+    ['ios', { mode: 'ios', duration: 1000 }],
+    ['android', undefined],
+  ] as const)('"Live" on %s pushes with the transition %j', (platform, transition) => {
+    const { page, nav } = withDrawer({ platform });
+    page.livetrack(record);
+    expect(nav.transitions).toEqual([transition]);
+  });
+
   it('"Live" marks LiveDevice, and "Analytics" hands over the row-menu flag', () => {
     const { page, nav, enter, wire } = withDrawer({ user: DEALER });
     enter();

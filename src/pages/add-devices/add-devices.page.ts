@@ -16,6 +16,7 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  Platform,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -41,7 +42,7 @@ import { Dialer } from '../../platform/dialer/dialer';
 import { BottomDrawerComponent } from '../../shared/bottom-drawer/bottom-drawer.component';
 import { lockStateOf } from '../../shared/engine-command/tracker-model';
 import { LiveShareDrawerComponent } from '../../shared/live-share/live-share-drawer.component';
-import { NavService } from '../../shared/navigation/nav.service';
+import { NavService, PushTransition } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
 import { injectPagedList } from '../../shared/paged-list/paged-list';
 import { ProgressBarComponent } from '../../shared/progress-bar/progress-bar.component';
@@ -67,6 +68,8 @@ export const STATUS_TABS = [
 const NEXT_PAGE_DELAY_MS = 100;
 const IMMOBILIZE_MAX_AGE_MS = 900_000;
 const SEARCH_LIMIT = 10;
+/** The drawer's "Live" slides the single map in slowly on iOS. */
+const LIVE_PUSH_IOS: PushTransition = { mode: 'ios', duration: 1000 };
 
 /** The loader and refresher events hand their element over for `complete()`. */
 interface CompletableEvent {
@@ -130,6 +133,7 @@ export class AddDevicesPage implements OnInit {
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly dialer = inject(Dialer);
+  private readonly platform = inject(Platform);
   private readonly work = injectScreenWork();
 
   readonly label = input<unknown>(undefined);
@@ -337,7 +341,7 @@ export class AddDevicesPage implements OnInit {
   livetrack(record: DeviceRecord): void {
     this.showDrawer.set(false);
     this.localStorage.setItem('LiveDevice', 'LiveDevice');
-    void this.nav.push('LiveSingleDevice', { device: record });
+    void this.nav.push('LiveSingleDevice', { device: record }, this.platform.is('ios') ? LIVE_PUSH_IOS : undefined);
   }
 
   showHistoryDetail(record: DeviceRecord): void {

@@ -8,11 +8,13 @@ class BuiltPage {}
 
 function setup() {
   const toasts: string[] = [];
-  const host: NavHost & { calls: string[] } = {
+  const host: NavHost & { calls: string[]; transitions: unknown[] } = {
     calls: [],
+    transitions: [],
     stack: [] as Type<unknown>[],
-    async push(c) {
+    async push(c, _params, transition) {
       this.calls.push(`push ${(c as Type<unknown>).name}`);
+      this.transitions.push(transition);
       (this as any).stack.push(c);
       return true;
     },
@@ -33,7 +35,7 @@ function setup() {
       const s = (this as any).stack;
       return s.length ? { component: s[s.length - 1] } : undefined;
     },
-  } as NavHost & { calls: string[]; stack: Type<unknown>[] };
+  } as NavHost & { calls: string[]; transitions: unknown[]; stack: Type<unknown>[] };
   const registry = new ScreenRegistry();
   const entries = (registry as unknown as { byName: Map<string, object> }).byName;
   entries.set('DashboardPage', { name: 'DashboardPage', load: async () => BuiltPage });
@@ -54,6 +56,13 @@ function setup() {
 }
 
 describe('NavService', () => {
+  it('hands a push its own transition, and none otherwise', async () => {
+    const { nav, host } = setup();
+    await nav.push('DashboardPage', undefined, { mode: 'ios', duration: 1000 });
+    await nav.push('DashboardPage');
+    expect(host.transitions).toEqual([{ mode: 'ios', duration: 1000 }, undefined]);
+  });
+
   it('opens a built screen by name and tracks the active name', async () => {
     const { nav, host } = setup();
     expect(await nav.setRoot('DashboardPage')).toBe(true);

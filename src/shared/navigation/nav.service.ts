@@ -5,7 +5,7 @@ import { Notices } from '../notices/notices';
 
 /** The parts of the navigation host the service drives (the app's `ion-nav`). */
 export interface NavHost {
-  push(component: Type<unknown>, params?: object): Promise<boolean>;
+  push(component: Type<unknown>, params?: object, options?: PushTransition): Promise<boolean>;
   pop(): Promise<boolean>;
   setRoot(component: Type<unknown>, params?: object): Promise<boolean>;
   canGoBack(): Promise<boolean>;
@@ -13,6 +13,12 @@ export interface NavHost {
 }
 
 export type ScreenRef = string | Type<unknown>;
+
+/** A push animated otherwise than the platform's own transition. */
+export interface PushTransition {
+  mode: 'ios' | 'md';
+  duration: number;
+}
 export type ScreenParams = Record<string, unknown>;
 
 export interface OverlayOptions {
@@ -47,10 +53,10 @@ export class NavService {
     this.host = host;
   }
 
-  async push(screen: ScreenRef, params?: ScreenParams): Promise<boolean> {
+  async push(screen: ScreenRef, params?: ScreenParams, transition?: PushTransition): Promise<boolean> {
     const type = await this.resolve(screen);
     if (!type || !this.host) return false;
-    const done = await this.host.push(type, params);
+    const done = await this.host.push(type, params, transition);
     await this.refreshActive();
     return done;
   }

@@ -1,6 +1,7 @@
 import { formatNumber } from '@angular/common';
 import { format } from 'date-fns';
 import { formatDurationHMS, hoursMinutesText } from '../../../shared/duration/hms';
+import type { DayDistance } from '../../../shared/records/day-distance';
 import type { DeviceRecord } from '../../../shared/records/device-record';
 
 /** The six speed bands in the order of the doughnut, with their slice labels and colours. */
@@ -30,10 +31,8 @@ export function speedSlices(speedChart: DeviceRecord['speedChart']): SpeedSlices
   return { shares: texts.map(Number), texts };
 }
 
-export interface DayDistance {
-  _id?: { day?: number; month?: number; year?: number };
-  distance?: number;
-}
+/** A day as the figures read it: the server may leave out any field. */
+type ReadDay = { _id?: Partial<DayDistance['_id']>; distance?: number };
 
 export interface DistanceBars {
   labels: string[];
@@ -41,7 +40,7 @@ export interface DistanceBars {
   values: number[];
 }
 
-export function distanceBars(days: readonly DayDistance[]): DistanceBars {
+export function distanceBars(days: readonly ReadDay[]): DistanceBars {
   const entries = Array.isArray(days) ? days : [];
   const sum = entries.reduce((total, day) => total + count(day?.distance), 0);
   return {
@@ -51,7 +50,7 @@ export function distanceBars(days: readonly DayDistance[]): DistanceBars {
 }
 
 /** "Mar-05": English three-letter month, a hyphen, two-digit day. */
-export function dayLabel(id: DayDistance['_id']): string {
+export function dayLabel(id: ReadDay['_id']): string {
   if (!id?.year || !id.month || !id.day) return '';
   return format(new Date(id.year, id.month - 1, id.day), 'MMM-dd');
 }
