@@ -162,6 +162,14 @@ describe('the chat screen', () => {
       expect((kit.page as unknown as { editorMsg: () => string }).editorMsg()).toBe('');
     });
 
+    it('sends when the Enter key is released in the input', async () => {
+      const kit = await open();
+      kit.wire.answer(HISTORY, []);
+      type(kit, 'On my way');
+      kit.el.querySelector('ion-textarea')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      expect(socketOf(kit)!.emitted).toEqual([{ event: 'send', args: ['d1', 'c1', 'On my way'] }]);
+    });
+
     it.each(['', '   ', '\n\t '])('sends nothing for %j', async (text) => {
       const kit = await open();
       kit.wire.answer(HISTORY, []);
