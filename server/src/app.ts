@@ -15,6 +15,7 @@ import { FaultTable, installFaults } from './fault.js';
 import { installGpsStream } from './gps-stream.js';
 import { maskUrl, REDACT_PATHS } from './log-masking.js';
 import { installNotifStream } from './notif-stream.js';
+import { installChatStream } from './chat-stream.js';
 import { installAcSwitching } from './simulator/ac-switching.js';
 import { closeDatabase, createRepos, openDatabase, type Repos, type UserRow } from './repos/index.js';
 import { RequestLog, installRequestLog } from './request-log.js';
@@ -144,6 +145,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(multipart);
   app.register(registerRoutes);
   installNotifStream(app);
+  installChatStream(app);
   installAcSwitching(app);
   installGpsStream(app);
 

@@ -596,7 +596,33 @@ export function seed(repos: Repos, opts: SeedOptions): void {
     seedPlaces(repos);
     seedPois(repos, run.byLogin);
     seedReportHistory(repos, run.byLogin, opts.now);
+    seedChat(repos, run.byLogin, opts.now);
   });
+}
+
+/** A short conversation of the first dealer with one of its customers, from yesterday. */
+const DEMO_CHAT: readonly { from: string; to: string; text: string; minutesAgo: number }[] = [
+  {
+    from: 'pune_cabs',
+    to: 'dealer1',
+    text: 'Hello, one of our cabs shows no GPS fix since morning.',
+    minutesAgo: 26 * 60,
+  },
+  {
+    from: 'dealer1',
+    to: 'pune_cabs',
+    text: 'We are checking its tracker and will call you back.',
+    minutesAgo: 26 * 60 - 5,
+  },
+];
+
+function seedChat(repos: Repos, byLogin: ReadonlyMap<string, UserRow>, now: Date): void {
+  for (const { from, to, text, minutesAgo } of DEMO_CHAT) {
+    const sender = byLogin.get(from);
+    const receiver = byLogin.get(to);
+    if (!sender || !receiver) throw new Error(`No ${from} or ${to} for the seeded chat`);
+    repos.chatMessages.add(sender.id, receiver.id, text, new Date(now.getTime() - minutesAgo * 60_000));
+  }
 }
 
 /** The demo customers' points of interest, at named places; one has no radius, and the other customers have none. */

@@ -2,36 +2,14 @@ import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, of } from 'rxjs';
 import { Events } from '../shared/events/events.service';
+import type { ChatMessage, UserInfo } from '../shared/records/chat';
 import { Session } from '../shared/session/session';
 
-/** One chat message. */
-export interface ChatMessage {
-  /** Unique within its conversation. */
-  messageId: string;
-  userId: string;
-  userName: string;
-  /** The sender's picture. */
-  userAvatar?: string;
-  toUserId: string;
-  /** The receiver's display name, on messages loaded from the server's history. */
-  toUserName?: string;
-  /** Milliseconds since 1970, or an ISO-8601 text. */
-  time: number | string;
-  message: string;
-  /** "success" once delivered. */
-  status: string;
-}
-
-/** A party of a chat. */
-export interface UserInfo {
-  id: string;
-  name: string;
-  avatar: string;
-}
+export type { ChatMessage, UserInfo } from '../shared/records/chat';
 
 /** The made-up parties of the mock; no screen shows them. */
-const MOCK_USER: UserInfo = { id: 'mock-user', name: 'You', avatar: 'assets/imgs/app-icon.svg' };
-const MOCK_PEER: UserInfo = { id: 'mock-peer', name: 'Support Desk', avatar: 'assets/imgs/wheel.png' };
+const MOCK_USER = { id: 'mock-user', name: 'You', avatar: 'assets/imgs/app-icon.svg' };
+const MOCK_PEER = { id: 'mock-peer', name: 'Support Desk', avatar: 'assets/imgs/wheel.png' };
 const MESSAGE_LIST = 'assets/json/mock-messages.json';
 /** The list's picture of the user's own messages. */
 const OWN_PICTURE = './assets/user.jpg';

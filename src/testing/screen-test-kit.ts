@@ -25,6 +25,7 @@ import { Camera } from '../platform/camera/camera';
 import { Files } from '../platform/files/files';
 import { ImageCrop } from '../platform/image-crop/image-crop';
 import { KeepAwake } from '../platform/keep-awake/keep-awake';
+import { Keyboard } from '../platform/keyboard/keyboard';
 import { MapView } from '../platform/map-view/map-view';
 import { NativeGeocoder } from '../platform/native-geocoder/native-geocoder';
 import { Network } from '../platform/network/network';
@@ -48,6 +49,7 @@ import { FakeDialer } from '../platform/testing/fake-dialer';
 import { FakeFiles } from '../platform/testing/fake-files';
 import { FakeImageCrop } from '../platform/testing/fake-image-crop';
 import { FakeKeepAwake } from '../platform/testing/fake-keep-awake';
+import { FakeKeyboard } from '../platform/testing/fake-keyboard';
 import { FakeMapView } from '../platform/testing/fake-map-view';
 import { FakeNativeGeocoder } from '../platform/testing/fake-native-geocoder';
 import { FakeNetwork } from '../platform/testing/fake-network';
@@ -133,6 +135,8 @@ export class ScreenKit {
   readonly barcode = new FakeBarcode();
   readonly clipboard = new FakeClipboard();
   readonly keepAwake = new FakeKeepAwake();
+  /** The on-screen keyboard. */
+  readonly keyboard = new FakeKeyboard();
   readonly maps = new FakeMapView();
   readonly frames = new ManualFrameClock();
   readonly sockets = new FakeSocketService();
@@ -199,6 +203,7 @@ export class ScreenKit {
         { provide: Barcode, useValue: this.barcode },
         { provide: Clipboard, useValue: this.clipboard },
         { provide: KeepAwake, useValue: this.keepAwake },
+        { provide: Keyboard, useValue: this.keyboard },
         { provide: MapView, useValue: this.maps },
         { provide: FRAME_CLOCK, useValue: this.frames },
         { provide: SocketService, useValue: this.sockets },

@@ -371,6 +371,16 @@ CREATE TABLE IF NOT EXISTS point_allocations (
 );
 CREATE INDEX IF NOT EXISTS point_allocations_to ON point_allocations(to_id);
 
+-- Messages of the dealer-customer chat, each from one account to another.
+CREATE TABLE IF NOT EXISTS chat_messages (
+  id TEXT PRIMARY KEY,
+  sender_id TEXT NOT NULL REFERENCES users(id),
+  receiver_id TEXT NOT NULL REFERENCES users(id),
+  message TEXT NOT NULL,
+  timestamp TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chat_messages_pair ON chat_messages(sender_id, receiver_id);
+
 -- Today's fuel prices per state, as a price service publishes them.
 CREATE TABLE IF NOT EXISTS fuel_prices (
   state TEXT PRIMARY KEY COLLATE NOCASE,

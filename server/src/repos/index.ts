@@ -1,4 +1,5 @@
 import { addressCacheRepo } from './address-cache.js';
+import { chatMessageRepo } from './chat-messages.js';
 import { commandRepo } from './commands.js';
 import { dayLogRepo } from './day-logs.js';
 import { closeDatabase, openDatabase, type Db } from './db.js';
@@ -36,6 +37,7 @@ export type { GroupRow } from './groups.js';
 export type { FastagRequestRow, ProductRow } from './products.js';
 export type { ReminderRow } from './reminders.js';
 export type { PointAllocationRow } from './point-allocations.js';
+export type { ChatMessageRow } from './chat-messages.js';
 
 /** Every repository of one database; the clock stamps what they write. */
 export function createRepos(db: Db, now: () => Date = () => new Date()) {
@@ -71,6 +73,7 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     fastagRequests: fastagRequestRepo(db, now),
     geofences: geofenceRepo(db),
     pointAllocations: pointAllocationRepo(db, now),
+    chatMessages: chatMessageRepo(db, now),
     /** Runs fn in one transaction: a throw halfway writes nothing. */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

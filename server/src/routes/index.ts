@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/ty
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { installGuard } from '../auth/guard.js';
 import { appConfig } from './app-config/index.js';
+import { broadcastNotificationTracking } from './broadcast-notification/index.js';
 import { checkout } from './checkout/index.js';
 import { deviceModelFixed, deviceModelTracking } from './device-model/index.js';
 import { devicesTracking } from './devices/index.js';
@@ -68,6 +69,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     stoppageTracking,
     pointsTracking,
     analyticReports,
+    broadcastNotificationTracking,
   ],
   '/fixed': [
     pullDataFixed,

@@ -369,7 +369,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     load: () => import('../../pages/profile/settings/notif-setting/notif-setting.page').then((m) => m.NotifSettingPage),
   }, // alert channel settings
   { name: 'ContactUsPage', segment: 'contact-us', directory: 'contact-us' }, // support tickets
-  { name: 'ChatPage', segment: 'chat', directory: 'chat' }, // dealer-customer chat
+  {
+    name: 'ChatPage',
+    segment: 'chat',
+    directory: 'chat',
+    load: () => import('../../pages/chat/chat.page').then((m) => m.ChatPage),
+  }, // dealer-customer chat
   {
     name: 'FeedbackPage',
     segment: 'feedback',

@@ -1,3 +1,5 @@
+import type { SocketOptions } from '../../shared/sockets/socket.service';
+
 /** A Socket.IO client socket that records what the app sends and lets the test play the server. */
 export class FakeSocket {
   readonly emitted: { event: string; args: unknown[] }[] = [];
@@ -58,15 +60,16 @@ export class FakeSocket {
 export class FakeSocketService {
   readonly opened: FakeSocket[] = [];
   /** The options of each connection, in the order they were opened. */
-  readonly options: { query?: Record<string, string>; upgrade?: boolean }[] = [];
+  readonly options: SocketOptions[] = [];
   base = 'http://sockets.test';
 
   socketBase(): string {
     return this.base;
   }
 
-  connect(namespace: string, options: { query?: Record<string, string>; upgrade?: boolean } = {}): FakeSocket {
+  connect(namespace: string, options: SocketOptions = {}): FakeSocket {
     const socket = new FakeSocket(namespace, options.query);
+    options.owner?.onDestroy(() => socket.disconnect());
     this.options.push(options);
     this.opened.push(socket);
     return socket;

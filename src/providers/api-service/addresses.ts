@@ -10,6 +10,7 @@ import type {
   PointAvailability,
   ReportPreferenceSave,
 } from '../../shared/records/account-admin';
+import type { ChatHistoryItem } from '../../shared/records/chat';
 import type { DashboardCounts } from '../../shared/records/dashboard-counts';
 import type {
   ExpenseTotal,
@@ -184,6 +185,8 @@ export const ADDRESSES = {
   ownerUsers: at('main', 'users/getAllUsers', ['dealer'], { reply: typed<OwnerUser[]>() }),
   /** The vehicle types an account may give its vehicles. */
   vehicleTypes: at('main', 'vehicleType/getVehicleTypes', ['user'], { reply: typed<VehicleType[]>() }),
+  /** The stored conversation of two parties, oldest first. */
+  chatHistory: at('main', 'broadcastNotification/getchatmsg', ['from', 'to'], { reply: typed<ChatHistoryItem[]>() }),
   /** The vehicles of a report's picker (short records). */
   vehicleDropdown: at('main', 'devices/getDeviceByUserDropdown', ['id', 'email', ...OWNER_SCOPE], {
     reply: typed<DeviceListReply>(),

@@ -11,6 +11,8 @@ export interface SocketOptions {
   owner?: DestroyRef;
   /** False keeps a connection on the transport it was opened with. */
   upgrade?: boolean;
+  /** The transports to try, in order (WebSocket, then long polling, by default). */
+  transports?: ('websocket' | 'polling')[];
 }
 
 /**
@@ -36,7 +38,7 @@ export class SocketService {
     const socket = io(`${this.socketBase()}${namespace}`, {
       query: options.query,
       auth: token ? { token } : {},
-      transports: ['websocket', 'polling'],
+      transports: options.transports ?? ['websocket', 'polling'],
       upgrade: options.upgrade ?? true,
       forceNew: true,
     });
