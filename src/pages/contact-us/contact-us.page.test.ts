@@ -89,6 +89,21 @@ describe('ContactUsPage tickets', () => {
   });
 });
 
+describe('ContactUsPage searches', () => {
+  it("shows the latest search's tickets when an earlier one answers after it", async () => {
+    const { wire, page, cards, settle, loading } = setup();
+    wire.answer(DROPDOWN, { devices: [] });
+    page.viewTicket();
+    const [first, second] = wire.pending(QUERY);
+    second!.request.flush(JSON.stringify({ data: [TICKETS[1]] }));
+    first!.request.flush(JSON.stringify({ data: TICKETS }));
+    await flush();
+    await settle();
+    expect(cards()).toEqual(['Ticket ID: 1002']);
+    expect(loading.showing).toBe(false);
+  });
+});
+
 describe('ContactUsPage raising a ticket', () => {
   it('sends nothing while a field breaks its rule, and shows the messages only after the tap', async () => {
     const { loaded, fill, el, settle, wire } = setup();

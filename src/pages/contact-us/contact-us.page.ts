@@ -23,6 +23,7 @@ import { add, calendar, call, close, person } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { BottomDrawerComponent } from '../../shared/bottom-drawer/bottom-drawer.component';
 import { FieldForm, isValidEmail, required } from '../../shared/form-fields/field-form';
+import { Latest } from '../../shared/latest/latest';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
 import { PeriodFieldsComponent } from '../../shared/period-fields/period-fields.component';
@@ -99,6 +100,8 @@ export class ContactUsPage implements OnInit {
   private readonly work = injectScreenWork();
 
   private readonly panel = viewChild(BottomDrawerComponent);
+  /** Only the latest search's tickets are shown. */
+  private readonly searches = new Latest();
 
   readonly islogin = inject(Session).user();
   readonly datetimeStart = signal(ticketPeriod(new Date()).start);
@@ -136,7 +139,8 @@ export class ContactUsPage implements OnInit {
     const body = ticketQuery(this.islogin._id, this.datetimeStart(), this.datetimeEnd());
     this.tickets.set([]);
     this.setCounts([]);
-    this.work.run(this.apiCall.withBusy(this.apiCall.urlpasseswithdata(this.apiCall.address('ticketQuery'), body)), {
+    const request = this.apiCall.urlpasseswithdata(this.apiCall.address('ticketQuery'), body);
+    this.work.run(this.searches.track(this.apiCall.withBusy(request)), {
       next: (reply) => {
         const data = Array.isArray(reply?.data) ? reply.data : [];
         this.tempTickets.set(data);

@@ -141,6 +141,25 @@ describe('FastagListPage sending', () => {
       [{ phone: '9890000101' }],
       false,
     ]);
-    expect(toasts.messages).toEqual(['Loading dealers..']);
+    expect(toasts.messages).toEqual(['Loading dealers..', 'The message could not be sent. Please try again.']);
+    page.sendmsg();
+    wire.fail(SEND, 403, JSON.stringify({ message: 'Forbidden' }));
+    await flush();
+    expect(toasts.messages.at(-1)).toBe('Forbidden');
+  });
+
+  it('opens the picker only on the customers of the dealer chosen last', async () => {
+    const { wire, page, nav, lastPicker } = setup();
+    wire.answer(DEALERS, []);
+    wire.answer(CUSTOMERS, []);
+    wire.answer(ENTRIES, []);
+    page.dealerOnChnage({ dealer_id: 'd1' });
+    page.dealerOnChnage({ dealer_id: 'd2' });
+    const second = [{ _id: 'c2', first_name: 'Amit', phone: '9890000201' }];
+    wire.answer(`${CUSTOMERS}?uid=d2`, second);
+    wire.answer(`${CUSTOMERS}?uid=d1`, [{ _id: 'c1', first_name: 'Demo', phone: '9890000101' }]);
+    await flush();
+    expect(nav.modals).toHaveLength(1);
+    expect(lastPicker().params).toEqual({ param: second });
   });
 });

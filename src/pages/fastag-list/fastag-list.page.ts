@@ -22,6 +22,7 @@ import { Notices } from '../../shared/notices/notices';
 import type { DealerEntry } from '../../shared/records/account-admin';
 import type { BroadcastBody, BroadcastRecipient } from '../../shared/records/broadcast';
 import type { UserAccount } from '../../shared/records/user-account';
+import { Latest } from '../../shared/latest/latest';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { Session } from '../../shared/session/session';
@@ -78,6 +79,8 @@ export class FastagListPage implements OnInit {
   private readonly notices = inject(Notices);
   private readonly storage = inject(LocalStorageService);
   private readonly work = injectScreenWork();
+  /** Only the dealer chosen last has its customers shown. */
+  private readonly dealerChoice = new Latest();
 
   readonly islogin = inject(Session).user();
   readonly dealers = signal<UserAccount[]>([]);
@@ -144,7 +147,7 @@ export class FastagListPage implements OnInit {
   }
 
   getDealercust(dealerId: string): void {
-    this.work.run(this.customersOf(dealerId), {
+    this.work.run(this.dealerChoice.track(this.customersOf(dealerId)), {
       next: (reply) => {
         const users = Array.isArray(reply) ? reply : [];
         this.dealerCustomers.set(users);
@@ -156,7 +159,13 @@ export class FastagListPage implements OnInit {
 
   sendmsg(): void {
     const body = broadcastBody(this.titleMsg(), this.fullMsg(), this.selectus());
-    this.work.run(this.apiCall.withBusy(this.apiCall.announcementData(body)));
+    this.work.run(this.apiCall.withBusy(this.apiCall.announcementData(body)), {
+      error: (err) => {
+        const message = errorMessage(err);
+        if (message) void this.notices.showFixed(message, 2000, 'bottom');
+        else void this.notices.show('The message could not be sent. Please try again.', 2000, 'bottom');
+      },
+    });
   }
 
   protected typed(value: unknown): string {
