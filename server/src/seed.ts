@@ -12,6 +12,7 @@ import { defaultAlertMap } from '../../src/shared/records/alert-channels.js';
 import { BIG_FLEET_ACCOUNTS, DEMO_ACCOUNTS, type CityKey, type DemoAccount } from './demo-accounts.js';
 import { displayName, reverseLookup, suburbPlaces } from './geocoding.js';
 import { DEVICE_MODELS as TRACKER_MODELS } from './routes/device-model/index.js';
+import { FIRST_TICKET_NUMBER } from './repos/support.js';
 import type { Repos, StoredDevice, UserRow } from './repos/index.js';
 import { seedRoutesAndPlans } from './seed-routes.js';
 import { acHistory } from './simulator/ac-switching.js';
@@ -106,6 +107,9 @@ export function newUserSettings(): Record<string, unknown> {
     Service: [],
   };
 }
+
+/** The service's support and sales numbers, in the seeded accounts' settings. */
+export const SERVICE_CONTACTS = { Support: ['18002003000', '9810012345'], Service: ['9810067890'] };
 
 function ids(r: Rng, base: number) {
   let n = 0;
@@ -532,7 +536,7 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
           ? reportPreference(['speed_variation', 'ac_report'])
           : reportPreference(),
       // The demo accounts have chosen their language already, so the dashboard does not ask for one.
-      settings: { ...newUserSettings(), language_code: 'en' },
+      settings: { ...newUserSettings(), language_code: 'en', ...SERVICE_CONTACTS },
       createdAt: new Date(now - 400 * 24 * HOUR).toISOString(),
     };
     repos.users.insert(user);
@@ -597,6 +601,7 @@ export function seed(repos: Repos, opts: SeedOptions): void {
     seedPois(repos, run.byLogin);
     seedReportHistory(repos, run.byLogin, opts.now);
     seedChat(repos, run.byLogin, opts.now);
+    seedTickets(repos, run.byLogin, opts.now);
   });
 }
 
@@ -622,6 +627,43 @@ function seedChat(repos: Repos, byLogin: ReadonlyMap<string, UserRow>, now: Date
     const receiver = byLogin.get(to);
     if (!sender || !receiver) throw new Error(`No ${from} or ${to} for the seeded chat`);
     repos.chatMessages.add(sender.id, receiver.id, text, new Date(now.getTime() - minutesAgo * 60_000));
+  }
+}
+
+/** Support tickets of the demo customer and of a dealer, a few hours to some weeks old. */
+const DEMO_TICKETS: readonly { login: string; hoursAgo: number; status: string; message: string; numbered?: false }[] =
+  [
+    { login: 'demo', hoursAgo: 2, status: 'OPEN', message: 'Vehicle MH12 shows no data since morning' },
+    { login: 'demo', hoursAgo: 5, status: 'IN PROGRESS', message: 'Fuel readings look too high' },
+    { login: 'demo', hoursAgo: 72, status: 'CLOSE', message: 'Cannot download the trip report' },
+    { login: 'demo', hoursAgo: 24 * 20, status: 'CLOSE', message: 'Please add a second e-mail for alerts' },
+    {
+      login: 'demo',
+      hoursAgo: 24 * 45,
+      status: 'OPEN',
+      message: 'Old request from before ticket numbers',
+      numbered: false,
+    },
+    { login: 'dealer1', hoursAgo: 30, status: 'IN PROGRESS', message: 'Need ten more tracker licences' },
+  ];
+
+function seedTickets(repos: Repos, byLogin: ReadonlyMap<string, UserRow>, now: Date): void {
+  let number = FIRST_TICKET_NUMBER;
+  for (const ticket of [...DEMO_TICKETS].sort((a, b) => b.hoursAgo - a.hoursAgo)) {
+    const user = byLogin.get(ticket.login)!;
+    repos.tickets.insert({
+      ticketId: ticket.numbered === false ? null : number++,
+      userId: user.id,
+      message: ticket.message,
+      status: ticket.status,
+      postedOn: new Date(now.getTime() - ticket.hoursAgo * HOUR).toISOString(),
+      assignedTo: ticket.status === 'OPEN' ? null : { first_name: 'Sunita', last_name: 'Support' },
+      deviceImeis: [],
+      vehicleNos: [],
+      mobile: Number(user.phone),
+      email: user.email,
+      fileName: null,
+    });
   }
 }
 

@@ -381,6 +381,35 @@ CREATE TABLE IF NOT EXISTS chat_messages (
 );
 CREATE INDEX IF NOT EXISTS chat_messages_pair ON chat_messages(sender_id, receiver_id);
 
+-- Support tickets raised by accounts; the number is the service's own, counted up.
+CREATE TABLE IF NOT EXISTS support_tickets (
+  id TEXT PRIMARY KEY,
+  ticket_id INTEGER UNIQUE,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  message TEXT NOT NULL,
+  status TEXT NOT NULL,
+  posted_on TEXT NOT NULL,
+  assigned_to TEXT,
+  device_imeis TEXT NOT NULL,
+  vehicle_nos TEXT NOT NULL,
+  mobile INTEGER,
+  email TEXT NOT NULL,
+  file_name TEXT
+);
+CREATE INDEX IF NOT EXISTS support_tickets_user ON support_tickets(user_id, posted_on);
+
+-- Broadcast notifications and the accounts each reached (a recipient is kept by id, not as a reference,
+-- so a broadcast never keeps an account from being deleted).
+CREATE TABLE IF NOT EXISTS broadcasts (
+  id TEXT PRIMARY KEY,
+  sender_id TEXT NOT NULL REFERENCES users(id),
+  title TEXT,
+  content TEXT,
+  type TEXT NOT NULL,
+  recipient_ids TEXT NOT NULL,
+  sent_at TEXT NOT NULL
+);
+
 -- Today's fuel prices per state, as a price service publishes them.
 CREATE TABLE IF NOT EXISTS fuel_prices (
   state TEXT PRIMARY KEY COLLATE NOCASE,

@@ -24,6 +24,7 @@ import { tripRepo } from './trips.js';
 import { trackRouteRepo } from './track-routes.js';
 import { tollRepo } from './tolls.js';
 import { userRepo } from './users.js';
+import { broadcastRepo, ticketRepo } from './support.js';
 
 export { closeDatabase, openDatabase, type Db };
 export type { UserRow, UserFlags } from './users.js';
@@ -38,6 +39,7 @@ export type { FastagRequestRow, ProductRow } from './products.js';
 export type { ReminderRow } from './reminders.js';
 export type { PointAllocationRow } from './point-allocations.js';
 export type { ChatMessageRow } from './chat-messages.js';
+export type { BroadcastRow, TicketRow } from './support.js';
 
 /** Every repository of one database; the clock stamps what they write. */
 export function createRepos(db: Db, now: () => Date = () => new Date()) {
@@ -74,6 +76,8 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     geofences: geofenceRepo(db),
     pointAllocations: pointAllocationRepo(db, now),
     chatMessages: chatMessageRepo(db, now),
+    tickets: ticketRepo(db, now),
+    broadcasts: broadcastRepo(db, now),
     /** Runs fn in one transaction: a throw halfway writes nothing. */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

@@ -4,6 +4,7 @@ import { installGuard } from '../auth/guard.js';
 import { appConfig } from './app-config/index.js';
 import { broadcastNotificationTracking } from './broadcast-notification/index.js';
 import { checkout } from './checkout/index.js';
+import { customerSupportTracking } from './customer-support/index.js';
 import { deviceModelFixed, deviceModelTracking } from './device-model/index.js';
 import { devicesTracking } from './devices/index.js';
 import { docsTracking } from './docs/index.js';
@@ -70,6 +71,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
     pointsTracking,
     analyticReports,
     broadcastNotificationTracking,
+    customerSupportTracking,
   ],
   '/fixed': [
     pullDataFixed,

@@ -112,7 +112,14 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
     load: () =>
       import('../../pages/profile/settings/notif-setting/notif-modal/notif-modal.page').then((m) => m.NotifModalPage),
   },
-  { name: 'ShowSupportContactsModal', shownAs: 'modal' },
+  {
+    name: 'ShowSupportContactsModal',
+    shownAs: 'modal',
+    load: () =>
+      import('../../pages/contact-us/show-support-contacts/show-support-contacts.modal').then(
+        (m) => m.ShowSupportContactsModal,
+      ),
+  },
   {
     name: 'DetailedPage',
     shownAs: 'pushed screen',
@@ -144,5 +151,9 @@ export const CLASS_DIALOGS: readonly DialogEntry[] = [
     shownAs: 'modal',
     load: () => import('../../pages/dealers/add-points.page').then((m) => m.AddPointsModalPage),
   },
-  { name: 'MsgUtilityPage', shownAs: 'modal' },
+  {
+    name: 'MsgUtilityPage',
+    shownAs: 'modal',
+    load: () => import('../../pages/msg-utility/msg-utility.page').then((m) => m.MsgUtilityPage),
+  },
 ];

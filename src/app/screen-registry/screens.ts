@@ -368,7 +368,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'profile/settings/notif-setting',
     load: () => import('../../pages/profile/settings/notif-setting/notif-setting.page').then((m) => m.NotifSettingPage),
   }, // alert channel settings
-  { name: 'ContactUsPage', segment: 'contact-us', directory: 'contact-us' }, // support tickets
+  {
+    name: 'ContactUsPage',
+    segment: 'contact-us',
+    directory: 'contact-us',
+    load: () => import('../../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
+  },
   {
     name: 'ChatPage',
     segment: 'chat',
@@ -454,6 +459,16 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'groups',
     load: () => import('../../pages/groups/groups.page').then((m) => m.GroupsPage),
   }, // vehicle groups
-  { name: 'FastagListPage', segment: 'fastag-list', directory: 'fastag-list' }, // message utility
-  { name: 'MsgUtilityPage', segment: 'msg-utility', directory: 'msg-utility' }, // recipient picker (modal)
+  {
+    name: 'FastagListPage',
+    segment: 'fastag-list',
+    directory: 'fastag-list',
+    load: () => import('../../pages/fastag-list/fastag-list.page').then((m) => m.FastagListPage),
+  },
+  {
+    name: 'MsgUtilityPage',
+    segment: 'msg-utility',
+    directory: 'msg-utility',
+    load: () => import('../../pages/msg-utility/msg-utility.page').then((m) => m.MsgUtilityPage),
+  },
 ];

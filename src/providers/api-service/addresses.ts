@@ -48,6 +48,7 @@ import type {
   TripCompletion,
   TripPlanRequest,
 } from '../../shared/records/trip-record';
+import type { SupportTicket } from '../../shared/records/support-ticket';
 import type { SosAlert } from '../../shared/records/sos-alert';
 import type { TollRecord } from '../../shared/records/toll-record';
 import type { UserAccount } from '../../shared/records/user-account';
@@ -286,6 +287,13 @@ export const ADDRESSES = {
   /** A page of every customer below the account (the customer list's show-all switch). */
   allCustomers: at('main', 'users/getCustomer', ['uid', 'pageNo', 'size', 'search?', 'all'], {
     reply: typed<UserAccount[]>(),
+  }),
+  /** Every customer of one account in one page, for the message picker. */
+  customersOf: at('main', 'users/getCustomer', ['uid', 'pageNo', 'size'], { reply: typed<UserAccount[]>() }),
+  /** The caller's support tickets of a period, by table query. */
+  ticketQuery: at('main', 'customer_support/getCustomerQuery', [], {
+    reply: typed<ReportPage<SupportTicket>>(),
+    body: typed<ReportQuery>(),
   }),
   /** The account's id, current password and stored pictures, on the image server. */
   profileImage: at('image', 'users/shareProfileImage', ['uid'], { reply: typed<ProfileImageReply>() }),

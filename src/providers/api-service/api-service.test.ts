@@ -235,7 +235,7 @@ describe('ApiServiceProvider stored base', () => {
   it('at first launch fails a family operation that does not refresh, too', async () => {
     const { api, http } = setup();
     answerBootstraps(http);
-    const err = await new Promise((resolve) => api.announcementData(BODY).subscribe({ error: resolve }));
+    const err = await new Promise((resolve) => api.announcementData(BODY as never).subscribe({ error: resolve }));
     expect(errorMessage(err)).toBeUndefined();
   });
 });

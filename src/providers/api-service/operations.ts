@@ -1,3 +1,5 @@
+import type { BroadcastBody } from '../../shared/records/broadcast';
+import type { TicketBody } from '../../shared/records/support-ticket';
 import type { HttpResponse } from '@angular/common/http';
 import type { AppSettings } from '../../app/settings/app-settings';
 import type { CustomerDetailReply } from '../../shared/records/customer-detail';
@@ -186,12 +188,12 @@ export const OPERATIONS = {
   getDealersCall: get(USERS, 'getAllDealerDetailsMobile', ['supAdmin', 'pageNo', 'size', 'search?'], {
     reply: typed<UserAccount[]>(),
   }),
-  getDealers: get(USERS, 'getDealers', ['supAdmin', 'pageNo', 'size']),
+  getDealers: get(USERS, 'getDealers', ['supAdmin', 'pageNo', 'size'], { reply: typed<UserAccount[]>() }),
   deleteDealerCall: post(USERS, 'deleteUser'),
   deleteCustomerCall: post(USERS, 'deleteUser'),
   editUserDetailsCall: post(USERS, 'editUserDetails'),
   user_statusCall: post(USERS, 'user_status', RAW),
-  announcementData: post(USERS, 'notificationMessage', NO_REFRESH),
+  announcementData: post(USERS, 'notificationMessage', { ...NO_REFRESH, bodyType: typed<BroadcastBody>() }),
   /** A picture as a multipart body ("photo" and "fileName"); the reply's body is the stored picture's path. */
   uploadImage: post('main', 'users/uploadImage', { ...NO_REFRESH, ...NO_HEADER, ...RAW, bodyType: typed<FormData>() }),
 
@@ -348,7 +350,11 @@ export const OPERATIONS = {
   deleteGroupCall: get(GROUPS, 'deleteGroup', ['_id']),
   shareLivetrackCall: post(SHARE, '', { reply: typed<LiveShareReply>(), bodyType: typed<LiveShareRequest>() }),
   getDriverList: get('main', 'driver/getDrivers', ['userid'], NO_REFRESH),
-  createTicketApi: post('main', 'customer_support/post_inquiry', { ...NO_REFRESH, reply: typed<MessageReply>() }),
+  createTicketApi: post('main', 'customer_support/post_inquiry', {
+    ...NO_REFRESH,
+    reply: typed<MessageReply>(),
+    bodyType: typed<TicketBody>(),
+  }),
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof OPERATIONS;

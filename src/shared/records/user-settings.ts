@@ -13,5 +13,9 @@ export interface UserSettings {
   announcement?: string | null;
   /** What working hours follow: 1 the ignition, 2 the AC (a number or its text); anything else names neither. */
   digital_input?: number | string | null;
+  /** The service's support phone numbers (numbers or texts). */
+  Support?: (string | number)[] | null;
+  /** Its sales and services phone numbers. */
+  Service?: (string | number)[] | null;
   [field: string]: unknown;
 }

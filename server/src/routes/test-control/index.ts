@@ -196,6 +196,8 @@ export const familyControl: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // The broadcasts sent so far, with the accounts each reached.
+  app.get('/broadcasts', async () => app.repos.broadcasts.all());
   // The text messages sent so far: the only way a one-time code reaches a test.
   app.get('/sms', async () => app.repos.sms.all());
   // The browser's SMS gateway in test mode: what the app sends a tracker waits in the same outbox.

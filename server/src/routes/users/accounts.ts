@@ -118,6 +118,22 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
         .map(dealer),
   );
 
+  /** The same dealers for the message pickers, which ask for up to 10,000 at once. */
+  app.get(
+    '/users/getDealers',
+    {
+      config: { scope: { superAdmin: 'query.supAdmin' } },
+      schema: {
+        querystring: Obj({ supAdmin: Id, pageNo: Page.pageNo, size: Page.size }),
+        response: { 200: Wire<UserAccount[]>() },
+      },
+    },
+    async (request) =>
+      repos.users
+        .list({ role: 'dealer', scope: { parentId: request.query.supAdmin }, ...page(request.query) })
+        .map(dealer),
+  );
+
   /** Below the caller, never the caller itself: an account cannot switch itself off or delete itself. */
   const belowCaller = (caller: { _id: string }, id: string, what: string): UserRow => {
     if (id === caller._id) throw badRequest(`You cannot ${what} your own account`);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import accountAdmin from './account-admin.js';
 import accounts from './accounts.js';
 import allUsers from './all-users.js';
+import broadcast from './broadcast.js';
 import { customerDetail, profileImage } from './customer-detail.js';
 import dealerInfo from './dealer-info.js';
 import enginePassword from './engine-password.js';
@@ -30,6 +31,7 @@ export const usersTracking: FastifyPluginAsyncTypebox = async (app) => {
     allUsers,
     accountAdmin,
     profileTracking,
+    broadcast,
   ]) {
     await app.register(routes);
   }
