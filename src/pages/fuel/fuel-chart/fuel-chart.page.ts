@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonButton,
   IonButtons,
   IonCard,
   IonCardContent,
@@ -17,7 +16,6 @@ import {
   IonCardTitle,
   IonContent,
   IonHeader,
-  IonIcon,
   IonMenuButton,
   IonTitle,
   IonToolbar,
@@ -55,8 +53,6 @@ const TOAST_MS = 1500;
     IonButtons,
     IonMenuButton,
     IonTitle,
-    IonButton,
-    IonIcon,
     IonContent,
     IonCard,
     IonCardHeader,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal, type WritableSignal } from '@angular/core';
 import {
-  IonButton,
   IonButtons,
   IonCard,
   IonCardContent,
@@ -69,7 +68,6 @@ export interface FuelReportRow {
     IonButtons,
     IonMenuButton,
     IonTitle,
-    IonButton,
     IonIcon,
     IonContent,
     IonCard,

@@ -2,7 +2,6 @@ import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import {
   IonBadge,
-  IonButton,
   IonButtons,
   IonCard,
   IonCardContent,
@@ -50,7 +49,6 @@ const TOAST_MS = 1500;
     IonButtons,
     IonMenuButton,
     IonTitle,
-    IonButton,
     IonIcon,
     IonContent,
     IonCard,
