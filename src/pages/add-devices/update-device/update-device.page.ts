@@ -9,8 +9,6 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -27,9 +25,9 @@ import type { DeviceUpdate } from '../../../shared/records/device-update';
 import type { MessageReply } from '../../../shared/records/replies';
 import type { OwnerUser, VehicleType } from '../../../shared/records/vehicle-forms';
 import type { GroupRecord } from '../../../shared/records/vehicle-group';
-import { SearchableSelectComponent } from '../../../shared/searchable-select/searchable-select.component';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { Session } from '../../../shared/session/session';
+import { LookupPickerComponent } from '../../../shared/vehicle-lookups/lookup-picker.component';
 import { injectVehicleLookups } from '../../../shared/vehicle-lookups/vehicle-lookups';
 import { TrackerConfigSms } from './tracker-config-sms';
 import { type Reference, type ReferenceKind, referencesOf, resolveReference } from './vehicle-references';
@@ -136,10 +134,8 @@ export function updateBody(
     IonList,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonFooter,
-    SearchableSelectComponent,
+    LookupPickerComponent,
     TranslatePipe,
   ],
 })
@@ -208,10 +204,7 @@ export class UpdateDevicePage implements OnInit {
     this.fields.update((fields) => ({ ...fields, device_type: model.device_type ?? '' }));
   }
 
-  GroupStatusdata(event: Event): void {
-    const id = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    const group = this.lookups.groups().find((g) => g._id === id);
-    if (!group) return;
+  GroupStatusdata(group: GroupRecord): void {
     this.groupstaus.set(group);
     this.fields.update((fields) => ({ ...fields, gName: group.name ?? '' }));
   }

@@ -9,8 +9,6 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -29,9 +27,9 @@ import type { DeviceModel } from '../../../shared/records/device-record';
 import type { UserAccount } from '../../../shared/records/user-account';
 import type { AddDeviceBody, OwnerUser, VehicleType } from '../../../shared/records/vehicle-forms';
 import type { GroupRecord } from '../../../shared/records/vehicle-group';
-import { SearchableSelectComponent } from '../../../shared/searchable-select/searchable-select.component';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { Session, type SessionUser } from '../../../shared/session/session';
+import { LookupPickerComponent } from '../../../shared/vehicle-lookups/lookup-picker.component';
 import { injectVehicleLookups } from '../../../shared/vehicle-lookups/vehicle-lookups';
 import { NO_MESSAGE } from './group-modal/group-modal.page';
 
@@ -117,10 +115,8 @@ export const NOT_OFFERED = 'Only a dealer or a super admin can add vehicles';
     IonList,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonFooter,
-    SearchableSelectComponent,
+    LookupPickerComponent,
     TranslatePipe,
   ],
 })
@@ -186,10 +182,8 @@ export class AddDeviceModalPage implements OnInit {
     this.markEdited('device_type');
   }
 
-  GroupStatusdata(event: Event): void {
-    const id = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    const group = this.lookups.groups().find((g) => g._id === id);
-    if (group) this.groupstaus.set(group);
+  GroupStatusdata(group: GroupRecord): void {
+    this.groupstaus.set(group);
   }
 
   userselectData(user: OwnerUser): void {
