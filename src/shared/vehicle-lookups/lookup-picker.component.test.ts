@@ -9,9 +9,9 @@ import { VehicleLookups } from './vehicle-lookups';
 
 @Component({
   template: `
-    <lookup-picker kind="group" [lookups]="lookups" [value]="group()" (chosen)="groups.push($event)" />
-    <lookup-picker kind="model" required [lookups]="lookups" (chosen)="models.push($event)" />
-    <lookup-picker kind="user" [lookups]="lookups" />
+    <lookup-picker kind="group" [from]="lookups" [value]="group()" (chosen)="groups.push($event)" />
+    <lookup-picker kind="model" required [from]="lookups" (chosen)="models.push($event)" />
+    <lookup-picker kind="user" [from]="lookups" />
   `,
   imports: [LookupPickerComponent],
 })

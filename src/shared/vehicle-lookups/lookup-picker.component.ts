@@ -46,7 +46,7 @@ const PICKERS: Record<LookupKind, { class: string; label: string }> = {
           [value]="groupId()"
           (ionChange)="pickGroup($event)"
         >
-          @for (group of lookups().groups(); track group._id) {
+          @for (group of from().groups(); track group._id) {
             <ion-select-option [value]="group._id">{{ group.name }}</ion-select-option>
           }
         </ion-select>
@@ -65,7 +65,8 @@ const PICKERS: Record<LookupKind, { class: string; label: string }> = {
 })
 export class LookupPickerComponent<K extends LookupKind> {
   readonly kind = input.required<K>();
-  readonly lookups = input.required<VehicleLookups>();
+  /** The look-ups of the form the picker draws from. */
+  readonly from = input.required<VehicleLookups>();
   /** A picker the form cannot do without: its label ends in "*". */
   readonly required = input(false, { transform: booleanAttribute });
   readonly value = input<LookupEntries[K] | undefined>(undefined);
@@ -76,7 +77,7 @@ export class LookupPickerComponent<K extends LookupKind> {
   protected readonly groupId = computed(() => (this.value() as GroupRecord | undefined)?._id);
 
   protected readonly items = computed(() => {
-    const lookups = this.lookups();
+    const lookups = this.from();
     const lists: { [P in LookupKind]: () => readonly LookupEntries[P][] } = {
       model: lookups.models,
       group: lookups.groups,
@@ -87,7 +88,7 @@ export class LookupPickerComponent<K extends LookupKind> {
   });
 
   protected readonly itemText = computed(() => {
-    const lookups = this.lookups();
+    const lookups = this.from();
     const texts: { [P in LookupKind]: (entry: LookupEntries[P]) => string } = {
       model: lookups.modelText,
       group: (group) => group.name ?? '',
@@ -100,7 +101,7 @@ export class LookupPickerComponent<K extends LookupKind> {
   /** The group of the id chosen; an id of no group in the list picks nothing. */
   protected pickGroup(event: Event): void {
     const id = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    const group = this.lookups()
+    const group = this.from()
       .groups()
       .find((g) => g._id === id);
     if (group) this.chosen.emit(group as LookupEntries[K]);
