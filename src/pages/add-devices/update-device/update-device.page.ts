@@ -1,24 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, closeCircle, create } from 'ionicons/icons';
+import { arrowForward, create } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { typedText } from '../../../shared/form-fields/field-events';
 import { FieldEntriesComponent, type FieldEntry } from '../../../shared/form-fields/field-entries.component';
 import { FieldForm, type FieldRules, required, ruleMessages } from '../../../shared/form-fields/field-form';
+import { DialogHeaderComponent } from '../../../shared/dialog-header/dialog-header.component';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
 import type { DeviceModel, DeviceRecord } from '../../../shared/records/device-record';
@@ -141,10 +130,7 @@ export function updateBody(
   templateUrl: './update-device.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    DialogHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -184,7 +170,7 @@ export class UpdateDevicePage implements OnInit {
   protected readonly lookups = injectVehicleLookups(this.work);
 
   constructor() {
-    addIcons({ arrowForward, closeCircle, create });
+    addIcons({ arrowForward, create });
   }
 
   ngOnInit(): void {

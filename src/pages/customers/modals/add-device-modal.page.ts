@@ -1,20 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { barcode, chatbubble, closeCircle } from 'ionicons/icons';
+import { barcode, chatbubble } from 'ionicons/icons';
 import { Barcode } from '../../../platform/barcode/barcode';
 import { Sms } from '../../../platform/sms/sms';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
@@ -22,6 +10,7 @@ import { errorMessage } from '../../../providers/api-service/error-reply';
 import { typedText } from '../../../shared/form-fields/field-events';
 import { FieldEntriesComponent, type FieldEntry } from '../../../shared/form-fields/field-entries.component';
 import { FieldForm, type FieldRules, required } from '../../../shared/form-fields/field-form';
+import { DialogHeaderComponent } from '../../../shared/dialog-header/dialog-header.component';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
 import type { DeviceModel } from '../../../shared/records/device-record';
@@ -109,10 +98,7 @@ export const NOT_OFFERED = 'Only a dealer or a super admin can add vehicles';
   styleUrl: './add-device-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    DialogHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -146,7 +132,7 @@ export class AddDeviceModalPage implements OnInit {
   protected readonly ownMode = computed(() => this.custDet() === undefined);
 
   constructor() {
-    addIcons({ barcode, chatbubble, closeCircle });
+    addIcons({ barcode, chatbubble });
   }
 
   ngOnInit(): void {
