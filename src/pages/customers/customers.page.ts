@@ -21,6 +21,7 @@ import { add, clipboard } from 'ionicons/icons';
 import { Observable, map } from 'rxjs';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { errorMessage } from '../../providers/api-service/error-reply';
+import { AccountStatusButtonComponent } from '../../shared/account-card/account-status-button.component';
 import { AccountCardComponent } from '../../shared/account-card/account-card.component';
 import { AccountStatus } from '../../shared/account-card/account-status';
 import { AccountSwitcher } from '../../shared/account-switch/account-switch';
@@ -70,6 +71,7 @@ export const accountsOf = (reply: unknown): UserAccount[] =>
     IonInfiniteScrollContent,
     TranslatePipe,
     AccountCardComponent,
+    AccountStatusButtonComponent,
   ],
 })
 export class CustomersPage implements OnInit {
@@ -89,6 +91,7 @@ export class CustomersPage implements OnInit {
   /** The switch and the add button: a super admin's always, anyone else's unless adding customers is denied. */
   protected readonly canAdd = this.isSuperAdminStatus || this.cust_Permission !== false;
   readonly limit = PAGE_SIZE;
+  protected readonly statusLabels = ['Active', 'InActive'] as const;
 
   readonly list = injectPagedList<UserAccount>({
     pageDelayMs: NEXT_PAGE_DELAY_MS,

@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { Observable, map } from 'rxjs';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { AccountStatusButtonComponent } from '../../shared/account-card/account-status-button.component';
 import { AccountCardComponent } from '../../shared/account-card/account-card.component';
 import { AccountStatus } from '../../shared/account-card/account-status';
 import { AccountSwitcher } from '../../shared/account-switch/account-switch';
@@ -58,6 +59,7 @@ export const SEARCHING_TEXT = 'Searching dealer please wait...';
     IonInfiniteScrollContent,
     TranslatePipe,
     AccountCardComponent,
+    AccountStatusButtonComponent,
   ],
 })
 export class DealerPage {
@@ -73,6 +75,7 @@ export class DealerPage {
   private readonly switching = this.accountSwitch.switching();
   readonly islogin = this.switching.record;
   readonly limit = PAGE_SIZE;
+  protected readonly statusLabels = ['active', 'inactive'] as const;
 
   readonly list = injectPagedList<UserAccount>({
     pageReset: 'reload',

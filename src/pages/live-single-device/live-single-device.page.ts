@@ -26,30 +26,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  batteryCharging,
-  buildOutline,
-  car,
-  carSport,
-  compass,
-  ellipse,
-  eye,
-  flag,
-  flash,
-  locationOutline,
-  mapOutline,
-  navigate,
-  notificationsOutline,
-  pauseCircleOutline,
-  play,
-  remove,
-  snow,
-  speedometerOutline,
-  thermometer,
-  timeOutline,
-  timerOutline,
-} from 'ionicons/icons';
+import * as screenIcons from './live-single-device.icons';
 import { AppStorage } from '../../platform/app-storage/app-storage';
 import { KeepAwake } from '../../platform/keep-awake/keep-awake';
 import {
@@ -329,30 +306,7 @@ export class LiveSingleDevice implements OnInit, OnDestroy {
   private travelPoll: ReturnType<typeof setInterval> | undefined;
 
   constructor() {
-    addIcons({
-      arrowBack,
-      batteryCharging,
-      buildOutline,
-      car,
-      carSport,
-      compass,
-      ellipse,
-      eye,
-      flag,
-      flash,
-      locationOutline,
-      mapOutline,
-      navigate,
-      notificationsOutline,
-      pauseCircleOutline,
-      play,
-      remove,
-      snow,
-      speedometerOutline,
-      thermometer,
-      timeOutline,
-      timerOutline,
-    });
+    addIcons(screenIcons);
     this.mapKey = mapTypeOf(this.localStorage.getItem('MAP_KEY'), (text) => this.translate.instant(text));
   }
 

@@ -4,7 +4,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
-/** The title bar of a form dialog: its title (English wording, translated) and a close button. */
+/**
+ * The title bar of a form dialog: its title (English wording, translated)
+ * and a close button, after any buttons of the dialog's own projected into it.
+ */
 @Component({
   selector: 'dialog-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -14,6 +17,7 @@ import { closeCircle } from 'ionicons/icons';
       <ion-toolbar color="primary">
         <ion-title>{{ title() | translate }}</ion-title>
         <ion-buttons slot="end">
+          <ng-content />
           <ion-button (click)="closed.emit()" [attr.aria-label]="'Close' | translate">
             <ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon>
           </ion-button>

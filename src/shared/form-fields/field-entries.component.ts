@@ -3,12 +3,13 @@ import { IonInput, IonItem } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FieldForm, entryText } from './field-form';
 
-/** One text entry of a form: its control, label (English wording) and keyboard. */
+/** One text entry of a form: its control, label (English wording), keyboard and the class its input carries. */
 export interface FieldEntry<F> {
   control: keyof F & string;
   label: string;
   type: 'text' | 'email' | 'password' | 'tel' | 'number' | 'date';
   inputmode?: 'numeric';
+  class?: string;
 }
 
 /** Text entries of a form, each with its label and the message under it while it shows one. */
@@ -20,8 +21,9 @@ export interface FieldEntry<F> {
     @let values = form().value();
     @let messages = form().messages();
     @for (entry of entries(); track entry.control) {
-      <ion-item lines="full">
+      <ion-item [lines]="lines() === 'full' ? 'full' : undefined">
         <ion-input
+          [class]="entry.class ?? ''"
           [type]="entry.type"
           [inputmode]="entry.inputmode"
           [autocomplete]="entry.type === 'password' ? 'new-password' : 'off'"
@@ -40,8 +42,10 @@ export interface FieldEntry<F> {
 export class FieldEntriesComponent<F extends object> {
   readonly form = input.required<FieldForm<F>>();
   readonly entries = input.required<readonly FieldEntry<F>[]>();
-  /** The label above the entry (stacked) or to its left (fixed). */
-  readonly labelPlacement = input<'stacked' | 'fixed'>('stacked');
+  /** The label above the entry (stacked), to its left (fixed), or inside it until it is filled (floating). */
+  readonly labelPlacement = input<'stacked' | 'fixed' | 'floating'>('stacked');
+  /** A line under each entry from edge to edge, or the one the list gives its items. */
+  readonly lines = input<'full' | 'list'>('full');
 
   protected text(values: F, control: keyof F): string {
     return entryText(values[control]);

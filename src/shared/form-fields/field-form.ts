@@ -29,6 +29,18 @@ export function entryText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** The fields whose rule the values break, in the order of the rules. */
+function brokenFields<F>(rules: FieldRules<F>, form: F): (keyof F)[] {
+  return (Object.keys(rules) as (keyof F)[]).filter((field) => rules[field]!.breaks(form[field], form));
+}
+
+/** The message of each field that breaks its rule, shown or not; the empty text for a rule without one. */
+export function ruleMessages<F>(rules: FieldRules<F>, form: F): Partial<Record<keyof F, string>> {
+  return Object.fromEntries(brokenFields(rules, form).map((field) => [field, rules[field]?.message ?? ''])) as Partial<
+    Record<keyof F, string>
+  >;
+}
+
 /**
  * The state of one form: its values, the fields the user has changed and
  * whether a submit was tried. A field's message shows while the field breaks
@@ -47,7 +59,7 @@ export class FieldForm<F extends object> {
   ) {
     this.value = signal({ ...initial });
     this.messages = computed(() => {
-      const errors = Object.fromEntries(this.broken().map((field) => [field, this.rules[field]?.message]));
+      const errors = ruleMessages(this.rules, this.value()) as Partial<Record<string, string>>;
       return shownMessages(errors, this.submitAttempt(), this.edited() as ReadonlySet<string>) as Partial<
         Record<keyof F, string>
       >;
@@ -62,7 +74,7 @@ export class FieldForm<F extends object> {
 
   /** The fields whose rule the values break, in the order of the rules. */
   broken(form: F = this.value()): (keyof F)[] {
-    return (Object.keys(this.rules) as (keyof F)[]).filter((field) => this.rules[field]!.breaks(form[field], form));
+    return brokenFields(this.rules, form);
   }
 
   /** Marks the submit as tried, so every broken field shows its message; true when no rule is broken. */

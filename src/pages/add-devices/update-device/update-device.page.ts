@@ -1,25 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, closeCircle, create } from 'ionicons/icons';
+import { arrowForward, create } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { typedText } from '../../../shared/form-fields/field-events';
-import { shownMessages } from '../../../shared/form-fields/field-messages';
+import { FieldEntriesComponent, type FieldEntry } from '../../../shared/form-fields/field-entries.component';
+import { FieldForm, type FieldRules, required, ruleMessages } from '../../../shared/form-fields/field-form';
+import { DialogHeaderComponent } from '../../../shared/dialog-header/dialog-header.component';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
 import type { DeviceModel, DeviceRecord } from '../../../shared/records/device-record';
@@ -27,9 +15,9 @@ import type { DeviceUpdate } from '../../../shared/records/device-update';
 import type { MessageReply } from '../../../shared/records/replies';
 import type { OwnerUser, VehicleType } from '../../../shared/records/vehicle-forms';
 import type { GroupRecord } from '../../../shared/records/vehicle-group';
-import { SearchableSelectComponent } from '../../../shared/searchable-select/searchable-select.component';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { Session } from '../../../shared/session/session';
+import { LookupPickerComponent } from '../../../shared/vehicle-lookups/lookup-picker.component';
 import { injectVehicleLookups } from '../../../shared/vehicle-lookups/vehicle-lookups';
 import { TrackerConfigSms } from './tracker-config-sms';
 import { type Reference, type ReferenceKind, referencesOf, resolveReference } from './vehicle-references';
@@ -74,17 +62,34 @@ export function prefill(vehicle: DeviceRecord): VehicleFields & ReferenceFields 
   };
 }
 
-/** The line under each field that breaks its rule; the IMEI has a rule and no line. */
+/** The rules of the typed fields; the IMEI has a rule and no line. */
+const VEHICLE_RULES: FieldRules<VehicleFields> = {
+  device_name: required('registration number is required!'),
+  device_id: required(),
+  sim_number: required('sim number is required.'),
+  contact_number: {
+    breaks: (number) => number !== '' && number.length !== 10,
+    message: 'mobile number sould be 10 digits!',
+  },
+};
+
+/** The line under each field that breaks its rule. */
 export function vehicleErrors(fields: VehicleFields): Partial<Record<keyof VehicleFields, string>> {
-  return {
-    ...(fields.device_name === '' ? { device_name: 'registration number is required!' } : {}),
-    ...(fields.device_id === '' ? { device_id: '' } : {}),
-    ...(fields.sim_number === '' ? { sim_number: 'sim number is required.' } : {}),
-    ...(fields.contact_number !== '' && fields.contact_number.length !== 10
-      ? { contact_number: 'mobile number sould be 10 digits!' }
-      : {}),
-  };
+  return ruleMessages(VEHICLE_RULES, fields);
 }
+
+type EditFields = VehicleFields & ReferenceFields;
+
+/** The text entries around the IMEI, whose label is put together from two texts. */
+const ENTRIES_BEFORE_IMEI: FieldEntry<EditFields>[] = [
+  { control: 'device_name', label: 'Registration Number*', type: 'text', class: 'device-name' },
+];
+const ENTRIES_AFTER_IMEI: FieldEntry<EditFields>[] = [
+  { control: 'sim_number', label: 'Sim Number*', type: 'number', class: 'sim-number' },
+  { control: 'driver', label: 'Driver Name', type: 'text', class: 'driver' },
+  { control: 'contact_number', label: "Driver's Number", type: 'number', class: 'contact-number' },
+  { control: 'SpeedLimit', label: 'Speed Limit', type: 'number', class: 'speed-limit' },
+];
 
 /** The entries picked in the four pickers, each as the reference it names. */
 export type PickedReferences = Partial<Record<ReferenceKind, Reference>>;
@@ -123,23 +128,18 @@ export function updateBody(
 @Component({
   selector: 'page-update-device',
   templateUrl: './update-device.page.html',
-  styleUrl: './update-device.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    DialogHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
     IonList,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonFooter,
-    SearchableSelectComponent,
+    FieldEntriesComponent,
+    LookupPickerComponent,
     TranslatePipe,
   ],
 })
@@ -153,7 +153,9 @@ export class UpdateDevicePage implements OnInit {
 
   readonly vehData = input<DeviceRecord>({ _id: '' });
 
-  protected readonly fields = signal<VehicleFields & ReferenceFields>(prefill({ _id: '' }));
+  protected readonly form = new FieldForm<EditFields>(prefill({ _id: '' }), VEHICLE_RULES);
+  protected readonly entriesBeforeImei = ENTRIES_BEFORE_IMEI;
+  protected readonly entriesAfterImei = ENTRIES_AFTER_IMEI;
   readonly onEditModel = signal(false);
   readonly onEditGroup = signal(false);
   readonly onEditUser = signal(false);
@@ -167,18 +169,13 @@ export class UpdateDevicePage implements OnInit {
 
   protected readonly lookups = injectVehicleLookups(this.work);
 
-  protected readonly submitAttempt = signal(false);
-  private readonly edited = signal<ReadonlySet<string>>(new Set());
-  private readonly errors = computed(() => vehicleErrors(this.fields()));
-  protected readonly shownErrors = computed(() => shownMessages(this.errors(), this.submitAttempt(), this.edited()));
-
   constructor() {
-    addIcons({ arrowForward, closeCircle, create });
+    addIcons({ arrowForward, create });
   }
 
   ngOnInit(): void {
     const vehicle = this.vehData();
-    this.fields.set(prefill(vehicle));
+    this.form.value.set(prefill(vehicle));
     const id = this.signedIn._id;
     this.lookups.getGroup(id);
     this.getDeviceModel(referencesOf(vehicle).model._id);
@@ -198,44 +195,39 @@ export class UpdateDevicePage implements OnInit {
     });
   }
 
-  setField(field: keyof VehicleFields | keyof ReferenceFields, event: Event): void {
-    this.fields.update((fields) => ({ ...fields, [field]: typedText(event) }));
-    this.edited.update((edited) => new Set(edited).add(field));
+  setField(field: keyof EditFields, event: Event): void {
+    this.form.set(field, typedText(event));
   }
 
   deviceModelata(model: DeviceModel): void {
     this.modeldata.set(model);
-    this.fields.update((fields) => ({ ...fields, device_type: model.device_type ?? '' }));
+    this.form.value.update((fields) => ({ ...fields, device_type: model.device_type ?? '' }));
   }
 
-  GroupStatusdata(event: Event): void {
-    const id = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    const group = this.lookups.groups().find((g) => g._id === id);
-    if (!group) return;
+  GroupStatusdata(group: GroupRecord): void {
     this.groupstaus.set(group);
-    this.fields.update((fields) => ({ ...fields, gName: group.name ?? '' }));
+    this.form.value.update((fields) => ({ ...fields, gName: group.name ?? '' }));
   }
 
   userselectData(user: OwnerUser): void {
     this.userdata.set(user);
-    this.fields.update((fields) => ({ ...fields, first_name: user.first_name ?? '' }));
+    this.form.value.update((fields) => ({ ...fields, first_name: user.first_name ?? '' }));
   }
 
   vehicleTypeselectData(type: VehicleType): void {
     this.vehicleType.set(type);
-    this.fields.update((fields) => ({ ...fields, brand: type.brand ?? '' }));
+    this.form.value.update((fields) => ({ ...fields, brand: type.brand ?? '' }));
   }
 
   updateDevices(): void {
-    this.submitAttempt.set(true);
-    if (Object.keys(this.errors()).length > 0) return;
+    if (!this.form.attempt()) return;
     const picked: PickedReferences = {
       model: this.pickedRef(this.modeldata(), this.modeldata()?.device_type),
       group: this.pickedRef(this.groupstaus(), this.groupstaus()?.name),
       user: this.pickedRef(this.userdata(), this.userdata()?.first_name),
       vehicleType: this.pickedRef(this.vehicleType(), this.vehicleType()?.brand),
     };
-    const body = updateBody(this.vehData(), this.fields(), picked, this.signedIn._id);
+    const body = updateBody(this.vehData(), this.form.value(), picked, this.signedIn._id);
     this.work.run(this.api.withBusy(this.api.deviceupdateCall(body)), {
       next: async (reply: MessageReply) => {
         await this.notices.showFixedUntilGone(String(reply?.message ?? ''), 2000, 'top');
@@ -247,7 +239,7 @@ export class UpdateDevicePage implements OnInit {
 
   /** The send button: the stored model's texts to the SIM number, at once, after 5 s and after 10 s. */
   sendSms(): void {
-    this.configSms.sendSeries(this.smdData(), () => this.fields().sim_number);
+    this.configSms.sendSeries(this.smdData(), () => this.form.value().sim_number);
   }
 
   dismiss(): Promise<boolean> {

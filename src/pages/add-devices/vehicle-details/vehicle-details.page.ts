@@ -28,20 +28,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Chart } from 'chart.js';
 import { addIcons } from 'ionicons';
-import {
-  alertCircle,
-  batteryFull,
-  cloudUpload,
-  copyOutline,
-  documentText,
-  lockClosed,
-  lockOpen,
-  location,
-  notifications,
-  power,
-  shareSocial,
-  time,
-} from 'ionicons/icons';
+import * as screenIcons from './vehicle-details.icons';
 import { firstValueFrom } from 'rxjs';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { Clipboard } from '../../../platform/clipboard/clipboard';
@@ -164,20 +151,7 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({
-      alertCircle,
-      batteryFull,
-      cloudUpload,
-      copyOutline,
-      documentText,
-      lockClosed,
-      lockOpen,
-      location,
-      notifications,
-      power,
-      shareSocial,
-      time,
-    });
+    addIcons(screenIcons);
   }
 
   ngAfterViewInit(): void {
@@ -287,32 +261,17 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
     if (text) void this.clipboard.copy(text).catch(() => undefined);
   }
 
-  showNotif(): void {
-    void this.navService.push('AllNotificationsPage', { param: this.vehicleData() });
-  }
+  // The screens a cell opens, each given the record on screen under the key it reads.
+  readonly showNotif = this.opener('AllNotificationsPage', 'param');
+  readonly showDaily = this.opener('DailyReportPage', 'param');
+  readonly showStoppage = this.opener('StoppagesRepoPage', 'param');
+  readonly showTrip = this.opener('TripReportPage', 'param');
+  readonly showLive = this.opener('LiveSingleDevice', 'device');
+  readonly showHistory = this.opener('HistoryDevicePage', 'device');
+  readonly upload = this.opener('UploadDocPage', 'vehData');
 
-  showDaily(): void {
-    void this.navService.push('DailyReportPage', { param: this.vehicleData() });
-  }
-
-  showStoppage(): void {
-    void this.navService.push('StoppagesRepoPage', { param: this.vehicleData() });
-  }
-
-  showTrip(): void {
-    void this.navService.push('TripReportPage', { param: this.vehicleData() });
-  }
-
-  showLive(): void {
-    void this.navService.push('LiveSingleDevice', { device: this.vehicleData() });
-  }
-
-  showHistory(): void {
-    void this.navService.push('HistoryDevicePage', { device: this.vehicleData() });
-  }
-
-  upload(): void {
-    void this.navService.push('UploadDocPage', { vehData: this.vehicleData() });
+  private opener(screen: string, key: 'param' | 'device' | 'vehData'): () => void {
+    return () => void this.navService.push(screen, { [key]: this.vehicleData() });
   }
 
   // Engine command ------------------------------------------------------------------------------

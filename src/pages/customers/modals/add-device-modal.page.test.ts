@@ -1,3 +1,4 @@
+import type { FieldForm } from '../../../shared/form-fields/field-form';
 import type { SessionUser } from '../../../shared/session/session';
 import { endScreenTest, flush, screenKit } from '../../../testing/screen-test-kit';
 import { AddDeviceModalPage, type AddVehicleForm, NOT_OFFERED, addDeviceBody } from './add-device-modal.page';
@@ -203,8 +204,8 @@ describe('AddDeviceModalPage adding', () => {
   ])('a refused add shows "Oops!" with %s and keeps the form', async (_case, status, body, message) => {
     const { kit, page } = open(ADMIN);
     answerLookups(kit);
-    const form = page as unknown as { fields: { set(v: object): void } };
-    form.fields.set({ device_id: '1', device_name: 'A', sim_number: '2' });
+    const { form } = page as unknown as { form: FieldForm<AddVehicleForm> };
+    form.value.update((values) => ({ ...values, device_id: '1', device_name: 'A', sim_number: '2' }));
     page.deviceModelata(MODEL);
     page.vehicleTypeselectData(TYPE);
     page.adddevices();

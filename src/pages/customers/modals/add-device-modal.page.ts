@@ -1,37 +1,25 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { barcode, chatbubble, closeCircle } from 'ionicons/icons';
+import { barcode, chatbubble } from 'ionicons/icons';
 import { Barcode } from '../../../platform/barcode/barcode';
 import { Sms } from '../../../platform/sms/sms';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { errorMessage } from '../../../providers/api-service/error-reply';
 import { typedText } from '../../../shared/form-fields/field-events';
-import { shownMessages } from '../../../shared/form-fields/field-messages';
+import { FieldEntriesComponent, type FieldEntry } from '../../../shared/form-fields/field-entries.component';
+import { FieldForm, type FieldRules, required } from '../../../shared/form-fields/field-form';
+import { DialogHeaderComponent } from '../../../shared/dialog-header/dialog-header.component';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
 import type { DeviceModel } from '../../../shared/records/device-record';
 import type { UserAccount } from '../../../shared/records/user-account';
 import type { AddDeviceBody, OwnerUser, VehicleType } from '../../../shared/records/vehicle-forms';
 import type { GroupRecord } from '../../../shared/records/vehicle-group';
-import { SearchableSelectComponent } from '../../../shared/searchable-select/searchable-select.component';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { Session, type SessionUser } from '../../../shared/session/session';
+import { LookupPickerComponent } from '../../../shared/vehicle-lookups/lookup-picker.component';
 import { injectVehicleLookups } from '../../../shared/vehicle-lookups/vehicle-lookups';
 import { NO_MESSAGE } from './group-modal/group-modal.page';
 
@@ -53,16 +41,19 @@ export interface AddVehicleForm extends AddVehicleFields {
   vehType?: VehicleType;
 }
 
-/** The line under each field that breaks its rule (required: not empty; blanks pass). */
-export function addVehicleErrors(form: AddVehicleForm): Partial<Record<string, string>> {
-  return {
-    ...(form.device_id === '' ? { device_id: 'device id required!' } : {}),
-    ...(form.device_name === '' ? { device_name: 'device name required!' } : {}),
-    ...(form.sim_number === '' ? { sim_number: 'sim number is required!' } : {}),
-    ...(form.modeldata === undefined ? { device_type: 'device model required!' } : {}),
-    ...(form.vehType === undefined ? { brand: 'vehicle type is required required!' } : {}),
-  };
-}
+/** The rules of the form (required: not empty; blanks pass). */
+const ADD_VEHICLE_RULES: FieldRules<AddVehicleForm> = {
+  device_id: required('device id required!'),
+  device_name: required('device name required!'),
+  sim_number: required('sim number is required!'),
+  modeldata: required('device model required!'),
+  vehType: required('vehicle type is required required!'),
+};
+
+/** The registration number, between the IMEI and the SIM number, which carry buttons of their own. */
+const NAME_ENTRY: FieldEntry<AddVehicleForm>[] = [
+  { control: 'device_name', label: 'Registration Number*', type: 'text', class: 'device-name' },
+];
 
 /**
  * The body of `devices/addDevice`. The common keys always go; `user` and
@@ -107,20 +98,16 @@ export const NOT_OFFERED = 'Only a dealer or a super admin can add vehicles';
   styleUrl: './add-device-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    DialogHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
     IonList,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonFooter,
-    SearchableSelectComponent,
+    FieldEntriesComponent,
+    LookupPickerComponent,
     TranslatePipe,
   ],
 })
@@ -135,31 +122,17 @@ export class AddDeviceModalPage implements OnInit {
 
   readonly custDet = input<UserAccount | undefined>(undefined);
 
-  protected readonly fields = signal<AddVehicleFields>({ device_id: '', device_name: '', sim_number: '' });
-  readonly modeldata = signal<DeviceModel | undefined>(undefined);
-  readonly groupstaus = signal<GroupRecord | undefined>(undefined);
-  readonly userdata = signal<OwnerUser | undefined>(undefined);
-  readonly vehType = signal<VehicleType | undefined>(undefined);
+  protected readonly form = new FieldForm<AddVehicleForm>(
+    { device_id: '', device_name: '', sim_number: '', driver: '', contact_num: '' },
+    ADD_VEHICLE_RULES,
+  );
+  protected readonly nameEntry = NAME_ENTRY;
 
   protected readonly lookups = injectVehicleLookups(this.work);
-
-  protected readonly submitAttempt = signal(false);
-  private readonly edited = signal<ReadonlySet<string>>(new Set());
-  private readonly form = computed<AddVehicleForm>(() => ({
-    ...this.fields(),
-    driver: '',
-    contact_num: '',
-    modeldata: this.modeldata(),
-    groupstaus: this.groupstaus(),
-    userdata: this.userdata(),
-    vehType: this.vehType(),
-  }));
-  private readonly errors = computed(() => addVehicleErrors(this.form()));
-  protected readonly shownErrors = computed(() => shownMessages(this.errors(), this.submitAttempt(), this.edited()));
   protected readonly ownMode = computed(() => this.custDet() === undefined);
 
   constructor() {
-    addIcons({ barcode, chatbubble, closeCircle });
+    addIcons({ barcode, chatbubble });
   }
 
   ngOnInit(): void {
@@ -177,28 +150,23 @@ export class AddDeviceModalPage implements OnInit {
   }
 
   setField(field: keyof AddVehicleFields, event: Event): void {
-    this.fields.update((fields) => ({ ...fields, [field]: typedText(event) }));
-    this.markEdited(field);
+    this.form.set(field, typedText(event));
   }
 
   deviceModelata(model: DeviceModel): void {
-    this.modeldata.set(model);
-    this.markEdited('device_type');
+    this.form.set('modeldata', model);
   }
 
-  GroupStatusdata(event: Event): void {
-    const id = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    const group = this.lookups.groups().find((g) => g._id === id);
-    if (group) this.groupstaus.set(group);
+  GroupStatusdata(group: GroupRecord): void {
+    this.form.value.update((form) => ({ ...form, groupstaus: group }));
   }
 
   userselectData(user: OwnerUser): void {
-    this.userdata.set(user);
+    this.form.value.update((form) => ({ ...form, userdata: user }));
   }
 
   vehicleTypeselectData(type: VehicleType): void {
-    this.vehType.set(type);
-    this.markEdited('brand');
+    this.form.set('vehType', type);
   }
 
   /** The scanner's text replaces the IMEI, whatever it is; a failed scan leaves the field alone. */
@@ -209,8 +177,7 @@ export class AddDeviceModalPage implements OnInit {
     } catch {
       return;
     }
-    this.fields.update((fields) => ({ ...fields, device_id: text }));
-    this.markEdited('device_id');
+    this.form.set('device_id', text);
   }
 
   /** Opens the messaging app once the permission has been checked, or asked for and answered. */
@@ -232,7 +199,7 @@ export class AddDeviceModalPage implements OnInit {
   }
 
   sendMessage(): Promise<void> {
-    return this.sms.compose(this.fields().sim_number, '');
+    return this.sms.compose(this.form.value().sim_number, '');
   }
 
   async openAddGroupModal(): Promise<void> {
@@ -240,13 +207,12 @@ export class AddDeviceModalPage implements OnInit {
   }
 
   adddevices(): void {
-    this.submitAttempt.set(true);
-    if (Object.keys(this.errors()).length > 0) return;
-    const body = addDeviceBody(this.signedIn, this.custDet(), this.form());
+    if (!this.form.attempt()) return;
+    const body = addDeviceBody(this.signedIn, this.custDet(), this.form.value());
     this.work.run(this.api.withBusy(this.api.addDeviceCall(body)), {
       next: async () => {
         await this.notices.showFixedUntilGone('Vehicle was added successfully', 1500, 'top');
-        await this.nav.dismissModal(this.vehType());
+        await this.nav.dismissModal(this.form.value().vehType);
       },
       error: (err) => void this.notices.inform(errorMessage(err) ?? NO_MESSAGE, { header: 'Oops!', buttons: ['OK'] }),
     });
@@ -254,9 +220,5 @@ export class AddDeviceModalPage implements OnInit {
 
   dismiss(): Promise<boolean> {
     return this.nav.dismissModal();
-  }
-
-  private markEdited(field: string): void {
-    this.edited.update((edited) => new Set(edited).add(field));
   }
 }

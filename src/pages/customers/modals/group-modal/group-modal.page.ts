@@ -1,27 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonList,
   IonSelect,
   IonSelectOption,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../../providers/api-service/api-service';
 import { errorMessage } from '../../../../providers/api-service/error-reply';
 import { chosenText, typedText } from '../../../../shared/form-fields/field-events';
 import { shownMessages } from '../../../../shared/form-fields/field-messages';
+import { DialogHeaderComponent } from '../../../../shared/dialog-header/dialog-header.component';
 import { NavService } from '../../../../shared/navigation/nav.service';
 import { Notices } from '../../../../shared/notices/notices';
 import type { GroupCreate } from '../../../../shared/records/vehicle-group';
@@ -59,12 +53,8 @@ export function groupFormErrors(form: GroupForm): Partial<Record<keyof GroupForm
   styleUrl: './group-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    DialogHeaderComponent,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -93,10 +83,6 @@ export class GroupModalPage {
   protected readonly shownErrors = computed(
     () => shownMessages(this.errors(), this.submitAttempt(), this.edited()) as Partial<Record<keyof GroupForm, string>>,
   );
-
-  constructor() {
-    addIcons({ closeCircle });
-  }
 
   setField(field: keyof GroupForm, event: Event): void {
     this.form.update((form) => ({ ...form, [field]: typedText(event) }));
