@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SCREENS } from '../src/app/screen-registry/screens';
-import { addressOf, EXPECTATIONS, FAILING, FAULTS, paramsContext } from './matrix-screens';
+import { addressOf, EXPECTATIONS, FAILING, FAULTS, type Fault, paramsContext } from './matrix-screens';
 import { DEMO_PASSWORD, expect, signInByApi, test } from './fixtures';
 import { writeFigures } from '../server/test/matrix-figures';
 
@@ -42,15 +42,20 @@ function inFlight(page: Page) {
   let changed = Date.now();
   const ours = (url: string) => SERVER_PREFIXES.some((p) => new URL(url).pathname.startsWith(`${p}/`));
   page.on('request', (r) => {
-    if (ours(r.url())) (pending.add(r), (changed = Date.now()));
+    if (!ours(r.url())) return;
+    pending.add(r);
+    changed = Date.now();
   });
-  const done = (r: object) => pending.delete(r) && (changed = Date.now());
+  const done = (r: object) => {
+    if (pending.delete(r)) changed = Date.now();
+  };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  /** Resolves once no request has been pending for a while, or after `maxMs`. */
+  /** Resolves once no request has been pending for a while (true), or after `maxMs` (false). */
   return async (maxMs: number) => {
     const until = Date.now() + maxMs;
     while (Date.now() < until && (pending.size > 0 || Date.now() - changed < 700)) await page.waitForTimeout(100);
+    return pending.size === 0;
   };
 }
 
@@ -63,44 +68,57 @@ for (const screen of SCREENS.filter((s) => s.load)) {
     const user = await signInByApi(app, server, row.login ?? 'demo', DEMO_PASSWORD, '/config.json');
     const token = (await app.evaluate(() => localStorage.getItem('AUTH_TOKEN')))!;
     const params = row.params ? await row.params(paramsContext(app, server.url, token, user)) : {};
-    const address = addressOf(server.url, screen.segment, params);
+    // A rest screen without requests of its own between the cases, so each case opens the screen anew.
+    const rest = app.locator('page-feedback:not(.ion-page-invisible)');
 
     await recordNotices(app);
     const settle = inFlight(app);
     let errors: string[] = [];
-    app.on('pageerror', (err) => errors.push(err.message));
+    app.on('pageerror', (err) => errors.push(err.message.split('\n')[0]!));
     app.on('console', (m) => {
-      if (m.type() === 'error' && !NETWORK_NOISE.test(m.text())) errors.push(m.text());
+      if (m.type() === 'error' && !NETWORK_NOISE.test(m.text())) errors.push(m.text().split('\n')[0]!);
     });
     const clearFaults = () => app.request.delete(`${server.url}/__test/fault`);
     const top = app.locator('ion-nav > .ion-page').last();
 
     const failures: string[] = [];
     let crashes = 0;
-    for (const fault of FAULTS) {
-      const fail = (what: string) => failures.push(`${fault}: ${what}`);
+    let reload = true;
+    const runCase = async (i: number, fault: Fault, fail: (what: string) => void) => {
       await clearFaults();
+      if (reload) {
+        reload = false;
+        await app.goto(addressOf(server.url, 'feedback'));
+      } else {
+        await app.evaluate((hash) => (location.hash = hash), addressOf('', 'feedback', {}, `rest${i}`));
+      }
+      await expect(rest).toHaveCount(1, { timeout: 15_000 });
+      await settle(3_000);
+      // Marked, so the screen's own arrival is told from the rest screen's, even where it is the rest screen.
+      await rest.evaluate((el) => el.setAttribute('data-rest', ''), undefined, { timeout: 5_000 });
+      await app.evaluate(() => ((window as unknown as { notices: string[] }).notices.length = 0));
       errors = [];
       if (fault !== 'drop-sockets') {
         for (const route of SERVER_PREFIXES) {
           await standIn.control('fault', { route, mode: fault, delayMs: fault === 'late' ? LATE_MS : undefined });
         }
       }
-      await app.goto('about:blank');
-      await app.goto(address);
-      const opened = await expect(top)
-        .toBeVisible({ timeout: 15_000 })
+      await app.evaluate((hash) => (location.hash = hash), addressOf('', screen.segment, params, i));
+      const opened = await expect(app.locator('[data-rest]'))
+        .toHaveCount(0, { timeout: 15_000 })
+        .then(() => expect(top).toBeVisible({ timeout: 15_000 }))
         .then(() => true)
         .catch(() => false);
       if (!opened) {
         fail('the screen did not open');
-        continue;
+        return;
       }
       if (row.form) {
         for (const { label, value } of row.form.fields) await top.getByLabel(label, { exact: true }).fill(value);
         await top.getByRole('button', { name: row.form.submit }).click();
       }
-      await settle(fault === 'late' ? LATE_MS + 5_000 : 8_000);
+      // Requests that follow one another each wait out a late reply; the overlay may stay while one still waits.
+      const settled = await settle(fault === 'late' ? LATE_MS + 5_000 : 8_000);
       if (fault === 'drop-sockets') {
         await standIn.control('fault', { mode: 'drop-sockets' });
         await settle(3_000);
@@ -111,10 +129,11 @@ for (const screen of SCREENS.filter((s) => s.load)) {
         fail(`uncaught ${errors.join(' | ')}`);
       }
       const busy = app.locator('ion-loading:not(.overlay-hidden)');
-      await expect
-        .poll(() => busy.count(), { timeout: 5_000 })
-        .toBe(0)
-        .catch(() => fail('the busy overlay stays on screen'));
+      if (settled)
+        await expect
+          .poll(() => busy.count(), { timeout: 5_000 })
+          .toBe(0)
+          .catch(() => fail('the busy overlay stays on screen'));
       if (!(await app.locator('ion-nav > .ion-page').count())) fail('no screen is left');
 
       const notices = await app.evaluate(() => (window as unknown as { notices: string[] }).notices);
@@ -135,6 +154,21 @@ for (const screen of SCREENS.filter((s) => s.load)) {
           if (kept !== value) fail(`${label} lost what was typed (${JSON.stringify(kept)})`);
         }
       }
+      // The user closes what the case left open before going on.
+      await app.evaluate(() =>
+        document
+          .querySelectorAll('ion-alert, ion-toast, ion-action-sheet, ion-modal, ion-popover')
+          .forEach((overlay) => void (overlay as HTMLElement & { dismiss(): Promise<boolean> }).dismiss()),
+      );
+    };
+    for (const [i, fault] of FAULTS.entries()) {
+      const fail = (what: string) => failures.push(`${fault}: ${what}`);
+      await runCase(i, fault, fail).catch((err: Error) => {
+        fail(`the road broke off: ${err.message.split('\n')[0]}`);
+        if (errors.length) crashes += errors.length;
+        if (errors.length) fail(`uncaught ${errors.join(' | ')}`);
+        reload = true;
+      });
     }
     await clearFaults();
     await app.screenshot({ path: `test-results/screens/fault-${screen.segment}.png` });

@@ -75,11 +75,11 @@ for (const screen of MAP_SCREENS) {
 
     let open = { timeouts: 0, intervals: 0, sockets: 0 };
     const round = async (i: number) => {
-      await app.evaluate((hash) => (location.hash = hash), addressOf('', screen.segment, { ...params, round: i }));
+      await app.evaluate((hash) => (location.hash = hash), addressOf('', screen.segment, params, i));
       await expect(top.locator('.leaflet-container')).toBeVisible({ timeout: 15_000 });
       // What the screen holds while it is on screen, so the figures show what leaving has to release.
       if (i === WARM_UP + ROUNDS - 1) open = await pending();
-      await app.evaluate((hash) => (location.hash = hash), `#/${REST}?round=${i}`);
+      await app.evaluate((hash) => (location.hash = hash), addressOf('', REST, {}, `rest${i}`));
       await expect(app.locator('.leaflet-container')).toHaveCount(0, { timeout: 15_000 });
     };
     const pending = async () => {

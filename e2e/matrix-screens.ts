@@ -6,7 +6,7 @@ import { DEMO_PASSWORD } from './fixtures';
 // an opener would hand them, as the account that reaches them.
 
 /** The faults of the stand-in's fault mode that the matrix puts every screen through. */
-export const FAULTS = ['500', 'empty', 'non-json', 'late', 'drop-sockets'] as const;
+export const FAULTS = ['500', 'empty', 'non-json', 'drop-sockets', 'late'] as const;
 export type Fault = (typeof FAULTS)[number];
 /** The faults under which a request fails outright (a late reply still succeeds). */
 export const FAILING: readonly Fault[] = ['500', 'empty', 'non-json'];
@@ -72,6 +72,16 @@ export const EXPECTATIONS: Readonly<Record<string, ScreenExpectation>> = {
       return Array.isArray(fences) && fences[0] ? { param: fences[0] } : {};
     },
   },
+  FuelEventsComponent: { params: async () => ({ paramMaps: [] }) },
+  ExpenseTypeDetailPage: {
+    params: async (ctx) => ({
+      expense: { _id: 'Fuel', total: 0 },
+      dateFrom: new Date(Date.now() - 86_400_000).toISOString(),
+      dateTo: new Date().toISOString(),
+      userId: ctx.user['_id'],
+    }),
+  },
+  AddExpensePage: { params: async (ctx) => ({ vehicleList: [await ctx.device()] }) },
   // Opened from an alert that has a position; without one it closes itself.
   NotifMapPage: { params: async () => ({ navParams: { type: 'overspeed', lat: 18.5204, long: 73.8567 } }) },
   RouteMapShowPage: {
@@ -87,14 +97,35 @@ export const EXPECTATIONS: Readonly<Record<string, ScreenExpectation>> = {
   GroupModalPage: { login: 'dealer1' },
   UpdateCustModalPage: { login: 'dealer1', params: async (ctx) => ({ param: await ctx.account('pune_cabs') }) },
   DealerPage: { login: 'superadmin' },
-  AddDealerPage: { login: 'superadmin' },
+  AddDealerPage: {
+    login: 'superadmin',
+    form: {
+      fields: [
+        { label: 'User ID*', value: 'faultdealer' },
+        { label: 'First Name*', value: 'Fault' },
+        { label: 'Last Name*', value: 'Dealer' },
+        { label: 'Mobile Number*', value: '9123400099' },
+        { label: 'Password*', value: 'fault-pass' },
+        { label: 'Confirm Password*', value: 'fault-pass' },
+        { label: 'Address*', value: 'MG Road, Pune' },
+      ],
+      submit: 'SUBMIT',
+    },
+  },
   EditDealerPage: { login: 'superadmin', params: async (ctx) => ({ param: await ctx.account('dealer2') }) },
 };
 
 /** The app's address that opens a screen by its segment, handing it the parameters. */
-export function addressOf(origin: string, segment: string, params: Record<string, unknown> = {}): string {
+export function addressOf(
+  origin: string,
+  segment: string,
+  params: Record<string, unknown> = {},
+  /** A step after the segment that only makes the address new, so the same screen opens again. */
+  visit?: string | number,
+): string {
   const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, JSON.stringify(v)])).toString();
-  return `${origin ? `${origin}/?ionic:animated=false` : ''}#/${segment}${query ? `?${query}` : ''}`;
+  const step = visit === undefined ? '' : `/${visit}`;
+  return `${origin ? `${origin}/?ionic:animated=false` : ''}#/${segment}${step}${query ? `?${query}` : ''}`;
 }
 
 export function paramsContext(page: Page, url: string, token: string, user: Record<string, unknown>): ParamsContext {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { InjectOptions, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { declaredFields, type RouteScope } from '../src/auth/guard.js';
+import type { RouteScope } from '../src/auth/guard.js';
 import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
 import { writeFigures } from './matrix-figures.js';
 
