@@ -54,6 +54,16 @@ export const EXPECTATIONS: Readonly<Record<string, ScreenExpectation>> = {
     // A refusal shows the server's message; a reply without one shows nothing.
     notices: { '500': ['Login failed! Internal server error'], empty: [], 'non-json': [] },
   },
+  AddDevicesPage: {
+    // The list's failure says so once: the server's message, else how to try again.
+    notices: {
+      '500': ['Internal server error'],
+      empty: ['Could not load the vehicles. Pull down to try again.'],
+      'non-json': ['Could not load the vehicles. Pull down to try again.'],
+      'drop-sockets': [],
+      late: [],
+    },
+  },
   VehicleDetailsPage: { params: device('param') },
   LiveSingleDevice: { params: device('device') },
   DeviceSettingsPage: { params: device('param') },
