@@ -61,6 +61,9 @@ const RECORD_TABLES = [
   ['reminders', 'user_id'],
   ['notifications', 'user_id'],
   ['fastag_requests', 'user_id'],
+  ['support_tickets', 'user_id'],
+  ['chat_messages', 'sender_id'],
+  ['broadcasts', 'sender_id'],
 ] as const;
 
 function account(login: string): Account {
@@ -313,7 +316,7 @@ function fingerprint(of: Account): string {
   }[];
   for (const { name } of tables) {
     const columns = (db.prepare(`PRAGMA table_info(${name})`).all() as { name: string; type: string }[]).filter((c) =>
-      /^(id|user_id|device_id|vehicle_id|owner_id|parent_id|shared_by|by_id|to_id|created_by|poi_id|posted_by|dealer_id)$/.test(
+      /^(id|user_id|device_id|vehicle_id|owner_id|parent_id|shared_by|by_id|to_id|created_by|poi_id|posted_by|dealer_id|sender_id|receiver_id|assigned_to)$/.test(
         c.name,
       ),
     );
