@@ -89,10 +89,15 @@ for (const screen of SCREENS.filter((s) => s.load)) {
       if (reload) {
         reload = false;
         await app.goto(addressOf(server.url, 'feedback'));
-      } else {
-        await app.evaluate((hash) => (location.hash = hash), addressOf('', 'feedback', {}, `rest${i}`));
       }
-      await expect(rest).toHaveCount(1, { timeout: 15_000 });
+      // A screen the previous case opened late (a sign-in's dashboard) may still take the root: ask again.
+      for (let attempt = 0; !(await rest.count()); attempt++) {
+        if (attempt === 4) throw new Error('the rest screen does not open');
+        await app.evaluate((hash) => (location.hash = hash), addressOf('', 'feedback', {}, `rest${i}-${attempt}`));
+        await expect(rest)
+          .toHaveCount(1, { timeout: 5_000 })
+          .catch(() => undefined);
+      }
       await settle(3_000);
       // Marked, so the screen's own arrival is told from the rest screen's, even where it is the rest screen.
       await rest.evaluate((el) => el.setAttribute('data-rest', ''), undefined, { timeout: 5_000 });

@@ -101,6 +101,7 @@ export const EXPECTATIONS: Readonly<Record<string, ScreenExpectation>> = {
     },
   },
   CustomersPage: { login: 'dealer1' },
+  ChatPage: { login: 'dealer1', params: async (ctx) => ({ params: await ctx.account('pune_cabs') }) },
   AddCustomerModal: { login: 'dealer1' },
   AddDeviceModalPage: { login: 'dealer1' },
   GroupsPage: { login: 'dealer1' },
