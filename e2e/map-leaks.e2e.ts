@@ -31,31 +31,33 @@ async function countTimers(page: Page): Promise<void> {
     const pending = { timeouts: new Set<unknown>(), intervals: new Set<unknown>() };
     (window as unknown as { pendingTimers: typeof pending }).pendingTimers = pending;
     const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+    // A timeout stops counting once it has fired; both kinds once they are cleared.
+    const once =
+      (handler: TimerHandler, id: () => unknown) =>
+      (...a: unknown[]) => {
+        pending.timeouts.delete(id());
+        if (typeof handler === 'function') (handler as (...x: unknown[]) => void)(...a);
+      };
+    const cleared = (held: Set<unknown>, clear: (id?: number) => void) => (id?: number) => {
+      held.delete(id);
+      clear(id);
+    };
     window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-      const id = st(
-        (...a: unknown[]) => {
-          pending.timeouts.delete(id);
-          if (typeof handler === 'function') (handler as (...x: unknown[]) => void)(...a);
-        },
+      const id: number = st(
+        once(handler, () => id),
         ms,
         ...args,
       );
       pending.timeouts.add(id);
       return id;
     }) as typeof window.setTimeout;
-    window.clearTimeout = ((id?: number) => {
-      pending.timeouts.delete(id);
-      ct(id);
-    }) as typeof window.clearTimeout;
     window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
       const id = si(handler, ms, ...args);
       pending.intervals.add(id);
       return id;
     }) as typeof window.setInterval;
-    window.clearInterval = ((id?: number) => {
-      pending.intervals.delete(id);
-      ci(id);
-    }) as typeof window.clearInterval;
+    window.clearTimeout = cleared(pending.timeouts, ct) as typeof window.clearTimeout;
+    window.clearInterval = cleared(pending.intervals, ci) as typeof window.clearInterval;
   });
 }
 
