@@ -95,7 +95,7 @@ function account(login: string): Account {
       user.id,
       user.email,
       user.phone,
-      user.org_name,
+      user.orgName,
       ...devices.flatMap((d) => [d.id, d.imei, d.name]),
       ...records,
     ].filter((m): m is string => typeof m === 'string' && m.length >= 4),
