@@ -1,6 +1,6 @@
 // Prints one closing line over the runners' JSON reports and the static
 // checks, and fails on any failure, a missing report, or a run that executed no test.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 const reports = [
   ['app', 'test-results/app.json', 'vitest'],
@@ -52,5 +52,43 @@ for (const [label, file, kind] of reports) {
   skipped += s;
 }
 
+printMatrices();
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 ? 1 : 0);
+
+/** The figures the three matrices left in test-results/matrices (their tests fail on their own). */
+function printMatrices() {
+  const dir = 'test-results/matrices';
+  const pieces = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((name) => name.endsWith('.json'))
+        .map((name) => JSON.parse(readFileSync(`${dir}/${name}`, 'utf8')))
+    : [];
+  const of = (matrix) => pieces.filter((p) => p.matrix === matrix);
+  const sum = (list, key) => list.reduce((total, p) => total + (Number(p[key]) || 0), 0);
+  const fault = of('fault');
+  const auth = of('authorization');
+  const leak = of('leak');
+  const line = (label, list, text) => console.log(list.length ? `${label}: ${text}` : `${label}: no figures`);
+  line(
+    'fault matrix',
+    fault,
+    `${fault.length} screens, ${sum(fault, 'cases')} cases run, ${sum(fault, 'failures')} failures`,
+  );
+  line(
+    'authorization matrix',
+    auth,
+    `${auth.length} callers, ${sum(auth, 'cases')} cases run, ${sum(auth, 'failures')} failures, ${sum(auth, 'serverErrors')} server errors`,
+  );
+  const growth = Math.max(0, ...leak.map((p) => Number(p.heapGrowthMB) || 0));
+  line(
+    'leak test',
+    leak,
+    `${leak.length} map screens, ${sum(leak, 'rounds')} rounds, ${sum(leak, 'failures')} failures`,
+  );
+  console.log(
+    `compass: crashes ${fault.length ? sum(fault, 'crashes') : 'n/a'}, cross-account reads ${auth.length ? sum(auth, 'crossAccountReads') : 'n/a'}, ` +
+      `writes on rejected requests ${auth.length ? sum(auth, 'writesOnRejected') : 'n/a'}, ` +
+      `leak growth ${leak.length ? `${growth} MB` : 'n/a'} (within 5 MB)`,
+  );
+}

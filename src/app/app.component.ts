@@ -114,7 +114,8 @@ export class MyApp {
       const nav = this.nav();
       if (!nav) return;
       this.navService.attach(nav);
-      void this.navService.setRoot(this.rootPage);
+      void this.navService.setRoot(this.rootPage, this.registry.paramsAtAddress(this.document.location?.hash ?? ''));
+      this.document.defaultView?.addEventListener('hashchange', () => this.openAtAddress());
     });
   }
 
@@ -251,6 +252,13 @@ export class MyApp {
       ],
     });
     await alert.present();
+  }
+
+  /** A new address that names a screen makes it the root, with the address's parameters. */
+  private openAtAddress(): void {
+    const hash = this.document.location?.hash ?? '';
+    const name = this.registry.nameAtAddress(hash);
+    if (name) void this.navService.setRoot(name, this.registry.paramsAtAddress(hash));
   }
 
   private screenChanged(screen: string): void {

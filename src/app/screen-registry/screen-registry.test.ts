@@ -51,4 +51,12 @@ describe('screen registry', () => {
   ])('finds the screen at the address %j: %s', (fragment, name) => {
     expect(new ScreenRegistry().nameAtAddress(fragment)).toBe(name);
   });
+
+  it.each([
+    ['#/live', undefined],
+    ['#/live-single-device?device=%7B%22_id%22%3A%22d1%22%7D&mode=live', { device: { _id: 'd1' }, mode: 'live' }],
+    ['#/history-device?days=3&flag=true', { days: 3, flag: true }],
+  ])('reads the parameters at the address %j', (fragment, params) => {
+    expect(new ScreenRegistry().paramsAtAddress(fragment)).toEqual(params);
+  });
 });

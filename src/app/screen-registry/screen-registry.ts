@@ -30,6 +30,24 @@ export class ScreenRegistry {
     return SCREENS.find((screen) => screen.segment === segment)?.name;
   }
 
+  /**
+   * The parameters a page address's fragment hands its screen ("#/live-single-device?device={…}"):
+   * each value read as JSON, or kept as text when it is not JSON.
+   */
+  paramsAtAddress(fragment: string): Record<string, unknown> | undefined {
+    const at = fragment.indexOf('?');
+    if (at < 0) return undefined;
+    const params: Record<string, unknown> = {};
+    for (const [key, text] of new URLSearchParams(fragment.slice(at + 1))) {
+      try {
+        params[key] = JSON.parse(text);
+      } catch {
+        params[key] = text;
+      }
+    }
+    return params;
+  }
+
   /** The screen's class, or undefined when the name is unknown or its screen is not built yet. */
   async load(name: string): Promise<Type<unknown> | undefined> {
     const entry = this.byName.get(name);
