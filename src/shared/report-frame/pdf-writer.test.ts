@@ -26,4 +26,10 @@ describe('the PDF of a snapshot', () => {
     ]);
     expect(top).toBeGreaterThan(20);
   });
+
+  it('stores the picture deflated, as raw pixels made ten cards a 13 MB file', async () => {
+    const text = await snapshotPdf(PNG, 'Daily Report').text();
+    const picture = /\/Subtype \/Image[^]*?>>\s*stream/.exec(text)?.[0];
+    expect(picture).toMatch(/\/Filter \/FlateDecode/);
+  });
 });
