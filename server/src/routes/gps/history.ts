@@ -3,6 +3,8 @@ import { Type } from 'typebox';
 import { distanceMetres } from '../../../../src/shared/geo/geo.js';
 import type { DistanceSpeedReply, GpsPoint } from '../../../../src/shared/records/gps-point.js';
 import { badRequest } from '../../errors.js';
+import { LONG_TRACK_LOGIN } from '../../demo-accounts.js';
+import { longTrackFixes } from '../../long-track.js';
 import type { Repos } from '../../repos/index.js';
 import { Id, instant, Obj, Text, Wire } from '../schemas.js';
 
@@ -22,8 +24,9 @@ interface Fix {
  * logged drive (from where it began to the place of the stop after it), and
  * the stored positions the simulator wrote.
  */
-export function trackOf(repos: Repos, deviceId: string, from: Date, to: Date): Fix[] {
-  const fixes: Fix[] = [];
+export function trackOf(repos: Repos, deviceId: string, from: Date, to: Date, now: Date): Fix[] {
+  const owner = repos.users.findById(repos.devices.placeOf(deviceId)?.userId ?? '');
+  const fixes: Fix[] = owner?.userId === LONG_TRACK_LOGIN ? longTrackFixes(from, to, now) : [];
   const spans = repos.dayLogs.overlapping([deviceId], new Date(from.getTime() - 24 * 3600_000), to);
   spans.forEach((span, i) => {
     const next = spans[i + 1];
@@ -68,9 +71,10 @@ export function gpsPoints(fixes: readonly Fix[]): GpsPoint[] {
     .reverse();
 }
 
-function period(from: string, to: string): { from: Date; to: Date } {
+/** The asked period; a trip still under way sends "N/A" as its end, read as now. */
+function period(from: string, to: string, now: Date): { from: Date; to: Date } {
   const start = instant(from, 'from');
-  const end = instant(to, 'to');
+  const end = to === 'N/A' ? now : instant(to, 'to');
   if (start > end) throw badRequest('from must not be after to');
   return { from: start, to: end };
 }
@@ -87,9 +91,10 @@ export const gpsHistory: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { from, to } = period(request.query.from, request.query.to);
+      const now = app.config.now();
+      const { from, to } = period(request.query.from, request.query.to, now);
       const { id } = app.repos.devices.findByIdOrImei(request.query.id)!;
-      return gpsPoints(trackOf(app.repos, id, from, to));
+      return gpsPoints(trackOf(app.repos, id, from, to, now));
     },
   );
 
@@ -103,9 +108,10 @@ export const gpsHistory: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { from, to } = period(request.query.from, request.query.to);
+      const now = app.config.now();
+      const { from, to } = period(request.query.from, request.query.to, now);
       const { id } = app.repos.devices.findByIdOrImei(request.query.imei)!;
-      const fixes = trackOf(app.repos, id, from, to);
+      const fixes = trackOf(app.repos, id, from, to, now);
       let metres = 0;
       for (let i = 1; i < fixes.length; i++) {
         const [a, b] = [fixes[i - 1]!, fixes[i]!];
