@@ -71,6 +71,23 @@ describe('the history track, its distance, stops and idle points', () => {
     expect(other.statusCode).toBeGreaterThanOrEqual(400);
   });
 
+  it('gives a recorded trip its positions for the period the trip report names', async () => {
+    const { record } = vehicle();
+    const trips = (
+      await ask('user_trip/trip_detail', {
+        uId: demo().id,
+        device: record._id,
+        from_date: day().from,
+        to_date: day().to,
+      })
+    ).json() as { start_time: string; end_time: string }[];
+    expect(trips.length).toBeGreaterThan(0);
+    for (const trip of trips) {
+      const points = (await ask('gps', { id: record.Device_ID, from: trip.start_time, to: trip.end_time })).json();
+      expect(points.length, trip.start_time).toBeGreaterThan(1);
+    }
+  });
+
   it('reads a trip end of "N/A" as now', async () => {
     const { record } = vehicle();
     const from = new Date(NOW.getTime() - 6 * 3600_000).toISOString();

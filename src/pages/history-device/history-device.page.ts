@@ -503,7 +503,7 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
   protected sliding = false;
 
   protected onSlider(value: unknown): void {
-    if (this.sliding) this.changeRange(value);
+    if (this.sliding && Number(value) !== this.playback.slider()) this.changeRange(value);
   }
 
   changeRange(value: unknown): void {

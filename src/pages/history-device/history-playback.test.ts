@@ -114,6 +114,20 @@ describe('the history playback', () => {
     expect(playback.state()).toBe('init');
   });
 
+  it('moved at the end, still shows the play image 100 ms on, and the next play heads for the chosen point', () => {
+    const { clock, playback, marker, points } = rig();
+    playback.play();
+    playback.changeRange(4);
+    expect(playback.state()).toBe('reset');
+    playback.changeRange(1);
+    clock.run(100);
+    expect(playback.state()).toBe('init');
+    playback.play();
+    // From the first point straight to the second: 8 ticks.
+    clock.run(750);
+    expect(marker()!.position()).toEqual(points[1]!.position);
+  });
+
   it('moved before the first play, heads from the first point straight for the chosen one', () => {
     const { clock, playback, marker, points } = rig();
     playback.changeRange(2);

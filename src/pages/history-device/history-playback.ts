@@ -50,6 +50,8 @@ export class HistoryPlayback {
   private iconType: string | undefined;
   /** Until then the camera flies to the marker, and following it would stop the flight half way. */
   private flyingUntil = -Infinity;
+  /** A slider move in the end window, for the next play. */
+  private jumpAfterEnd: number | undefined;
 
   constructor(private readonly host: HistoryPlaybackHost) {}
 
@@ -95,6 +97,7 @@ export class HistoryPlayback {
   stop(): void {
     this.engine?.cancel();
     this.engine?.clearJump();
+    this.jumpAfterEnd = undefined;
     this.marker?.remove();
     this.marker = undefined;
     this.engine = undefined;
@@ -109,6 +112,8 @@ export class HistoryPlayback {
     if (!engine || !first) return;
     switch (this.state()) {
       case 'init':
+        if (this.jumpAfterEnd !== undefined) engine.jump(this.jumpAfterEnd);
+        this.jumpAfterEnd = undefined;
         if (!this.marker) {
           this.marker = this.map?.addMarker({
             position: first,
@@ -149,9 +154,14 @@ export class HistoryPlayback {
   changeRange(position: number): void {
     const engine = this.engine;
     if (!engine || !this.size) return;
-    engine.cancel();
-    engine.jump(position);
     const state = this.state();
+    // Just after the end the track is still closing: the play image comes back 100 ms on, the jump waits for a play.
+    if (state === 'reset') {
+      this.jumpAfterEnd = position;
+      return;
+    }
+    engine.jump(position);
+    engine.cancel();
     if (state !== 'stop' && state !== 'start') return;
     const index = engine.pendingJump!;
     const point = this.points[index]!;

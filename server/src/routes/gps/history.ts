@@ -27,12 +27,14 @@ interface Fix {
 export function trackOf(repos: Repos, deviceId: string, from: Date, to: Date, now: Date): Fix[] {
   const owner = repos.users.findById(repos.devices.placeOf(deviceId)?.userId ?? '');
   const fixes: Fix[] = owner?.userId === LONG_TRACK_LOGIN ? longTrackFixes(from, to, now) : [];
-  const spans = repos.dayLogs.overlapping([deviceId], new Date(from.getTime() - 24 * 3600_000), to);
+  // A day either side, so no drive the period holds is cut at its start, and the one it ends with (a trip's
+  // period ends as its drive does) still finds the stop after it.
+  const day = 24 * 3600_000;
+  const spans = repos.dayLogs.overlapping([deviceId], new Date(from.getTime() - day), new Date(to.getTime() + day));
   spans.forEach((span, i) => {
     const next = spans[i + 1];
     if (span.type !== 'MOVING' || span.lat === undefined || span.long === undefined) return;
     if (!next || next.lat === undefined || next.long === undefined) return;
-    // The period reaches a day back, so no drive it holds is cut at its start.
     const began = span.start;
     const kmh = span.lasted > 0 ? (span.distance / (span.end - span.start || 1)) * 3600 : 0;
     for (let t = began; t <= span.end; t += STEP) {
