@@ -59,7 +59,6 @@ const context = await browser.newContext({
 });
 await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
 const page = await context.newPage();
-page.on('crash', () => console.log('page crashed'));
 page.on('pageerror', (e) => console.log('page error', e.message));
 await page.goto(`${origin}/config.json`);
 await page.evaluate(
@@ -89,7 +88,10 @@ await page.locator('ion-alert').waitFor({ state: 'detached' });
 /** Watches the screen from before the search: when the track is drawn and when the playback is ready, each once painted. */
 const WATCH = () => {
   const host = document.querySelector('page-history-device');
-  const asked = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/gps?')).length;
+  // The playback's address lookups would fill the timing buffer, and the next reply would go unrecorded.
+  performance.clearResourceTimings();
+  performance.setResourceTimingBufferSize(10_000);
+  const asked = 0;
   const seen = { drawnAt: undefined, readyAt: undefined, inView: undefined };
   // After the frame that shows it has been painted.
   const painted = (done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
