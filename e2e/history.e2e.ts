@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, signInByApi, test } from './fixtures';
 
 interface Vehicle {
@@ -8,19 +9,33 @@ interface Vehicle {
   last_location?: unknown;
 }
 
+/** Signs in as the demo customer; answers a running vehicle with a position, which drove yesterday. */
+async function runningVehicle(app: Page, server: { url: string }): Promise<Vehicle> {
+  const user = await signInByApi(app, server, 'demo');
+  await expect(app.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
+  const token = await app.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
+  const reply = await app.request.get(
+    `${server.url}/api/devices/getDeviceByUserMobile?id=${user['_id']}&email=demo@demo.test&pageNo=1&size=60&statuss=RUNNING`,
+    { headers: { authorization: `Bearer ${token}` } },
+  );
+  return ((await reply.json()) as { devices: Vehicle[] }).devices.find((d) => d.last_location)!;
+}
+
+/** Picks the vehicle on the history screen and asks for its track of yesterday. */
+async function yesterdayOf(app: Page, page: Locator, vehicle: Vehicle): Promise<void> {
+  await page.locator('searchable-select .picker').click();
+  const picker = app.locator('ion-modal').filter({ hasText: 'Select Vehicle' });
+  await picker.locator('ion-searchbar input').fill(vehicle.Device_Name);
+  await picker.locator('ion-item', { hasText: vehicle.Device_Name }).first().click();
+  await page.getByRole('button', { name: 'Yesterday' }).click();
+}
+
 test.describe('the history screen', () => {
   test("draws yesterday's track of a picked vehicle with its flags, line, distance, stops and idle points", async ({
     app,
     server,
   }) => {
-    const user = await signInByApi(app, server, 'demo');
-    await expect(app.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
-    const token = await app.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
-    const reply = await app.request.get(
-      `${server.url}/api/devices/getDeviceByUserMobile?id=${user['_id']}&email=demo@demo.test&pageNo=1&size=60&statuss=RUNNING`,
-      { headers: { authorization: `Bearer ${token}` } },
-    );
-    const vehicle = ((await reply.json()) as { devices: Vehicle[] }).devices.find((d) => d.last_location)!;
+    const vehicle = await runningVehicle(app, server);
 
     await app.locator('page-dashboard').getByText('History', { exact: true }).click();
     const page = app.locator('page-history-device');
@@ -29,12 +44,7 @@ test.describe('the history screen', () => {
     await page.getByRole('button', { name: 'Yesterday' }).click();
     await expect(app.locator('ion-alert')).toContainText('Please select the vehicle first and try again');
     await app.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
-
-    await page.locator('searchable-select .picker').click();
-    const picker = app.locator('ion-modal').filter({ hasText: 'Select Vehicle' });
-    await picker.locator('ion-searchbar input').fill(vehicle.Device_Name);
-    await picker.locator('ion-item', { hasText: vehicle.Device_Name }).first().click();
-    await page.getByRole('button', { name: 'Yesterday' }).click();
+    await yesterdayOf(app, page, vehicle);
 
     const map = page.locator('.map');
     const icons = (name: string) => map.locator(`.leaflet-marker-icon img[src*="${name}"]`);
@@ -71,5 +81,69 @@ test.describe('the history screen', () => {
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await expect(icons('idle.png').first()).toBeAttached();
     await app.screenshot({ path: 'test-results/screens/history-idle.png' });
+  });
+
+  test('plays a track: pause, a faster speed, the slider dragged to the end, then Replay', async ({ app, server }) => {
+    await app.clock.install();
+    const vehicle = await runningVehicle(app, server);
+    await app.locator('page-dashboard').getByText('History', { exact: true }).click();
+    const page = app.locator('page-history-device');
+    await yesterdayOf(app, page, vehicle);
+    const map = page.locator('.map');
+    await expect(map.locator('.leaflet-marker-icon img[src*="redFlag.png"]')).toHaveCount(1);
+
+    const control = page.locator('.play-control');
+    const footer = page.locator('ion-footer');
+    await expect(control.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(footer.locator('.time')).toHaveText('00:00:00');
+    await control.click();
+    await expect(control.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    const car = map.locator('.leaflet-marker-icon img[src*="runningcar.png"]');
+    await expect(car).toHaveCount(1);
+    await app.clock.runFor(2000);
+    await expect(footer.locator('.time')).not.toHaveText('00:00:00');
+    await expect(footer.locator('.address')).not.toHaveText('N/A');
+
+    // Paused, the marker stays where it is.
+    await control.click();
+    await expect(control.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    const pausedAt = await car.boundingBox();
+    await app.clock.runFor(2000);
+    expect(await car.boundingBox()).toEqual(pausedAt);
+
+    await page.locator('.speed-select').click();
+    await app.getByRole('radio', { name: '10px' }).click();
+    await expect(page.locator('.speed-select')).toHaveText(/10px/);
+    await app.clock.runFor(1000);
+    await expect(app.locator('ion-popover')).toHaveCount(0);
+
+    // Dragged from the middle to the end: playing again, onto the last point, and over.
+    const slider = page.locator('.slider');
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await app.mouse.move(box.x + box.width / 2, y);
+    await app.mouse.down();
+    // The control reads moves once a frame.
+    for (const share of [0.6, 0.8, 1, 1.05]) {
+      await app.mouse.move(box.x + box.width * share, y, { steps: 2 });
+      await app.clock.runFor(20);
+    }
+    await app.mouse.up();
+    await app.clock.runFor(300);
+    await expect(control.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(control.locator('ion-icon')).toHaveAttribute('name', 'play');
+    expect(await slider.evaluate((el) => (el as HTMLElement & { value: number }).value)).toBe(0);
+    const end = (await map.locator('.leaflet-marker-icon:has(img[src*="redFlag.png"])').boundingBox())!;
+    const rest = (await car.boundingBox())!;
+    expect(Math.abs(rest.x + rest.width / 2 - (end.x + end.width / 2))).toBeLessThan(2);
+    expect(Math.abs(rest.y + rest.height / 2 - (end.y + end.height / 2))).toBeLessThan(2);
+    await app.screenshot({ path: 'test-results/screens/history-played.png' });
+
+    await page.getByRole('button', { name: 'Replay' }).click();
+    await expect(footer.locator('.time')).toHaveText('00:00:00');
+    await expect(footer.locator('.speed')).toHaveText('0 Km/hr');
+    await expect(footer.locator('.battery')).toHaveText('0 V');
+    await expect(control.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await app.screenshot({ path: 'test-results/screens/history-replay.png' });
   });
 });

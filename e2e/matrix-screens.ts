@@ -69,6 +69,14 @@ export const EXPECTATIONS: Readonly<Record<string, ScreenExpectation>> = {
   DeviceSettingsPage: { params: device('param') },
   HistoryDevicePage: { params: device('device') },
   TripReportPage: { params: device('param') },
+  // A trip row as the trip report hands it: a day back, still under way.
+  TripReviewPage: {
+    params: async (ctx) => {
+      const vehicle = await ctx.device();
+      const start_time = new Date(Date.now() - 86_400_000).toISOString();
+      return { params: { Device_ID: vehicle.Device_ID, start_time, end_time: 'N/A' } };
+    },
+  },
   StoppagesRepoPage: { params: device('param') },
   DailyReportPage: { params: device('param') },
   AllNotificationsPage: { params: device('param') },

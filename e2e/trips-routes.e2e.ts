@@ -66,6 +66,44 @@ interface Trip {
   distance: number;
 }
 
+/** Signs in as the demo customer and asks the trip report for a week of a reporting vehicle's trips. */
+async function weekOfTrips(app: Page, server: { url: string }, standIn: StandIn) {
+  const user = await signInByApi(app, server, 'demo');
+  await openFromMenu(app, 'Reports', 'Trip Report');
+  const page = app.locator('page-trip-report');
+  await expect(page.locator('ion-title')).toHaveText('Trip Report');
+
+  // A vehicle of the account's own that has reported, so it has a logged week.
+  const list = await ask<{
+    devices: { Device_Name: string; last_ping_on?: string; last_location?: unknown; user?: unknown }[];
+  }>(app, `${server.url}/api/devices/getDeviceByUser`, {
+    id: String(user['_id']),
+    email: String(user['email']),
+    skip: '0',
+    limit: '50',
+  });
+  const owner = (d: { user?: unknown }) => (typeof d.user === 'object' ? (d.user as { _id?: unknown })?._id : d.user);
+  const name = list.devices.find((d) => d.last_ping_on && d.last_location && owner(d) === user['_id'])!.Device_Name;
+  await page.locator('searchable-select .picker').click();
+  const picker = app.locator('ion-modal').filter({ hasText: 'Select Vehicle' });
+  await picker.locator('ion-searchbar input').fill(name);
+  await picker.locator('ion-item', { hasText: name }).click();
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.locator('searchable-select .chosen')).toHaveText(name);
+  await page.getByRole('button', { name: 'Week', exact: true }).click();
+  await standIn.clearRequests();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+
+  const query = await sentQuery(standIn, '/api/user_trip/trip_detail');
+  expect([query['uId'], query['device']!.split(',').length]).toEqual([user['_id'], 1]);
+  const trips = await ask<Trip[]>(app, `${server.url}/api/user_trip/trip_detail`, query);
+  expect(trips.length).toBeGreaterThan(3);
+
+  const cards = page.locator('.trip');
+  await expect(cards).toHaveCount(trips.length, { timeout: 20_000 });
+  return { user, page, name, query, trips, cards };
+}
+
 test.describe('the trip screens', () => {
   test("a week's trips of a vehicle with their totals, exported and read back; a trip opens its review", async ({
     app,
@@ -73,39 +111,7 @@ test.describe('the trip screens', () => {
     standIn,
   }) => {
     await keepShared(app);
-    const user = await signInByApi(app, server, 'demo');
-    await openFromMenu(app, 'Reports', 'Trip Report');
-    const page = app.locator('page-trip-report');
-    await expect(page.locator('ion-title')).toHaveText('Trip Report');
-
-    // A vehicle of the account's own that has reported, so it has a logged week.
-    const list = await ask<{
-      devices: { Device_Name: string; last_ping_on?: string; last_location?: unknown; user?: unknown }[];
-    }>(app, `${server.url}/api/devices/getDeviceByUser`, {
-      id: String(user['_id']),
-      email: String(user['email']),
-      skip: '0',
-      limit: '50',
-    });
-    const owner = (d: { user?: unknown }) => (typeof d.user === 'object' ? (d.user as { _id?: unknown })?._id : d.user);
-    const name = list.devices.find((d) => d.last_ping_on && d.last_location && owner(d) === user['_id'])!.Device_Name;
-    await page.locator('searchable-select .picker').click();
-    const picker = app.locator('ion-modal').filter({ hasText: 'Select Vehicle' });
-    await picker.locator('ion-searchbar input').fill(name);
-    await picker.locator('ion-item', { hasText: name }).click();
-    await picker.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(page.locator('searchable-select .chosen')).toHaveText(name);
-    await page.getByRole('button', { name: 'Week', exact: true }).click();
-    await standIn.clearRequests();
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-
-    const query = await sentQuery(standIn, '/api/user_trip/trip_detail');
-    expect([query['uId'], query['device']!.split(',').length]).toEqual([user['_id'], 1]);
-    const trips = await ask<Trip[]>(app, `${server.url}/api/user_trip/trip_detail`, query);
-    expect(trips.length).toBeGreaterThan(3);
-
-    const cards = page.locator('.trip');
-    await expect(cards).toHaveCount(trips.length, { timeout: 20_000 });
+    const { page, name, trips, cards } = await weekOfTrips(app, server, standIn);
     await expect(cards.first().locator('.vehicle')).toHaveText(name);
     // The totals: kilometres of all trips; hours and rounded minutes summed without carrying, then carried.
     const km = trips.reduce((sum, t) => sum + t.distance, 0) / 1000;
@@ -150,9 +156,67 @@ test.describe('the trip screens', () => {
     expect(column('_id')).toEqual(trips.map((t) => t._id));
     expect(column('distance')).toEqual(trips.map((t) => t.distance / 1000));
 
-    // The review is opened by its name; until its screen is built the app says it is not there yet.
     await cards.first().click();
-    await expect(app.locator('page-trip-review').or(toast(app, 'TripReviewPage is not available yet'))).toBeVisible();
+    await expect(app.locator('page-trip-review ion-title')).toHaveText('Trip Review');
+  });
+
+  test('a trip replayed in review: faster twice, pause, play again at 200 km/h, to its end', async ({
+    app,
+    server,
+    standIn,
+  }) => {
+    await app.clock.install();
+    const { cards } = await weekOfTrips(app, server, standIn);
+    await standIn.clearRequests();
+    await cards.first().click();
+    const review = app.locator('page-trip-review');
+    await expect(review.locator('ion-title')).toHaveText('Trip Review');
+    const positions = await sentQuery(standIn, '/api/gps');
+    expect(Object.keys(positions)).toEqual(['id', 'from', 'to']);
+    const map = review.locator('.map');
+    await expect(map.locator('.leaflet-marker-icon[title="S"]')).toBeVisible();
+    await expect(map.locator('.leaflet-marker-icon[title="D"]')).toBeVisible();
+    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    const footer = review.locator('ion-footer');
+    await expect(footer.locator('.time')).toHaveText('0:0');
+    await expect(footer.locator('.speed')).toHaveText('0 Km/hr');
+
+    const control = review.locator('.play-control');
+    const target = () => app.evaluate(() => Number(localStorage.getItem('tripTarget') ?? -1));
+    await control.click();
+    await expect(control.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect(map.locator('.leaflet-marker-icon img[src*="runningcar.png"]')).toHaveCount(1);
+    await app.clock.runFor(200);
+    await expect(footer.locator('.time')).not.toHaveText('0:0');
+    // Twice faster: 800 km/h from the next leg on, so the legs pass four times as fast as at 200.
+    await review.getByRole('button', { name: 'Faster' }).click();
+    await review.getByRole('button', { name: 'Faster' }).click();
+    const fastFrom = await target();
+    await app.clock.runFor(40_000);
+    const fastLegs = (await target()) - fastFrom;
+
+    await control.click();
+    await expect(control.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    const paused = await target();
+    await app.clock.runFor(5000);
+    expect(await target()).toBe(paused);
+    await control.click();
+    await expect(control.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    const slowFrom = await target();
+    await app.clock.runFor(40_000);
+    const slowLegs = (await target()) - slowFrom;
+    expect(fastLegs).toBeGreaterThan(2 * Math.max(1, slowLegs));
+    await app.screenshot({ path: 'test-results/screens/trip-review-playing.png' });
+
+    // To the end: the play symbol again, the stored target gone, the car on the destination.
+    for (let i = 0; i < 5; i++) await review.getByRole('button', { name: 'Faster' }).click();
+    await app.clock.runFor(30 * 60_000);
+    await expect(control.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    expect(await target()).toBe(-1);
+    const end = (await map.locator('.leaflet-marker-icon[title="D"]').boundingBox())!;
+    const car = (await map.locator('.leaflet-marker-icon:has(img[src*="runningcar.png"])').boundingBox())!;
+    expect(Math.abs(car.x + car.width / 2 - (end.x + end.width / 2))).toBeLessThan(2);
+    await app.screenshot({ path: 'test-results/screens/trip-review-end.png' });
   });
 
   test('the route list opens a route on the map and deletes a route', async ({ app, server }) => {

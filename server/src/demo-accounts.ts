@@ -1,6 +1,9 @@
 import type { ReportKey } from '../../src/shared/records/user-details.js';
 import type { Role } from './config.js';
 
+/** The customer whose one vehicle stored a whole day of dense fixes: the history benchmarks' track. */
+export const LONG_TRACK_LOGIN = 'track100k';
+
 export interface DemoAccount {
   login: string;
   email: string;
@@ -175,6 +178,18 @@ export const BIG_FLEET_ACCOUNTS: readonly DemoAccount[] = [
     parent: 'bigadmin',
     vehicles: 500,
     cities: ['delhi'],
+  },
+  {
+    login: LONG_TRACK_LOGIN,
+    email: 'track100k@demo.test',
+    phone: '9890100000',
+    role: 'customer',
+    firstName: 'Kiran',
+    lastName: 'Patil',
+    orgName: 'Long Haul Tracks',
+    parent: 'bigadmin',
+    vehicles: 1,
+    cities: ['pune'],
   },
 ];
 

@@ -945,17 +945,24 @@ export function seedProducts(repos: Repos, now: Date): boolean {
  * range of their own (the demo fleet stays as it is), once per database.
  */
 export function seedBigFleets(repos: Repos, opts: SeedOptions): boolean {
-  if (repos.users.findByUserId(BIG_FLEET_ACCOUNTS[0]!.login)) return false;
-  const r = prng(20250901);
+  const present = new Map<string, UserRow>();
+  for (const { login } of BIG_FLEET_ACCOUNTS) {
+    const user = repos.users.findByUserId(login);
+    if (user) present.set(login, user);
+  }
+  // A data folder from before a later big account gets just that one.
+  const missing = BIG_FLEET_ACCOUNTS.filter((a) => !present.has(a.login));
+  if (!missing.length) return false;
+  const r = prng(missing.length === BIG_FLEET_ACCOUNTS.length ? 20250901 : 20250902);
   const run: SeedRun = {
     r,
-    nextId: ids(r, 0x66b0f000),
+    nextId: ids(r, missing.length === BIG_FLEET_ACCOUNTS.length ? 0x66b0f000 : 0x66b8f000),
     imeis: new Set(repos.devices.imeis()),
     plates: new Set(repos.devices.names()),
-    byLogin: new Map(),
+    byLogin: present,
     positioned: 0,
   };
-  repos.transaction(() => seedAccounts(repos, BIG_FLEET_ACCOUNTS, opts, run));
+  repos.transaction(() => seedAccounts(repos, missing, opts, run));
   return true;
 }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LONG_TRACK_POINTS, longTrackFixes } from '../src/long-track.js';
 import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
 
 describe('the history track, its distance, stops and idle points', () => {
@@ -68,5 +69,49 @@ describe('the history track, its distance, stops and idle points', () => {
     expect(reversed.json().message).toMatch(/from/);
     const other = await ask('gps', { id: record.Device_ID, from, to }, 'direct1');
     expect(other.statusCode).toBeGreaterThanOrEqual(400);
+  });
+
+  it('gives a recorded trip its positions for the period the trip report names', async () => {
+    const { record } = vehicle();
+    const trips = (
+      await ask('user_trip/trip_detail', {
+        uId: demo().id,
+        device: record._id,
+        from_date: day().from,
+        to_date: day().to,
+      })
+    ).json() as { start_time: string; end_time: string }[];
+    expect(trips.length).toBeGreaterThan(0);
+    for (const trip of trips) {
+      const points = (await ask('gps', { id: record.Device_ID, from: trip.start_time, to: trip.end_time })).json();
+      expect(points.length, trip.start_time).toBeGreaterThan(1);
+    }
+  });
+
+  it('reads a trip end of "N/A" as now', async () => {
+    const { record } = vehicle();
+    const from = new Date(NOW.getTime() - 6 * 3600_000).toISOString();
+    const open = await ask('gps', { id: record.Device_ID, from, to: 'N/A' });
+    const upToNow = await ask('gps', { id: record.Device_ID, from, to: NOW.toISOString() });
+    expect(open.statusCode, open.body).toBe(200);
+    expect(open.json()).toEqual(upToNow.json());
+    expect((await ask('gps', { id: record.Device_ID, from, to: 'later' })).statusCode).toBe(400);
+  });
+});
+
+describe('the long track', () => {
+  const midnight = new Date(NOW);
+  midnight.setHours(0, 0, 0, 0);
+  const yesterday = { from: new Date(midnight.getTime() - 86_400_000), to: new Date(midnight.getTime() - 1000) };
+
+  it('holds all its fixes within yesterday, oldest first, a few metres apart, and slices by the period', () => {
+    const all = longTrackFixes(yesterday.from, yesterday.to, NOW);
+    expect(all).toHaveLength(LONG_TRACK_POINTS);
+    expect(all.every((f, i) => i === 0 || f.time > all[i - 1]!.time)).toBe(true);
+    expect(all[0]!.time).toBe(yesterday.from.getTime());
+    const hour = longTrackFixes(yesterday.from, new Date(yesterday.from.getTime() + 3600_000), NOW);
+    expect(hour.length).toBeGreaterThan(4000);
+    expect(hour).toEqual(all.slice(0, hour.length));
+    expect(longTrackFixes(midnight, NOW, NOW)).toEqual([]);
   });
 });

@@ -151,6 +151,7 @@ describe('big fleets', () => {
       ['fleet500', 500],
       ['fleet2000', 2000],
       ['fleet5000', 5000],
+      ['track100k', 1],
     ] as const)
       expect(repos.devices.count({ userId: idOf(login) })).toBe(n);
     expect(repos.users.findByUserId('bigadmin')?.role).toBe('super_admin');

@@ -89,7 +89,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'trip-report',
     load: () => import('../../pages/trip-report/trip-report.page').then((m) => m.TripReportPage),
   }, // trip report
-  { name: 'TripReviewPage', segment: 'trip-review', directory: 'trip-report/trip-review' }, // trip replay
+  {
+    name: 'TripReviewPage',
+    segment: 'trip-review',
+    directory: 'trip-report/trip-review',
+    load: () => import('../../pages/trip-report/trip-review/trip-review.page').then((m) => m.TripReviewPage),
+  }, // trip replay
   {
     name: 'YourTripsPage',
     segment: 'your-trips',

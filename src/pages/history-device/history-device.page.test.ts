@@ -60,6 +60,30 @@ describe('the history screen', () => {
     expect(kit.page.dataArrayCoords.map((p) => p.cumulativeDistance)).toEqual([0, 1, 2]);
   });
 
+  it('plays the drawn track, the footer address asked of the phone geocoder at every tick', async () => {
+    const kit = await open();
+    await drawTrack(kit);
+    expect(kit.text('ion-footer .address')).toBe('N/A');
+    kit.geocoder.results = [{ thoroughfare: 'MG Road', locality: 'Pune,  ' }];
+    kit.page.play2();
+    kit.frames.run(250);
+    await flush();
+    await kit.settle();
+    const moving = kit.maps.last!.liveMarkers.find((m) => m.options.icon?.url.includes('running'))!;
+    expect(moving.options.icon!.url).toBe('assets/imgs/vehicles/runningcar.png');
+    expect(kit.geocoder.asked).toHaveLength(3);
+    expect(kit.text('ion-footer .address')).toBe('MG Road, Pune');
+    expect(kit.text('ion-footer .time')).toBe(new Date(TRACK[1]!.insertionTime).toLocaleString());
+    // A failed lookup keeps the line; the server's address cache is never asked.
+    kit.geocoder.failure = new Error('offline');
+    kit.frames.run(300);
+    await flush();
+    await kit.settle();
+    expect(kit.geocoder.asked).toHaveLength(6);
+    expect(kit.text('ion-footer .address')).toBe('MG Road, Pune');
+    expect(kit.wire.sent('googleAddress')).toEqual([]);
+  });
+
   it('fills the stop drawer from the tapped stop after 500 ms, the address from the geocoder', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const kit = await open();

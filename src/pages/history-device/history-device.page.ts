@@ -21,13 +21,28 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
+  IonRange,
+  IonSelect,
+  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { formatDate } from '@angular/common';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronDown, close, location, search, speedometer, time, trailSign } from 'ionicons/icons';
+import {
+  arrowBack,
+  batteryHalf,
+  chevronDown,
+  close,
+  location,
+  pause,
+  play,
+  search,
+  speedometer,
+  time,
+  trailSign,
+} from 'ionicons/icons';
 import { errorMessage } from '../../providers/api-service/error-reply';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { MapView, type LatLng, type LiveMap, type MapType } from '../../platform/map-view/map-view';
@@ -43,6 +58,7 @@ import type { StoppageRecord } from '../../shared/records/stoppage-record';
 import type { UserSettings } from '../../shared/records/user-settings';
 import type { WorkingHoursRecord } from '../../shared/records/working-hours-record';
 import { calendarDate, twoMonthsBefore, utcIso } from '../../shared/report-frame/period';
+import { FRAME_CLOCK } from '../../shared/motion/motion-scheduler';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { measurementUnitOf, MKS, unitLabels } from '../../shared/session/measurement-unit';
@@ -50,6 +66,7 @@ import { Session } from '../../shared/session/session';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import { VehicleDropdown } from '../../shared/vehicle-dropdown/vehicle-dropdown';
 import { WorkingHours, workingSourceOf } from '../../shared/working-hours/working-hours';
+import { HistoryPlayback } from './history-playback';
 import { ModalPage } from './modal/modal.page';
 import {
   buildTrack,
@@ -99,6 +116,9 @@ function addressLine(result: NativeGeocoderResult | undefined): string | undefin
     IonContent,
     IonFooter,
     IonIcon,
+    IonRange,
+    IonSelect,
+    IonSelectOption,
     IonFab,
     IonFabButton,
     IonFabList,
@@ -154,10 +174,18 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
   latLngLine: LatLng[] = [];
   readonly stops = signal<StoppageRecord[]>([]);
 
-  readonly speedMarker = signal<number | undefined>(undefined);
-  readonly updatetimedate = signal<string | undefined>(undefined);
-  readonly cumu_distance = signal<number | undefined>(undefined);
-  readonly battery = signal<number | undefined>(undefined);
+  readonly playback = new HistoryPlayback({
+    timers: inject(FRAME_CLOCK),
+    lookUp: (lat, lng) => this.getAddress(lat, lng),
+  });
+  readonly speedMarker = this.playback.speedMarker;
+  readonly updatetimedate = this.playback.updatetimedate;
+  readonly cumu_distance = this.playback.cumu_distance;
+  readonly battery = this.playback.battery;
+  readonly addressLine = signal('N/A');
+  /** The slider's maximum: the number of playback points. */
+  readonly seekBarValue = signal(0);
+  protected readonly speeds = [1, 2, 5, 10];
 
   readonly showActionSheet = signal(false);
   readonly dockedHeight = signal(100);
@@ -180,7 +208,19 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
   ];
 
   constructor() {
-    addIcons({ arrowBack, chevronDown, close, location, search, speedometer, time, trailSign });
+    addIcons({
+      arrowBack,
+      batteryHalf,
+      chevronDown,
+      close,
+      location,
+      pause,
+      play,
+      search,
+      speedometer,
+      time,
+      trailSign,
+    });
   }
 
   ngOnInit(): void {
@@ -192,6 +232,7 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.playback.stop();
     this.initMap();
     this.getDefaultUserSettings();
     const device = this.device();
@@ -206,6 +247,7 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.playback.stop();
     this.map?.remove();
     this.map = undefined;
   }
@@ -269,7 +311,10 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
       });
       return;
     }
-    if (this.mapData.length) this.initMap();
+    if (this.mapData.length) {
+      this.playback.stop();
+      this.initMap();
+    }
     this.maphistory();
     if (workingSourceOf(this.resp_data()?.digital_input)) this.fetchWorkingHours();
   }
@@ -279,6 +324,7 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
     this.dataArrayCoords = [];
     this.latLngLine = [];
     this.data2.set(undefined);
+    this.playback.slider.set(0);
     if (!periodInOrder(this.datetimeStart(), this.datetimeEnd())) {
       void this.notices.inform(this.translate.instant('To time always greater than From Time'), {
         header: this.translate.instant('Select Correct Time'),
@@ -333,6 +379,11 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
       flag('S', this.mapData[this.mapData.length - 1]!, 'assets/imgs/greenFlag.png', 'green');
       this.routeLine = map.addPolyline({ points: this.mapData, ...ROUTE_LINE });
     }
+    this.playback.load(this.dataArrayCoords, map, this.shown()?.iconType);
+    this.seekBarValue.set(this.dataArrayCoords.length);
+    // For the benchmark, which times the real screen's playback.
+    const element = this.mapElement()?.nativeElement;
+    if (element) Object.defineProperty(element, 'playback', { value: this.playback.current, configurable: true });
     this.showRoute.set(true);
     this.hideplayback.set(true);
     this.stoppages();
@@ -427,6 +478,41 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
         this.address.set(found);
       }
     }, 500);
+  }
+
+  /** The footer's address of the marker's place, straight from the phone's geocoder; answers are shown as they come. */
+  getAddress(lat: number, lng: number): void {
+    this.geocoder.reverseGeocode(lat, lng).then(
+      (results) => {
+        const line = addressLine(results[0]);
+        if (line !== undefined) this.addressLine.set(line.replace(/,\s*$/, ''));
+      },
+      () => undefined,
+    );
+  }
+
+  play2(): void {
+    this.playback.play();
+  }
+
+  changeSpeed(value: unknown): void {
+    this.playback.changeSpeed(Number(value));
+  }
+
+  /** The range control also reports the positions the playback gives it; only the user's moves jump. */
+  protected sliding = false;
+
+  protected onSlider(value: unknown): void {
+    if (this.sliding && Number(value) !== this.playback.slider()) this.changeRange(value);
+  }
+
+  changeRange(value: unknown): void {
+    const position = Number(value);
+    if (Number.isFinite(position)) this.playback.changeRange(position);
+  }
+
+  replayHistory(): void {
+    this.playback.replay();
   }
 
   closeDocker(): void {

@@ -109,6 +109,34 @@ describe('the Leaflet map view', () => {
     trail.remove();
   });
 
+  it('redraws a long line under a following camera only once the view leaves what was drawn', () => {
+    const element = document.createElement('div');
+    Object.defineProperty(element, 'clientWidth', { value: 400 });
+    Object.defineProperty(element, 'clientHeight', { value: 400 });
+    document.body.appendChild(element);
+    const map = new LeafletLiveMap(element, { camera: { target: PUNE, zoom: 16 } }, { tileUrl: '', frames });
+    const along = (i: number) => ({ lat: PUNE.lat + i * 1e-5, lng: PUNE.lng });
+    map.addPolyline({ points: Array.from({ length: 2000 }, (_, i) => along(i)) });
+    const update = vi.spyOn(L.Polyline.prototype as unknown as { _update(): void }, '_update');
+    const leaflet = (map as unknown as { map: L.Map }).map;
+    const moves = vi.fn();
+    leaflet.on('moveend', moves);
+    // Less than a pixel: no move at all.
+    map.setCamera({ target: { lat: PUNE.lat + 1e-7, lng: PUNE.lng } });
+    expect(moves).not.toHaveBeenCalled();
+    // A few pixels at a time within the drawn margin: the map moves, the line stays as drawn.
+    for (let i = 1; i <= 10; i++) map.setCamera({ target: along(3 * i) });
+    expect(moves).toHaveBeenCalledTimes(10);
+    expect(update).not.toHaveBeenCalled();
+    // Out past the margin, then a new zoom: drawn again.
+    map.setCamera({ target: along(600) });
+    expect(update).toHaveBeenCalled();
+    update.mockClear();
+    map.setCamera({ target: along(600), zoom: 15 });
+    expect(update).toHaveBeenCalled();
+    update.mockRestore();
+  });
+
   it('keeps map type, traffic and styles, and does nothing once removed', () => {
     const { element, map } = makeMap('http://tiles.test/{layer}/{z}/{x}/{y}.png');
     map.setMapType('hybrid');

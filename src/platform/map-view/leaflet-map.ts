@@ -337,6 +337,41 @@ class Polyline implements MapPolyline {
   }
 }
 
+/**
+ * Lines and shapes in SVG drawn over twice the view, and drawn again only
+ * when the view leaves what was drawn (or the zoom, origin or size changes):
+ * a camera that follows a marker a few pixels a step then moves the drawing
+ * with the map instead of clipping every piece of a long line at each step.
+ */
+const LazySvg = L.SVG.extend({
+  _update(this: L.SVG & LazyState) {
+    const map = this._map;
+    const size = map.getSize();
+    const origin = map.getPixelOrigin();
+    if (
+      this._bounds &&
+      !map._animatingZoom &&
+      this._zoom === map.getZoom() &&
+      this._drawnSize?.equals(size) &&
+      this._drawnOrigin?.equals(origin)
+    ) {
+      const view = L.bounds(map.containerPointToLayerPoint([0, 0]), map.containerPointToLayerPoint(size));
+      if (this._bounds.contains(view)) return;
+    }
+    this._drawnSize = size;
+    this._drawnOrigin = origin;
+    (L.SVG.prototype as unknown as { _update(): void })._update.call(this);
+  },
+}) as unknown as new (options?: L.RendererOptions) => L.SVG;
+
+interface LazyState {
+  _map: L.Map & { _animatingZoom?: boolean };
+  _bounds?: L.Bounds;
+  _zoom?: number;
+  _drawnSize?: L.Point;
+  _drawnOrigin?: L.Point;
+}
+
 /** A `LiveMap` on Leaflet: flat, north up, tiles from the settings or none. */
 export class LeafletLiveMap implements LiveMap {
   private readonly map: L.Map;
@@ -363,6 +398,7 @@ export class LeafletLiveMap implements LiveMap {
       attributionControl: false,
       center: camera ? toLeaflet(camera.target) : [0, 0],
       zoom: camera?.zoom ?? (camera ? DEFAULT_ZOOM : 2),
+      renderer: new LazySvg({ padding: 0.5 }),
     });
     this.type = options.mapType ?? 'normal';
     this.tilt = camera?.tilt ?? 0;
@@ -377,7 +413,13 @@ export class LeafletLiveMap implements LiveMap {
     if (this.isRemoved) return;
     if (camera.tilt !== undefined) this.tilt = camera.tilt;
     const target = camera.target ? toLeaflet(camera.target) : this.map.getCenter();
-    this.map.setView(target, camera.zoom ?? this.map.getZoom(), { animate: false });
+    const zoom = camera.zoom ?? this.map.getZoom();
+    // A move of less than a pixel shows nothing, and would still redraw every line (a camera following a marker).
+    if (zoom === this.map.getZoom()) {
+      const shift = this.map.project(target, zoom).subtract(this.map.project(this.map.getCenter(), zoom)).round();
+      if (shift.x === 0 && shift.y === 0) return;
+    }
+    this.map.setView(target, zoom, { animate: false });
   }
 
   animateCamera(camera: Partial<CameraPosition>, duration: number): void {

@@ -127,6 +127,34 @@ export class Notices {
     return answer;
   }
 
+  /**
+   * An alert with one input; resolves what was typed on the confirming
+   * button, undefined when cancelled. Texts are looked up by their wording.
+   */
+  async prompt(
+    header: string,
+    message: string,
+    input: { placeholder: string; type: 'number' | 'text' | 'tel' },
+    buttons: { cancel: string; ok: string },
+  ): Promise<string | undefined> {
+    let answer: string | undefined;
+    const alert = await this.alerts.create({
+      header: this.t(header),
+      message: this.t(message),
+      inputs: [{ name: 'value', type: input.type, placeholder: this.t(input.placeholder) }],
+      buttons: [
+        { text: this.t(buttons.cancel), role: 'cancel' },
+        {
+          text: this.t(buttons.ok),
+          handler: (values: { value?: unknown }) => void (answer = String(values.value ?? '')),
+        },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return answer;
+  }
+
   /** The system's plain alert, text as given. */
   system(text: string): void {
     this.systemAlert(text);

@@ -3,6 +3,8 @@ import { Type } from 'typebox';
 import { distanceMetres } from '../../../../src/shared/geo/geo.js';
 import type { DistanceSpeedReply, GpsPoint } from '../../../../src/shared/records/gps-point.js';
 import { badRequest } from '../../errors.js';
+import { LONG_TRACK_LOGIN } from '../../demo-accounts.js';
+import { longTrackFixes } from '../../long-track.js';
 import type { Repos } from '../../repos/index.js';
 import { Id, instant, Obj, Text, Wire } from '../schemas.js';
 
@@ -22,14 +24,17 @@ interface Fix {
  * logged drive (from where it began to the place of the stop after it), and
  * the stored positions the simulator wrote.
  */
-export function trackOf(repos: Repos, deviceId: string, from: Date, to: Date): Fix[] {
-  const fixes: Fix[] = [];
-  const spans = repos.dayLogs.overlapping([deviceId], new Date(from.getTime() - 24 * 3600_000), to);
+export function trackOf(repos: Repos, deviceId: string, from: Date, to: Date, now: Date): Fix[] {
+  const owner = repos.users.findById(repos.devices.placeOf(deviceId)?.userId ?? '');
+  const fixes: Fix[] = owner?.userId === LONG_TRACK_LOGIN ? longTrackFixes(from, to, now) : [];
+  // A day either side, so no drive the period holds is cut at its start, and the one it ends with (a trip's
+  // period ends as its drive does) still finds the stop after it.
+  const day = 24 * 3600_000;
+  const spans = repos.dayLogs.overlapping([deviceId], new Date(from.getTime() - day), new Date(to.getTime() + day));
   spans.forEach((span, i) => {
     const next = spans[i + 1];
     if (span.type !== 'MOVING' || span.lat === undefined || span.long === undefined) return;
     if (!next || next.lat === undefined || next.long === undefined) return;
-    // The period reaches a day back, so no drive it holds is cut at its start.
     const began = span.start;
     const kmh = span.lasted > 0 ? (span.distance / (span.end - span.start || 1)) * 3600 : 0;
     for (let t = began; t <= span.end; t += STEP) {
@@ -68,9 +73,10 @@ export function gpsPoints(fixes: readonly Fix[]): GpsPoint[] {
     .reverse();
 }
 
-function period(from: string, to: string): { from: Date; to: Date } {
+/** The asked period; a trip still under way sends "N/A" as its end, read as now. */
+function period(from: string, to: string, now: Date): { from: Date; to: Date } {
   const start = instant(from, 'from');
-  const end = instant(to, 'to');
+  const end = to === 'N/A' ? now : instant(to, 'to');
   if (start > end) throw badRequest('from must not be after to');
   return { from: start, to: end };
 }
@@ -87,9 +93,10 @@ export const gpsHistory: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { from, to } = period(request.query.from, request.query.to);
+      const now = app.config.now();
+      const { from, to } = period(request.query.from, request.query.to, now);
       const { id } = app.repos.devices.findByIdOrImei(request.query.id)!;
-      return gpsPoints(trackOf(app.repos, id, from, to));
+      return gpsPoints(trackOf(app.repos, id, from, to, now));
     },
   );
 
@@ -103,9 +110,10 @@ export const gpsHistory: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { from, to } = period(request.query.from, request.query.to);
+      const now = app.config.now();
+      const { from, to } = period(request.query.from, request.query.to, now);
       const { id } = app.repos.devices.findByIdOrImei(request.query.imei)!;
-      const fixes = trackOf(app.repos, id, from, to);
+      const fixes = trackOf(app.repos, id, from, to, now);
       let metres = 0;
       for (let i = 1; i < fixes.length; i++) {
         const [a, b] = [fixes[i - 1]!, fixes[i]!];

@@ -1,0 +1,193 @@
+// The history screen itself, signed in against the stand-in, in headless Chromium, on the vehicle whose
+// yesterday holds 100,000 stored points: the time from the `gps` reply to the drawn track (both flags,
+// the line, the camera fitted on them) and to a playback ready to play, then the cost of one playback
+// tick while it plays (median, p95). Each run is a fresh "Yesterday" search; the figures are the median
+// of the runs.
+// Settings: BENCH_RUNS (3), BENCH_PLAY_MS (10000).
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+import { launchChromium } from '../chromium.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const PLAY_MS = Number(process.env.BENCH_PLAY_MS ?? 10_000);
+const PASSWORD = 'bench-password';
+const LOGIN = 'track100k';
+const TARGETS = { drawnMs: 1500, readyMs: 1500, tickMs: 2 };
+
+if (!existsSync(`${root}/www/index.html`)) {
+  console.log('no built app in www/: run `npx ng build` first (make bench does)');
+  process.exit(1);
+}
+
+const quantile = (sorted, q) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
+const median = (values) =>
+  quantile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
+const f1 = (v) => (v === undefined || v === null || Number.isNaN(v) ? '-' : v.toFixed(1));
+const f2 = (v) => (v === undefined || v === null || Number.isNaN(v) ? '-' : v.toFixed(2));
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const { startStandInProcess } = await tsImport('../../server/test/stand-in-process.ts', import.meta.url);
+const standIn = await startStandInProcess('www', {
+  env: { BIG_FLEETS: '1', DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'error' },
+});
+const origin = standIn.url;
+
+async function signIn(login) {
+  const reply = await fetch(`${origin}/api/users/LoginWithOtp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: login, psd: PASSWORD }),
+  });
+  if (!reply.ok) throw new Error(`sign-in of ${login}: ${reply.status}`);
+  const { token } = await reply.json();
+  return { token, user: JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) };
+}
+
+const browser = await launchChromium(['--enable-precise-memory-info']);
+const account = await signIn(LOGIN);
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+});
+await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+const page = await context.newPage();
+page.on('pageerror', (e) => console.log('page error', e.message));
+await page.goto(`${origin}/config.json`);
+await page.evaluate(
+  (entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)),
+  [
+    ['BASE_URL', JSON.stringify(`${origin}/api`)],
+    ['SOCKET_URL', JSON.stringify(origin)],
+    ['AUTH_TOKEN', account.token],
+    ['loginflag', 'loginflag'],
+    ['details', JSON.stringify(account.user)],
+    ['VeryFirstLoginUser', String(account.user._id)],
+    ['pwd', createHash('sha256').update(PASSWORD, 'utf8').digest('hex')],
+    ['INTRO', 'INTRO'],
+  ],
+);
+await page.goto(`${origin}/?ionic:animated=false`);
+
+// Dashboard, "History", the one vehicle: today has no points, so the screen says so first.
+await page.locator('page-dashboard').getByText('History', { exact: true }).click({ timeout: 30_000 });
+const screen = page.locator('page-history-device');
+await screen.locator('searchable-select .picker').click();
+const picker = page.locator('ion-modal').filter({ hasText: 'Select Vehicle' });
+await picker.locator('ion-item').first().click();
+await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click({ timeout: 30_000 });
+await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+/** Watches the screen from before the search: when the track is drawn and when the playback is ready, each once painted. */
+const WATCH = () => {
+  const host = document.querySelector('page-history-device');
+  // The playback's address lookups would fill the timing buffer, and the next reply would go unrecorded.
+  performance.clearResourceTimings();
+  performance.setResourceTimingBufferSize(10_000);
+  const asked = 0;
+  const seen = { drawnAt: undefined, readyAt: undefined, inView: undefined };
+  // After the frame that shows it has been painted.
+  const painted = (done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+  const replied = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/gps?'))[asked];
+  window.__historyBench = new Promise((resolve) => {
+    const look = () => {
+      if (!replied()) return;
+      const map = host.querySelector('.map');
+      const flags = [...host.querySelectorAll('.leaflet-marker-icon')].filter((m) =>
+        m.querySelector('img[src*="greenFlag.png"], img[src*="redFlag.png"]'),
+      );
+      if (seen.drawnAt === undefined && flags.length === 2 && host.querySelector('.leaflet-overlay-pane path')) {
+        seen.drawnAt = null;
+        painted((t) => {
+          seen.drawnAt = t;
+          // The camera was fitted: both flags stand within the map's box.
+          const box = map.getBoundingClientRect();
+          seen.inView = flags.every((f) => {
+            const r = f.getBoundingClientRect();
+            const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+            return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+          });
+          finish();
+        });
+      }
+      if (seen.readyAt === undefined && map?.playback && host.querySelector('.play-control')) {
+        seen.readyAt = null;
+        painted((t) => {
+          seen.readyAt = t;
+          finish();
+        });
+      }
+    };
+    const finish = () => {
+      if (!seen.drawnAt || !seen.readyAt) return;
+      observer.disconnect();
+      resolve({ ...seen, replyAt: replied().responseEnd, bytes: replied().encodedBodySize });
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(host, { childList: true, subtree: true, attributes: true });
+  });
+};
+
+const runs = [];
+for (let run = 0; run < RUNS; run++) {
+  await page.evaluate(WATCH);
+  await screen.getByRole('button', { name: 'Yesterday' }).click();
+  const seen = await page.evaluate(() => window.__historyBench);
+  const points = await screen.locator('.map').evaluate((map) => map.playback?.size);
+
+  // Play from the first point, every tick timed.
+  await screen.locator('.map').evaluate((map) => map.playback.startRecording());
+  await screen.locator('.play-control').click();
+  await sleep(PLAY_MS);
+  const ticks = await screen.locator('.map').evaluate((map) => map.playback.stopRecording());
+  await screen.locator('.play-control').click();
+  const sorted = [...ticks].sort((a, b) => a - b);
+  runs.push({
+    points,
+    drawnMs: seen.drawnAt - seen.replyAt,
+    readyMs: seen.readyAt - seen.replyAt,
+    inView: seen.inView,
+    megabytes: seen.bytes / 2 ** 20,
+    ticks: ticks.length,
+    tickMedian: quantile(sorted, 0.5),
+    tickP95: quantile(sorted, 0.95),
+  });
+}
+
+console.log(
+  `history screen against the stand-in, ${runs[0]?.points ?? '?'} playback points (yesterday of ${LOGIN}), phone viewport, ${RUNS} run(s), ${PLAY_MS / 1000} s played each`,
+);
+console.log('run  reply MB  drawn ms after reply  ready ms after reply  flags in view  ticks  tick ms: median    p95');
+runs.forEach((r, i) =>
+  console.log(
+    `${String(i + 1).padStart(3)}  ${f1(r.megabytes).padStart(8)}  ${f1(r.drawnMs).padStart(20)}  ${f1(r.readyMs).padStart(20)}  ${String(r.inView).padStart(13)}  ${String(r.ticks).padStart(5)}  ${f2(r.tickMedian).padStart(15)} ${f2(r.tickP95).padStart(6)}`,
+  ),
+);
+
+const verdict = (ok) => (ok ? 'met' : 'NOT met');
+const drawn = median(runs.map((r) => r.drawnMs));
+const ready = median(runs.map((r) => r.readyMs));
+const tickMedian = median(runs.map((r) => r.tickMedian));
+const tickP95 = median(runs.map((r) => r.tickP95));
+const fitted = runs.every((r) => r.inView);
+const played = runs.every((r) => r.ticks >= (PLAY_MS / 100) * 0.8);
+console.log('\ntargets (100,000 points):');
+console.log(
+  `  history: track drawn (flags, line, camera fitted) ${f1(drawn)} <= ${TARGETS.drawnMs} ms after the reply, flags in view ${fitted} -> ${verdict(drawn <= TARGETS.drawnMs && fitted)}`,
+);
+console.log(
+  `  playback: ready ${f1(ready)} <= ${TARGETS.readyMs} ms after the reply -> ${verdict(ready <= TARGETS.readyMs)}`,
+);
+console.log(
+  `  playback: one tick median ${f2(tickMedian)} ms, p95 ${f2(tickP95)} <= ${TARGETS.tickMs} ms, ticks every 100 ms ${played} -> ${verdict(tickP95 <= TARGETS.tickMs && played)}`,
+);
+
+await browser.close();
+standIn.stop();
