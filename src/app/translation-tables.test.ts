@@ -137,4 +137,11 @@ describe('translation tables', () => {
     expect(wrong).toEqual([]);
     expect(HELD_BY_NO_TABLE.filter((key) => key in translated)).toEqual([]);
   });
+
+  it.each(LANGUAGES.filter((l) => l !== 'en'))('%s holds every English key, none of them empty', (lang) => {
+    const translated = table(lang) as Record<string, string>;
+    const missing = Object.keys(table('en')).filter((key) => !(key in translated) && !HELD_BY_NO_TABLE.includes(key));
+    expect(missing).toEqual([]);
+    expect(Object.entries(translated).filter(([, text]) => text.trim() === '')).toEqual([]);
+  });
 });
