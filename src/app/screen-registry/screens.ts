@@ -76,7 +76,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     directory: 'toll-map',
     load: () => import('../../pages/toll-map/toll-map.page').then((m) => m.TollMapPage),
   }, // toll plazas on a map
-  { name: 'GalleryPage', segment: 'gallery', directory: 'gallery' }, // image gallery placeholder
+  {
+    name: 'GalleryPage',
+    segment: 'gallery',
+    directory: 'gallery',
+    load: () => import('../../pages/gallery/gallery.page').then((m) => m.GalleryPage),
+  }, // image gallery placeholder
   {
     name: 'HistoryDevicePage',
     segment: 'history-device',
