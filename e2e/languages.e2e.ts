@@ -3,21 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, signInByApi, test } from './fixtures';
 import { choose } from './side-menu-screen';
-import { drawer, list, rows, shot } from './vehicle-list-screen';
-
-const DRAWER_ENTRIES = [
-  'Live',
-  'History',
-  'Parking',
-  'Immobilize',
-  'Tow',
-  'Driver',
-  'Analytics',
-  'Share',
-  'Settings',
-  'Geofence',
-  'Document',
-];
+import { DRAWER_ENTRIES, drawer, list, rows, shot } from './vehicle-list-screen';
 
 /** A text as the app shows it in a language: the table's text, else the key itself. */
 function inLanguage(lang: string, key: string): string {

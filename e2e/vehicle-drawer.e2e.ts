@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signInByApi, test } from './fixtures';
-import { drawer, list, openList, rows, shot, toast } from './vehicle-list-screen';
-
-const ENTRIES = [
-  'Live',
-  'History',
-  'Parking',
-  'Immobilize',
-  'Tow',
-  'Driver',
-  'Analytics',
-  'Share',
-  'Settings',
-  'Geofence',
-  'Document',
-];
+import { DRAWER_ENTRIES, drawer, list, openList, rows, shot, toast } from './vehicle-list-screen';
 
 async function search(page: Page, text: string): Promise<void> {
   await list(page).getByRole('button', { name: 'Search' }).click();
@@ -28,7 +14,7 @@ test.describe('the vehicle drawer', () => {
     await openList(app);
     const name = (await rows(app).nth(1).locator('.name').textContent())!.trim();
     await rows(app).nth(1).locator('.name').click();
-    await expect(drawer(app).locator('.entry')).toHaveText(ENTRIES);
+    await expect(drawer(app).locator('.entry')).toHaveText(DRAWER_ENTRIES);
     await shot(app, 'vehicle-drawer');
 
     await drawer(app).getByRole('button', { name: 'Driver' }).click();

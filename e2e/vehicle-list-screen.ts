@@ -7,6 +7,20 @@ export const LIST = 'page-add-devices:not(.ion-page-hidden)';
 export const list = (page: Page) => page.locator(LIST);
 export const rows = (page: Page) => list(page).locator('vehicle-row');
 export const drawer = (page: Page) => list(page).locator('.vehicle-drawer');
+/** The drawer's entries, in order, as their English keys. */
+export const DRAWER_ENTRIES = [
+  'Live',
+  'History',
+  'Parking',
+  'Immobilize',
+  'Tow',
+  'Driver',
+  'Analytics',
+  'Share',
+  'Settings',
+  'Geofence',
+  'Document',
+];
 export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 /** The row of the vehicle of that name. */
 export const rowNamed = (page: Page, name: string) =>

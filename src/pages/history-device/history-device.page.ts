@@ -30,19 +30,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { formatDate } from '@angular/common';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  batteryHalf,
-  chevronDown,
-  close,
-  location,
-  pause,
-  play,
-  search,
-  speedometer,
-  time,
-  trailSign,
-} from 'ionicons/icons';
+import * as screenIcons from './history-device.icons';
 import { errorMessage } from '../../providers/api-service/error-reply';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { MapView, type LatLng, type LiveMap, type MapType } from '../../platform/map-view/map-view';
@@ -208,19 +196,7 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
   ];
 
   constructor() {
-    addIcons({
-      arrowBack,
-      batteryHalf,
-      chevronDown,
-      close,
-      location,
-      pause,
-      play,
-      search,
-      speedometer,
-      time,
-      trailSign,
-    });
+    addIcons(screenIcons);
   }
 
   ngOnInit(): void {
