@@ -90,17 +90,24 @@ for (const screen of SCREENS.filter((s) => s.load)) {
         reload = false;
         await app.goto(addressOf(server.url, 'feedback'));
       }
-      // A screen the previous case opened late (a sign-in's dashboard) may still take the root: ask again.
-      for (let attempt = 0; !(await rest.count()); attempt++) {
-        if (attempt === 4) throw new Error('the rest screen does not open');
-        await app.evaluate((hash) => (location.hash = hash), addressOf('', 'feedback', {}, `rest${i}-${attempt}`));
-        await expect(rest)
-          .toHaveCount(1, { timeout: 5_000 })
-          .catch(() => undefined);
-      }
-      await settle(3_000);
+      // A screen the previous case opened late (a sign-in's dashboard, a failed list's way home) may still
+      // take the root, also once the rest screen is back: ask again until the rest screen stays to be marked.
       // Marked, so the screen's own arrival is told from the rest screen's, even where it is the rest screen.
-      await rest.evaluate((el) => el.setAttribute('data-rest', ''), undefined, { timeout: 5_000 });
+      for (let attempt = 0; ; attempt++) {
+        if (attempt === 4) throw new Error('the rest screen does not open');
+        if (!(await rest.count())) {
+          await app.evaluate((hash) => (location.hash = hash), addressOf('', 'feedback', {}, `rest${i}-${attempt}`));
+          await expect(rest)
+            .toHaveCount(1, { timeout: 5_000 })
+            .catch(() => undefined);
+        }
+        await settle(3_000);
+        const marked = await rest
+          .evaluate((el) => el.setAttribute('data-rest', ''), undefined, { timeout: 2_000 })
+          .then(() => true)
+          .catch(() => false);
+        if (marked) break;
+      }
       await app.evaluate(() => ((window as unknown as { notices: string[] }).notices.length = 0));
       errors = [];
       if (fault !== 'drop-sockets') {
