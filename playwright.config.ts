@@ -13,6 +13,8 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     browserName: 'chromium',
+    // The pages keep the suite's zone (the stand-in inherits TZ too), so a moment means the same to both.
+    ...(process.env['TZ'] ? { timezoneId: process.env['TZ'] } : {}),
     viewport: { width: 412, height: 860 },
     launchOptions: {
       executablePath: chromium,

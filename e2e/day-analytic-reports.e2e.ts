@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signInByApi, test, toast } from './fixtures';
-import { shot } from './report-screen';
+import { expect, signInByApi, test, toast, type Server } from './fixtures';
+import { setPeriodField, shot } from './report-screen';
 import { entry, openMenu } from './side-menu-screen';
 
 interface Vehicle {
@@ -17,7 +17,13 @@ interface Idle {
 
 const WEEK = 7 * 24 * 3600_000;
 
-async function demo(app: Page, server: { url: string }, login = 'demo') {
+/** The local midnight of a day as the period fields take it, "YYYY-MM-DDT00:00:00". */
+function localMidnight(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00`;
+}
+
+async function demo(app: Page, server: Server, login = 'demo') {
   const user = await signInByApi(app, server, login);
   const token = await app.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
   const headers = { authorization: `Bearer ${token}` };
@@ -28,8 +34,9 @@ async function demo(app: Page, server: { url: string }, login = 'demo') {
     headers,
   });
   const vehicles = ((await reply.json()) as { devices: Vehicle[] }).devices;
-  const idle = async (ids: string[], minutes = 0, since = Date.now() - WEEK) => {
-    const now = Date.now();
+  const idle = async (ids: string[], minutes = 0, since?: number) => {
+    const now = (await server.now()).getTime();
+    since ??= now - WEEK;
     const find = {
       device: { $in: ids },
       start_time: { $gte: new Date(since).toISOString() },
@@ -73,7 +80,8 @@ test.describe('the day-wise, idle and geofence reports', () => {
     const cards = page.locator('.day');
     await expect(cards.first()).toBeVisible();
     await expect(cards).toHaveCount(2);
-    const yesterday = new Date(Date.now() - 24 * 3600_000);
+    const yesterday = await server.now();
+    yesterday.setDate(yesterday.getDate() - 1);
     const day = yesterday.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: '2-digit' });
     for (let i = 0; i < 2; i++) {
       await expect(cards.nth(i).locator('.name')).toHaveText(names[i]!);
@@ -84,11 +92,17 @@ test.describe('the day-wise, idle and geofence reports', () => {
     await shot(app, 'daywise-report');
   });
 
-  test("lists today's idle periods, and nothing of another account's vehicle", async ({ app, server }) => {
+  test("lists the idle periods since yesterday's midnight, and nothing of another account's vehicle", async ({
+    app,
+    server,
+  }) => {
     const { vehicles, idle } = await demo(app, server);
-    const midnight = new Date().setHours(0, 0, 0, 0);
+    // Since yesterday's midnight, so the period holds ended idle periods at any hour of the world's day.
+    const since = await server.now();
+    since.setDate(since.getDate() - 1);
+    since.setHours(0, 0, 0, 0);
     const withIdle = [];
-    for (const v of vehicles) if ((await idle([v._id], 0, midnight)).length > 0) withIdle.push(v);
+    for (const v of vehicles) if ((await idle([v._id], 0, since.getTime())).length > 0) withIdle.push(v);
     const vehicle = withIdle[0]!;
     // Another account's vehicle named in the query answers nothing of it.
     const other = await demo(app, server, 'pune_cabs');
@@ -102,6 +116,7 @@ test.describe('the day-wise, idle and geofence reports', () => {
     await expect(toast(app, 'Please select vehicle and try again..')).toBeVisible();
     await pickMany(app, 'page-idle-report searchable-select.vehicles', [vehicle.Device_Name]);
     await page.locator('.min-time input').fill('0');
+    await setPeriodField(app, page.locator('day-field').first(), localMidnight(since));
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const cards = page.locator('.idle');
     await expect(cards.first()).toBeVisible();
@@ -111,12 +126,22 @@ test.describe('the day-wise, idle and geofence reports', () => {
     await shot(app, 'idle-report');
   });
 
-  test('lists the entries and exits of a fence drawn around a place a vehicle stopped this week', async ({
+  test('lists the entries and exits of a fence drawn around a place a vehicle stopped in the last two days', async ({
     app,
     server,
   }) => {
     const { id, headers, vehicles, idle } = await demo(app, server);
-    const stops = (await idle(vehicles.map((v) => v._id))).filter((s) => s.lat !== undefined);
+    // From two days back at midnight: full days of drives at any hour and on any weekday.
+    const since = await server.now();
+    since.setDate(since.getDate() - 2);
+    since.setHours(0, 0, 0, 0);
+    const stops = (
+      await idle(
+        vehicles.map((v) => v._id),
+        0,
+        since.getTime(),
+      )
+    ).filter((s) => s.lat !== undefined);
     const at = stops[0]!;
     const d = 0.002;
     const ring = [
@@ -133,18 +158,18 @@ test.describe('the day-wise, idle and geofence reports', () => {
     // Other roads count the account's fences: this one goes again at the end.
     const { _id } = (await made.json()) as { _id: string };
     try {
-      await fenceRoad(app);
+      await fenceRoad(app, since);
     } finally {
       await app.request.get(`${server.url}/api/geofencing/deletegeofence`, { params: { id: _id }, headers });
     }
   });
 });
 
-async function fenceRoad(app: Page): Promise<void> {
+async function fenceRoad(app: Page, since: Date): Promise<void> {
   await openReport(app, 'Geofence Report');
   const page = app.locator('page-geofence-report');
   await expect(page.locator('ion-title')).toHaveText('Geofence Report');
-  await page.getByRole('button', { name: 'Week', exact: true }).click();
+  await setPeriodField(app, page.locator('day-field').first(), localMidnight(since));
   await app.locator('page-geofence-report searchable-select.fences .picker').click();
   const picker = app.locator('ion-modal').filter({ hasText: 'Select Geofence' });
   await picker.locator('ion-searchbar input').fill('Road Test Fence');

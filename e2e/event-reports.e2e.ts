@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
-import { expect, signInByApi, test } from './fixtures';
+import { afterSecondOf, expect, signInByApi, test } from './fixtures';
 import { keepSharedFiles, sharedFiles } from './report-screen';
 import { entry, openMenu } from './side-menu-screen';
 
@@ -100,8 +100,7 @@ test.describe('the event reports', () => {
         last = raised.notification.timestamp;
       }
       // The period ends at the second the screen is made: open it once the events' second is over.
-      const second = (at: number) => Math.floor(at / 1000);
-      while (second(Date.now()) <= second(Date.parse(last))) await app.waitForTimeout(50);
+      await afterSecondOf(server, last);
 
       await openMenu(app);
       await entry(app, report.group).click();

@@ -2,6 +2,12 @@ import { test as base, expect, Page } from '@playwright/test';
 import { startStandInProcess } from '../server/test/stand-in-process';
 import { createHash } from 'node:crypto';
 
+/**
+ * The moment the suite's world starts at, in the suite's time zone: every run
+ * sees the same week whatever the real date. `tools/test-at.sh` sets another.
+ */
+export const SUITE_MOMENT = process.env['STAND_IN_NOW'] || '2026-05-13T10:30:00';
+
 /** A stand-in server of this worker's own, with a fresh data folder and the built app. */
 export interface StandIn {
   url: string;
@@ -10,6 +16,20 @@ export interface StandIn {
   clearRequests(): Promise<void>;
   /** POSTs to a test control route under `/__test/`. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** The stand-in world's now. */
+  now(): Promise<Date>;
+}
+
+/** The worker's stand-in: its address and its world's now. */
+export interface Server {
+  url: string;
+  now(): Promise<Date>;
+}
+
+/** The world's now of a stand-in; what a test reckons "today" or "yesterday" from. */
+export async function worldNow(server: { url: string }): Promise<Date> {
+  const reply = await fetch(`${server.url}/__test/clock`);
+  return new Date(((await reply.json()) as { now: string }).now);
 }
 
 export interface LoggedRequest {
@@ -20,11 +40,11 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-export const test = base.extend<{ standIn: StandIn; app: Page }, { server: { url: string } }>({
+export const test = base.extend<{ standIn: StandIn; app: Page }, { server: Server }>({
   server: [
     async ({}, use) => {
-      const server = await startStandInProcess('www');
-      await use({ url: server.url });
+      const server = await startStandInProcess('www', { env: { STAND_IN_NOW: SUITE_MOMENT } });
+      await use({ url: server.url, now: () => worldNow(server) });
       server.stop();
     },
     { scope: 'worker' },
@@ -41,13 +61,15 @@ export const test = base.extend<{ standIn: StandIn; app: Page }, { server: { url
         await request.delete(`${server.url}/__test/requests`);
       },
       control,
+      now: () => worldNow(server),
     });
   },
   // The app in a fresh browser context; anything not on loopback is refused.
-  // Naming `server` starts the worker's stand-in before the page opens.
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  // Its clock starts where the stand-in's world stands and runs on; a test
+  // moves it further with `page.clock.runFor` or `pauseAt`.
   app: async ({ page, server }, use) => {
     await page.context().route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+    await page.clock.install({ time: await server.now() });
     await use(page);
   },
 });
@@ -112,6 +134,17 @@ export async function signInByApi(
   await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), keys);
   await openApp(page, server, path);
   return user;
+}
+
+/**
+ * Waits until the world's clock has left the second of `instant` (with a
+ * margin for the page's clock, started a moment after the world's), for
+ * screens whose period ends at the second they are made.
+ */
+export async function afterSecondOf(server: Server, instant: string): Promise<void> {
+  const next = (Math.floor(Date.parse(instant) / 1000) + 1) * 1000 + 250;
+  const wait = next - (await server.now()).getTime();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
 }
 
 /** A toast on screen that holds the text. */

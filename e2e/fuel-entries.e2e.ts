@@ -52,7 +52,11 @@ test.describe('fuel entries', () => {
     await form.locator('ion-back-button').click();
     await expect(list).toBeVisible();
     const cards = list.locator('ion-card.fuel-entry');
-    const today = new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+    const today = (await standIn.now()).toLocaleDateString('en-US', {
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+    });
     const card = cards.filter({ hasText: '42.75 Litres' });
     await expect(card).toHaveCount(1);
     await expect(card.locator('.vehicle-name')).toHaveText(vehicle);

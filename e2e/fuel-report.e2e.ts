@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, signInByApi, test } from './fixtures';
+import { DEMO_PASSWORD, expect, signInByApi, test, type Server } from './fixtures';
 import { entry, openMenu } from './side-menu-screen';
 import { shot } from './vehicle-list-screen';
 
@@ -7,11 +7,11 @@ const REPORT = 'page-fuel-consumption-report';
 const CHART = 'page-fuel-chart';
 
 /** Moves a From field a week back on its date wheel. */
-async function weekBack(page: Page, field: Locator): Promise<void> {
+async function weekBack(page: Page, server: Server, field: Locator): Promise<void> {
   await field.locator('button.field').click();
   const picker = page.locator('ion-modal.day-picker ion-datetime');
   await expect(picker).toBeVisible();
-  const day = new Date();
+  const day = await server.now();
   day.setDate(day.getDate() - 7);
   const label = day.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
   await picker.locator('ion-picker-column-option', { hasText: label }).first().click();
@@ -30,7 +30,7 @@ async function pickVehicle(page: Page, select: Locator, name: string): Promise<v
 }
 
 /** A demo vehicle with fuel data this week, as the stand-in reports it. */
-async function droveThisWeek(page: Page, server: { url: string }): Promise<string> {
+async function droveThisWeek(page: Page, server: Server): Promise<string> {
   const login = await page.request.post(`${server.url}/api/users/LoginWithOtp`, {
     data: { user_id: 'demo', psd: DEMO_PASSWORD },
   });
@@ -39,8 +39,8 @@ async function droveThisWeek(page: Page, server: { url: string }): Promise<strin
   const reply = await page.request.post(`${server.url}/api/gps/updatedFuelReport`, {
     headers: { authorization: `Bearer ${token}` },
     data: {
-      from: new Date(Date.now() - 7 * 24 * 3600 * 1000).toISOString(),
-      to: new Date().toISOString(),
+      from: new Date((await server.now()).getTime() - 7 * 24 * 3600 * 1000).toISOString(),
+      to: (await server.now()).toISOString(),
       user: user._id,
     },
   });
@@ -66,7 +66,7 @@ test.describe('fuel consumption and the fuel chart', () => {
     await expect(screen.locator('ion-title')).toHaveText('Fuel Consumption Report');
 
     // Time for every vehicle: one row per vehicle that drove this week.
-    await weekBack(app, screen.locator('day-field.from'));
+    await weekBack(app, server, screen.locator('day-field.from'));
     await screen.getByRole('button', { name: 'Search' }).click();
     const rows = screen.locator('ion-card.fuel-row');
     await expect(rows.first()).toBeVisible();
@@ -112,7 +112,7 @@ test.describe('fuel consumption and the fuel chart', () => {
     await expect(app.locator('ion-toast').last()).toContainText('Please select the vehicle first.');
 
     await pickVehicle(app, screen.locator('searchable-select'), await droveThisWeek(app, server));
-    await weekBack(app, screen.locator('day-field.from'));
+    await weekBack(app, server, screen.locator('day-field.from'));
     await screen.getByRole('button', { name: 'Search' }).click();
 
     // Both lines are on the canvas: pixels of the fuel blue and of the voltage red.

@@ -84,7 +84,6 @@ test.describe('the history screen', () => {
   });
 
   test('plays a track: pause, a faster speed, the slider dragged to the end, then Replay', async ({ app, server }) => {
-    await app.clock.install();
     const vehicle = await runningVehicle(app, server);
     await app.locator('page-dashboard').getByText('History', { exact: true }).click();
     const page = app.locator('page-history-device');

@@ -41,7 +41,11 @@ async function listWithRunningVehicle(page: Page, server: { url: string }, stand
     updates: [
       {
         deviceId: vehicle._id,
-        set: { sec_last_location: vehicle.last_location, last_speed: 36, last_ping_on: new Date().toISOString() },
+        set: {
+          sec_last_location: vehicle.last_location,
+          last_speed: 36,
+          last_ping_on: (await standIn.now()).toISOString(),
+        },
       },
     ],
   });
@@ -165,7 +169,6 @@ test.describe('the single-vehicle live map', () => {
   });
 
   test('after five minutes in the background it offers to reload the screen', async ({ app, server, standIn }) => {
-    await app.clock.install();
     const vehicle = await listWithRunningVehicle(app, server, standIn);
     await openLive(app, vehicle);
     await expect(marker(app, vehicle)).toBeVisible();

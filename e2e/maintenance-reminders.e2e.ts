@@ -43,11 +43,12 @@ test.describe('maintenance reminders', () => {
     await expect(form.locator('ion-title')).toHaveText('Add Reminder');
     await pickVehicle(app, form.locator('searchable-select'), vehicle);
     // Next week: seven days on in the calendar, the time of day kept.
-    const due = new Date();
+    const today = await server.now();
+    const due = new Date(today);
     due.setDate(due.getDate() + 7);
     await form.locator('day-field.date button').click();
     const calendar = app.locator('ion-modal.day-picker ion-datetime');
-    if (due.getMonth() !== new Date().getMonth()) await calendar.getByRole('button', { name: 'Next month' }).click();
+    if (due.getMonth() !== today.getMonth()) await calendar.getByRole('button', { name: 'Next month' }).click();
     await calendar.locator(`.calendar-day[data-month="${due.getMonth() + 1}"][data-day="${due.getDate()}"]`).click();
     await calendar.getByRole('button', { name: 'Done' }).click();
     await expect(calendar).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../src/shared/records/device-record';
-import { DEMO_PASSWORD } from './fixtures';
+import { DEMO_PASSWORD, worldNow } from './fixtures';
 
 // The screens as the matrices open them: by their address, with the parameters
 // an opener would hand them, as the account that reaches them.
@@ -20,6 +20,8 @@ export interface ParamsContext {
   account(login: string): Promise<Record<string, unknown>>;
   /** The user's first vehicle. */
   device(): Promise<DeviceRecord>;
+  /** The stand-in world's now. */
+  now(): Promise<Date>;
 }
 
 /** A form the user fills before the failing request: its fields keep what was typed. */
@@ -73,7 +75,7 @@ export const EXPECTATIONS: Readonly<Record<string, ScreenExpectation>> = {
   TripReviewPage: {
     params: async (ctx) => {
       const vehicle = await ctx.device();
-      const start_time = new Date(Date.now() - 86_400_000).toISOString();
+      const start_time = new Date((await ctx.now()).getTime() - 86_400_000).toISOString();
       return { params: { Device_ID: vehicle.Device_ID, start_time, end_time: 'N/A' } };
     },
   },
@@ -94,8 +96,8 @@ export const EXPECTATIONS: Readonly<Record<string, ScreenExpectation>> = {
   ExpenseTypeDetailPage: {
     params: async (ctx) => ({
       expense: { _id: 'Fuel', total: 0 },
-      dateFrom: new Date(Date.now() - 86_400_000).toISOString(),
-      dateTo: new Date().toISOString(),
+      dateFrom: new Date((await ctx.now()).getTime() - 86_400_000).toISOString(),
+      dateTo: (await ctx.now()).toISOString(),
       userId: ctx.user['_id'],
     }),
   },
@@ -177,5 +179,6 @@ export function paramsContext(page: Page, url: string, token: string, user: Reco
       if (!first) throw new Error('the signed-in user has no vehicle');
       return first;
     },
+    now: () => worldNow({ url }),
   };
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** What the browser's share sheet was handed: its texts and the file's name and bytes. */
 export interface SharedFile {
@@ -40,4 +40,13 @@ export async function openFromMenu(page: Page, group: string, entry: string): Pr
   const menu = page.locator('ion-menu');
   await menu.getByRole('button', { name: group, exact: true }).click();
   await menu.getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** Sets a period field's wheels to a local date-time ("YYYY-MM-DDTHH:mm:ss") and confirms it. */
+export async function setPeriodField(page: Page, field: Locator, local: string): Promise<void> {
+  await field.locator('button.field').click();
+  const wheels = page.locator('ion-modal.day-picker ion-datetime');
+  await wheels.evaluate((el, value) => void ((el as HTMLElement & { value: string }).value = value), local);
+  await wheels.getByRole('button', { name: 'Done' }).click();
+  await expect(wheels).toHaveCount(0);
 }

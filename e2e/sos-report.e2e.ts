@@ -1,5 +1,5 @@
 import ExcelJS from 'exceljs';
-import { expect, signInByApi, test } from './fixtures';
+import { afterSecondOf, expect, signInByApi, test } from './fixtures';
 import { keepSharedFiles, openFromMenu, sharedFiles, shot } from './report-screen';
 
 test.describe('the SOS report', () => {
@@ -32,8 +32,7 @@ test.describe('the SOS report', () => {
       last = raised.notification.timestamp;
     }
     // The period ends at the second the screen is made: open it once the alerts' second is over.
-    const second = (at: number) => Math.floor(at / 1000);
-    while (second(Date.now()) <= second(Date.parse(last))) await app.waitForTimeout(50);
+    await afterSecondOf(server, last);
 
     await openFromMenu(app, 'Reports', 'SOS');
     const page = app.locator('page-sos-report');

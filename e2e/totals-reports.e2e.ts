@@ -31,8 +31,8 @@ async function pickVehicle(app: Page, host: Locator, name: string): Promise<void
 const figure = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 2 });
 
 /** The period of the screens' "Week" until today 00:00: from the last second of last week's Sunday. */
-function weekUntilMidnight(): { from: string; to: string } {
-  const midnight = new Date();
+async function weekUntilMidnight(standIn: StandIn): Promise<{ from: string; to: string }> {
+  const midnight = await standIn.now();
   midnight.setHours(0, 0, 0, 0);
   const monday = new Date(midnight);
   monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
@@ -57,7 +57,7 @@ test.describe('the totals reports', () => {
     standIn,
   }) => {
     const user = await signInByApi(app, server, 'demo');
-    const name = await travelledVehicle(app, standIn, user, weekUntilMidnight());
+    const name = await travelledVehicle(app, standIn, user, await weekUntilMidnight(standIn));
     await openFromMenu(app, 'Reports', 'Distance Report');
     const page = app.locator('page-distance-report');
     await expect(page.locator('ion-title')).toHaveText('Distance Report');
@@ -146,7 +146,7 @@ test.describe('the totals reports', () => {
 
   test("the value screen shows a vehicle's totals of yesterday as eight tiles", async ({ app, server, standIn }) => {
     const user = await signInByApi(app, server, 'demo');
-    const now = new Date();
+    const now = await standIn.now();
     const name = await travelledVehicle(app, standIn, user, {
       from: new Date(now.getTime() - 7 * 86_400_000).toISOString(),
       to: now.toISOString(),
@@ -157,7 +157,7 @@ test.describe('the totals reports', () => {
     await pickVehicle(app, page, name);
     await expect(page.locator('.tile')).toHaveCount(8);
 
-    const yesterday = new Date();
+    const yesterday = await standIn.now();
     yesterday.setDate(yesterday.getDate() - 1);
     const pad = (n: number) => String(n).padStart(2, '0');
     const day = `${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}`;

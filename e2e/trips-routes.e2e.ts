@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, signInByApi, test, toast, type StandIn } from './fixtures';
+import { setPeriodField } from './report-screen';
 import { entry, openMenu } from './side-menu-screen';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -9,15 +10,6 @@ async function openFromMenu(page: Page, group: string, text: string): Promise<vo
   await openMenu(page);
   await entry(page, group).click();
   await entry(page, text).click();
-}
-
-/** Sets a period field's wheels to a local date-time ("YYYY-MM-DDTHH:mm:ss") and confirms it. */
-async function setPeriodField(page: Page, field: Locator, local: string): Promise<void> {
-  await field.locator('button.field').click();
-  const wheels = page.locator('ion-modal.day-picker ion-datetime');
-  await wheels.evaluate((el, value) => void ((el as HTMLElement & { value: string }).value = value), local);
-  await wheels.getByRole('button', { name: 'Done' }).click();
-  await expect(wheels).toHaveCount(0);
 }
 
 /** The share sheet of the browser keeps the files it is handed. */
@@ -61,6 +53,7 @@ async function sentQuery(standIn: StandIn, path: string): Promise<Record<string,
 
 interface Trip {
   _id: string;
+  device: { Device_ID: string };
   start_time: string;
   end_time?: string;
   distance: number;
@@ -165,14 +158,37 @@ test.describe('the trip screens', () => {
     server,
     standIn,
   }) => {
-    await app.clock.install();
-    const { cards } = await weekOfTrips(app, server, standIn);
+    const { cards, trips } = await weekOfTrips(app, server, standIn);
+    // The trip with the most points of track, and the track's length, so each phase below covers a share of it.
+    const tracks = await Promise.all(
+      trips.map((t) =>
+        ask<{ lat: number; lng: number }[]>(app, `${server.url}/api/gps`, {
+          id: t.device.Device_ID,
+          from: t.start_time,
+          to: t.end_time!,
+        }),
+      ),
+    );
+    const longest = tracks.reduce((best, track, i) => (track.length > tracks[best]!.length ? i : best), 0);
+    const track = tracks[longest]!;
+    expect(track.length).toBeGreaterThan(12);
+    let km = 0;
+    for (let i = 1; i < track.length; i++) {
+      const [a, b] = [track[i - 1]!, track[i]!];
+      const dy = (b.lat - a.lat) * 111.32;
+      const dx = (b.lng - a.lng) * 111.32 * Math.cos((a.lat * Math.PI) / 180);
+      km += Math.hypot(dx, dy);
+    }
+    // At 800 km/h this covers half the track; at 200 km/h, an eighth.
+    const phaseMs = Math.ceil((km / 2 / 800) * 3_600_000);
+
     await standIn.clearRequests();
-    await cards.first().click();
+    await cards.nth(longest).click();
     const review = app.locator('page-trip-review');
     await expect(review.locator('ion-title')).toHaveText('Trip Review');
     const positions = await sentQuery(standIn, '/api/gps');
     expect(Object.keys(positions)).toEqual(['id', 'from', 'to']);
+    expect(positions['from']).toBe(trips[longest]!.start_time);
     const map = review.locator('.map');
     await expect(map.locator('.leaflet-marker-icon[title="S"]')).toBeVisible();
     await expect(map.locator('.leaflet-marker-icon[title="D"]')).toBeVisible();
@@ -192,7 +208,7 @@ test.describe('the trip screens', () => {
     await review.getByRole('button', { name: 'Faster' }).click();
     await review.getByRole('button', { name: 'Faster' }).click();
     const fastFrom = await target();
-    await app.clock.runFor(40_000);
+    await app.clock.runFor(phaseMs);
     const fastLegs = (await target()) - fastFrom;
 
     await control.click();
@@ -203,7 +219,7 @@ test.describe('the trip screens', () => {
     await control.click();
     await expect(control.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     const slowFrom = await target();
-    await app.clock.runFor(40_000);
+    await app.clock.runFor(phaseMs);
     const slowLegs = (await target()) - slowFrom;
     expect(fastLegs).toBeGreaterThan(2 * Math.max(1, slowLegs));
     await app.screenshot({ path: 'test-results/screens/trip-review-playing.png' });

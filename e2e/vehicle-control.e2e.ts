@@ -53,7 +53,7 @@ async function listWithQueueVehicle(
           device_model: { _id: '5f1a00000000000000000002', device_type: 'GT06' },
           ignitionLock: lock,
           last_ACC: 1,
-          last_ping_on: new Date().toISOString(),
+          last_ping_on: (await standIn.now()).toISOString(),
         },
       },
     ],
@@ -93,7 +93,6 @@ test.describe('engine commands from the vehicle list', () => {
     await standIn.control('engine-password', { login: 'demo', password: ENGINE_PASSWORD });
     await standIn.control('commands', { delayMs: 0, completes: true });
     const vehicle = await listWithQueueVehicle(app, server, standIn, '0');
-    await app.clock.install();
     await drawerAction(app, 'Immobilize');
     const dialog = app.locator(DIALOG);
     await expect(dialog.getByRole('button', { name: 'STOP ENGINE' })).toBeVisible();
@@ -148,7 +147,6 @@ test.describe('engine commands from the vehicle list', () => {
     await standIn.control('engine-password', { login: 'demo', password: '' });
     await standIn.control('commands', { completes: false });
     await listWithQueueVehicle(app, server, standIn, '1');
-    await app.clock.install();
     await drawerAction(app, 'Immobilize');
     const dialog = app.locator(DIALOG);
     await dialog.getByRole('button', { name: 'RESUME ENGINE' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInByApi, test } from './fixtures';
+import { expect, signInByApi, test, type Server } from './fixtures';
 import { drawer, openList, rows, shot, toast } from './vehicle-list-screen';
 
 const DOCUMENTS = 'page-upload-doc:not(.ion-page-hidden)';
@@ -16,12 +16,12 @@ async function recordShares(page: Page): Promise<void> {
 }
 
 /** Picks the 15th of next month in the open day picker. */
-async function pickExpiry(page: Page): Promise<void> {
+async function pickExpiry(page: Page, server: Server): Promise<void> {
   const picker = page.locator('ion-modal.day-picker ion-datetime');
   await expect(picker).toBeVisible();
   await picker.getByRole('button', { name: 'Next month' }).click();
   // The day of next month by its own month, not by where the calendar's slide has got to.
-  const next = new Date();
+  const next = await server.now();
   next.setDate(1);
   next.setMonth(next.getMonth() + 1);
   await picker
@@ -63,7 +63,7 @@ test.describe('vehicle documents', () => {
     await form.getByRole('button', { name: 'Upload Doc' }).click();
     await expect(toast(app, 'Please fill all the mandatory fields..')).toBeVisible();
     await form.locator('day-field button').click();
-    await pickExpiry(app);
+    await pickExpiry(app, server);
     await form.locator('ion-select.doc-type').click();
     await app.locator('ion-popover ion-item', { hasText: 'Insurance' }).click();
     await expect(app.locator('ion-popover')).toHaveCount(0);

@@ -131,7 +131,6 @@ test.describe('vehicle groups and the vehicle forms', () => {
     server,
     standIn,
   }) => {
-    await app.clock.install();
     await signInByApi(app, server, 'dealer1');
     await openList(app);
     const row = rows(app).first();

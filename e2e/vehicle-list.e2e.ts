@@ -212,7 +212,6 @@ test.describe('vehicle list', () => {
   });
 
   test('with automatic refresh on, the list refetches every 10 seconds', async ({ app, server, standIn }) => {
-    await app.clock.install();
     const user = await signInByApi(app, server, 'demo');
     await app.evaluate(() => localStorage.setItem('AutoRefreshVehicleList', 'ON'));
     await openList(app);

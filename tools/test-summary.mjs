@@ -2,12 +2,14 @@
 // checks, and fails on any failure, a missing report, or a run that executed no test.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
+// The reports to read: all of them, or those named on the command line (`stand-in browser`).
+const wanted = process.argv.slice(2);
 const reports = [
   ['app', 'test-results/app.json', 'vitest'],
   ['stand-in', 'test-results/server.json', 'vitest'],
   ['browser', 'test-results/e2e.json', 'playwright'],
   ['native projects', 'test-results/native.json', 'vitest'],
-];
+].filter(([label]) => wanted.length === 0 || wanted.includes(label));
 
 let passed = 0;
 let failed = 0;

@@ -87,7 +87,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const keys = loadKeys(config, repos);
   if (seed) seedIfEmpty(repos, { ...config, passwordBox: keys.passwords });
 
-  const sessions = new Sessions(repos, keys.token, config.tokenTtlSeconds, config.now);
+  const sessions = new Sessions(repos, keys.token, config.tokenTtlSeconds, config.securityNow);
   const sockets = attachSockets(app.server, {
     sessions,
     repos,
@@ -101,7 +101,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('repos', repos);
   app.decorate('keys', keys);
   app.decorate('sessions', sessions);
-  app.decorate('throttle', new GuessThrottle(config.now));
+  app.decorate('throttle', new GuessThrottle(config.securityNow));
   app.decorate('sockets', sockets);
   app.decorate('faults', faults);
   app.decorate('requestLog', requestLog);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseMoment, realClock, startedClock, type Clock } from './clock.js';
 
 export type Role = 'super_admin' | 'dealer' | 'customer';
 
@@ -25,8 +26,10 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Seeds the big fleets (thousands of vehicles) beside the demo fleet; on by default outside test mode. */
   bigFleets: boolean;
-  /** Clock of the seed and of token times; tests pin it. */
-  now: () => Date;
+  /** The world's clock: seed, simulator, reports, alerts, reminders. In test mode `STAND_IN_NOW` starts it at a set moment. */
+  now: Clock;
+  /** The real clock of token lifetimes, guess limits and code expiry. */
+  securityNow: Clock;
 }
 
 const DEV_DEMO_PASSWORD = 'demo1234';
@@ -80,14 +83,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appDir: appDir ? path.resolve(appDir) : undefined,
     publicUrl: nonEmpty(env.PUBLIC_URL)?.replace(/\/+$/, ''),
     corsOrigins: list(env.CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS,
-    now: () => new Date(),
+    now: flag(env.TEST_MODE) && nonEmpty(env.STAND_IN_NOW) ? startedClock(parseMoment(env.STAND_IN_NOW!)) : realClock,
+    securityNow: realClock,
   };
 }
 
-/** Development defaults with the given overrides; what tests start from. */
+/**
+ * Development defaults with the given overrides; what tests start from. A
+ * test that pins `now` alone pins the security clock with it.
+ */
 export function configWith(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const config = { ...loadConfig({}), ...overrides };
-  return { ...config, bigFleets: overrides.bigFleets ?? !config.testMode };
+  return {
+    ...config,
+    securityNow: overrides.securityNow ?? overrides.now ?? realClock,
+    bigFleets: overrides.bigFleets ?? !config.testMode,
+  };
 }
 
 /** The origin clients should use: PUBLIC_URL, else the Host the request came to. */

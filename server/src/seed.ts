@@ -335,6 +335,7 @@ function seedDayLogs(repos: Repos, record: StoredDevice, now: number) {
   let at = offset(places, here.lat, here.long, 3);
   const lastReport = Date.parse(record.last_ping_on);
   const today = new Date(now);
+  const entries: Parameters<Repos['dayLogs']['insert']>[0][] = [];
   for (let daysAgo = 6; daysAgo >= 0; daysAgo--) {
     const dayStart = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo).getTime();
     const dayEnd = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo + 1).getTime();
@@ -355,7 +356,7 @@ function seedDayLogs(repos: Repos, record: StoredDevice, now: number) {
       // A stop is where the drive before it ended; the last one is where the vehicle stands now.
       if (!moving)
         at = until === lastReport ? { lat: here.lat, long: here.long } : offset(places, here.lat, here.long, 6);
-      repos.dayLogs.insert({
+      entries.push({
         deviceId: record._id,
         type: moving ? 'MOVING' : 'STOPPAGE',
         startTime: new Date(t).toISOString(),
@@ -368,6 +369,23 @@ function seedDayLogs(repos: Repos, record: StoredDevice, now: number) {
       moving = !moving;
     }
   }
+  // A vehicle that is not running stands where it last reported: its log ends with that stop, whatever the hour.
+  const last = entries.at(-1);
+  if (last && last.type === 'MOVING' && record.status !== 'RUNNING' && last.eventTime >= 2 * MIN) {
+    const drove = Math.floor(last.eventTime / 2 / MIN) * MIN;
+    entries.push({
+      ...last,
+      type: 'STOPPAGE',
+      startTime: new Date(Date.parse(last.startTime) + drove).toISOString(),
+      eventTime: last.eventTime - drove,
+      distance: 0,
+      lat: here.lat,
+      long: here.long,
+    });
+    last.distance = Math.round((last.distance * drove) / last.eventTime);
+    last.eventTime = drove;
+  }
+  for (const entry of entries) repos.dayLogs.insert(entry);
 }
 
 // The kinds of place the nearby search offers, as the open geocoders name them.

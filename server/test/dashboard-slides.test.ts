@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UtilisationShares } from '../../src/shared/records/dashboard-slides.js';
 import { NO_VEHICLES } from '../src/routes/gps/index.js';
-import { bearer, makeApp, tokenFor } from './helpers.js';
+import { bearer, makeApp, STATED_NOW, tokenFor } from './helpers.js';
 
-const app = makeApp();
+// The prices are dated on the calendar, so it keeps the stated moment.
+const app = makeApp({ now: () => STATED_NOW });
 beforeAll(() => app.ready());
 afterAll(() => app.close());
 

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hoursText } from '../src/routes/notifs/working-hours.js';
-import { bearer, makeApp, tokenFor } from './helpers.js';
+import { bearer, makeApp, STATED_NOW, tokenFor } from './helpers.js';
 
 // NOW is 15:00 on 14 March 2025 in India, where the days of this file are reckoned.
 const zone = process.env['TZ'];
 process.env['TZ'] = 'Asia/Kolkata';
-const app = makeApp();
+// Its fixtures are written out on the calendar, so it keeps the stated moment.
+const app = makeApp({ now: () => STATED_NOW });
 beforeAll(() => app.ready());
 afterAll(async () => {
   await app.close();

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
+import { bearer, makeApp, STATED_NOW as NOW, tokenFor } from './helpers.js';
 
-const app = makeApp();
+// Its expenses are dated on the calendar, so it keeps the stated moment.
+const app = makeApp({ now: () => NOW });
 afterAll(() => app.close());
 
 const user = (login: string) => app.repos.users.findByUserId(login)!;

@@ -3,8 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { io as connect, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer, type BuildOptions } from '../src/app.js';
+import { parseMoment } from '../src/clock.js';
 
-export const NOW = new Date('2025-03-14T09:30:00.000Z');
+/** The moment of the tests whose fixtures are written out on the calendar; they keep it at every run. */
+export const STATED_NOW = new Date('2025-03-14T09:30:00.000Z');
+
+/** The suite's moment: the stated one, or the one `tools/test-at.sh` runs the suite at. */
+export const NOW = process.env['STAND_IN_NOW'] ? parseMoment(process.env['STAND_IN_NOW']) : STATED_NOW;
 
 /** A stand-in on a fresh in-memory database, in test mode, with a pinned clock. */
 export function makeApp(options: BuildOptions = {}): FastifyInstance {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sevenDays } from '../src/routes/gps/index.js';
-import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
+import { bearer, makeApp, STATED_NOW as NOW, tokenFor } from './helpers.js';
 
+// Its days are written out on the calendar, so it keeps the stated moment.
 let clock = NOW.getTime();
 const app = makeApp({ now: () => new Date(clock) });
 beforeAll(() => app.ready());

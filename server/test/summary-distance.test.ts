@@ -17,7 +17,7 @@ async function get(path: string, login: string, query: Record<string, string | n
   return { status: reply.statusCode, body: reply.json() };
 }
 
-const DAY = { from: '2025-03-13T18:30:00.000Z', to: '2025-03-14T09:30:00.000Z' };
+const DAY = { from: new Date(NOW.getTime() - 15 * 3600_000).toISOString(), to: NOW.toISOString() };
 const WEEK = { from: new Date(NOW.getTime() - 7 * 86_400_000).toISOString(), to: NOW.toISOString() };
 const withTrack = () => demoVehicles().find((d) => app.repos.positions.between(d.id, DAY.from, DAY.to).length > 1)!;
 

@@ -58,20 +58,21 @@ export async function sendCode(
   code: { key: string; to: string; digits: number; text: (code: string) => string },
 ): Promise<void> {
   const value = String(crypto.randomInt(0, 10 ** code.digits)).padStart(code.digits, '0');
-  const now = app.config.now();
+  const now = app.config.securityNow();
   const record: CodeRecord = {
     hash: await hashPassword(value),
     expiresAt: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
     tries: 0,
   };
   app.repos.kv.set(code.key, record);
-  if (app.config.testMode) app.repos.sms.send({ to: code.to, text: code.text(value), at: now.toISOString() });
+  if (app.config.testMode)
+    app.repos.sms.send({ to: code.to, text: code.text(value), at: app.config.now().toISOString() });
 }
 
 /** Whether a code waits under `key`, unused and unexpired. */
 export function hasLiveCode(app: FastifyInstance, key: string): boolean {
   const record = app.repos.kv.get<CodeRecord>(key);
-  return !!record && record.tries < CODE_TRIES && Date.parse(record.expiresAt) > app.config.now().getTime();
+  return !!record && record.tries < CODE_TRIES && Date.parse(record.expiresAt) > app.config.securityNow().getTime();
 }
 
 /**

@@ -40,7 +40,7 @@ export const accountControl: FastifyPluginAsync = async (app) => {
       app.repos.users.setPassword(user.id, {
         hash: await hashPassword(password),
         enc: app.keys.passwords.seal(password),
-        changedAt: app.config.now().toISOString(),
+        changedAt: app.config.securityNow().toISOString(),
       });
       return { changed: true };
     },

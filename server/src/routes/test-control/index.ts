@@ -94,6 +94,9 @@ export const testControl: FastifyPluginAsync = async (app) => {
     return { faults: [] };
   });
 
+  // The world's now, so a browser test can start its page's clock at the same moment.
+  app.get('/clock', async () => ({ now: app.config.now().toISOString() }));
+
   app.get('/requests', async () => opts.requestLog.all());
   app.delete('/requests', async () => {
     opts.requestLog.clear();

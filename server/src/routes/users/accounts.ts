@@ -153,7 +153,7 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { uId, status } = request.body;
       belowCaller(callerOf(request), uId, 'change the status of');
-      repos.users.setActive(uId, status, app.config.now());
+      repos.users.setActive(uId, status, app.config.securityNow());
       return { message: status ? 'User activated' : 'User deactivated' };
     },
   );

@@ -63,7 +63,7 @@ const forgotPassword: FastifyPluginAsyncTypebox = async (app) => {
     const user = app.repos.users.findByPhone(phone.trim());
     if (!user) throw notFound('Mobile number is not registered');
     await spendCode(app, resetKey(user.id), otp, codeGuessKeys('code', user.id, ip));
-    const now = app.config.now();
+    const now = app.config.securityNow();
     const hash = await hashPassword(newpwd);
     app.repos.users.setPassword(user.id, {
       hash,

@@ -98,7 +98,7 @@ export const profileTracking: FastifyPluginAsyncTypebox = async (app) => {
       app.repos.users.setPassword(ID, {
         hash,
         enc: app.keys.passwords.seal(NEW_PASS),
-        changedAt: app.config.now().toISOString(),
+        changedAt: app.config.securityNow().toISOString(),
       });
       return { message: PASSWORD_UPDATED };
     },
