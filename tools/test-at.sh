@@ -18,7 +18,7 @@ export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
 make --no-print-directory install chromium >/dev/null || exit 1
 rm -rf test-results
 mkdir -p test-results
-echo "world at $STAND_IN_NOW (${TZ:-the machine's zone})"
+echo "world at $STAND_IN_NOW, zone ${TZ:-of the machine}"
 suites=(browser)
 if [ $# -eq 0 ]; then
   suites=(stand-in browser)
