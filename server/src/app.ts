@@ -23,6 +23,8 @@ import registerRoutes from './routes/index.js';
 import { BootstrapState } from './routes/pull-data/index.js';
 import { finiteKeyword } from './routes/schemas.js';
 import { seedIfEmpty } from './seed.js';
+import { openWorld } from './world/index.js';
+import type { World } from './world/world.js';
 import serveApp, { cacheControlOf } from './serve-app.js';
 import { attachSockets, type Sockets } from './sockets.js';
 
@@ -38,6 +40,8 @@ declare module 'fastify' {
     faults: FaultTable;
     requestLog: RequestLog;
     bootstrap: BootstrapState;
+    /** The simulated world every position, track, report and alert is read from. */
+    world: World;
     /** A sign-in token of a user (its UserDetails record, signed); with an actor, for acting inside the account. */
     issueToken: (user: UserRow, actor?: string) => string;
   }
@@ -85,7 +89,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const db = openDatabase(config.dataDir);
   const repos = createRepos(db, config.now);
   const keys = loadKeys(config, repos);
-  if (seed) seedIfEmpty(repos, { ...config, passwordBox: keys.passwords });
+  const world = openWorld(repos, config.now);
+  if (seed) seedIfEmpty(repos, world, { ...config, passwordBox: keys.passwords });
 
   const sessions = new Sessions(repos, keys.token, config.tokenTtlSeconds, config.securityNow);
   const sockets = attachSockets(app.server, {
@@ -106,6 +111,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('faults', faults);
   app.decorate('requestLog', requestLog);
   app.decorate('bootstrap', bootstrap);
+  app.decorate('world', world);
   app.decorate('issueToken', (user: UserRow, actor?: string) => sessions.issue(user, actor));
 
   app.addHook('preClose', async () => sockets.close());

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
-import type { DayLogEntry } from '../../src/shared/records/stoppage-logs.js';
-import type { DeviceRow, Repos } from './repos/index.js';
+import type { DeviceRow, LogEntry, Repos } from './repos/index.js';
 
 /** Litres a tank holds, and kilometres a litre takes a vehicle. */
 const TANK = 60;
@@ -38,6 +37,8 @@ export interface FuelSpan {
 
 /** The tank of one vehicle over its logged days. */
 export interface FuelHistory {
+  /** Where the vehicle was from each moment on: the start of each logged stop and drive. */
+  places: { at: number; place: FuelPlace }[];
   /** Level changes, in time order: at each moment the level it reached. */
   levels: { at: number; litres: number }[];
   events: FuelEvent[];
@@ -53,8 +54,18 @@ function unit(...words: (string | number)[]): number {
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-/** Where the vehicle stood at a moment: within a few kilometres of home, the same for the same moment. */
-export function placeAt(imei: string, home: FuelPlace, at: number): FuelPlace {
+/**
+ * Where the vehicle was at a moment, by its log: the place of the stop or
+ * the start of the drive under way; a log without places puts it within a
+ * few kilometres of home, the same for the same moment.
+ */
+export function placeAt(history: FuelHistory, imei: string, home: FuelPlace, at: number): FuelPlace {
+  let found: FuelPlace | undefined;
+  for (const p of history.places) {
+    if (p.at > at) break;
+    found = p.place;
+  }
+  if (found) return found;
   const hour = Math.floor(at / (15 * MIN));
   return {
     lat: Math.round((home.lat + (unit(imei, 'lat', hour) - 0.5) * 0.04) * 1e6) / 1e6,
@@ -67,8 +78,11 @@ export function placeAt(imei: string, home: FuelPlace, at: number): FuelPlace {
  * per 12 km and, when it would dip into the reserve, starts with a fill to
  * the brim; now and then a long stop loses a few litres (a drain).
  */
-export function fuelHistory(imei: string, home: FuelPlace, logs: readonly DayLogEntry[]): FuelHistory {
-  const history: FuelHistory = { levels: [], events: [], trips: [] };
+export function fuelHistory(imei: string, home: FuelPlace, logs: readonly LogEntry[]): FuelHistory {
+  const history: FuelHistory = { places: [], levels: [], events: [], trips: [] };
+  for (const log of logs)
+    if (log.lat !== undefined && log.long !== undefined)
+      history.places.push({ at: Date.parse(log.start_time), place: { lat: log.lat, lng: log.long } });
   if (logs.length === 0) return history;
   let level = round1(TANK * (0.5 + 0.4 * unit(imei, 'start')));
   const first = Date.parse(logs[0]!.start_time);
@@ -81,7 +95,7 @@ export function fuelHistory(imei: string, home: FuelPlace, logs: readonly DayLog
       const burn = km / KM_PER_LITRE;
       if (level - burn < RESERVE) {
         const litres = round1(TANK - level);
-        history.events.push({ kind: 'IN', at: start, litres, place: placeAt(imei, home, start) });
+        history.events.push({ kind: 'IN', at: start, litres, place: placeAt(history, imei, home, start) });
         level = TANK;
         history.levels.push({ at: start, litres: level });
       }
@@ -94,7 +108,7 @@ export function fuelHistory(imei: string, home: FuelPlace, logs: readonly DayLog
       history.levels.push({ at, litres: level });
       level = round2(level - litres);
       history.levels.push({ at: at + MIN, litres: level });
-      history.events.push({ kind: 'OUT', at, litres, place: placeAt(imei, home, at) });
+      history.events.push({ kind: 'OUT', at, litres, place: placeAt(history, imei, home, at) });
     }
   }
   return history;
@@ -154,8 +168,8 @@ export function fuelSpan(
     end,
     consumed: round2(km / KM_PER_LITRE),
     km: round2(km),
-    startPlace: placeAt(imei, home, start),
-    endPlace: placeAt(imei, home, end),
+    startPlace: placeAt(history, imei, home, start),
+    endPlace: placeAt(history, imei, home, end),
     inCount: events.filter((e) => e.kind === 'IN').length,
     outCount: events.filter((e) => e.kind === 'OUT').length,
   };

@@ -78,6 +78,7 @@ export function installGpsStream(app: FastifyInstance): PositionSimulator {
   const stream = attachGpsStream(app.sockets.namespace('/gps'), app.repos);
   const interval = Number(process.env['POSITION_INTERVAL_MS'] ?? '');
   const simulator = new PositionSimulator(app.repos, {
+    world: app.world,
     publish: (record) => stream.publish(record),
     watched: () => stream.watched(),
     now: app.config.now,

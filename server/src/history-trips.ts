@@ -4,13 +4,13 @@ import type { RouteViolation } from '../../src/shared/records/route-record.js';
 import type { TripDetailRecord } from '../../src/shared/records/trip-record.js';
 import type { DayLogEntry } from '../../src/shared/records/stoppage-logs.js';
 import { displayName, reverseLookup } from './geocoding.js';
-import type { ListScope, Repos, StoredDevice } from './repos/index.js';
-import { hash, round6 } from './simulator/roads.js';
+import type { ListScope, LogEntry, Repos, StoredDevice } from './repos/index.js';
+import { hash } from './simulator/roads.js';
 
 /*
  * Trips, loading trips and route violations read off the logged stops and
- * movements of the vehicles. A log holds no positions, so each stop is given
- * one near where the vehicle stands, the same every time it is asked.
+ * drives of the vehicles: a trip runs from the engine switched on to the
+ * engine switched off, through the stops it idled at.
  */
 
 /** Whose vehicles an account's reports cover: a super admin's or a dealer's whole tree, else its own (with its shares). */
@@ -24,39 +24,56 @@ export function vehiclesOf(repos: Repos, scope: ListScope): StoredDevice[] {
   return repos.devices.options(scope).flatMap((option) => repos.devices.findById(option._id)?.record ?? []);
 }
 
-/** A place within about two kilometres of the vehicle's position, fixed by the key. */
-function placeNear(record: StoredDevice, key: string): LatLong | undefined {
-  const at = record.last_location;
-  if (!at) return undefined;
-  const h = hash(`${record._id}|${key}`);
-  const dLat = ((h % 2001) / 1000 - 1) * 0.02;
-  const dLong = (((h >>> 11) % 2001) / 1000 - 1) * 0.02;
-  return { lat: round6(at.lat + dLat), long: round6(at.long + dLong) };
-}
-
 const endOf = (entry: DayLogEntry) => new Date(Date.parse(entry.start_time) + entry.event_time).toISOString();
+const startPlace = (entry: LogEntry): LatLong | undefined =>
+  entry.lat === undefined || entry.long === undefined ? undefined : { lat: entry.lat, long: entry.long };
+const endPlace = (entry: LogEntry): LatLong | undefined =>
+  entry.end_lat !== undefined && entry.end_long !== undefined ? { lat: entry.end_lat, long: entry.end_long } : startPlace(entry);
 
-interface Leg {
-  entry: DayLogEntry;
+/** A stop the engine stayed on at; a stored log says nothing of the engine, so its stops end trips. */
+const idles = (entry: LogEntry) => entry.type === 'STOPPAGE' && entry.engine === 'on';
+
+interface Trip {
+  start: string;
+  /** Undefined while the trip goes on. */
+  end?: string;
+  metres: number;
   from?: LatLong;
   to?: LatLong;
+  /** Its drives, in order. */
+  drives: LogEntry[];
 }
 
-/** The movements of a vehicle in a period, each from the stop before it to the stop after it. */
-function legs(repos: Repos, record: StoredDevice, from: Date, to: Date): Leg[] {
-  const entries = repos.dayLogs.between(record._id, from, to);
-  const found: Leg[] = [];
-  let stop = entries[0] ? placeNear(record, entries[0].start_time) : undefined;
+/** The trips of a vehicle that began in the period: engine on to engine off. */
+function tripsOf(repos: Repos, record: StoredDevice, from: Date, to: Date, now: Date): Trip[] {
+  // Up to now, so a trip that began in the period is read to its end.
+  const entries = repos.dayLogs.between(record._id, from, new Date(Math.max(to.getTime(), now.getTime())));
+  const trips: Trip[] = [];
+  let current: Trip | undefined;
+  let stopsBetween: LogEntry[] = [];
   for (const entry of entries) {
-    if (entry.type === 'STOPPAGE') {
-      stop = placeNear(record, entry.start_time);
-      continue;
+    if (entry.type === 'MOVING') {
+      if (!current) {
+        if (Date.parse(entry.start_time) >= to.getTime()) break;
+        current = { start: entry.start_time, metres: 0, from: startPlace(entry), drives: [] };
+        trips.push(current);
+      }
+      current.metres += entry.distance ?? 0;
+      current.drives.push(entry);
+      current.to = endPlace(entry);
+      current.end = endOf(entry);
+      stopsBetween = [];
+    } else if (current && idles(entry)) {
+      stopsBetween.push(entry);
+    } else {
+      current = undefined;
     }
-    const next = placeNear(record, endOf(entry));
-    found.push({ entry, from: stop, to: next });
-    stop = next;
   }
-  return found;
+  // A trip whose last drive, or the idling after it, runs on to now has not ended.
+  const last = trips[trips.length - 1];
+  const tail = stopsBetween[stopsBetween.length - 1] ?? last?.drives[last.drives.length - 1];
+  if (last && current === last && tail && Date.parse(endOf(tail)) >= now.getTime()) delete last.end;
+  return trips;
 }
 
 /** The vehicle of a recorded trip, as the reply names it. */
@@ -72,16 +89,17 @@ export function recordedTrips(
   vehicles: readonly StoredDevice[],
   from: Date,
   to: Date,
+  now: Date,
 ): TripDetailRecord[] {
   return vehicles.flatMap((record) =>
-    legs(repos, record, from, to).map(({ entry, from: start, to: end }) => ({
-      _id: `${record._id}-${Date.parse(entry.start_time).toString(36)}`,
+    tripsOf(repos, record, from, to, now).map((trip) => ({
+      _id: `${record._id}-${Date.parse(trip.start).toString(36)}`,
       device: vehicleOf(record),
-      start_time: entry.start_time,
-      end_time: endOf(entry),
-      distance: entry.distance ?? 0,
-      ...(start ? { start_lat: start.lat, start_long: start.long } : {}),
-      ...(end ? { end_lat: end.lat, end_long: end.long } : {}),
+      start_time: trip.start,
+      end_time: trip.end ?? 'N/A',
+      distance: Math.round(trip.metres),
+      ...(trip.from ? { start_lat: trip.from.lat, start_long: trip.from.long } : {}),
+      ...(trip.end && trip.to ? { end_lat: trip.to.lat, end_long: trip.to.long } : {}),
     })),
   );
 }
@@ -102,7 +120,9 @@ export function routeViolations(
   if (routeNames.length === 0 || to < from) return [];
   const found: (RouteViolation & { timestamp: string })[] = [];
   for (const record of vehicles) {
-    for (const { entry, to: end } of legs(repos, record, from, to)) {
+    for (const entry of repos.dayLogs.between(record._id, from, to)) {
+      if (entry.type !== 'MOVING') continue;
+      const end = endPlace(entry);
       const h = hash(`${record._id}|${entry.start_time}`);
       if (h % 6 !== 0) continue;
       const timestamp = new Date(Date.parse(entry.start_time) + entry.event_time / 2).toISOString();
@@ -122,8 +142,9 @@ export function routeViolations(
 }
 
 const seconds = (ms: number) => Math.round(ms / 1000);
-// Stops shorter than this count as idling with the engine on.
+// A stored log says nothing of the engine: its stops shorter than this count as idling.
 const IDLE_MS = 10 * 60 * 1000;
+const idling = (e: LogEntry) => (e.engine === undefined ? e.event_time < IDLE_MS : e.engine === 'on');
 
 /**
  * One loading trip a day per vehicle: from the first stop after the morning
@@ -134,7 +155,7 @@ export function loadingTrips(repos: Repos, vehicles: readonly StoredDevice[]): L
   const trips: LoadingTripRecord[] = [];
   for (const record of vehicles) {
     const entries = repos.dayLogs.between(record._id, new Date(0), new Date('9999-12-31T00:00:00Z'));
-    const days = new Map<string, DayLogEntry[]>();
+    const days = new Map<string, LogEntry[]>();
     for (const entry of entries) {
       const at = new Date(entry.start_time);
       const day = `${at.getFullYear()}-${at.getMonth()}-${at.getDate()}`;
@@ -154,8 +175,8 @@ export function loadingTrips(repos: Repos, vehicles: readonly StoredDevice[]): L
       const sum = (pick: (e: DayLogEntry) => boolean, field: 'event_time' | 'distance') =>
         between.filter(pick).reduce((total, e) => total + (e[field] ?? 0), 0);
       const stopped = (e: DayLogEntry) => e.type === 'STOPPAGE';
-      const place = (stop: DayLogEntry, name: string) => {
-        const at = placeNear(record, stop.start_time);
+      const place = (stop: LogEntry, name: string) => {
+        const at = startPlace(stop);
         const suburb = at ? reverseLookup(at.lat, at.long)?.suburb : undefined;
         return {
           _id: `${record._id}-${hash(stop.start_time).toString(36)}`,
@@ -180,8 +201,8 @@ export function loadingTrips(repos: Repos, vehicles: readonly StoredDevice[]): L
         tripTime: {
           total: seconds(Date.parse(drop.e.start_time) - Date.parse(endOf(load.e))),
           running: seconds(sum((e) => e.type === 'MOVING', 'event_time')),
-          stoppage: seconds(sum((e) => stopped(e) && e.event_time >= IDLE_MS, 'event_time')),
-          idle: seconds(sum((e) => stopped(e) && e.event_time < IDLE_MS, 'event_time')),
+          stoppage: seconds(sum((e) => stopped(e) && !idling(e), 'event_time')),
+          idle: seconds(sum((e) => stopped(e) && idling(e), 'event_time')),
         },
         distanceTravelled: Math.round(sum((e) => e.type === 'MOVING', 'distance') / 10) / 100,
       });

@@ -4,6 +4,7 @@ import { canAccessUser } from './auth/hierarchy.js';
 import type { Repos } from './repos/index.js';
 import type { StoredNotification } from './repos/notifications.js';
 import { AlertSimulator } from './simulator/alerts.js';
+import { WorldAlerts } from './world/alerts.js';
 
 const roomOf = (userId: string) => `user:${userId}`;
 
@@ -32,12 +33,19 @@ export function attachNotifStream(nsp: Namespace, repos: Repos): (userId: string
   };
 }
 
-/** The notification stream and its alert simulator; the simulator runs by itself outside test mode. */
+/**
+ * The notification stream: outside test mode the world's events become
+ * alerts as they happen; tests raise the alerts they need through the simulator.
+ */
 export function installNotifStream(app: FastifyInstance): AlertSimulator {
   const deliver = attachNotifStream(app.sockets.namespace('/notifIOV2'), app.repos);
   const simulator = new AlertSimulator(app.repos, deliver, app.config.now);
   app.decorate('alerts', simulator);
-  if (!app.config.testMode) simulator.start();
+  if (!app.config.testMode) {
+    const live = new WorldAlerts(app.repos, app.world, deliver);
+    app.addHook('onListen', async () => live.start());
+    app.addHook('onClose', async () => live.stop());
+  }
   app.addHook('onClose', async () => simulator.stop());
   return simulator;
 }

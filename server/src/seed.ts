@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { prng } from './prng.js';
 import {
   ICON_TYPES,
   VEHICLE_STATUSES as STATUSES,
@@ -8,37 +9,22 @@ import {
 import { REPORT_KEYS, type ReportPreference } from '../../src/shared/records/user-details.js';
 import { hashPasswordSync, type SecretBox } from './auth/passwords.js';
 import type { Role, ServerConfig } from './config.js';
-import { defaultAlertMap } from '../../src/shared/records/alert-channels.js';
+import { defaultAlertMap, type AlertMap } from '../../src/shared/records/alert-channels.js';
 import { BIG_FLEET_ACCOUNTS, DEMO_ACCOUNTS, type CityKey, type DemoAccount } from './demo-accounts.js';
 import { displayName, reverseLookup, suburbPlaces } from './geocoding.js';
 import { DEVICE_MODELS as TRACKER_MODELS } from './routes/device-model/index.js';
 import { FIRST_TICKET_NUMBER } from './repos/support.js';
 import type { Repos, StoredDevice, UserRow } from './repos/index.js';
 import { seedRoutesAndPlans } from './seed-routes.js';
-import { acHistory } from './simulator/ac-switching.js';
-import { hash } from './simulator/roads.js';
 import { tollPlazaRecords } from './toll-plazas.js';
+import { plazasOf, storeAlerts } from './world/alerts.js';
+import { makeProfile, ownerPlaces } from './world/profiles.js';
+import { worldRecordPatch } from './world/records.js';
+import type { World } from './world/world.js';
 
 export { BIG_FLEET_ACCOUNTS, DEMO_ACCOUNTS } from './demo-accounts.js';
 
-/** Small seeded PRNG (mulberry32) so every fresh database holds the same fleet. */
-export function prng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
-    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!,
-    digits: (n: number) => Array.from({ length: n }, () => Math.floor(next() * 10)).join(''),
-    hex: (n: number) => Array.from({ length: n }, () => Math.floor(next() * 16).toString(16)).join(''),
-  };
-}
+export { prng } from './prng.js';
 type Rng = ReturnType<typeof prng>;
 
 const CITIES: Record<CityKey, { lat: number; lng: number; plate: (r: Rng) => string }> = {
@@ -87,6 +73,12 @@ const SPEED_LIMIT: Record<IconType, number> = {
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
+
+/** A big fleet's alert map: its thousands of vehicles' ignition switches reach nobody. */
+function quietIgnition(map: AlertMap): AlertMap {
+  for (const kind of ['ign', 'ignition_on', 'ignition_off']) map[kind] = { email_status: false, sms_status: false, notif_status: false };
+  return map;
+}
 
 /** Report preferences: everything offered unless listed as off. */
 export function reportPreference(off: readonly string[] = []): ReportPreference {
@@ -285,107 +277,39 @@ function vehicleRecord(
   };
 }
 
+/**
+ * Gives a vehicle with a position its days in the world, from what it should
+ * mostly be seen doing, and takes its position, status and day so far from
+ * what the world has it doing now.
+ */
+function placeInWorld(world: World, record: StoredDevice, spec: VehicleSpec, owner: UserRow, now: number): void {
+  const at = record.last_location;
+  if (!at || spec.neverReported) return;
+  const silent = spec.status === 'OUT OF REACH' || spec.status === 'NO DATA';
+  const profile = makeProfile(world.roads, {
+    id: record._id,
+    ownerId: owner.id,
+    iconType: (record.iconType ?? 'car') as IconType,
+    lat: at.lat,
+    lng: at.long,
+    status: spec.status,
+    since: Date.parse(String(record.created_on)),
+    ...(silent && record.last_ping_on ? { lastReport: Date.parse(record.last_ping_on) } : {}),
+    now,
+  });
+  world.setProfile(profile);
+  const patch = worldRecordPatch(world, record._id, now);
+  if (!patch) return;
+  Object.assign(record, patch);
+  // Sensors that only read while the engine runs.
+  if (record.last_ACC === 0 && record.ac !== undefined) record.ac = 0;
+}
+
 /** A few vehicles of each account lack a setting, as trackers set up before the setting existed do. */
 function leaveSettingsOut(record: StoredDevice, index: number): void {
   if (index % 9 === 4) delete record.ignitionSource;
   if (index % 11 === 6) delete record.SpeedLimit;
   if (index % 13 === 8) delete record.Mileage;
-}
-
-/** A short track behind a vehicle that has a position, ending where it stands now. */
-function seedTrack(repos: Repos, record: StoredDevice, r: Rng) {
-  const end = record.last_location;
-  if (!end || !record.last_ping_on) return;
-  const endTime = Date.parse(record.last_ping_on);
-  const points = 30;
-  let { lat, long } = end;
-  let heading = (record.heading ?? 0) + 180;
-  const track = [];
-  for (let i = 0; i < points; i++) {
-    track.push({ lat, lng: long, time: new Date(endTime - i * MIN).toISOString(), heading: (heading + 180) % 360 });
-    heading += (r.next() - 0.5) * 40;
-    const step = 0.004 * r.next();
-    lat = round(lat + step * Math.cos((heading * Math.PI) / 180), 6);
-    long = round(long + step * Math.sin((heading * Math.PI) / 180), 6);
-  }
-  for (const p of track.reverse()) {
-    repos.positions.insert({
-      deviceId: record._id,
-      lat: p.lat,
-      lng: p.lng,
-      speed: r.int(0, 70),
-      heading: Math.round(p.heading),
-      time: p.time,
-    });
-  }
-}
-
-/**
- * A week of stops and movements behind a vehicle, up to its last report: each
- * day parked from midnight until a morning start, then drives and stops
- * until the evening. Days are the server's calendar days.
- */
-function seedDayLogs(repos: Repos, record: StoredDevice, now: number) {
-  if (!record.last_ping_on || !record.last_location) return;
-  // A generator of its own, so the rest of the fleet stays as it was.
-  const r = prng(hash(record._id));
-  // The places draw from a sequence of their own, so the times stay as they were.
-  const places = prng(hash(`${record._id}:places`));
-  const here = record.last_location;
-  let at = offset(places, here.lat, here.long, 3);
-  const lastReport = Date.parse(record.last_ping_on);
-  const today = new Date(now);
-  const entries: Parameters<Repos['dayLogs']['insert']>[0][] = [];
-  for (let daysAgo = 6; daysAgo >= 0; daysAgo--) {
-    const dayStart = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo).getTime();
-    const dayEnd = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo + 1).getTime();
-    const stop = Math.min(dayEnd, lastReport);
-    const evening = dayStart + r.int(20 * 60, 22 * 60) * MIN;
-    let t = dayStart;
-    let moving = false;
-    let first = true;
-    while (t < stop) {
-      let span: number;
-      if (moving) span = r.int(10, 60) * MIN;
-      else if (first) span = r.int(6 * 60, 9 * 60) * MIN;
-      else if (t >= evening) span = dayEnd - t;
-      else span = r.int(5, 120) * MIN;
-      first = false;
-      const until = Math.min(t + span, stop);
-      const kmh = r.int(15, 45);
-      // A stop is where the drive before it ended; the last one is where the vehicle stands now.
-      if (!moving)
-        at = until === lastReport ? { lat: here.lat, long: here.long } : offset(places, here.lat, here.long, 6);
-      entries.push({
-        deviceId: record._id,
-        type: moving ? 'MOVING' : 'STOPPAGE',
-        startTime: new Date(t).toISOString(),
-        eventTime: until - t,
-        distance: moving ? Math.round(((kmh / 3.6) * (until - t)) / 1000) : 0,
-        lat: at.lat,
-        long: at.long,
-      });
-      t = until;
-      moving = !moving;
-    }
-  }
-  // A vehicle that is not running stands where it last reported: its log ends with that stop, whatever the hour.
-  const last = entries.at(-1);
-  if (last && last.type === 'MOVING' && record.status !== 'RUNNING' && last.eventTime >= 2 * MIN) {
-    const drove = Math.floor(last.eventTime / 2 / MIN) * MIN;
-    entries.push({
-      ...last,
-      type: 'STOPPAGE',
-      startTime: new Date(Date.parse(last.startTime) + drove).toISOString(),
-      eventTime: last.eventTime - drove,
-      distance: 0,
-      lat: here.lat,
-      long: here.long,
-    });
-    last.distance = Math.round((last.distance * drove) / last.eventTime);
-    last.eventTime = drove;
-  }
-  for (const entry of entries) repos.dayLogs.insert(entry);
 }
 
 // The kinds of place the nearby search offers, as the open geocoders name them.
@@ -430,18 +354,18 @@ function placeId(login: string, kind: string, n: number): string {
  * customer's cities, at fixed places near the centre, so every fresh
  * database shows the same ones.
  */
-function seedFences(repos: Repos, user: UserRow, cities: readonly CityKey[]): void {
+function seedFences(repos: Repos, world: World, user: UserRow, cities: readonly CityKey[]): void {
   const login = user.userId;
   cities.forEach((city, c) => {
-    const centre = CITIES[city];
     const cityName = city[0]!.toUpperCase() + city.slice(1);
-    const fences: [string, number, number, number][] = [
-      [`${cityName} Depot`, 0.012, -0.01, 0.006],
-      [`${cityName} Market Zone`, -0.015, 0.014, 0.009],
+    // Around two of the places the owner's vehicles call at, so they drive in and out of them.
+    const [depot, market] = ownerPlaces(world.roads, user.id, city).map((n) => world.roads.position(n));
+    const fences: [string, { lat: number; lng: number }, number][] = [
+      [`${cityName} Depot`, depot!, 0.006],
+      [`${cityName} Market Zone`, market!, 0.009],
     ];
-    fences.forEach(([geoname, dLat, dLng, half], f) => {
-      const lat = centre.lat + dLat;
-      const lng = centre.lng + dLng;
+    fences.forEach(([geoname, centre, half], f) => {
+      const { lat, lng } = centre;
       const ring: [number, number][] = [
         [lng - half, lat - half],
         [lng + half, lat - half * 0.8],
@@ -464,25 +388,31 @@ function seedFences(repos: Repos, user: UserRow, cities: readonly CityKey[]): vo
 }
 
 export interface SeedOptions {
+  /** The world the vehicles live in: it gives each one its days, and their records where they stand now. */
+  world: World;
   passwords: Record<Role, string>;
   /** Seals the kept passwords. */
   passwordBox: SecretBox;
   now: Date;
   /** Gives the demo fleet a history of SOS alerts; off in test mode, whose tests raise the alerts they read. */
   alertHistory?: boolean;
+  /** Stores the alerts of each vehicle's week in the world; off in test mode. */
+  worldAlerts?: boolean;
 }
 
 /**
  * SOS alerts of the past three weeks behind a vehicle that has a position,
  * near where it stands; some carry the place's address, some none.
  */
-function seedSosAlerts(repos: Repos, record: StoredDevice, owner: UserRow, now: number, r: Rng) {
-  const at = record.last_location;
-  if (!at) return;
+function seedSosAlerts(repos: Repos, world: World, record: StoredDevice, owner: UserRow, now: number, r: Rng) {
+  if (!record.last_location) return;
   const count = r.int(0, 3);
   for (let i = 0; i < count; i++) {
-    const where = offset(r, at.lat, at.long, 3);
-    const timestamp = new Date(now - r.int(30, 21 * 24 * 60) * MIN).toISOString();
+    const at = now - r.int(30, 6 * 24 * 60) * MIN;
+    const state = world.stateAt(record._id, at);
+    if (!state?.at || state.status === 'NO DATA' || state.status === 'OUT OF REACH') continue;
+    const where = { lat: Math.round(state.at.lat * 1e6) / 1e6, long: Math.round(state.at.lng * 1e6) / 1e6 };
+    const timestamp = new Date(at).toISOString();
     const place = r.next() < 0.7 ? reverseLookup(where.lat, where.long) : undefined;
     repos.notifications.add(
       {
@@ -513,6 +443,8 @@ interface SeedRun {
   positioned: number;
   /** The demo fleet's SOS alerts draw from this. */
   alerts?: Rng;
+  /** The plazas the world's alerts are told of, read once. */
+  plazas?: Map<string, string>;
 }
 
 function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: SeedOptions, run: SeedRun): void {
@@ -546,7 +478,7 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
               : account.role === 'super_admin'
                 ? { points_available: SUPER_ADMIN_POINTS }
                 : {}),
-        alert: defaultAlertMap(),
+        alert: BIG_FLEET_ACCOUNTS.some((a) => a.login === account.login) ? quietIgnition(defaultAlertMap()) : defaultAlertMap(),
       },
       reportPreference: account.reports
         ? reportPreference(REPORT_KEYS.filter((key) => !account.reports!.includes(key)))
@@ -559,7 +491,7 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
     };
     repos.users.insert(user);
     byLogin.set(account.login, user);
-    if (account.role === 'customer' && account.login !== PLACELESS) seedFences(repos, user, account.cities ?? ['pune']);
+    if (account.role === 'customer' && account.login !== PLACELESS) seedFences(repos, opts.world, user, account.cities ?? ['pune']);
 
     const dealerId = parent?.role === 'dealer' ? parent.id : null;
     for (const [index, spec] of vehicleSpecs(account, r).entries()) {
@@ -582,12 +514,12 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
         r,
       });
       leaveSettingsOut(record, index);
+      placeInWorld(opts.world, record, spec, user, now);
       repos.devices.insert(record, { dealerId, superAdminId: user.superAdminId });
-      if (account.login === 'demo') {
-        seedTrack(repos, record, r);
-        seedDayLogs(repos, record, now);
-      }
-      if (run.alerts) seedSosAlerts(repos, record, user, now, run.alerts);
+      // The week it drove before now, as its alerts.
+      if (opts.worldAlerts && opts.world.profile(record._id))
+        storeAlerts(repos, opts.world, record, opts.world.lifeStart(), now, (run.plazas ??= plazasOf(opts.world)));
+      if (run.alerts) seedSosAlerts(repos, opts.world, record, user, now, run.alerts);
       // Every other vehicle's position is already in the address cache; the rest are misses.
       const at = record.last_location;
       const place = at && run.positioned++ % 2 === 0 ? reverseLookup(at.lat, at.long) : undefined;
@@ -616,8 +548,7 @@ export function seed(repos: Repos, opts: SeedOptions): void {
     seedGroups(repos, run.byLogin);
     seedRoutesAndPlans(repos, run.byLogin, opts.now);
     seedPlaces(repos);
-    seedPois(repos, run.byLogin);
-    seedReportHistory(repos, run.byLogin, opts.now);
+    seedPois(repos, opts.world, run.byLogin);
     seedChat(repos, run.byLogin, opts.now);
     seedTickets(repos, run.byLogin, opts.now);
   });
@@ -686,26 +617,27 @@ function seedTickets(repos: Repos, byLogin: ReadonlyMap<string, UserRow>, now: D
 }
 
 /** The demo customers' points of interest, at named places; one has no radius, and the other customers have none. */
-const DEMO_POIS: readonly { login: string; name: string; at: string; radius?: number }[] = [
-  { login: 'demo', name: 'Head Office', at: 'Shivajinagar Public Parking', radius: 200 },
-  { login: 'demo', name: 'Kothrud Workshop', at: 'Kothrud Vehicle Service Centre', radius: 150 },
-  { login: 'demo', name: 'Delhi Hub', at: 'Connaught Place Public Parking' },
-  { login: 'pune_cabs', name: 'Cab Stand', at: 'Baner Public Parking', radius: 100 },
+/** The seeded points: at one of the places the owner's vehicles call at (its index), in a city. */
+const DEMO_POIS: readonly { login: string; name: string; city: CityKey; place: number; radius?: number }[] = [
+  { login: 'demo', name: 'Head Office', city: 'pune', place: 2, radius: 200 },
+  { login: 'demo', name: 'Kothrud Workshop', city: 'pune', place: 3, radius: 150 },
+  { login: 'demo', name: 'Delhi Hub', city: 'delhi', place: 2 },
+  { login: 'pune_cabs', name: 'Cab Stand', city: 'pune', place: 2, radius: 100 },
 ];
 
-function seedPois(repos: Repos, byLogin: ReadonlyMap<string, UserRow>): void {
-  const places = new Map(repos.places.all().map((p) => [p.name, p]));
-  for (const { login, name, at, radius } of DEMO_POIS) {
+function seedPois(repos: Repos, world: World, byLogin: ReadonlyMap<string, UserRow>): void {
+  for (const { login, name, city, place, radius } of DEMO_POIS) {
     const user = byLogin.get(login);
-    const place = places.get(at);
-    if (!user || !place) throw new Error(`No ${login} or no place ${at} for a seeded point`);
+    if (!user) throw new Error(`No ${login} for a seeded point`);
+    const at = world.roads.position(ownerPlaces(world.roads, user.id, city)[place]!);
+    const address = reverseLookup(at.lat, at.lng);
     repos.pois.add([
       {
-        location: { type: 'Point', coordinates: [place.lng, place.lat] },
+        location: { type: 'Point', coordinates: [at.lng, at.lat] },
         poiname: name,
         status: 'Active',
         user: user.id,
-        address: `${place.name}, ${place.address}`,
+        address: address ? displayName(address) : name,
         ...(radius === undefined ? {} : { radius }),
       },
     ]);
@@ -730,49 +662,6 @@ function seedGroups(repos: Repos, byLogin: ReadonlyMap<string, UserRow>): void {
       .filter((d) => plates !== undefined && d.record.Device_Name.startsWith(plates))
       .slice(0, count);
     for (const { id: vehicle } of members) repos.devices.update(vehicle, { vehicleGroup: { _id: id, name } });
-  }
-}
-
-/**
- * What the AC and POI reports read, on a random sequence of their own: three
- * days of AC switches behind every demo vehicle with an AC, and ten days of
- * visits of each point's owner's first three vehicles (by name) to each point,
- * the newest within the last two hours (the first vehicle's still going on).
- * Every tenth visit back comes without a position.
- */
-function seedReportHistory(repos: Repos, byLogin: ReadonlyMap<string, UserRow>, now: Date): void {
-  const r = prng(20240519);
-  const end = now.getTime();
-  for (const user of byLogin.values()) {
-    if (user.role !== 'customer') continue;
-    for (const { record } of repos.devices.list({ userId: user.id })) {
-      if (record.ac === undefined) continue;
-      for (const event of acHistory(Number(record.ac) === 1, end - 3 * 24 * HOUR, end, r.next))
-        repos.acEvents.add({ deviceId: record._id, ...event });
-    }
-  }
-  for (const login of new Set(DEMO_POIS.map((p) => p.login))) {
-    const user = byLogin.get(login)!;
-    const vehicles = repos.devices.options({ kind: 'owner', id: user.id }).slice(0, 3);
-    for (const [p, point] of repos.pois.ofUser(user.id).entries()) {
-      const [lng, lat] = point.poi.location.coordinates;
-      for (const [v, vehicle] of vehicles.entries()) {
-        let departure = end - r.int(5, 50) * MIN - (p + v) * 7 * MIN;
-        for (let visit = 0; departure > end - 10 * 24 * HOUR; visit++) {
-          const arrival = departure - r.int(10, 90) * MIN;
-          const fixed = visit % 10 !== 9;
-          repos.poiVisits.add({
-            poiId: point._id,
-            deviceId: vehicle._id,
-            arrival: new Date(arrival).toISOString(),
-            departure: visit === 0 && v === 0 ? null : new Date(departure).toISOString(),
-            lat: fixed ? round(lat + (r.next() - 0.5) * 0.0008, 6) : null,
-            lng: fixed ? round(lng + (r.next() - 0.5) * 0.0008, 6) : null,
-          });
-          departure = arrival - r.int(4, 20) * HOUR;
-        }
-      }
-    }
   }
 }
 
@@ -998,9 +887,11 @@ export function seedTollPlazas(repos: Repos): boolean {
 /** Seeds a database that holds no user yet, the toll plazas when missing, and the big fleets when asked for and missing; answers whether it seeded the demo fleet. */
 export function seedIfEmpty(
   repos: Repos,
+  world: World,
   config: Pick<ServerConfig, 'passwords' | 'now'> & { passwordBox: SecretBox; bigFleets?: boolean; testMode?: boolean },
 ): boolean {
-  const opts = { passwords: config.passwords, passwordBox: config.passwordBox, now: config.now() };
+  // Tests raise the alerts they read; elsewhere the vehicles come with their week's alerts.
+  const opts = { world, passwords: config.passwords, passwordBox: config.passwordBox, now: config.now(), worldAlerts: !config.testMode };
   const empty = repos.users.count() === 0;
   if (empty) seed(repos, { ...opts, alertHistory: !config.testMode });
   // Kept apart from the accounts, so a data folder from before gets them too.

@@ -1,5 +1,14 @@
 import type { DayLogEntry, DayLogType } from '../../../src/shared/records/stoppage-logs.js';
+import type { Span } from '../world/plan.js';
 import type { Db } from './db.js';
+
+/** A logged stop or drive, with where it ended and, for a stop, whether the engine ran; from the world, its span. */
+export interface LogEntry extends DayLogEntry {
+  end_lat?: number;
+  end_long?: number;
+  engine?: 'on' | 'off';
+  span?: Span;
+}
 
 /** One stop or movement to store. */
 export interface DayLogRow {
@@ -28,6 +37,21 @@ export interface LoggedSpan {
   distance: number;
   lat?: number;
   long?: number;
+  /** Where a drive ended. */
+  endLat?: number;
+  endLong?: number;
+  /** For a stop: whether the engine ran. */
+  engine?: 'on' | 'off';
+  /** The world's span behind the entry, cut to the period asked. */
+  span?: Span;
+}
+
+/** The stops and drives of the vehicles, as every report reads them. */
+export interface DayLogs {
+  insert(row: DayLogRow): void;
+  between(deviceId: string, from: Date, to: Date): LogEntry[];
+  overlapping(deviceIds: readonly string[], from: Date, to: Date): LoggedSpan[];
+  stops(deviceIds: readonly string[], from: Date, to: Date): LoggedSpan[];
 }
 
 /** The longest entry the log holds: the seed ends every stop and drive at the end of its day. */
@@ -47,7 +71,7 @@ const place = (r: Pick<Stored, 'lat' | 'long'>) =>
   r.lat === null || r.long === null ? {} : { lat: r.lat, long: r.long };
 
 /** The logged stops and movements of the vehicles, by start time. */
-export function dayLogRepo(db: Db) {
+export function dayLogRepo(db: Db): DayLogs {
   const insert = db.prepare(
     'INSERT INTO day_logs (device_id, type, start_time, event_time, distance, lat, long) VALUES (@deviceId, @type, @startTime, @eventTime, @distance, @lat, @long)',
   );

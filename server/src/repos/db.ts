@@ -190,6 +190,20 @@ CREATE TABLE IF NOT EXISTS day_logs (
 );
 CREATE INDEX IF NOT EXISTS day_logs_device_time ON day_logs(device_id, start_time);
 
+-- Each vehicle of the simulated world: how it spends its days, where it lives.
+CREATE TABLE IF NOT EXISTS world_vehicles (
+  device_id TEXT PRIMARY KEY,
+  profile TEXT NOT NULL
+);
+
+-- Engine cuts and resumes users caused; the world's plans follow them from then on.
+CREATE TABLE IF NOT EXISTS world_engine_events (
+  device_id TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  cut INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS world_engine_events_device ON world_engine_events(device_id, at);
+
 CREATE TABLE IF NOT EXISTS geofences (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id),

@@ -133,7 +133,7 @@ export function deviceRepo(db: Db) {
   );
   // Only the columns a move changes, so the indexes of name, owner and status are left alone.
   const move = db.prepare(
-    'UPDATE devices SET last_ping_on = @lastPingOn, lat = @lat, lng = @lng, record = @record WHERE id = @id',
+    'UPDATE devices SET last_ping_on = @lastPingOn, lat = @lat, lng = @lng, status = @status, record = @record WHERE id = @id',
   );
 
   function where(q: DeviceListQuery) {
@@ -175,12 +175,15 @@ export function deviceRepo(db: Db) {
       params.search = likeText(q.search);
     }
     const order = 'ORDER BY name COLLATE NOCASE, id';
-    let sql = `SELECT record FROM devices WHERE ${clauses.join(' AND ')} ${order}`;
+    // The owner goes out as the list's records carry it: its id and first name.
+    const record = `json_set(record, '$.user', json_object('_id', user_id, 'first_name',
+      (SELECT first_name FROM users WHERE users.id = devices.user_id))) AS record`;
+    let sql = `SELECT ${record} FROM devices WHERE ${clauses.join(' AND ')} ${order}`;
     if (q.limit !== undefined) {
       params.limit = q.limit;
       params.offset = (q.skip ?? 0) * q.limit;
       // The page is found on the indexes alone; only its own records are read.
-      sql = `SELECT record FROM devices WHERE id IN (SELECT id FROM devices WHERE ${clauses.join(' AND ')} ${order}
+      sql = `SELECT ${record} FROM devices WHERE id IN (SELECT id FROM devices WHERE ${clauses.join(' AND ')} ${order}
         LIMIT @limit OFFSET @offset) ${order}`;
     }
     return db
@@ -261,8 +264,8 @@ export function deviceRepo(db: Db) {
     },
     /**
      * Stores a moved vehicle's whole record, which the caller holds as it
-     * stands (its owner, name, status and shares unchanged); unlike `update`
-     * it reads nothing and tells no listener.
+     * stands (its owner, name and shares unchanged); unlike `update` it
+     * reads nothing and tells no listener.
      */
     saveMove(record: StoredDevice): void {
       const columns = deviceColumns(record);
@@ -271,6 +274,7 @@ export function deviceRepo(db: Db) {
         lastPingOn: columns.lastPingOn,
         lat: columns.lat,
         lng: columns.lng,
+        status: columns.status,
         record: columns.record,
       });
     },

@@ -1,7 +1,7 @@
 import { addressCacheRepo } from './address-cache.js';
 import { chatMessageRepo } from './chat-messages.js';
 import { commandRepo } from './commands.js';
-import { dayLogRepo } from './day-logs.js';
+import { dayLogRepo, type DayLogs } from './day-logs.js';
 import { closeDatabase, openDatabase, type Db } from './db.js';
 import { deviceRepo } from './devices.js';
 import { expenseRepo } from './expenses.js';
@@ -63,7 +63,8 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     fuelPrices: fuelPriceRepo(db),
     trips: tripRepo(db, now),
     trackRoutes: trackRouteRepo(db, now),
-    dayLogs: dayLogRepo(db),
+    // The world's log replaces it once the world is made (app.ts); tests' own fixtures stay in the table.
+    dayLogs: dayLogRepo(db) as DayLogs,
     pois: poiRepo(db, now),
     groups: groupRepo(db, now),
     poiVisits: poiVisitRepo(db),
@@ -86,3 +87,4 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
 }
 
 export type Repos = ReturnType<typeof createRepos>;
+export type { DayLogs, LogEntry, LoggedSpan } from './day-logs.js';

@@ -81,9 +81,14 @@ export interface EventQuery {
 }
 
 /** Ids that sort as the alerts were raised: the second of the alert, then random digits. */
+// Ids of this process: a random part drawn once, then a counter, so thousands of alerts draw no randomness each.
+const PROCESS_PART = crypto.randomBytes(3).toString('hex');
+let counter = crypto.randomBytes(4).readUInt32BE(0);
+
 export function alertId(timestamp: string): string {
   const seconds = Math.floor((Date.parse(timestamp) || Date.now()) / 1000);
-  return seconds.toString(16).padStart(8, '0').slice(-8) + crypto.randomBytes(8).toString('hex');
+  counter = (counter + 1) % 0xffffffffff;
+  return seconds.toString(16).padStart(8, '0').slice(-8) + PROCESS_PART + counter.toString(16).padStart(10, '0');
 }
 
 // The vehicles of a scope, as conditions on an alert's row.

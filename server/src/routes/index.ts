@@ -35,6 +35,7 @@ import { summaryTracking } from './summary/index.js';
 import { tollFixed } from './toll/index.js';
 import { trackRouteTracking } from './track-route/index.js';
 import { familyControl, testControl } from './test-control/index.js';
+import { tiles } from './tiles/index.js';
 import { userTripTracking } from './user-trip/index.js';
 import { uploadsImage } from './uploads/index.js';
 import { vehicleTypeTracking } from './vehicle-type/index.js';
@@ -92,7 +93,7 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
  * Every route of the stand-in. Each server prefix gets the sign-in and scope
  * check once, for all its families; `config.public` is the only way past it.
  * The rest stand for third-party services (web maps, shortener, the outside maps app, the payment
- * gateway's checkout form) or serve start-up settings, and are public.
+ * gateway's checkout form), serve start-up settings or draw map tiles, and are public.
  */
 const registerRoutes: FastifyPluginAsync = async (app: FastifyInstance) => {
   for (const [prefix, families] of Object.entries(SERVERS)) {
@@ -105,6 +106,7 @@ const registerRoutes: FastifyPluginAsync = async (app: FastifyInstance) => {
     );
   }
   await app.register(appConfig);
+  await app.register(tiles);
   await app.register(geo, { prefix: '/geo' });
   await app.register(outsideMaps, { prefix: '/outside' });
   await app.register(shortener);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors.js';
 import type { Repos } from '../repos/index.js';
+import type { World } from '../world/world.js';
 import type { AcEventRow } from '../repos/ac-events.js';
 
 const MIN = 60_000;
@@ -40,6 +41,7 @@ export class AcSwitching {
   constructor(
     private readonly repos: Repos,
     private readonly now: () => Date,
+    private readonly world?: World,
   ) {}
 
   get running(): boolean {
@@ -77,7 +79,8 @@ export class AcSwitching {
       )
       .all(PER_ROUND, this.round * PER_ROUND);
     this.round = ids.length < PER_ROUND ? 0 : this.round + 1;
-    for (const { id } of ids) this.switchOne(id);
+    // The world's vehicles switch their AC as their days go; only the others are switched here.
+    for (const { id } of ids) if (!this.world?.profile(id)) this.switchOne(id);
   }
 }
 
@@ -90,7 +93,7 @@ declare module 'fastify' {
 
 /** The AC switching, running by itself outside test mode. */
 export function installAcSwitching(app: FastifyInstance): AcSwitching {
-  const switching = new AcSwitching(app.repos, app.config.now);
+  const switching = new AcSwitching(app.repos, app.config.now, app.world);
   app.decorate('acSwitching', switching);
   if (!app.config.testMode) switching.start();
   app.addHook('onClose', async () => switching.stop());

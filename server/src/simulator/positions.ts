@@ -1,6 +1,8 @@
 import type { DeviceRecord, LatLong } from '../../../src/shared/records/device-record.js';
 import { notFound } from '../errors.js';
 import type { Repos, StoredDevice } from '../repos/index.js';
+import { worldRecordPatch } from '../world/records.js';
+import type { World } from '../world/world.js';
 import { bearing, destination, distance, hash, nearestCity, round6 } from './roads.js';
 
 /** One leg of a route: a compass bearing in degrees and a length in metres. */
@@ -88,6 +90,8 @@ export interface TickReport {
 }
 
 const TICKS_KEPT = 100;
+/** How often the records of the vehicles nobody follows are brought up to date. */
+const FLEET_EVERY_MS = 60_000;
 
 /** How long one slice of a run may hold the event loop (moving, storing and streaming) before other work gets a turn. */
 const SLICE_MS = 4;
@@ -96,6 +100,8 @@ const MAX_BATCH = 1000;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface PositionSimulatorOptions {
+  /** The world the vehicles live in: each run reads where it has them now. */
+  world?: World;
   /** Hands a record to everyone following the vehicle. */
   publish: (record: StoredDevice) => void;
   /** Tracker ids someone follows now. */
@@ -123,6 +129,8 @@ export class PositionSimulator {
   readonly intervalMs: number;
   private readonly sliceMs: number;
   private timer?: NodeJS.Timeout;
+  private fleetTimer?: NodeJS.Timeout;
+  private refreshing = false;
   private readonly drives = new Map<string, Drive>();
   /** The latest runs, oldest first. */
   readonly ticks: TickReport[] = [];
@@ -157,12 +165,51 @@ export class PositionSimulator {
       if (!this.busy) this.tick().catch((err) => (this.options.onError ?? console.error)(err));
     }, this.intervalMs);
     this.timer.unref();
+    if (this.options.world) {
+      this.fleetTimer = setInterval(() => {
+        if (!this.refreshing) this.refreshFleet().catch((err) => (this.options.onError ?? console.error)(err));
+      }, FLEET_EVERY_MS);
+      this.fleetTimer.unref();
+    }
   }
 
-  /** Stops the timer; a run under way completes. */
+  /** Stops the timers; a run under way completes. */
   stop(): void {
     if (this.timer) clearInterval(this.timer);
+    if (this.fleetTimer) clearInterval(this.fleetTimer);
     this.timer = undefined;
+    this.fleetTimer = undefined;
+  }
+
+  /**
+   * Brings every vehicle's stored record to where the world has it now, so
+   * lists, counts and maps of vehicles nobody follows keep up; in slices,
+   * each one transaction.
+   */
+  async refreshFleet(): Promise<number> {
+    const world = this.options.world;
+    if (!world) return 0;
+    this.refreshing = true;
+    try {
+      const ids = world.vehicleIds();
+      const watched = new Set(this.options.watched());
+      let changed = 0;
+      let next = 0;
+      while (next < ids.length && !this.closed) {
+        const sliceStart = performance.now();
+        this.repos.transaction(() => {
+          while (next < ids.length && performance.now() - sliceStart < this.sliceMs) {
+            const row = this.repos.devices.findById(ids[next++]!);
+            if (!row || watched.has(row.imei)) continue;
+            if (this.fromWorld(world, row.record, this.options.now())) changed++;
+          }
+        });
+        await nextTurn();
+      }
+      return changed;
+    } finally {
+      this.refreshing = false;
+    }
   }
 
   /** Stops for good: a run under way ends at its next slice, and this resolves once it has. */
@@ -195,7 +242,11 @@ export class PositionSimulator {
           this.repos.transaction(() => {
             do {
               const record = this.current(imeis[next++]!);
-              if (record?.status === 'RUNNING' && record.last_location) batch.push(this.advance(record, at));
+              const world = this.options.world;
+              if (record && world?.profile(record._id)) {
+                const moved = this.fromWorld(world, record, at);
+                if (moved) batch.push(moved);
+              } else if (record?.status === 'RUNNING' && record.last_location) batch.push(this.advance(record, at));
             } while (
               next < imeis.length &&
               batch.length < this.batchSize &&
@@ -269,6 +320,17 @@ export class PositionSimulator {
     const record = this.repos.devices.update(device.id, patch)!;
     this.options.publish(record);
     return record;
+  }
+
+  /** The record as the world has the vehicle now, stored; undefined when its tracker sent nothing new. */
+  private fromWorld(world: World, record: StoredDevice, now: Date): StoredDevice | undefined {
+    const patch = worldRecordPatch(world, record._id, now.getTime());
+    if (!patch || (patch.last_ping_on === record.last_ping_on && patch.status === record.status)) return undefined;
+    const moved = { ...record, ...patch } as StoredDevice;
+    // Sensors that only read while the engine runs.
+    if (moved.last_ACC === 0 && moved.ac !== undefined) moved.ac = 0;
+    this.repos.devices.saveMove(moved);
+    return moved;
   }
 
   /** The record one interval on, stored with its position; the caller runs it in a transaction. */

@@ -4,6 +4,8 @@ import type { DaywiseRecord, GeofenceCrossing, IdleRecord } from '../../../../sr
 import { callerOf } from '../../auth/guard.js';
 import { badRequest } from '../../errors.js';
 import { contains } from '../../geofence-geometry.js';
+import { idled } from '../../reports/day-figures.js';
+import { fenceCrossings } from '../../world/rules.js';
 import type { StoredDevice } from '../../repos/devices.js';
 import { accountScopeOf } from '../devices/list.js';
 import { Bounded, Id, Obj, Text, Wire, instant } from '../schemas.js';
@@ -23,13 +25,10 @@ const hoursMinutes = (ms: number) => {
   return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 };
 
-/** Idle periods are stops of at most this long: the engine kept running. */
-const IDLE_MAX_MS = 15 * 60_000;
 
 /**
  * The geofence crossings, day-wise summary and idle periods, all read off the
- * logged stops and drives: a stop within a fence is an entry at its start and
- * an exit at its end.
+ * logged stops and drives: a crossing is where a drive passes the fence's edge.
  */
 export const analyticReports: FastifyPluginAsyncTypebox = async (app) => {
   const ownVehicles = (userId: string): StoredDevice[] =>
@@ -52,22 +51,30 @@ export const analyticReports: FastifyPluginAsyncTypebox = async (app) => {
       const fence = app.repos.geofences.find(request.query.geoid)!;
       const ring = fence.geofence.coordinates[0] ?? [];
       const vehicles = new Map(ownVehicles(app.repos.geofences.ownerOf(fence._id)!).map((v) => [v._id, v]));
+      const shape = { id: fence._id, name: fence.geoname, ring, entering: true, exiting: true };
       const crossings: GeofenceCrossing[] = [];
-      for (const stop of app.repos.dayLogs.stops([...vehicles.keys()], from, to)) {
-        if (stop.lat === undefined || stop.long === undefined || !contains(ring, stop.long, stop.lat)) continue;
-        const v = vehicles.get(stop.deviceId)!;
+      const push = (v: StoredDevice, direction: 'In' | 'Out', time: number, lat: number | undefined, long: number | undefined) => {
         const device = { _id: v._id, Device_Name: v.Device_Name, iconType: v.iconType, last_ACC: v.last_ACC };
-        const at = (direction: 'In' | 'Out', time: number): GeofenceCrossing => ({
+        crossings.push({
           _id: `${v._id}-${time}-${direction}`,
           device,
           vehicleName: v.Device_Name,
           direction,
           timestamp: new Date(time).toISOString(),
-          lat: stop.lat,
-          long: stop.long,
+          ...(lat === undefined ? {} : { lat, long }),
         });
-        crossings.push(at('In', stop.start));
-        if (stop.end <= to.getTime()) crossings.push(at('Out', stop.end));
+      };
+      const ids = [...vehicles.keys()];
+      // Where the drives cross the fence's edge; a stored log has no drives' paths, so its stops within the fence count.
+      for (const entry of app.repos.dayLogs.overlapping(ids, from, to)) {
+        const v = vehicles.get(entry.deviceId)!;
+        if (entry.span?.kind === 'drive') {
+          for (const c of fenceCrossings(entry.span, shape)) push(v, c.fence!.direction, c.at, c.lat, c.lng);
+        } else if (!entry.span && entry.type === 'STOPPAGE' && entry.lat !== undefined && entry.long !== undefined) {
+          if (!contains(ring, entry.long, entry.lat) || entry.start < from.getTime()) continue;
+          push(v, 'In', entry.start, entry.lat, entry.long);
+          if (entry.end < to.getTime()) push(v, 'Out', entry.end, entry.lat, entry.long);
+        }
       }
       return crossings.sort((a, b) => a.timestamp.localeCompare(b.timestamp));
     },
@@ -137,7 +144,7 @@ export const analyticReports: FastifyPluginAsyncTypebox = async (app) => {
       const asked = find.device.$in.filter((id) => own.has(id));
       return app.repos.dayLogs
         .stops(asked, from, to)
-        .filter((stop) => stop.end <= to.getTime() && stop.lasted >= find.idle_time.$gte && stop.lasted <= IDLE_MAX_MS)
+        .filter((stop) => stop.end <= to.getTime() && stop.lasted >= find.idle_time.$gte && idled(stop))
         .slice(start, start + length)
         .map((stop): IdleRecord => {
           const v = own.get(stop.deviceId)!;

@@ -15,8 +15,8 @@ export const appConfig: FastifyPluginAsync = async (app) => {
       streetViewUrl: `${origin}/geo/streetview`,
       outsideMapsUrl: `${origin}/outside`,
       shortenerUrl: `${origin}/short`,
-      // No network here: the map draws its shapes on a plain background.
-      tileUrl: '',
+      // The stand-in's own tiles; the map puts the map type, or "traffic", in place of {layer}.
+      tileUrl: `${origin}/tiles/{layer}/{z}/{x}/{y}.png`,
       signupSuperAdmin: signupSuperAdminId(app) ?? '',
       // The seed posts the catalogue under the first super admin.
       catalogueOwner: app.repos.users.firstSuperAdmin()?.id ?? '',

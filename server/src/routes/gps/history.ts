@@ -6,6 +6,7 @@ import { badRequest } from '../../errors.js';
 import { LONG_TRACK_LOGIN } from '../../demo-accounts.js';
 import { longTrackFixes } from '../../long-track.js';
 import type { Repos } from '../../repos/index.js';
+import type { World } from '../../world/world.js';
 import { Id, instant, Obj, Text, Wire } from '../schemas.js';
 
 const MIN = 60_000;
@@ -20,34 +21,39 @@ interface Fix {
 }
 
 /**
- * The vehicle's track from `from` to `to`, oldest first: fixes along each
- * logged drive (from where it began to the place of the stop after it), and
- * the stored positions the simulator wrote.
+ * The vehicle's track from `from` to `to`, oldest first: the fixes its
+ * tracker sent in the world (or, for a vehicle whose log a test stored, fixes
+ * along each logged drive), and any positions stored beside them.
  */
-export function trackOf(repos: Repos, deviceId: string, from: Date, to: Date, now: Date): Fix[] {
+export function trackOf(repos: Repos, world: World, deviceId: string, from: Date, to: Date, now: Date): Fix[] {
   const owner = repos.users.findById(repos.devices.placeOf(deviceId)?.userId ?? '');
-  const fixes: Fix[] = owner?.userId === LONG_TRACK_LOGIN ? longTrackFixes(from, to, now) : [];
-  // A day either side, so no drive the period holds is cut at its start, and the one it ends with (a trip's
-  // period ends as its drive does) still finds the stop after it.
-  const day = 24 * 3600_000;
-  const spans = repos.dayLogs.overlapping([deviceId], new Date(from.getTime() - day), new Date(to.getTime() + day));
-  spans.forEach((span, i) => {
-    const next = spans[i + 1];
-    if (span.type !== 'MOVING' || span.lat === undefined || span.long === undefined) return;
-    if (!next || next.lat === undefined || next.long === undefined) return;
-    const began = span.start;
-    const kmh = span.lasted > 0 ? (span.distance / (span.end - span.start || 1)) * 3600 : 0;
-    for (let t = began; t <= span.end; t += STEP) {
-      if (t < from.getTime() || t > to.getTime()) continue;
-      const share = span.lasted > 0 ? (t - began) / span.lasted : 1;
-      fixes.push({
-        lat: Math.round((span.lat + (next.lat - span.lat) * share) * 1e6) / 1e6,
-        lng: Math.round((span.long + (next.long! - span.long) * share) * 1e6) / 1e6,
-        time: t,
-        speed: Math.round(kmh),
-      });
-    }
-  });
+  if (owner?.userId === LONG_TRACK_LOGIN) return longTrackFixes(from, to, now);
+  const fixes: Fix[] = [];
+  const spans = repos.dayLogs.overlapping([deviceId], from, to);
+  if (spans.some((s) => s.span) || (spans.length === 0 && world.profile(deviceId))) {
+    for (const f of world.fixes(deviceId, from.getTime(), to.getTime()))
+      fixes.push({ lat: f.lat, lng: f.lng, time: f.time, speed: Math.round(f.speed) });
+  } else {
+    // A stored log: a drive goes straight from where it began to the place of the stop after it.
+    const day = 24 * 3600_000;
+    const logged = repos.dayLogs.overlapping([deviceId], new Date(from.getTime() - day), new Date(to.getTime() + day));
+    logged.forEach((span, i) => {
+      const next = logged[i + 1];
+      if (span.type !== 'MOVING' || span.lat === undefined || span.long === undefined) return;
+      if (!next || next.lat === undefined || next.long === undefined) return;
+      const kmh = span.lasted > 0 ? (span.distance / (span.end - span.start || 1)) * 3600 : 0;
+      for (let t = span.start; t <= span.end; t += STEP) {
+        if (t < from.getTime() || t > to.getTime()) continue;
+        const share = span.lasted > 0 ? (t - span.start) / span.lasted : 1;
+        fixes.push({
+          lat: Math.round((span.lat + (next.lat - span.lat) * share) * 1e6) / 1e6,
+          lng: Math.round((span.long + (next.long! - span.long) * share) * 1e6) / 1e6,
+          time: t,
+          speed: Math.round(kmh),
+        });
+      }
+    });
+  }
   for (const p of repos.positions.between(deviceId, from.toISOString(), to.toISOString())) {
     fixes.push({ lat: p.lat, lng: p.lng, time: Date.parse(p.time), speed: p.speed });
   }
@@ -96,7 +102,7 @@ export const gpsHistory: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.config.now();
       const { from, to } = period(request.query.from, request.query.to, now);
       const { id } = app.repos.devices.findByIdOrImei(request.query.id)!;
-      return gpsPoints(trackOf(app.repos, id, from, to, now));
+      return gpsPoints(trackOf(app.repos, app.world, id, from, to, now));
     },
   );
 
@@ -113,7 +119,7 @@ export const gpsHistory: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.config.now();
       const { from, to } = period(request.query.from, request.query.to, now);
       const { id } = app.repos.devices.findByIdOrImei(request.query.imei)!;
-      const fixes = trackOf(app.repos, id, from, to, now);
+      const fixes = trackOf(app.repos, app.world, id, from, to, now);
       let metres = 0;
       for (let i = 1; i < fixes.length; i++) {
         const [a, b] = [fixes[i - 1]!, fixes[i]!];

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { SpeedSample } from '../../../../src/shared/records/speed-sample.js';
 import { Id, Obj, Text, Wire, instant } from '../schemas.js';
+import { trackOf } from './history.js';
 
 /** `gps/getGpsSpeedReport`: the speeds a vehicle reported from `time` until now, oldest first. */
 export const speedReport: FastifyPluginAsyncTypebox = async (app) => {
@@ -17,9 +18,11 @@ export const speedReport: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const since = instant(request.query.time, 'time');
       const { id } = app.repos.devices.findByIdOrImei(request.query.imei)!;
-      return app.repos.positions
-        .between(id, since.toISOString(), app.config.now().toISOString())
-        .map((p): SpeedSample => ({ speed: p.speed, time: p.time }));
+      const now = app.config.now();
+      // The speeds of the track the history screen draws, and any positions stored beside it.
+      return trackOf(app.repos, app.world, id, since, now, now).map(
+        (p): SpeedSample => ({ speed: p.speed, time: new Date(p.time).toISOString() }),
+      );
     },
   );
 };

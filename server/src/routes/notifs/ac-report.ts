@@ -4,6 +4,8 @@ import type { AcReportRecord } from '../../../../src/shared/records/ac-report.js
 import { badRequest } from '../../errors.js';
 import type { ListScope } from '../../repos/index.js';
 import type { UserRow } from '../../repos/index.js';
+import type { FastifyInstance } from 'fastify';
+import { acSpans } from '../../world/rules.js';
 import { emptyMeansNone } from '../empty-query.js';
 import { Id, Obj, Text, Wire, instant } from '../schemas.js';
 
@@ -12,6 +14,21 @@ function scopeOf(user: UserRow): ListScope {
   if (user.role === 'super_admin') return { kind: 'superAdmin', id: user.id };
   if (user.role === 'dealer') return { kind: 'dealer', id: user.id };
   return { kind: 'owner', id: user.id };
+}
+
+/** The world's switches of a vehicle's air conditioning in the period, oldest first; none for a vehicle without one. */
+function worldSwitches(app: FastifyInstance, id: string, from: string, to: string): { switch: 'ON' | 'OFF'; timestamp: string }[] {
+  const record = app.repos.devices.findById(id)?.record;
+  if (!record || record.ac === undefined || !app.world.profile(id)) return [];
+  const [start, end] = [Date.parse(from), Date.parse(to)];
+  const now = app.world.now();
+  const spans = app.world.cutSpans(id, start - 86_400_000, Math.min(end, now));
+  const found: { switch: 'ON' | 'OFF'; timestamp: string }[] = [];
+  for (const [on, off] of acSpans(id, spans)) {
+    if (on >= start && on <= end) found.push({ switch: 'ON', timestamp: new Date(on).toISOString() });
+    if (off >= start && off <= end && off < now) found.push({ switch: 'OFF', timestamp: new Date(off).toISOString() });
+  }
+  return found;
 }
 
 /**
@@ -49,7 +66,9 @@ export const acReport: FastifyPluginAsyncTypebox = async (app) => {
           : [app.repos.devices.findByIdOrImei(named)!.record];
       const records: AcReportRecord[] = [];
       for (const vehicle of vehicles) {
-        const events = app.repos.acEvents.between(vehicle._id, from, to);
+        const events = [...app.repos.acEvents.between(vehicle._id, from, to), ...worldSwitches(app, vehicle._id, from, to)].sort(
+          (a, b) => a.timestamp.localeCompare(b.timestamp),
+        );
         if (events.length === 0) continue;
         const s = events.map((e) => ({ switch: e.switch, timestamp: e.timestamp, vehicleName: vehicle.Device_Name }));
         const [first, second] = [...events].reverse();

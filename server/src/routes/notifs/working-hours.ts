@@ -4,6 +4,7 @@ import { Type, type Static } from 'typebox';
 import type { WorkingHoursRecord } from '../../../../src/shared/records/working-hours-record.js';
 import { badRequest } from '../../errors.js';
 import { byVehicle } from '../../reports/day-figures.js';
+import { acSpans } from '../../world/rules.js';
 import type { LoggedSpan } from '../../repos/day-logs.js';
 import { hash } from '../../simulator/roads.js';
 import { accountScopeOf } from '../devices/list.js';
@@ -52,10 +53,20 @@ function workingHours(app: FastifyInstance, source: Source, query: Static<typeof
   return vehicles.map((vehicle): WorkingHoursRecord => {
     let on = 0;
     let covered = 0;
-    for (const entry of spans.get(vehicle._id) ?? []) {
+    const entries = spans.get(vehicle._id) ?? [];
+    const fromWorld = entries.some((e) => e.span);
+    if (fromWorld && source === 'ac') {
+      // The world's air conditioning, over the period.
+      const whole = entries.flatMap((e) => (e.span ? [e.span] : []));
+      for (const [a, b] of acSpans(vehicle._id, whole)) on += Math.max(0, Math.min(b, to.getTime()) - Math.max(a, from.getTime()));
+      for (const e of entries) covered += e.end - e.start;
+    }
+    for (const entry of fromWorld && source === 'ac' ? [] : entries) {
       const time = entry.end - entry.start;
       covered += time;
+      // The engine runs through drives and idling; a stored log's air conditioning runs a part of each drive.
       if (entry.type === 'MOVING') on += source === 'ac' ? Math.round((time * acShare(entry)) / 1000) * 1000 : time;
+      else if (entry.engine === 'on' && source === 'ignition') on += time;
     }
     const record: WorkingHoursRecord = {
       deviceName: vehicle.Device_Name,

@@ -3,11 +3,42 @@ import { Type } from 'typebox';
 import type { PoiRecord } from '../../../../src/shared/records/poi-record.js';
 import type { PoiVisit } from '../../../../src/shared/records/poi-visit.js';
 import { badRequest } from '../../errors.js';
+import type { FastifyInstance } from 'fastify';
+import { visitsOf } from '../../world/rules.js';
+import { accountScopeOf } from '../devices/list.js';
 import { emptyMeansNone } from '../empty-query.js';
 import { Bounded, Id, Obj, Text, Wire, instant } from '../schemas.js';
 
 /** The most visits one page hands out. */
 const MAX_VISITS = 100;
+
+/** The world's visits of the user's vehicles to its points (or the one named), overlapping the period. */
+function worldVisits(app: FastifyInstance, userId: string, from: Date, to: Date, poiId?: string, deviceId?: string) {
+  const points = app.repos.pois.ofUser(userId).filter((p) => (poiId === undefined || p._id === poiId) && p.poi?.location);
+  const vehicles = deviceId !== undefined ? [deviceId] : app.repos.devices.options(accountScopeOf(app.repos.users.findById(userId)!)).map((v) => v._id);
+  const found: { id: string; poiId: string; deviceId: string; arrival: string; departure: string | null; lat: number | null; lng: number | null }[] = [];
+  for (const id of vehicles) {
+    if (!app.world.profile(id)) continue;
+    const spans = app.world.cutSpans(id, from.getTime() - 86_400_000, Math.min(to.getTime() + 86_400_000, app.world.now()));
+    for (const point of points) {
+      const [lng, lat] = point.poi.location.coordinates;
+      for (const v of visitsOf(spans, { lat, lng, radius: point.radius ?? point.poi.radius ?? 100 })) {
+        if (v.arrival > to.getTime() || v.departure < from.getTime()) continue;
+        const under = v.departure >= app.world.now();
+        found.push({
+          id: `${id}-${point._id}-${v.arrival}`,
+          poiId: point._id,
+          deviceId: id,
+          arrival: new Date(v.arrival).toISOString(),
+          departure: under ? null : new Date(v.departure).toISOString(),
+          lat: Math.round(v.at.lat * 1e6) / 1e6,
+          lng: Math.round(v.at.lng * 1e6) / 1e6,
+        });
+      }
+    }
+  }
+  return found;
+}
 
 /**
  * `poi/poiReport`: the visits of the vehicles to the points of interest of
@@ -40,15 +71,19 @@ export const poiReport: FastifyPluginAsyncTypebox = async (app) => {
       const end = instant(to, 'to');
       if (start > end) throw badRequest('from must not be after to');
       const vehicle = device === undefined ? undefined : app.repos.devices.findByIdOrImei(device)!;
-      const visits = app.repos.poiVisits.report({
+      // Stored visits (a test's own), and the stops the world's vehicles made within each point's radius.
+      const stored = app.repos.poiVisits.report({
         userId: user,
         poiId: poi,
         deviceId: vehicle?.id,
         from: start.toISOString(),
         to: end.toISOString(),
-        skip: s,
-        limit: l,
+        skip: 0,
+        limit: s + l,
       });
+      const visits = [...stored, ...worldVisits(app, user, start, end, poi, vehicle?.id)]
+        .sort((a, b) => b.arrival.localeCompare(a.arrival) || String(b.id).localeCompare(String(a.id)))
+        .slice(s, s + l);
       const points = new Map<string, PoiRecord>(app.repos.pois.ofUser(user).map((p) => [p._id, p]));
       const names = new Map<string, PoiVisit['device']>();
       const short = (id: string) => {

@@ -60,7 +60,8 @@ export const stoppageTracking: FastifyPluginAsyncTypebox = async (app) => {
 
   /**
    * The places where the vehicle (record or tracker id) stood with its engine
-   * running at least `min_time` minutes: the stand-in counts its logged stops.
+   * running at least `min_time` minutes (a stored log, which says nothing of
+   * the engine: any stop that long).
    */
   app.get(
     '/stoppage/trip_idle',
@@ -83,7 +84,7 @@ export const stoppageTracking: FastifyPluginAsyncTypebox = async (app) => {
       const least = request.query.min_time * 60_000;
       return app.repos.dayLogs
         .stops([vehicle], from, to)
-        .filter((stop) => stop.lasted >= least && stop.lat !== undefined && stop.long !== undefined)
+        .filter((stop) => stop.engine !== 'off' && stop.lasted >= least && stop.lat !== undefined && stop.long !== undefined)
         .map((stop): IdlePoint => ({
           idle_location: { lat: stop.lat, long: stop.long },
           min_time: Math.floor(stop.lasted / 60_000),
@@ -101,9 +102,10 @@ function periodOf(from_date: string, to_date: string): { from: Date; to: Date } 
   return { from, to };
 }
 
-/** The vehicles' stops that began in the period, each with its vehicle. */
+/** The vehicles' stops with the engine off that began in the period, each with its vehicle. */
 function stopRecords(repos: Repos, vehicles: readonly string[], from: Date, to: Date): StoppageRecord[] {
-  const stops = repos.dayLogs.stops(vehicles, from, to);
+  // Idling with the engine on is no stoppage; a stored log says nothing of the engine.
+  const stops = repos.dayLogs.stops(vehicles, from, to).filter((stop) => stop.engine !== 'on');
   const devices = new Map<string, StoppageRecord['device'] & { user: string }>();
   const deviceOf = (id: string) => {
     let device = devices.get(id);

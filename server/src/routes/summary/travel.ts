@@ -1,10 +1,8 @@
 import type { LatLong } from '../../../../src/shared/records/device-record.js';
 import { distanceMetres } from '../../../../src/shared/geo/geo.js';
+import { dayFigures } from '../../reports/day-figures.js';
 import type { StoredDevice } from '../../repos/devices.js';
 import type { Repos } from '../../repos/index.js';
-
-/** Stops shorter than this count as standing idle with the engine on, in traffic or at a signal. */
-const IDLE_STOP_MS = 15 * 60 * 1000;
 
 /** What the history holds of one vehicle in a period; durations in milliseconds. */
 export interface Travel {
@@ -19,58 +17,45 @@ export interface Travel {
   /** The part of the period neither a drive nor a stop covers: no report came. */
   outOfReach: number;
   trips: number;
-  /** Time driven above the vehicle's speed limit, along the stored track. */
+  /** Time driven above the vehicle's speed limit. */
   overspeed: number;
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /**
- * One vehicle's travel from `from` to `to`: positions from the stored track,
- * drives and stops from the logged days. The distance is the logged drives'
- * where the period has any (a drive cut by the period's end keeps its share),
- * else the track's.
+ * One vehicle's travel from `from` to `to`, read off its log cut to the
+ * period: the same drives and stops every other report reads. Positions
+ * stored beside the log (a test's own) give the ends and the distance of a
+ * period the log does not cover.
  */
 export function periodTravel(repos: Repos, record: StoredDevice, from: Date, to: Date): Travel {
+  const spans = repos.dayLogs.overlapping([record._id], from, to);
   const points = repos.positions.between(record._id, from.toISOString(), to.toISOString());
-  const logs = repos.dayLogs.between(record._id, from, to);
+  const figures = dayFigures(spans, to.getTime() - from.getTime(), record.SpeedLimit);
   const travel: Travel = {
-    any: points.length > 1 || logs.length > 0,
-    km: 0,
-    running: 0,
-    stopped: 0,
-    idling: 0,
-    outOfReach: 0,
-    trips: 0,
-    overspeed: 0,
+    any: points.length > 1 || spans.length > 0,
+    km: figures.km,
+    running: figures.running,
+    stopped: figures.stopped,
+    idling: figures.idling,
+    outOfReach: spans.length > 0 ? figures.outOfReach : 0,
+    trips: figures.trips,
+    overspeed: figures.overspeed,
+    ...(figures.start ? { start: figures.start } : {}),
+    ...(figures.end ? { end: figures.end } : {}),
   };
-  const first = points[0];
-  const last = points[points.length - 1];
-  if (first && last) {
-    travel.start = { lat: first.lat, long: first.lng };
-    travel.end = { lat: last.lat, long: last.lng };
+  if (spans.length === 0 && points.length > 1) {
+    let metres = 0;
+    const limit = record.SpeedLimit;
+    for (let i = 1; i < points.length; i++) {
+      const [a, b] = [points[i - 1]!, points[i]!];
+      metres += distanceMetres(a.lat, a.lng, b.lat, b.lng);
+      if (limit !== undefined && a.speed > limit) travel.overspeed += Date.parse(b.time) - Date.parse(a.time);
+    }
+    travel.km = round2(metres / 1000);
+    travel.start = { lat: points[0]!.lat, long: points[0]!.lng };
+    travel.end = { lat: points[points.length - 1]!.lat, long: points[points.length - 1]!.lng };
   }
-  let trackMetres = 0;
-  const limit = record.SpeedLimit;
-  for (let i = 1; i < points.length; i++) {
-    const [a, b] = [points[i - 1]!, points[i]!];
-    trackMetres += distanceMetres(a.lat, a.lng, b.lat, b.lng);
-    if (limit !== undefined && a.speed > limit) travel.overspeed += Date.parse(b.time) - Date.parse(a.time);
-  }
-  let loggedMetres = 0;
-  for (const entry of logs) {
-    const lasted = Math.min(entry.event_time, to.getTime() - Date.parse(entry.start_time));
-    if (entry.type === 'MOVING') {
-      travel.running += lasted;
-      travel.trips++;
-      loggedMetres += entry.event_time > 0 ? ((entry.distance ?? 0) * lasted) / entry.event_time : 0;
-    } else if (entry.event_time < IDLE_STOP_MS) travel.idling += lasted;
-    else travel.stopped += lasted;
-  }
-  if (logs.length > 0) {
-    const covered = travel.running + travel.stopped + travel.idling;
-    travel.outOfReach = Math.max(0, to.getTime() - from.getTime() - covered);
-  }
-  travel.km = round2((logs.length > 0 ? loggedMetres : trackMetres) / 1000);
   return travel;
 }

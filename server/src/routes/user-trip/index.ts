@@ -84,7 +84,7 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
       const vehicles = ids.map((id) => app.repos.devices.findByIdOrImei(id)!.record);
       // No vehicle named: every vehicle of the account's reports.
       const chosen = ids.length > 0 ? vehicles : vehiclesOf(app.repos, reportScope(app.repos, uId));
-      return to < from ? [] : recordedTrips(app.repos, chosen, from, to);
+      return to < from ? [] : recordedTrips(app.repos, chosen, from, to, app.config.now());
     },
   );
 

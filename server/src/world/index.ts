@@ -1,0 +1,18 @@
+import { useRoads } from '../geocoding.js';
+import type { Repos } from '../repos/index.js';
+import { seedTollPlazas } from '../seed.js';
+import { worldLog } from './log.js';
+import { loadRoads } from './roads-store.js';
+import { World } from './world.js';
+
+/**
+ * The world of a database: its roads (through the toll plazas, seeded first
+ * when missing), and the log every report reads, which the world now answers.
+ */
+export function openWorld(repos: Repos, clock: () => Date): World {
+  seedTollPlazas(repos);
+  const world = new World(repos, loadRoads(repos), clock);
+  useRoads(world.roads);
+  repos.dayLogs = worldLog(world, repos.db, repos.dayLogs);
+  return world;
+}

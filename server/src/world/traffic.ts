@@ -1,0 +1,24 @@
+import type { Roads } from './network.js';
+
+/**
+ * How fast traffic moves on each road piece at a moment, as a share of the
+ * road's limit (0 standing still, 1 at the limit): the speeds of the world's
+ * vehicles on it. Pieces no vehicle is on are left out.
+ */
+export type TrafficReader = (at: Date) => ReadonlyMap<number, number>;
+
+/** Until the world reports its vehicles' speeds, each piece's flow by the hour and the road's class. */
+export function hourlyTraffic(roads: Roads): TrafficReader {
+  return (at) => {
+    const flows = new Map<number, number>();
+    const hour = at.getHours();
+    const rush = hour >= 8 && hour <= 11 ? 0.35 : hour >= 17 && hour <= 20 ? 0.45 : 0.8;
+    roads.net.edges.forEach((edge, k) => {
+      const seed = ((k * 2654435761) >>> 0) / 4294967296;
+      if (seed < 0.5) return;
+      const roadClass = roads.net.roads[edge.road]!.roadClass;
+      flows.set(k, Math.min(1, (roadClass === 'street' ? rush + 0.2 : rush) * (0.6 + seed)));
+    });
+    return flows;
+  };
+}
