@@ -24,6 +24,7 @@ import { BootstrapState } from './routes/pull-data/index.js';
 import { finiteKeyword } from './routes/schemas.js';
 import { seedIfEmpty } from './seed.js';
 import { openWorld } from './world/index.js';
+import { worldTraffic } from './world/traffic.js';
 import type { World } from './world/world.js';
 import serveApp, { cacheControlOf } from './serve-app.js';
 import { attachSockets, type Sockets } from './sockets.js';
@@ -112,6 +113,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('requestLog', requestLog);
   app.decorate('bootstrap', bootstrap);
   app.decorate('world', world);
+  app.decorate('trafficReader', worldTraffic(world));
   app.decorate('issueToken', (user: UserRow, actor?: string) => sessions.issue(user, actor));
 
   app.addHook('preClose', async () => sockets.close());

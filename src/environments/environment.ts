@@ -16,8 +16,23 @@ export interface AppSettings {
   pushServiceUrl: string;
   /** An SMS gateway a browser hands texts to (POST of `to` and `text`); empty: a browser cannot send SMS. */
   smsGatewayUrl: string;
-  /** Map tile template; empty draws markers and shapes on a plain background. */
+  /**
+   * Map tile template (`{z}`, `{x}`, `{y}`) for every map type; `{layer}` in it takes the map type, or
+   * "traffic" for the traffic overlay. Empty draws markers and shapes on a plain background.
+   */
   tileUrl: string;
+  /** A tile provider's address for the normal map; empty uses `tileUrl`. */
+  tileUrlNormal: string;
+  /** A tile provider's address for the satellite map; empty uses `tileUrl`. */
+  tileUrlSatellite: string;
+  /** A tile provider's address for the terrain map; empty uses `tileUrl`. */
+  tileUrlTerrain: string;
+  /** A tile provider's address for the hybrid map (imagery with names); empty uses `tileUrl`. */
+  tileUrlHybrid: string;
+  /** A tile provider's traffic overlay; empty uses `tileUrl` when it has `{layer}`, else no traffic is drawn. */
+  trafficTileUrl: string;
+  /** The credit the tile provider requires, shown as text in a corner of every map; empty shows none. */
+  tileAttribution: string;
   /** Open geocoding endpoint (search and reverse). */
   geocoderUrl: string;
   /** Open routing endpoint of the web maps (route and table requests); the web maps search and geocode at `geocoderUrl`. */
@@ -51,7 +66,13 @@ export const environment: AppSettings = {
   pushSenderId: '000000000000',
   pushServiceUrl: '',
   smsGatewayUrl: '',
-  tileUrl: '',
+  tileUrl: 'http://127.0.0.1:8100/tiles/{layer}/{z}/{x}/{y}.png',
+  tileUrlNormal: '',
+  tileUrlSatellite: '',
+  tileUrlTerrain: '',
+  tileUrlHybrid: '',
+  trafficTileUrl: '',
+  tileAttribution: '',
   geocoderUrl: 'http://127.0.0.1:8100/geo',
   webMapsUrl: 'http://127.0.0.1:8100/geo',
   streetViewUrl: 'http://127.0.0.1:8100/geo/streetview',

@@ -69,16 +69,23 @@ export function commandRepo(db: Db, devices: DeviceRepo, now: () => Date) {
     "UPDATE engine_commands SET status = 'SUCCESS', done_at = ? WHERE id = ? AND status = 'PENDING'",
   );
   const behaviour: CommandBehaviour = { ...DEFAULT_BEHAVIOUR };
+  const listeners: ((deviceId: string, at: Date, cut: boolean) => void)[] = [];
 
   // A tracker carries out a command once its delay has passed; the vehicle's record then shows the new lock.
   const carryOut = (row: CommandDbRow, at: Date) =>
     db.transaction(() => {
-      if (finish.run(at.toISOString(), row.id).changes === 1)
+      if (finish.run(at.toISOString(), row.id).changes === 1) {
         devices.update(row.device_id, stateAfter(row.engine_status));
+        for (const listener of listeners) listener(row.device_id, at, row.engine_status === '0');
+      }
     })();
 
   return {
     behaviour,
+    /** Hears of each command a tracker carried out: the vehicle, when, and whether it cut the engine. */
+    onCarriedOut(listener: (deviceId: string, at: Date, cut: boolean) => void): void {
+      listeners.push(listener);
+    },
     queue(input: { deviceId: string; imei: string; engineStatus: LockState; protocolType: string }): EngineCommand {
       const id = crypto.randomBytes(12).toString('hex');
       insert.run({ id, ...input, createdAt: now().toISOString() });

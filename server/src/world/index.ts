@@ -13,6 +13,10 @@ export function openWorld(repos: Repos, clock: () => Date): World {
   seedTollPlazas(repos);
   const world = new World(repos, loadRoads(repos), clock);
   useRoads(world.roads);
+  // A cut engine stops the vehicle where it is, until a resume sends it home.
+  repos.commands.onCarriedOut((deviceId, at, cut) => {
+    if (world.profile(deviceId)) world.engineEvent(deviceId, at.getTime(), cut);
+  });
   repos.dayLogs = worldLog(world, repos.db, repos.dayLogs);
   return world;
 }

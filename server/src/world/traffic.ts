@@ -22,3 +22,37 @@ export function hourlyTraffic(roads: Roads): TrafficReader {
     return flows;
   };
 }
+
+/**
+ * The world's traffic: on each road piece a vehicle is driving, the mean of
+ * their speeds there as a share of the road's limit; worked out at most once
+ * a minute.
+ */
+export function worldTraffic(world: {
+  roads: Roads;
+  vehicleIds(): string[];
+  stateAt(id: string, at?: number): { span?: unknown; speed: number } | undefined;
+  edgeAt(id: string, at: number): number | undefined;
+}): TrafficReader {
+  let minute = -1;
+  let flows: ReadonlyMap<number, number> = new Map();
+  return (at) => {
+    const m = Math.floor(at.getTime() / 60_000);
+    if (m === minute) return flows;
+    minute = m;
+    const sums = new Map<number, { share: number; n: number }>();
+    for (const id of world.vehicleIds()) {
+      const state = world.stateAt(id, at.getTime());
+      if (!state || state.speed <= 0) continue;
+      const edge = world.edgeAt(id, at.getTime());
+      if (edge === undefined || edge < 0) continue;
+      const limit = world.roads.net.roads[world.roads.net.edges[edge]!.road]!.limit;
+      const sum = sums.get(edge) ?? { share: 0, n: 0 };
+      sum.share += Math.min(1, state.speed / limit);
+      sum.n++;
+      sums.set(edge, sum);
+    }
+    flows = new Map([...sums].map(([edge, { share, n }]) => [edge, share / n]));
+    return flows;
+  };
+}

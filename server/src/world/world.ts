@@ -263,6 +263,14 @@ export class World {
     return { status, at: here, speed, heading, ignition, lastReport: t, since: span.start, span };
   }
 
+  /** The road piece a vehicle is driving along at a moment, if it is driving. */
+  edgeAt(id: string, at: number): number | undefined {
+    const profile = this.profile(id);
+    if (!profile) return undefined;
+    const span = this.spanAt(profile, Math.min(at, this.now()));
+    return span?.kind === 'drive' ? alongDrive(span, at).edge : undefined;
+  }
+
   private spanAt(profile: VehicleProfile, t: number): Span | undefined {
     for (const day of [dayOf(t) - 1, dayOf(t)]) {
       const found = this.plan(profile, day).find((s) => s.start <= t && t < s.end);

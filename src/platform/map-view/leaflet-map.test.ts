@@ -1,5 +1,6 @@
 import * as L from 'leaflet';
-import { LeafletLiveMap, PIECE_POINTS } from './leaflet-map';
+import { LeafletLiveMap, PIECE_POINTS, type LeafletMapDeps } from './leaflet-map';
+import type { MapType } from './map-types';
 
 const frames = {
   now: () => 0,
@@ -135,6 +136,95 @@ describe('the Leaflet map view', () => {
     map.setCamera({ target: along(600), zoom: 15 });
     expect(update).toHaveBeenCalled();
     update.mockRestore();
+  });
+
+  describe('tiles', () => {
+    const TEMPLATE = 'http://tiles.test/{layer}/{z}/{x}/{y}.png';
+    /** The addresses of the tile layers on the map, the base layer first. */
+    const tileUrls = (map: LeafletLiveMap) => {
+      const urls: [number, string][] = [];
+      (map as unknown as { map: L.Map }).map.eachLayer((layer) => {
+        if (layer instanceof L.TileLayer)
+          urls.push([layer.options.zIndex ?? 1, (layer as unknown as { _url: string })._url]);
+      });
+      return urls.sort((a, b) => a[0] - b[0]).map(([, url]) => url);
+    };
+    const tiledMap = (deps: Partial<LeafletMapDeps>) => {
+      const element = document.createElement('div');
+      document.body.appendChild(element);
+      const map = new LeafletLiveMap(element, { camera: { target: PUNE, zoom: 15 } }, { tileUrl: '', frames, ...deps });
+      return { element, map };
+    };
+    const PROVIDER = {
+      tileUrls: { satellite: 'https://imagery.test/{z}/{y}/{x}.jpg' },
+      trafficTileUrl: 'https://flow.test/{z}/{x}/{y}.png',
+    };
+
+    it.each<[string, Partial<LeafletMapDeps>, MapType, boolean, string[]]>([
+      ['the template, normal', { tileUrl: TEMPLATE }, 'normal', false, ['http://tiles.test/normal/{z}/{x}/{y}.png']],
+      [
+        'the template, terrain with traffic',
+        { tileUrl: TEMPLATE },
+        'terrain',
+        true,
+        ['http://tiles.test/terrain/{z}/{x}/{y}.png', 'http://tiles.test/traffic/{z}/{x}/{y}.png'],
+      ],
+      [
+        "a provider's satellite and traffic over the template",
+        { tileUrl: TEMPLATE, ...PROVIDER },
+        'satellite',
+        true,
+        ['https://imagery.test/{z}/{y}/{x}.jpg', 'https://flow.test/{z}/{x}/{y}.png'],
+      ],
+      [
+        'the template for a type the provider has no address for',
+        { tileUrl: TEMPLATE, ...PROVIDER },
+        'hybrid',
+        false,
+        ['http://tiles.test/hybrid/{z}/{x}/{y}.png'],
+      ],
+      [
+        'one picture for every type from a template without {layer}, and no traffic',
+        { tileUrl: 'http://one.test/{z}/{x}/{y}.png' },
+        'terrain',
+        true,
+        ['http://one.test/{z}/{x}/{y}.png'],
+      ],
+      ['no address at all', {}, 'normal', true, []],
+      [
+        'only a provider',
+        { tileUrls: { normal: 'https://n.test/{z}/{x}/{y}.png' } },
+        'normal',
+        false,
+        ['https://n.test/{z}/{x}/{y}.png'],
+      ],
+    ])('loads %s', (_case, deps, type, traffic, expected) => {
+      const { map } = tiledMap(deps);
+      map.setMapType(type);
+      map.setTrafficEnabled(traffic);
+      expect(tileUrls(map)).toEqual(expected);
+    });
+
+    it('swaps the base layer on a new map type and keeps the traffic above it', () => {
+      const { map } = tiledMap({ tileUrl: TEMPLATE, tileUrls: PROVIDER.tileUrls });
+      map.setTrafficEnabled(true);
+      map.setMapType('satellite');
+      expect(tileUrls(map)).toEqual([
+        'https://imagery.test/{z}/{y}/{x}.jpg',
+        'http://tiles.test/traffic/{z}/{x}/{y}.png',
+      ]);
+      map.setMapType('normal');
+      map.setTrafficEnabled(false);
+      expect(tileUrls(map)).toEqual(['http://tiles.test/normal/{z}/{x}/{y}.png']);
+    });
+
+    it("shows the provider's credit as text in the corner, and no credit without one", () => {
+      const credited = tiledMap({ tileUrl: TEMPLATE, tileAttribution: '© Tiles & <b>Co</b>' }).element;
+      const credit = credited.querySelector('.leaflet-control-attribution')!;
+      expect(credit.textContent).toBe('© Tiles & <b>Co</b>');
+      expect(credit.querySelector('b, a')).toBeNull();
+      expect(tiledMap({ tileUrl: TEMPLATE }).element.querySelector('.leaflet-control-attribution')).toBeNull();
+    });
   });
 
   it('keeps map type, traffic and styles, and does nothing once removed', () => {

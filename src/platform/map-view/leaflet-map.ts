@@ -53,6 +53,12 @@ function addMarkerStyles(): void {
 export interface LeafletMapDeps {
   /** Tile template; `{layer}` in it is replaced by the map type, or by "traffic" for the traffic overlay. Empty: no tiles. */
   tileUrl: string;
+  /** A provider's tile address per map type, used instead of the template where set. */
+  tileUrls?: Partial<Record<MapType, string>>;
+  /** A provider's traffic overlay, used instead of the template where set. */
+  trafficTileUrl?: string;
+  /** The credit the tile provider requires, shown as text in the map's corner; empty: none. */
+  tileAttribution?: string;
   frames: FrameSource;
   /** Makes the vehicle layer's worker; without it the page draws the vehicles. */
   vehicleWorker?: () => Worker;
@@ -402,6 +408,9 @@ export class LeafletLiveMap implements LiveMap {
     });
     this.type = options.mapType ?? 'normal';
     this.tilt = camera?.tilt ?? 0;
+    // Leaflet writes attributions as HTML; a setting is shown as the text it is.
+    if (deps.tileAttribution)
+      L.control.attribution({ prefix: false }).addAttribution(escapeHtml(deps.tileAttribution)).addTo(this.map);
     this.showTiles();
   }
 
@@ -560,22 +569,28 @@ export class LeafletLiveMap implements LiveMap {
   private showTiles(): void {
     this.baseLayer?.remove();
     this.baseLayer = undefined;
-    const url = this.deps.tileUrl;
+    const url = this.deps.tileUrls?.[this.type] || this.deps.tileUrl.replace('{layer}', this.type);
     if (!url) return;
-    this.baseLayer = L.tileLayer(url.replace('{layer}', this.type), { maxZoom: 20 }).addTo(this.map);
+    this.baseLayer = L.tileLayer(url, { maxZoom: 20 }).addTo(this.map);
     this.showTraffic();
   }
 
   private showTraffic(): void {
     this.trafficLayer?.remove();
     this.trafficLayer = undefined;
-    const url = this.deps.tileUrl;
-    if (!this.traffic || !url.includes('{layer}')) return;
-    this.trafficLayer = L.tileLayer(url.replace('{layer}', 'traffic'), { maxZoom: 20, zIndex: 2 }).addTo(this.map);
+    const template = this.deps.tileUrl;
+    const url =
+      this.deps.trafficTileUrl || (template.includes('{layer}') ? template.replace('{layer}', 'traffic') : '');
+    if (!this.traffic || !url) return;
+    this.trafficLayer = L.tileLayer(url, { maxZoom: 20, zIndex: 2 }).addTo(this.map);
   }
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
 
 /** The standard pin drawn in a colour; a colour that is not a plain colour value draws grey. */
 function styleInfoWindow(element: HTMLElement, style: InfoWindowStyle): void {

@@ -13,8 +13,9 @@ export abstract class MapView {
 }
 
 /**
- * Browser implementation on Leaflet, tiles from `APP_SETTINGS.tileUrl`, markers moved by the shared motion loop,
- * fleet vehicles drawn in a worker where the browser can hand it a canvas.
+ * Browser implementation on Leaflet, tiles from the settings (a provider's address per map type, else
+ * `APP_SETTINGS.tileUrl`), markers moved by the shared motion loop, fleet vehicles drawn in a worker where
+ * the browser can hand it a canvas.
  */
 export class LeafletMapView extends MapView {
   private readonly settings = inject(APP_SETTINGS);
@@ -23,6 +24,14 @@ export class LeafletMapView extends MapView {
   create(element: HTMLElement, options: MapOptions = {}): LiveMap {
     return new LeafletLiveMap(element, options, {
       tileUrl: this.settings.tileUrl,
+      tileUrls: {
+        normal: this.settings.tileUrlNormal,
+        satellite: this.settings.tileUrlSatellite,
+        terrain: this.settings.tileUrlTerrain,
+        hybrid: this.settings.tileUrlHybrid,
+      },
+      trafficTileUrl: this.settings.trafficTileUrl,
+      tileAttribution: this.settings.tileAttribution,
       frames: this.frames,
       vehicleWorker: () => new Worker(new URL('./vehicle-layer.worker', import.meta.url), { type: 'module' }),
     });

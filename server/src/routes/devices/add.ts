@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import type { IconType } from '../../../../src/shared/records/device-record.js';
 import { Type } from 'typebox';
 import { callerOf } from '../../auth/guard.js';
 import { badRequest, forbidden } from '../../errors.js';
@@ -7,6 +9,7 @@ import type { StoredDevice } from '../../repos/index.js';
 import { findModel } from '../device-model/index.js';
 import { Id, Obj, OneOf, Text } from '../schemas.js';
 import { findVehicleType } from '../vehicle-type/index.js';
+import { makeProfile, ownerPlaces } from '../../world/profiles.js';
 import { ownerFields, placeOf } from './owner.js';
 
 /** A text that must hold more than blanks; kept without the blanks around it. */
@@ -108,9 +111,38 @@ const add: FastifyPluginAsyncTypebox = async (app) => {
         if (repos.devices.placeOf(imei)) throw badRequest(TRACKER_TAKEN);
         repos.devices.insert(record, placeOf(owner));
       });
+      joinWorld(app, record, owner.id);
       return { message: 'Device added successfully', _id: record._id };
     },
   );
 };
+
+/**
+ * A new vehicle lives in the world from an hour after it is added (the
+ * tracker fitted), at one of its owner's places in the city of the owner's
+ * other vehicles.
+ */
+function joinWorld(app: FastifyInstance, record: StoredDevice, ownerId: string): void {
+  const world = app.world;
+  const sibling = app.repos.devices
+    .list({ userId: ownerId, limit: 20 })
+    .map((d) => world.profile(d.id))
+    .find((p) => p !== undefined);
+  const city = sibling?.city ?? 'pune';
+  const at = world.roads.position(ownerPlaces(world.roads, ownerId, city)[0]!);
+  const now = world.now();
+  world.setProfile(
+    makeProfile(world.roads, {
+      id: record._id,
+      ownerId,
+      iconType: (record.iconType ?? 'car') as IconType,
+      lat: at.lat,
+      lng: at.lng,
+      status: 'STOPPED',
+      since: now + 3_600_000,
+      now,
+    }),
+  );
+}
 
 export default add;

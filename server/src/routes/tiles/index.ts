@@ -32,7 +32,7 @@ const TRAFFIC_MAX_AGE = 60;
  */
 export const tiles: FastifyPluginAsyncTypebox<TileRoutesOptions> = async (app, options) => {
   let roads: Roads | undefined;
-  const roadsNow = () => (roads ??= loadRoads(app.repos));
+  const roadsNow = () => (roads ??= app.world?.roads ?? loadRoads(app.repos));
   let hourly: TrafficReader | undefined;
   const service = new TileService({
     network: () => roadsNow().net,
