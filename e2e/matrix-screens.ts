@@ -18,8 +18,8 @@ export interface ParamsContext {
   get<T>(address: string): Promise<T | undefined>;
   /** The signed-in record of another seeded account. */
   account(login: string): Promise<Record<string, unknown>>;
-  /** The user's first vehicle. */
-  device(): Promise<DeviceRecord>;
+  /** The user's first vehicle that has a position (else its first); `droveToday`: one that has driven today. */
+  device(droveToday?: boolean): Promise<DeviceRecord>;
   /** The stand-in world's now. */
   now(): Promise<Date>;
 }
@@ -69,7 +69,8 @@ export const EXPECTATIONS: Readonly<Record<string, ScreenExpectation>> = {
   VehicleDetailsPage: { params: device('param') },
   LiveSingleDevice: { params: device('device') },
   DeviceSettingsPage: { params: device('param') },
-  HistoryDevicePage: { params: device('device') },
+  // A vehicle that drove today, so the screen's opening period has a track to draw.
+  HistoryDevicePage: { params: async (ctx) => ({ device: await ctx.device(true) }) },
   TripReportPage: { params: device('param') },
   // A trip row as the trip report hands it: a day back, still under way.
   TripReviewPage: {
@@ -172,10 +173,12 @@ export function paramsContext(page: Page, url: string, token: string, user: Reco
         status: true,
       };
     },
-    async device() {
-      const q = new URLSearchParams({ id: String(user['_id']), email: String(user['email']), skip: '0', limit: '8' });
+    async device(droveToday = false) {
+      const q = new URLSearchParams({ id: String(user['_id']), email: String(user['email']), skip: '0', limit: '60' });
       const reply = await get<{ devices: DeviceRecord[] }>(`/api/devices/getDeviceByUserMobile?${q}`);
-      const first = reply?.devices[0];
+      // A vehicle's screens are opened for a vehicle that has reported a position.
+      const first =
+        reply?.devices.find((d) => d.last_location && (!droveToday || Number(d.today_odo) > 0)) ?? reply?.devices[0];
       if (!first) throw new Error('the signed-in user has no vehicle');
       return first;
     },

@@ -50,7 +50,7 @@ describe('bootstrap and start-up settings', () => {
       streetViewUrl: 'http://localhost:9000/geo/streetview',
       outsideMapsUrl: 'http://localhost:9000/outside',
       shortenerUrl: 'http://localhost:9000/short',
-      tileUrl: '',
+      tileUrl: 'http://localhost:9000/tiles/{layer}/{z}/{x}/{y}.png',
       signupSuperAdmin: app.repos.users.findByUserId('superadmin')!.id,
       catalogueOwner: app.repos.users.findByUserId('superadmin')!.id,
       checkoutUrl: 'http://localhost:9000/checkout',
@@ -59,7 +59,7 @@ describe('bootstrap and start-up settings', () => {
       pushServiceUrl: 'http://localhost:9000/__test/push',
       smsGatewayUrl: 'http://localhost:9000/__test/sms-gateway',
     });
-    const production = makeApp({ testMode: false });
+    const production = makeApp({ testMode: false, bigFleets: false });
     const settings = (await production.inject({ url: '/config.json', headers: { host: 'localhost:9000' } })).json();
     await production.close();
     expect(settings).not.toHaveProperty('pushServiceUrl');
@@ -159,7 +159,7 @@ describe('request log', () => {
   });
 
   it('keeps test control routes away outside test mode', async () => {
-    const plain = makeApp({ testMode: false });
+    const plain = makeApp({ testMode: false, bigFleets: false });
     expect((await plain.inject({ url: '/__test/requests' })).statusCode).toBe(404);
     expect(
       (await plain.inject({ method: 'POST', url: '/__test/fault', payload: { route: '/api', mode: '500' } }))
@@ -178,7 +178,7 @@ describe('the server log', () => {
         done();
       },
     });
-    const logged = makeApp({ testMode: false, logger: { level: 'info', stream } });
+    const logged = makeApp({ testMode: false, bigFleets: false, logger: { level: 'info', stream } });
     await logged.inject({ url: '/api/users/forgotpwd?cred=9890000101&otp=482913&newpwd=hunter22&phone=9890000101' });
     await logged.inject({
       method: 'POST',

@@ -37,10 +37,24 @@ describe('googleAddress: the address cache', () => {
 
   it('is seeded with every other vehicle position, so the demo fleet meets hits and misses', async () => {
     const fresh = makeApp();
-    const positioned = fresh.repos.devices.list().filter((d) => d.record.last_location);
-    const entries = fresh.repos.db.prepare('SELECT count(*) AS n FROM address_cache').get() as { n: number };
+    // In the order they were seeded (ids grow with it); vehicles parked at one crossing share an entry.
+    const positioned = fresh.repos.devices
+      .list()
+      .filter((d) => d.record.last_location)
+      .sort((a, b) => a.id.localeCompare(b.id));
+    const key = ({ record }: (typeof positioned)[number]) =>
+      `${Math.round(record.last_location!.lat * 1e5)},${Math.round(record.last_location!.long * 1e5)}`;
+    const hit = ({ record }: (typeof positioned)[number]) =>
+      fresh.repos.addressCache.find(record.last_location!.lat, record.last_location!.long) !== undefined;
+    const seeded = positioned.filter((_, i) => i % 2 === 0);
+    const demo = fresh.repos.users.findByUserId('demo')!.id;
+    const entries = fresh.repos.addressCache.count();
+    const seededHit = seeded.every(hit);
+    const demoHits = new Set(positioned.filter((d) => d.userId === demo).map(hit));
     await fresh.close();
-    expect(entries.n).toBe(Math.ceil(positioned.length / 2));
+    expect(entries).toBe(new Set(seeded.map(key)).size);
+    expect(seededHit).toBe(true);
+    expect(demoHits).toEqual(new Set([true, false]));
   });
 
   it.each([

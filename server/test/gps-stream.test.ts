@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { distanceMetres } from '../../src/shared/geo/geo.js';
 import type { DeviceRecord } from '../../src/shared/records/device-record.js';
-import { connected, listeningApp, tokenFor } from './helpers.js';
+import { connected, listeningApp, NOW, tokenFor } from './helpers.js';
 
 describe('/gps and the position simulator', () => {
-  const { app, client: open } = listeningApp();
+  // The world's clock moves only when a test moves it.
+  let clock = NOW;
+  const { app, client: open } = listeningApp({ now: () => clock });
   beforeEach(async () => {
     await control('positions/simulator', { running: false });
   });
@@ -13,6 +16,7 @@ describe('/gps and the position simulator', () => {
   const devicesOf = (login: string) =>
     app.repos.devices.list({ userId: app.repos.users.findByUserId(login)!.id }).map((d) => d.record);
   const runningOf = (login: string) => devicesOf(login).find((d) => d.status === 'RUNNING' && d.last_location)!;
+  const reportingOf = (login: string) => devicesOf(login).find((d) => d.last_location)!;
   const settle = () => new Promise((r) => setTimeout(r, 60));
 
   /** A signed-in client; what arrives is collected as [event, fourth argument]. */
@@ -51,7 +55,7 @@ describe('/gps and the position simulator', () => {
   });
 
   it("refuses a tracker outside the user's scope: nothing arrives, not even injected records", async () => {
-    const foreign = runningOf('pune_cabs');
+    const foreign = reportingOf('pune_cabs');
     const { client, heard } = await follower('delhi_movers');
     client.emit('acc', foreign.Device_ID);
     client.emit('acc', 'no-such-tracker');
@@ -72,7 +76,7 @@ describe('/gps and the position simulator', () => {
   });
 
   it('lets a user follow a vehicle shared with it, until the share is taken back', async () => {
-    const vehicle = runningOf('pune_cabs');
+    const vehicle = reportingOf('pune_cabs');
     const sharee = app.repos.users.findByUserId('direct1')!.id;
     app.repos.devices.update(vehicle._id, { SharedWith: sharee });
     const before = await follower('direct1');
@@ -109,27 +113,54 @@ describe('/gps and the position simulator', () => {
     expect(app.repos.devices.findById(vehicle._id)!.record.last_location).toEqual(at);
   });
 
-  it('drives followed running vehicles a road-like step on at each tick, and leaves the rest alone', async () => {
-    const vehicle = runningOf('fleet300');
-    const stopped = devicesOf('fleet300').find((d) => d.status === 'STOPPED' && d.last_location)!;
+  it('moves followed vehicles as the world has them at each tick, and leaves a parked one where it stands', async () => {
+    const TICK = 10_000;
+    const world = app.world;
+    // A vehicle on a drive that lasts past the six ticks, and one parked for longer than that.
+    const under = (d: DeviceRecord) => world.spans(d._id, clock.getTime() - 1, clock.getTime()).at(-1);
+    const lasting = (d: DeviceRecord, kind: 'drive' | 'stop') => {
+      const span = under(d);
+      return span?.kind === kind && span.end > clock.getTime() + 7 * TICK && (kind === 'drive' || span.engine === 'off');
+    };
+    const vehicle = devicesOf('fleet300').find((d) => lasting(d, 'drive'))!;
+    const parked = devicesOf('fleet300').find((d) => lasting(d, 'stop'))!;
+    expect([vehicle.status, parked.status]).toEqual(['RUNNING', 'STOPPED']);
     const { client, heard } = await follower('fleet300');
     client.emit('acc', vehicle.Device_ID);
-    client.emit('acc', stopped.Device_ID);
+    client.emit('acc', parked.Device_ID);
     await settle();
-    const before = app.repos.devices.findById(vehicle._id)!.record;
-    const positions: DeviceRecord[] = [];
-    for (let i = 0; i < 6; i++) positions.push(...(await control('positions/tick')).json().records);
-    await settle();
-    expect(positions.every((p) => p._id === vehicle._id)).toBe(true);
-    expect(positions).toHaveLength(6);
-    // Each tick covers speed x 10 s and stays near where the vehicle stood.
-    for (const p of positions) {
-      expect(p.last_speed).toBeGreaterThan(0);
-      expect(Math.abs(p.last_location!.lat - before.last_location!.lat)).toBeLessThan(0.02);
+    const ticks: DeviceRecord[][] = [];
+    for (let i = 0; i < 6; i++) {
+      clock = new Date(clock.getTime() + TICK);
+      ticks.push((await control('positions/tick')).json().records);
     }
-    expect(positions[1]!.sec_last_location).toEqual(positions[0]!.last_location);
-    expect(new Set(positions.map((p) => p.heading)).size).toBeGreaterThan(0);
-    expect(heard.filter(([event]) => event === `${stopped.Device_ID}acc`)).toHaveLength(1);
+    await settle();
+    const positions = ticks.map((records) => records.find((p) => p._id === vehicle._id)!);
+    const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
+    const drive = under(vehicle)!;
+    const top = drive.kind === 'drive' ? Math.max(...drive.speeds) : 0;
+    let before = vehicle.last_location!;
+    for (const [i, p] of positions.entries()) {
+      const state = world.stateAt(vehicle._id, NOW.getTime() + (i + 1) * TICK)!;
+      expect(p).toMatchObject({ status: 'RUNNING', last_ping_on: new Date(NOW.getTime() + (i + 1) * TICK).toISOString() });
+      expect(p.last_location).toEqual({ lat: round6(state.at!.lat), long: round6(state.at!.lng) });
+      expect(p.last_speed).toBeGreaterThan(0);
+      // A step along the road: no farther than the tick's drive at its top speed.
+      const step = distanceMetres(before.lat, before.long, p.last_location!.lat, p.last_location!.long);
+      expect(step).toBeGreaterThan(0);
+      expect(step).toBeLessThanOrEqual(((top + 1) / 3.6) * (TICK / 1000));
+      expect(p.sec_last_location).toEqual(before);
+      before = p.last_location!;
+    }
+    const stood = ticks.flatMap((records) => records.filter((p) => p._id === parked._id));
+    expect(stood.every((p) => p.status === 'STOPPED' && p.last_speed === 0)).toBe(true);
+    expect(new Set(stood.map((p) => JSON.stringify(p.last_location)))).toEqual(
+      new Set(stood.length ? [JSON.stringify(parked.last_location)] : []),
+    );
+    expect(heard.filter(([event]) => event === `${vehicle.Device_ID}acc`).map(([, r]) => r.last_location)).toEqual([
+      vehicle.last_location,
+      ...positions.map((p) => p.last_location),
+    ]);
     expect(app.repos.devices.findById(vehicle._id)!.record.last_location).toEqual(positions.at(-1)!.last_location);
   });
 

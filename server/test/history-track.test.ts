@@ -8,7 +8,20 @@ describe('the history track, its distance, stops and idle points', () => {
   afterAll(() => app.close());
 
   const demo = () => app.repos.users.findByUserId('demo')!;
-  const vehicle = () => app.repos.devices.list({ userId: demo().id }).find((d) => d.record.last_ping_on)!;
+  /** Yesterday's spans of a vehicle, cut to the day. */
+  const yesterdayOf = (id: string) => app.world.cutSpans(id, Date.parse(day().from), Date.parse(day().to));
+  // A vehicle that reported all of yesterday, drove, parked and idled a while.
+  const vehicle = () =>
+    app.repos.devices.list({ userId: demo().id }).find((d) => {
+      const profile = app.world.profile(d.id);
+      if (!profile || app.world.lifeOf(profile).to < NOW.getTime()) return false;
+      const spans = yesterdayOf(d.id);
+      return (
+        spans.some((s) => s.kind === 'drive') &&
+        spans.some((s) => s.kind === 'stop' && s.engine === 'off') &&
+        spans.some((s) => s.kind === 'stop' && s.engine === 'on' && s.end - s.start >= 10 * 60_000)
+      );
+    })!;
   const ask = (path: string, query: Record<string, string | number>, login = 'demo') =>
     app.inject({
       url: `/api/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))}`,
@@ -44,20 +57,34 @@ describe('the history track, its distance, stops and idle points', () => {
     const { record } = vehicle();
     const reply = await ask('stoppage/stoppage_detail', { uId: demo().id, device: record._id, ...dates() });
     expect(reply.statusCode, reply.body).toBe(200);
-    const stops = reply.json();
-    expect(stops.length).toBeGreaterThan(0);
-    expect(stops[0]).toMatchObject({
-      lat: expect.any(Number),
-      long: expect.any(Number),
-      arrival_time: expect.any(String),
-    });
+    // The stops with the engine off that began in the day, where the world has the vehicle stand.
+    const began = app.world
+      .cutSpans(record._id, Date.parse(day().from) - 86_400_000, NOW.getTime())
+      .filter((s) => s.kind === 'stop' && s.start >= Date.parse(day().from) && s.start <= Date.parse(day().to));
+    const at = (s: (typeof began)[number]) => s.kind === 'stop' && { lat: s.at.lat, long: s.at.lng };
+    const round = (p: { lat: number; long: number } | false) => p && { lat: +p.lat.toFixed(6), long: +p.long.toFixed(6) };
+    const iso = (t: number) => new Date(t).toISOString();
+    expect(
+      (reply.json() as { arrival_time: string; departure_time: string; lat: number; long: number }[]).map((s) => [
+        s.arrival_time,
+        s.departure_time,
+        { lat: s.lat, long: s.long },
+      ]),
+    ).toEqual(began.filter((s) => s.kind === 'stop' && s.engine === 'off').map((s) => [iso(s.start), iso(s.end), round(at(s))]));
     for (const device of [record._id, record.Device_ID]) {
-      const ten = (await ask('stoppage/trip_idle', { uId: demo().id, device, min_time: 10, ...dates() })).json();
-      const sixty = (await ask('stoppage/trip_idle', { uId: demo().id, device, min_time: 60, ...dates() })).json();
-      expect(ten.length).toBeGreaterThan(0);
-      expect(sixty.length).toBeLessThanOrEqual(ten.length);
-      for (const idle of sixty) expect(idle.min_time).toBeGreaterThanOrEqual(60);
-      expect(ten[0].idle_location).toEqual({ lat: expect.any(Number), long: expect.any(Number) });
+      const idle = async (minutes: number) =>
+        (await ask('stoppage/trip_idle', { uId: demo().id, device, min_time: minutes, ...dates() })).json() as {
+          start_time: string;
+          min_time: number;
+          idle_location: { lat: number; long: number };
+        }[];
+      for (const minutes of [10, 60]) {
+        const expected = began.filter((s) => s.kind === 'stop' && s.engine === 'on' && s.end - s.start >= minutes * 60_000);
+        const points = await idle(minutes);
+        expect(points.map((p) => [p.start_time, p.idle_location])).toEqual(expected.map((s) => [iso(s.start), round(at(s))]));
+        for (const p of points) expect(p.min_time).toBeGreaterThanOrEqual(minutes);
+      }
+      expect((await idle(10)).length).toBeGreaterThan(0);
     }
   });
 
@@ -71,7 +98,7 @@ describe('the history track, its distance, stops and idle points', () => {
     expect(other.statusCode).toBeGreaterThanOrEqual(400);
   });
 
-  it('gives a recorded trip its positions for the period the trip report names', async () => {
+  it('gives a recorded trip its positions for the period the trip report names, from its start to its end', async () => {
     const { record } = vehicle();
     const trips = (
       await ask('user_trip/trip_detail', {
@@ -80,11 +107,19 @@ describe('the history track, its distance, stops and idle points', () => {
         from_date: day().from,
         to_date: day().to,
       })
-    ).json() as { start_time: string; end_time: string }[];
+    ).json() as { start_time: string; end_time: string; start_lat: number; start_long: number; end_lat?: number; end_long?: number }[];
     expect(trips.length).toBeGreaterThan(0);
     for (const trip of trips) {
       const points = (await ask('gps', { id: record.Device_ID, from: trip.start_time, to: trip.end_time })).json();
       expect(points.length, trip.start_time).toBeGreaterThan(1);
+      // Newest first: the trip ends at the first point and begins at the last.
+      expect([points.at(-1).lat, points.at(-1).lng, points.at(-1).insertionTime]).toEqual([
+        trip.start_lat,
+        trip.start_long,
+        trip.start_time,
+      ]);
+      if (trip.end_time !== 'N/A')
+        expect([points[0].lat, points[0].lng, points[0].insertionTime]).toEqual([trip.end_lat, trip.end_long, trip.end_time]);
     }
   });
 

@@ -37,7 +37,9 @@ describe('/notifIOV2 and the alert simulator', () => {
       user: idOf('demo'),
       item: { _type: 'Ignition', sentence: expect.stringContaining('Ignition of ') },
     });
-    expect(typeof notification.lat).toBe('number');
+    // Raised where the vehicle stands: a vehicle that never reported has no position to give.
+    const vehicle = app.repos.devices.findByImei(notification.device)!.record;
+    expect([notification.lat, notification.long]).toEqual([vehicle.last_location?.lat, vehicle.last_location?.long]);
     expect(app.repos.notifications.forUser(idOf('demo'))[0]).toEqual(notification);
   });
 
@@ -51,12 +53,14 @@ describe('/notifIOV2 and the alert simulator', () => {
   });
 
   it('raises for a named vehicle, and refuses unknown ones', async () => {
-    const vehicle = app.repos.devices.list({ userId: idOf('pune_cabs') })[0]!;
+    const vehicle = app.repos.devices.list({ userId: idOf('pune_cabs') }).find((d) => d.record.last_location)!;
     const res = await control('raise', { deviceId: vehicle.record.Device_ID, type: 'SOS' });
     expect(res.json().notification).toMatchObject({
       type: 'SOS',
       device: vehicle.record.Device_ID,
       vehicleName: vehicle.record.Device_Name,
+      lat: vehicle.record.last_location!.lat,
+      long: vehicle.record.last_location!.long,
     });
     expect((await control('raise', { deviceId: 'no-such-vehicle' })).statusCode).toBe(404);
     expect((await control('raise', { login: 'dealer1' })).statusCode).toBe(404);

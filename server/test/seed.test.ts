@@ -1,30 +1,46 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import crypto from 'node:crypto';
-import { createRepos, openDatabase } from '../src/repos/index.js';
+import { createRepos, openDatabase, type StoredDevice } from '../src/repos/index.js';
 import { DEMO_ACCOUNTS } from '../src/demo-accounts.js';
 import { ICON_TYPES, VEHICLE_STATUSES as STATUSES } from '../../src/shared/records/device-record.js';
 import { BIG_FLEET_ACCOUNTS, seed, seedBigFleets, seedIfEmpty } from '../src/seed.js';
 import { configWith, loadConfig } from '../src/config.js';
 import { SecretBox, verifyPassword } from '../src/auth/passwords.js';
+import { openWorld } from '../src/world/index.js';
+import { distanceMetres } from '../../src/shared/geo/geo.js';
 import { NOW } from './helpers.js';
 
-const options = {
+const baseOptions = {
   passwords: { super_admin: 'sa-pass', dealer: 'd-pass', customer: 'c-pass' },
   passwordBox: new SecretBox(crypto.randomBytes(32)),
   now: NOW,
 };
 
+/** Repositories of a fresh in-memory database with its world, and the seed's options for them. */
+function freshRepos() {
+  const repos = createRepos(openDatabase(':memory:'), () => NOW);
+  const world = openWorld(repos, () => NOW);
+  return { repos, world, options: { ...baseOptions, world } };
+}
+
 function freshSeed() {
-  const repos = createRepos(openDatabase(':memory:'));
+  const { repos, options } = freshRepos();
   seed(repos, options);
   return repos;
 }
 
 describe('demo fleet', () => {
-  const repos = freshSeed();
+  const { repos, world, options } = freshRepos();
+  seed(repos, options);
   afterAll(() => repos.db.close());
   const vehiclesOf = (login: string) =>
     repos.devices.list({ userId: repos.users.findByUserId(login)!.id }).map((d) => d.record);
+  // A tracker without a fix still pings, but what it recorded ends where it lost the satellites.
+  const lastFixOf = (v: StoredDevice) => (v.status === 'NO GPS FIX' ? v.status_updated_at : v.last_ping_on) as string;
+  // The world's records begin a few days before its first start: a tracker silent since before then left none.
+  const inWorld = (v: StoredDevice) => Date.parse(lastFixOf(v)) > world.lifeStart();
+  const metresFrom = (v: StoredDevice, lat: number, lng: number) =>
+    distanceMetres(v.last_location!.lat, v.last_location!.long, lat, lng);
 
   it('holds every exported account with its role, owner and password of its role', async () => {
     for (const account of DEMO_ACCOUNTS) {
@@ -38,10 +54,14 @@ describe('demo fleet', () => {
     expect(repos.users.findByEmail('SUPERADMIN@demo.test')?.userId).toBe('superadmin');
   });
 
-  it('gives the demo customer every icon type in every status', () => {
+  it('gives the demo customer every icon type in every status over a day, each record as the world has it now', () => {
     const demo = vehiclesOf('demo');
     expect(demo.length).toBeGreaterThanOrEqual(50);
-    const pairs = new Set(demo.map((v) => `${v.iconType}|${v.status}`));
+    for (const v of demo) expect(v.status).toBe(world.stateAt(v._id, NOW.getTime())?.status ?? 'NO DATA');
+    // What each vehicle was seen doing every two minutes of the last day.
+    const pairs = new Set<string>();
+    for (let t = NOW.getTime() - 86_400_000; t <= NOW.getTime(); t += 2 * 60_000)
+      for (const v of demo) pairs.add(`${v.iconType}|${world.stateAt(v._id, t)?.status ?? 'NO DATA'}`);
     for (const status of STATUSES) for (const icon of ICON_TYPES) expect(pairs).toContain(`${icon}|${status}`);
   });
 
@@ -70,11 +90,29 @@ describe('demo fleet', () => {
     ).toBe(true);
   });
 
-  it('leaves a track behind the demo vehicles that report a position', () => {
-    const running = vehiclesOf('demo').find((v) => v.status === 'RUNNING')!;
-    const track = repos.positions.between(running._id, '2000-01-01', running.last_ping_on!);
-    expect(track.length).toBeGreaterThan(10);
-    expect(track.at(-1)).toMatchObject({ lat: running.last_location!.lat, lng: running.last_location!.long });
+  it('leaves a track behind the demo vehicles that report a position, ending where each one stands', () => {
+    const reporting = vehiclesOf('demo').filter((v) => v.last_location);
+    const running = reporting.find((v) => v.status === 'RUNNING')!;
+    // A fix at least every 30 s while it drives, every 30 min while it stands.
+    const day = world.fixes(running._id, NOW.getTime() - 86_400_000, NOW.getTime());
+    expect(day.length).toBeGreaterThan(100);
+    day.slice(1).forEach((fix, i) => {
+      const moving = day[i]!.speed > 0;
+      expect(fix.time - day[i]!.time).toBeLessThanOrEqual(moving ? 30_000 : 30 * 60_000);
+    });
+    expect(reporting.filter(inWorld).length).toBeGreaterThan(reporting.length / 2);
+    for (const v of reporting) {
+      const track = world.fixes(v._id, NOW.getTime() - 7 * 86_400_000, NOW.getTime());
+      if (!inWorld(v)) {
+        expect(track).toEqual([]);
+        continue;
+      }
+      const last = track.at(-1)!;
+      // Read a moment before it went silent, the record may stand a hair's breadth short of the last fix.
+      expect(metresFrom(v, last.lat, last.lng), v.status).toBeLessThan(1);
+      expect(new Date(last.time).toISOString(), v.status).toBe(lastFixOf(v));
+    }
+    expect(repos.positions.between(running._id, '2000-01-01', NOW.toISOString())).toEqual([]);
   });
 
   it.each(['ignitionSource', 'SpeedLimit', 'Mileage'] as const)(
@@ -88,50 +126,79 @@ describe('demo fleet', () => {
   );
 
   it('logs a week of stops and drives behind the demo vehicles, up to their last report', () => {
+    const weekAgo = new Date(NOW.getTime() - 7 * 86_400_000);
     const running = vehiclesOf('demo').find((v) => v.status === 'RUNNING')!;
-    const week = repos.dayLogs.between(running._id, new Date(NOW.getTime() - 7 * 86_400_000), NOW);
+    const week = repos.dayLogs.between(running._id, weekAgo, NOW);
     const last = week.at(-1)!;
     expect(new Set(week.map((e) => e.type))).toEqual(new Set(['STOPPAGE', 'MOVING']));
     expect(new Date(last.start_time).getTime() + last.event_time).toBe(Date.parse(running.last_ping_on!));
     // Each stop has its place, the report's addresses are looked up from.
     expect(week.filter((e) => e.type === 'STOPPAGE' && typeof e.lat !== 'number')).toEqual([]);
-    const stopped = vehiclesOf('demo').find((v) => v.status === 'STOPPED')!;
-    const lastStop = repos.dayLogs.between(stopped._id, new Date(NOW.getTime() - 86_400_000), NOW).at(-1)!;
-    expect([lastStop.type, lastStop.lat, lastStop.long]).toEqual([
-      'STOPPAGE',
-      stopped.last_location!.lat,
-      stopped.last_location!.long,
-    ]);
-    expect(repos.dayLogs.between(vehiclesOf('fleet300')[0]!._id, new Date(0), NOW)).toEqual([]);
+    for (const v of vehiclesOf('demo')) {
+      const log = repos.dayLogs.between(v._id, weekAgo, NOW);
+      if (!v.last_location || !inWorld(v)) {
+        expect(log).toEqual([]);
+        continue;
+      }
+      // A whole day of reports holds a drive; each entry begins when and where the one before it ended.
+      const reported = Date.parse(lastFixOf(v)) - Math.max(world.lifeStart(), weekAgo.getTime());
+      if (reported >= 86_400_000) expect(log.some((e) => e.type === 'MOVING'), v.Device_Name).toBe(true);
+      log.slice(1).forEach((e, i) => {
+        const before = log[i]!;
+        expect(Date.parse(before.start_time) + before.event_time).toBe(Date.parse(e.start_time));
+        expect([before.end_lat, before.end_long]).toEqual([e.lat, e.long]);
+      });
+      const end = log.at(-1)!;
+      expect(new Date(Date.parse(end.start_time) + end.event_time).toISOString(), v.status).toBe(lastFixOf(v));
+      expect(metresFrom(v, end.end_lat!, end.end_long!), v.status).toBeLessThan(1);
+      // A stopped vehicle's last entry is the stop where it stands.
+      if (v.status === 'STOPPED') expect([end.type, end.engine]).toEqual(['STOPPAGE', 'off']);
+      if (v.status === 'IDLING') expect([end.type, end.engine]).toEqual(['STOPPAGE', 'on']);
+    }
   });
 
   it('names a place of every kind in every suburb, and gives a data folder from before them its places', () => {
     expect(repos.places.count()).toBe(3 * 8 * 7);
     repos.db.prepare('DELETE FROM places').run();
-    expect(seedIfEmpty(repos, { ...options, now: () => NOW })).toBe(false);
+    expect(seedIfEmpty(repos, world, { ...options, now: () => NOW })).toBe(false);
     expect(repos.places.count()).toBe(3 * 8 * 7);
   });
 
   it('is the same fleet every time, and seeds only an empty database', () => {
-    const again = freshSeed();
+    const fresh = freshRepos();
+    const again = fresh.repos;
+    seed(again, fresh.options);
     expect(again.devices.list().map((d) => d.record)).toEqual(repos.devices.list().map((d) => d.record));
-    expect(seedIfEmpty(again, { ...options, now: () => NOW })).toBe(false);
+    expect(seedIfEmpty(again, fresh.world, { ...fresh.options, now: () => NOW })).toBe(false);
     expect(again.users.count()).toBe(DEMO_ACCOUNTS.length);
     again.db.close();
   });
 });
 
 describe('SOS alert history', () => {
-  it('is seeded for the demo fleet outside test mode only, near the vehicles, most with an address', () => {
-    const withHistory = createRepos(openDatabase(':memory:'));
-    seedIfEmpty(withHistory, { ...options, now: () => NOW, testMode: false });
+  it('is seeded for the demo fleet outside test mode only, where the vehicles were, most with an address', () => {
+    const history = freshRepos();
+    const withHistory = history.repos;
+    seedIfEmpty(withHistory, history.world, { ...history.options, now: () => NOW, testMode: false });
     const demo = withHistory.users.findByUserId('demo')!.id;
-    const alerts = withHistory.notifications.forUser(demo, 1000);
-    expect(alerts.length).toBeGreaterThan(20);
-    expect(alerts.every((a) => a.type === 'SOS' && a.timestamp < NOW.toISOString())).toBe(true);
-    expect(alerts.filter((a) => typeof a['address'] === 'string').length).toBeGreaterThan(alerts.length / 2);
-    const quiet = createRepos(openDatabase(':memory:'));
-    seedIfEmpty(quiet, { ...options, now: () => NOW, testMode: true });
+    const alerts = withHistory.notifications.forUser(demo, 100_000);
+    const sos = alerts.filter((a) => a.type === 'SOS');
+    expect(sos.length).toBeGreaterThan(20);
+    expect(sos.filter((a) => typeof a['address'] === 'string').length).toBeGreaterThan(sos.length / 2);
+    // The rest are the events of the seeded week: the world's, raised where the vehicle was then.
+    expect(new Set(alerts.map((a) => a.type))).toEqual(new Set(['SOS', 'IGN', 'overspeed', 'toll', 'Geo-Fence']));
+    for (const alert of alerts) {
+      const at = Date.parse(alert.timestamp);
+      expect(at).toBeLessThan(NOW.getTime());
+      expect(at).toBeGreaterThanOrEqual(history.world.lifeStart());
+      const vehicle = withHistory.devices.findByImei(alert.device!)!;
+      const state = history.world.stateAt(vehicle.id, at)!;
+      expect(distanceMetres(state.at!.lat, state.at!.lng, alert.lat!, alert.long!), alert.type).toBeLessThan(1);
+      if (alert.type === 'IGN') expect(history.world.stateAt(vehicle.id, at + 1)!.ignition).toBe(alert.switch === 'ON');
+    }
+    const silent = freshRepos();
+    const quiet = silent.repos;
+    seedIfEmpty(quiet, silent.world, { ...silent.options, now: () => NOW, testMode: true });
     expect(quiet.notifications.count(quiet.users.findByUserId('demo')!.id)).toBe(0);
     withHistory.db.close();
     quiet.db.close();
@@ -140,7 +207,8 @@ describe('SOS alert history', () => {
 
 describe('big fleets', () => {
   it('adds a dealer with 5,000 vehicles and customers with 500, 2,000 and 5,000 beside an unchanged demo fleet, once', () => {
-    const repos = freshSeed();
+    const { repos, options } = freshRepos();
+    seed(repos, options);
     const demoFleet = repos.devices.list().map((d) => d.record);
     const idOf = (login: string) => repos.users.findByUserId(login)!.id;
     const adminCount = repos.devices.count();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LoadingTripRecord } from '../../src/shared/records/loading-trip.js';
 import type { RoutePathReply, RouteRecord, RouteViolation } from '../../src/shared/records/route-record.js';
 import type { TripDetailRecord, TripRecord } from '../../src/shared/records/trip-record.js';
+import type { LogEntry } from '../src/repos/index.js';
 import { NOW, bearer, standPerTest, tokenFor } from './helpers.js';
 
 const stand = standPerTest();
@@ -22,21 +23,43 @@ describe('the trips the vehicles drove', () => {
   const detail = (device: string, from = WEEK_AGO, to = now, login = 'demo') =>
     call('GET', `user_trip/trip_detail?uId=${userId('demo')}&from_date=${from}&to_date=${to}&device=${device}`, login);
 
-  it('are the movements of the day logs, for the named vehicles or, with none named, for all of them', async () => {
-    const [first, second] = vehiclesOf('demo').filter((v) => v.last_ping_on);
+  it('run from engine on to engine off through the idling stops of the day logs, for the named vehicles or all', async () => {
+    const [first, second] = vehiclesOf('demo').filter((v) => stand.app.world.profile(v._id) && v.status !== 'NO DATA');
     const both = await detail(`${first!._id},${second!._id}`);
     expect(both.status).toBe(200);
     const trips = both.body as TripDetailRecord[];
     expect(new Set(trips.map((t) => t.device?._id))).toEqual(new Set([first!._id, second!._id]));
-    const moves = stand.app.repos.dayLogs
-      .between(first!._id, new Date(WEEK_AGO), NOW)
-      .filter((e) => e.type === 'MOVING');
-    const own = trips.filter((t) => t.device?._id === first!._id);
-    expect(own.map((t) => [t.start_time, Date.parse(t.end_time!) - Date.parse(t.start_time!), t.distance])).toEqual(
-      moves.map((e) => [e.start_time, e.event_time, e.distance]),
-    );
-    expect(own[0]!.device).toEqual({ _id: first!._id, Device_Name: first!.Device_Name, Device_ID: first!.Device_ID });
-    expect(typeof own[0]!.start_lat).toBe('number');
+
+    for (const vehicle of [first!, second!]) {
+      const log = stand.app.repos.dayLogs.between(vehicle._id, new Date(WEEK_AGO), NOW);
+      const own = trips.filter((t) => t.device?._id === vehicle._id);
+      expect(own[0]!.device).toEqual({ _id: vehicle._id, Device_Name: vehicle.Device_Name, Device_ID: vehicle.Device_ID });
+      const startOf = (e: LogEntry) => Date.parse(e.start_time);
+      const endOf = (e: LogEntry) => startOf(e) + e.event_time;
+      const drives = log.filter((e) => e.type === 'MOVING');
+      const parks = log.filter((e) => e.type === 'STOPPAGE' && e.engine === 'off');
+      // Only the last trip may be under way, and only while the engine runs now.
+      own.slice(0, -1).forEach((t) => expect(t.end_time).not.toBe('N/A'));
+      if (own.at(-1)!.end_time === 'N/A') expect(['RUNNING', 'IDLING']).toContain(vehicle.status);
+      own.forEach((trip, k) => {
+        const start = Date.parse(trip.start_time!);
+        const end = trip.end_time === 'N/A' ? NOW.getTime() : Date.parse(trip.end_time!);
+        const inside = drives.filter((e) => startOf(e) >= start && endOf(e) <= end);
+        expect(inside[0]!.start_time).toBe(trip.start_time);
+        if (trip.end_time !== 'N/A') expect(endOf(inside.at(-1)!)).toBe(end);
+        expect(trip.distance).toBe(Math.round(inside.reduce((m, e) => m + e.distance!, 0)));
+        expect([trip.start_lat, trip.start_long]).toEqual([inside[0]!.lat, inside[0]!.long]);
+        if (trip.end_time !== 'N/A') expect([trip.end_lat, trip.end_long]).toEqual([inside.at(-1)!.end_lat, inside.at(-1)!.end_long]);
+        // The engine stays on within a trip, and is off at some point between one trip and the next.
+        expect(parks.filter((e) => startOf(e) > start && startOf(e) < end)).toEqual([]);
+        const next = own[k + 1];
+        if (next) expect(parks.some((e) => startOf(e) >= end && startOf(e) < Date.parse(next.start_time!))).toBe(true);
+      });
+      // Every drive of the period is part of a trip.
+      const covered = (e: LogEntry) =>
+        own.some((t) => startOf(e) >= Date.parse(t.start_time!) && (t.end_time === 'N/A' || endOf(e) <= Date.parse(t.end_time!)));
+      expect(drives.filter((e) => !covered(e))).toEqual([]);
+    }
 
     const all = (await detail('')).body as TripDetailRecord[];
     expect(new Set(all.map((t) => t.device?._id)).size).toBeGreaterThan(2);

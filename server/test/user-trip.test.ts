@@ -1,12 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { DayLogEntry, StoppageLogsReply } from '../../src/shared/records/stoppage-logs.js';
 import type { StoredDevice } from '../src/repos/index.js';
 import { bearer, standPerTest, tokenFor } from './helpers.js';
 
 const stand = standPerTest();
 
-function vehicleOf(login: string, status = 'RUNNING'): StoredDevice {
+/** The first of the account's vehicles that reports a position. */
+function vehicleOf(login: string): StoredDevice {
+  return reportingOf(login)[0]!;
+}
+
+function reportingOf(login: string): StoredDevice[] {
   const user = stand.app.repos.users.findByUserId(login)!;
-  return stand.app.repos.devices.list({ userId: user.id }).find((d) => d.record.status === status)!.record;
+  return stand.app.repos.devices
+    .list({ userId: user.id })
+    .map((d) => d.record)
+    .filter((r) => r.last_location);
 }
 
 function plan(vehicle: StoredDevice, startTime = '2025-03-14T08:00:00.000Z') {
@@ -107,8 +116,7 @@ describe('user_trip/updatePlantrip', () => {
   });
 
   it("will not end one vehicle's trip in the name of another", async () => {
-    const demo = stand.app.repos.users.findByUserId('demo')!;
-    const [first, second] = stand.app.repos.devices.list({ userId: demo.id }).map((d) => d.record);
+    const [first, second] = reportingOf('demo');
     const trip = plan(first!);
     const reply = await call('POST', 'updatePlantrip', { ...completion(trip, first!), device: second!._id });
     expect(reply.status).toBe(404);
@@ -257,18 +265,54 @@ describe('user_trip/StoppageLogs', () => {
     });
   });
 
-  it('holds the seeded week of the demo fleet: each day from midnight, stops and drives taking turns', async () => {
-    const vehicle = vehicleOf('demo');
-    const { body } = await call(
-      'GET',
-      `StoppageLogs?date=${new Date(stand.now.getTime() - 86_400_000).toISOString()}&device=${vehicle._id}`,
-    );
-    const entries = body.result as { type: string; start_time: string; event_time: number }[];
-    expect(entries.length).toBeGreaterThan(3);
-    expect(new Date(entries[0]!.start_time).getHours()).toBe(0);
-    expect(entries[0]!.type).toBe('STOPPAGE');
-    entries.slice(1).forEach((e, i) => expect(e.type).not.toBe(entries[i]!.type));
-    expect(body.today_running + body.today_stopped).toBeGreaterThan(23 * 3_600_000);
+  /** The StoppageLogs of a vehicle on the local day `daysAgo` days before now. */
+  async function dayOf(vehicle: StoredDevice, daysAgo: number) {
+    const at = new Date(stand.now);
+    at.setDate(at.getDate() - daysAgo);
+    const { status, body } = await call('GET', `StoppageLogs?date=${at.toISOString()}&device=${vehicle._id}`);
+    expect(status).toBe(200);
+    at.setHours(0, 0, 0, 0);
+    return { midnight: at.getTime(), ...(body as Required<StoppageLogsReply>) };
+  }
+  const endOf = (e: DayLogEntry) => Date.parse(e.start_time) + e.event_time;
+
+  it('holds the seeded week of the demo fleet: each day going on from the one before, stops and drives taking turns', async () => {
+    const life = stand.app.world.lifeStart();
+    let days = 0;
+    for (const vehicle of reportingOf('demo')) {
+      let before: DayLogEntry | undefined;
+      for (let daysAgo = 6; daysAgo >= 1; daysAgo--) {
+        const day = await dayOf(vehicle, daysAgo);
+        const entries = day.result;
+        if (day.midnight < life || entries.length === 0) continue;
+        days++;
+        const next = new Date(day.midnight);
+        next.setDate(next.getDate() + 1);
+        expect(entries.every((e) => Date.parse(e.start_time) >= day.midnight && Date.parse(e.start_time) < next.getTime())).toBe(true);
+        // The day's first entry begins as the one under way at midnight ends.
+        if (before) expect(Date.parse(entries[0]!.start_time), vehicle.Device_Name).toBe(endOf(before));
+        entries.slice(1).forEach((e, i) => {
+          const prior = entries[i]!;
+          expect(Date.parse(e.start_time)).toBe(endOf(prior));
+          // Idling and then switching the engine off at one place are two stops; never are two drives in a row.
+          expect([prior.type, e.type], `${vehicle.Device_Name} ${e.start_time}`).not.toEqual(['MOVING', 'MOVING']);
+          if (prior.type === 'STOPPAGE' && e.type === 'STOPPAGE') expect([e.lat, e.long]).toEqual([prior.lat, prior.long]);
+        });
+        expect(day.today_running + day.today_stopped).toBe(endOf(entries.at(-1)!) - Date.parse(entries[0]!.start_time));
+        expect(day.today_running).toBe(entries.filter((e) => e.type === 'MOVING').reduce((t, e) => t + e.event_time, 0));
+        expect(day.todays_odo).toBe(entries.reduce((t, e) => t + (e.distance ?? 0), 0));
+        before = entries.at(-1);
+      }
+    }
+    expect(days).toBeGreaterThan(3 * reportingOf('demo').length);
+  });
+
+  it("sends the world's day in the fields of the day log and no others", async () => {
+    const vehicle = reportingOf('demo').find((v) => v.status === 'RUNNING')!;
+    const { result } = await dayOf(vehicle, 1);
+    expect(result.length).toBeGreaterThan(3);
+    const fields = new Set(['type', 'start_time', 'event_time', 'distance', 'lat', 'long']);
+    for (const entry of result) expect(Object.keys(entry).filter((key) => !fields.has(key))).toEqual([]);
   });
 
   it.each([
