@@ -22,8 +22,24 @@ const quantile = (sorted, q) =>
 const f1 = (v) => (v === undefined || Number.isNaN(v) ? '-' : v.toFixed(1));
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-// The stand-in as its own process, on a fresh data folder, in test mode for its levers.
 const { startStandInProcess } = await tsImport('../../server/test/stand-in-process.ts', import.meta.url);
+
+// A first start as `make start` makes it: outside test mode, the big fleets and their week of alerts
+// seeded into a fresh data folder; the time until it listens and the folder's size.
+const firstStart = await (async () => {
+  const began = performance.now();
+  const first = await startStandInProcess('', {
+    env: { TEST_MODE: '0', BIG_FLEETS: '1', DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'error' },
+    startTimeoutMs: 180_000,
+  });
+  const seconds = (performance.now() - began) / 1000;
+  const du = (await import('node:child_process')).execFileSync('du', ['-sm', first.dataDir]).toString();
+  first.stop();
+  await first.exited;
+  return { seconds, megabytes: Number(du.split(/\s/)[0]) };
+})();
+
+// The stand-in as its own process, on a fresh data folder, in test mode for its levers.
 const startedAt = performance.now();
 const standIn = await startStandInProcess('', {
   env: { BIG_FLEETS: '1', DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'error' },
@@ -181,6 +197,9 @@ const followedIds = new Set(followers.flatMap((f) => f.follows.map((v) => v._id)
 console.log(
   `stand-in: ${fleet.length} vehicles of one dealer, ${SOCKETS} /gps sockets following ${FOLLOWED} each (${followedIds.size} vehicles followed), ` +
     `${RATE} list and dashboard requests/s (open loop), ${MEASURE_MS / 1000} s measured per row, a position per running vehicle every 10 s`,
+);
+console.log(
+  `first start outside test mode with the big fleets and their week of alerts: ${firstStart.seconds.toFixed(1)} s, data folder ${firstStart.megabytes} MB`,
 );
 console.log(
   `fresh data folder with the big fleets ready in ${startSeconds.toFixed(1)} s; the whole fleet's list (${fleet.length} records, ${(fleetReply.text.length / 2 ** 20).toFixed(1)} MB) in ${fleetMs.toFixed(0)} ms`,

@@ -19,6 +19,8 @@ interface SetupContext {
 
 export interface StandInProcess {
   url: string;
+  /** Its data folder, removed when it stops. */
+  dataDir: string;
   /** Process id of the stand-in, for reading its CPU time. */
   pid: number;
   stop(): void;
@@ -31,6 +33,8 @@ export interface StandInOptions {
   env?: Record<string, string>;
   /** Flags for node itself, such as `--cpu-prof`. */
   nodeArgs?: string[];
+  /** How long it may take to start listening (a first start with the big fleets takes a while). */
+  startTimeoutMs?: number;
 }
 
 /**
@@ -39,7 +43,7 @@ export interface StandInOptions {
  */
 export async function startStandInProcess(
   appDir = '',
-  { env = {}, nodeArgs = [] }: StandInOptions = {},
+  { env = {}, nodeArgs = [], startTimeoutMs = 30_000 }: StandInOptions = {},
 ): Promise<StandInProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'));
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/src/main.ts'], {
@@ -65,7 +69,7 @@ export async function startStandInProcess(
   try {
     const url = await new Promise<string>((resolve, reject) => {
       let output = '';
-      const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${output}`)), 30_000);
+      const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${output}`)), startTimeoutMs);
       const read = (chunk: Buffer) => {
         output += chunk.toString();
         const found = output.match(/https?:\/\/127\.0\.0\.1:\d+/);
@@ -81,7 +85,7 @@ export async function startStandInProcess(
         reject(new Error(`stand-in exited with ${code}:\n${output}`));
       });
     });
-    return { url, pid: child.pid!, stop, exited };
+    return { url, dataDir, pid: child.pid!, stop, exited };
   } catch (err) {
     stop();
     throw err;
