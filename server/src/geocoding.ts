@@ -1,7 +1,6 @@
 import { distanceMetres } from '../../src/shared/geo/geo.js';
-import { prng } from './prng.js';
-import { tollPlazaRecords } from './toll-plazas.js';
-import { buildNetwork, Roads, type CityGrid } from './world/network.js';
+import { currentRoads } from './world/current-roads.js';
+import type { CityGrid, Roads } from './world/network.js';
 
 // The geocoder answers from the world's roads: the nearest named road, its suburb, city, state and postcode.
 
@@ -17,24 +16,7 @@ export interface GeoAddress {
   country_code: string;
 }
 
-let roads: Roads | undefined;
-
-/** The roads the geocoder reads: the world's, once it is open. */
-export function useRoads(network: Roads): void {
-  roads = network;
-}
-
-/** Before a world is open: the roads a fresh one would build. */
-function currentRoads(): Roads {
-  if (!roads) {
-    let n = 0;
-    const plazas = tollPlazaRecords(prng(20250620), () => String(n++)).flatMap((t) =>
-      t.location ? [{ _id: t._id, lat: t.location.coordinates[0], lng: t.location.coordinates[1] }] : [],
-    );
-    roads = new Roads(buildNetwork(plazas));
-  }
-  return roads;
-}
+export { useRoads } from './world/current-roads.js';
 
 const METRES_PER_LAT = 111_320;
 const RAD = Math.PI / 180;
@@ -114,7 +96,11 @@ export function reverseLookup(lat: number, lng: number): GeoAddress | undefined 
   const a = r.position(edge.a);
   const b = r.position(edge.b);
   const foot = { lat: a.lat + (b.lat - a.lat) * piece.t, lng: a.lng + (b.lng - a.lng) * piece.t };
-  const startOfRoad = r.position(r.gridOf(edge.a)!.i === r.gridOf(edge.b)!.i ? r.node(city, r.gridOf(edge.a)!.i, -city.half) : r.node(city, -city.half, r.gridOf(edge.a)!.j));
+  const startOfRoad = r.position(
+    r.gridOf(edge.a)!.i === r.gridOf(edge.b)!.i
+      ? r.node(city, r.gridOf(edge.a)!.i, -city.half)
+      : r.node(city, -city.half, r.gridOf(edge.a)!.j),
+  );
   const house = 1 + Math.floor(distanceMetres(startOfRoad.lat, startOfRoad.lng, foot.lat, foot.lng) / 25);
   const suburb = nearestSuburb(city, lat, lng);
   return {
@@ -197,7 +183,10 @@ export function forwardLookup(text: string): GeoPlace[] {
         const p = place(s.lat, s.lng);
         places.push({ ...p, address: { ...p.address, suburb: s.name } });
       }
-    const lines = [...city.rows.map((road, k) => ({ road, row: k })), ...city.cols.map((road, k) => ({ road, col: k }))];
+    const lines = [
+      ...city.rows.map((road, k) => ({ road, row: k })),
+      ...city.cols.map((road, k) => ({ road, col: k })),
+    ];
     const seen = new Set<string>();
     for (const line of lines) {
       const road = r.net.roads[line.road]!;
@@ -206,7 +195,8 @@ export function forwardLookup(text: string): GeoPlace[] {
       // The middle of the road, where its name is sure to be the road's.
       const k = ('row' in line ? line.row : line.col)! - city.half;
       const c = Math.round(city.half / 3);
-      const [a, b] = 'row' in line ? [r.node(city, k, c), r.node(city, k, c + 1)] : [r.node(city, c, k), r.node(city, c + 1, k)];
+      const [a, b] =
+        'row' in line ? [r.node(city, k, c), r.node(city, k, c + 1)] : [r.node(city, c, k), r.node(city, c + 1, k)];
       const [pa, pb] = [r.position(a), r.position(b)];
       const p = place((pa.lat + pb.lat) / 2, (pa.lng + pb.lng) / 2);
       places.push({ ...p, address: { ...p.address, road: road.name } });

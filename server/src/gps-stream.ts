@@ -4,6 +4,7 @@ import { seesDevice } from './auth/hierarchy.js';
 import type { TokenPayload } from './auth/tokens.js';
 import type { DevicePlace, Repos, StoredDevice } from './repos/index.js';
 import { PositionSimulator } from './simulator/positions.js';
+import { dayOf } from './world/plan.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -87,7 +88,16 @@ export function installGpsStream(app: FastifyInstance): PositionSimulator {
   });
   app.decorate('positions', simulator);
   app.decorate('gpsStream', stream);
-  app.addHook('onListen', async () => simulator.start());
+  app.addHook('onListen', async () => {
+    simulator.start();
+    // Yesterday's figures of every vehicle, worked out in the background, so the first daily report of a big fleet reads them.
+    if (!app.config.testMode) {
+      const world = app.world;
+      void world.days
+        .many(world.vehicleIds(), dayOf(world.now()) - 1)
+        .catch((err) => app.log.error(err, 'day figures'));
+    }
+  });
   // Before the database closes: a run under way ends at its next slice.
   app.addHook('preClose', async () => simulator.close());
   return simulator;

@@ -28,7 +28,9 @@ const endOf = (entry: DayLogEntry) => new Date(Date.parse(entry.start_time) + en
 const startPlace = (entry: LogEntry): LatLong | undefined =>
   entry.lat === undefined || entry.long === undefined ? undefined : { lat: entry.lat, long: entry.long };
 const endPlace = (entry: LogEntry): LatLong | undefined =>
-  entry.end_lat !== undefined && entry.end_long !== undefined ? { lat: entry.end_lat, long: entry.end_long } : startPlace(entry);
+  entry.end_lat !== undefined && entry.end_long !== undefined
+    ? { lat: entry.end_lat, long: entry.end_long }
+    : startPlace(entry);
 
 /** A stop the engine stayed on at; a stored log says nothing of the engine, so its stops end trips. */
 const idles = (entry: LogEntry) => entry.type === 'STOPPAGE' && entry.engine === 'on';

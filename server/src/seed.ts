@@ -76,7 +76,8 @@ const HOUR = 60 * MIN;
 
 /** A big fleet's alert map: its thousands of vehicles' ignition switches reach nobody. */
 function quietIgnition(map: AlertMap): AlertMap {
-  for (const kind of ['ign', 'ignition_on', 'ignition_off']) map[kind] = { email_status: false, sms_status: false, notif_status: false };
+  for (const kind of ['ign', 'ignition_on', 'ignition_off'])
+    map[kind] = { email_status: false, sms_status: false, notif_status: false };
   return map;
 }
 
@@ -478,7 +479,9 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
               : account.role === 'super_admin'
                 ? { points_available: SUPER_ADMIN_POINTS }
                 : {}),
-        alert: BIG_FLEET_ACCOUNTS.some((a) => a.login === account.login) ? quietIgnition(defaultAlertMap()) : defaultAlertMap(),
+        alert: BIG_FLEET_ACCOUNTS.some((a) => a.login === account.login)
+          ? quietIgnition(defaultAlertMap())
+          : defaultAlertMap(),
       },
       reportPreference: account.reports
         ? reportPreference(REPORT_KEYS.filter((key) => !account.reports!.includes(key)))
@@ -491,7 +494,8 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
     };
     repos.users.insert(user);
     byLogin.set(account.login, user);
-    if (account.role === 'customer' && account.login !== PLACELESS) seedFences(repos, opts.world, user, account.cities ?? ['pune']);
+    if (account.role === 'customer' && account.login !== PLACELESS)
+      seedFences(repos, opts.world, user, account.cities ?? ['pune']);
 
     const dealerId = parent?.role === 'dealer' ? parent.id : null;
     for (const [index, spec] of vehicleSpecs(account, r).entries()) {
@@ -891,7 +895,13 @@ export function seedIfEmpty(
   config: Pick<ServerConfig, 'passwords' | 'now'> & { passwordBox: SecretBox; bigFleets?: boolean; testMode?: boolean },
 ): boolean {
   // Tests raise the alerts they read; elsewhere the vehicles come with their week's alerts.
-  const opts = { world, passwords: config.passwords, passwordBox: config.passwordBox, now: config.now(), worldAlerts: !config.testMode };
+  const opts = {
+    world,
+    passwords: config.passwords,
+    passwordBox: config.passwordBox,
+    now: config.now(),
+    worldAlerts: !config.testMode,
+  };
   const empty = repos.users.count() === 0;
   if (empty) seed(repos, { ...opts, alertHistory: !config.testMode });
   // Kept apart from the accounts, so a data folder from before gets them too.

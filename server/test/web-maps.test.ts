@@ -3,6 +3,7 @@ import type { OpenGeocoderPlace, OpenRouteReply, OpenTableReply } from '../../sr
 import { distanceMetres } from '../../src/shared/geo/geo.js';
 import { reverseLookup } from '../src/geocoding.js';
 import { roadRoute } from '../src/simulator/roads.js';
+import { currentRoads } from '../src/world/current-roads.js';
 import { makeApp } from './helpers.js';
 
 const app = makeApp();
@@ -38,11 +39,11 @@ describe('the route service', () => {
     expect(path[0]).toEqual([SHIVAJINAGAR.long, SHIVAJINAGAR.lat]);
     expect(path.at(-1)).toEqual([HADAPSAR.long, HADAPSAR.lat]);
     expect(path.length).toBeGreaterThan(3);
-    // Every stretch runs along one street: north-south or east-west.
-    for (let i = 1; i < path.length; i++) {
-      const [a, b] = [path[i - 1]!, path[i]!];
-      expect(a[0] === b[0] || a[1] === b[1]).toBe(true);
-    }
+    // Between the first and last crossing, every stretch is a piece of the world's roads.
+    const roads = currentRoads();
+    const pune = roads.city('pune');
+    const nodes = path.slice(1, -1).map(([lng, lat]) => roads.nearestNode(pune, lat!, lng!));
+    for (let i = 1; i < nodes.length; i++) expect(roads.edge(nodes[i - 1]!, nodes[i]!)).toBeDefined();
     let metres = 0;
     for (let i = 1; i < path.length; i++)
       metres += distanceMetres(path[i - 1]![1], path[i - 1]![0], path[i]![1], path[i]![0]);

@@ -204,6 +204,14 @@ CREATE TABLE IF NOT EXISTS world_engine_events (
 );
 CREATE INDEX IF NOT EXISTS world_engine_events_device ON world_engine_events(device_id, at);
 
+-- Each vehicle's figures of a finished calendar day, worked out once from the world.
+CREATE TABLE IF NOT EXISTS world_days (
+  device_id TEXT NOT NULL,
+  day INTEGER NOT NULL,
+  figures TEXT NOT NULL,
+  PRIMARY KEY (device_id, day)
+);
+
 CREATE TABLE IF NOT EXISTS geofences (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id),

@@ -1,8 +1,9 @@
 import type { LatLong } from '../../../src/shared/records/device-record.js';
 import { EARTH_RADIUS, distanceMetres, headingDegrees } from '../../../src/shared/geo/geo.js';
+import type { CityKey } from '../demo-accounts.js';
+import { currentRoads } from '../world/current-roads.js';
 
-// The demo cities' streets: a grid of north-south and east-west roads a block apart,
-// which the simulator's loops drive along and the route service follows.
+// Positions and distances in the demo cities; routes follow the world's roads.
 
 const RAD = Math.PI / 180;
 
@@ -63,39 +64,25 @@ export function hash(text: string): number {
 }
 
 /**
- * A drive along the street grid from one position to another in the same
- * city: alternately north-south and east-west, one to three blocks at a time,
- * the longer way first; undefined when the two are not on the same city's roads.
- * The same two positions always give the same route.
+ * A drive along the world's roads from one position to another in the same
+ * city: to the nearest crossing, along the grid, and on to the end; undefined
+ * when the two are not in the same city. The same two positions always give the same route.
  */
 export function roadRoute(from: LatLong, to: LatLong): LatLong[] | undefined {
   const city = cityOf(from);
   if (!city || cityOf(to) !== city) return undefined;
-  const metresPerLat = EARTH_RADIUS * RAD;
-  const metresPerLong = metresPerLat * Math.cos(from.lat * RAD);
-  const points: LatLong[] = [from];
-  let at = from;
-  let northSouth = Math.abs(to.lat - from.lat) * metresPerLat >= Math.abs(to.long - from.long) * metresPerLong;
-  const seed = hash(`${from.lat},${from.long};${to.lat},${to.long}`);
-  for (let turn = 0; turn < 400; turn++) {
-    const left = northSouth ? (to.lat - at.lat) * metresPerLat : (to.long - at.long) * metresPerLong;
-    const across = northSouth ? (to.long - at.long) * metresPerLong : (to.lat - at.lat) * metresPerLat;
-    if (Math.abs(left) < 1 && Math.abs(across) < 1) break;
-    if (Math.abs(left) >= 1) {
-      const blocks = 1 + ((seed >>> (turn % 24)) % 3);
-      // The last stretch of each axis is driven whole once the other axis is done.
-      const metres = Math.abs(across) < 1 ? Math.abs(left) : Math.min(Math.abs(left), blocks * BLOCK_METRES);
-      const step = Math.sign(left) * metres;
-      at = northSouth
-        ? { lat: round6(at.lat + step / metresPerLat), long: at.long }
-        : { lat: at.lat, long: round6(at.long + step / metresPerLong) };
-      points.push(at);
-    }
-    northSouth = !northSouth;
-  }
-  const last = points[points.length - 1]!;
-  if (last.lat !== to.lat || last.long !== to.long) points.push(to);
-  return points;
+  const roads = currentRoads();
+  const grid = roads.city(city as CityKey);
+  const a = roads.nearestNode(grid, from.lat, from.long);
+  const b = roads.nearestNode(grid, to.lat, to.long);
+  const nodes = roads.gridRoute(a, b, hash(`${from.lat},${from.long};${to.lat},${to.long}`) % 4);
+  const points: LatLong[] = [
+    from,
+    ...nodes.map((n) => ({ lat: round6(roads.net.lat[n]!), long: round6(roads.net.lng[n]!) })),
+    to,
+  ];
+  // Without the repeats where a position stands on a crossing.
+  return points.filter((p, i) => i === 0 || p.lat !== points[i - 1]!.lat || p.long !== points[i - 1]!.long);
 }
 
 /** The length of a path in metres. */

@@ -18,7 +18,12 @@ function tollsOf(repos: Repos): Map<string, StoredToll> {
 }
 
 /** The alert kind of an account's alert map that an event reaches the account by. */
-const KIND_OF: Record<WorldEvent['type'], string> = { IGN: 'ign', overspeed: 'overspeed', toll: 'toll', 'Geo-Fence': 'geo' };
+const KIND_OF: Record<WorldEvent['type'], string> = {
+  IGN: 'ign',
+  overspeed: 'overspeed',
+  toll: 'toll',
+  'Geo-Fence': 'geo',
+};
 
 /** Whether the account turned every channel of the event's kind off. */
 function silenced(repos: Repos, userId: string, type: WorldEvent['type']): boolean {
@@ -50,7 +55,12 @@ export function contextOf(repos: Repos, world: World, record: StoredDevice, plaz
 }
 
 /** An event as the alert inbox keeps it, for the vehicle's owner; undefined for a crossing the fence does not alert on. */
-export function alertOf(repos: Repos, record: StoredDevice, event: WorldEvent, fences: readonly FenceShape[]): NewNotification | undefined {
+export function alertOf(
+  repos: Repos,
+  record: StoredDevice,
+  event: WorldEvent,
+  fences: readonly FenceShape[],
+): NewNotification | undefined {
   const name = record.Device_Name;
   const base = {
     type: event.type,
@@ -76,7 +86,10 @@ export function alertOf(repos: Repos, record: StoredDevice, event: WorldEvent, f
       return {
         ...base,
         speed: event.speed,
-        item: { _type: 'Overspeed', sentence: `${name} is running at ${event.speed} km/h, over the limit of ${limit} km/h` },
+        item: {
+          _type: 'Overspeed',
+          sentence: `${name} is running at ${event.speed} km/h, over the limit of ${limit} km/h`,
+        },
       };
     }
     case 'toll': {
@@ -108,10 +121,19 @@ export function alertOf(repos: Repos, record: StoredDevice, event: WorldEvent, f
 }
 
 /** The alerts of a vehicle's events from `from` to `to`, stored; answers them. */
-export function storeAlerts(repos: Repos, world: World, record: StoredDevice, from: number, to: number, plazas: Map<string, string>): StoredNotification[] {
+export function storeAlerts(
+  repos: Repos,
+  world: World,
+  record: StoredDevice,
+  from: number,
+  to: number,
+  plazas: Map<string, string>,
+): StoredNotification[] {
   const ctx = contextOf(repos, world, record, plazas);
   // From a while before, so the first switch of the ignition in the period is told from what came before it.
-  const events = eventsOf(world.cutSpans(record._id, from - 6 * 3_600_000, to), ctx).filter((e) => e.at > from && e.at <= to);
+  const events = eventsOf(world.cutSpans(record._id, from - 6 * 3_600_000, to), ctx).filter(
+    (e) => e.at > from && e.at <= to,
+  );
   const stored: StoredNotification[] = [];
   const quiet = new Map<WorldEvent['type'], boolean>();
   for (const event of events) {

@@ -1,4 +1,4 @@
-import { useRoads } from '../geocoding.js';
+import { useRoads } from './current-roads.js';
 import type { Repos } from '../repos/index.js';
 import { seedTollPlazas } from '../seed.js';
 import { worldLog } from './log.js';
@@ -17,6 +17,9 @@ export function openWorld(repos: Repos, clock: () => Date): World {
   repos.commands.onCarriedOut((deviceId, at, cut) => {
     if (world.profile(deviceId)) world.engineEvent(deviceId, at.getTime(), cut);
   });
-  repos.dayLogs = worldLog(world, repos.db, repos.dayLogs);
+  const log = worldLog(world, repos.db, repos.dayLogs);
+  repos.dayLogs = log;
+  // A vehicle whose log a test stored keeps its figures from that log.
+  world.days.holds = log.fromWorld;
   return world;
 }

@@ -6,7 +6,13 @@ import type { World } from './world.js';
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
 
 function ends(span: Span) {
-  if (span.kind === 'stop') return { lat: round6(span.at.lat), long: round6(span.at.lng), endLat: round6(span.at.lat), endLong: round6(span.at.lng) };
+  if (span.kind === 'stop')
+    return {
+      lat: round6(span.at.lat),
+      long: round6(span.at.lng),
+      endLat: round6(span.at.lat),
+      endLong: round6(span.at.lng),
+    };
   const [a, b] = [span.points[0]!, span.points[span.points.length - 1]!];
   return { lat: round6(a.lat), long: round6(a.lng), endLat: round6(b.lat), endLong: round6(b.lng) };
 }
@@ -16,8 +22,13 @@ function ends(span: Span) {
  * stored log answers, for every vehicle the world holds. A vehicle whose log
  * was stored (a test's own fixture) is read from the store instead.
  */
-export function worldLog(world: World, db: Db, stored: DayLogs): DayLogs {
-  const storedIds = new Set(db.prepare<[], { device_id: string }>('SELECT DISTINCT device_id FROM day_logs').all().map((r) => r.device_id));
+export function worldLog(world: World, db: Db, stored: DayLogs): DayLogs & { fromWorld(id: string): boolean } {
+  const storedIds = new Set(
+    db
+      .prepare<[], { device_id: string }>('SELECT DISTINCT device_id FROM day_logs')
+      .all()
+      .map((r) => r.device_id),
+  );
   const fromWorld = (id: string) => !storedIds.has(id) && world.profile(id) !== undefined;
 
   /** The spans that began in the period, whole but no later than now. */
@@ -41,6 +52,7 @@ export function worldLog(world: World, db: Db, stored: DayLogs): DayLogs {
   };
 
   return {
+    fromWorld,
     insert(row: DayLogRow) {
       storedIds.add(row.deviceId);
       stored.insert(row);
@@ -59,7 +71,9 @@ export function worldLog(world: World, db: Db, stored: DayLogs): DayLogs {
         if (!fromWorld(id)) continue;
         // How long each span lasted as a whole (up to now), however much of it the period holds.
         const whole = new Map(
-          world.cutSpans(id, from.getTime() - 86_400_000, Number.MAX_SAFE_INTEGER).map((s) => [s.start, s.end - s.start]),
+          world
+            .cutSpans(id, from.getTime() - 86_400_000, Number.MAX_SAFE_INTEGER)
+            .map((s) => [s.start, s.end - s.start]),
         );
         for (const span of world.cutSpans(id, from.getTime(), to.getTime())) {
           const at = ends(span);

@@ -165,7 +165,8 @@ export const CITY_SPECS: readonly CitySpec[] = [
       'Najafgarh Road',
       'GT Karnal Road',
     ],
-    streets: (n, northSouth) => (northSouth ? `Gali No. ${n}` : `Block ${String.fromCharCode(64 + ((n - 1) % 26) + 1)} Marg`),
+    streets: (n, northSouth) =>
+      northSouth ? `Gali No. ${n}` : `Block ${String.fromCharCode(64 + ((n - 1) % 26) + 1)} Marg`,
   },
   {
     key: 'bengaluru',
@@ -343,7 +344,9 @@ export function buildNetwork(plazas: readonly PlazaSite[], seed = 20270102): Roa
       if (main(k)) return spec.mainRoads[mains++ % spec.mainRoads.length]!;
       const n = northSouth ? ++streetsNS : ++streetsEW;
       // A few small streets carry no name, as on any map.
-      return unit(`${seed}:${spec.key}:${northSouth}:${k}:unnamed`) < 0.12 ? 'Unnamed Road' : spec.streets(n, northSouth);
+      return unit(`${seed}:${spec.key}:${northSouth}:${k}:unnamed`) < 0.12
+        ? 'Unnamed Road'
+        : spec.streets(n, northSouth);
     };
     const rows: number[] = [];
     const cols: number[] = [];
@@ -361,7 +364,12 @@ export function buildNetwork(plazas: readonly PlazaSite[], seed = 20270102): Roa
       const ring = s === 0 ? 0 : 7_500;
       const angle = ((s - 1) / (spec.suburbs.length - 1)) * 2 * Math.PI;
       const [la, ln] = offsetMetres(spec.lat, spec.lng, ring * Math.cos(angle), ring * Math.sin(angle));
-      return { name, lat: round6(la), lng: round6(ln), postcode: `${spec.postcodePrefix}${String(s * 7 + 1).padStart(2, '0')}` };
+      return {
+        name,
+        lat: round6(la),
+        lng: round6(ln),
+        postcode: `${spec.postcodePrefix}${String(s * 7 + 1).padStart(2, '0')}`,
+      };
     });
     cities.push({
       key: spec.key,
@@ -460,7 +468,8 @@ function polylineOut(waypoints: readonly [number, number, string][]) {
         const py = la - a[0];
         const t = Math.max(0, Math.min(1, (px * bx + py * by) / (bx * bx + by * by)));
         const off = Math.hypot(px - t * bx, py - t * by) * (METRES_PER_LAT / 1000);
-        if (off < best.offKm) best = { km: (cumulative[i - 1]! + t * (cumulative[i]! - cumulative[i - 1]!)) / 1000, offKm: off };
+        if (off < best.offKm)
+          best = { km: (cumulative[i - 1]! + t * (cumulative[i]! - cumulative[i - 1]!)) / 1000, offKm: off };
       }
       return best;
     },

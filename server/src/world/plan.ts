@@ -95,7 +95,10 @@ export function rng(seed: number) {
 
 /** A fraction in [0, 1) from three numbers, the same for the same three. */
 function mix(a: number, b: number, c: number): number {
-  let h = Math.imul(a ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul((b / 1000) | 0, 0xc2b2ae35) ^ Math.imul(c + 0x27d4eb2f, 0x165667b1);
+  let h =
+    Math.imul(a ^ 0x9e3779b9, 0x85ebca6b) ^
+    Math.imul((b / 1000) | 0, 0xc2b2ae35) ^
+    Math.imul(c + 0x27d4eb2f, 0x165667b1);
   h ^= h >>> 15;
   h = Math.imul(h, 0x2c1b3c6d);
   h ^= h >>> 12;
@@ -116,7 +119,13 @@ const CRUISE: Record<IconType, Record<RoadClass, number>> = {
 };
 
 /** A drive through `points` starting at `start`, each piece at the road's speed for the vehicle, give or take. */
-export function drive(roads: Roads, profile: VehicleProfile, start: number, points: Point[], edges: number[]): DriveSpan {
+export function drive(
+  roads: Roads,
+  profile: VehicleProfile,
+  start: number,
+  points: Point[],
+  edges: number[],
+): DriveSpan {
   const times = [start];
   const speeds: number[] = [];
   let metres = 0;
@@ -163,7 +172,8 @@ export function bearing(a: Point, b: Point): number {
   const rad = Math.PI / 180;
   const y = Math.sin((b.lng - a.lng) * rad) * Math.cos(b.lat * rad);
   const x =
-    Math.cos(a.lat * rad) * Math.sin(b.lat * rad) - Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad);
+    Math.cos(a.lat * rad) * Math.sin(b.lat * rad) -
+    Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad);
   return Math.round(((Math.atan2(y, x) / rad + 360) % 360) * 10) / 10;
 }
 
@@ -371,7 +381,12 @@ class DayPlanner {
  * The plan as users changed it: from an engine cut on, the vehicle stands
  * where it was (engine off) until the resume; then it drives home and stays.
  */
-export function withEngineEvents(roads: Roads, profile: VehicleProfile, plan: Span[], events: readonly EngineEvent[]): Span[] {
+export function withEngineEvents(
+  roads: Roads,
+  profile: VehicleProfile,
+  plan: Span[],
+  events: readonly EngineEvent[],
+): Span[] {
   if (plan.length === 0) return plan;
   const dayStart = plan[0]!.start;
   const dayEnd = plan[plan.length - 1]!.end;
@@ -384,7 +399,14 @@ export function withEngineEvents(roads: Roads, profile: VehicleProfile, plan: Sp
   if (cutSince !== undefined) {
     // Cut before this day began: it stands where it stood, at home at the plan's start.
     spans = [
-      { kind: 'stop', start: dayStart, end: dayEnd, at: roads.position(profile.home), engine: 'off', cause: 'engine-cut' },
+      {
+        kind: 'stop',
+        start: dayStart,
+        end: dayEnd,
+        at: roads.position(profile.home),
+        engine: 'off',
+        cause: 'engine-cut',
+      },
     ];
   }
   for (const e of within) {
@@ -417,7 +439,8 @@ export function withEngineEvents(roads: Roads, profile: VehicleProfile, plan: Sp
       let from: number;
       if (current.edge !== undefined) {
         const piece = roads.net.edges[current.edge]!;
-        const metresTo = (n: number) => distanceMetres(current.at.lat, current.at.lng, roads.net.lat[n]!, roads.net.lng[n]!);
+        const metresTo = (n: number) =>
+          distanceMetres(current.at.lat, current.at.lng, roads.net.lat[n]!, roads.net.lng[n]!);
         from = metresTo(piece.a) <= metresTo(piece.b) ? piece.a : piece.b;
         points.push(roads.position(from));
         edges.push(current.edge);

@@ -66,7 +66,8 @@ export function makeProfile(roads: Roads, seed: ProfileSeed): VehicleProfile {
           : 'commuter';
   const highways = roads.net.highways.map((hw, k) => ({ hw, k })).filter(({ hw }) => hw.city === city);
   const long = seed.iconType === 'truck' || seed.iconType === 'bus' || (seed.iconType === 'car' && h % 4 === 0);
-  const highway = long && pattern !== 'parked' && pattern !== 'idler' && highways.length ? highways[h % highways.length]!.k : null;
+  const highway =
+    long && pattern !== 'parked' && pattern !== 'idler' && highways.length ? highways[h % highways.length]!.k : null;
   const profile: VehicleProfile = {
     id: seed.id,
     seed: h,
@@ -80,7 +81,8 @@ export function makeProfile(roads: Roads, seed: ProfileSeed): VehicleProfile {
     dayOffset: pattern === 'shift' ? (h % 144) * 10 : 180,
     since: seed.since,
   };
-  if (seed.status === 'OUT OF REACH' || seed.status === 'NO DATA') profile.lostAt = seed.lastReport ?? seed.now - 6 * HOUR;
+  if (seed.status === 'OUT OF REACH' || seed.status === 'NO DATA')
+    profile.lostAt = seed.lastReport ?? seed.now - 6 * HOUR;
   if (seed.status === 'NO GPS FIX') profile.noFixAt = seed.now - (2 + (h % 18)) * HOUR;
   return profile;
 }

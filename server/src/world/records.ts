@@ -59,7 +59,9 @@ export function worldRecordPatch(world: World, id: string, at = world.now()): Pa
     patch.lastStoppedAt = new Date(lastStop.start).toISOString();
     patch.timeAtLastStop = lastStop.end - lastStop.start;
     patch.distFromLastStop = round(
-      state.status === 'STOPPED' ? 0 : Math.max(sinceStop, distanceMetres(lastStop.at.lat, lastStop.at.long, here.lat, here.long) / 1000),
+      state.status === 'STOPPED'
+        ? 0
+        : Math.max(sinceStop, distanceMetres(lastStop.at.lat, lastStop.at.long, here.lat, here.long) / 1000),
       2,
     );
   }

@@ -65,7 +65,8 @@ export function eventsOf(spans: readonly Span[], ctx: EventContext): WorldEvent[
     }
     for (let k = 0; k < span.points.length; k++) {
       const tollId = ctx.plazas.get(plazaKey(span.points[k]!));
-      if (tollId) events.push({ type: 'toll', at: span.times[k]!, lat: span.points[k]!.lat, lng: span.points[k]!.lng, tollId });
+      if (tollId)
+        events.push({ type: 'toll', at: span.times[k]!, lat: span.points[k]!.lat, lng: span.points[k]!.lng, tollId });
     }
     for (const fence of ctx.fences) events.push(...fenceCrossings(span, fence));
   }
@@ -127,7 +128,12 @@ export function fenceCrossings(span: DriveSpan, fence: FenceShape): WorldEvent[]
 }
 
 /** Where along a→b (0 to 1) it crosses the edge p→q, if it does. */
-function segmentHit(a: Point, b: Point, p: readonly [number, number], q: readonly [number, number]): number | undefined {
+function segmentHit(
+  a: Point,
+  b: Point,
+  p: readonly [number, number],
+  q: readonly [number, number],
+): number | undefined {
   const rx = b.lng - a.lng;
   const ry = b.lat - a.lat;
   const sx = q[0] - p[0];

@@ -1,6 +1,7 @@
 import { distanceMetres } from '../../../src/shared/geo/geo.js';
 import type { VehicleStatus } from '../../../src/shared/records/device-record.js';
 import type { Repos } from '../repos/index.js';
+import { WorldDays } from './days.js';
 import { Roads } from './network.js';
 import {
   alongDrive,
@@ -66,12 +67,15 @@ export class World {
   private readonly engineEvents = new Map<string, EngineEvent[]>();
   /** The local day of the world's first start. */
   readonly epochDay: number;
+  /** Each vehicle's figures of a day, kept. */
+  readonly days: WorldDays;
 
   constructor(
     private readonly repos: Repos,
     readonly roads: Roads,
     private readonly clock: () => Date,
   ) {
+    this.days = new WorldDays(this, repos.db);
     const stored = repos.kv.get<{ day: number }>('world:epoch');
     if (stored) this.epochDay = stored.day;
     else {
@@ -87,7 +91,9 @@ export class World {
   profile(id: string): VehicleProfile | undefined {
     let p = this.profiles.get(id);
     if (p === undefined) {
-      const row = this.repos.db.prepare<[string], { profile: string }>('SELECT profile FROM world_vehicles WHERE device_id = ?').get(id);
+      const row = this.repos.db
+        .prepare<[string], { profile: string }>('SELECT profile FROM world_vehicles WHERE device_id = ?')
+        .get(id);
       p = row ? (JSON.parse(row.profile) as VehicleProfile) : null;
       this.profiles.set(id, p);
     }
@@ -96,7 +102,9 @@ export class World {
 
   setProfile(profile: VehicleProfile): void {
     this.repos.db
-      .prepare('INSERT INTO world_vehicles (device_id, profile) VALUES (?, ?) ON CONFLICT(device_id) DO UPDATE SET profile = excluded.profile')
+      .prepare(
+        'INSERT INTO world_vehicles (device_id, profile) VALUES (?, ?) ON CONFLICT(device_id) DO UPDATE SET profile = excluded.profile',
+      )
       .run(profile.id, JSON.stringify(profile));
     this.profiles.set(profile.id, profile);
     this.forgetPlans(profile.id);
@@ -110,16 +118,21 @@ export class World {
 
   /** An engine cut or resume from `at` on; the plans from that day on follow it. */
   engineEvent(id: string, at: number, cut: boolean): void {
-    this.repos.db.prepare('INSERT INTO world_engine_events (device_id, at, cut) VALUES (?, ?, ?)').run(id, at, cut ? 1 : 0);
+    this.repos.db
+      .prepare('INSERT INTO world_engine_events (device_id, at, cut) VALUES (?, ?, ?)')
+      .run(id, at, cut ? 1 : 0);
     this.engineEvents.delete(id);
     this.forgetPlans(id);
+    this.days.changedFrom(id, at);
   }
 
   private eventsOf(id: string): EngineEvent[] {
     let events = this.engineEvents.get(id);
     if (!events) {
       events = this.repos.db
-        .prepare<[string], { at: number; cut: number }>('SELECT at, cut FROM world_engine_events WHERE device_id = ? ORDER BY at, rowid')
+        .prepare<[string], { at: number; cut: number }>(
+          'SELECT at, cut FROM world_engine_events WHERE device_id = ? ORDER BY at, rowid',
+        )
         .all(id)
         .map((r) => ({ at: r.at, cut: r.cut === 1 }));
       this.engineEvents.set(id, events);
@@ -137,7 +150,9 @@ export class World {
   /** The vehicles the world holds, by id. */
   vehicleIds(): string[] {
     return this.repos.db
-      .prepare<[], { device_id: string }>('SELECT w.device_id FROM world_vehicles w JOIN devices d ON d.id = w.device_id ORDER BY w.device_id')
+      .prepare<[], { device_id: string }>(
+        'SELECT w.device_id FROM world_vehicles w JOIN devices d ON d.id = w.device_id ORDER BY w.device_id',
+      )
       .all()
       .map((r) => r.device_id);
   }
@@ -163,7 +178,12 @@ export class World {
       this.plans.set(key, spans);
       return spans;
     }
-    spans = withEngineEvents(this.roads, profile, planDay(this.roads, profile, day, day - this.epochDay), this.eventsOf(profile.id));
+    spans = withEngineEvents(
+      this.roads,
+      profile,
+      planDay(this.roads, profile, day, day - this.epochDay),
+      this.eventsOf(profile.id),
+    );
     this.plans.set(key, spans);
     let days = this.planDays.get(profile.id);
     if (!days) this.planDays.set(profile.id, (days = new Set()));
@@ -258,7 +278,8 @@ export class World {
         since: profile.lostAt,
       };
     }
-    if (noFix) return { status: 'NO GPS FIX', at: here, speed: 0, heading, ignition, lastReport: t, since: profile.noFixAt };
+    if (noFix)
+      return { status: 'NO GPS FIX', at: here, speed: 0, heading, ignition, lastReport: t, since: profile.noFixAt };
     const status: VehicleStatus = span.kind === 'drive' ? 'RUNNING' : span.engine === 'on' ? 'IDLING' : 'STOPPED';
     return { status, at: here, speed, heading, ignition, lastReport: t, since: span.start, span };
   }
@@ -305,7 +326,8 @@ export class World {
       if (span.kind === 'stop') {
         const ignition = span.engine === 'on';
         const step = ignition ? 2 * 60_000 : PARKED_INTERVAL_MS;
-        for (let t = span.start; t < span.end; t += step) push({ ...pt(span.at), time: t, speed: 0, heading: 0, ignition });
+        for (let t = span.start; t < span.end; t += step)
+          push({ ...pt(span.at), time: t, speed: 0, heading: 0, ignition });
         push({ ...pt(span.at), time: span.end, speed: 0, heading: 0, ignition });
         continue;
       }
@@ -318,7 +340,13 @@ export class World {
           const k = Math.min(corner.k, span.speeds.length - 1);
           const p = span.points[corner.k]!;
           const after = span.points[corner.k + 1] ?? p;
-          push({ ...pt(p), time: corner.time, speed: span.speeds[k] ?? 0, heading: headingOf(p, after), ignition: true });
+          push({
+            ...pt(p),
+            time: corner.time,
+            speed: span.speeds[k] ?? 0,
+            heading: headingOf(p, after),
+            ignition: true,
+          });
           c++;
           continue;
         }
@@ -338,7 +366,9 @@ function headingOf(a: Point, b: Point): number {
   if (a.lat === b.lat && a.lng === b.lng) return 0;
   const rad = Math.PI / 180;
   const y = Math.sin((b.lng - a.lng) * rad) * Math.cos(b.lat * rad);
-  const x = Math.cos(a.lat * rad) * Math.sin(b.lat * rad) - Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad);
+  const x =
+    Math.cos(a.lat * rad) * Math.sin(b.lat * rad) -
+    Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad);
   return Math.round((Math.atan2(y, x) / rad + 360) % 360);
 }
 
@@ -352,6 +382,7 @@ function cutFrom(span: Span, from: number): Span[] {
   const points = [here, ...span.points.slice(k + 1)];
   const times = [from, ...span.times.slice(k + 1)];
   let metres = 0;
-  for (let i = 1; i < points.length; i++) metres += distanceMetres(points[i - 1]!.lat, points[i - 1]!.lng, points[i]!.lat, points[i]!.lng);
+  for (let i = 1; i < points.length; i++)
+    metres += distanceMetres(points[i - 1]!.lat, points[i - 1]!.lng, points[i]!.lat, points[i]!.lng);
   return [{ ...span, start: from, points, times, edges: span.edges.slice(k), speeds: span.speeds.slice(k), metres }];
 }

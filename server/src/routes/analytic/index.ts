@@ -25,7 +25,6 @@ const hoursMinutes = (ms: number) => {
   return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 };
 
-
 /**
  * The geofence crossings, day-wise summary and idle periods, all read off the
  * logged stops and drives: a crossing is where a drive passes the fence's edge.
@@ -53,7 +52,13 @@ export const analyticReports: FastifyPluginAsyncTypebox = async (app) => {
       const vehicles = new Map(ownVehicles(app.repos.geofences.ownerOf(fence._id)!).map((v) => [v._id, v]));
       const shape = { id: fence._id, name: fence.geoname, ring, entering: true, exiting: true };
       const crossings: GeofenceCrossing[] = [];
-      const push = (v: StoredDevice, direction: 'In' | 'Out', time: number, lat: number | undefined, long: number | undefined) => {
+      const push = (
+        v: StoredDevice,
+        direction: 'In' | 'Out',
+        time: number,
+        lat: number | undefined,
+        long: number | undefined,
+      ) => {
         const device = { _id: v._id, Device_Name: v.Device_Name, iconType: v.iconType, last_ACC: v.last_ACC };
         crossings.push({
           _id: `${v._id}-${time}-${direction}`,

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { DailyReportRecord } from '../../../../src/shared/records/daily-report.js';
 import { badRequest } from '../../errors.js';
 import { byVehicle, dayFigures, type DayFigures } from '../../reports/day-figures.js';
+import { dayOf } from '../../world/plan.js';
 import { Id, instant, Obj, TableQuery, Text, Wire } from '../schemas.js';
 import { accountScopeOf } from './list.js';
 
@@ -93,16 +94,17 @@ const dailyReport: FastifyPluginAsyncTypebox = async (app) => {
       const vehicles = app.repos.devices
         .options(accountScopeOf(owner))
         .filter((vehicle) => !wanted || wanted.has(vehicle.Device_ID));
-      const spans = byVehicle(
-        app.repos.dayLogs.overlapping(
-          vehicles.map((v) => v._id),
-          dayStart,
-          until,
-        ),
+      // The world's vehicles from their kept day figures; any other from its stored log.
+      const day = dayOf(dayStart.getTime());
+      const kept = await app.world.days.many(
+        vehicles.map((v) => v._id),
+        day,
       );
+      const others = vehicles.filter((v) => !kept.has(v._id)).map((v) => v._id);
+      const spans = byVehicle(others.length ? app.repos.dayLogs.overlapping(others, dayStart, until) : []);
       const span = until.getTime() - dayStart.getTime();
       const rows: Row[] = vehicles.map((vehicle) => {
-        const figures = dayFigures(spans.get(vehicle._id) ?? [], span);
+        const figures = kept.get(vehicle._id) ?? dayFigures(spans.get(vehicle._id) ?? [], span);
         const record: DailyReportRecord = today
           ? {
               _id: vehicle._id,

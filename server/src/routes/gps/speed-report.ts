@@ -20,9 +20,10 @@ export const speedReport: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = app.repos.devices.findByIdOrImei(request.query.imei)!;
       const now = app.config.now();
       // The speeds of the track the history screen draws, and any positions stored beside it.
-      return trackOf(app.repos, app.world, id, since, now, now).map(
-        (p): SpeedSample => ({ speed: p.speed, time: new Date(p.time).toISOString() }),
-      );
+      return trackOf(app.repos, app.world, id, since, now, now).map((p): SpeedSample => ({
+        speed: p.speed,
+        time: new Date(p.time).toISOString(),
+      }));
     },
   );
 };

@@ -17,7 +17,12 @@ function scopeOf(user: UserRow): ListScope {
 }
 
 /** The world's switches of a vehicle's air conditioning in the period, oldest first; none for a vehicle without one. */
-function worldSwitches(app: FastifyInstance, id: string, from: string, to: string): { switch: 'ON' | 'OFF'; timestamp: string }[] {
+function worldSwitches(
+  app: FastifyInstance,
+  id: string,
+  from: string,
+  to: string,
+): { switch: 'ON' | 'OFF'; timestamp: string }[] {
   const record = app.repos.devices.findById(id)?.record;
   if (!record || record.ac === undefined || !app.world.profile(id)) return [];
   const [start, end] = [Date.parse(from), Date.parse(to)];
@@ -66,9 +71,10 @@ export const acReport: FastifyPluginAsyncTypebox = async (app) => {
           : [app.repos.devices.findByIdOrImei(named)!.record];
       const records: AcReportRecord[] = [];
       for (const vehicle of vehicles) {
-        const events = [...app.repos.acEvents.between(vehicle._id, from, to), ...worldSwitches(app, vehicle._id, from, to)].sort(
-          (a, b) => a.timestamp.localeCompare(b.timestamp),
-        );
+        const events = [
+          ...app.repos.acEvents.between(vehicle._id, from, to),
+          ...worldSwitches(app, vehicle._id, from, to),
+        ].sort((a, b) => a.timestamp.localeCompare(b.timestamp));
         if (events.length === 0) continue;
         const s = events.map((e) => ({ switch: e.switch, timestamp: e.timestamp, vehicleName: vehicle.Device_Name }));
         const [first, second] = [...events].reverse();

@@ -58,7 +58,8 @@ function workingHours(app: FastifyInstance, source: Source, query: Static<typeof
     if (fromWorld && source === 'ac') {
       // The world's air conditioning, over the period.
       const whole = entries.flatMap((e) => (e.span ? [e.span] : []));
-      for (const [a, b] of acSpans(vehicle._id, whole)) on += Math.max(0, Math.min(b, to.getTime()) - Math.max(a, from.getTime()));
+      for (const [a, b] of acSpans(vehicle._id, whole))
+        on += Math.max(0, Math.min(b, to.getTime()) - Math.max(a, from.getTime()));
       for (const e of entries) covered += e.end - e.start;
     }
     for (const entry of fromWorld && source === 'ac' ? [] : entries) {

@@ -14,12 +14,29 @@ const MAX_VISITS = 100;
 
 /** The world's visits of the user's vehicles to its points (or the one named), overlapping the period. */
 function worldVisits(app: FastifyInstance, userId: string, from: Date, to: Date, poiId?: string, deviceId?: string) {
-  const points = app.repos.pois.ofUser(userId).filter((p) => (poiId === undefined || p._id === poiId) && p.poi?.location);
-  const vehicles = deviceId !== undefined ? [deviceId] : app.repos.devices.options(accountScopeOf(app.repos.users.findById(userId)!)).map((v) => v._id);
-  const found: { id: string; poiId: string; deviceId: string; arrival: string; departure: string | null; lat: number | null; lng: number | null }[] = [];
+  const points = app.repos.pois
+    .ofUser(userId)
+    .filter((p) => (poiId === undefined || p._id === poiId) && p.poi?.location);
+  const vehicles =
+    deviceId !== undefined
+      ? [deviceId]
+      : app.repos.devices.options(accountScopeOf(app.repos.users.findById(userId)!)).map((v) => v._id);
+  const found: {
+    id: string;
+    poiId: string;
+    deviceId: string;
+    arrival: string;
+    departure: string | null;
+    lat: number | null;
+    lng: number | null;
+  }[] = [];
   for (const id of vehicles) {
     if (!app.world.profile(id)) continue;
-    const spans = app.world.cutSpans(id, from.getTime() - 86_400_000, Math.min(to.getTime() + 86_400_000, app.world.now()));
+    const spans = app.world.cutSpans(
+      id,
+      from.getTime() - 86_400_000,
+      Math.min(to.getTime() + 86_400_000, app.world.now()),
+    );
     for (const point of points) {
       const [lng, lat] = point.poi.location.coordinates;
       for (const v of visitsOf(spans, { lat, lng, radius: point.radius ?? point.poi.radius ?? 100 })) {

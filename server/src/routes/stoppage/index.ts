@@ -84,7 +84,9 @@ export const stoppageTracking: FastifyPluginAsyncTypebox = async (app) => {
       const least = request.query.min_time * 60_000;
       return app.repos.dayLogs
         .stops([vehicle], from, to)
-        .filter((stop) => stop.engine !== 'off' && stop.lasted >= least && stop.lat !== undefined && stop.long !== undefined)
+        .filter(
+          (stop) => stop.engine !== 'off' && stop.lasted >= least && stop.lat !== undefined && stop.long !== undefined,
+        )
         .map((stop): IdlePoint => ({
           idle_location: { lat: stop.lat, long: stop.long },
           min_time: Math.floor(stop.lasted / 60_000),
