@@ -48,17 +48,24 @@ interface Trip {
 
 /** The trips of a vehicle that began in the period: engine on to engine off. */
 function tripsOf(repos: Repos, record: StoredDevice, from: Date, to: Date, now: Date): Trip[] {
-  // Up to now, so a trip that began in the period is read to its end.
-  const entries = repos.dayLogs.between(record._id, from, new Date(Math.max(to.getTime(), now.getTime())));
+  // From a day before, so a trip under way when the period begins is known as one that began before it;
+  // up to now, so a trip that began in the period is read to its end.
+  const entries = repos.dayLogs.between(
+    record._id,
+    new Date(from.getTime() - 86_400_000),
+    new Date(Math.max(to.getTime(), now.getTime())),
+  );
   const trips: Trip[] = [];
   let current: Trip | undefined;
   let stopsBetween: LogEntry[] = [];
   for (const entry of entries) {
     if (entry.type === 'MOVING') {
       if (!current) {
-        if (Date.parse(entry.start_time) >= to.getTime()) break;
+        const began = Date.parse(entry.start_time);
+        if (began >= to.getTime()) break;
         current = { start: entry.start_time, metres: 0, from: startPlace(entry), drives: [] };
-        trips.push(current);
+        // Only the trips that began in the period are told; one begun before is followed to its end unseen.
+        if (began >= from.getTime()) trips.push(current);
       }
       current.metres += entry.distance ?? 0;
       current.drives.push(entry);

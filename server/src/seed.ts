@@ -299,11 +299,9 @@ function placeInWorld(world: World, record: StoredDevice, spec: VehicleSpec, own
     now,
   });
   world.setProfile(profile);
-  const patch = worldRecordPatch(world, record._id, now);
+  const patch = worldRecordPatch(world, record._id, now, record.ac !== undefined);
   if (!patch) return;
   Object.assign(record, patch);
-  // Sensors that only read while the engine runs.
-  if (record.last_ACC === 0 && record.ac !== undefined) record.ac = 0;
 }
 
 /** A few vehicles of each account lack a setting, as trackers set up before the setting existed do. */

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DaywiseRecord, GeofenceCrossing, IdleRecord } from '../../src/shared/records/analytic-reports.js';
-import { bearer, makeApp, tokenFor } from './helpers.js';
+import { distanceMetres } from '../../src/shared/geo/geo.js';
+import { contains } from '../src/geofence-geometry.js';
+import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
 
 // The days of this file are reckoned in India.
 const zone = process.env['TZ'];
@@ -14,6 +16,24 @@ afterAll(async () => {
 });
 
 const MIN = 60_000;
+
+/** How far a point lies from the nearest edge of a ring of [lng, lat] pairs, in metres. */
+function offEdgeMetres(ring: readonly (readonly number[])[], lat: number, lng: number): number {
+  const x = (p: readonly number[]) => p[0]! * 111_320 * Math.cos((lat * Math.PI) / 180);
+  const y = (p: readonly number[]) => p[1]! * 111_320;
+  const px = x([lng, lat]);
+  const py = y([lng, lat]);
+  let best = Infinity;
+  for (let i = 1; i < ring.length; i++) {
+    const [ax, ay, bx, by] = [x(ring[i - 1]!), y(ring[i - 1]!), x(ring[i]!), y(ring[i]!)];
+    const t = Math.max(
+      0,
+      Math.min(1, ((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
+    );
+    best = Math.min(best, Math.hypot(px - ax - t * (bx - ax), py - ay - t * (by - ay)));
+  }
+  return best;
+}
 const idOf = (login: string) => app.repos.users.findByUserId(login)!.id;
 const vehiclesOf = (login: string) => app.repos.devices.options({ kind: 'owner', id: idOf(login) });
 const [first, second] = vehiclesOf('pune_cabs');
@@ -150,17 +170,52 @@ describe('notifs/GeoFencingReport', () => {
       'GET',
       `/api/notifs/GeoFencingReport?from_date=${DAY.from}&to_date=${to}&geoid=${geoid}&_u=${idOf('pune_cabs')}`,
     );
+  // The stored logs' vehicles; the others are the world's, whose drives may pass the fence too.
+  const stored = (body: GeofenceCrossing[]) => body.filter((c) => [first!._id, second!._id].includes(c.device._id));
 
-  it('answers an entry and an exit for each stop within the fence, in time order', async () => {
+  it('answers an entry and an exit for each stop of a stored log within the fence, in time order', async () => {
     const { status, body } = await report(fence._id);
     expect(status).toBe(200);
-    expect(body.map((c) => [c.vehicleName, c.direction, c.timestamp])).toEqual([
+    const times = body.map((c) => c.timestamp);
+    expect(times).toEqual([...times].sort());
+    expect(stored(body).map((c) => [c.vehicleName, c.direction, c.timestamp])).toEqual([
       [first!.Device_Name, 'In', ist('2025-03-14T09:00:00')],
       [first!.Device_Name, 'Out', ist('2025-03-14T09:10:00')],
     ]);
-    expect(body[0]).toMatchObject({ lat: 18.53, long: 73.86, device: { _id: first!._id } });
+    expect(stored(body)[0]).toMatchObject({ lat: 18.53, long: 73.86, device: { _id: first!._id } });
     // A period that ends during the stop has the entry alone.
-    expect((await report(fence._id, ist('2025-03-14T09:05:00'))).body.map((c) => c.direction)).toEqual(['In']);
+    expect(stored((await report(fence._id, ist('2025-03-14T09:05:00'))).body).map((c) => c.direction)).toEqual(['In']);
+  });
+
+  it("answers where the world's drives cross a fence's edge, each vehicle in and out by turns, where it was then", async () => {
+    // A seeded fence around a place the demo fleet calls at, over its last three days.
+    const depot = app.repos.geofences.ofUser(idOf('demo')).find((f) => f.geoname === 'Pune Depot')!;
+    const ring = depot.geofence.coordinates[0]!;
+    const from = new Date(NOW.getTime() - 3 * 86_400_000).toISOString();
+    const { status, body } = await call<GeofenceCrossing[]>(
+      'GET',
+      `/api/notifs/GeoFencingReport?from_date=${from}&to_date=${NOW.toISOString()}&geoid=${depot._id}&_u=${idOf('demo')}`,
+      undefined,
+      'demo',
+    );
+    expect(status).toBe(200);
+    expect(body.length).toBeGreaterThan(10);
+    const own = new Set(vehiclesOf('demo').map((v) => v._id));
+    const byVehicle = new Map<string, GeofenceCrossing[]>();
+    for (const c of body) byVehicle.set(c.device._id, [...(byVehicle.get(c.device._id) ?? []), c]);
+    for (const [id, crossings] of byVehicle) {
+      expect(own.has(id)).toBe(true);
+      crossings.slice(1).forEach((c, i) => expect(c.direction).not.toBe(crossings[i]!.direction));
+      for (const c of crossings) {
+        const at = Date.parse(c.timestamp);
+        const here = app.world.stateAt(id, at)!.at!;
+        expect(distanceMetres(here.lat, here.lng, c.lat!, c.long!)).toBeLessThan(1);
+        expect(offEdgeMetres(ring, c.lat!, c.long!)).toBeLessThan(1);
+        // Two seconds on, it is on the side it crossed to.
+        const after = app.world.stateAt(id, at + 2000)!.at!;
+        expect(contains(ring, after.lng, after.lat), c.timestamp).toBe(c.direction === 'In');
+      }
+    }
   });
 
   it("refuses another account's fence", async () => {

@@ -3,6 +3,7 @@ import type { AcReportRecord } from '../../src/shared/records/ac-report.js';
 import type { PoiVisit } from '../../src/shared/records/poi-visit.js';
 import type { SpeedSample } from '../../src/shared/records/speed-sample.js';
 import { acHistory } from '../src/simulator/ac-switching.js';
+import { distanceMetres } from '../../src/shared/geo/geo.js';
 import { NOW, bearer, makeApp, tokenFor } from './helpers.js';
 
 const app = makeApp();
@@ -25,7 +26,6 @@ async function get<T>(path: string, query: Record<string, string | number>, logi
 describe('poi/poiReport', () => {
   const demo = idOf('demo');
   const points = app.repos.pois.ofUser(demo);
-  const vehicles = app.repos.devices.options({ kind: 'owner', id: demo });
   const report = (query: Record<string, string | number>, login = 'demo') =>
     get<PoiVisit[]>(
       'poi/poiReport',
@@ -34,34 +34,50 @@ describe('poi/poiReport', () => {
     );
 
   it("lists one vehicle's visits to one point newest first, each with the point, the vehicle and its times", async () => {
-    const { status, body } = await report({ poi: points[0]!._id, device: vehicles[0]!._id });
+    // The vehicle that called last at the head office, and its calls there.
+    const office = points.find((p) => p.poi.poiname === 'Head Office')!;
+    const latest = (await report({ poi: office._id, device: '', l: 1 })).body[0]!;
+    const { status, body } = await report({ poi: office._id, device: latest.device._id });
     expect(status).toBe(200);
-    expect(body).toHaveLength(9);
+    expect(body.length).toBeGreaterThan(1);
+    const [lng, lat] = office.poi.location.coordinates;
     for (const visit of body) {
       expect(visit.poi.poi.poiname).toBe('Head Office');
-      expect(visit.device.Device_Name).toBe(vehicles[0]!.Device_Name);
+      expect(visit.device).toEqual(latest.device);
+      // Where the world has the vehicle stand from its arrival to its departure, within the point's radius.
+      expect(distanceMetres(lat, lng, visit.lat!, visit.long!)).toBeLessThanOrEqual(office.radius!);
+      const departure = visit.departureTime ? Date.parse(visit.departureTime) : NOW.getTime();
+      expect(departure).toBeGreaterThan(Date.parse(visit.arrivalTime));
+      for (const t of [Date.parse(visit.arrivalTime), departure - 1]) {
+        const state = app.world.stateAt(visit.device._id, t)!;
+        expect(state.speed).toBe(0);
+        expect([+state.at!.lat.toFixed(6), +state.at!.lng.toFixed(6)]).toEqual([visit.lat, visit.long]);
+      }
     }
     const arrivals = body.map((v) => Date.parse(v.arrivalTime));
     expect(arrivals).toEqual([...arrivals].sort((a, b) => b - a));
-    // The first vehicle is still at the point: its newest visit has no departure yet.
-    expect(body[0]!.departureTime).toBeUndefined();
-    expect(body.slice(1).every((v) => Date.parse(v.departureTime!) > Date.parse(v.arrivalTime))).toBe(true);
+    // Only a visit still going on has no departure yet: the newest, while the vehicle stands there now.
+    body.slice(1).forEach((v) => expect(v.departureTime).toBeDefined());
+    if (!body[0]!.departureTime) expect(app.world.stateAt(latest.device._id)!.speed).toBe(0);
   });
 
   it('narrows nothing for an empty point or vehicle, pages by s and l, and keeps to the period', async () => {
     const all = await report({ poi: '', device: '', l: 100 });
-    expect(new Set(all.body.map((v) => v.poi._id)).size).toBe(3);
-    expect(new Set(all.body.map((v) => v.device._id)).size).toBe(3);
+    expect(new Set(all.body.map((v) => v.poi._id))).toEqual(new Set(points.map((p) => p._id)));
+    expect(new Set(all.body.map((v) => v.device._id)).size).toBeGreaterThan(2);
     const second = await report({ poi: '', device: '', s: 9, l: 9 });
     expect(second.body.map((v) => v._id)).toEqual(all.body.slice(9, 18).map((v) => v._id));
-    const lastTwoHours = await report({ from: iso(2 * HOUR), l: 100 });
-    expect(lastTwoHours.body.length).toBeGreaterThan(0);
-    expect(
-      lastTwoHours.body.every((v) => !v.departureTime || Date.parse(v.departureTime) >= NOW.getTime() - 2 * HOUR),
-    ).toBe(true);
+    // The visits whose stay overlaps the last day, and only those.
+    const dayAgo = NOW.getTime() - 24 * HOUR;
+    const lastDay = await report({ from: iso(24 * HOUR), l: 100 });
+    const overlaps = (v: PoiVisit) => !v.departureTime || Date.parse(v.departureTime) >= dayAgo;
+    expect(lastDay.body.length).toBeGreaterThan(0);
+    expect(lastDay.body.map((v) => v._id)).toEqual(all.body.filter(overlaps).map((v) => v._id));
     // The vehicle may be given by its tracker id as well.
-    const byImei = await report({ device: vehicles[1]!.Device_ID, l: 100 });
-    expect(byImei.body.every((v) => v.device._id === vehicles[1]!._id)).toBe(true);
+    const vehicle = app.repos.devices.findById(all.body[0]!.device._id)!.record;
+    const byImei = await report({ device: vehicle.Device_ID, l: 100 });
+    expect(byImei.body.length).toBeGreaterThan(0);
+    expect(byImei.body.every((v) => v.device._id === vehicle._id)).toBe(true);
   });
 
   it('refuses what lies outside the caller, and bad paging or dates', async () => {
@@ -75,20 +91,35 @@ describe('poi/poiReport', () => {
 });
 
 describe('gps/getGpsSpeedReport', () => {
-  it('answers the speeds recorded since the time asked, oldest first', async () => {
-    const vehicle = app.repos.devices
+  it('answers the speeds of the history track since the time asked, oldest first', async () => {
+    // The demo vehicle that has been driving the longest, as the world has it now.
+    const driving = app.repos.devices
       .list({ userId: idOf('demo') })
-      .map((d) => d.record)
-      .find((r) => r.last_ping_on && Date.parse(r.last_ping_on) > NOW.getTime() - HOUR)!;
-    const since = new Date(Date.parse(vehicle.last_ping_on!) - 10 * 60_000).toISOString();
+      .flatMap(({ record }) => {
+        const span = app.world.spans(record._id, NOW.getTime() - 1, NOW.getTime()).at(-1);
+        return span?.kind === 'drive' ? [{ record, since: span.start }] : [];
+      })
+      .sort((a, b) => a.since - b.since)[0]!;
+    const vehicle = driving.record;
+    const since = iso(10 * 60_000);
     const { status, body } = await get<SpeedSample[]>('gps/getGpsSpeedReport', {
       imei: vehicle.Device_ID,
       time: since,
     });
     expect(status).toBe(200);
-    expect(body.length).toBeGreaterThanOrEqual(10);
     expect(body.every((s) => typeof s.speed === 'number' && s.time >= since)).toBe(true);
     expect(body.map((s) => s.time)).toEqual(body.map((s) => s.time).sort());
+    // A fix at least every 30 s while it drives.
+    const drove = NOW.getTime() - Math.max(Date.parse(since), driving.since);
+    expect(body.filter((s) => Date.parse(s.time) >= driving.since).length).toBeGreaterThanOrEqual(
+      Math.floor(drove / 30_000),
+    );
+    const track = await get<{ speed: number; insertionTime: string }[]>('gps', {
+      id: vehicle.Device_ID,
+      from: since,
+      to: iso(0),
+    });
+    expect(body).toEqual(track.body.reverse().map((p) => ({ speed: p.speed, time: p.insertionTime })));
   });
 
   it("refuses another account's vehicle and a time that is none", async () => {
@@ -108,30 +139,35 @@ describe('notifs/acReport', () => {
   const acReport = (query: Record<string, string>, login = 'demo') =>
     get<AcReportRecord[]>('notifs/acReport', { from_date: iso(24 * HOUR), to_date: iso(0), _u: demo, ...query }, login);
 
-  it("answers a vehicle's switches newest first, alternating, the last one the state its record shows", async () => {
-    const vehicle = withAc[0]!;
-    const { status, body } = await acReport({ device: vehicle.Device_ID });
-    expect(status).toBe(200);
-    expect(body).toHaveLength(1);
-    const [record] = body;
-    expect(record).toMatchObject({
-      _id: { imei: vehicle.Device_ID },
-      imei: vehicle.Device_ID,
-      VehicleName: vehicle.Device_Name,
-    });
-    const times = record!.s.map((e) => e.timestamp);
-    expect(times).toEqual([...times].sort().reverse());
-    expect(record!.s.every((e, i) => i === 0 || e.switch !== record!.s[i - 1]!.switch)).toBe(true);
-    expect(record!.s[0]!.switch).toBe(Number(vehicle.ac) === 1 ? 'ON' : 'OFF');
-    expect(record!.s.every((e) => e.vehicleName === vehicle.Device_Name)).toBe(true);
-    expect(record!['1stTime']).toBe(times.at(-1));
-    // The details ask by `vname` and get the same.
-    expect((await acReport({ vname: vehicle.Device_ID })).body).toEqual(body);
+  it("answers a vehicle's switches newest first, alternating, each one by its vehicle's report alone", async () => {
+    const { body: all } = await acReport({ device: '' });
+    expect(all.length).toBeGreaterThan(1);
+    for (const record of all) {
+      const vehicle = withAc.find((v) => v.Device_ID === record.imei)!;
+      expect(record).toMatchObject({ _id: { imei: vehicle.Device_ID }, VehicleName: vehicle.Device_Name });
+      const times = record.s.map((e) => e.timestamp);
+      expect(times).toEqual([...times].sort().reverse());
+      expect(record.s.every((e, i) => i === 0 || e.switch !== record.s[i - 1]!.switch)).toBe(true);
+      expect(record.s.every((e) => e.vehicleName === vehicle.Device_Name)).toBe(true);
+      expect(record['1stTime']).toBe(times.at(-1));
+      expect(times.every((t) => t >= iso(24 * HOUR) && t <= iso(0))).toBe(true);
+      // The report and the details, asking for the vehicle by `device` and by `vname`, get the same.
+      expect((await acReport({ device: vehicle.Device_ID })).body).toEqual([record]);
+      expect((await acReport({ vname: vehicle.Device_ID })).body).toEqual([record]);
+    }
   });
 
-  it('answers every vehicle of the account that switched when no vehicle is named', async () => {
+  it('answers every vehicle of the account that switched when no vehicle is named, the newest switch the state its record shows', async () => {
     const { body } = await acReport({ device: '' });
-    expect(body.map((r) => r.imei).sort()).toEqual(withAc.map((r) => r.Device_ID).sort());
+    const switched = [];
+    for (const vehicle of withAc)
+      if ((await acReport({ device: vehicle.Device_ID })).body.length) switched.push(vehicle.Device_ID);
+    expect(body.map((r) => r.imei).sort()).toEqual(switched.sort());
+    for (const record of body) {
+      const vehicle = app.repos.devices.findByImei(record.imei!)!.record;
+      const newest = record.s.reduce((a, b) => (b.timestamp > a.timestamp ? b : a));
+      expect([record.imei, newest.switch]).toEqual([record.imei, Number(vehicle.ac) === 1 ? 'ON' : 'OFF']);
+    }
   });
 
   it('records a switch made now, and the record follows it', async () => {

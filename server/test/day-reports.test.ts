@@ -187,12 +187,26 @@ describe('GET stoppage/stoppageReport', () => {
   });
 
   it('lists the stops of every vehicle of the account without a vehicle, in order of arrival', async () => {
+    type Stop = { device: { _id: string }; arrival_time: string };
     const { body } = await stops(`${today}&vname=&_u=${idOf('pune_cabs')}`);
-    expect(body.map((s: { device: { _id: string }; arrival_time: string }) => [s.device._id, s.arrival_time])).toEqual([
+    const all = body as Stop[];
+    const arrivals = all.map((s) => s.arrival_time);
+    expect(arrivals).toEqual([...arrivals].sort());
+    // The stored logs' stops among them, and each vehicle's stops as its own report lists them.
+    expect(
+      all.filter((s) => [first!._id, second!._id].includes(s.device._id)).map((s) => [s.device._id, s.arrival_time]),
+    ).toEqual([
       [first!._id, ist('2025-03-14T00:30:00')],
       [second!._id, ist('2025-03-14T06:00:00')],
       [first!._id, ist('2025-03-14T09:00:00')],
     ]);
+    const vehicles = vehiclesOf('pune_cabs');
+    expect(new Set(all.map((s) => s.device._id)).size).toBeGreaterThan(2);
+    for (const v of vehicles) {
+      const own = (await stops(`${today}&vname=${v._id}&_u=${idOf('pune_cabs')}`)).body as Stop[];
+      expect(all.filter((s) => s.device._id === v._id)).toEqual(own);
+    }
+    expect(all.every((s) => vehicles.some((v) => v._id === s.device._id))).toBe(true);
   });
 
   it.each([

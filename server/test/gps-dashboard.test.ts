@@ -35,8 +35,12 @@ describe('gps/getDashboard', () => {
     expect(res.statusCode).toBe(200);
     const demo = user('demo').id;
     expect(res.json()).toEqual(expected((d) => d.userId === demo));
-    // The demo fleet holds every status, so every count is there and adds up.
-    for (const status of STATUSES) expect(res.json()[FIELDS[status]]).toBeGreaterThan(0);
+    // The silent trackers are there at any moment; the rest run, idle or stand as the world has them now.
+    for (const status of STATUSES) {
+      const silent = status === 'OUT OF REACH' || status === 'NO GPS FIX' || status === 'NO DATA';
+      if (silent) expect(res.json()[FIELDS[status]], status).toBeGreaterThan(0);
+    }
+    expect(res.json()[FIELDS.RUNNING] + res.json()[FIELDS.IDLING] + res.json()[FIELDS.STOPPED]).toBeGreaterThan(0);
   });
 
   it('counts every customer vehicle of a dealer with dealer=, and the whole fleet of a super admin with supAdmin=', async () => {

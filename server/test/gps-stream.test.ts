@@ -118,12 +118,13 @@ describe('/gps and the position simulator', () => {
     const world = app.world;
     // A vehicle on a drive that lasts past the six ticks, and one parked for longer than that.
     const under = (d: DeviceRecord) => world.spans(d._id, clock.getTime() - 1, clock.getTime()).at(-1);
-    const lasting = (d: DeviceRecord, kind: 'drive' | 'stop') => {
+    const lasting = (d: DeviceRecord, kind: 'drive' | 'parked') => {
       const span = under(d);
-      return span?.kind === kind && span.end > clock.getTime() + 7 * TICK && (kind === 'drive' || span.engine === 'off');
+      if (!span || span.end <= clock.getTime() + 7 * TICK) return false;
+      return kind === 'drive' ? span.kind === 'drive' : span.kind === 'stop' && span.engine === 'off';
     };
     const vehicle = devicesOf('fleet300').find((d) => lasting(d, 'drive'))!;
-    const parked = devicesOf('fleet300').find((d) => lasting(d, 'stop'))!;
+    const parked = devicesOf('fleet300').find((d) => lasting(d, 'parked'))!;
     expect([vehicle.status, parked.status]).toEqual(['RUNNING', 'STOPPED']);
     const { client, heard } = await follower('fleet300');
     client.emit('acc', vehicle.Device_ID);
@@ -142,7 +143,10 @@ describe('/gps and the position simulator', () => {
     let before = vehicle.last_location!;
     for (const [i, p] of positions.entries()) {
       const state = world.stateAt(vehicle._id, NOW.getTime() + (i + 1) * TICK)!;
-      expect(p).toMatchObject({ status: 'RUNNING', last_ping_on: new Date(NOW.getTime() + (i + 1) * TICK).toISOString() });
+      expect(p).toMatchObject({
+        status: 'RUNNING',
+        last_ping_on: new Date(NOW.getTime() + (i + 1) * TICK).toISOString(),
+      });
       expect(p.last_location).toEqual({ lat: round6(state.at!.lat), long: round6(state.at!.lng) });
       expect(p.last_speed).toBeGreaterThan(0);
       // A step along the road: no farther than the tick's drive at its top speed.

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LONG_TRACK_POINTS, longTrackFixes } from '../src/long-track.js';
+import type { StopSpan } from '../src/world/plan.js';
 import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
 
 describe('the history track, its distance, stops and idle points', () => {
@@ -57,34 +58,28 @@ describe('the history track, its distance, stops and idle points', () => {
     const { record } = vehicle();
     const reply = await ask('stoppage/stoppage_detail', { uId: demo().id, device: record._id, ...dates() });
     expect(reply.statusCode, reply.body).toBe(200);
-    // The stops with the engine off that began in the day, where the world has the vehicle stand.
-    const began = app.world
-      .cutSpans(record._id, Date.parse(day().from) - 86_400_000, NOW.getTime())
-      .filter((s) => s.kind === 'stop' && s.start >= Date.parse(day().from) && s.start <= Date.parse(day().to));
-    const at = (s: (typeof began)[number]) => s.kind === 'stop' && { lat: s.at.lat, long: s.at.lng };
-    const round = (p: { lat: number; long: number } | false) => p && { lat: +p.lat.toFixed(6), long: +p.long.toFixed(6) };
+    // The world's stops that began in the day (whole, up to now): the engine off ones are stoppages, the rest idling.
+    const [from, to] = [Date.parse(day().from), Date.parse(day().to)];
+    const stops = (engine: 'on' | 'off') =>
+      app.world
+        .cutSpans(record._id, from - 86_400_000, NOW.getTime())
+        .filter((s): s is StopSpan => s.kind === 'stop' && s.engine === engine && s.start >= from && s.start <= to);
     const iso = (t: number) => new Date(t).toISOString();
-    expect(
-      (reply.json() as { arrival_time: string; departure_time: string; lat: number; long: number }[]).map((s) => [
-        s.arrival_time,
-        s.departure_time,
-        { lat: s.lat, long: s.long },
-      ]),
-    ).toEqual(began.filter((s) => s.kind === 'stop' && s.engine === 'off').map((s) => [iso(s.start), iso(s.end), round(at(s))]));
+    const at = (s: StopSpan) => ({ lat: +s.at.lat.toFixed(6), long: +s.at.lng.toFixed(6) });
+    const listed = reply.json() as { arrival_time: string; departure_time: string; lat: number; long: number }[];
+    expect(listed.map((s) => [s.arrival_time, s.departure_time, { lat: s.lat, long: s.long }])).toEqual(
+      stops('off').map((s) => [iso(s.start), iso(s.end), at(s)]),
+    );
     for (const device of [record._id, record.Device_ID]) {
-      const idle = async (minutes: number) =>
-        (await ask('stoppage/trip_idle', { uId: demo().id, device, min_time: minutes, ...dates() })).json() as {
-          start_time: string;
-          min_time: number;
-          idle_location: { lat: number; long: number };
-        }[];
       for (const minutes of [10, 60]) {
-        const expected = began.filter((s) => s.kind === 'stop' && s.engine === 'on' && s.end - s.start >= minutes * 60_000);
-        const points = await idle(minutes);
-        expect(points.map((p) => [p.start_time, p.idle_location])).toEqual(expected.map((s) => [iso(s.start), round(at(s))]));
+        const points = (
+          await ask('stoppage/trip_idle', { uId: demo().id, device, min_time: minutes, ...dates() })
+        ).json() as { start_time: string; min_time: number; idle_location: { lat: number; long: number } }[];
+        const long = stops('on').filter((s) => s.end - s.start >= minutes * 60_000);
+        expect(points.map((p) => [p.start_time, p.idle_location])).toEqual(long.map((s) => [iso(s.start), at(s)]));
         for (const p of points) expect(p.min_time).toBeGreaterThanOrEqual(minutes);
+        if (minutes === 10) expect(points.length).toBeGreaterThan(0);
       }
-      expect((await idle(10)).length).toBeGreaterThan(0);
     }
   });
 
@@ -107,7 +102,14 @@ describe('the history track, its distance, stops and idle points', () => {
         from_date: day().from,
         to_date: day().to,
       })
-    ).json() as { start_time: string; end_time: string; start_lat: number; start_long: number; end_lat?: number; end_long?: number }[];
+    ).json() as {
+      start_time: string;
+      end_time: string;
+      start_lat: number;
+      start_long: number;
+      end_lat?: number;
+      end_long?: number;
+    }[];
     expect(trips.length).toBeGreaterThan(0);
     for (const trip of trips) {
       const points = (await ask('gps', { id: record.Device_ID, from: trip.start_time, to: trip.end_time })).json();
@@ -119,7 +121,11 @@ describe('the history track, its distance, stops and idle points', () => {
         trip.start_time,
       ]);
       if (trip.end_time !== 'N/A')
-        expect([points[0].lat, points[0].lng, points[0].insertionTime]).toEqual([trip.end_lat, trip.end_long, trip.end_time]);
+        expect([points[0].lat, points[0].lng, points[0].insertionTime]).toEqual([
+          trip.end_lat,
+          trip.end_long,
+          trip.end_time,
+        ]);
     }
   });
 

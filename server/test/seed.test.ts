@@ -23,12 +23,6 @@ function freshRepos() {
   return { repos, world, options: { ...baseOptions, world } };
 }
 
-function freshSeed() {
-  const { repos, options } = freshRepos();
-  seed(repos, options);
-  return repos;
-}
-
 describe('demo fleet', () => {
   const { repos, world, options } = freshRepos();
   seed(repos, options);
@@ -108,9 +102,14 @@ describe('demo fleet', () => {
         continue;
       }
       const last = track.at(-1)!;
-      // Read a moment before it went silent, the record may stand a hair's breadth short of the last fix.
       expect(metresFrom(v, last.lat, last.lng), v.status).toBeLessThan(1);
-      expect(new Date(last.time).toISOString(), v.status).toBe(lastFixOf(v));
+      // A parked vehicle's record is its last heartbeat, at most half an hour before the track's end.
+      if (v.status === 'STOPPED') {
+        const beat = Date.parse(lastFixOf(v));
+        expect(last.time - beat, v.status).toBeGreaterThanOrEqual(0);
+        expect(last.time - beat, v.status).toBeLessThan(30 * 60_000);
+        expect(track.some((f) => f.time === beat)).toBe(true);
+      } else expect(new Date(last.time).toISOString(), v.status).toBe(lastFixOf(v));
     }
     expect(repos.positions.between(running._id, '2000-01-01', NOW.toISOString())).toEqual([]);
   });
@@ -142,7 +141,11 @@ describe('demo fleet', () => {
       }
       // A whole day of reports holds a drive; each entry begins when and where the one before it ended.
       const reported = Date.parse(lastFixOf(v)) - Math.max(world.lifeStart(), weekAgo.getTime());
-      if (reported >= 86_400_000) expect(log.some((e) => e.type === 'MOVING'), v.Device_Name).toBe(true);
+      if (reported >= 86_400_000)
+        expect(
+          log.some((e) => e.type === 'MOVING'),
+          v.Device_Name,
+        ).toBe(true);
       log.slice(1).forEach((e, i) => {
         const before = log[i]!;
         expect(Date.parse(before.start_time) + before.event_time).toBe(Date.parse(e.start_time));

@@ -19,12 +19,34 @@ async function get(path: string, login: string, query: Record<string, string | n
 
 const DAY = { from: new Date(NOW.getTime() - 15 * 3600_000).toISOString(), to: NOW.toISOString() };
 const WEEK = { from: new Date(NOW.getTime() - 7 * 86_400_000).toISOString(), to: NOW.toISOString() };
-const withTrack = () => demoVehicles().find((d) => app.repos.positions.between(d.id, DAY.from, DAY.to).length > 1)!;
+// The vehicles that report up to now and set out in the day (a drive after the engine was off), as the world has them.
+const drove = () =>
+  demoVehicles().filter((d) => {
+    if (!['RUNNING', 'IDLING', 'STOPPED'].includes(d.record.status as string)) return false;
+    const spans = app.world.cutSpans(d.id, Date.parse(DAY.from), Date.parse(DAY.to));
+    const parked = spans.findIndex((s) => s.kind === 'stop' && s.engine === 'off');
+    return parked >= 0 && spans.slice(parked).some((s) => s.kind === 'drive');
+  });
+const withTrack = () => drove()[0]!;
+/** The history track of a vehicle in a period, oldest first, and its distance. */
+async function trackOf(imei: string, period: { from: string; to: string }) {
+  const points = (
+    await app.inject({
+      url: `/api/gps?id=${imei}&from=${period.from}&to=${period.to}`,
+      headers: bearer(tokenFor(app, 'demo')),
+    })
+  ).json();
+  const summary = await app.inject({
+    url: `/api/gps/getDistanceSpeed?imei=${imei}&from=${period.from}&to=${period.to}`,
+    headers: bearer(tokenFor(app, 'demo')),
+  });
+  return { points: (points as { lat: number; lng: number }[]).reverse(), km: summary.json().Distance as number };
+}
 
 describe('GET summary/distance', () => {
-  it("answers one vehicle's distance with its name and the period's first and last positions", async () => {
+  it("answers one vehicle's distance with its name and the period's first and last positions, those of its track", async () => {
     const moving = withTrack();
-    const points = app.repos.positions.between(moving.id, DAY.from, DAY.to);
+    const { points, km } = await trackOf(moving.imei, DAY);
     const { status, body } = await get('distance', 'demo', { ...DAY, user: idOf('demo'), device: moving.id });
     expect(status).toBe(200);
     expect(body).toHaveLength(1);
@@ -36,6 +58,8 @@ describe('GET summary/distance', () => {
       endLng: points.at(-1)!.lng,
     });
     expect(body[0].distance).toBeGreaterThan(0);
+    // The history screen's distance along the same track.
+    expect(body[0].distance).toBeCloseTo(km, 1);
   });
 
   it('answers every vehicle of the user with history in the period when no vehicle is named', async () => {
@@ -111,7 +135,7 @@ describe('GET summary/distanceNew', () => {
 
 describe('GET summary/summaryReport', () => {
   it('answers the totals of the vehicles a comma-joined list of tracker ids names', async () => {
-    const [a, b] = demoVehicles().filter((d) => d.record.last_location);
+    const [a, b] = drove();
     const { status, body } = await get('summaryReport', 'demo', {
       ...DAY,
       user: idOf('demo'),
@@ -133,7 +157,30 @@ describe('GET summary/summaryReport', () => {
     expect(body.length).toBeGreaterThan(1);
     const moving = withTrack();
     const row = body.find((r: { devObj: { _id: string } }) => r.devObj._id === moving.id);
-    expect(row.start_location).toEqual({ lat: expect.any(Number), long: expect.any(Number) });
-    expect(row.end_location).toEqual({ lat: expect.any(Number), long: expect.any(Number) });
+    const { points, km } = await trackOf(moving.imei, DAY);
+    expect(row.start_location).toEqual({ lat: points[0]!.lat, long: points[0]!.lng });
+    expect(row.end_location).toEqual({ lat: points.at(-1)!.lat, long: points.at(-1)!.lng });
+    expect(row.today_odo).toBeCloseTo(km, 1);
+    // A vehicle that has reported nothing in the period is left out.
+    const silent = new Set(
+      demoVehicles()
+        .filter((d) => !d.record.last_location)
+        .map((d) => d.id),
+    );
+    expect(body.filter((r: { devObj: { _id: string } }) => silent.has(r.devObj._id))).toEqual([]);
+  });
+
+  it('counts the trips the trip report lists for the same vehicles and period', async () => {
+    const { body } = await get('summaryReport', 'demo', { ...DAY, user: idOf('demo'), device: '' });
+    const counted = body.map((r: { devObj: { _id: string }; today_trips: number }) => [r.devObj._id, r.today_trips]);
+    const listed = [];
+    for (const [id] of counted) {
+      const trips = await app.inject({
+        url: `/api/user_trip/trip_detail?uId=${idOf('demo')}&from_date=${DAY.from}&to_date=${DAY.to}&device=${id}`,
+        headers: bearer(tokenFor(app, 'demo')),
+      });
+      listed.push([id, trips.json().length]);
+    }
+    expect(counted).toEqual(listed);
   });
 });

@@ -52,7 +52,8 @@ describe('map tiles of the world', () => {
     return new Map(edgesOf(app).map((k) => [k, share]));
   };
   const app = makeApp({ now: () => now });
-  app.decorate('trafficReader', reader);
+  // The world's own reader is replaced by one the test steers.
+  app.trafficReader = reader;
   beforeAll(() => app.ready());
   afterAll(() => app.close());
 

@@ -33,7 +33,11 @@ describe('the trips the vehicles drove', () => {
     for (const vehicle of [first!, second!]) {
       const log = stand.app.repos.dayLogs.between(vehicle._id, new Date(WEEK_AGO), NOW);
       const own = trips.filter((t) => t.device?._id === vehicle._id);
-      expect(own[0]!.device).toEqual({ _id: vehicle._id, Device_Name: vehicle.Device_Name, Device_ID: vehicle.Device_ID });
+      expect(own[0]!.device).toEqual({
+        _id: vehicle._id,
+        Device_Name: vehicle.Device_Name,
+        Device_ID: vehicle.Device_ID,
+      });
       const startOf = (e: LogEntry) => Date.parse(e.start_time);
       const endOf = (e: LogEntry) => startOf(e) + e.event_time;
       const drives = log.filter((e) => e.type === 'MOVING');
@@ -49,7 +53,8 @@ describe('the trips the vehicles drove', () => {
         if (trip.end_time !== 'N/A') expect(endOf(inside.at(-1)!)).toBe(end);
         expect(trip.distance).toBe(Math.round(inside.reduce((m, e) => m + e.distance!, 0)));
         expect([trip.start_lat, trip.start_long]).toEqual([inside[0]!.lat, inside[0]!.long]);
-        if (trip.end_time !== 'N/A') expect([trip.end_lat, trip.end_long]).toEqual([inside.at(-1)!.end_lat, inside.at(-1)!.end_long]);
+        if (trip.end_time !== 'N/A')
+          expect([trip.end_lat, trip.end_long]).toEqual([inside.at(-1)!.end_lat, inside.at(-1)!.end_long]);
         // The engine stays on within a trip, and is off at some point between one trip and the next.
         expect(parks.filter((e) => startOf(e) > start && startOf(e) < end)).toEqual([]);
         const next = own[k + 1];
@@ -57,7 +62,10 @@ describe('the trips the vehicles drove', () => {
       });
       // Every drive of the period is part of a trip.
       const covered = (e: LogEntry) =>
-        own.some((t) => startOf(e) >= Date.parse(t.start_time!) && (t.end_time === 'N/A' || endOf(e) <= Date.parse(t.end_time!)));
+        own.some(
+          (t) =>
+            startOf(e) >= Date.parse(t.start_time!) && (t.end_time === 'N/A' || endOf(e) <= Date.parse(t.end_time!)),
+        );
       expect(drives.filter((e) => !covered(e))).toEqual([]);
     }
 

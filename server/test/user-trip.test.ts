@@ -288,7 +288,9 @@ describe('user_trip/StoppageLogs', () => {
         days++;
         const next = new Date(day.midnight);
         next.setDate(next.getDate() + 1);
-        expect(entries.every((e) => Date.parse(e.start_time) >= day.midnight && Date.parse(e.start_time) < next.getTime())).toBe(true);
+        expect(
+          entries.every((e) => Date.parse(e.start_time) >= day.midnight && Date.parse(e.start_time) < next.getTime()),
+        ).toBe(true);
         // The day's first entry begins as the one under way at midnight ends.
         if (before) expect(Date.parse(entries[0]!.start_time), vehicle.Device_Name).toBe(endOf(before));
         entries.slice(1).forEach((e, i) => {
@@ -296,10 +298,13 @@ describe('user_trip/StoppageLogs', () => {
           expect(Date.parse(e.start_time)).toBe(endOf(prior));
           // Idling and then switching the engine off at one place are two stops; never are two drives in a row.
           expect([prior.type, e.type], `${vehicle.Device_Name} ${e.start_time}`).not.toEqual(['MOVING', 'MOVING']);
-          if (prior.type === 'STOPPAGE' && e.type === 'STOPPAGE') expect([e.lat, e.long]).toEqual([prior.lat, prior.long]);
+          if (prior.type === 'STOPPAGE' && e.type === 'STOPPAGE')
+            expect([e.lat, e.long]).toEqual([prior.lat, prior.long]);
         });
         expect(day.today_running + day.today_stopped).toBe(endOf(entries.at(-1)!) - Date.parse(entries[0]!.start_time));
-        expect(day.today_running).toBe(entries.filter((e) => e.type === 'MOVING').reduce((t, e) => t + e.event_time, 0));
+        expect(day.today_running).toBe(
+          entries.filter((e) => e.type === 'MOVING').reduce((t, e) => t + e.event_time, 0),
+        );
         expect(day.todays_odo).toBe(entries.reduce((t, e) => t + (e.distance ?? 0), 0));
         before = entries.at(-1);
       }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { displayName, reverseLookup } from '../src/geocoding.js';
-import { bearer, makeApp, tokenFor } from './helpers.js';
+import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
 
 const app = makeApp();
 afterAll(() => app.close());
@@ -28,18 +28,24 @@ describe('users/translate on the fixed server', () => {
   });
 
   it('knows every word of the addresses the demo fleet is given', async () => {
-    const centres = [
-      [18.5204, 73.8567],
-      [28.6139, 77.209],
-      [12.9716, 77.5946],
-    ];
-    for (const [lat, lng] of centres) {
-      const texts = Array.from({ length: 20 }, (_, i) =>
-        displayName(reverseLookup(lat! + i * 0.005, lng! - i * 0.003)!),
-      );
-      const { translation } = (await translate({ text: texts.join('; ') }, 'demo')).json();
-      expect(translation).not.toMatch(/[A-Za-z]/);
+    // Where the demo vehicles stand, and every stop they made in the world's week.
+    const demo = app.repos.users.findByUserId('demo')!.id;
+    const places = app.repos.devices
+      .list({ userId: demo })
+      .flatMap(({ id, record }) => [
+        ...(record.last_location ? [record.last_location] : []),
+        ...app.repos.dayLogs
+          .stops([id], new Date(app.world.lifeStart()), NOW)
+          .map((s) => ({ lat: s.lat!, long: s.long! })),
+      ]);
+    const texts = [...new Set(places.flatMap((p) => reverseLookup(p.lat, p.long) ?? []).map(displayName))];
+    expect(texts.length).toBeGreaterThan(50);
+    const unknown = new Set<string>();
+    for (const text of texts) {
+      const { translation } = (await translate({ text }, 'demo')).json();
+      for (const word of translation.match(/[A-Za-z]+/g) ?? []) unknown.add(word);
     }
+    expect([...unknown].sort()).toEqual([]);
   });
 
   it.each([

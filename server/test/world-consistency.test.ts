@@ -36,7 +36,8 @@ async function track(imei: string, from: string, to: string): Promise<Point[]> {
 
 function lengthKm(points: readonly { lat: number; lng: number }[]): number {
   let m = 0;
-  for (let i = 1; i < points.length; i++) m += distanceMetres(points[i - 1]!.lat, points[i - 1]!.lng, points[i]!.lat, points[i]!.lng);
+  for (let i = 1; i < points.length; i++)
+    m += distanceMetres(points[i - 1]!.lat, points[i - 1]!.lng, points[i]!.lat, points[i]!.lng);
   return m / 1000;
 }
 
@@ -67,13 +68,28 @@ const weekFrom = () => new Date(app.world.lifeStart()).toISOString();
 
 describe('the seeded week of every demo vehicle', () => {
   beforeAll(() => {
-    seedWorldAlerts(app.repos, app.world, NOW.getTime(), vehicles().map((v) => v._id));
+    seedWorldAlerts(
+      app.repos,
+      app.world,
+      NOW.getTime(),
+      vehicles().map((v) => v._id),
+    );
   });
 
-  it('has trips whose ends are points of their track and whose distance is the track\'s', async () => {
+  it("has trips whose ends are points of their track and whose distance is the track's", async () => {
     let trips = 0;
     for (const v of vehicles()) {
-      const list = await get<{ start_time: string; end_time: string; distance: number; start_lat: number; start_long: number; end_lat?: number; end_long?: number }[]>(
+      const list = await get<
+        {
+          start_time: string;
+          end_time: string;
+          distance: number;
+          start_lat: number;
+          start_long: number;
+          end_lat?: number;
+          end_long?: number;
+        }[]
+      >(
         `/api/user_trip/trip_detail?${q({ uId: demo().id, from_date: weekFrom(), to_date: NOW.toISOString(), device: v._id })}`,
       );
       for (const trip of list) {
@@ -100,8 +116,12 @@ describe('the seeded week of every demo vehicle', () => {
       for (let day = dayOf(app.world.lifeStart()); midnightOf(day) < NOW.getTime(); day++) {
         const from = new Date(midnightOf(day)).toISOString();
         const to = new Date(Math.min(midnightOf(day + 1), NOW.getTime())).toISOString();
-        const [report] = await get<{ distance: number }[]>(`/api/summary/distance?${q({ from, to, user: demo().id, device: v._id })}`);
-        const history = await get<{ Distance: number }>(`/api/gps/getDistanceSpeed?${q({ imei: v.Device_ID, from, to })}`);
+        const [report] = await get<{ distance: number }[]>(
+          `/api/summary/distance?${q({ from, to, user: demo().id, device: v._id })}`,
+        );
+        const history = await get<{ Distance: number }>(
+          `/api/gps/getDistanceSpeed?${q({ imei: v.Device_ID, from, to })}`,
+        );
         // The trips' tracks, each cut to the day.
         let tripsKm = 0;
         for (const trip of trips) {
@@ -164,7 +184,9 @@ describe('the seeded week of every demo vehicle', () => {
   });
 
   it('has each stoppage a span of the track standing still with the ignition off', async () => {
-    const stops = await get<{ arrival_time: string; departure_time: string; lat: number; long: number; device: { _id: string } }[]>(
+    const stops = await get<
+      { arrival_time: string; departure_time: string; lat: number; long: number; device: { _id: string } }[]
+    >(
       `/api/stoppage/stoppageReport?${q({ from_date: weekFrom(), to_date: NOW.toISOString(), vname: '', _u: demo().id })}`,
     );
     expect(stops.length).toBeGreaterThan(vehicles().length);

@@ -28,9 +28,11 @@ export interface DayFigures {
 
 /**
  * The figures of one vehicle's spans (already cut to the period, in order),
- * for a period `span` long; `limit` is the vehicle's speed limit.
+ * for a period `span` long; `limit` is the vehicle's speed limit; `underWay`
+ * when a trip begun before the period goes on into it (it is not counted).
+ * A trip begins with the first drive after the engine was switched off.
  */
-export function dayFigures(spans: readonly LoggedSpan[], span: number, limit?: number): DayFigures {
+export function dayFigures(spans: readonly LoggedSpan[], span: number, limit?: number, underWay = false): DayFigures {
   const figures: DayFigures = {
     running: 0,
     stopped: 0,
@@ -41,15 +43,15 @@ export function dayFigures(spans: readonly LoggedSpan[], span: number, limit?: n
     maxSpeed: 0,
     overspeed: 0,
   };
-  let engineOn = false;
+  let inTrip = underWay;
   for (const entry of spans) {
     const time = entry.end - entry.start;
     if (entry.type === 'MOVING') {
       figures.running += time;
       figures.km += entry.distance / 1000;
       // A stored log counts every drive; the world's drives after an idle stop belong to the trip before.
-      if (!engineOn || !entry.span) figures.trips++;
-      engineOn = true;
+      if (!inTrip || !entry.span) figures.trips++;
+      inTrip = true;
       const drive = entry.span?.kind === 'drive' ? entry.span : undefined;
       if (drive) {
         for (let k = 0; k < drive.speeds.length; k++) {
@@ -62,10 +64,9 @@ export function dayFigures(spans: readonly LoggedSpan[], span: number, limit?: n
       }
     } else if (idled(entry)) {
       figures.idling += time;
-      engineOn = entry.engine === 'on';
     } else {
       figures.stopped += time;
-      engineOn = false;
+      inTrip = false;
     }
   }
   const first = spans[0];

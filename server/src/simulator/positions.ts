@@ -324,11 +324,9 @@ export class PositionSimulator {
 
   /** The record as the world has the vehicle now, stored; undefined when its tracker sent nothing new. */
   private fromWorld(world: World, record: StoredDevice, now: Date): StoredDevice | undefined {
-    const patch = worldRecordPatch(world, record._id, now.getTime());
+    const patch = worldRecordPatch(world, record._id, now.getTime(), record.ac !== undefined);
     if (!patch || (patch.last_ping_on === record.last_ping_on && patch.status === record.status)) return undefined;
     const moved = { ...record, ...patch } as StoredDevice;
-    // Sensors that only read while the engine runs.
-    if (moved.last_ACC === 0 && moved.ac !== undefined) moved.ac = 0;
     this.repos.devices.saveMove(moved);
     return moved;
   }

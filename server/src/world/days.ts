@@ -38,7 +38,11 @@ const TODAY_KEPT_MS = 60_000;
 const SLICE_MS = 8;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Finished days held in memory as well, the newest first to stay. */
+const DAYS_HELD = 10;
+
 export class WorldDays {
+  private readonly held = new Map<number, Map<string, DayFigures>>();
   /** Whether the world answers for a vehicle's log (else a stored one does). */
   holds: (id: string) => boolean = (id) => this.world.profile(id) !== undefined;
   private readonly today = new Map<string, { at: number; figures: DayFigures }>();
@@ -66,10 +70,17 @@ export class WorldDays {
     const end = midnightOf(day + 1);
     const now = this.world.now();
     if (end <= now) {
+      let ofDay = this.held.get(day);
+      const known = ofDay?.get(id);
+      if (known) return known;
       const stored = this.read.get(id, day);
-      if (stored) return JSON.parse(stored.figures) as DayFigures;
-      const figures = this.workOut(id, start, end, limit);
-      this.write.run(id, day, JSON.stringify(figures));
+      const figures = stored ? (JSON.parse(stored.figures) as DayFigures) : this.workOut(id, start, end, limit);
+      if (!stored) this.write.run(id, day, JSON.stringify(figures));
+      if (!ofDay) {
+        this.held.set(day, (ofDay = new Map()));
+        if (this.held.size > DAYS_HELD) this.held.delete(Math.min(...this.held.keys()));
+      }
+      ofDay.set(id, figures);
       return figures;
     }
     const held = this.today.get(`${id}:${day}`);
@@ -103,12 +114,13 @@ export class WorldDays {
   /** What a user changed from `at` on: the kept figures of that day and later are worked out again. */
   changedFrom(id: string, at: number): void {
     this.forget.run(id, dayOf(at));
+    for (const [day, ofDay] of this.held) if (day >= dayOf(at)) ofDay.delete(id);
     for (const key of [...this.today.keys()]) if (key.startsWith(`${id}:`)) this.today.delete(key);
   }
 
   private workOut(id: string, start: number, end: number, limit?: number): DayFigures {
     const spans = this.world.cutSpans(id, start, end).map((s) => loggedOf(id, s));
-    return dayFigures(spans, end - start, limit);
+    return dayFigures(spans, end - start, limit, this.world.tripUnderWay(id, start));
   }
 }
 

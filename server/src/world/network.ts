@@ -165,8 +165,7 @@ export const CITY_SPECS: readonly CitySpec[] = [
       'Najafgarh Road',
       'GT Karnal Road',
     ],
-    streets: (n, northSouth) =>
-      northSouth ? `Gali No. ${n}` : `Block ${String.fromCharCode(64 + ((n - 1) % 26) + 1)} Marg`,
+    streets: (n, northSouth) => (northSouth ? `Gali No. ${n}` : `Sector ${n} Marg`),
   },
   {
     key: 'bengaluru',

@@ -322,7 +322,16 @@ class DayPlanner {
   private goTo(nodes: number[]): void {
     if (nodes.length < 2) return;
     const d = driveNodes(this.roads, this.profile, this.t, nodes);
-    this.spans.push(d);
+    const last = this.spans[this.spans.length - 1];
+    // Driving on without a stop is one drive.
+    if (last?.kind === 'drive' && last.end === d.start) {
+      last.points.push(...d.points.slice(1));
+      last.edges.push(...d.edges);
+      last.times.push(...d.times.slice(1));
+      last.speeds.push(...d.speeds);
+      last.metres += d.metres;
+      last.end = d.end;
+    } else this.spans.push(d);
     this.t = d.end;
     this.at = nodes[nodes.length - 1]!;
   }

@@ -1,6 +1,7 @@
 import { distanceMetres } from '../../../src/shared/geo/geo.js';
 import type { DeviceRecord, LatLong } from '../../../src/shared/records/device-record.js';
 import { midnightOf, dayOf } from './plan.js';
+import { acSpans } from './rules.js';
 import type { World } from './world.js';
 
 const round = (v: number, places: number) => Math.round(v * 10 ** places) / 10 ** places;
@@ -12,7 +13,12 @@ const latLong = (p: { lat: number; lng: number }): LatLong => ({ lat: round(p.la
  * tracker's last report leaves them. Undefined when the world does not hold
  * the vehicle.
  */
-export function worldRecordPatch(world: World, id: string, at = world.now()): Partial<DeviceRecord> | undefined {
+export function worldRecordPatch(
+  world: World,
+  id: string,
+  at = world.now(),
+  withAc = false,
+): Partial<DeviceRecord> | undefined {
   const state = world.stateAt(id, at);
   if (!state) return undefined;
   if (!state.at) return { status: state.status };
@@ -26,7 +32,8 @@ export function worldRecordPatch(world: World, id: string, at = world.now()): Pa
   let stopped = 0;
   let lastStop: { start: number; end: number; at: LatLong } | undefined;
   let sinceStop = 0;
-  for (const span of world.cutSpans(id, midnight, reported)) {
+  const today = world.cutSpans(id, midnight, reported);
+  for (const span of today) {
     if (span.kind === 'drive') {
       km += span.metres / 1000;
       running += span.end - span.start;
@@ -55,6 +62,11 @@ export function worldRecordPatch(world: World, id: string, at = world.now()): Pa
     today_running: running,
     today_stopped: stopped,
   };
+  if (withAc) {
+    // The air conditioning as the world's rule has it at the last report.
+    const on = acSpans(id, world.cutSpans(id, midnight - 86_400_000, reported));
+    patch.ac = on.some(([a, b]) => a <= reported && reported <= b) ? 1 : 0;
+  }
   if (lastStop) {
     patch.lastStoppedAt = new Date(lastStop.start).toISOString();
     patch.timeAtLastStop = lastStop.end - lastStop.start;

@@ -21,7 +21,7 @@ import {
 export const SEEDED_DAYS = 6;
 
 /** A tracker's interval while the engine runs; it also reports every corner. */
-export const MOVING_INTERVAL_MS = 30_000;
+export const MOVING_INTERVAL_MS = 10_000;
 /** Its interval while it stands with the engine off. */
 export const PARKED_INTERVAL_MS = 30 * 60_000;
 
@@ -250,9 +250,13 @@ export class World {
     const lost = profile.lostAt !== undefined && t >= profile.lostAt;
     const noFix = profile.noFixAt !== undefined && t >= profile.noFixAt;
     if (t < life.from) return { status: 'NO DATA', speed: 0, heading: 0, ignition: false };
-    const readAt = lost || noFix ? Math.min(profile.lostAt ?? Infinity, profile.noFixAt ?? Infinity) - 1 : t;
-    const span = this.spanAt(profile, readAt);
+    const silentFrom = Math.min(profile.lostAt ?? Infinity, profile.noFixAt ?? Infinity);
+    const span = this.spanAt(profile, lost || noFix ? silentFrom - 1 : t);
     if (!span) return { status: 'NO DATA', speed: 0, heading: 0, ignition: false };
+    // With the engine on the tracker reports at every step of the stream; parked, only at its heartbeat
+    // (so a parked vehicle is not sent again and again); a silent one was last seen where its track ends.
+    const parked = span.kind === 'stop' && span.engine === 'off';
+    const readAt = lost || noFix ? Math.min(span.end, silentFrom) : parked ? lastFixAt(span, t) : t;
     let here: Point;
     let speed = 0;
     let heading = 0;
@@ -274,7 +278,7 @@ export class World {
         speed: 0,
         heading,
         ignition: false,
-        lastReport: profile.lostAt,
+        lastReport: readAt,
         since: profile.lostAt,
       };
     }
@@ -282,6 +286,22 @@ export class World {
       return { status: 'NO GPS FIX', at: here, speed: 0, heading, ignition, lastReport: t, since: profile.noFixAt };
     const status: VehicleStatus = span.kind === 'drive' ? 'RUNNING' : span.engine === 'on' ? 'IDLING' : 'STOPPED';
     return { status, at: here, speed, heading, ignition, lastReport: t, since: span.start, span };
+  }
+
+  /** Whether a trip (engine on, having driven) is under way at a moment: one begun before it that goes on. */
+  tripUnderWay(id: string, at: number): boolean {
+    const before = this.cutSpans(id, at - 86_400_000, at);
+    for (let i = before.length - 1; i >= 0; i--) {
+      const s = before[i]!;
+      if (s.kind === 'drive') return s.end >= at || this.spanGoesOn(id, s.end, at);
+      if (s.engine === 'off') return false;
+    }
+    return false;
+  }
+
+  /** Whether from `from` to `at` the vehicle only drove or idled. */
+  private spanGoesOn(id: string, from: number, at: number): boolean {
+    return this.cutSpans(id, from, at + 1).every((s) => s.kind === 'drive' || s.engine === 'on');
   }
 
   /** The road piece a vehicle is driving along at a moment, if it is driving. */
@@ -325,7 +345,7 @@ export class World {
     for (const span of this.cutSpans(id, from, to)) {
       if (span.kind === 'stop') {
         const ignition = span.engine === 'on';
-        const step = ignition ? 2 * 60_000 : PARKED_INTERVAL_MS;
+        const step = ignition ? MOVING_INTERVAL_MS : PARKED_INTERVAL_MS;
         for (let t = span.start; t < span.end; t += step)
           push({ ...pt(span.at), time: t, speed: 0, heading: 0, ignition });
         push({ ...pt(span.at), time: span.end, speed: 0, heading: 0, ignition });
@@ -358,6 +378,14 @@ export class World {
     }
     return fixes;
   }
+}
+
+/** The time of a span's last fix at or before `t`: its start, every interval after it, and a drive's corners. */
+export function lastFixAt(span: Span, t: number): number {
+  const step = span.kind === 'stop' && span.engine === 'off' ? PARKED_INTERVAL_MS : MOVING_INTERVAL_MS;
+  let at = span.start + Math.floor(Math.max(0, t - span.start) / step) * step;
+  if (span.kind === 'drive') for (const time of span.times) if (time <= t && time > at) at = time;
+  return at;
 }
 
 const pt = (p: Point) => ({ lat: Math.round(p.lat * 1e6) / 1e6, lng: Math.round(p.lng * 1e6) / 1e6 });

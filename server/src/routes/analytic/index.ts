@@ -104,7 +104,7 @@ export const analyticReports: FastifyPluginAsyncTypebox = async (app) => {
       const records: DaywiseRecord[] = [];
       for (const day of daysOf(from, to)) {
         for (const v of vehicles) {
-          const travel = periodTravel(app.repos, v, day.from, day.to);
+          const travel = periodTravel(app.repos, v, day.from, day.to, app.world);
           if (!travel.any) continue;
           records.push({
             Date: new Date(`${day.date}T00:00:00`).toISOString(),

@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+import compress from '@fastify/compress';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { distanceMetres } from '../../../../src/shared/geo/geo.js';
@@ -79,6 +81,39 @@ export function gpsPoints(fixes: readonly Fix[]): GpsPoint[] {
     .reverse();
 }
 
+/** Points serialised per turn of the event loop: a few milliseconds' work. */
+const POINTS_PER_TURN = 2_000;
+
+/**
+ * The track as `gpsPoints` has it, as JSON text in pieces, newest first, a
+ * turn of the event loop between pieces: a day of 100,000 fixes is never one
+ * long stall nor one giant string.
+ */
+export async function* gpsPointsJson(fixes: readonly Fix[]): AsyncGenerator<string> {
+  let piece: string[] = [];
+  let first = true;
+  const flush = () => {
+    const text = (first ? '[' : ',') + piece.join(',');
+    first = false;
+    piece = [];
+    return text;
+  };
+  for (let i = fixes.length - 1; i >= 0; i--) {
+    const fix = fixes[i]!;
+    const before = fixes[i - 1];
+    const km = before ? distanceMetres(before.lat, before.lng, fix.lat, fix.lng) / 1000 : 0;
+    piece.push(
+      `{"lat":${fix.lat},"lng":${fix.lng},"insertionTime":"${new Date(fix.time).toISOString()}","speed":${fix.speed},` +
+        `"distanceFromPrevious":${Math.round(km * 1000) / 1000},"isPastData":false,"external_Battery":12.6}`,
+    );
+    if (piece.length === POINTS_PER_TURN) {
+      yield flush();
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+  }
+  yield piece.length || first ? `${flush()}]` : ']';
+}
+
 /** The asked period; a trip still under way sends "N/A" as its end, read as now. */
 function period(from: string, to: string, now: Date): { from: Date; to: Date } {
   const start = instant(from, 'from');
@@ -89,20 +124,27 @@ function period(from: string, to: string, now: Date): { from: Date; to: Date } {
 
 /** The history screen's track and the period's distance along it. */
 export const gpsHistory: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(compress, { global: false, encodings: ['br', 'gzip'], threshold: 1024 });
   app.get(
     '/gps',
     {
+      compress: {},
       config: { scope: { device: 'query.id' } },
       schema: {
         querystring: Obj({ id: Id, from: Text(40), to: Text(40) }),
         response: { 200: Type.Array(Wire<GpsPoint>()) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const now = app.config.now();
       const { from, to } = period(request.query.from, request.query.to, now);
       const { id } = app.repos.devices.findByIdOrImei(request.query.id)!;
-      return gpsPoints(trackOf(app.repos, app.world, id, from, to, now));
+      const fixes = trackOf(app.repos, app.world, id, from, to, now);
+      // In pieces, compressed as the client accepts: the wire format stays the array the app reads.
+      // (The declared reply is what the stream's text parses to.)
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(Readable.from(gpsPointsJson(fixes)) as unknown as GpsPoint[]);
     },
   );
 

@@ -71,10 +71,11 @@ export const acReport: FastifyPluginAsyncTypebox = async (app) => {
           : [app.repos.devices.findByIdOrImei(named)!.record];
       const records: AcReportRecord[] = [];
       for (const vehicle of vehicles) {
+        // Newest first, as the stored switches come.
         const events = [
           ...app.repos.acEvents.between(vehicle._id, from, to),
           ...worldSwitches(app, vehicle._id, from, to),
-        ].sort((a, b) => a.timestamp.localeCompare(b.timestamp));
+        ].sort((a, b) => b.timestamp.localeCompare(a.timestamp));
         if (events.length === 0) continue;
         const s = events.map((e) => ({ switch: e.switch, timestamp: e.timestamp, vehicleName: vehicle.Device_Name }));
         const [first, second] = [...events].reverse();

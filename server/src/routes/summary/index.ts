@@ -92,7 +92,7 @@ export const summaryTracking: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { from, to } = periodOf(request.query);
       return vehiclesOf(app, request.query.user, request.query.device).flatMap((record) => {
-        const travel = periodTravel(app.repos, record, from, to);
+        const travel = periodTravel(app.repos, record, from, to, app.world);
         return travel.any ? [distanceRecord(record, travel)] : [];
       });
     },
@@ -115,7 +115,7 @@ export const summaryTracking: FastifyPluginAsyncTypebox = async (app) => {
       const records: DaywiseDistanceRecord[] = [];
       for (const day of daysOf(from, to)) {
         for (const record of vehicles) {
-          const travel = periodTravel(app.repos, record, day.from, day.to);
+          const travel = periodTravel(app.repos, record, day.from, day.to, app.world);
           if (travel.any) records.push({ ...distanceRecord(record, travel), date: day.date });
         }
       }
@@ -135,7 +135,7 @@ export const summaryTracking: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { from, to } = periodOf(request.query);
       return vehiclesOf(app, request.query.user, request.query.device).flatMap((record): SummaryRecord[] => {
-        const travel = periodTravel(app.repos, record, from, to);
+        const travel = periodTravel(app.repos, record, from, to, app.world);
         if (!travel.any) return [];
         return [
           {

@@ -3,6 +3,7 @@ import { distanceMetres } from '../../../../src/shared/geo/geo.js';
 import { dayFigures } from '../../reports/day-figures.js';
 import type { StoredDevice } from '../../repos/devices.js';
 import type { Repos } from '../../repos/index.js';
+import type { World } from '../../world/world.js';
 
 /** What the history holds of one vehicle in a period; durations in milliseconds. */
 export interface Travel {
@@ -29,10 +30,11 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
  * stored beside the log (a test's own) give the ends and the distance of a
  * period the log does not cover.
  */
-export function periodTravel(repos: Repos, record: StoredDevice, from: Date, to: Date): Travel {
+export function periodTravel(repos: Repos, record: StoredDevice, from: Date, to: Date, world?: World): Travel {
   const spans = repos.dayLogs.overlapping([record._id], from, to);
   const points = repos.positions.between(record._id, from.toISOString(), to.toISOString());
-  const figures = dayFigures(spans, to.getTime() - from.getTime(), record.SpeedLimit);
+  const underWay = spans.some((s) => s.span) && world?.tripUnderWay(record._id, from.getTime());
+  const figures = dayFigures(spans, to.getTime() - from.getTime(), record.SpeedLimit, underWay === true);
   const travel: Travel = {
     any: points.length > 1 || spans.length > 0,
     km: figures.km,

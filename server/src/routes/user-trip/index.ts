@@ -1,3 +1,4 @@
+import type { DayLogEntry } from '../../../../src/shared/records/stoppage-logs.js';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { StoppageLogsReply } from '../../../../src/shared/records/stoppage-logs.js';
@@ -190,7 +191,16 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
       const at = new Date(request.query.date);
       const from = new Date(at.getFullYear(), at.getMonth(), at.getDate());
       const to = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
-      const result = app.repos.dayLogs.between(vehicle.id, from, to);
+      // Only the day log's own fields go out.
+      const result = app.repos.dayLogs
+        .between(vehicle.id, from, to)
+        .map(({ type, start_time, event_time, distance, lat, long }): DayLogEntry => ({
+          type,
+          start_time,
+          event_time,
+          ...(distance === undefined ? {} : { distance }),
+          ...(lat === undefined ? {} : { lat, long }),
+        }));
       const total = (type: string, field: 'event_time' | 'distance') =>
         result.filter((e) => e.type === type).reduce((sum, e) => sum + (e[field] ?? 0), 0);
       return {
