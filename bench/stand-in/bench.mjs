@@ -1,21 +1,22 @@
-// The stand-in under the load of a big fleet: a dealer's 5,000 vehicles, some thousands of them
-// running, 200 /gps sockets each following 25 of them, and a fixed-rate (open-loop) stream of
-// vehicle-list and dashboard requests, so a stall of the server shows in the REST latency.
-// Settings: BENCH_RUNNING (rows of running vehicles, "1000,5000"), BENCH_SOCKETS, BENCH_FOLLOWED,
-// BENCH_RATE (requests/s), BENCH_MEASURE_MS (per row), BENCH_NODE_ARGS (extra node flags for the
-// stand-in, e.g. --cpu-prof).
+// The stand-in under the load of a big fleet: a dealer's 5,000 vehicles living their days in the
+// world, 200 /gps sockets each following 25 of them (every vehicle followed), and a fixed-rate
+// (open-loop) stream of what users ask: vehicle lists, the dashboard, the daily report of the
+// 5,000-vehicle day, the trip report, a vehicle's history and the whole fleet's list, so a stall
+// of the server shows in the REST latency, the longest event-loop stall and the streamed positions.
+// Settings: BENCH_SOCKETS, BENCH_FOLLOWED, BENCH_RATE (requests/s), BENCH_MEASURE_MS,
+// BENCH_NODE_ARGS (extra node flags for the stand-in, e.g. --cpu-prof).
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { io } from 'socket.io-client';
 import { tsImport } from 'tsx/esm/api';
 
-const RUNNING = (process.env.BENCH_RUNNING ?? '1000,5000').split(',').map(Number);
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 200);
 const FOLLOWED = Number(process.env.BENCH_FOLLOWED ?? 25);
-const RATE = Number(process.env.BENCH_RATE ?? 40);
+const RATE = Number(process.env.BENCH_RATE ?? 50);
 const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 40_000);
 const PASSWORD = 'bench-password';
 const TARGET_P99_MS = 50;
+const TARGET_STALL_MS = 20;
 
 const quantile = (sorted, q) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
@@ -56,7 +57,7 @@ function serverCpuSeconds() {
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
-function request(method, path, { token, body } = {}) {
+function request(method, path, { token, body, gzip } = {}) {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const req = http.request(
@@ -66,6 +67,7 @@ function request(method, path, { token, body } = {}) {
         agent,
         headers: {
           ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(gzip ? { 'accept-encoding': 'gzip' } : {}),
           ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
         },
       },
@@ -105,24 +107,67 @@ const fleetReply = await request('GET', `/api/devices/getDeviceByUser?${dealerSc
 const fleetMs = performance.now() - fleetStarted;
 const fleet = fleetReply.json().devices;
 
-// The requests of the vehicle list (first pages of each tab, and pages further down) and of the dashboard.
-const day = new Date();
+// What users ask, in a fixed mix: the vehicle list (first pages of each tab, and pages further down), the
+// dashboard, the daily report of the 5,000-vehicle day (a page of 10 at some depth), a vehicle's trips of
+// the week, a vehicle's history of yesterday, and now and then the whole fleet's list.
+const day = new Date((await control('clock')).json().now);
 const period = `from=${q(new Date(day.getTime() - 86_400_000).toISOString())}&to=${q(day.toISOString())}`;
+const midnight = new Date(day);
+midnight.setHours(0, 0, 0, 0);
+const yesterday = new Date(midnight.getTime() - 86_400_000);
+const weekBack = new Date(midnight.getTime() - 6 * 86_400_000);
 const TABS = [undefined, 'RUNNING', 'STOPPED', 'IDLING', 'OUT OF REACH'];
+// Of every 20 requests: 5 dashboards, 6 list pages, 4 daily report pages, 2 trip reports, 2 histories, and one
+// whole fleet's list every 40.
+const MIX = ['dashboard', 'list', 'daily', 'dashboard', 'list', 'trips', 'history', 'list', 'daily', 'dashboard',
+  'list', 'daily', 'trips', 'dashboard', 'list', 'history', 'daily', 'dashboard', 'list', 'fleet'];
 let made = 0;
 function nextRequest() {
   const n = made++;
   const who = n % 2 === 0 ? dealer : customer;
   const scope = who === dealer ? dealerScope : customerScope;
-  if (n % 4 < 2) return { kind: 'dashboard', path: `/api/gps/getDashboard?${scope}&${period}`, token: who.token };
-  const tab = TABS[Math.floor(n / 4) % TABS.length];
-  const page = Math.floor(n / 20) % 12;
-  const status = tab ? `&statuss=${q(tab)}` : '';
-  return {
-    kind: 'list',
-    path: `/api/devices/getDeviceByUserMobile?${scope}${status}&skip=${page}&limit=8`,
-    token: who.token,
-  };
+  const vehicle = fleet[(n * 7919) % fleet.length];
+  const kind = MIX[n % MIX.length] === 'fleet' && n % 40 !== 19 ? 'list' : MIX[n % MIX.length];
+  switch (kind) {
+    case 'dashboard':
+      return { kind, path: `/api/gps/getDashboard?${scope}&${period}`, token: who.token };
+    case 'daily':
+      return {
+        kind,
+        method: 'POST',
+        path: '/api/devices/daily_report',
+        token: customer.token,
+        body: {
+          draw: 1,
+          columns: [{ data: 'Device_Name' }],
+          order: [{ column: 0, dir: 'asc' }],
+          start: ((n * 37) % 500) * 10,
+          length: 10,
+          find: { user_id: customer.id, date: new Date(yesterday.getTime() + 12 * 3_600_000).toISOString() },
+        },
+      };
+    case 'trips':
+      return {
+        kind,
+        path: `/api/user_trip/trip_detail?uId=${q(customer.id)}&from_date=${q(weekBack.toISOString())}&to_date=${q(day.toISOString())}&device=${q(vehicle._id)}`,
+        token: customer.token,
+      };
+    case 'history':
+      return {
+        kind,
+        path: `/api/gps?id=${q(vehicle.Device_ID)}&from=${q(yesterday.toISOString())}&to=${q(midnight.toISOString())}`,
+        token: customer.token,
+        gzip: true,
+      };
+    case 'fleet':
+      return { kind, path: `/api/devices/getDeviceByUser?${dealerScope}&skip=0&limit=10000`, token: dealer.token, gzip: true };
+    default: {
+      const tab = TABS[Math.floor(n / 4) % TABS.length];
+      const page = Math.floor(n / 20) % 12;
+      const status = tab ? `&statuss=${q(tab)}` : '';
+      return { kind: 'list', path: `/api/devices/getDeviceByUserMobile?${scope}${status}&skip=${page}&limit=8`, token: who.token };
+    }
+  }
 }
 
 /** Requests at a fixed rate whatever the answers do; each latency counts from the moment the request was due. */
@@ -138,7 +183,7 @@ async function restStream(durationMs) {
     const next = nextRequest();
     sent++;
     pending.push(
-      request('GET', next.path, { token: next.token }).then(
+      request(next.method ?? 'GET', next.path, { token: next.token, body: next.body, gzip: next.gzip }).then(
         () => results.push({ kind: next.kind, ms: performance.now() - due }),
         (err) => results.push({ kind: next.kind, ms: performance.now() - due, error: err.message }),
       ),
@@ -196,7 +241,7 @@ const followedIds = new Set(followers.flatMap((f) => f.follows.map((v) => v._id)
 
 console.log(
   `stand-in: ${fleet.length} vehicles of one dealer, ${SOCKETS} /gps sockets following ${FOLLOWED} each (${followedIds.size} vehicles followed), ` +
-    `${RATE} list and dashboard requests/s (open loop), ${MEASURE_MS / 1000} s measured per row, a position per running vehicle every 10 s`,
+    `${RATE} requests/s of lists, dashboards, daily reports, trip reports, histories and the whole fleet (open loop), ${MEASURE_MS / 1000} s measured, the world's positions every 10 s`,
 );
 console.log(
   `first start outside test mode with the big fleets and their week of alerts: ${firstStart.seconds.toFixed(1)} s, data folder ${firstStart.megabytes} MB`,
@@ -204,110 +249,69 @@ console.log(
 console.log(
   `fresh data folder with the big fleets ready in ${startSeconds.toFixed(1)} s; the whole fleet's list (${fleet.length} records, ${(fleetReply.text.length / 2 ** 20).toFixed(1)} MB) in ${fleetMs.toFixed(0)} ms`,
 );
+const KINDS = ['list', 'dashboard', 'daily', 'trips', 'history', 'fleet'];
 console.log(
-  'running  REST ms: p50    p99     max  (list p99  dashboard p99)  errors  streamed: delivered   lag ms p50    p99    max  ' +
-    'server CPU  event loop max ms  tick ms',
+  'REST ms by kind (p99 / max): ' + KINDS.map((k) => k).join(', ') + '; errors; streamed records delivered; lag ms p50 p99; positions/s; server CPU; longest event-loop stall ms; tick ms',
 );
 
-const rows = [];
-for (const running of RUNNING) {
-  // The first `running` vehicles run, the rest stand; all keep a position.
-  const updates = fleet.map((v, i) => ({
-    deviceId: v._id,
-    set:
-      i < running
-        ? {
-            status: 'RUNNING',
-            last_speed: 20 + (i % 50),
-            last_location: v.last_location ?? { lat: 18.52 + (i % 100) * 1e-4, long: 73.85 + (i % 70) * 1e-4 },
-          }
-        : { status: 'STOPPED', last_speed: 0 },
-  }));
-  for (let i = 0; i < updates.length; i += 500) await control('devices/update', { updates: updates.slice(i, i + 500) });
-  const runningIds = new Set(fleet.slice(0, running).map((v) => v._id));
-  heard.length = 0;
+heard.length = 0;
+await control('event-loop');
+await control('positions/simulator', { running: true });
+const cpuBefore = serverCpuSeconds();
+const windowStart = Date.now();
+const rest = await restStream(MEASURE_MS);
+const windowEnd = Date.now();
+const cpu = (serverCpuSeconds() - cpuBefore) / ((windowEnd - windowStart) / 1000);
+const loop = (await control('event-loop')).json();
 
-  await control('event-loop');
-  await control('positions/simulator', { running: true });
-  const cpuBefore = serverCpuSeconds();
-  const windowStart = Date.now();
-  const rest = await restStream(MEASURE_MS);
-  const windowEnd = Date.now();
-  const cpu = (serverCpuSeconds() - cpuBefore) / ((windowEnd - windowStart) / 1000);
-  const loop = (await control('event-loop')).json();
-
-  // Every tick that began in the window has finished once a later one has; then let its records arrive.
-  let ticks = [];
-  for (let waited = 0; waited < 30_000; waited += 250) {
-    ticks = (await control('positions/ticks')).json().ticks;
-    if (ticks.some((t) => Date.parse(t.startedAt) > windowEnd)) break;
-    await sleep(250);
-  }
-  await sleep(1000);
-  await control('positions/simulator', { running: false });
-
-  const inWindow = ticks.filter((t) => {
-    const start = Date.parse(t.startedAt);
-    return start >= windowStart && start <= windowEnd;
-  });
-  // A record belongs to the tick whose run its position time falls in.
-  let delivered = 0;
-  const lags = [];
-  const seen = new Set();
-  for (const h of heard) {
-    const tick = inWindow.findIndex((t) => h.ping >= Date.parse(t.startedAt) && h.ping <= Date.parse(t.endedAt));
-    if (tick < 0 || !runningIds.has(h.id)) continue;
-    const key = `${tick}|${h.socket}|${h.id}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    delivered++;
-    lags.push(h.at - h.ping);
-  }
-  const expected = inWindow.length * [...runningIds].filter((id) => followedIds.has(id)).length;
-  const ms = (kind) =>
-    rest
-      .filter((r) => kind === undefined || r.kind === kind)
-      .map((r) => r.ms)
-      .sort((a, b) => a - b);
-  const all = ms();
-  lags.sort((a, b) => a - b);
-  const tickMs = inWindow.map((t) => Date.parse(t.endedAt) - Date.parse(t.startedAt));
-  const row = {
-    running,
-    p50: quantile(all, 0.5),
-    p99: quantile(all, 0.99),
-    max: all.at(-1),
-    listP99: quantile(ms('list'), 0.99),
-    dashP99: quantile(ms('dashboard'), 0.99),
-    errors: rest.filter((r) => r.error).length,
-    delivered,
-    expected,
-    lagP50: quantile(lags, 0.5),
-    lagP99: quantile(lags, 0.99),
-    lagMax: lags.at(-1),
-    cpu,
-    loopMax: loop.maxMs,
-    tickMax: tickMs.length ? Math.max(...tickMs) : NaN,
-  };
-  rows.push(row);
-  const share = expected ? `${delivered}/${expected} (${((100 * delivered) / expected).toFixed(1)} %)` : '-';
-  console.log(
-    `${String(running).padStart(7)}  ${f1(row.p50).padStart(11)} ${f1(row.p99).padStart(6)} ${f1(row.max).padStart(7)}  ` +
-      `(${f1(row.listP99).padStart(8)}  ${f1(row.dashP99).padStart(13)})  ${String(row.errors).padStart(6)}  ` +
-      `${share.padStart(28)}  ${f1(row.lagP50).padStart(6)} ${f1(row.lagP99).padStart(6)} ${f1(row.lagMax).padStart(6)}  ` +
-      `${(row.cpu * 100).toFixed(0).padStart(8)} %  ${f1(row.loopMax).padStart(17)}  ${f1(row.tickMax).padStart(7)}`,
-  );
+// Every tick that began in the window has finished once a later one has; then let its records arrive.
+let ticks = [];
+for (let waited = 0; waited < 30_000; waited += 250) {
+  ticks = (await control('positions/ticks')).json().ticks;
+  if (ticks.some((t) => Date.parse(t.startedAt) > windowEnd)) break;
+  await sleep(250);
 }
+await sleep(1000);
+await control('positions/simulator', { running: false });
 
-const target = rows.find((r) => r.running === 5000);
-if (target) {
-  const ok =
-    target.p99 <= TARGET_P99_MS && target.errors === 0 && target.expected > 0 && target.delivered === target.expected;
-  console.log(
-    `target with ${SOCKETS} sockets and 5000 running vehicles: REST p99 <= ${TARGET_P99_MS} ms, every streamed record delivered: ` +
-      `p99 ${f1(target.p99)} ms, ${target.delivered} of ${target.expected} records -> ${ok ? 'met' : 'NOT met'}`,
-  );
+const inWindow = ticks.filter((t) => {
+  const start = Date.parse(t.startedAt);
+  return start >= windowStart && start <= windowEnd;
+});
+// A record belongs to the tick whose run its position time falls in; every followed vehicle is followed once.
+let delivered = 0;
+const lags = [];
+const seen = new Set();
+for (const h of heard) {
+  const tick = inWindow.findIndex((t) => h.ping >= Date.parse(t.startedAt) - 10_000 && h.ping <= Date.parse(t.endedAt));
+  if (tick < 0 || !followedIds.has(h.id)) continue;
+  const key = `${tick}|${h.socket}|${h.id}`;
+  if (seen.has(key)) continue;
+  seen.add(key);
+  delivered++;
+  lags.push(h.at - Math.max(h.ping, Date.parse(inWindow[tick].startedAt)));
 }
+const expected = inWindow.reduce((sum, t) => sum + t.moved, 0);
+const ms = (kind) =>
+  rest
+    .filter((r) => kind === undefined || r.kind === kind)
+    .map((r) => r.ms)
+    .sort((a, b) => a - b);
+lags.sort((a, b) => a - b);
+const tickMs = inWindow.map((t) => Date.parse(t.endedAt) - Date.parse(t.startedAt));
+const perKind = KINDS.map((k) => `${k} ${f1(quantile(ms(k), 0.99))}/${f1(ms(k).at(-1))} (${ms(k).length})`);
+const errors = rest.filter((r) => r.error).length;
+const seconds = (windowEnd - windowStart) / 1000;
+console.log(
+  `${perKind.join('  ')}  errors ${errors}  delivered ${delivered}/${expected}  lag ${f1(quantile(lags, 0.5))} ${f1(quantile(lags, 0.99))}  ` +
+    `positions/s ${(delivered / seconds).toFixed(0)}  CPU ${(cpu * 100).toFixed(0)} %  stall ${f1(loop.maxMs)}  tick ${f1(tickMs.length ? Math.max(...tickMs) : NaN)}`,
+);
+const worstP99 = Math.max(...KINDS.filter((k) => ms(k).length).map((k) => quantile(ms(k), 0.99)));
+const ok = worstP99 <= TARGET_P99_MS && loop.maxMs <= TARGET_STALL_MS && errors === 0 && expected > 0 && delivered === expected;
+console.log(
+  `target at ${RATE} requests/s with ${SOCKETS} sockets: REST p99 <= ${TARGET_P99_MS} ms for every kind, longest stall <= ${TARGET_STALL_MS} ms, every streamed record delivered: ` +
+    `worst p99 ${f1(worstP99)} ms, stall ${f1(loop.maxMs)} ms, ${delivered} of ${expected} records -> ${ok ? 'met' : 'NOT met'}`,
+);
 
 for (const f of followers) f.socket.close();
 agent.destroy();

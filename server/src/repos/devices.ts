@@ -102,6 +102,8 @@ function scopeCondition(scope: ListScope): string {
 }
 
 const CHANGED = 'changed';
+/** Records read per turn of the event loop in a long list. */
+const PIECE = 500;
 
 export function deviceRepo(db: Db) {
   const events = new EventEmitter();
@@ -162,8 +164,19 @@ export function deviceRepo(db: Db) {
     for (const userId of sharedIds(sharedWithText)) addShare.run(id, userId);
   });
 
-  /** The stored texts of one page of a scope's vehicles, by name. */
-  function scopedTexts(scope: ListScope, q: ScopedListQuery): string[] {
+  /** The owner as the list's records carry it: its id and first name, as JSON text. */
+  const ownerText = db.prepare<[string], { first_name: string }>('SELECT first_name FROM users WHERE id = ?');
+  function ownerJson(userId: string, known: Map<string, string>): string {
+    let text = known.get(userId);
+    if (text === undefined) {
+      text = JSON.stringify({ _id: userId, first_name: ownerText.get(userId)?.first_name ?? '' });
+      known.set(userId, text);
+    }
+    return text;
+  }
+
+  /** The conditions and ordering of a scope's vehicles. */
+  function scopedQuery(scope: ListScope, q: ScopedListQuery) {
     const clauses = [scopeCondition(scope)];
     const params: Record<string, unknown> = { scopeId: scope.id };
     if (q.status !== undefined) {
@@ -174,22 +187,35 @@ export function deviceRepo(db: Db) {
       clauses.push(`(name LIKE @search ESCAPE '\\' OR imei LIKE @search ESCAPE '\\')`);
       params.search = likeText(q.search);
     }
-    const order = 'ORDER BY name COLLATE NOCASE, id';
-    // The owner goes out as the list's records carry it: its id and first name.
-    const record = `json_set(record, '$.user', json_object('_id', user_id, 'first_name',
-      (SELECT first_name FROM users WHERE users.id = devices.user_id))) AS record`;
-    let sql = `SELECT ${record} FROM devices WHERE ${clauses.join(' AND ')} ${order}`;
-    if (q.limit !== undefined) {
-      params.limit = q.limit;
-      params.offset = (q.skip ?? 0) * q.limit;
+    return { where: clauses.join(' AND '), params, order: 'ORDER BY name COLLATE NOCASE, id' };
+  }
+
+  /** The stored texts of `limit` vehicles of a scope from `offset` on, by name, each with its owner expanded. */
+  function scopedSlice(
+    scope: ListScope,
+    q: ScopedListQuery,
+    offset: number,
+    limit: number | undefined,
+    known: Map<string, string>,
+  ): string[] {
+    const { where, params, order } = scopedQuery(scope, q);
+    let sql = `SELECT record, user_id FROM devices WHERE ${where} ${order}`;
+    if (limit !== undefined) {
       // The page is found on the indexes alone; only its own records are read.
-      sql = `SELECT ${record} FROM devices WHERE id IN (SELECT id FROM devices WHERE ${clauses.join(' AND ')} ${order}
+      sql = `SELECT record, user_id FROM devices WHERE id IN (SELECT id FROM devices WHERE ${where} ${order}
         LIMIT @limit OFFSET @offset) ${order}`;
     }
     return db
-      .prepare<[Record<string, unknown>], { record: string }>(sql)
-      .all(params)
-      .map((r) => r.record);
+      .prepare<[Record<string, unknown>], { record: string; user_id: string }>(sql)
+      .all({ ...params, limit, offset })
+      .map((r) => r.record.replace(`"user":${JSON.stringify(r.user_id)}`, `"user":${ownerJson(r.user_id, known)}`));
+  }
+
+  /** The stored texts of one page of a scope's vehicles, by name. */
+  function scopedTexts(scope: ListScope, q: ScopedListQuery): string[] {
+    return q.limit === undefined
+      ? scopedSlice(scope, q, 0, undefined, new Map())
+      : scopedSlice(scope, q, (q.skip ?? 0) * q.limit, q.limit, new Map());
   }
 
   return {
@@ -314,6 +340,32 @@ export function deviceRepo(db: Db) {
     },
     /** One page of the vehicles a scope may see, by name, as a JSON array made of the stored texts, unparsed. */
     listScopedJson: (scope: ListScope, q: ScopedListQuery = {}): string => `[${scopedTexts(scope, q).join(',')}]`,
+    /**
+     * `listScopedJson` read a few hundred records at a time, with a turn of the
+     * event loop between, so a list of thousands never holds the server up.
+     */
+    async listScopedJsonInPieces(scope: ListScope, q: ScopedListQuery = {}): Promise<string> {
+      const first = (q.skip ?? 0) * (q.limit ?? 0);
+      const total = q.limit ?? Number.MAX_SAFE_INTEGER;
+      const known = new Map<string, string>();
+      const texts: string[] = [];
+      for (let offset = first; texts.length < total; offset += PIECE) {
+        const piece = scopedSlice(scope, q, offset, Math.min(PIECE, total - texts.length), known);
+        texts.push(...piece);
+        if (piece.length < PIECE) break;
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+      return `[${texts.join(',')}]`;
+    },
+    /** Every vehicle of a scope by its ids and name alone, by name: the columns only, no record read. */
+    refs(scope: ListScope): { _id: string; Device_ID: string; Device_Name: string }[] {
+      return db
+        .prepare<[Record<string, unknown>], { id: string; imei: string; name: string }>(
+          `SELECT id, imei, name FROM devices WHERE ${scopeCondition(scope)} ORDER BY name COLLATE NOCASE, id`,
+        )
+        .all({ scopeId: scope.id })
+        .map((r) => ({ _id: r.id, Device_ID: r.imei, Device_Name: r.name }));
+    },
     /** Every vehicle of a scope as a picker lists it, by name, read from the indexed columns. */
     options(scope: ListScope): VehicleOption[] {
       return db

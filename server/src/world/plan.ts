@@ -195,8 +195,24 @@ export function driveUntil(span: DriveSpan, at: number): DriveSpan {
 
 /** The local midnight of a day number (days since 1970-01-01 on the local calendar). */
 export function midnightOf(day: number): number {
-  const d = new Date(day * 86_400_000);
-  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()).getTime();
+  sameZone();
+  let at = midnights.get(day);
+  if (at === undefined) {
+    const d = new Date(day * 86_400_000);
+    at = new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()).getTime();
+    if (midnights.size > 10_000) midnights.clear();
+    midnights.set(day, at);
+  }
+  return at;
+}
+// Asked for thousands of times a report; kept until the process's zone changes.
+const midnights = new Map<number, number>();
+let zone = process.env['TZ'];
+function sameZone(): void {
+  if (process.env['TZ'] === zone) return;
+  zone = process.env['TZ'];
+  midnights.clear();
+  planStarts.clear();
 }
 
 /** The local calendar day a moment falls on. */
@@ -207,9 +223,18 @@ export function dayOf(at: number): number {
 
 /** When a vehicle's plan of a day begins: its offset after that day's local midnight. */
 export function planStart(profile: VehicleProfile, day: number): number {
-  const d = new Date(day * 86_400_000);
-  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 0, profile.dayOffset).getTime();
+  sameZone();
+  const key = day * 1440 + profile.dayOffset;
+  let at = planStarts.get(key);
+  if (at === undefined) {
+    const d = new Date(day * 86_400_000);
+    at = new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 0, profile.dayOffset).getTime();
+    if (planStarts.size > 100_000) planStarts.clear();
+    planStarts.set(key, at);
+  }
+  return at;
 }
+const planStarts = new Map<number, number>();
 
 /**
  * The plan of one day: from `planStart(day)` to `planStart(day + 1)`, at

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import type { UserRow } from '../../repos/index.js';
 import { Type } from 'typebox';
 import type { DailyReportRecord } from '../../../../src/shared/records/daily-report.js';
 import { badRequest } from '../../errors.js';
@@ -49,6 +51,64 @@ const figuresOf = (f: DayFigures) => ({
 const dayText = (at: Date) =>
   `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
 
+/** Sorted rows of finished days, for a minute, so paging through a fleet's day stays cheap at any depth. */
+const sortedDays = (() => {
+  const kept = new Map<string, { at: number; rows: Row[] }>();
+  return {
+    get(key: string, now: number): Row[] | undefined {
+      const hit = kept.get(key);
+      return hit && now - hit.at < 60_000 ? hit.rows : undefined;
+    },
+    set(key: string, rows: Row[], now: number): void {
+      if (kept.size > 50) kept.clear();
+      kept.set(key, { at: now, rows });
+    },
+  };
+})();
+
+/** Each vehicle's row of the day: the world's vehicles from their kept day figures, any other from its stored log. */
+async function dailyRows(
+  app: FastifyInstance,
+  owner: UserRow,
+  wanted: Set<string> | undefined,
+  dayStart: Date,
+  until: Date,
+  today: boolean,
+  at: Date,
+): Promise<Row[]> {
+  const vehicles = app.repos.devices.refs(accountScopeOf(owner)).filter((v) => !wanted || wanted.has(v.Device_ID));
+  const kept = await app.world.days.many(
+    vehicles.map((v) => v._id),
+    dayOf(dayStart.getTime()),
+  );
+  const others = vehicles.filter((v) => !kept.has(v._id)).map((v) => v._id);
+  const spans = byVehicle(others.length ? app.repos.dayLogs.overlapping(others, dayStart, until) : []);
+  const span = until.getTime() - dayStart.getTime();
+  return vehicles.map((vehicle) => {
+    const figures = kept.get(vehicle._id) ?? dayFigures(spans.get(vehicle._id) ?? [], span);
+    const record: DailyReportRecord = today
+      ? {
+          _id: vehicle._id,
+          Device_ID: vehicle.Device_ID,
+          Device_Name: vehicle.Device_Name,
+          maxSpeed: figures.maxSpeed,
+          ...figuresOf(figures),
+        }
+      : {
+          _id: `${vehicle._id}-${dayText(at)}`,
+          imei: vehicle.Device_ID,
+          ID: {
+            _id: vehicle._id,
+            Device_ID: vehicle.Device_ID,
+            Device_Name: vehicle.Device_Name,
+            maxSpeed: figures.maxSpeed,
+          },
+          ...figuresOf(figures),
+        };
+    return { name: vehicle.Device_Name, record };
+  });
+}
+
 /**
  * Each vehicle's totals of one calendar day (in this server's time zone),
  * from the logged stops and drives: for today the vehicle's own record
@@ -91,46 +151,18 @@ const dailyReport: FastifyPluginAsyncTypebox = async (app) => {
       const owner = app.repos.users.findById(find.user_id)!;
       const wanted =
         find.devId === undefined ? undefined : new Set(typeof find.devId === 'string' ? [find.devId] : find.devId);
-      const vehicles = app.repos.devices
-        .options(accountScopeOf(owner))
-        .filter((vehicle) => !wanted || wanted.has(vehicle.Device_ID));
-      // The world's vehicles from their kept day figures; any other from its stored log.
-      const day = dayOf(dayStart.getTime());
-      const kept = await app.world.days.many(
-        vehicles.map((v) => v._id),
-        day,
-      );
-      const others = vehicles.filter((v) => !kept.has(v._id)).map((v) => v._id);
-      const spans = byVehicle(others.length ? app.repos.dayLogs.overlapping(others, dayStart, until) : []);
-      const span = until.getTime() - dayStart.getTime();
-      const rows: Row[] = vehicles.map((vehicle) => {
-        const figures = kept.get(vehicle._id) ?? dayFigures(spans.get(vehicle._id) ?? [], span);
-        const record: DailyReportRecord = today
-          ? {
-              _id: vehicle._id,
-              Device_ID: vehicle.Device_ID,
-              Device_Name: vehicle.Device_Name,
-              maxSpeed: figures.maxSpeed,
-              ...figuresOf(figures),
-            }
-          : {
-              _id: `${vehicle._id}-${dayText(at)}`,
-              imei: vehicle.Device_ID,
-              ID: {
-                _id: vehicle._id,
-                Device_ID: vehicle.Device_ID,
-                Device_Name: vehicle.Device_Name,
-                maxSpeed: figures.maxSpeed,
-              },
-              ...figuresOf(figures),
-            };
-        return { name: vehicle.Device_Name, record };
-      });
-      const sign = key.dir === 'desc' ? -1 : 1;
-      rows.sort((a, b) => {
-        const [x, y] = [sortKey(a), sortKey(b)];
-        return (x < y ? -1 : x > y ? 1 : 0) * sign;
-      });
+      // A finished day's rows in an order are kept a while: the next page reads them, not the whole fleet again.
+      const cacheKey = `${owner.id}|${dayText(at)}|${field}|${key.dir}|${wanted ? [...wanted].sort().join(',') : '*'}`;
+      let rows = !today && until >= dayEnd ? sortedDays.get(cacheKey, now.getTime()) : undefined;
+      if (!rows) {
+        rows = await dailyRows(app, owner, wanted, dayStart, until, today, at);
+        const sign = key.dir === 'desc' ? -1 : 1;
+        rows.sort((a, b) => {
+          const [x, y] = [sortKey(a), sortKey(b)];
+          return (x < y ? -1 : x > y ? 1 : 0) * sign;
+        });
+        if (!today && until >= dayEnd) sortedDays.set(cacheKey, rows, now.getTime());
+      }
       // The mileage is the vehicle's own setting, read for the page's vehicles alone.
       const data = rows.slice(start, start + length).map(({ record }) => {
         const id = record.ID?._id ?? record._id!;

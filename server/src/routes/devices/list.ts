@@ -47,7 +47,7 @@ const list: FastifyPluginAsyncTypebox = async (app) => {
   const handler = async (request: FastifyRequest<{ Querystring: Static<typeof ListQuery> }>, reply: FastifyReply) => {
     app.repos.commands.settleDue();
     const { statuss, search, limit, skip } = request.query;
-    const devices = app.repos.devices.listScopedJson(listScopeOf(request.query), {
+    const devices = await app.repos.devices.listScopedJsonInPieces(listScopeOf(request.query), {
       status: statuss,
       search,
       limit,
