@@ -119,8 +119,28 @@ const weekBack = new Date(midnight.getTime() - 6 * 86_400_000);
 const TABS = [undefined, 'RUNNING', 'STOPPED', 'IDLING', 'OUT OF REACH'];
 // Of every 20 requests: 5 dashboards, 6 list pages, 4 daily report pages, 2 trip reports, 2 histories, and one
 // whole fleet's list every 40.
-const MIX = ['dashboard', 'list', 'daily', 'dashboard', 'list', 'trips', 'history', 'list', 'daily', 'dashboard',
-  'list', 'daily', 'trips', 'dashboard', 'list', 'history', 'daily', 'dashboard', 'list', 'fleet'];
+const MIX = [
+  'dashboard',
+  'list',
+  'daily',
+  'dashboard',
+  'list',
+  'trips',
+  'history',
+  'list',
+  'daily',
+  'dashboard',
+  'list',
+  'daily',
+  'trips',
+  'dashboard',
+  'list',
+  'history',
+  'daily',
+  'dashboard',
+  'list',
+  'fleet',
+];
 let made = 0;
 function nextRequest() {
   const n = made++;
@@ -160,12 +180,21 @@ function nextRequest() {
         gzip: true,
       };
     case 'fleet':
-      return { kind, path: `/api/devices/getDeviceByUser?${dealerScope}&skip=0&limit=10000`, token: dealer.token, gzip: true };
+      return {
+        kind,
+        path: `/api/devices/getDeviceByUser?${dealerScope}&skip=0&limit=10000`,
+        token: dealer.token,
+        gzip: true,
+      };
     default: {
       const tab = TABS[Math.floor(n / 4) % TABS.length];
       const page = Math.floor(n / 20) % 12;
       const status = tab ? `&statuss=${q(tab)}` : '';
-      return { kind: 'list', path: `/api/devices/getDeviceByUserMobile?${scope}${status}&skip=${page}&limit=8`, token: who.token };
+      return {
+        kind: 'list',
+        path: `/api/devices/getDeviceByUserMobile?${scope}${status}&skip=${page}&limit=8`,
+        token: who.token,
+      };
     }
   }
 }
@@ -251,7 +280,27 @@ console.log(
 );
 const KINDS = ['list', 'dashboard', 'daily', 'trips', 'history', 'fleet'];
 console.log(
-  'REST ms by kind (p99 / max): ' + KINDS.map((k) => k).join(', ') + '; errors; streamed records delivered; lag ms p50 p99; positions/s; server CPU; longest event-loop stall ms; tick ms',
+  'REST ms by kind (p99 / max): ' +
+    KINDS.map((k) => k).join(', ') +
+    '; errors; streamed records delivered; lag ms p50 p99; positions/s; server CPU; longest event-loop stall ms; tick ms',
+);
+
+// A stand-in works out yesterday's day figures of every vehicle when it starts (outside test mode); this
+// test-mode one does it at the first ask, made here before the measure.
+const warmStarted = performance.now();
+await request('POST', '/api/devices/daily_report', {
+  token: customer.token,
+  body: {
+    draw: 1,
+    columns: [{ data: 'Device_Name' }],
+    order: [{ column: 0, dir: 'asc' }],
+    start: 0,
+    length: 10,
+    find: { user_id: customer.id, date: new Date(yesterday.getTime() + 12 * 3_600_000).toISOString() },
+  },
+});
+console.log(
+  `yesterday's figures of the 5,000 vehicles worked out in ${((performance.now() - warmStarted) / 1000).toFixed(1)} s`,
 );
 
 heard.length = 0;
@@ -307,7 +356,8 @@ console.log(
     `positions/s ${(delivered / seconds).toFixed(0)}  CPU ${(cpu * 100).toFixed(0)} %  stall ${f1(loop.maxMs)}  tick ${f1(tickMs.length ? Math.max(...tickMs) : NaN)}`,
 );
 const worstP99 = Math.max(...KINDS.filter((k) => ms(k).length).map((k) => quantile(ms(k), 0.99)));
-const ok = worstP99 <= TARGET_P99_MS && loop.maxMs <= TARGET_STALL_MS && errors === 0 && expected > 0 && delivered === expected;
+const ok =
+  worstP99 <= TARGET_P99_MS && loop.maxMs <= TARGET_STALL_MS && errors === 0 && expected > 0 && delivered === expected;
 console.log(
   `target at ${RATE} requests/s with ${SOCKETS} sockets: REST p99 <= ${TARGET_P99_MS} ms for every kind, longest stall <= ${TARGET_STALL_MS} ms, every streamed record delivered: ` +
     `worst p99 ${f1(worstP99)} ms, stall ${f1(loop.maxMs)} ms, ${delivered} of ${expected} records -> ${ok ? 'met' : 'NOT met'}`,

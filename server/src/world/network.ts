@@ -528,8 +528,9 @@ export class Roads {
 
   node(city: CityGrid, i: number, j: number): number {
     const side = 2 * city.half + 1;
-    const c = (v: number) => Math.max(-city.half, Math.min(city.half, v));
-    return city.first + (c(i) + city.half) * side + (c(j) + city.half);
+    const ci = i < -city.half ? -city.half : i > city.half ? city.half : i;
+    const cj = j < -city.half ? -city.half : j > city.half ? city.half : j;
+    return city.first + (ci + city.half) * side + (cj + city.half);
   }
 
   edge(a: number, b: number): Edge | undefined {
@@ -569,44 +570,45 @@ export class Roads {
     const a = this.gridOf(from);
     const b = this.gridOf(to);
     if (!a || !b || a.city !== b.city) return [from, to];
-    const city = a.city;
     const path = [from];
-    let [i, j] = [a.i, a.j];
-    const walk = (ti: number, tj: number) => {
-      while (i !== ti) {
-        i += Math.sign(ti - i);
-        path.push(this.node(city, i, j));
-      }
-      while (j !== tj) {
-        j += Math.sign(tj - j);
-        path.push(this.node(city, i, j));
-      }
-    };
-    const walkCols = (ti: number, tj: number) => {
-      while (j !== tj) {
-        j += Math.sign(tj - j);
-        path.push(this.node(city, i, j));
-      }
-      while (i !== ti) {
-        i += Math.sign(ti - i);
-        path.push(this.node(city, i, j));
-      }
-    };
+    const at = { city: a.city, i: a.i, j: a.j };
     const far = Math.abs(b.i - a.i) + Math.abs(b.j - a.j) > MAIN_EVERY * 2;
     if (far && variant % 2 === 0) {
       // By the main road nearest the way between.
       const mid = Math.round((a.i + b.i) / 2 / MAIN_EVERY) * MAIN_EVERY;
-      walk(mid, j);
-      walkCols(mid, b.j);
-      walk(b.i, b.j);
+      this.walk(path, at, mid, at.j, true);
+      this.walk(path, at, mid, b.j, false);
+      this.walk(path, at, b.i, b.j, true);
     } else if (far) {
       const mid = Math.round((a.j + b.j) / 2 / MAIN_EVERY) * MAIN_EVERY;
-      walkCols(i, mid);
-      walk(b.i, mid);
-      walkCols(b.i, b.j);
-    } else if (variant % 2 === 0) walk(b.i, b.j);
-    else walkCols(b.i, b.j);
+      this.walk(path, at, at.i, mid, false);
+      this.walk(path, at, b.i, mid, true);
+      this.walk(path, at, b.i, b.j, false);
+    } else this.walk(path, at, b.i, b.j, variant % 2 === 0);
     return path;
+  }
+
+  /** Walks the grid from `at` to (ti, tj), rows first or columns first, adding each crossing to the path. */
+  private walk(
+    path: number[],
+    at: { city: CityGrid; i: number; j: number },
+    ti: number,
+    tj: number,
+    rowsFirst: boolean,
+  ): void {
+    for (let pass = 0; pass < 2; pass++) {
+      if ((pass === 0) === rowsFirst) {
+        while (at.i !== ti) {
+          at.i += Math.sign(ti - at.i);
+          path.push(this.node(at.city, at.i, at.j));
+        }
+      } else {
+        while (at.j !== tj) {
+          at.j += Math.sign(tj - at.j);
+          path.push(this.node(at.city, at.i, at.j));
+        }
+      }
+    }
   }
 
   /** A drive from a grid node out along a highway to its node `index`, by the highway's entry. */

@@ -371,8 +371,19 @@ export class World {
           continue;
         }
         if (next > span.end) break;
-        const along = alongDrive(span, next);
-        push({ ...pt(along.at), time: next, speed: along.kmh, heading: along.heading, ignition: true });
+        // Between corner c - 1 and corner c: read on that piece alone, not from the drive's start.
+        const k = Math.max(0, Math.min(c - 1, span.edges.length - 1));
+        const [a, b] = [span.points[k]!, span.points[k + 1] ?? span.points[k]!];
+        const [t0, t1] = [span.times[k]!, span.times[k + 1] ?? span.times[k]!];
+        const f = t1 > t0 ? Math.min(1, Math.max(0, (next - t0) / (t1 - t0))) : 1;
+        push({
+          lat: Math.round((a.lat + (b.lat - a.lat) * f) * 1e6) / 1e6,
+          lng: Math.round((a.lng + (b.lng - a.lng) * f) * 1e6) / 1e6,
+          time: next,
+          speed: span.speeds[k] ?? 0,
+          heading: headingOf(a, b),
+          ignition: true,
+        });
         next += MOVING_INTERVAL_MS;
       }
     }

@@ -53,15 +53,16 @@ const dayText = (at: Date) =>
 
 /** Sorted rows of finished days, for a minute, so paging through a fleet's day stays cheap at any depth. */
 const sortedDays = (() => {
-  const kept = new Map<string, { at: number; rows: Row[] }>();
+  const kept = new Map<string, { at: number; rows: Promise<Row[]> }>();
   return {
-    get(key: string, now: number): Row[] | undefined {
+    get(key: string, now: number, work: () => Promise<Row[]>): Promise<Row[]> {
       const hit = kept.get(key);
-      return hit && now - hit.at < 60_000 ? hit.rows : undefined;
-    },
-    set(key: string, rows: Row[], now: number): void {
+      if (hit && now - hit.at < 60_000) return hit.rows;
       if (kept.size > 50) kept.clear();
+      const rows = work();
       kept.set(key, { at: now, rows });
+      rows.catch(() => kept.delete(key));
+      return rows;
     },
   };
 })();
@@ -153,16 +154,18 @@ const dailyReport: FastifyPluginAsyncTypebox = async (app) => {
         find.devId === undefined ? undefined : new Set(typeof find.devId === 'string' ? [find.devId] : find.devId);
       // A finished day's rows in an order are kept a while: the next page reads them, not the whole fleet again.
       const cacheKey = `${owner.id}|${dayText(at)}|${field}|${key.dir}|${wanted ? [...wanted].sort().join(',') : '*'}`;
-      let rows = !today && until >= dayEnd ? sortedDays.get(cacheKey, now.getTime()) : undefined;
-      if (!rows) {
-        rows = await dailyRows(app, owner, wanted, dayStart, until, today, at);
+      const finished = !today && until >= dayEnd;
+      const work = async () => {
+        const made = await dailyRows(app, owner, wanted, dayStart, until, today, at);
         const sign = key.dir === 'desc' ? -1 : 1;
-        rows.sort((a, b) => {
+        made.sort((a, b) => {
           const [x, y] = [sortKey(a), sortKey(b)];
           return (x < y ? -1 : x > y ? 1 : 0) * sign;
         });
-        if (!today && until >= dayEnd) sortedDays.set(cacheKey, rows, now.getTime());
-      }
+        return made;
+      };
+      // Pages asked while the day is still being worked out wait for that work rather than repeat it.
+      const rows = finished ? await sortedDays.get(cacheKey, now.getTime(), work) : await work();
       // The mileage is the vehicle's own setting, read for the page's vehicles alone.
       const data = rows.slice(start, start + length).map(({ record }) => {
         const id = record.ID?._id ?? record._id!;
