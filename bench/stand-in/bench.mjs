@@ -3,7 +3,7 @@
 // (open-loop) stream of what users ask: vehicle lists, the dashboard, the daily report of the
 // 5,000-vehicle day, the trip report, a vehicle's history and the whole fleet's list, so a stall
 // of the server shows in the REST latency, the longest event-loop stall and the streamed positions.
-// Settings: BENCH_SOCKETS, BENCH_FOLLOWED, BENCH_RATE (requests/s), BENCH_MEASURE_MS,
+// Settings: BENCH_SOCKETS, BENCH_FOLLOWED, BENCH_RATE (requests/s), BENCH_MEASURE_MS, BENCH_KINDS,
 // BENCH_NODE_ARGS (extra node flags for the stand-in, e.g. --cpu-prof).
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -141,8 +141,16 @@ const MIX = [
   'list',
   'fleet',
 ];
+// BENCH_KINDS narrows the mix to some kinds ("list,daily"), to find which one holds the server up.
+const ONLY = process.env.BENCH_KINDS?.split(',');
 let made = 0;
 function nextRequest() {
+  for (;;) {
+    const next = mixedRequest();
+    if (!ONLY || ONLY.includes(next.kind)) return next;
+  }
+}
+function mixedRequest() {
   const n = made++;
   const who = n % 2 === 0 ? dealer : customer;
   const scope = who === dealer ? dealerScope : customerScope;

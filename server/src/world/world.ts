@@ -53,6 +53,8 @@ export interface VehicleState {
 }
 
 const PLANS_KEPT = 3000;
+/** Spans of a track worked out per turn of the event loop. */
+const SPANS_PER_TURN = 8;
 
 /**
  * The simulated world behind every vehicle: its profile, its day plans (and
@@ -334,6 +336,26 @@ export class World {
    * each drive and stop begins and ends.
    */
   fixes(id: string, from: number, to: number): Fix[] {
+    return this.fixesOf(this.cutSpans(id, from, to));
+  }
+
+  /** `fixes`, worked out a few spans at a time with a turn of the event loop between: a long day never stalls it. */
+  async fixesInPieces(id: string, from: number, to: number): Promise<Fix[]> {
+    const spans = this.cutSpans(id, from, to);
+    const fixes: Fix[] = [];
+    for (let i = 0; i < spans.length; i += SPANS_PER_TURN) {
+      for (const fix of this.fixesOf(spans.slice(i, i + SPANS_PER_TURN))) {
+        const last = fixes[fixes.length - 1];
+        if (last && last.time > fix.time) continue;
+        if (last && last.time === fix.time) fixes[fixes.length - 1] = fix;
+        else fixes.push(fix);
+      }
+      if (i + SPANS_PER_TURN < spans.length) await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+    return fixes;
+  }
+
+  private fixesOf(spans: readonly Span[]): Fix[] {
     const fixes: Fix[] = [];
     // Where one span ends the next begins: the fix of that moment is the later span's.
     const push = (fix: Fix) => {
@@ -342,7 +364,7 @@ export class World {
       if (last && last.time === fix.time) fixes[fixes.length - 1] = fix;
       else fixes.push(fix);
     };
-    for (const span of this.cutSpans(id, from, to)) {
+    for (const span of spans) {
       if (span.kind === 'stop') {
         const ignition = span.engine === 'on';
         const step = ignition ? MOVING_INTERVAL_MS : PARKED_INTERVAL_MS;

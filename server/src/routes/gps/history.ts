@@ -27,13 +27,20 @@ interface Fix {
  * tracker sent in the world (or, for a vehicle whose log a test stored, fixes
  * along each logged drive), and any positions stored beside them.
  */
-export function trackOf(repos: Repos, world: World, deviceId: string, from: Date, to: Date, now: Date): Fix[] {
+export async function trackOf(
+  repos: Repos,
+  world: World,
+  deviceId: string,
+  from: Date,
+  to: Date,
+  now: Date,
+): Promise<Fix[]> {
   const owner = repos.users.findById(repos.devices.placeOf(deviceId)?.userId ?? '');
   if (owner?.userId === LONG_TRACK_LOGIN) return longTrackFixes(from, to, now);
   const fixes: Fix[] = [];
   const spans = repos.dayLogs.overlapping([deviceId], from, to);
   if (spans.some((s) => s.span) || (spans.length === 0 && world.profile(deviceId))) {
-    for (const f of world.fixes(deviceId, from.getTime(), to.getTime()))
+    for (const f of await world.fixesInPieces(deviceId, from.getTime(), to.getTime()))
       fixes.push({ lat: f.lat, lng: f.lng, time: f.time, speed: Math.round(f.speed) });
   } else {
     // A stored log: a drive goes straight from where it began to the place of the stop after it.
@@ -139,7 +146,7 @@ export const gpsHistory: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.config.now();
       const { from, to } = period(request.query.from, request.query.to, now);
       const { id } = app.repos.devices.findByIdOrImei(request.query.id)!;
-      const fixes = trackOf(app.repos, app.world, id, from, to, now);
+      const fixes = await trackOf(app.repos, app.world, id, from, to, now);
       // In pieces, compressed as the client accepts: the wire format stays the array the app reads.
       // (The declared reply is what the stream's text parses to.)
       return reply
@@ -161,7 +168,7 @@ export const gpsHistory: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.config.now();
       const { from, to } = period(request.query.from, request.query.to, now);
       const { id } = app.repos.devices.findByIdOrImei(request.query.imei)!;
-      const fixes = trackOf(app.repos, app.world, id, from, to, now);
+      const fixes = await trackOf(app.repos, app.world, id, from, to, now);
       let metres = 0;
       for (let i = 1; i < fixes.length; i++) {
         const [a, b] = [fixes[i - 1]!, fixes[i]!];

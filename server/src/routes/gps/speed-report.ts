@@ -20,7 +20,7 @@ export const speedReport: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = app.repos.devices.findByIdOrImei(request.query.imei)!;
       const now = app.config.now();
       // The speeds of the track the history screen draws, and any positions stored beside it.
-      return trackOf(app.repos, app.world, id, since, now, now).map((p): SpeedSample => ({
+      return (await trackOf(app.repos, app.world, id, since, now, now)).map((p): SpeedSample => ({
         speed: p.speed,
         time: new Date(p.time).toISOString(),
       }));
