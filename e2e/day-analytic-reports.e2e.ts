@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signInByApi, test, toast, type Server } from './fixtures';
-import { setPeriodField, shot } from './report-screen';
+import { expect, firstThat, signInByApi, test, toast, type Server } from './fixtures';
+import { localMidnight, setPeriodField, shot } from './report-screen';
 import { entry, openMenu } from './side-menu-screen';
 
 interface Vehicle {
@@ -16,12 +16,6 @@ interface Idle {
 }
 
 const WEEK = 7 * 24 * 3600_000;
-
-/** The local midnight of a day as the period fields take it, "YYYY-MM-DDT00:00:00". */
-function localMidnight(day: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00`;
-}
 
 async function demo(app: Page, server: Server, login = 'demo') {
   const user = await signInByApi(app, server, login);
@@ -70,8 +64,26 @@ async function pickMany(app: Page, select: string, names: string[]): Promise<voi
 
 test.describe('the day-wise, idle and geofence reports', () => {
   test("lists yesterday's days of two vehicles with their figures and places", async ({ app, server }) => {
-    const { vehicles } = await demo(app, server);
-    const names = vehicles.slice(0, 2).map((v) => v.Device_Name);
+    const { id, headers, vehicles } = await demo(app, server);
+    // Two vehicles with a day-wise record of yesterday that tells where it started.
+    const midnight = await server.now();
+    midnight.setHours(0, 0, 0, 0);
+    const yesterday = new Date(midnight);
+    yesterday.setDate(yesterday.getDate() - 1);
+    const travelled = async (v: Vehicle) => {
+      const reply = await app.request.get(`${server.url}/api/summary/getDayWiseReport`, {
+        params: { from: yesterday.toISOString(), to: midnight.toISOString(), user: id, device: v.Device_ID },
+        headers,
+      });
+      return ((await reply.json()) as { start_location?: unknown }[]).some((day) => day.start_location);
+    };
+    const first = await firstThat(vehicles, travelled, 'a vehicle that travelled yesterday');
+    const second = await firstThat(
+      vehicles.filter((v) => v._id !== first._id),
+      travelled,
+      'another vehicle that travelled yesterday',
+    );
+    const names = [first.Device_Name, second.Device_Name];
     await openReport(app, 'Daywise Report');
     const page = app.locator('page-daywise-report');
     await expect(page.locator('ion-title')).toHaveText('DaywiseReport');
@@ -80,8 +92,6 @@ test.describe('the day-wise, idle and geofence reports', () => {
     const cards = page.locator('.day');
     await expect(cards.first()).toBeVisible();
     await expect(cards).toHaveCount(2);
-    const yesterday = await server.now();
-    yesterday.setDate(yesterday.getDate() - 1);
     const day = yesterday.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: '2-digit' });
     for (let i = 0; i < 2; i++) {
       await expect(cards.nth(i).locator('.name')).toHaveText(names[i]!);

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { expect, signInByApi, test } from './fixtures';
+import { expect, firstThat, signInByApi, test } from './fixtures';
 import { keepSharedFiles, openFromMenu, sharedFiles, shot } from './report-screen';
 
 /** Signs the demo customer in and gives what a direct request to the stand-in needs. */
@@ -129,7 +129,27 @@ test.describe('the day reports', () => {
         headers,
       })
     ).json()) as { devices: { _id: string; Device_Name: string }[] };
-    const vehicle = list.devices[0]!;
+    // A vehicle that stopped this week (the Week preset: from the last second of last week, weeks from Monday).
+    const now = await server.now();
+    const monday = new Date(now);
+    monday.setHours(0, 0, 0, 0);
+    monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+    const vehicle = await firstThat(
+      list.devices,
+      async (v) => {
+        const week = await app.request.get(`${server.url}/api/stoppage/stoppageReport`, {
+          params: {
+            from_date: new Date(monday.getTime() - 1000).toISOString(),
+            to_date: now.toISOString(),
+            vname: v._id,
+            _u: String(user['_id']),
+          },
+          headers,
+        });
+        return ((await week.json()) as unknown[]).length > 0;
+      },
+      'a vehicle that stopped this week',
+    );
     await pickVehicle(app, page, vehicle.Device_Name);
     await page.getByRole('button', { name: 'Week', exact: true }).click();
     await standIn.clearRequests();

@@ -147,6 +147,16 @@ export async function afterSecondOf(server: Server, instant: string): Promise<vo
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
 }
 
+/** The first of the items that passes the (asynchronous) test, asked one after the other; throws when none does. */
+export async function firstThat<T>(
+  items: readonly T[],
+  passes: (item: T) => Promise<boolean>,
+  what: string,
+): Promise<T> {
+  for (const item of items) if (await passes(item)) return item;
+  throw new Error(`none of ${items.length} is ${what}`);
+}
+
 /** A toast on screen that holds the text. */
 export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { GeofenceListItem } from '../src/shared/records/geofence-record';
 import type { PoiRecord } from '../src/shared/records/poi-record';
-import { test, expect, signInByApi, toast } from './fixtures';
+import { DEMO_PASSWORD, test, expect, signInByApi, toast } from './fixtures';
 
 const LOGIN = 'direct1';
 const HERE = { latitude: 12.9716, longitude: 77.5946 };
@@ -90,6 +90,31 @@ async function slideTo(page: Page, value: number) {
   }
   throw new Error(`the slider did not reach ${value}`);
 }
+
+// The worker's stand-in serves the next tests too, and some count the account's fences: what the test made goes again.
+test.afterEach(async ({ request, server }) => {
+  const signedIn = await request.post(`${server.url}/api/users/LoginWithOtp`, {
+    data: { user_id: LOGIN, psd: DEMO_PASSWORD },
+  });
+  const { token } = (await signedIn.json()) as { token: string };
+  const uid = String(JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8'))['_id']);
+  const headers = { authorization: `Bearer ${token}` };
+  const fences = (await (
+    await request.get(`${server.url}/fixed/geofencing/getallgeofence1`, { params: { uid }, headers })
+  ).json()) as GeofenceListItem[];
+  for (const fence of fences) {
+    const gone = await request.get(`${server.url}/api/geofencing/deletegeofence`, {
+      params: { id: fence._id },
+      headers,
+    });
+    expect(gone.ok()).toBe(true);
+  }
+  const points = (await (await request.get(`${server.url}/__test/pois/${LOGIN}`)).json()) as PoiRecord[];
+  for (const point of points) {
+    const gone = await request.get(`${server.url}/api/poi/deletePoi`, { params: { _id: point._id }, headers });
+    expect(gone.ok()).toBe(true);
+  }
+});
 
 test('geofences: a polygon drawn, saved, listed and shown on its map, an alert switched off, a 500 m circle saved', async ({
   app,

@@ -1,25 +1,52 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInByApi, test } from './fixtures';
+import { expect, firstThat, signInByApi, test, type Server } from './fixtures';
 
 interface Vehicle {
   _id: string;
   Device_ID: string;
   Device_Name: string;
-  status?: string;
-  last_location?: unknown;
 }
 
-/** Signs in as the demo customer; answers a running vehicle with a position, which drove yesterday. */
-async function runningVehicle(app: Page, server: { url: string }): Promise<Vehicle> {
+/**
+ * Signs in as the demo customer; answers a vehicle whose yesterday, as the
+ * stand-in has it, holds stops and idle points of 10 minutes or more.
+ */
+async function vehicleOfYesterday(app: Page, server: Server): Promise<Vehicle> {
   const user = await signInByApi(app, server, 'demo');
   await expect(app.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
   const token = await app.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
-  const reply = await app.request.get(
-    `${server.url}/api/devices/getDeviceByUserMobile?id=${user['_id']}&email=demo@demo.test&pageNo=1&size=60&statuss=RUNNING`,
-    { headers: { authorization: `Bearer ${token}` } },
-  );
-  return ((await reply.json()) as { devices: Vehicle[] }).devices.find((d) => d.last_location)!;
+  const get = async (path: string, params: Record<string, string>) =>
+    (
+      await app.request.get(`${server.url}/api/${path}`, { params, headers: { authorization: `Bearer ${token}` } })
+    ).json();
+  const midnight = await server.now();
+  midnight.setHours(0, 0, 0, 0);
+  const yesterday = new Date(midnight);
+  yesterday.setDate(yesterday.getDate() - 1);
+  const { devices } = (await get('devices/getDeviceByUserDropdown', {
+    id: String(user['_id']),
+    email: String(user['email']),
+  })) as { devices: Vehicle[] };
+  const idled = async (v: Vehicle) => {
+    const period = {
+      uId: String(user['_id']),
+      from_date: yesterday.toISOString(),
+      to_date: midnight.toISOString(),
+      device: v._id,
+    };
+    const stops = (await get('stoppage/stoppage_detail', period)) as unknown[];
+    return (
+      stops.length > 0 && ((await get('stoppage/trip_idle', { ...period, min_time: '10' })) as unknown[]).length > 0
+    );
+  };
+  return firstThat(devices, idled, 'a vehicle that stopped and idled yesterday');
 }
+
+/** The first and last points of a drawn path, in the map's pixels. */
+const ends = (d: string) => {
+  const n = (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
+  return { first: n.slice(0, 2), last: n.slice(-2) };
+};
 
 /** Picks the vehicle on the history screen and asks for its track of yesterday. */
 async function yesterdayOf(app: Page, page: Locator, vehicle: Vehicle): Promise<void> {
@@ -35,7 +62,7 @@ test.describe('the history screen', () => {
     app,
     server,
   }) => {
-    const vehicle = await runningVehicle(app, server);
+    const vehicle = await vehicleOfYesterday(app, server);
 
     await app.locator('page-dashboard').getByText('History', { exact: true }).click();
     const page = app.locator('page-history-device');
@@ -50,7 +77,11 @@ test.describe('the history screen', () => {
     const icons = (name: string) => map.locator(`.leaflet-marker-icon img[src*="${name}"]`);
     await expect(icons('redFlag.png')).toHaveCount(1);
     await expect(icons('greenFlag.png')).toHaveCount(1);
-    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    // One line: a long track is drawn in pieces, each starting where the one before ends.
+    const pieces = map.locator('.leaflet-overlay-pane path');
+    await expect(pieces.first()).toBeVisible();
+    const drawn = (await pieces.evaluateAll((paths) => paths.map((p) => p.getAttribute('d') ?? ''))).map(ends);
+    for (let i = 1; i < drawn.length; i++) expect(drawn[i]!.first, `piece ${i}`).toEqual(drawn[i - 1]!.last);
     await expect(icons('park.png').first()).toBeVisible();
     await expect(page.locator('ion-footer .name')).toHaveText(vehicle.Device_Name);
     await expect(page.locator('ion-footer .distance')).toHaveText(/^[1-9][\d.]* Kms$/);
@@ -84,7 +115,7 @@ test.describe('the history screen', () => {
   });
 
   test('plays a track: pause, a faster speed, the slider dragged to the end, then Replay', async ({ app, server }) => {
-    const vehicle = await runningVehicle(app, server);
+    const vehicle = await vehicleOfYesterday(app, server);
     await app.locator('page-dashboard').getByText('History', { exact: true }).click();
     const page = app.locator('page-history-device');
     await yesterdayOf(app, page, vehicle);

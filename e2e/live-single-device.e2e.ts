@@ -19,8 +19,23 @@ interface Vehicle {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
-/** Signs in, opens the vehicle list from the dashboard and answers its first running vehicle's record. */
-async function listWithRunningVehicle(page: Page, server: { url: string }, standIn: StandIn): Promise<Vehicle> {
+/** Where the demo account's Delhi vehicles stand: within this many degrees of the city's centre. */
+const DELHI = { lat: 28.6139, long: 77.209, within: 0.5 };
+const inDelhi = (v: Vehicle) =>
+  Math.abs(v.last_location.lat - DELHI.lat) < DELHI.within &&
+  Math.abs(v.last_location.long - DELHI.long) < DELHI.within;
+
+/**
+ * Signs in, opens the vehicle list from the dashboard and answers a running
+ * vehicle's record (one that `fits`). The world decides which vehicles run
+ * at the moment; when none that fits does, one that fits is set running.
+ */
+async function listWithRunningVehicle(
+  page: Page,
+  server: { url: string },
+  standIn: StandIn,
+  fits: (v: Vehicle) => boolean | Promise<boolean> = () => true,
+): Promise<Vehicle> {
   // The stand-in streams only what the test injects.
   await standIn.control('positions/simulator', { running: false });
   const user = await signInByApi(page, server, 'demo');
@@ -28,40 +43,49 @@ async function listWithRunningVehicle(page: Page, server: { url: string }, stand
   await page.getByRole('button', { name: 'VEHICLES' }).click();
   await expect(page.locator(LIST).locator('vehicle-row').first()).toBeVisible();
   const token = await page.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
-  const reply = await page.request.get(
-    `${server.url}/api/devices/getDeviceByUserMobile?id=${user['_id']}&email=demo@demo.test&pageNo=1&size=60&statuss=RUNNING`,
-    {
-      headers: { authorization: `Bearer ${token}` },
-    },
-  );
-  const body = (await reply.json()) as { devices: Vehicle[] };
-  const vehicle = body.devices.find((d) => d.status === 'RUNNING' && d.last_location)!;
-  // A clean starting point: standing at its last position, due north of its second-last.
-  await standIn.control('devices/update', {
-    updates: [
-      {
-        deviceId: vehicle._id,
-        set: {
-          sec_last_location: vehicle.last_location,
-          last_speed: 36,
-          last_ping_on: (await standIn.now()).toISOString(),
-        },
-      },
-    ],
-  });
-  return { ...vehicle, sec_last_location: vehicle.last_location, last_speed: 36 };
+  const devices = async (status?: string) =>
+    (
+      (await (
+        await page.request.get(`${server.url}/api/devices/getDeviceByUserMobile`, {
+          params: {
+            id: String(user['_id']),
+            email: 'demo@demo.test',
+            pageNo: 1,
+            size: 100,
+            ...(status ? { statuss: status } : {}),
+          },
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).json()) as { devices: Vehicle[] }
+    ).devices.filter((d) => d.last_location && (!status || d.status === status));
+  const fitting = async (vehicles: Vehicle[]) => {
+    for (const v of vehicles) if (await fits(v)) return v;
+    return undefined;
+  };
+  const vehicle = (await fitting(await devices('RUNNING'))) ?? (await fitting(await devices()));
+  expect(vehicle, 'a vehicle of the demo account that fits').toBeDefined();
+  // A clean starting point: running, standing at its last position, due north of its second-last.
+  const set = {
+    status: 'RUNNING',
+    last_ACC: 1,
+    sec_last_location: vehicle!.last_location,
+    last_speed: 36,
+    last_ping_on: (await standIn.now()).toISOString(),
+  };
+  await standIn.control('devices/update', { updates: [{ deviceId: vehicle!._id, set }] });
+  return { ...vehicle!, ...set };
 }
 
-/** Opens the vehicle's live map from its row: the row's drawer, then "Live". */
+/** Opens the vehicle's live map from its row, found by the list's search: the row's drawer, then "Live". */
 async function openLive(page: Page, vehicle: Vehicle): Promise<void> {
-  await page
-    .locator(LIST)
-    .locator('vehicle-row')
-    .filter({ hasText: vehicle.Device_Name })
-    .first()
-    .locator('.upper')
-    .click();
-  await page.locator(LIST).getByRole('button', { name: 'Live', exact: true }).click();
+  const list = page.locator(LIST);
+  const box = list.locator('ion-searchbar input');
+  if (!(await box.isVisible())) await list.getByRole('button', { name: 'Search' }).click();
+  await box.fill(vehicle.Device_Name);
+  const row = list.locator('vehicle-row').filter({ has: page.locator('.name', { hasText: vehicle.Device_Name }) });
+  await expect(list.locator('vehicle-row')).toHaveCount(1);
+  await row.locator('.upper').click();
+  await list.getByRole('button', { name: 'Live', exact: true }).click();
   await expect(page.locator(LIVE)).toBeVisible();
 }
 
@@ -295,7 +319,8 @@ test.describe('the single-vehicle map extras', () => {
     server,
     standIn,
   }) => {
-    const vehicle = await listWithRunningVehicle(app, server, standIn);
+    // Routes run within one city: a vehicle in New Delhi, to a police station of New Delhi.
+    const vehicle = await listWithRunningVehicle(app, server, standIn, inDelhi);
     await openLive(app, vehicle);
     const live = app.locator(LIVE);
     await live.getByRole('button', { name: 'Plan a trip' }).click();
@@ -308,7 +333,6 @@ test.describe('the single-vehicle map extras', () => {
     await expect(toast(app, 'Please enter the trip name.')).toBeVisible();
 
     await planner.locator('.trip-name input').fill('To the police station');
-    // The first running vehicle of the demo account stands in New Delhi; routes run within one city.
     await planner.locator('.where-to input').fill('Karol Bagh Pol');
     const suggestion = planner
       .locator('.suggestions ion-item')
@@ -338,8 +362,27 @@ test.describe('the single-vehicle map extras', () => {
   });
 
   test("the seven day chips show each day's totals and stops", async ({ app, server, standIn }) => {
-    const vehicle = await listWithRunningVehicle(app, server, standIn);
-    await standIn.clearRequests();
+    // A vehicle parked across the midnight that begins the day of the third chip, two days back.
+    const midnight = await standIn.now();
+    midnight.setDate(midnight.getDate() - 2);
+    midnight.setHours(0, 0, 0, 0);
+    const dayBefore = new Date(midnight.getTime() - 12 * 3_600_000).toISOString();
+    const vehicle = await listWithRunningVehicle(app, server, standIn, async (v) => {
+      const { result } = (await asUser(
+        app,
+        server,
+        `/api/user_trip/StoppageLogs?date=${encodeURIComponent(dayBefore)}&device=${v._id}`,
+      )) as StoppageLogsReply;
+      const last = result?.at(-1);
+      return last?.type === 'STOPPAGE' && Date.parse(last.start_time) + last.event_time >= midnight.getTime();
+    });
+    // What the screen was given for each day it asked for, in the order asked: today's figures grow as the vehicle runs.
+    const given = new Map<string, StoppageLogsReply>();
+    app.on('response', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/user_trip/StoppageLogs'))
+        void r.json().then((day: StoppageLogsReply) => given.set(url.searchParams.get('date')!, day));
+    });
     await openLive(app, vehicle);
     const live = app.locator(LIVE);
     await live.getByRole('button', { name: 'Open drawer' }).click();
@@ -347,35 +390,23 @@ test.describe('the single-vehicle map extras', () => {
     await expect(chips).toHaveCount(7);
     await expect(chips.first()).toHaveClass(/selected/);
 
-    const shows = async (date: string) => {
-      const day = (await asUser(
-        app,
-        server,
-        `/api/user_trip/StoppageLogs?date=${encodeURIComponent(date)}&device=${vehicle._id}`,
-      )) as StoppageLogsReply;
+    const shows = async (day: StoppageLogsReply) => {
       await expect(live.locator('.totals .running')).toHaveText(parseMillisecondsIntoReadableTime(day.today_running));
       await expect(live.locator('.totals .stopped')).toHaveText(parseMillisecondsIntoReadableTime(day.today_stopped));
       await expect(live.locator('.totals .distance')).toHaveText(`${meterIntoKelometer(day.todays_odo)} Kms`);
       await expect(live.locator('.timeline .entry')).toHaveCount(day.result!.length);
-      return day;
     };
-    // The days the screen asked for (the test's own look at them asks for the same).
-    const asked = async () => [
-      ...new Set(
-        (await standIn.requests())
-          .filter((r) => r.path === '/api/user_trip/StoppageLogs')
-          .map((r) => new URLSearchParams(r.query).get('date')!),
-      ),
-    ];
 
-    await expect.poll(async () => (await asked()).length).toBe(1);
-    const today = await shows((await asked())[0]!);
+    await expect.poll(() => given.size).toBe(1);
+    const today = [...given.values()][0]!;
+    await shows(today);
     expect(today.result!.length).toBeGreaterThan(0);
 
     await chips.nth(2).click();
     await expect(chips.nth(2)).toHaveClass(/selected/);
-    await expect.poll(async () => (await asked()).length).toBe(2);
-    const earlier = await shows((await asked())[1]!);
+    await expect.poll(() => given.size).toBe(2);
+    const earlier = [...given.values()][1]!;
+    await shows(earlier);
     // A whole day, from midnight to midnight, parked overnight.
     expect(earlier.today_running! + earlier.today_stopped!).toBeGreaterThan(23 * 3_600_000);
     await expect(live.locator('.timeline .entry').first()).toContainText(/^\w{3} \d{2}, 12:00 AM/);

@@ -51,10 +51,22 @@ test('points of interest: added by a searched place and a dragged marker, listed
   const suggestion = editor(app).locator('.suggestions ion-item').filter({ hasText: 'Aundh Police Station' }).first();
   await expect(suggestion).toBeVisible();
   const description = (await suggestion.innerText()).trim();
+  // The chosen place's marker replaces the first one once the geocoder has found the place.
+  const geocoded = app.waitForResponse((r) => new URL(r.url()).searchParams.get('q') === description);
   await suggestion.click();
   await expect(editor(app).locator('.suggestions')).toHaveCount(0);
   await expect(editor(app).locator('ion-searchbar input')).toHaveValue(description);
+  await geocoded;
   await expect(marker(app)).toHaveCount(1);
+  // And the camera follows it: the marker is gripped once it stands still.
+  await expect
+    .poll(async () => {
+      const before = await marker(app).boundingBox();
+      await app.waitForTimeout(300);
+      const after = await marker(app).boundingBox();
+      return before !== null && after !== null && before.x === after.x && before.y === after.y;
+    })
+    .toBe(true);
 
   // Dragged a little to the east.
   const box = (await marker(app).boundingBox())!;

@@ -50,3 +50,9 @@ export async function setPeriodField(page: Page, field: Locator, local: string):
   await wheels.getByRole('button', { name: 'Done' }).click();
   await expect(wheels).toHaveCount(0);
 }
+
+/** The local midnight of a day as the period fields take it, "YYYY-MM-DDT00:00:00". */
+export function localMidnight(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00`;
+}

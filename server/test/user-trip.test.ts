@@ -208,7 +208,7 @@ describe('user_trip/StoppageLogs', () => {
 
   function logDay(vehicle: StoredDevice) {
     const logs = stand.app.repos.dayLogs;
-    // 23:30 and 00:30 in India; 14:00 and 15:00 of the 13th in New York.
+    // 23:30 and 00:30 in India; 14:00 and 15:00 of the 13th in New York. A day holds the part of each entry within it.
     logs.insert({
       deviceId: vehicle._id,
       type: 'STOPPAGE',
@@ -226,7 +226,7 @@ describe('user_trip/StoppageLogs', () => {
   }
 
   it.each([
-    ['Asia/Kolkata', '2025-03-14T04:00:00.000Z', ['MOVING']],
+    ['Asia/Kolkata', '2025-03-14T04:00:00.000Z', ['STOPPAGE', 'MOVING']],
     ['Asia/Kolkata', '2025-03-13T04:00:00.000Z', ['STOPPAGE']],
     ['America/New_York', '2025-03-13T20:00:00.000Z', ['STOPPAGE', 'MOVING']],
     ['America/New_York', '2025-03-14T04:00:00.000Z', []],

@@ -27,7 +27,8 @@ function worldSwitches(
   if (!record || record.ac === undefined || !app.world.profile(id)) return [];
   const [start, end] = [Date.parse(from), Date.parse(to)];
   const now = app.world.now();
-  const spans = app.world.cutSpans(id, start - 86_400_000, Math.min(end, now));
+  // Read up to now, so a span the period's end cuts is not taken for a switch off.
+  const spans = app.world.cutSpans(id, start - 86_400_000, now);
   const found: { switch: 'ON' | 'OFF'; timestamp: string }[] = [];
   for (const [on, off] of acSpans(id, spans)) {
     if (on >= start && on <= end) found.push({ switch: 'ON', timestamp: new Date(on).toISOString() });

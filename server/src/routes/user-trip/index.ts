@@ -191,16 +191,14 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
       const at = new Date(request.query.date);
       const from = new Date(at.getFullYear(), at.getMonth(), at.getDate());
       const to = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
-      // Only the day log's own fields go out.
-      const result = app.repos.dayLogs
-        .between(vehicle.id, from, to)
-        .map(({ type, start_time, event_time, distance, lat, long }): DayLogEntry => ({
-          type,
-          start_time,
-          event_time,
-          ...(distance === undefined ? {} : { distance }),
-          ...(lat === undefined ? {} : { lat, long }),
-        }));
+      // The day's stops and drives cut to the day, and only the day log's own fields go out.
+      const result = app.repos.dayLogs.overlapping([vehicle.id], from, to).map((e): DayLogEntry => ({
+        type: e.type,
+        start_time: new Date(e.start).toISOString(),
+        event_time: e.end - e.start,
+        distance: Math.round(e.distance),
+        ...(e.lat === undefined ? {} : { lat: e.lat, long: e.long }),
+      }));
       const total = (type: string, field: 'event_time' | 'distance') =>
         result.filter((e) => e.type === type).reduce((sum, e) => sum + (e[field] ?? 0), 0);
       return {
