@@ -79,6 +79,11 @@ function nearestPiece(r: Roads, lat: number, lng: number): { edge: number; metre
   return best && best.metres <= MAX_OFF_ROAD_METRES ? best : undefined;
 }
 
+/** How far a position lies from the nearest road, in metres; undefined away from every road. */
+export function metresOffRoad(lat: number, lng: number): number | undefined {
+  return nearestPiece(currentRoads(), lat, lng)?.metres;
+}
+
 /** The address parts at a position, or undefined away from every road. */
 export function reverseLookup(lat: number, lng: number): GeoAddress | undefined {
   const r = currentRoads();

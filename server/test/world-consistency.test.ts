@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceMetres } from '../../src/shared/geo/geo.js';
 import { midnightOf, dayOf } from '../src/world/plan.js';
 import { seedWorldAlerts } from '../src/world/alerts.js';
+import { metresOffRoad } from '../src/geocoding.js';
 import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
 
 /*
@@ -65,6 +66,17 @@ const vehicles = () =>
     .filter((r) => app.world.profile(r._id));
 
 const weekFrom = () => new Date(app.world.lifeStart()).toISOString();
+
+describe('the vehicles of the world', () => {
+  it('stand on the roads, and their tracks run along them', () => {
+    for (const v of vehicles()) {
+      if (!v.last_location) continue;
+      expect(metresOffRoad(v.last_location.lat, v.last_location.long), v.Device_Name).toBeLessThan(1);
+      const fixes = app.world.fixes(v._id, NOW.getTime() - 86_400_000, NOW.getTime());
+      for (const f of fixes.filter((_, i) => i % 25 === 0)) expect(metresOffRoad(f.lat, f.lng)).toBeLessThan(1);
+    }
+  });
+});
 
 describe('the seeded week of every demo vehicle', () => {
   beforeAll(() => {
