@@ -28,7 +28,7 @@ describe('the history track as JSON in pieces', () => {
   it('goes out compressed when the client accepts it, the same track', async () => {
     const vehicle = app.repos.devices
       .list({ userId: app.repos.users.findByUserId('demo')!.id })
-      .find((d) => app.world.profile(d.id) && Number(d.record.today_odo) > 0)!;
+      .find((d) => app.world.fixes(d.id, NOW.getTime() - 86_400_000, NOW.getTime()).length > 10)!;
     const url = `/api/gps?id=${vehicle.imei}&from=${new Date(NOW.getTime() - 86_400_000).toISOString()}&to=${NOW.toISOString()}`;
     const plain = await app.inject({ url, headers: bearer(tokenFor(app, 'demo')) });
     const zipped = await app.inject({ url, headers: { ...bearer(tokenFor(app, 'demo')), 'accept-encoding': 'gzip' } });
