@@ -156,7 +156,9 @@ test.describe('the analytic reports', () => {
     const fleet = await demoFleet(app, server);
     // A point made where a parked vehicle stands: the one parked longest, least likely to leave during the test.
     const now = await server.now();
+    // From two days back, so a stop begun before midnight (the night's parking) is found at any hour.
     const midnight = new Date(now);
+    midnight.setDate(midnight.getDate() - 2);
     midnight.setHours(0, 0, 0, 0);
     const parked: { vehicle: Vehicle; stop: Stop }[] = [];
     for (const vehicle of fleet.records.filter((v) => v.status === 'STOPPED')) {

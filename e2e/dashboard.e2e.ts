@@ -69,8 +69,18 @@ test('the dashboard shows the fleet by status, counts streamed alerts and keeps 
   const reply = await (await counts).json();
   expect(reply).toEqual(await fleetCounts(app, standIn));
 
-  // Every status of the demo fleet has vehicles, so each colour fills a slice, far larger than its legend box.
-  await expect.poll(async () => Math.min(...Object.values(await slicePixels(app)))).toBeGreaterThan(1500);
+  // Each status the fleet has at this moment fills a slice in its colour, the bigger the more vehicles it has
+  // (one vehicle of 54 is a thin slice; a status holding a fifth of the fleet, far larger than its legend box).
+  const held = reply as Record<string, number>;
+  await expect
+    .poll(async () => {
+      const pixels = await slicePixels(app);
+      return (Object.keys(STATUS_FIELDS) as (keyof typeof STATUS_FIELDS)[]).every((status) => {
+        const n = held[STATUS_FIELDS[status]] ?? 0;
+        return n === 0 || pixels[status]! > (n * 5 >= held['Total_Vech']! ? 1500 : 100);
+      });
+    })
+    .toBe(true);
   await expect(dashboard.locator('progress-bar')).toHaveCount(0);
 
   await expect.poll(async () => (await socketCounts(standIn))['/notifIOV2']).toBe(1);

@@ -81,6 +81,11 @@ for (const screen of MAP_SCREENS) {
       await expect(top.locator('.leaflet-container')).toBeVisible({ timeout: 15_000 });
       // What the screen holds while it is on screen, so the figures show what leaving has to release.
       if (i === WARM_UP + ROUNDS - 1) open = await pending();
+      // A notice the screen raised (no track in its period, at the first minutes of a day) is closed as a user
+      // closes it before leaving: an open one holds its screen.
+      await app.evaluate(() =>
+        Promise.all([...document.querySelectorAll('ion-alert')].map((a) => (a as HTMLIonAlertElement).dismiss())),
+      );
       await app.evaluate((hash) => (location.hash = hash), addressOf('', REST, {}, `rest${i}`));
       await expect(app.locator('.leaflet-container')).toHaveCount(0, { timeout: 15_000 });
     };
