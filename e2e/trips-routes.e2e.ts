@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, signInByApi, test, toast, type StandIn } from './fixtures';
+import { DEMO_PASSWORD, expect, signInByApi, test, toast, type Server, type StandIn } from './fixtures';
 import { setPeriodField } from './report-screen';
 import { entry, openMenu } from './side-menu-screen';
 
@@ -60,23 +60,38 @@ interface Trip {
 }
 
 /** Signs in as the demo customer and asks the trip report for a week of a reporting vehicle's trips. */
-async function weekOfTrips(app: Page, server: { url: string }, standIn: StandIn) {
+async function weekOfTrips(app: Page, server: Server, standIn: StandIn) {
   const user = await signInByApi(app, server, 'demo');
   await openFromMenu(app, 'Reports', 'Trip Report');
   const page = app.locator('page-trip-report');
   await expect(page.locator('ion-title')).toHaveText('Trip Report');
 
-  // A vehicle of the account's own that has reported, so it has a logged week.
+  // The account's own vehicle with the most trips in the "Week" preset's period (from the last second of last
+  // week's Sunday to now), so the report has trips to show on any weekday.
   const list = await ask<{
-    devices: { Device_Name: string; last_ping_on?: string; last_location?: unknown; user?: unknown }[];
+    devices: { _id: string; Device_Name: string; last_ping_on?: string; last_location?: unknown; user?: unknown }[];
   }>(app, `${server.url}/api/devices/getDeviceByUser`, {
     id: String(user['_id']),
     email: String(user['email']),
     skip: '0',
-    limit: '50',
+    limit: '60',
   });
   const owner = (d: { user?: unknown }) => (typeof d.user === 'object' ? (d.user as { _id?: unknown })?._id : d.user);
-  const name = list.devices.find((d) => d.last_ping_on && d.last_location && owner(d) === user['_id'])!.Device_Name;
+  const now = await server.now();
+  const monday = new Date(now);
+  monday.setHours(0, 0, 0, 0);
+  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+  const week = { from_date: new Date(monday.getTime() - 1000).toISOString(), to_date: now.toISOString() };
+  let name = '';
+  let most = -1;
+  for (const d of list.devices.filter((d) => d.last_ping_on && d.last_location && owner(d) === user['_id'])) {
+    const trips = await ask<Trip[]>(app, `${server.url}/api/user_trip/trip_detail`, {
+      uId: String(user['_id']),
+      ...week,
+      device: d._id,
+    });
+    if (trips.length > most) [name, most] = [d.Device_Name, trips.length];
+  }
   await page.locator('searchable-select .picker').click();
   const picker = app.locator('ion-modal').filter({ hasText: 'Select Vehicle' });
   await picker.locator('ion-searchbar input').fill(name);
