@@ -24,6 +24,17 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    rules: {
+      // The package root names every component, which would put them all in whichever chunk imports it.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/angular', message: 'Import each piece from its own entry (@ionic/angular/ion-button).' },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.html'],

@@ -83,11 +83,14 @@ test.describe('the day reports', () => {
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(bytes.subarray(-6).toString('latin1')).toContain('%%EOF');
     const source = bytes.toString('latin1');
-    expect(source.match(/\/Type\s*\/Page\b/g)).toHaveLength(1);
+    // Cards that do not fit one page go on over further pages, whole cards each, the title on the first.
+    const pages = source.match(/\/Type\s*\/Page\b/g)!.length;
+    expect(pages).toBeGreaterThanOrEqual(1);
+    expect(pages).toBeLessThanOrEqual(expected.data.length);
     const box = /\/MediaBox\s*\[([^\]]*)\]/.exec(source)![1]!.trim().split(/\s+/).map(Number);
     expect(box.map((n) => Math.round(n * 100) / 100)).toEqual([0, 0, 595.28, 841.89]);
     // The title is drawn on the page, and the snapshot is a picture of some size, not an empty one.
-    expect(pageText(bytes)).toContain('(Daily Report) Tj');
+    expect(pageText(bytes).match(/\(Daily Report\) Tj/g)).toHaveLength(1);
     const image =
       /\/Subtype\s*\/Image[^>]*\/Width (\d+)[^>]*\/Height (\d+)|\/Width (\d+)[^>]*\/Height (\d+)[^>]*\/Subtype\s*\/Image/.exec(
         source,

@@ -3,12 +3,17 @@
 // clustered while the user pans, at a phone viewport (390 x 844, pixel ratio 3) and at 1280 x 800.
 // Judged on whole pictures of the fleet (every vehicle where it stands at that moment), on long tasks of
 // the page's thread, on its busy share and heap, and on the time from opening to every vehicle drawn.
-// The same fleet with name labels off is the baseline of what labels cost.
+// The same fleet with name labels off is the baseline of what labels cost. Every case runs with the GPU
+// path off (--disable-gpu, as the other benchmarks) and on (software GPU rasterisation), and is judged also
+// on the pictures that changed pixels (each picture read back in a window of its own, since reading back
+// costs) and on the whole browser's CPU (every Chromium process, from /proc), not only the page's thread.
 // Settings: BENCH_SIZES ("500,2000,5000"), BENCH_MEASURE_MS (30000), BENCH_WARMUP_MS (12000),
-// BENCH_VIEWPORTS ("phone,desktop").
+// BENCH_PIXEL_MS (10000), BENCH_VIEWPORTS ("phone,desktop"), BENCH_GPU ("off,on"), BENCH_APP (the built
+// app's folder, "www").
 import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
@@ -23,10 +28,16 @@ const VIEWPORTS = {
   desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false },
 };
 const VIEWPORT_NAMES = list(process.env.BENCH_VIEWPORTS, 'phone,desktop');
+const GPU_MODES = list(process.env.BENCH_GPU, 'off,on');
+const PIXEL_MS = Number(process.env.BENCH_PIXEL_MS ?? 10_000);
+const APP = process.env.BENCH_APP ?? 'www';
+// The whole browser's CPU on the customer's 5,000 with labels, phone viewport, before pictures were drawn only
+// on a visible change (cores, measured by this benchmark on this machine on 2 January 2027): the target is a tenth.
+const CPU_BEFORE = { off: 1.32, on: 6.9 };
 const PASSWORD = 'bench-password';
 const CUSTOMERS = { 500: 'fleet500', 2000: 'fleet2000', 5000: 'fleet5000' };
 
-if (!existsSync(`${root}/www/index.html`)) {
+if (!existsSync(`${APP.startsWith('/') ? APP : `${root}/${APP}`}/index.html`)) {
   console.log('no built app in www/: run `npx ng build` first (make bench does)');
   process.exit(1);
 }
@@ -37,7 +48,7 @@ const f1 = (v) => (v === undefined || v === null || Number.isNaN(v) ? '-' : v.to
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const { startStandInProcess } = await tsImport('../../server/test/stand-in-process.ts', import.meta.url);
-const standIn = await startStandInProcess('www', {
+const standIn = await startStandInProcess(APP, {
   env: { BIG_FLEETS: '1', DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'error' },
 });
 const origin = standIn.url;
@@ -100,19 +111,80 @@ const INIT = () => {
   requestAnimationFrame(find);
 };
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-dev-shm-usage',
-    '--enable-precise-memory-info',
-  ],
-});
+const TICKS = Number(execSync('getconf CLK_TCK').toString()) || 100;
+
+/** CPU seconds so far of a process and every process below it, by Chromium's process type. */
+function cpuOfTree(rootPid) {
+  const parents = new Map();
+  const times = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // The command name may hold spaces and brackets: the fields start after its last ")".
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parents.set(Number(name), Number(fields[1]));
+      times.set(Number(name), (Number(fields[11]) + Number(fields[12])) / TICKS);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const inTree = (pid) => {
+    for (let p = pid; p > 1; p = parents.get(p) ?? 0) if (p === rootPid) return true;
+    return false;
+  };
+  const byType = {};
+  for (const [pid, seconds] of times) {
+    if (!inTree(pid)) continue;
+    let type = 'browser';
+    try {
+      type = /--type=([a-z-]+)/.exec(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))?.[1] ?? 'browser';
+    } catch {
+      // Gone meanwhile.
+    }
+    byType[type] = (byType[type] ?? 0) + seconds;
+  }
+  return byType;
+}
+
+/** The browser process Playwright started: a child of this one whose command is Chromium's, the newest. */
+function browserPid() {
+  let found = 0;
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (parent === process.pid && /chrom/.test(readFileSync(`/proc/${name}/cmdline`, 'utf8')))
+        found = Math.max(found, Number(name));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  if (!found) throw new Error('no Chromium process found below this one');
+  return found;
+}
+
+function launch(gpu) {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      // On: canvas, compositing and rasterisation on the GPU process's software GL (chrome://gpu says "Hardware accelerated").
+      ...(gpu === 'on'
+        ? ['--enable-gpu-rasterization', '--ignore-gpu-blocklist', '--use-angle=swiftshader']
+        : ['--disable-gpu']),
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-dev-shm-usage',
+      '--enable-precise-memory-info',
+    ],
+  });
+}
+let browser;
+let chromiumPid = 0;
 
 async function measure({ login, viewportName, names, pan }) {
   await control('positions/simulator', { running: false });
@@ -181,16 +253,25 @@ async function measure({ login, viewportName, names, pan }) {
     window.__fleetBench.layer.startRecording();
     return performance.now();
   });
+  const cpuBefore = cpuOfTree(chromiumPid);
   const wallStart = Date.now();
   if (pan) await panFor(page, MEASURE_MS);
   else await sleep(MEASURE_MS);
   const record = await page.evaluate(() => window.__fleetBench.layer.stopRecording());
   const wallMs = Date.now() - wallStart;
+  const cpuAfter = cpuOfTree(chromiumPid);
   const after = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   const longTasks = await page.evaluate(
     (from) => window.__fleetBench.longTasks.filter((t) => t.start >= from),
     windowStart,
   );
+  // A window of its own in which every picture is read back: which of them changed what the layer shows.
+  await page.evaluate(() => window.__fleetBench.layer.startRecording(true));
+  const pixelStart = Date.now();
+  if (pan) await panFor(page, PIXEL_MS);
+  else await sleep(PIXEL_MS);
+  const checked = await page.evaluate(() => window.__fleetBench.layer.stopRecording());
+  const pixelMs = Date.now() - pixelStart;
   await control('positions/simulator', { running: false });
   await context.close();
 
@@ -220,6 +301,12 @@ async function measure({ login, viewportName, names, pan }) {
     workerBusyShare: record.busyMs === null ? null : record.busyMs / wallMs,
     painting: record.painting,
     openedAt,
+    cpu: Object.fromEntries(
+      Object.keys(cpuAfter).map((type) => [type, ((cpuAfter[type] ?? 0) - (cpuBefore[type] ?? 0)) / (wallMs / 1000)]),
+    ),
+    checkedPerSecond: (checked.times.length / pixelMs) * 1000,
+    changedPerSecond: ((checked.changed ?? NaN) / pixelMs) * 1000,
+    drawnPerChange: checked.changed ? checked.times.length / checked.changed : checked.times.length ? Infinity : 0,
   };
 }
 
@@ -249,20 +336,34 @@ for (const viewportName of VIEWPORT_NAMES) {
 console.log(
   `fleet map screen against the stand-in: ${MEASURE_MS / 1000} s measured after ${WARMUP_MS / 1000} s of streaming, ` +
     'every vehicle running and streaming one position per 10 s; customer views show name labels unless said otherwise; ' +
-    'the dealer view is panned the whole time',
+    `the dealer view is panned the whole time; then ${PIXEL_MS / 1000} s with every picture read back`,
 );
-console.log(
-  'view                       viewport  vehicles  drawn ms after reply  pictures/s  interval ms: median   p95    p99    max  ' +
-    'long tasks (longest ms)  page busy  worker busy  heap MB',
-);
+const cores = (v) => (v === undefined || Number.isNaN(v) ? '-' : v.toFixed(2));
 const results = [];
-for (const c of cases) {
-  const r = await measure(c);
-  results.push(r);
-  const view = c.login.startsWith('dealer') ? 'dealer, clusters' : c.names ? 'customer, labels' : 'customer, no labels';
+for (const gpu of GPU_MODES) {
+  browser = await launch(gpu);
+  chromiumPid = browserPid();
+  console.log(`\nGPU path ${gpu}`);
   console.log(
-    `${view.padEnd(26)} ${c.viewportName.padEnd(9)} ${String(r.shown).padStart(8)}  ${f1(r.drawnAfterReplyMs).padStart(20)}  ${f1(r.picturesPerSecond).padStart(10)}  ${f1(r.median).padStart(18)} ${f1(r.p95).padStart(6)} ${f1(r.p99).padStart(6)} ${f1(r.max).padStart(6)}  ${`${r.longTasks} (${f1(r.longest)})`.padStart(23)}  ${`${f1(r.busyShare * 100)} %`.padStart(9)}  ${r.workerBusyShare === null ? '-'.padStart(11) : `${f1(r.workerBusyShare * 100)} %`.padStart(11)}  ${f1(r.heapMb).padStart(7)}`,
+    'view                       viewport  vehicles  drawn ms after reply  pictures/s  interval ms: median   p95    p99    max  ' +
+      'long tasks (longest ms)  page busy  worker busy  heap MB  changed/s  drawn per change  browser CPU (cores: renderer gpu other)',
   );
+  for (const c of cases) {
+    const r = { ...(await measure(c)), gpu, pan: c.pan };
+    results.push(r);
+    const view = c.login.startsWith('dealer')
+      ? 'dealer, clusters'
+      : c.names
+        ? 'customer, labels'
+        : 'customer, no labels';
+    const total = Object.values(r.cpu).reduce((a, b) => a + b, 0);
+    const other = total - (r.cpu.renderer ?? 0) - (r.cpu['gpu-process'] ?? 0);
+    r.browserCpu = total;
+    console.log(
+      `${view.padEnd(26)} ${c.viewportName.padEnd(9)} ${String(r.shown).padStart(8)}  ${f1(r.drawnAfterReplyMs).padStart(20)}  ${f1(r.picturesPerSecond).padStart(10)}  ${f1(r.median).padStart(18)} ${f1(r.p95).padStart(6)} ${f1(r.p99).padStart(6)} ${f1(r.max).padStart(6)}  ${`${r.longTasks} (${f1(r.longest)})`.padStart(23)}  ${`${f1(r.busyShare * 100)} %`.padStart(9)}  ${r.workerBusyShare === null ? '-'.padStart(11) : `${f1(r.workerBusyShare * 100)} %`.padStart(11)}  ${f1(r.heapMb).padStart(7)}  ${f1(r.changedPerSecond).padStart(9)}  ${f1(r.drawnPerChange).padStart(16)}  ${cores(total).padStart(5)} (${cores(r.cpu.renderer)} ${cores(r.cpu['gpu-process'])} ${cores(other)})`,
+    );
+  }
+  await browser.close();
 }
 
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
@@ -271,22 +372,38 @@ const TWO_FRAMES = (2 * 1000) / 60 + 0.5;
 console.log('\ntargets (5,000 vehicles moving):');
 for (const r of results.filter((x) => x.shown >= 5000 || x.vehicles >= 5000)) {
   if (r.login === 'fleet5000' && !r.names) continue;
-  const view = r.login.startsWith('dealer') ? 'dealer' : 'customer';
-  // 33 ms is two frames at 60 Hz, which frame times give as 33.3 or 33.4.
-  const ok = r.p99 <= TWO_FRAMES && r.max <= 100 && r.longest <= 50 && r.drawnAfterReplyMs <= 1000;
+  const view = `${r.login.startsWith('dealer') ? 'dealer' : 'customer'}, ${r.viewportName}, GPU ${r.gpu}`;
+  // A picture comes only when something on screen changes: the interval between pictures tells how smooth the
+  // motion is only where every frame changes something, the panned view. 33 ms is two frames at 60 Hz.
+  const smooth = !r.pan || (r.p99 <= TWO_FRAMES && r.max <= 100);
+  const ok = smooth && r.longest <= 50 && r.drawnAfterReplyMs <= 1000;
   console.log(
-    `  ${view}, ${r.viewportName}: p99 ${f1(r.p99)} <= 33 ms (two frames), max ${f1(r.max)} <= 100 ms, longest task ${f1(r.longest)} <= 50 ms, ` +
+    `  ${view}: ${r.pan ? `p99 ${f1(r.p99)} <= 33 ms (two frames), max ${f1(r.max)} <= 100 ms, ` : ''}longest task ${f1(r.longest)} <= 50 ms, ` +
       `all drawn ${f1(r.drawnAfterReplyMs)} <= 1000 ms after the list reply -> ${verdict(ok)}`,
   );
-}
-for (const viewportName of VIEWPORT_NAMES) {
-  const labelled = results.find((r) => r.login === 'fleet5000' && r.names && r.viewportName === viewportName);
-  const plain = results.find((r) => r.login === 'fleet5000' && !r.names && r.viewportName === viewportName);
-  if (labelled && plain)
+  if (r.pan) continue;
+  console.log(
+    `  ${view}: ${f1(r.drawnPerChange)} <= 2 pictures drawn per picture that changed pixels -> ${verdict(r.drawnPerChange <= 2)}`,
+  );
+  if (r.login === 'fleet5000' && r.viewportName === 'phone') {
+    const before = CPU_BEFORE[r.gpu];
     console.log(
-      `  labels at 5,000, ${viewportName}: picture p99 ${f1(labelled.p99)} ms against ${f1(plain.p99)} ms without (x${(labelled.p99 / plain.p99).toFixed(2)})`,
+      `  ${view}: browser CPU ${cores(r.browserCpu)} cores <= ${cores(before / 10)} (a tenth of ${cores(before)} before) -> ` +
+        (Number.isNaN(before) ? 'no figure from before to judge by' : verdict(r.browserCpu <= before / 10)),
     );
+  }
 }
+for (const gpu of GPU_MODES)
+  for (const viewportName of VIEWPORT_NAMES) {
+    const pick = (names) =>
+      results.find(
+        (r) => r.login === 'fleet5000' && r.names === names && r.viewportName === viewportName && r.gpu === gpu,
+      );
+    const [labelled, plain] = [pick(true), pick(false)];
+    if (labelled && plain)
+      console.log(
+        `  labels at 5,000, ${viewportName}, GPU ${gpu}: picture p99 ${f1(labelled.p99)} ms against ${f1(plain.p99)} ms without (x${(labelled.p99 / plain.p99).toFixed(2)})`,
+      );
+  }
 
-await browser.close();
 standIn.stop();

@@ -43,16 +43,24 @@ async function pdfPicture(pdf: Uint8Array): Promise<Picture> {
 }
 
 /**
- * How the PDF's picture of the element differs from a snapshot that copies
- * every computed style, drawn at the same size: the share of pixels off by
- * more than a faint shade in some channel.
+ * How the PDF's first picture of the element differs from a snapshot that
+ * copies every computed style, of the same part of the element (its top, as
+ * tall as the picture at the element's width) drawn at the same size: the
+ * share of pixels off by more than a faint shade in some channel.
  */
 async function compare(selector: string, pdf: Uint8Array) {
   const picture = await pdfPicture(pdf);
-  const canvas = await toCanvas(document.querySelector<HTMLElement>(selector)!, {
+  const element = document.querySelector<HTMLElement>(selector)!;
+  const box = element.getBoundingClientRect();
+  const height = (picture.height * box.width) / picture.width;
+  const canvas = await toCanvas(element, {
     backgroundColor: '#ffffff',
     skipFonts: true,
     pixelRatio: 1,
+    height,
+    // Cards below the picture's part draw nothing in it, and a whole fleet's would be too big a picture.
+    filter: (node) =>
+      !(node instanceof Element && node.matches('.vehicle') && node.getBoundingClientRect().top - box.top >= height),
     canvasWidth: picture.width,
     canvasHeight: picture.height,
     skipAutoScale: true,

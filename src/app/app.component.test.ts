@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppInfo } from '../platform/app-info/app-info';
 import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
@@ -28,7 +28,7 @@ import { SignedInChecks } from './signed-in-checks/signed-in-checks';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(options: { online?: boolean; stored?: Record<string, string> } = {}) {
+async function setUp(options: { online?: boolean; stored?: Record<string, string> } = {}) {
   localStorage.clear();
   Object.entries(options.stored ?? {}).forEach(([k, v]) => localStorage.setItem(k, v));
   const shell = new ShellCalls();
@@ -81,6 +81,8 @@ function setUp(options: { online?: boolean; stored?: Record<string, string> } = 
     ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+  // The side menu is a deferred part of the root's template, which only an asynchronous compile resolves.
+  await TestBed.compileComponents();
   const app = TestBed.createComponent(MyApp).componentInstance;
   return {
     app,
@@ -104,7 +106,7 @@ describe('MyApp start-up', () => {
   afterEach(() => localStorage.clear());
 
   it('runs the construction steps at once and the platform steps only when the platform is ready', async () => {
-    const { shell, subscribed, lifecycle, alerts } = setUp({ stored: { AlreadyClicked: 'true' } });
+    const { shell, subscribed, lifecycle, alerts } = await setUp({ stored: { AlreadyClicked: 'true' } });
     expect(alerts.opened).toHaveLength(0);
     expect(shell.calls).toEqual(['callBaseURL', 'fallback en']);
     // The menu's two account-switch events follow, from its first build on.
@@ -134,7 +136,7 @@ describe('MyApp start-up', () => {
   });
 
   it('alerts once when the web view reports no connection, and goes on', async () => {
-    const { alerts, shell, app } = setUp({ online: false });
+    const { alerts, shell, app } = await setUp({ online: false });
     await flush();
     expect(alerts.opened.map((a) => [a.options.header, a.options.message, a.buttonTexts])).toEqual([
       [undefined, 'No internet connection. Make sure that Wi-Fi or mobile data turned on, then try again.', ['Okay']],
@@ -143,10 +145,10 @@ describe('MyApp start-up', () => {
     expect(app.rootPage).toBe('LoginPage');
   });
 
-  it('starts on the screen its address names, whatever is stored', () => {
+  it('starts on the screen its address names, whatever is stored', async () => {
     window.location.hash = '#/signup';
     try {
-      expect(setUp({ stored: { loginflag: 'loginflag' } }).app.rootPage).toBe('SignupPage');
+      expect((await setUp({ stored: { loginflag: 'loginflag' } })).app.rootPage).toBe('SignupPage');
     } finally {
       window.location.hash = '';
     }
@@ -157,14 +159,14 @@ describe('MyApp start-up', () => {
     [{ SCREEN: 'live' }, 'LoginPage'],
     [{ loginflag: 'loginflag', SCREEN: 'vehiclelist' }, 'AddDevicesPage'],
     [{ loginflag: 'loginflag' }, 'DashboardPage'],
-  ])('with %j stored starts on %s, and Home stays the dashboard', (stored, root) => {
-    const { app } = setUp({ stored });
+  ])('with %j stored starts on %s, and Home stays the dashboard', async (stored, root) => {
+    const { app } = await setUp({ stored });
     expect(app.rootPage).toBe(root);
     expect(app.pageRoot).toBe('DashboardPage');
   });
 
   it('requests precise location when the permission question fails, as well as at once', async () => {
-    const { lifecycle, location, shell } = setUp();
+    const { lifecycle, location, shell } = await setUp();
     location.check = new Error('no service');
     lifecycle.becomeReady();
     await flush();
@@ -176,7 +178,7 @@ describe('MyApp start-up', () => {
   });
 
   it('records each pause as the JSON of the ISO time', async () => {
-    const { lifecycle } = setUp();
+    const { lifecycle } = await setUp();
     lifecycle.becomeReady();
     await flush();
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -189,7 +191,7 @@ describe('MyApp start-up', () => {
 
 describe('MyApp back button', () => {
   async function ready(screen: string, canGoBack: boolean) {
-    const context = setUp();
+    const context = await setUp();
     context.nav.active = screen;
     context.nav.canGoBackAnswer = canGoBack;
     context.lifecycle.becomeReady();
@@ -232,15 +234,15 @@ describe('MyApp back button', () => {
 });
 
 describe('MyApp app events', () => {
-  it('lang:key makes the key both the default and the current language', () => {
-    const { events, translate } = setUp();
+  it('lang:key makes the key both the default and the current language', async () => {
+    const { events, translate } = await setUp();
     events.publish('lang:key', 'hi');
     expect(translate.setFallbackLang).toHaveBeenLastCalledWith('hi');
     expect(translate.use).toHaveBeenCalledWith('hi');
   });
 
-  it('user:updated replaces the current user record, then runs the signed-in checks for it, every time', () => {
-    const { app, events, checks } = setUp({ stored: { details: JSON.stringify({ _id: 'a' }) } });
+  it('user:updated replaces the current user record, then runs the signed-in checks for it, every time', async () => {
+    const { app, events, checks } = await setUp({ stored: { details: JSON.stringify({ _id: 'a' }) } });
     const islogin = (app as unknown as { islogin(): { _id: string } }).islogin;
     expect(islogin()._id).toBe('a');
     expect(checks.run).not.toHaveBeenCalled();
@@ -250,8 +252,8 @@ describe('MyApp app events', () => {
     expect(checks.run.mock.calls).toEqual([[{ _id: 'b' }], [{ _id: 'b' }]]);
   });
 
-  it("user:updated makes the menu's report entries from its record, shown when the menu next opens", () => {
-    const { app, events } = setUp({ stored: { details: JSON.stringify({ _id: 'a', isSuperAdmin: false }) } });
+  it("user:updated makes the menu's report entries from its record, shown when the menu next opens", async () => {
+    const { app, events } = await setUp({ stored: { details: JSON.stringify({ _id: 'a', isSuperAdmin: false }) } });
     const options = (app as unknown as { options(): { displayText: string; suboptions?: { displayText: string }[] }[] })
       .options;
     const reports = () =>
@@ -265,8 +267,8 @@ describe('MyApp app events', () => {
     expect(reports()).toEqual(['Loading Unloading Trip', 'SOS', 'Value Screen']);
   });
 
-  it('Screen:Changed makes the named screen the root once and moves Home with it', () => {
-    const { app, events, nav } = setUp({ stored: { loginflag: 'loginflag' } });
+  it('Screen:Changed makes the named screen the root once and moves Home with it', async () => {
+    const { app, events, nav } = await setUp({ stored: { loginflag: 'loginflag' } });
     events.publish('Screen:Changed', 'live');
     expect(nav.setRoot).toHaveBeenCalledWith('LivePage');
     expect([app.rootPage, app.pageRoot]).toEqual(['LivePage', 'LivePage']);
@@ -294,7 +296,7 @@ describe('MyApp version prompt', () => {
   ])(
     "on Android %s with %s installed prompts for the platform's newest version",
     async (android, installed, info, shown, link) => {
-      const { events, appInfo, alerts, browser } = setUp();
+      const { events, appInfo, alerts, browser } = await setUp();
       appInfo.android = android;
       appInfo.version = installed;
       events.publish('latest:version', info);
@@ -320,7 +322,7 @@ describe('MyApp version prompt', () => {
     ],
     ['a failed version query', { installed: new Error('no app info'), android: false }, reply],
   ])('does not prompt for %s', async (_case, device, info) => {
-    const { events, appInfo, alerts } = setUp();
+    const { events, appInfo, alerts } = await setUp();
     appInfo.android = device.android;
     appInfo.version = device.installed;
     events.publish('latest:version', info);
@@ -329,7 +331,7 @@ describe('MyApp version prompt', () => {
   });
 
   it('prompts once per event, so two events stack two alerts', async () => {
-    const { events, appInfo, alerts } = setUp();
+    const { events, appInfo, alerts } = await setUp();
     appInfo.version = '1.0.0';
     events.publish('latest:version', reply);
     events.publish('latest:version', reply);

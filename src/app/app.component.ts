@@ -1,8 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, viewChild } from '@angular/core';
-import { AlertController, IonApp, IonContent, IonHeader, IonIcon, IonMenu, IonNav } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { call, mail } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { AppInfo } from '../platform/app-info/app-info';
 import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
@@ -12,6 +11,7 @@ import { AppSplashScreen } from '../platform/splash-screen/splash-screen';
 import { AppStatusBar } from '../platform/status-bar/status-bar';
 import { WEB_VIEW_ONLINE } from '../shared/connection-wait/connection-wait';
 import { Events } from '../shared/events/events.service';
+import { OVERLAY_CONTROLLERS, injectLazily, loadOverlayControllers } from '../shared/lazy-inject/lazy-inject';
 import { NavService } from '../shared/navigation/nav.service';
 import { Notices } from '../shared/notices/notices';
 import type { DealerInfo } from '../shared/records/dealer-info';
@@ -19,9 +19,9 @@ import type { UserDetails } from '../shared/records/user-details';
 import { ServerBootstrap } from '../shared/server-bootstrap/server-bootstrap';
 import { Session } from '../shared/session/session';
 import { AppMenu } from '../shared/side-menu-content/app-menu';
-import { SideMenuContentComponent } from '../shared/side-menu-content/side-menu-content.component';
 import type { MenuOptionModel, SideMenuSettings } from '../shared/side-menu-content/side-menu-option';
 import { LocalStorageService } from '../shared/storage/local-storage.service';
+import { AppSideMenu } from './app-side-menu/app-side-menu.component';
 import { backButtonAction, firstScreen, isOlderVersion, screenForSetting } from './app-rules';
 import { ScreenRegistry } from './screen-registry/screen-registry';
 import { PushSetup } from './push-setup/push-setup';
@@ -39,9 +39,8 @@ const BACK_BUTTON_PRIORITY = 10;
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonContent, IonIcon, IonNav, SideMenuContentComponent],
+  imports: [IonApp, IonNav, AppSideMenu],
 })
 export class MyApp {
   private readonly navService = inject(NavService);
@@ -50,7 +49,7 @@ export class MyApp {
   private readonly serverBootstrap = inject(ServerBootstrap);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(Events);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alerts = injectLazily(OVERLAY_CONTROLLERS.alert);
   private readonly notices = inject(Notices);
   private readonly statusBar = inject(AppStatusBar);
   private readonly splashScreen = inject(AppSplashScreen);
@@ -81,6 +80,8 @@ export class MyApp {
   protected readonly options = this.menu.options;
   /** The registered name of the screen on top, for whoever reads the page. */
   protected readonly activeScreen = this.navService.activeName;
+  /** Whether the side menu is loaded: from the moment the first screen has been shown. */
+  protected readonly sideMenuWanted = signal(false);
 
   /** The screen the menu's Home entry opens; only `Screen:Changed` changes it. */
   get pageRoot(): string {
@@ -92,7 +93,6 @@ export class MyApp {
   }
 
   constructor() {
-    addIcons({ call, mail });
     if (!this.isOnline()) void this.presentOfflineAlert();
     this.callBaseURL();
     this.translate.setFallbackLang('en');
@@ -114,7 +114,9 @@ export class MyApp {
       const nav = this.nav();
       if (!nav) return;
       this.navService.attach(nav);
-      void this.navService.setRoot(this.rootPage, this.registry.paramsAtAddress(this.document.location?.hash ?? ''));
+      void this.navService
+        .setRoot(this.rootPage, this.registry.paramsAtAddress(this.document.location?.hash ?? ''))
+        .finally(() => this.firstScreenShown());
       this.document.defaultView?.addEventListener('hashchange', () => this.openAtAddress());
     });
   }
@@ -184,6 +186,12 @@ export class MyApp {
     void this.navService.refreshActive();
   }
 
+  /** What the first screen did not wait for: the side menu, and the overlays, which must not wait for a network later. */
+  private firstScreenShown(): void {
+    this.sideMenuWanted.set(true);
+    loadOverlayControllers().catch(() => undefined);
+  }
+
   private platformReady(): void {
     void this.statusBar
       .styleDefault()
@@ -202,14 +210,16 @@ export class MyApp {
   }
 
   private async askToCloseApp(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'App termination',
-      message: this.translate.instant('Do you want to close the app?'),
-      buttons: [
-        { text: this.translate.instant('Cancel'), role: 'cancel' },
-        { text: this.translate.instant('Close App'), handler: () => this.lifecycle.exitApp() },
-      ],
-    });
+    const alert = await this.alerts((alerts) =>
+      alerts.create({
+        header: 'App termination',
+        message: this.translate.instant('Do you want to close the app?'),
+        buttons: [
+          { text: this.translate.instant('Cancel'), role: 'cancel' },
+          { text: this.translate.instant('Close App'), handler: () => this.lifecycle.exitApp() },
+        ],
+      }),
+    );
     await alert.present();
   }
 
@@ -237,20 +247,22 @@ export class MyApp {
       return;
     }
     if (!isOlderVersion(installed, newest)) return;
-    const alert = await this.alertCtrl.create({
-      message:
-        this.translate.instant('New version is available. Please update application. Latest Version - ') +
-        String(newest),
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: this.translate.instant('Proceed'),
-          handler: () => {
-            if (typeof storeLink === 'string' && storeLink !== '') this.externalBrowser.open(storeLink);
+    const alert = await this.alerts((alerts) =>
+      alerts.create({
+        message:
+          this.translate.instant('New version is available. Please update application. Latest Version - ') +
+          String(newest),
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: this.translate.instant('Proceed'),
+            handler: () => {
+              if (typeof storeLink === 'string' && storeLink !== '') this.externalBrowser.open(storeLink);
+            },
           },
-        },
-      ],
-    });
+        ],
+      }),
+    );
     await alert.present();
   }
 

@@ -7,9 +7,9 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideScreenFramework } from './screen-framework';
 import { APP_SETTINGS, AppSettings } from './settings/app-settings';
 import { providePlatformPorts } from '../platform/platform.providers';
 import { NetworkProvider } from '../providers/network/network';
@@ -28,7 +28,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       DatePipe,
       provideBrowserGlobalErrorListeners(),
       provideHttpClient(withFetch()),
-      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+      provideScreenFramework({ mode: 'md', useSetInputAPI: true }),
       // No language yet: the root component makes "en" the default, and only `lang:key` picks a current one.
       provideTranslateService(),
       createTranslateLoader(),

@@ -2,10 +2,20 @@
 export class FakeLoading {
   presented = false;
   dismissed = false;
+  /** The messages set while it was on screen, in order. */
+  readonly messages: string[] = [];
   private resolveDismiss!: () => void;
   private readonly gone = new Promise<void>((resolve) => (this.resolveDismiss = resolve));
 
   constructor(readonly options: { message?: string; spinner?: string }) {}
+
+  get message(): string | undefined {
+    return this.messages.at(-1) ?? this.options.message;
+  }
+
+  set message(text: string) {
+    this.messages.push(text);
+  }
 
   async present(): Promise<void> {
     this.presented = true;

@@ -1,11 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Speech } from '../../platform/speech/speech';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { LazyClass, injectLazily } from '../../shared/lazy-inject/lazy-inject';
 import { NavService } from '../../shared/navigation/nav.service';
 import type { UserDetails } from '../../shared/records/user-details';
 import { Session, SessionUser } from '../../shared/session/session';
 import { PasswordCheck } from '../../shared/sign-out/password-check';
-import { SignOut } from '../../shared/sign-out/sign-out';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import { APP_SETTINGS } from '../settings/app-settings';
 
@@ -25,6 +25,9 @@ export function pictureUrl(imageServer: string, stored: string): string {
 
 const ignore = () => undefined;
 
+// Loaded when a check finds a changed password: the sign-out brings the socket client, which the start needs not.
+const SIGN_OUT = new LazyClass(() => import('../../shared/sign-out/sign-out').then((m) => m.SignOut));
+
 /**
  * What follows every `user:updated`: the spoken greeting once per sign-in,
  * the two checks of a password changed elsewhere, the profile photo of the
@@ -40,7 +43,7 @@ export class SignedInChecks {
   private readonly navService = inject(NavService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly passwordCheck = inject(PasswordCheck);
-  private readonly signOut = inject(SignOut);
+  private readonly signOut = injectLazily(SIGN_OUT);
 
   /** The profile photo of the menu header; empty until a photo is found, and kept across sign-outs. */
   readonly fileUrl = signal('');
@@ -113,6 +116,7 @@ export class SignedInChecks {
 
   /** The forced sign-out, without a question or a message. */
   logout(): void {
-    void this.signOut.forced(this.islogin._id);
+    const uid = this.islogin._id;
+    this.signOut((signOut) => signOut.forced(uid)).catch(ignore);
   }
 }

@@ -9,7 +9,7 @@ const VEHICLE: DeviceRecord = { _id: 'v-1', Device_ID: 'IMEI1', Device_Name: 'MH
 const OTHER: DeviceRecord = { _id: 'v-2', Device_ID: 'IMEI2', Device_Name: 'MH14CD5678' };
 
 const ALERTS = 'notifs/getNotifiLimit';
-const VEHICLES = 'devices/getDeviceByUser';
+const VEHICLES = 'devices/getDeviceByUserDropdown';
 const BOOTSTRAP = 'pullData/getUrlnew';
 const Q = `${ALERTS}?user=u-1`;
 

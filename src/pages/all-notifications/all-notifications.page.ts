@@ -1,21 +1,19 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { TitleCasePipe } from '@angular/common';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, funnel } from 'ionicons/icons';
@@ -26,14 +24,14 @@ import { Events } from '../../shared/events/events.service';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
 import { CompletableEvent, completeLoading, injectPagedList } from '../../shared/paged-list/paged-list';
-import type { DeviceListReply } from '../../shared/records/device-list';
 import type { DeviceRecord } from '../../shared/records/device-record';
 import type { NotificationRecord } from '../../shared/records/notification-record';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { ServerBootstrap } from '../../shared/server-bootstrap/server-bootstrap';
-import { Session, ownerScopeOf } from '../../shared/session/session';
+import { Session } from '../../shared/session/session';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
+import { VehicleDropdown } from '../../shared/vehicle-dropdown/vehicle-dropdown';
 import { alertRow } from './alert-row';
 import type { FilterResult, FilterRow } from './filter/filter.page';
 
@@ -104,6 +102,7 @@ export class AllNotificationsPage implements OnInit {
   private readonly events = inject(Events);
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
+  private readonly dropdown = inject(VehicleDropdown);
   private readonly work = injectScreenWork();
 
   readonly param = input<DeviceRecord>();
@@ -205,13 +204,9 @@ export class AllNotificationsPage implements OnInit {
     );
   }
 
-  /** The picker's vehicles, in the user's owner scope. */
+  /** The picker's vehicles, in the user's owner scope: the drop-down's short records, not the whole fleet's. */
   getVehicleList(): void {
-    const user = this.islogin;
-    const address = this.api.address('alertVehicles', { id: user._id, email: user.email, ...ownerScopeOf(user) });
-    this.work.run(this.api.getVehicleListCall(address), {
-      next: (reply: DeviceListReply | null) => this.portstemp.set(Array.isArray(reply?.devices) ? reply.devices : []),
-    });
+    this.work.run(this.dropdown.devices(this.islogin), { next: (devices) => this.portstemp.set(devices) });
   }
 
   onNotifMap(record: NotificationRecord): void {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { NavService } from '../../shared/navigation/nav.service';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';

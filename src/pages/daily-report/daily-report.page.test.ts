@@ -2,6 +2,7 @@ import { unzipSync } from 'fflate';
 import { PDF_WRITER, PdfWriter } from '../../shared/report-frame/report-pdf';
 import type { ReportQuery } from '../../shared/records/report-query';
 import { endScreenTest, flush, screenKit } from '../../testing/screen-test-kit';
+import { DailyCardComponent } from './daily-card.component';
 import { DailyReportPage } from './daily-report.page';
 
 const USER = { _id: 'u1', email: 'demo@demo.test' };
@@ -29,11 +30,28 @@ const record = (n: number, extra: object = {}) => ({
 
 function open(params: Record<string, unknown> = {}, writer?: Partial<PdfWriter>) {
   const made: { element: string; title: string }[] = [];
+  /** The pages of a document of several: the cards each shows and the height it covers. */
+  const book: { title?: string; pages: { cards: string[]; height: number }[] } = { pages: [] };
   const fake: PdfWriter = {
     snapshot: async (element) => `data:image/png;base64,${element.id}`,
     pdf: (png, title) => {
       made.push({ element: png, title });
       return new Blob(['%PDF-1.3'], { type: 'application/pdf' });
+    },
+    pages: (_element, parts) => ({
+      draw: async (plan) => ({
+        width: plan.to - plan.from,
+        height: plan.height,
+        data: new Blob(parts.slice(plan.from, plan.to).map((part) => part.querySelector('.name span')!.textContent!)),
+        predicted: true,
+      }),
+    }),
+    book: (title) => {
+      book.title = title;
+      return {
+        add: (picture, height) => void book.pages.push({ cards: [String(picture.width)], height }),
+        finish: () => new Blob(['%PDF-1.4'], { type: 'application/pdf' }),
+      };
     },
     ...writer,
   };
@@ -45,7 +63,7 @@ function open(params: Record<string, unknown> = {}, writer?: Partial<PdfWriter>)
     [...screen.el.querySelectorAll('.vehicle')].map((card) =>
       [...card.querySelectorAll('span')].map((span) => span.textContent!.trim()).join(' | '),
     );
-  return { ...kit, ...screen, page, frame: page.frame, body, cards, made };
+  return { ...kit, ...screen, page, frame: page.frame, body, cards, made, book };
 }
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
@@ -155,6 +173,23 @@ describe('the daily report', () => {
     expect(kit.frame.rows().map((row) => row.data()._id)).toEqual(['r1', 'r2']);
   });
 
+  it('draws a further page of cards without drawing the cards already shown again', async () => {
+    vi.useFakeTimers();
+    const kit = open();
+    await flush();
+    kit.wire.answer(PICKER, { devices: [] });
+    kit.wire.answer(REPORT, { data: Array.from({ length: 10 }, (_, i) => record(i)) });
+    await kit.settle();
+    const drawn = vi.spyOn(DailyCardComponent.prototype as unknown as { trips(v: unknown): string }, 'trips');
+    kit.frame.doInfinite({ target: { complete: () => undefined } });
+    vi.advanceTimersByTime(200);
+    kit.wire.answer(REPORT, { data: [record(10), record(11)] });
+    await kit.settle();
+    expect(kit.cards()).toHaveLength(12);
+    // Each card shows its trips once: only the two new cards were drawn.
+    expect(drawn).toHaveBeenCalledTimes(2);
+  });
+
   describe('export', () => {
     async function withRows() {
       const kit = open();
@@ -197,6 +232,40 @@ describe('the daily report', () => {
       (await kit.chooser()).tap('OK');
       await vi.waitFor(() => expect(kit.share.shared).toHaveLength(2));
       expect([kit.systemAlerts.length, kit.share.shared.length]).toEqual([1, 2]);
+    });
+
+    it('goes on over further pages at the same scale, breaking between cards, each page counted on the overlay', async () => {
+      const kit = open();
+      await flush();
+      kit.wire.answer(PICKER, { devices: [] });
+      kit.wire.answer(REPORT, { data: Array.from({ length: 9 }, (_, i) => record(i + 1)) });
+      await kit.settle();
+      // Cards 130 px tall, 10 apart, under 10 px of the list: a box 390 px wide holds 693 px, so four cards a page.
+      const box = (top: number, height: number) => ({ top, bottom: top + height, height, width: 390 }) as DOMRect;
+      const area = kit.el.querySelector<HTMLElement>('#printable-area')!;
+      vi.spyOn(area, 'getBoundingClientRect').mockReturnValue(box(0, 10 + 9 * 140));
+      kit.el.querySelectorAll<HTMLElement>('.vehicle').forEach((card, i) => {
+        vi.spyOn(card, 'getBoundingClientRect').mockReturnValue(box(10 + i * 140, 130));
+      });
+      await kit.page.OnExportPDF();
+      expect(kit.made).toEqual([]);
+      expect(kit.book.title).toBe('Daily Report');
+      expect(kit.book.pages).toEqual([
+        { cards: ['4'], height: 570 },
+        { cards: ['4'], height: 570 },
+        { cards: ['1'], height: 150 },
+      ]);
+      const overlay = kit.loading.created.find((l) => l.options.message === 'Creating PDF file...')!;
+      expect(overlay.messages).toEqual([
+        'Creating PDF file... page {{page}} of {{pages}}',
+        'Creating PDF file... page {{page}} of {{pages}}',
+        'Creating PDF file... page {{page}} of {{pages}}',
+      ]);
+      expect([overlay.dismissed, kit.files.stored.has('daily_report_download.pdf'), kit.share.shared.length]).toEqual([
+        true,
+        true,
+        1,
+      ]);
     });
 
     it('writes the sheet on "Export to Excel" and nothing on "Cancel"', async () => {

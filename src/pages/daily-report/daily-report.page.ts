@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
-import { formatNumber } from '@angular/common';
-import { IonButtons, IonCard, IonContent, IonHeader, IonList } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonList } from '@ionic/angular/ion-list';
 import { map } from 'rxjs';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { DayFieldComponent, localIso } from '../../shared/day-field/day-field.component';
@@ -13,10 +14,8 @@ import { ReportHeaderComponent } from '../../shared/report-frame/report-header.c
 import { ReportMoreComponent } from '../../shared/report-frame/report-more.component';
 import { ReportPdf } from '../../shared/report-frame/report-pdf';
 import { ReportToolbarComponent } from '../../shared/report-frame/report-toolbar.component';
-import { DAILY_PAGE_LENGTH, DailyRow, dailyQuery, dailyRow, isEmpty } from './daily-report-rows';
-
-/** What a card shows for a value the record lacks. */
-const NO_VALUE = '00.00';
+import { DailyCardComponent } from './daily-card.component';
+import { DAILY_PAGE_LENGTH, DailyRow, dailyQuery, dailyRow } from './daily-report-rows';
 
 /**
  * Each vehicle's totals of one day, ten vehicles a page by name: running,
@@ -31,9 +30,8 @@ const NO_VALUE = '00.00';
     IonHeader,
     IonContent,
     IonList,
-    IonCard,
     IonButtons,
-    TranslatePipe,
+    DailyCardComponent,
     DayFieldComponent,
     ReportToolbarComponent,
     ReportHeaderComponent,
@@ -113,29 +111,11 @@ export class DailyReportPage implements OnInit {
     else if (choice === 'excel') await this.frame.OnExport();
   }
 
-  /** The cards as they are drawn, under the title, as "daily_report_download.pdf". */
+  /** The cards as they are drawn, under the title, as "daily_report_download.pdf"; pages break between cards. */
   OnExportPDF(): Promise<void> {
     const area = this.host.nativeElement.querySelector<HTMLElement>('#printable-area');
-    return this.pdf.export(area, 'Daily Report', 'daily_report_download.pdf');
+    return this.pdf.export(area, 'Daily Report', 'daily_report_download.pdf', '.vehicle');
   }
 
   protected readonly openChooser = () => void this.OnClick();
-
-  protected duration(text: string | undefined): string {
-    return text ?? NO_VALUE;
-  }
-
-  protected distance(value: unknown, label: string): string {
-    if (isEmpty(value)) return `${NO_VALUE} ${label}`;
-    const km = Number(value);
-    return `${Number.isFinite(km) ? formatNumber(km, 'en-US', '1.0-2') : String(value)}${label}`;
-  }
-
-  protected speed(value: unknown, label: string): string {
-    return `${isEmpty(value) ? NO_VALUE : String(value)}${label}`;
-  }
-
-  protected trips(value: unknown): string {
-    return isEmpty(value) ? NO_VALUE : String(value);
-  }
 }

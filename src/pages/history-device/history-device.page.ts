@@ -11,22 +11,17 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonRange,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { formatDate } from '@angular/common';
 import { addIcons } from 'ionicons';
@@ -54,6 +49,7 @@ import { Session } from '../../shared/session/session';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import { VehicleDropdown } from '../../shared/vehicle-dropdown/vehicle-dropdown';
 import { WorkingHours, workingSourceOf } from '../../shared/working-hours/working-hours';
+import { HistoryFooterComponent, type HistoryFooterHost } from './history-footer.component';
 import { HistoryPlayback } from './history-playback';
 import { ModalPage } from './modal/modal.page';
 import {
@@ -69,6 +65,8 @@ import {
 const NO_WORKING_HOURS = '00 minutes, 00 seconds';
 const ROUTE_LINE = { color: '#635400', width: 3, geodesic: true };
 const FLAG = 40;
+// Made once: `toLocaleString` builds a formatter at every call, and the footer's distance changes every tick.
+const KM = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 const SPOT = 22;
 
 /** The first address line of a geocoder result, its parts from the street out. */
@@ -104,9 +102,6 @@ function addressLine(result: NativeGeocoderResult | undefined): string | undefin
     IonContent,
     IonFooter,
     IonIcon,
-    IonRange,
-    IonSelect,
-    IonSelectOption,
     IonFab,
     IonFabButton,
     IonFabList,
@@ -114,11 +109,12 @@ function addressLine(result: NativeGeocoderResult | undefined): string | undefin
     PeriodFieldsComponent,
     SearchableSelectComponent,
     BottomDrawerComponent,
+    HistoryFooterComponent,
   ],
   templateUrl: './history-device.page.html',
   styleUrl: './history-device.page.scss',
 })
-export class HistoryDevicePage implements OnInit, OnDestroy {
+export class HistoryDevicePage implements OnInit, OnDestroy, HistoryFooterHost {
   readonly device = input<DeviceRecord>();
 
   private readonly api = inject(ApiServiceProvider);
@@ -173,7 +169,7 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
   readonly addressLine = signal('N/A');
   /** The slider's maximum: the number of playback points. */
   readonly seekBarValue = signal(0);
-  protected readonly speeds = [1, 2, 5, 10];
+  readonly speeds = [1, 2, 5, 10];
 
   readonly showActionSheet = signal(false);
   readonly dockedHeight = signal(100);
@@ -184,9 +180,9 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
   readonly address = signal<string | undefined>(undefined);
   private tapCount = 0;
 
-  protected readonly units = computed(() => unitLabels(this.measurementUnit()));
+  readonly units = computed(() => unitLabels(this.measurementUnit()));
   protected readonly title = computed(() => this.device()?.Device_Name ?? this.translate.instant('View History'));
-  protected readonly workingText = computed(() => this.working()[0]?.workingHours ?? NO_WORKING_HOURS);
+  readonly workingText = computed(() => this.working()[0]?.workingHours ?? NO_WORKING_HOURS);
   protected readonly vehicleName = (v: DeviceRecord) => v.Device_Name ?? '';
   protected readonly presets: { key: HistoryPreset; caption: string }[] = [
     { key: 'hour', caption: '1 Hour' },
@@ -476,9 +472,9 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
   }
 
   /** The range control also reports the positions the playback gives it; only the user's moves jump. */
-  protected sliding = false;
+  sliding = false;
 
-  protected onSlider(value: unknown): void {
+  onSlider(value: unknown): void {
     if (this.sliding && Number(value) !== this.playback.slider()) this.changeRange(value);
   }
 
@@ -575,7 +571,7 @@ export class HistoryDevicePage implements OnInit, OnDestroy {
     }
   }
 
-  protected distanceText(km: number | undefined): string {
-    return km ? km.toLocaleString('en-US', { maximumFractionDigits: 2 }) : '0';
+  distanceText(km: number | undefined): string {
+    return km ? KM.format(km) : '0';
   }
 }

@@ -1,12 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController, IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 import { from, switchMap } from 'rxjs';
+import { ScreenRegistry } from '../../app/screen-registry/screen-registry';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { AuthTokenStore } from '../../providers/api-service/auth-token';
 import { errorMessage } from '../../providers/api-service/error-reply';
+import { OVERLAY_CONTROLLERS, injectLazily } from '../../shared/lazy-inject/lazy-inject';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
 import { passwordDigest } from '../../shared/password-digest/password-digest';
@@ -33,8 +37,10 @@ export class LoginPage {
   private readonly serverBootstrap = inject(ServerBootstrap);
   private readonly localStorage = inject(LocalStorageService);
   private readonly navService = inject(NavService);
+  private readonly registry = inject(ScreenRegistry);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  // The alert comes with the password reset, so the screen is usable before its component has loaded.
+  private readonly alerts = injectLazily(OVERLAY_CONTROLLERS.alert);
   private readonly notices = inject(Notices);
   private readonly work = injectScreenWork();
 
@@ -53,7 +59,6 @@ export class LoginPage {
   );
 
   constructor() {
-    addIcons({ eye, eyeOff });
     this.callBaseURL();
     this.localStorage.removeItem('ENTERED_BASE_URL');
   }
@@ -85,6 +90,8 @@ export class LoginPage {
   userlogin(): void {
     this.submitAttempt.set(true);
     if (this.username() === '' || this.password() === '') return;
+    // The dashboard follows a sign-in: its chunk loads while the server answers.
+    this.registry.load('DashboardPage').catch(() => undefined);
     const password = this.password();
     const body = signInBody(this.username(), password, this.localStorage.getItem('DealerInfo'));
     // The overlay stays until the user record is stored (or refused), then the welcome follows.
@@ -104,61 +111,67 @@ export class LoginPage {
 
   /** First step of a password reset: asks for the registered mobile number and sends it a code. */
   async forgotPassFunc(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('Forgot Password'),
-      message: this.translate.instant('Enter your Registered Mobile Number and we will send you a confirmation code.'),
-      inputs: [{ name: 'mobile', type: 'text', placeholder: this.translate.instant('Mobile Number') }],
-      buttons: [
-        {
-          text: this.translate.instant('SEND CONFIRMATION CODE'),
-          handler: (data: { mobile?: string }) => {
-            this.work.run(this.apiCall.withBusy(this.apiCall.forgotPassApi({ cred: data?.mobile ?? '' })), {
-              next: (reply) => {
-                void this.presentToast(textOf(reply?.message));
-                void this.PassWordConfirmPopup();
-              },
-              error: (err: unknown) => this.resetFailed(err),
-            });
+    const alert = await this.alerts((alerts) =>
+      alerts.create({
+        header: this.translate.instant('Forgot Password'),
+        message: this.translate.instant(
+          'Enter your Registered Mobile Number and we will send you a confirmation code.',
+        ),
+        inputs: [{ name: 'mobile', type: 'text', placeholder: this.translate.instant('Mobile Number') }],
+        buttons: [
+          {
+            text: this.translate.instant('SEND CONFIRMATION CODE'),
+            handler: (data: { mobile?: string }) => {
+              this.work.run(this.apiCall.withBusy(this.apiCall.forgotPassApi({ cred: data?.mobile ?? '' })), {
+                next: (reply) => {
+                  void this.presentToast(textOf(reply?.message));
+                  void this.PassWordConfirmPopup();
+                },
+                error: (err: unknown) => this.resetFailed(err),
+              });
+            },
           },
-        },
-      ],
-    });
+        ],
+      }),
+    );
     await alert.present();
   }
 
   /** Second step: the number again, the new password and the code received; a success starts a fresh sign-in screen. */
   async PassWordConfirmPopup(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('Reset Password'),
-      inputs: [
-        { name: 'mobile', type: 'text', placeholder: this.translate.instant('Mobile Number') },
-        // The new password is masked like any other password field.
-        { name: 'newpwd', type: 'password', placeholder: this.translate.instant('Password') },
-        { name: 'otp', type: 'text', placeholder: this.translate.instant('OTP') },
-      ],
-      buttons: [
-        { text: this.translate.instant('Back'), role: 'cancel' },
-        {
-          text: this.translate.instant('SAVE'),
-          handler: (data: { mobile?: string; newpwd?: string; otp?: string }) => {
-            const mobile = data?.mobile ?? '';
-            const reset = this.apiCall.forgotPassMobApi({
-              phone: mobile,
-              otp: data?.otp ?? '',
-              newpwd: data?.newpwd ?? '',
-              cred: mobile,
-            });
-            this.work.run(this.apiCall.withBusy(reset), {
-              next: (reply) => {
-                void this.presentToast(textOf(reply?.message));
-                void this.navService.setRoot('LoginPage');
-              },
-              error: (err: unknown) => this.resetFailed(err),
-            });
+    const alert = await this.alerts((alerts) =>
+      alerts.create({
+        header: this.translate.instant('Reset Password'),
+        inputs: [
+          { name: 'mobile', type: 'text', placeholder: this.translate.instant('Mobile Number') },
+          // The new password is masked like any other password field.
+          { name: 'newpwd', type: 'password', placeholder: this.translate.instant('Password') },
+          { name: 'otp', type: 'text', placeholder: this.translate.instant('OTP') },
+        ],
+        buttons: [
+          { text: this.translate.instant('Back'), role: 'cancel' },
+          {
+            text: this.translate.instant('SAVE'),
+            handler: (data: { mobile?: string; newpwd?: string; otp?: string }) => {
+              const mobile = data?.mobile ?? '';
+              const reset = this.apiCall.forgotPassMobApi({
+                phone: mobile,
+                otp: data?.otp ?? '',
+                newpwd: data?.newpwd ?? '',
+                cred: mobile,
+              });
+              this.work.run(this.apiCall.withBusy(reset), {
+                next: (reply) => {
+                  void this.presentToast(textOf(reply?.message));
+                  void this.navService.setRoot('LoginPage');
+                },
+                error: (err: unknown) => this.resetFailed(err),
+              });
+            },
           },
-        },
-      ],
-    });
+        ],
+      }),
+    );
     await alert.present();
   }
 

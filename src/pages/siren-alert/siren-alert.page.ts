@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { AlarmScreen } from '../../shared/alarm-sound/alarm-screen';
 
 /** The second alarm screen: a stolen car and the looping alarm until "Exit". */

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonContent, IonHeader, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonList } from '@ionic/angular/ion-list';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import type { TollCrossingRecord } from '../../shared/records/activity-events';
 import { OnCreate } from '../../shared/on-create/on-create.directive';

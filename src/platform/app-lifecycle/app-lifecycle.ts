@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** The app's life on the phone: ready, the hardware back button, pauses, closing. */
 @Injectable({ providedIn: 'root', useFactory: () => new BrowserAppLifecycle() })

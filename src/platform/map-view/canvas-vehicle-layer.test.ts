@@ -191,7 +191,8 @@ describe('the vehicle layer drawn in a worker', () => {
     clock.run(1000);
     const record = layer.stopRecording();
     await flush();
-    expect((await record).times.length).toBeGreaterThan(50);
+    // A picture whenever the vehicle reaches another device pixel: about one a second at this zoom and speed.
+    expect((await record).times.length).toBeGreaterThan(0);
     // The page answers positions from its own copy, at once.
     expect(vehicle.position().lat).toBeGreaterThan(PUNE.lat);
     map.fire('click', { containerPoint: pointOf(map, vehicle.position()), latlng: L.latLng(PUNE.lat, PUNE.lng) });

@@ -93,7 +93,7 @@ interface Painter {
   sent(command: SceneCommand): void;
   viewChanged(): void;
   hit(x: number, y: number, zoom: number): Promise<Hit | undefined>;
-  startRecording(): void;
+  startRecording(pixels: boolean): void;
   stopRecording(): Promise<PictureRecord>;
   destroy(): void;
 }
@@ -184,9 +184,9 @@ export class CanvasVehicleLayer implements VehicleLayer {
     return () => this.clickHandlers.delete(handler);
   }
 
-  /** Starts keeping the times of the pictures shown (for the benchmark). */
-  startRecording(): void {
-    this.painter.startRecording();
+  /** Starts keeping the times of the pictures shown (for the benchmark); with `pixels`, also whether each changed any. */
+  startRecording(pixels = false): void {
+    this.painter.startRecording(pixels);
   }
 
   stopRecording(): Promise<PictureRecord> {
@@ -295,7 +295,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
       viewChanged: () => pictures.changed(),
       hit: async (x, y, zoom) =>
         shownView && shownView.zoom === zoom ? this.scene.hit(x - shownView.left, y - shownView.top) : undefined,
-      startRecording: () => pictures.startRecording(),
+      startRecording: (pixels) => pictures.startRecording(pixels),
       stopRecording: async () => ({
         ...pictures.stopRecording(),
         painting: pictures.painting,
@@ -361,6 +361,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
         recorded?.({
           times: message.times.map((t) => t + shift),
           drawn: message.drawn,
+          changed: message.changed,
           painting: message.painting,
           busyMs: message.busyMs,
           longestMs: message.longestMs,
@@ -394,7 +395,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
           hits.set(id, resolve);
           post({ kind: 'hit', seq: id, x, y, zoom });
         }),
-      startRecording: () => post({ kind: 'record', on: true }),
+      startRecording: (pixels) => post({ kind: 'record', on: true, pixels }),
       stopRecording: () =>
         new Promise((resolve) => {
           recorded = resolve;

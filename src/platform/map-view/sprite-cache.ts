@@ -139,7 +139,9 @@ export class SpriteCache {
     const width = Math.ceil((icon.width * cos + icon.height * sin) * ratio) + 2;
     const height = Math.ceil((icon.width * sin + icon.height * cos) * ratio) + 2;
     const canvas = makeCanvas(width, height);
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    // Read once below, and drawn from by the layer's own canvas, which this thread draws: kept off the GPU too.
+    const ctx = canvas.getContext('2d', { willReadFrequently: true }) as
+      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (ctx) {
       ctx.translate(width / 2, height / 2);
       ctx.rotate((degrees * Math.PI) / 180);

@@ -1,16 +1,22 @@
+import { EARTH_RADIUS, type LatLng } from '../../shared/geo/geo';
 import { FrameScheduler } from '../../shared/motion/frame-scheduler';
+import { Motion } from '../../shared/motion/motion';
 import { ManualFrameClock } from '../testing/manual-frame-clock';
-import { PictureLoop } from './vehicle-pictures';
-import { VehicleScene, type Sprites } from './vehicle-scene';
+import { PlainMarker } from '../testing/plain-marker';
+import type { MarkerIcon } from './map-types';
+import { bucketOf } from './sprite-cache';
+import { PictureLoop, QUIET_LOOK_MS } from './vehicle-pictures';
+import { VehicleScene, type Sprites, type View } from './vehicle-scene';
 
 const sprites: Sprites = { get: () => undefined };
 
 function canvas() {
-  const c = { width: 0, height: 0, getContext: () => ctx };
+  const c = { width: 0, height: 0, getContext: () => ctx, paints: 0 };
   const ctx = {
     canvas: c,
     setTransform: () => undefined,
-    clearRect: () => undefined,
+    // Every picture painted by draw calls begins by clearing the canvas.
+    clearRect: () => void c.paints++,
     drawImage: () => undefined,
     createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4), width: w, height: h }),
     putImageData: () => undefined,
@@ -57,6 +63,178 @@ function timedLoop(count: number, drawMs: number, blitMs: number) {
 }
 
 afterEach(() => vi.restoreAllMocks());
+
+describe('pictures only when something visible changed', () => {
+  const PUNE = { lat: 18.5204, lng: 73.8567 };
+  const CAR: MarkerIcon = { url: 'car.png', width: 20, height: 40 };
+  const north = (from: LatLng, metres: number) => ({
+    lat: from.lat + metres / ((EARTH_RADIUS * Math.PI) / 180),
+    lng: from.lng,
+  });
+  const SPRITE = { width: 24, height: 44 };
+  // One sprite per icon and rotation step, as the cache makes them.
+  const made = new Map<string, object>();
+  const stepSprites: Sprites = {
+    get: (icon, rotation) => {
+      const key = `${icon.url} ${bucketOf(rotation)}`;
+      if (!made.has(key)) made.set(key, { image: {}, ...SPRITE, pixels: new Uint32Array(1) });
+      return made.get(key) as never;
+    },
+  };
+  const worldY = (lat: number) => {
+    const φ = (lat * Math.PI) / 180;
+    return 0.5 - Math.log(Math.tan(Math.PI / 4 + φ / 2)) / (2 * Math.PI);
+  };
+
+  function fleet() {
+    const scene = new VehicleScene();
+    const clock = new ManualFrameClock();
+    const frames = new FrameScheduler(clock);
+    const scale = 256 * 2 ** 15;
+    let view: View = {
+      zoom: 15,
+      left: scale * (0.5 + PUNE.lng / 360) - 200,
+      top: scale * worldY(PUNE.lat) - 400,
+      width: 400,
+      height: 800,
+    };
+    const target = canvas();
+    const loop = new PictureLoop(scene, target, 2, frames, () => view, { paint: 'draw', sprites: stepSprites });
+    const add = (id: string, at: LatLng, rotation = 0) => {
+      scene.apply({ op: 'set', id, lat: at.lat, lng: at.lng, rotation, icon: CAR, title: '' });
+      loop.commanded();
+    };
+    /** The device pixel row a vehicle at `at` is drawn from. */
+    const row = (at: LatLng) => Math.round((worldY(at.lat) * scale - view.top) * 2 - SPRITE.height / 2);
+    const pan = (dx: number) => {
+      view = { ...view, left: view.left + dx };
+      loop.changed();
+    };
+    return { scene, clock, loop, target, add, row, pan };
+  }
+
+  it('paints once per device pixel a slow vehicle reaches, and nothing for its steps in between', () => {
+    const { scene, clock, loop, target, add, row } = fleet();
+    add('v1', PUNE);
+    add('parked', north(PUNE, 300));
+    clock.frameAt(16);
+    // Walking pace: a centimetre a step, about two seconds to a device pixel at this zoom.
+    const to = north(PUNE, 20);
+    scene.apply({ op: 'move', id: 'v1', path: [PUNE, to], delay: 10, speed: 3.6, start: 16 });
+    loop.commanded();
+    const reference = new PlainMarker(PUNE);
+    const motion = new Motion(reference, [PUNE, to], { delay: 10, speed: 3.6 }, 16);
+    const painted = target.paints;
+    let shown = row(PUNE);
+    let reached = 0;
+    for (let t = 32; t <= 25_000; t += 16) {
+      clock.frameAt(t);
+      motion.advance(t);
+      if (row(reference.position()) !== shown) reached++;
+      shown = row(reference.position());
+    }
+    expect(reached).toBeGreaterThanOrEqual(8);
+    expect(target.paints - painted).toBe(reached);
+  });
+
+  it('looks again only after a pause once a look found nothing, but at once when the view moves', () => {
+    const { scene, clock, loop, target, add, pan } = fleet();
+    add('v1', PUNE);
+    clock.frameAt(16);
+    const layouts = vi.spyOn(scene, 'layout');
+    for (let t = 32; t <= 1016; t += 16) {
+      scene.apply({ op: 'rotate', id: 'v1', degrees: t % 3 });
+      loop.commanded();
+      clock.frameAt(t);
+    }
+    // A second of frames, each with a change that shows nothing: a look every pause or so, not sixty.
+    expect(layouts.mock.calls.length).toBeLessThanOrEqual(1000 / QUIET_LOOK_MS + 2);
+    expect(layouts.mock.calls.length).toBeGreaterThanOrEqual((1000 / QUIET_LOOK_MS) * 0.75);
+    const before = target.paints;
+    pan(1);
+    clock.frameAt(1032);
+    expect(target.paints).toBe(before + 1);
+  });
+
+  it('where it can draw off screen first, puts a picture on screen only when its pixels differ', () => {
+    // What the off-screen canvas reads back: a test's pixels, whatever was drawn.
+    let pixels = new Uint8ClampedArray(16);
+    class FakeOffscreen {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+      getContext() {
+        return {
+          ...canvas().getContext(),
+          getImageData: () => ({ data: new Uint8ClampedArray(pixels) }),
+        };
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
+    try {
+      const { scene, clock, loop, target, add } = fleet();
+      add('v1', PUNE);
+      clock.frameAt(16);
+      const turn = (degrees: number, at: number) => {
+        scene.apply({ op: 'rotate', id: 'v1', degrees });
+        loop.commanded();
+        clock.frameAt(at);
+        return [target.paints, loop.pictures];
+      };
+      // The first picture goes straight on screen; the next, a turn, by way of the off-screen canvas.
+      expect(turn(45, 216)).toEqual([2, 2]);
+      // Another sprite step: the layout differs, the pixels read back do not.
+      expect(turn(90, 416)).toEqual([2, 2]);
+      pixels = new Uint8ClampedArray(16).fill(7);
+      expect(turn(135, 616)).toEqual([3, 3]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('paints for a turn into another rotation step, a vehicle that comes or goes, a new label and a view move', () => {
+    const { scene, clock, loop, target, add, pan } = fleet();
+    add('v1', PUNE);
+    clock.frameAt(16);
+    const changes: [string, () => void, number][] = [
+      ['a turn within the step', () => scene.apply({ op: 'rotate', id: 'v1', degrees: 2 }), 0],
+      ['a turn into the next step', () => scene.apply({ op: 'rotate', id: 'v1', degrees: 45 }), 1],
+      ['a vehicle that comes', () => add('v2', north(PUNE, 100)), 1],
+      ['the same name again', () => scene.apply({ op: 'label', id: 'v2', label: '' }), 0],
+      ['a title, which is not drawn', () => scene.apply({ op: 'title', id: 'v2', title: 'MH12' }), 0],
+      ['a vehicle that goes', () => scene.apply({ op: 'remove', id: 'v2' }), 1],
+      [
+        'name labels shown',
+        () =>
+          scene.apply({
+            op: 'labels',
+            style: {
+              font: '10px sans-serif',
+              width: 60,
+              height: 20,
+              barHeight: 14,
+              textX: 2,
+              baseline: 10,
+              background: '#fff',
+              color: '#000',
+            },
+          }),
+        1,
+      ],
+      ['a quarter pixel pan', () => pan(0.25), 1],
+    ];
+    let t = 16;
+    for (const [what, change, paints] of changes) {
+      const before = target.paints;
+      change();
+      loop.commanded();
+      // Past the pause after a look that found nothing to show.
+      clock.frameAt((t += 100));
+      expect([what, target.paints - before]).toEqual([what, paints]);
+    }
+  });
+});
 
 describe('painting timed on the device', () => {
   it.each([

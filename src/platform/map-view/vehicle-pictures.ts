@@ -8,7 +8,7 @@ import { VehicleScene } from './vehicle-scene';
 export interface PictureCanvas {
   width: number;
   height: number;
-  getContext(kind: '2d'): unknown;
+  getContext(kind: '2d', options?: { willReadFrequently?: boolean }): unknown;
 }
 
 /** Pictures shown while recording: their frame times, and how they were painted in the end. */
@@ -17,6 +17,8 @@ export interface PictureRecord {
   /** Vehicles each picture showed, alone or in a cluster. */
   drawn: number[];
   painting: 'draw' | 'blit';
+  /** Pictures whose pixels differ from the picture before, when recorded with `pixels`; else null. */
+  changed: number | null;
   /** Time the drawing thread spent busy, and its longest task, when it is a worker. */
   busyMs: number | null;
   longestMs: number | null;
@@ -38,6 +40,21 @@ const TRIAL_FROM = 256;
 const TRIAL_PICTURES = 8;
 /** Copying must win by this much to be kept: draw calls leave the pixels to a GPU where there is one. */
 const BLIT_MARGIN = 0.9;
+/**
+ * After a layout that changed nothing on screen, the next look waits this
+ * long (unless the view moves or an image loads): vehicles far out crawl
+ * across a device pixel in seconds, so looking at every frame would only
+ * lay out thousands of vehicles to draw nothing. A change found looks again
+ * at the next frame, so close up the motion keeps every frame.
+ */
+export const QUIET_LOOK_MS = 100;
+
+interface BackBuffer {
+  canvas: OffscreenCanvas;
+  ctx: PaintContext;
+  /** The pixels of the last picture put on screen. */
+  last: Uint32Array | undefined;
+}
 
 export interface PictureLoopOptions {
   sprites?: Sprites;
@@ -62,10 +79,18 @@ export class PictureLoop {
   private triedAt = 0;
   /** The canvas holds something other than the last blitted frame. */
   private foreign = true;
+  /** The view changed or an image loaded since the last picture: paint it whatever the layout. */
+  private stale = true;
+  /** No look before then, unless stale: the last one found nothing to show. */
+  private quietUntil = -Infinity;
+  /** Pictures drawn off screen first; null where the browser has no offscreen canvas. */
+  private back: BackBuffer | null | undefined;
+  /** The canvas shows the back buffer's last picture. */
+  private backShown = false;
   private readonly stopFrames: () => void;
   private readonly ctx: PaintContext | null;
   private readonly sprites: Sprites;
-  private recording: { times: number[]; drawn: number[] } | undefined;
+  private recording: { times: number[]; drawn: number[]; changed: number | null; last?: number } | undefined;
   private image: ImageData | undefined;
   private frame: Frame | undefined;
 
@@ -81,13 +106,16 @@ export class PictureLoop {
     this.paint = options.paint ?? 'draw';
     this.chosen = this.paint === 'blit' ? 'blit' : 'draw';
     this.sprites = options.sprites ?? new SpriteCache(ratio, () => this.changed());
-    this.ctx = canvas.getContext('2d') as PaintContext | null;
+    // Drawn by this thread rather than the GPU's: a picture is rare now, and thousands of sprite draws on a
+    // software GL cost the GPU process about a core-second each (5,000 vehicles at pixel ratio 3).
+    this.ctx = canvas.getContext('2d', { willReadFrequently: true }) as PaintContext | null;
     this.stopFrames = frames.onFrame(() => this.draw());
     this.changed();
   }
 
-  /** Something changed: a picture at the next frame. */
+  /** The view changed or an image loaded: a picture at the next frame. */
   changed(): void {
+    this.stale = true;
     this.scene.invalidate();
     this.frames.requestFrame();
   }
@@ -97,15 +125,16 @@ export class PictureLoop {
     this.frames.requestFrameAt(this.scene.nextPictureAt());
   }
 
-  startRecording(): void {
-    this.recording = { times: [], drawn: [] };
+  /** With `pixels`, each picture is read back to tell whether it changed anything (costly: the benchmark's check). */
+  startRecording(pixels = false): void {
+    this.recording = { times: [], drawn: [], changed: pixels ? 0 : null };
   }
 
-  /** The frame times of the pictures shown since `startRecording`, and the vehicles each showed. */
-  stopRecording(): { times: number[]; drawn: number[] } {
-    const record = this.recording ?? { times: [], drawn: [] };
+  /** The frame times of the pictures shown since `startRecording`, the vehicles each showed, and how many changed pixels. */
+  stopRecording(): { times: number[]; drawn: number[]; changed: number | null } {
+    const { times, drawn, changed } = this.recording ?? { times: [], drawn: [], changed: null };
     this.recording = undefined;
-    return record;
+    return { times, drawn, changed };
   }
 
   /** How pictures are painted now: `draw` or `blit`. */
@@ -121,6 +150,10 @@ export class PictureLoop {
     const now = this.frames.now();
     const ctx = this.ctx;
     if (!ctx || this.scene.nextPictureAt() > now) return;
+    if (!this.stale && now < this.quietUntil) {
+      this.frames.requestFrameAt(this.quietUntil);
+      return;
+    }
     const view = this.view();
     if (!view) return;
     this.sprites.nextPicture?.();
@@ -131,22 +164,91 @@ export class PictureLoop {
       this.canvas.width = width;
       this.canvas.height = height;
       this.image = undefined;
+      this.stale = true;
     }
+    // Nothing would change on screen (vehicles moved by less than a device pixel): no painting.
+    const differs = this.scene.differsFromPainted(this.ratio, this.sprites);
+    if (!differs && !this.stale) {
+      this.quietUntil = now + QUIET_LOOK_MS;
+      this.frames.requestFrameAt(Math.max(this.quietUntil, this.scene.nextPictureAt()));
+      return;
+    }
+    this.quietUntil = -Infinity;
+    // A moved view or a loaded image changes the picture anyway: no picture off screen first.
+    const offScreen = !this.stale;
+    this.stale = false;
+    this.scene.keepPainted();
     const mode = this.modeNow();
     const started = performance.now();
-    if (mode === 'blit') this.blit(ctx, width, height);
-    else {
-      this.scene.paint(ctx, this.ratio, this.sprites);
+    let shown = true;
+    if (mode === 'blit') {
+      this.blit(ctx, width, height);
+      this.backShown = false;
+    } else {
+      const back = offScreen ? this.backBuffer(width, height) : undefined;
+      if (!back) this.backShown = false;
+      this.scene.paint(back?.ctx ?? ctx, this.ratio, this.sprites);
+      if (this.trial) this.timed(mode, performance.now() - started);
+      if (back) shown = this.showBack(ctx, back, width, height);
       this.foreign = true;
     }
-    if (this.trial) this.timed(mode, performance.now() - started);
+    if (this.trial && mode === 'blit') this.timed(mode, performance.now() - started);
+    if (!shown) {
+      this.frames.requestFrameAt(this.scene.nextPictureAt());
+      return;
+    }
     this.pictures++;
     if (this.recording) {
       this.recording.times.push(this.frames.frameTime);
       this.recording.drawn.push(this.scene.drawnCount);
+      if (this.recording.changed !== null) this.readBack(ctx, width, height);
     }
     this.options.shown?.(view);
     this.frames.requestFrameAt(this.scene.nextPictureAt());
+  }
+
+  /**
+   * Where draw calls make a picture first, off screen, where the browser has
+   * offscreen canvases: vehicles moving under others can change the layout
+   * and not a pixel, and a picture put on screen costs compositing it.
+   */
+  private backBuffer(width: number, height: number): BackBuffer | undefined {
+    if (this.back === null) return undefined;
+    if (!this.back || this.back.canvas.width !== width || this.back.canvas.height !== height) {
+      const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : undefined;
+      const backCtx = canvas?.getContext('2d', { willReadFrequently: true }) as PaintContext | null | undefined;
+      this.back = canvas && backCtx?.getImageData ? { canvas, ctx: backCtx, last: undefined } : null;
+      this.backShown = false;
+    }
+    return this.back ?? undefined;
+  }
+
+  /** Puts the off-screen picture on screen unless it is the very picture shown; answers whether it did. */
+  private showBack(ctx: PaintContext, back: BackBuffer, width: number, height: number): boolean {
+    const pixels = new Uint32Array(back.ctx.getImageData!(0, 0, width, height).data.buffer);
+    const last = back.last;
+    if (this.backShown && last && last.length === pixels.length) {
+      let same = true;
+      for (let i = 0; i < pixels.length && same; i++) same = pixels[i] === last[i];
+      if (same) return false;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    ctx.drawImage(back.canvas as unknown as CanvasImageSource, 0, 0);
+    back.last = pixels;
+    this.backShown = true;
+    return true;
+  }
+
+  /** Counts the picture as changed when its pixels' hash differs from the last one's. */
+  private readBack(ctx: PaintContext, width: number, height: number): void {
+    const recording = this.recording!;
+    if (!ctx.getImageData) return;
+    const words = new Uint32Array(ctx.getImageData(0, 0, width, height).data.buffer);
+    let hash = 0x811c9dc5 ^ width ^ (height << 16);
+    for (let i = 0; i < words.length; i++) hash = Math.imul(hash ^ words[i]!, 0x01000193);
+    if (recording.last === undefined || hash !== recording.last) recording.changed!++;
+    recording.last = hash;
   }
 
   /** The way to paint this picture: the chosen one, or in a trial each in turn. */
@@ -223,7 +325,7 @@ export type ToWorker =
   | { kind: 'init'; canvas: OffscreenCanvas; ratio: number; timeOrigin: number; paint: PaintMode }
   | { kind: 'batch'; commands: SceneCommand[]; view: View | undefined }
   | { kind: 'hit'; seq: number; x: number; y: number; zoom: number }
-  | { kind: 'record'; on: boolean };
+  | { kind: 'record'; on: boolean; pixels?: boolean };
 
 /** What the worker answers. */
 export type FromWorker =
@@ -297,10 +399,10 @@ export class VehicleLayerHost {
       }
       case 'record':
         if (message.on) {
-          this.pictures?.startRecording();
+          this.pictures?.startRecording(message.pixels);
           this.busy = { ms: 0, longest: 0 };
         } else {
-          const { times, drawn } = this.pictures?.stopRecording() ?? { times: [], drawn: [] };
+          const { times, drawn, changed } = this.pictures?.stopRecording() ?? { times: [], drawn: [], changed: null };
           const busy = this.busy ?? { ms: 0, longest: 0 };
           this.busy = undefined;
           this.post({
@@ -308,6 +410,7 @@ export class VehicleLayerHost {
             origin: this.options.timeOrigin ?? 0,
             times,
             drawn,
+            changed,
             painting: this.pictures?.painting ?? 'draw',
             busyMs: busy.ms,
             longestMs: busy.longest,

@@ -93,6 +93,8 @@ export interface PaintContext {
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): { width: number };
   createImageData(width: number, height: number): ImageData;
+  /** Read back by the benchmark's recording only. */
+  getImageData?(x: number, y: number, w: number, h: number): ImageData;
   putImageData(
     data: ImageData,
     x: number,
@@ -177,6 +179,11 @@ interface Cluster {
   y: number;
   members: SceneVehicle[];
 }
+
+/** Stands for a cluster's disc or picture in what a picture shows. */
+const CLUSTER_MARK = {};
+/** What was painted is to be painted again: the labels' or the clusters' look changed. */
+const RESTYLED = {};
 
 /** Size of the cells that tell what later drawings hide, in CSS pixels. */
 const COVER_CELL = 4;
@@ -282,6 +289,9 @@ export class VehicleScene {
   private targets: (SceneVehicle | Cluster)[] = [];
   private boxCount = 0;
   private lastView: View | undefined;
+  // What the last painted picture put where, and the same for the latest layout (swapped when painted).
+  private painted: unknown[] = [RESTYLED];
+  private laidOut: unknown[] = [];
   /** Vehicles the last picture showed, alone or in a cluster. */
   drawnCount = 0;
 
@@ -359,6 +369,7 @@ export class VehicleScene {
         this.labelStyle = c.style;
         this.textWidths.clear();
         this.scaledFont = '';
+        this.painted = [RESTYLED];
         break;
       case 'move': {
         const v = this.vehicles.get(c.id);
@@ -386,6 +397,7 @@ export class VehicleScene {
         break;
       case 'cluster':
         this.clustering = c.on ? { options: c.options } : undefined;
+        this.painted = [RESTYLED];
         break;
     }
     this.dirty = true;
@@ -472,6 +484,61 @@ export class VehicleScene {
     } else {
       for (let i = 0; i < count; i++) this.addVehicleBox(xs[i]!, ys[i]!, inView[i]!);
     }
+  }
+
+  /**
+   * Whether painting the last layout would change a pixel of the picture
+   * painted last: it compares, thing by thing in drawing order, each sprite,
+   * label text and cluster count that would be drawn with the whole device
+   * pixels it lands on, which is all a picture is made of. Vehicles moving by
+   * less than a device pixel, turning within a sprite's rotation step, or
+   * moving under others that hide them whole, change nothing.
+   */
+  differsFromPainted(ratio: number, sprites: Sprites): boolean {
+    const next = this.laidOut;
+    next.length = 0;
+    const vehicle = (v: SceneVehicle, x: number, y: number) => {
+      const sprite = this.spriteOf(v, sprites);
+      // The same pixels whichever of a sprite's images (canvas or bitmap) is drawn.
+      next.push(
+        sprite?.pixels ?? sprite,
+        sprite ? Math.round(x * ratio - sprite.width / 2) : 0,
+        sprite ? Math.round(y * ratio - sprite.height / 2) : 0,
+      );
+    };
+    if (this.clusters) {
+      for (const c of this.clusters) {
+        if (c.members.length === 1) vehicle(c.members[0]!, c.x, c.y);
+        else next.push(CLUSTER_MARK, c.members.length, Math.round(c.x * ratio), Math.round(c.y * ratio));
+      }
+    } else {
+      // Only what the picture would draw: vehicles and labels hidden whole under others are not in it.
+      const { xs, ys, inView } = this;
+      const style = this.labelStyle;
+      const shown = this.visibleVehicles(ratio, sprites);
+      const labelled = style ? this.visibleLabels(style, ratio) : undefined;
+      for (let i = 0; i < inView.length; i++) {
+        const v = inView[i]!;
+        if (shown[i]) vehicle(v, xs[i]!, ys[i]!);
+        if (style && labelled![i])
+          next.push(
+            v.label,
+            Math.round((xs[i]! - style.width / 2) * ratio),
+            Math.round((ys[i]! - style.height / 2) * ratio),
+          );
+      }
+    }
+    const last = this.painted;
+    let same = last.length === next.length;
+    for (let i = 0; same && i < next.length; i++) same = last[i] === next[i];
+    return !same;
+  }
+
+  /** The last layout was painted: it is what later layouts are compared with. */
+  keepPainted(): void {
+    const painted = this.painted;
+    this.painted = this.laidOut;
+    this.laidOut = painted;
   }
 
   /**

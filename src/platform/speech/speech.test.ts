@@ -62,6 +62,39 @@ describe('speech', () => {
       expect(spoken).toEqual([{ text: 'good evening Demo User', lang: 'en-GB' }]);
     });
 
+    describe('before the first user gesture', () => {
+      const activation = { hasBeenActive: false };
+      beforeEach(() => {
+        activation.hasBeenActive = false;
+        Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
+      });
+      afterEach(() => delete (navigator as { userActivation?: unknown }).userActivation);
+
+      it('holds the text until a gesture has given the page its activation, then speaks it once', async () => {
+        const spoken = stubSynthesis('end');
+        let done = false;
+        const speaking = new WebSpeech().speak('good morning Demo User').then(() => (done = true));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        // An event that gave no activation (a scroll's pointerup, say) is not the gesture.
+        window.dispatchEvent(new Event('pointerup'));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(spoken).toEqual([]);
+        activation.hasBeenActive = true;
+        window.dispatchEvent(new Event('click'));
+        window.dispatchEvent(new Event('keydown'));
+        await speaking;
+        expect(done).toBe(true);
+        expect(spoken.map((s) => s.text)).toEqual(['good morning Demo User']);
+      });
+
+      it('speaks at once on a page that has had a gesture', async () => {
+        activation.hasBeenActive = true;
+        const spoken = stubSynthesis('end');
+        await new WebSpeech().speak('good evening Demo User');
+        expect(spoken.map((s) => s.text)).toEqual(['good evening Demo User']);
+      });
+    });
+
     it('rejects on an error of the synthesis, and where there is none', async () => {
       stubSynthesis('error');
       await expect(new WebSpeech().speak('x')).rejects.toThrow('synthesis-failed');

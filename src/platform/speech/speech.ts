@@ -25,16 +25,38 @@ interface Synthesis {
   speak(utterance: Utterance): void;
 }
 
-/** The Web Speech API's synthesis where the browser has it. */
+/** The events that give a page its user activation. */
+const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+
+/**
+ * Settles at once where the page has had a user gesture (or the browser does
+ * not tell), else at the first gesture: a browser refuses speech before one.
+ */
+function afterUserGesture(): Promise<void> {
+  // Older web views tell no activation state: they speak at once, as before.
+  const activation = globalThis.navigator?.userActivation as UserActivation | undefined;
+  if (!activation || activation.hasBeenActive) return Promise.resolve();
+  return new Promise((resolve) => {
+    const seen = () => {
+      if (!activation.hasBeenActive) return;
+      for (const type of GESTURES) globalThis.removeEventListener(type, seen, true);
+      resolve();
+    };
+    for (const type of GESTURES) globalThis.addEventListener(type, seen, { capture: true, passive: true });
+  });
+}
+
+/** The Web Speech API's synthesis where the browser has it, from the page's first user gesture on. */
 export class WebSpeech extends Speech {
-  speak(text: string, options: { locale?: string } = {}): Promise<void> {
+  async speak(text: string, options: { locale?: string } = {}): Promise<void> {
     const scope = globalThis as unknown as {
       speechSynthesis?: Synthesis;
       SpeechSynthesisUtterance?: new (text: string) => Utterance;
     };
     const synthesis = scope.speechSynthesis;
     const Made = scope.SpeechSynthesisUtterance;
-    if (!synthesis || !Made) return Promise.reject(new Error('Speech is not available'));
+    if (!synthesis || !Made) throw new Error('Speech is not available');
+    await afterUserGesture();
     return new Promise((resolve, reject) => {
       const utterance = new Made(text);
       const lang = speechLocale(options.locale);

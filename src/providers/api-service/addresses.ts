@@ -148,10 +148,6 @@ export const ADDRESSES = {
   alertsByType: at('main', 'notifs/getNotifiLimit', ['user', 'pageNo', 'size', 'type', 'device?'], {
     reply: typed<NotificationRecord[]>(),
   }),
-  /** The alert inbox's vehicle picker. */
-  alertVehicles: at('main', 'devices/getDeviceByUser', ['id', 'email', ...OWNER_SCOPE], {
-    reply: typed<DeviceListReply>(),
-  }),
   userSettings: at('main', 'users/get_user_setting', [], { reply: typed<UserSettings>(), body: USER_ID }),
   /** One setting at a time: `uid` and exactly one of the setting keys. */
   saveUserSettings: at('main', 'users/set_user_setting', [], {

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
+import { OVERLAY_CONTROLLERS, injectLazily } from '../../shared/lazy-inject/lazy-inject';
 
 /** What `startLoading` hands back: shown with `present`, removed with `dismiss` or `stopLoading`. */
 export interface BusyOverlayHandle {
@@ -21,7 +22,8 @@ type State = 'created' | 'presented' | 'dismissed';
  */
 @Injectable({ providedIn: 'root' })
 export class BusyOverlay {
-  private readonly loadingController = inject(LoadingController);
+  // Loaded at the first overlay, so the sign-in screen does not wait for the overlay's component.
+  private readonly loadingController = injectLazily(OVERLAY_CONTROLLERS.loading);
   private readonly translate = inject(TranslateService);
 
   /** Handles not yet dismissed, oldest first. */
@@ -63,8 +65,7 @@ export class BusyOverlay {
     return new Observable<T>((subscriber) => {
       let ended = false;
       let element: HTMLIonLoadingElement | undefined;
-      void this.loadingController
-        .create({ message, spinner: 'bubbles' })
+      void this.create({ message, spinner: 'bubbles' })
         .then(async (created) => {
           element = created;
           if (ended) return;
@@ -104,11 +105,15 @@ export class BusyOverlay {
     return this.work;
   }
 
+  private create(options: Parameters<LoadingController['create']>[0]): Promise<HTMLIonLoadingElement> {
+    return this.loadingController((loading) => loading.create(options));
+  }
+
   // Runs one change at a time, so a dismiss that comes while the overlay is
   // still being created is applied as soon as it exists.
   private async apply(): Promise<void> {
     if (this.count > 0 && !this.element) {
-      const element = await this.loadingController.create({
+      const element = await this.create({
         message: this.translate.instant('Please wait...'),
         spinner: 'bubbles',
       });

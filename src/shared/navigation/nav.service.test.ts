@@ -1,5 +1,6 @@
 import { Injector, Type, runInInjectionContext } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { ScreenRegistry } from '../../app/screen-registry/screen-registry';
 import { Notices } from '../notices/notices';
 import { NavHost, NavService } from './nav.service';

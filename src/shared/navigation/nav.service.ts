@@ -1,6 +1,6 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
 import { ScreenRegistry } from '../../app/screen-registry/screen-registry';
+import { OVERLAY_CONTROLLERS, injectLazily } from '../lazy-inject/lazy-inject';
 import { Notices } from '../notices/notices';
 
 /** The parts of the navigation host the service drives (the app's `ion-nav`). */
@@ -36,8 +36,9 @@ export interface OverlayOptions {
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly registry = inject(ScreenRegistry);
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  // Loaded at the first modal or popover, so the sign-in screen does not wait for their components.
+  private readonly modals = injectLazily(OVERLAY_CONTROLLERS.modal);
+  private readonly popovers = injectLazily(OVERLAY_CONTROLLERS.popover);
   private readonly notices = inject(Notices);
   private host?: NavHost;
 
@@ -90,13 +91,15 @@ export class NavService {
   ): Promise<R | undefined> {
     const component = await this.resolve(screen);
     if (!component) return undefined;
-    const modal = await this.modals.create({
-      component,
-      componentProps: params,
-      cssClass: options.cssClass,
-      backdropDismiss: options.backdropDismiss,
-      showBackdrop: options.showBackdrop,
-    });
+    const modal = await this.modals((modals) =>
+      modals.create({
+        component,
+        componentProps: params,
+        cssClass: options.cssClass,
+        backdropDismiss: options.backdropDismiss,
+        showBackdrop: options.showBackdrop,
+      }),
+    );
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;
@@ -110,14 +113,16 @@ export class NavService {
   ): Promise<R | undefined> {
     const component = await this.resolve(screen);
     if (!component) return undefined;
-    const popover = await this.popovers.create({
-      component,
-      componentProps: params,
-      event: options.event,
-      cssClass: options.cssClass,
-      backdropDismiss: options.backdropDismiss,
-      showBackdrop: options.showBackdrop,
-    });
+    const popover = await this.popovers((popovers) =>
+      popovers.create({
+        component,
+        componentProps: params,
+        event: options.event,
+        cssClass: options.cssClass,
+        backdropDismiss: options.backdropDismiss,
+        showBackdrop: options.showBackdrop,
+      }),
+    );
     await popover.present();
     const { data } = await popover.onDidDismiss<R>();
     return data;
@@ -125,11 +130,11 @@ export class NavService {
 
   /** Closes the top modal, handing its opener a value. */
   dismissModal(data?: unknown, role?: string): Promise<boolean> {
-    return this.modals.dismiss(data, role);
+    return this.modals((modals) => modals.dismiss(data, role));
   }
 
   dismissPopover(data?: unknown, role?: string): Promise<boolean> {
-    return this.popovers.dismiss(data, role);
+    return this.popovers((popovers) => popovers.dismiss(data, role));
   }
 
   /** Re-reads the active screen's name (the host calls this after its own changes). */

@@ -1,6 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { OVERLAY_CONTROLLERS, injectLazily } from '../lazy-inject/lazy-inject';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -17,8 +19,9 @@ export const SYSTEM_ALERT = new InjectionToken<(text: string) => void>('SYSTEM_A
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  // Loaded at the first notice, so the sign-in screen does not wait for the alert and toast components.
+  private readonly toasts = injectLazily(OVERLAY_CONTROLLERS.toast);
+  private readonly alerts = injectLazily(OVERLAY_CONTROLLERS.alert);
   private readonly translate = inject(TranslateService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
 
@@ -51,7 +54,7 @@ export class Notices {
   hold(text: string, position: ToastPosition = 'bottom'): () => void {
     let gone = false;
     let toast: HTMLIonToastElement | undefined;
-    void this.toasts.create({ message: text, position }).then((made) => {
+    void this.toast({ message: text, position }).then((made) => {
       toast = made;
       if (!gone) void made.present();
     });
@@ -63,7 +66,7 @@ export class Notices {
 
   /** A text looked up by its English wording, shown until its "Dismiss" button is pressed. */
   async showDismissible(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: this.t(text), buttons: [{ text: 'Dismiss', role: 'cancel' }] });
+    const toast = await this.toast({ message: this.t(text), buttons: [{ text: 'Dismiss', role: 'cancel' }] });
     await toast.present();
   }
 
@@ -85,7 +88,7 @@ export class Notices {
 
   /** An alert that only informs: texts as given, one "Okay" (translated) unless other buttons are named. */
   async inform(message: string | undefined, options: { header?: string; buttons?: string[] } = {}): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.alert({
       header: options.header,
       message,
       buttons: options.buttons ?? [this.t('Okay')],
@@ -109,7 +112,7 @@ export class Notices {
   ): Promise<T | undefined> {
     let answer: T | undefined;
     const marked = options.some((option) => option.checked) ? undefined : options[0]?.value;
-    const alert = await this.alerts.create({
+    const alert = await this.alert({
       header,
       inputs: options.map(({ label, value, checked }) => ({
         type: 'radio' as const,
@@ -138,7 +141,7 @@ export class Notices {
     buttons: { cancel: string; ok: string },
   ): Promise<string | undefined> {
     let answer: string | undefined;
-    const alert = await this.alerts.create({
+    const alert = await this.alert({
       header: this.t(header),
       message: this.t(message),
       inputs: [{ name: 'value', type: input.type, placeholder: this.t(input.placeholder) }],
@@ -166,10 +169,18 @@ export class Notices {
     buttons: (agree: () => void) => { text: string; role?: string; handler?: () => void }[],
   ): Promise<boolean> {
     let answer = false;
-    const alert = await this.alerts.create({ header, message, buttons: buttons(() => void (answer = true)) });
+    const alert = await this.alert({ header, message, buttons: buttons(() => void (answer = true)) });
     await alert.present();
     await alert.onDidDismiss();
     return answer;
+  }
+
+  private toast(options: Parameters<ToastController['create']>[0]): Promise<HTMLIonToastElement> {
+    return this.toasts((toasts) => toasts.create(options));
+  }
+
+  private alert(options: Parameters<AlertController['create']>[0]): Promise<HTMLIonAlertElement> {
+    return this.alerts((alerts) => alerts.create(options));
   }
 
   private t(text: string, params?: Record<string, string>): string {
@@ -177,12 +188,12 @@ export class Notices {
   }
 
   private async present(message: string, duration: number, position: ToastPosition): Promise<void> {
-    const toast = await this.toasts.create({ message, duration, position });
+    const toast = await this.toast({ message, duration, position });
     await toast.present();
   }
 
   private async presentUntilGone(message: string, duration: number, position: ToastPosition): Promise<void> {
-    const toast = await this.toasts.create({ message, duration, position });
+    const toast = await this.toast({ message, duration, position });
     await toast.present();
     await toast.onDidDismiss();
   }

@@ -66,6 +66,8 @@ export class PagedList<T> {
   private readonly pageTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The search whose results are shown, if any; its next pages come from it. */
   private searching?: { next?: PageRequest<T> };
+  /** The keys of the rows shown, kept up as pages are appended, so a page's check costs what the page holds. */
+  private shownKeys?: { rows: T[]; keys: Set<unknown> };
 
   /** The rows shown, in the server's order. */
   readonly rows = signal<T[]>([]);
@@ -150,6 +152,10 @@ export class PagedList<T> {
           const fresh = this.notShown(rows);
           if (!fresh.length) return;
           this.rows.update((shown) => [...shown, ...fresh]);
+          if (this.shownKeys && this.options.keyOf) {
+            for (const row of fresh) this.shownKeys.keys.add(this.options.keyOf(row));
+            this.shownKeys.rows = this.rows();
+          }
           this.options.appended?.(fresh);
         },
         error: (err) => {
@@ -206,7 +212,10 @@ export class PagedList<T> {
   private notShown(rows: T[]): T[] {
     const keyOf = this.options.keyOf;
     if (!keyOf) return rows;
-    const shown = new Set(this.rows().map(keyOf));
+    // Made again only when the rows were replaced some other way (a first page, a row on top).
+    if (this.shownKeys?.rows !== this.rows())
+      this.shownKeys = { rows: this.rows(), keys: new Set(this.rows().map(keyOf)) };
+    const shown = this.shownKeys.keys;
     return rows.filter((row) => {
       const key = keyOf(row);
       return key === undefined || key === null || !shown.has(key);

@@ -1,9 +1,11 @@
 import { toPng } from 'html-to-image';
 import { jsPDF } from 'jspdf';
+import { PagePictures } from './page-picture';
+import { PICTURE_AT, PdfBook } from './pdf-pages';
 import type { PdfWriter } from './report-pdf';
 
 /** Where the snapshot's top edge stands, in points from the page's top: under the title's baseline at 20. */
-export const SNAPSHOT_TOP = 30;
+export const SNAPSHOT_TOP = PICTURE_AT.y;
 
 /**
  * One portrait A4 page, in points: the title at 10 from the left with its
@@ -167,14 +169,22 @@ const SNAPSHOT_STYLES = [
   'stroke-width',
 ];
 
+const SNAPSHOT = {
+  backgroundColor: '#ffffff',
+  skipFonts: true,
+  includeStyleProperties: SNAPSHOT_STYLES,
+};
+
+const pixelRatio = () => Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+
 /** The cards as they are drawn, as a PNG on white; the app's fonts are the system's, so none are embedded. */
 function snapshot(element: HTMLElement): Promise<string> {
-  return toPng(element, {
-    backgroundColor: '#ffffff',
-    skipFonts: true,
-    pixelRatio: Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO),
-    includeStyleProperties: SNAPSHOT_STYLES,
-  });
+  return toPng(element, { ...SNAPSHOT, pixelRatio: pixelRatio() });
 }
 
-export const PDF_WRITER: PdfWriter = { snapshot, pdf: snapshotPdf };
+export const PDF_WRITER: PdfWriter = {
+  snapshot,
+  pdf: snapshotPdf,
+  pages: (element, parts) => new PagePictures(element, parts, SNAPSHOT_STYLES, pixelRatio()),
+  book: (title, cssPerPoint) => new PdfBook(title, cssPerPoint),
+};

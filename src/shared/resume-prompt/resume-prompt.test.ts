@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
 import { AppResume } from '../../platform/app-resume/app-resume';

@@ -1,4 +1,4 @@
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { endScreenTest, flush, screenKit } from '../../testing/screen-test-kit';
 import type { UserDetails } from '../records/user-details';
 import { AppMenu } from './app-menu';

@@ -1,21 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  cash,
-  chatbubbles,
-  clipboard,
-  cog,
-  home,
-  list,
-  mail,
-  notifications,
-  people,
-  peopleCircle,
-  person,
-  star,
-} from 'ionicons/icons';
 import { Events } from '../events/events.service';
 import { NavService } from '../navigation/nav.service';
 import type { UserDetails } from '../records/user-details';
@@ -30,29 +15,12 @@ import {
 } from './side-menu-entries';
 import type { MenuOptionModel } from './side-menu-option';
 
-/** The names the entries' icons go by, mapped onto the icon set; the fuel and toll icons are the app's own. */
-const MENU_ICONS = {
-  home,
-  people,
-  contacts: peopleCircle,
-  list,
-  cash,
-  chatboxes: chatbubbles,
-  cog,
-  clipboard,
-  person,
-  notifications,
-  star,
-  mail,
-  'custom-fuel': 'assets/icon/fuel-service.svg',
-  'custom-toll': 'assets/icon/toll.svg',
-};
-
 /**
  * The side menu's entries and what choosing one does: the role list, the
  * report and fuel entries by the user's preferences, the account-switch
  * entries and the way back into one's own account. The root component shows
- * `options` and hands each choice to `onOptionSelected`.
+ * `options` and hands each choice to `onOptionSelected`; the menu's icons are
+ * registered by the menu itself (`AppSideMenu`).
  */
 @Injectable({ providedIn: 'root' })
 export class AppMenu {
@@ -73,10 +41,6 @@ export class AppMenu {
   /** The dealers' and customers' "Fuel" records, kept the same way. */
   fuelSuboptions?: MenuOptionModel[];
   private listening = false;
-
-  constructor() {
-    addIcons(MENU_ICONS);
-  }
 
   /** Rebuilds every entry from the held record, `pageRoot` and the stored account-switch keys. */
   initializeOptions(): void {

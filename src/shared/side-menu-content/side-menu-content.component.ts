@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, inject, output, signal } from '@angular/core';
-import { IonIcon, Platform } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import {

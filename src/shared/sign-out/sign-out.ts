@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AppStorage } from '../../platform/app-storage/app-storage';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { NotifStreamProvider } from '../../providers/notif-stream/notif-stream';

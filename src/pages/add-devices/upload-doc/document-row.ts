@@ -29,9 +29,13 @@ export function documentIcon(docname: string | undefined): string | undefined {
   return docname === undefined ? undefined : ICONS[docname];
 }
 
-/** "Dec 5, 2026" in the phone's time zone, English whatever the language; "N/A" stays. */
+/**
+ * "Dec 5, 2026", English whatever the language; "N/A" stays. An expiry is a
+ * day, sent as that day's midnight in UTC, so it is read in UTC: west of
+ * Greenwich the phone's own zone would show the day before the one picked.
+ */
 export function mediumDate(value: string): string {
-  return formatted(value, 'MMM d, y');
+  return formatted(value, 'MMM d, y', 'UTC');
 }
 
 /** "Dec 5, 2026, 5:30:00 AM" in the phone's time zone, English whatever the language; "N/A" stays. */
@@ -39,7 +43,7 @@ export function mediumDateTime(value: string): string {
   return formatted(value, 'MMM d, y, h:mm:ss a');
 }
 
-function formatted(value: string, pattern: string): string {
+function formatted(value: string, pattern: string, zone?: string): string {
   const at = Date.parse(value);
-  return Number.isNaN(at) ? value : formatDate(at, pattern, 'en-US');
+  return Number.isNaN(at) ? value : formatDate(at, pattern, 'en-US', zone);
 }

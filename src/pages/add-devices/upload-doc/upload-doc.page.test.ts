@@ -106,8 +106,8 @@ describe('the documents screen', () => {
 describe.each([
   ['UTC', 'Dec 5, 2026', 'Dec 5, 2026, 12:00:00 AM', 'Jul 1, 2026, 1:05:09 PM'],
   ['Asia/Kolkata', 'Dec 5, 2026', 'Dec 5, 2026, 5:30:00 AM', 'Jul 1, 2026, 6:35:09 PM'],
-  // An expiry kept as 00:00 UTC reads as the day before west of UTC.
-  ['America/New_York', 'Dec 4, 2026', 'Dec 4, 2026, 7:00:00 PM', 'Jul 1, 2026, 9:05:09 AM'],
+  // The expiry day is the day picked, in every zone (it is kept as 00:00 UTC); a moment is the phone's own.
+  ['America/New_York', 'Dec 5, 2026', 'Dec 4, 2026, 7:00:00 PM', 'Jul 1, 2026, 9:05:09 AM'],
 ])('document dates in %s', (zone, date, dateTime, afternoon) => {
   const saved = process.env['TZ'];
   beforeAll(() => (process.env['TZ'] = zone));

@@ -9,7 +9,10 @@ import {
   signal,
 } from '@angular/core';
 import { NgTemplateOutlet, TitleCasePipe } from '@angular/common';
-import { IonButton, IonContent, IonIcon, IonToggle } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp, close } from 'ionicons/icons';

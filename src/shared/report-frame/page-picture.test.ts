@@ -1,0 +1,62 @@
+import { PagePictures } from './page-picture';
+
+/** A printed area of cards as the daily report draws them, in a card host with a shadow root of one slot. */
+function area(names: string[]) {
+  const element = document.createElement('div');
+  element.id = 'printable-area';
+  const list = document.createElement('ion-list');
+  element.append(list);
+  for (const name of names) {
+    const card = document.createElement('div');
+    card.className = 'vehicle';
+    card.attachShadow({ mode: 'open' }).append(document.createElement('slot'));
+    card.innerHTML = '<div class="name" _ngcontent-x=""><img src="assets/car.png" alt=""><span></span></div>';
+    card.querySelector('span')!.textContent = name;
+    list.append(card);
+  }
+  document.body.append(element);
+  return { element, parts: [...element.querySelectorAll<HTMLElement>('.vehicle')] };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+describe('the picture of one page of cards', () => {
+  beforeEach(() => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue({
+      blob: async () => new Blob(['png'], { type: 'image/png' }),
+    } as Response);
+  });
+
+  it("holds the page's cards only, their texts escaped, pictures as data and no attribute of the app's own", async () => {
+    const { element, parts } = area(['MH12 <A&B>', 'MH14', 'MH16', 'MH18']);
+    const pictures = new PagePictures(element, parts, ['color', 'width'], 2);
+    const { svg } = await pictures.picture({ from: 1, to: 3, height: 300 });
+    expect([...svg.matchAll(/<span[^>]*>([^<]*)<\/span>/g)].map((m) => m[1])).toEqual(['MH14', 'MH16']);
+    expect((await pictures.picture({ from: 0, to: 1, height: 150 })).svg).toContain('MH12 &lt;A&amp;B&gt;');
+    expect(svg).toMatch(/<img [^>]*src="data:image\/png;base64,[^"]+"\/>/);
+    expect(svg).not.toContain('_ngcontent');
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="\d+" height="300"/);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads a place of a card once for what every card shares there, and its laid out sizes for every card', async () => {
+    const { element, parts } = area(['A', 'B', 'C', 'D', 'E', 'F']);
+    const pictures = new PagePictures(element, parts, ['color', 'font-weight', 'width'], 2);
+    const read = vi.spyOn(CSSStyleDeclaration.prototype, 'getPropertyValue');
+    const first = (await pictures.picture({ from: 0, to: 3, height: 400 })).svg;
+    const firstReads = read.mock.calls.length;
+    read.mockClear();
+    const second = (await pictures.picture({ from: 3, to: 6, height: 400 })).svg;
+    // Each card's three inner nodes share a class per place: three rules, whichever page.
+    const rules = (svg: string) => /<style>([^<]*)<\/style>/.exec(svg)![1]!.match(/\.s\d+\{/g);
+    expect(rules(first)).toHaveLength(3);
+    expect(rules(second)).toHaveLength(3);
+    expect([...second.matchAll(/<span class="(s\d+)"/g)].map((m) => m[1])).toEqual(['s2', 's2', 's2']);
+    // The later page reads only the laid out size of those nodes (and every style of the cards and the area).
+    expect(read.mock.calls.filter(([name]) => name === 'color').length).toBeLessThan(firstReads / 3);
+    expect(read.mock.calls.filter(([name]) => name === 'width').length).toBeGreaterThanOrEqual(3 * 3);
+  });
+});
