@@ -207,7 +207,12 @@ test.describe('the trip screens', () => {
     const map = review.locator('.map');
     await expect(map.locator('.leaflet-marker-icon[title="S"]')).toBeVisible();
     await expect(map.locator('.leaflet-marker-icon[title="D"]')).toBeVisible();
-    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    // The track, drawn in pieces when long, all in the track's colour.
+    const drawn = map.locator('.leaflet-overlay-pane path');
+    await expect(drawn.first()).toBeVisible();
+    expect(new Set(await drawn.evaluateAll((paths) => paths.map((p) => p.getAttribute('stroke'))))).toEqual(
+      new Set(['blue']),
+    );
     const footer = review.locator('ion-footer');
     await expect(footer.locator('.time')).toHaveText('0:0');
     await expect(footer.locator('.speed')).toHaveText('0 Km/hr');
