@@ -125,7 +125,8 @@ test.describe('the trip screens', () => {
     const km = trips.reduce((sum, t) => sum + t.distance, 0) / 1000;
     let hours = 0;
     let minutes = 0;
-    for (const t of trips) {
+    // A trip still under way has no end yet ("N/A") and no duration to add.
+    for (const t of trips.filter((trip) => !Number.isNaN(Date.parse(trip.end_time!)))) {
       const ms = Date.parse(t.end_time!) - Date.parse(t.start_time);
       hours += Math.floor(ms / 3_600_000);
       minutes += Math.round(((ms % 3_600_000) / 3_600_000) * 60);

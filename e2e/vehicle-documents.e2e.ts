@@ -24,6 +24,9 @@ async function pickExpiry(page: Page, server: Server): Promise<void> {
   const next = await server.now();
   next.setDate(1);
   next.setMonth(next.getMonth() + 1);
+  // Once the calendar has slid to that month, so the tap lands on the day and not on one sliding past.
+  const title = next.toLocaleString('en-US', { month: 'long', year: 'numeric' });
+  await expect(picker.locator('.calendar-month-year')).toContainText(title);
   await picker
     .locator(`.calendar-day[data-month="${next.getMonth() + 1}"][data-year="${next.getFullYear()}"][data-day="15"]`)
     .first()
@@ -88,7 +91,23 @@ test.describe('vehicle documents', () => {
     const src = (await picture.getAttribute('src'))!;
     expect(src).toMatch(/\/api\/docs\/[0-9a-f]{32}\.jpg$/);
     expect(src).not.toContain(fileName.replace('.jpg', ''));
-    await expect(viewer.locator('.expiry')).toHaveText(/Expiry Date: \w{3} 15, \d{4}, 12:00:00 AM/);
+    // The picked day is kept as its midnight in UTC; the viewer gives that moment in the phone's zone.
+    const day = (await row.locator('.expiry').textContent())!.match(/\w{3} 15, \d{4}/)![0];
+    const moment = await app.evaluate(
+      (d) =>
+        new Date(Date.parse(`${d} 00:00 UTC`))
+          .toLocaleString('en-US', {
+            month: 'short',
+            day: 'numeric',
+            year: 'numeric',
+            hour: 'numeric',
+            minute: '2-digit',
+            second: '2-digit',
+          })
+          .replace(/\u202f/g, ' '),
+      day,
+    );
+    await expect(viewer.locator('.expiry')).toHaveText(`Expiry Date: ${moment}`);
     await shot(app, 'document-viewer');
     await viewer.getByRole('button', { name: 'Close' }).click();
     await expect(viewer).toHaveCount(0);

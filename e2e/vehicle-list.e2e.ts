@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { STATUS_COLOURS } from '../src/shared/status-colours';
 import { expect, signInByApi, test, type LoggedRequest, type StandIn } from './fixtures';
 
 const LIST = 'page-add-devices';
@@ -40,7 +41,7 @@ async function tapSlice(page: Page, colour: [number, number, number]): Promise<v
       const ctx = el.getContext('2d');
       if (!ctx || el.width === 0) return null;
       const { data, width, height } = ctx.getImageData(0, 0, el.width, el.height);
-      // The middle of the slice's pixels: inside the slice for a slice of less than half the ring.
+      // The middle of the slice's pixels: inside the slice for a slice of up to about a quarter of the ring.
       let sx = 0;
       let sy = 0;
       let n = 0;
@@ -91,17 +92,34 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test.describe('vehicle list', () => {
   test('a dashboard slice opens the list on that status', async ({ app, server, standIn }) => {
+    const counted = app.waitForResponse((r) => r.url().includes('/api/gps/getDashboard'));
     await signInByApi(app, server, 'demo');
+    // The biggest slice of at most a quarter of the ring, whose pixels' middle lies inside it, of the fleet
+    // as it stands now.
+    const counts = (await (await counted).json()) as Record<string, number>;
+    const fields = {
+      RUNNING: 'running_devices',
+      IDLING: 'Ideal Devices',
+      STOPPED: 'OFF Devices',
+      'OUT OF REACH': 'OutOfReach',
+    } as const;
+    const [status] = (Object.keys(fields) as (keyof typeof fields)[])
+      .filter((s) => counts[fields[s]]! > 0 && counts[fields[s]]! * 4 <= counts['Total_Vech']!)
+      .sort((a, b) => counts[fields[b]]! - counts[fields[a]]!);
+    expect(status).toBeDefined();
     await standIn.clearRequests();
-    await tapSlice(app, [0xff, 0x3f, 0x32]);
+    const hex = STATUS_COLOURS[status!];
+    await tapSlice(app, [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]);
     await expect(list(app)).toBeVisible();
     await expect(rows(app).first()).toBeVisible();
     const words = await statusWords(app);
     expect(words.length).toBeGreaterThan(0);
-    expect(new Set(words)).toEqual(new Set(['STOPPED']));
-    await expect(list(app).getByRole('tab', { name: 'STOPPED', exact: true, selected: true })).toBeVisible();
+    expect(new Set(words)).toEqual(new Set([status]));
+    await expect(list(app).getByRole('tab', { name: status, exact: true, selected: true })).toBeVisible();
     const [first] = await listRequests(standIn, 'getDeviceByUserMobile');
-    expect(first!.query).toMatch(/^email=demo@demo\.test&id=[0-9a-f]{24}&statuss=STOPPED&skip=0&limit=8$/);
+    expect(decodeURIComponent(first!.query.replace(/\+/g, ' '))).toMatch(
+      new RegExp(`^email=demo@demo\\.test&id=[0-9a-f]{24}&statuss=${status}&skip=0&limit=8$`),
+    );
     await shot(app, 'vehicle-list-from-slice');
   });
 

@@ -79,6 +79,12 @@ describe('the workbook', () => {
     expect(cells.get('B4')?.text).toBe('-0.25');
   });
 
+  it('leaves an empty text out, and the cell after it names its place', async () => {
+    const blob = await writeWorkbook([{ a: 'x', b: '', c: 5 }]);
+    const xml = strFromU8(unzipSync(new Uint8Array(await blob.arrayBuffer()))['xl/worksheets/sheet1.xml']!);
+    expect(xml).toContain('<row r="2"><c r="A2" t="inlineStr"><is><t>x</t></is></c><c r="C2"><v>5</v></c></row>');
+  });
+
   it('writes nested records as the report says', async () => {
     const rows = [{ start_location: { lat: 18.5, long: 73.8 } }];
     const cell = (value: unknown) => (typeof value === 'object' ? 'pair' : String(value));

@@ -129,7 +129,9 @@ export async function writeWorkbook(rows: readonly object[], options: WorkbookOp
     for (let c = 0; c < header.length; c++) {
       const field = header[c]!;
       const cell = cellOf(record[field], field);
-      if (cell === null) continue;
+      // An empty text is an empty cell: some readers place a later cell without a place by counting
+      // only the cells that hold something, which would shift the rest of the row.
+      if (cell === null || cell === '') continue;
       const ref = c === last + 1 ? '' : ` r="${letters[c]}${line}"`;
       last = c;
       if (typeof cell === 'string') row += inlineString(ref, cell);
