@@ -4,7 +4,7 @@ import { REMINDER_TYPES, type DueReminders, type ReminderRecord } from '../../..
 import { callerOf } from '../../auth/guard.js';
 import { badRequest } from '../../errors.js';
 import type { ReminderScope } from '../../repos/reminders.js';
-import { Bounded, Id, MessageReply, Obj, OneOf, Wire } from '../schemas.js';
+import { Bounded, Id, Instant, instant, MessageReply, Obj, OneOf, Wire } from '../schemas.js';
 import { isReminderField, parseFind } from './find.js';
 
 /** How a due reminder reads in the start-up popup. */
@@ -73,7 +73,7 @@ export const reminderTracking: FastifyPluginAsyncTypebox = async (app) => {
       // Whatever `find` asks, only the caller's part of the hierarchy is searched.
       const caller = callerOf(request);
       const scope: ReminderScope = caller.isSuperAdmin
-        ? { kind: 'all' }
+        ? { kind: 'superAdmin', id: caller._id }
         : caller.isDealer
           ? { kind: 'dealer', id: caller._id }
           : { kind: 'owner', id: caller._id };
@@ -94,7 +94,7 @@ export const reminderTracking: FastifyPluginAsyncTypebox = async (app) => {
           device: Id,
           reminder_type: OneOf(REMINDER_TYPES),
           notification_type: Channels,
-          reminder_date: Type.String({ format: 'date-time' }),
+          reminder_date: Instant(),
           prior_reminder: Type.Number({ minimum: -3650, maximum: 3650, finite: true }),
           note: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
           status: Type.Optional(OneOf(['Pending'] as const)),
@@ -112,7 +112,7 @@ export const reminderTracking: FastifyPluginAsyncTypebox = async (app) => {
         deviceId: vehicle.id,
         reminderType: body.reminder_type,
         channels: body.notification_type,
-        reminderDate: new Date(body.reminder_date).toISOString(),
+        reminderDate: instant(body.reminder_date, 'reminder_date').toISOString(),
         priorReminder: body.prior_reminder,
         note: body.note ? body.note : null,
         status: 'Pending',
