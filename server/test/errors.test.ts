@@ -2,7 +2,8 @@ import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_BODY_DEPTH } from '../src/routes/schemas.js';
 import { bearer, makeApp } from './helpers.js';
-import { accountOf, methodsOf, sample, type Schema } from './route-cases.js';
+import type { RouteScope } from '../src/auth/guard.js';
+import { accountOf, methodsOf, sample, type Account, type Schema } from './route-cases.js';
 
 describe('bad input and failures', () => {
   const app = makeApp();
@@ -133,6 +134,21 @@ describe.each([
       ...pathsOf(inner, [...prefix, name]),
     ]);
 
+  /** A sampled query or body with the caller's own vehicle in the fields the route's scope reads as one, so it gets past the guard. */
+  const ownVehicles = (route: RouteOptions, part: 'query' | 'body', value: Record<string, unknown>, own: Account) => {
+    const scope = (route.config as { scope?: RouteScope } | undefined)?.scope ?? {};
+    for (const refs of [scope.device, scope.viewDevice]) {
+      for (const ref of typeof refs === 'string' ? [refs] : (refs ?? [])) {
+        const [where, ...path] = ref.split('.');
+        let at: unknown = value;
+        for (const key of path.slice(0, -1)) at = (at as Record<string, unknown> | undefined)?.[key];
+        const holder = at as Record<string, unknown> | undefined;
+        if (where === part && typeof holder?.[path.at(-1)!] === 'string') holder[path.at(-1)!] = own.deviceIds[0];
+      }
+    }
+    return value;
+  };
+
   it('answers no 5xx to a hostile value in any field of its query or body, nor to a body nested 100,000 deep', async () => {
     const own = accountOf(app, 'demo');
     const faults: string[] = [];
@@ -151,7 +167,7 @@ describe.each([
     for (const route of walked()) {
       const path = route.url.replace(/:(\w+)/g, own.deviceIds[0]!).replace(/\*$/, 'x');
       const querySchema = route.schema?.querystring as Schema | undefined;
-      const query = (sample(querySchema, '', own) ?? {}) as Record<string, unknown>;
+      const query = ownVehicles(route, 'query', (sample(querySchema, '', own) ?? {}) as Record<string, unknown>, own);
       const search = (q: Record<string, unknown>) =>
         new URLSearchParams(
           Object.entries(q).map(([k, v]): [string, string] => [
@@ -167,7 +183,7 @@ describe.each([
         const bodySchema = route.schema?.body as Schema | undefined;
         const url = `${path}?${search(query)}`;
         for (const at of pathsOf(bodySchema)) {
-          const body = (sample(bodySchema, '', own) ?? {}) as Record<string, unknown>;
+          const body = ownVehicles(route, 'body', (sample(bodySchema, '', own) ?? {}) as Record<string, unknown>, own);
           let holder = body;
           for (const key of at.slice(0, -1)) {
             const inner = holder[key];
