@@ -151,7 +151,14 @@ describe('listing reminders', () => {
       'demo by the super admin',
     ]);
     expect(idsOf((await table('demo', {})).data)).toHaveLength(4);
-    expect(idsOf((await table('demo', { user: user('delhi_movers').id })).data)).toEqual([]);
+  });
+
+  it.each([
+    ["another account's user", () => ({ user: user('delhi_movers').id })],
+    ["another account's vehicle in a list", () => ({ $or: [{ device: { $in: [vehicleOf('delhi_movers')._id] } }] })],
+  ])('refuses with 403 a query naming %s, as every route that names one', async (_case, find) => {
+    expect((await table('demo', find())).status).toBe(403);
+    expect((await table('dealer1', find())).status).toBe(403);
   });
 
   it("shows a dealer its customers' reminders, and a super admin everyone's", async () => {
