@@ -8,7 +8,7 @@ import { fenceCrossings } from '../../world/rules.js';
 import type { StoredDevice } from '../../repos/devices.js';
 import { accountScopeOf } from '../devices/list.js';
 import { Bounded, Id, Instant, Obj, period, Wire } from '../schemas.js';
-import { daysOf } from '../summary/index.js';
+import { daysOf, MAX_DAY_BY_DAY } from '../summary/index.js';
 import { periodTravel } from '../summary/travel.js';
 import { inTurns } from '../turns.js';
 
@@ -93,7 +93,7 @@ export const analyticReports: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { from, to } = period(request.query.from, request.query.to);
+      const { from, to } = period(request.query.from, request.query.to, ['from', 'to'], MAX_DAY_BY_DAY);
       const ids = request.query.device.split(',').filter((id) => id !== '');
       const vehicles =
         ids.length > 0

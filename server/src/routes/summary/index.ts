@@ -55,6 +55,9 @@ const distanceRecord = (record: StoredDevice, travel: Travel): DistanceRecord =>
   ...positions(travel),
 });
 
+/** The longest period a report walks day by day, vehicle by vehicle, in days: its pickers reach two months back. */
+export const MAX_DAY_BY_DAY = 92;
+
 /** The server's calendar days that a period touches, each cut to the period. */
 export function daysOf(from: Date, to: Date): { date: string; from: Date; to: Date }[] {
   const days = [];
@@ -107,14 +110,16 @@ export const summaryTracking: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { from, to } = periodOf(request.query);
+      const { from, to } = period(request.query.from, request.query.to, ['from', 'to'], MAX_DAY_BY_DAY);
       const { limit, skip = 0 } = request.query;
       const vehicles = vehiclesOf(app, request.query.user, request.query.device);
       // Day by day, and within a day by vehicle name; `skip` counts pages of `limit`.
       const records: DaywiseDistanceRecord[] = [];
       const turns = inTurns();
+      // Only as far as the page asked for.
       for (const day of daysOf(from, to)) {
         for (const record of vehicles) {
+          if (records.length >= (skip + 1) * limit) break;
           const travel = periodTravel(app.repos, record, day.from, day.to, app.world);
           if (travel.any) records.push({ ...distanceRecord(record, travel), date: day.date });
           await turns.pause();
