@@ -10,7 +10,7 @@ import { Sessions } from './auth/sessions.js';
 import { GuessThrottle, tooManyAttempts } from './auth/throttle.js';
 import { configWith, type ServerConfig } from './config.js';
 import { originAllowed } from './cors.js';
-import { installErrorHandler } from './errors.js';
+import { badRequest, installErrorHandler } from './errors.js';
 import { FaultTable, installFaults } from './fault.js';
 import { installGpsStream } from './gps-stream.js';
 import { maskUrl, REDACT_PATHS } from './log-masking.js';
@@ -21,7 +21,7 @@ import { closeDatabase, createRepos, openDatabase, type Repos, type UserRow } fr
 import { RequestLog, installRequestLog } from './request-log.js';
 import registerRoutes from './routes/index.js';
 import { BootstrapState } from './routes/pull-data/index.js';
-import { finiteKeyword } from './routes/schemas.js';
+import { finiteKeyword, MAX_BODY_DEPTH, nestedDeeperThan } from './routes/schemas.js';
 import { seedIfEmpty } from './seed.js';
 import { openWorld } from './world/index.js';
 import { worldTraffic } from './world/traffic.js';
@@ -125,6 +125,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text.trim() === '') return done(null, undefined);
+    // Bounded in depth as well as in size: every reader of a body walks it.
+    if (nestedDeeperThan(text, MAX_BODY_DEPTH))
+      return done(badRequest(`The body may nest at most ${MAX_BODY_DEPTH} levels`));
     parseJson(request, text, done);
   });
 

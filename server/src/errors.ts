@@ -34,6 +34,12 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
     if ('validation' in error && error.validation) {
+      // A date is refused in the same words whether the schema or the route found it.
+      const first = error.validation[0];
+      if (first?.keyword === 'instant') {
+        const name = first.instancePath.slice(1).replace(/\//g, '.');
+        return reply.code(400).send({ message: `${name} ${first.message}` });
+      }
       return reply.code(400).send({ message: error.message });
     }
     if (error instanceof FieldRefusal) {

@@ -43,12 +43,20 @@ export function maskUrl(url: string): string {
   return i < 0 ? url : `${url.slice(0, i)}?${maskQuery(url.slice(i + 1))}`;
 }
 
-/** A copy of a JSON value with the values of secret fields masked, at any depth. */
-export function maskValue<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(maskValue) as T;
+/** How deep the copy goes; what lies deeper is logged as `TOO_DEEP`, so no value can exhaust the stack. */
+export const MAX_MASK_DEPTH = 64;
+export const TOO_DEEP = '[nested too deep]';
+
+/** A copy of a JSON value with the values of secret fields masked, down to `MAX_MASK_DEPTH` levels. */
+export function maskValue<T>(value: T, depth = 0): T {
   if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_MASK_DEPTH) return TOO_DEEP as T;
+  if (Array.isArray(value)) return value.map((item) => maskValue(item, depth + 1)) as T;
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, isSecret(k) && v !== null && v !== undefined ? MASK : maskValue(v)]),
+    Object.entries(value).map(([k, v]) => [
+      k,
+      isSecret(k) && v !== null && v !== undefined ? MASK : maskValue(v, depth + 1),
+    ]),
   ) as T;
 }
 

@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { maskValue, TOO_DEEP } from '../src/log-masking.js';
 import { bearer, makeApp, tokenFor } from './helpers.js';
 
 describe('bootstrap and start-up settings', () => {
@@ -148,6 +149,15 @@ describe('request log', () => {
     });
     expect(entry.headers.authorization).toBe('Bearer ***');
     expect(JSON.stringify(entry)).not.toMatch(/cut-1357|eyJ/);
+  });
+
+  it('logs a value nested a hundred thousand deep cut off below its masked top, without running out of stack', () => {
+    let deep: Record<string, unknown> = { psd: 'hidden' };
+    for (let i = 0; i < 100_000; i++) deep = { inner: deep };
+    const logged = maskValue({ psd: 'secret', deep }) as { psd: string; deep: unknown };
+    expect(logged.psd).toBe('***');
+    expect(JSON.stringify(logged)).toContain(TOO_DEEP);
+    expect(JSON.stringify(logged)).not.toContain('hidden');
   });
 
   it('never keeps a one-time code or a password from a query', async () => {

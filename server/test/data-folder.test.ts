@@ -69,13 +69,26 @@ describe('a data folder', () => {
       payload: { user_id: 'pune_cabs', psd: 'demo1234' },
     });
     expect(signIn.statusCode).toBe(200);
-    for (const login of ['first', 'second']) {
+    // Two new accounts without a phone, and two without an e-mail address, clash with nobody.
+    for (const [login, contact, message] of [
+      ['first', { email: 'first@new.test' }, 'Registered Sucessfully'],
+      ['second', { email: 'second@new.test' }, 'Registered Sucessfully'],
+      ['third', { phone: '9123400031' }, 'OTP sent successfully'],
+      ['fourth', { phone: '9123400032' }, 'OTP sent successfully'],
+    ] as const) {
       const res = await again.inject({
         method: 'POST',
         url: '/api/users/signUp',
-        payload: { first_name: 'A', last_name: 'B', password: 'p', user_id: login, supAdmin: pune.superAdminId },
+        payload: {
+          first_name: 'A',
+          last_name: 'B',
+          password: 'p',
+          user_id: login,
+          supAdmin: pune.superAdminId,
+          ...contact,
+        },
       });
-      expect(res.json()).toEqual({ message: 'Registered Sucessfully' });
+      expect(res.json()).toEqual({ message });
     }
     expect(again.repos.fuelPrices.find('Goa')).toBeDefined();
     await again.close();

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { bearer, makeApp, multipart, tokenFor } from './helpers.js';
+import { UNUSED_UPLOAD_MS, UPLOAD_QUOTA } from '../src/routes/users/upload-image.js';
+import { bearer, makeApp, multipart, standPerTest, tokenFor } from './helpers.js';
 
 const app = makeApp();
 afterAll(() => app.close());
@@ -170,5 +171,85 @@ describe('vehicle documents', () => {
     const none = await post('deleteDocuments', 'pune_cabs', { devId: vehicle.Device_ID, doctype: 'RC' });
     expect(none.status).toBe(404);
     expect(none.body.message).toBe('Document not found');
+  });
+});
+
+describe('what uploads may take', () => {
+  const stand = standPerTest();
+  const send = (login: string, data: Buffer, url = '/api/users/uploadImage') => {
+    const body = multipart([{ field: 'photo', data, fileName: 'a.jpg', type: 'image/jpeg' }]);
+    return stand.app.inject({
+      method: 'POST',
+      url,
+      payload: body.payload,
+      headers: { ...body.headers, ...bearer(tokenFor(stand.app, login)) },
+    });
+  };
+  const sweep = async () => (await stand.app.inject({ method: 'POST', url: '/__test/pictures/sweep' })).json().removed;
+  const bigPicture = () => Buffer.concat([JPEG, Buffer.alloc(UPLOAD_QUOTA.bytes / 5 - JPEG.length - 1024)]);
+
+  it('refuses with 413 and a message the upload past an account quota of files, on both servers, and no other account', async () => {
+    for (let i = 0; i < UPLOAD_QUOTA.files; i++) expect((await send('pune_cabs', JPEG)).statusCode).toBe(200);
+    for (const url of ['/api/users/uploadImage', '/image/users/uploadProfilePicture']) {
+      const refused = await send('pune_cabs', JPEG, url);
+      expect(refused.statusCode).toBe(413);
+      expect(refused.json().message).toMatch(/^Your uploads have reached 200 pictures\./);
+    }
+    expect(stand.app.repos.pictures.usage(user('pune_cabs').id).files).toBe(UPLOAD_QUOTA.files);
+    expect((await send('demo', JPEG)).statusCode).toBe(200);
+  });
+
+  it('refuses with 413 the picture that would take an account past its quota of bytes', async () => {
+    for (let i = 0; i < 5; i++) expect((await send('pune_cabs', bigPicture())).statusCode).toBe(200);
+    const refused = await send('pune_cabs', bigPicture());
+    expect(refused.statusCode).toBe(413);
+    expect(refused.json().message).toMatch(/^Your uploads would pass 50 MB\./);
+    // A small one still fits.
+    expect((await send('pune_cabs', JPEG)).statusCode).toBe(200);
+  });
+
+  it('removes an upload nothing names a day after it came, and one whose document went, keeping photos and documents', async () => {
+    const vehicle = stand.app.repos.devices.list({ userId: user('pune_cabs').id })[0]!.record;
+    const [kept, dropped, unused] = [
+      (await send('pune_cabs', JPEG)).body,
+      (await send('pune_cabs', JPEG)).body,
+      (await send('pune_cabs', JPEG)).body,
+    ];
+    const photo = (await send('pune_cabs', JPEG, '/image/users/uploadProfilePicture')).body;
+    const asOwner = { headers: bearer(tokenFor(stand.app, 'pune_cabs')) };
+    for (const image of [kept, dropped]) {
+      const res = await stand.app.inject({
+        method: 'POST',
+        url: '/api/devices/deviceupdate',
+        payload: { _id: vehicle._id, imageDoc: entry(image) },
+        ...asOwner,
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    const recorded = await stand.app.inject({
+      method: 'POST',
+      url: '/image/users/updateImagePath',
+      payload: { _id: user('pune_cabs').id, imageDoc: [photo] },
+      ...asOwner,
+    });
+    expect(recorded.statusCode).toBe(200);
+    const served = (path: string) => stand.app.repos.pictures.find(path.split('/').at(-1)!) !== undefined;
+
+    stand.later(UNUSED_UPLOAD_MS - 60_000);
+    expect(await sweep()).toBe(0);
+    stand.later(120_000);
+    expect(await sweep()).toBe(1);
+    expect([kept, dropped, unused, photo].map(served)).toEqual([true, true, false, true]);
+
+    const gone = await stand.app.inject({
+      method: 'POST',
+      url: '/api/devices/deleteDocuments',
+      payload: { devId: vehicle.Device_ID, doctype: 'Insurance', image: dropped },
+      ...asOwner,
+    });
+    expect(gone.statusCode).toBe(200);
+    expect(await sweep()).toBe(1);
+    expect([kept, dropped, photo].map(served)).toEqual([true, false, true]);
+    expect(stand.app.repos.pictures.usage(user('pune_cabs').id).files).toBe(2);
   });
 });

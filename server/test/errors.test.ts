@@ -1,5 +1,9 @@
+import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp } from './helpers.js';
+import { MAX_BODY_DEPTH } from '../src/routes/schemas.js';
+import { bearer, makeApp } from './helpers.js';
+import type { RouteScope } from '../src/auth/guard.js';
+import { accountOf, methodsOf, sample, type Account, type Schema } from './route-cases.js';
 
 describe('bad input and failures', () => {
   const app = makeApp();
@@ -60,6 +64,15 @@ describe('bad input and failures', () => {
     expect(res.json().message).toEqual(expect.any(String));
   });
 
+  it('refuses a body nested deeper than 32 levels with 400 and a message, and takes one of 32', async () => {
+    const nested = (depth: number) => `{"updates":[],"x":${'{"a":'.repeat(depth - 2)}{}${'}'.repeat(depth - 1)}`;
+    const deep = await update(nested(MAX_BODY_DEPTH + 1));
+    expect([deep.statusCode, deep.json()]).toEqual([400, { message: 'The body may nest at most 32 levels' }]);
+    // Brackets inside a text are no nesting.
+    expect((await update(`{"updates":[],"note":"${'['.repeat(100)}"}`)).statusCode).toBe(200);
+    expect((await update(nested(MAX_BODY_DEPTH))).statusCode).toBe(200);
+  });
+
   it('drops unknown properties instead of acting on them', async () => {
     const res = await app.inject({
       method: 'POST',
@@ -80,5 +93,113 @@ describe('bad input and failures', () => {
     const res = await app.inject({ url: '/api/boom' });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ message: 'Internal server error' });
+  });
+});
+
+// Values that have crashed or fooled parsers: numbers past a double, Infinity and NaN as texts, null where a number
+// belongs, NUL and the marks that reorder text, a lone surrogate, bare numbers where a date belongs. Each is JSON text.
+const HOSTILE_JSON = [
+  '"Infinity"',
+  '1e309',
+  '-1e309',
+  '"NaN"',
+  'null',
+  '"a\\u0000b"',
+  '"\\u202egpj.exe\\u202c"',
+  '"\\ud800"',
+  '12345',
+  '"12345"',
+];
+// The same as query texts.
+const HOSTILE_QUERY = ['Infinity', '1e309', 'NaN', 'null', 'a\u0000b', '\u202egpj.exe', '12345', ''];
+const DEEP = 100_000;
+
+describe.each([
+  ['in test mode', true],
+  ['outside test mode', false],
+])('hostile values on every route, %s', (_mode, testMode) => {
+  const app = makeApp({ testMode });
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => void routes.push(route));
+  beforeAll(() => app.ready());
+  afterAll(() => app.close());
+
+  const walked = () => routes.filter((r) => !r.url.startsWith('/__test/'));
+  const HOLE = '\u0001hostile\u0001';
+
+  /** Every property path of a schema, nested ones too. */
+  const pathsOf = (schema: Schema | undefined, prefix: string[] = []): string[][] =>
+    Object.entries(schema?.properties ?? {}).flatMap(([name, inner]) => [
+      [...prefix, name],
+      ...pathsOf(inner, [...prefix, name]),
+    ]);
+
+  /** A sampled query or body with the caller's own vehicle in the fields the route's scope reads as one, so it gets past the guard. */
+  const ownVehicles = (route: RouteOptions, part: 'query' | 'body', value: Record<string, unknown>, own: Account) => {
+    const scope = (route.config as { scope?: RouteScope } | undefined)?.scope ?? {};
+    for (const refs of [scope.device, scope.viewDevice]) {
+      for (const ref of typeof refs === 'string' ? [refs] : (refs ?? [])) {
+        const [where, ...path] = ref.split('.');
+        let at: unknown = value;
+        for (const key of path.slice(0, -1)) at = (at as Record<string, unknown> | undefined)?.[key];
+        const holder = at as Record<string, unknown> | undefined;
+        if (where === part && typeof holder?.[path.at(-1)!] === 'string') holder[path.at(-1)!] = own.deviceIds[0];
+      }
+    }
+    return value;
+  };
+
+  it('answers no 5xx to a hostile value in any field of its query or body, nor to a body nested 100,000 deep', async () => {
+    const own = accountOf(app, 'demo');
+    const faults: string[] = [];
+    let sent = 0;
+    const send = async (method: string, url: string, payload?: string) => {
+      sent++;
+      const res = await app.inject({
+        method: method as 'POST',
+        url,
+        headers: { ...bearer(own.token), ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
+        ...(payload === undefined ? {} : { payload }),
+      });
+      if (res.statusCode >= 500)
+        faults.push(`${method} ${url.slice(0, 80)} ${payload?.slice(0, 80) ?? ''}: ${res.statusCode}`);
+    };
+    for (const route of walked()) {
+      const path = route.url.replace(/:(\w+)/g, own.deviceIds[0]!).replace(/\*$/, 'x');
+      const querySchema = route.schema?.querystring as Schema | undefined;
+      const query = ownVehicles(route, 'query', (sample(querySchema, '', own) ?? {}) as Record<string, unknown>, own);
+      const search = (q: Record<string, unknown>) =>
+        new URLSearchParams(
+          Object.entries(q).map(([k, v]): [string, string] => [
+            k,
+            typeof v === 'object' ? JSON.stringify(v) : String(v),
+          ]),
+        );
+      for (const method of methodsOf(route)) {
+        for (const name of Object.keys(querySchema?.properties ?? {})) {
+          for (const value of HOSTILE_QUERY) await send(method, `${path}?${search({ ...query, [name]: value })}`);
+        }
+        if (method === 'GET' || method === 'DELETE') continue;
+        const bodySchema = route.schema?.body as Schema | undefined;
+        const url = `${path}?${search(query)}`;
+        for (const at of pathsOf(bodySchema)) {
+          const body = ownVehicles(route, 'body', (sample(bodySchema, '', own) ?? {}) as Record<string, unknown>, own);
+          let holder = body;
+          for (const key of at.slice(0, -1)) {
+            const inner = holder[key];
+            holder = (Array.isArray(inner) ? inner[0] : inner) as Record<string, unknown>;
+            if (holder === null || typeof holder !== 'object') break;
+          }
+          if (holder === null || typeof holder !== 'object') continue;
+          holder[at.at(-1)!] = HOLE;
+          const text = JSON.stringify(body);
+          for (const value of HOSTILE_JSON) await send(method, url, text.replace(JSON.stringify(HOLE), value));
+        }
+        await send(method, url, `${'{"x":'.repeat(DEEP)}1${'}'.repeat(DEEP)}`);
+        await send(method, url, `${'['.repeat(DEEP)}${']'.repeat(DEEP)}`);
+      }
+    }
+    expect(faults).toEqual([]);
+    expect(sent).toBeGreaterThan(2000);
   });
 });

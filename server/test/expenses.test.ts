@@ -105,6 +105,11 @@ describe('expenses of a customer who has none yet', () => {
   it.each([
     ['an amount that is not a number', { amount: 'ten' }],
     ['a negative amount', { amount: -5 }],
+    ['no amount (null, which is not 0)', { amount: null }],
+    ['an endless amount', { amount: 'Infinity' }],
+    ['a currency "true"', { currency: 'true' }],
+    ['a currency "NaN"', { currency: 'NaN' }],
+    ['a currency of four letters', { currency: 'INRS' }],
     ['an unknown type', { type: 'snacks' }],
     ['an unknown payment mode', { payment_mode: 'BARTER' }],
     ['a date that is not one', { date: '10/03/2025' }],
@@ -122,7 +127,8 @@ describe('expense scopes', () => {
   const demoExpense = async () => {
     const listed = await call('GET', 'tripdetailbyType', 'demo', {
       user: user('demo').id,
-      fdate: '2000-01-01T00:00:00.000Z',
+      // The longest period a list covers.
+      fdate: new Date(NOW.getTime() - 400 * 86_400_000).toISOString(),
       tdate: NOW.toISOString(),
       type: 'fuel',
     });

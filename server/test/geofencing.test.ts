@@ -128,6 +128,8 @@ describe('geofencing/addgeofence and the list', () => {
       {},
     ],
     ['a blank name', [square(77, 28, 0.01)], { geoname: '  ' }],
+    ['a name with a NUL', [square(77, 28, 0.01)], { geoname: 'Yard\u0000' }],
+    ['a name with a direction override', [square(77, 28, 0.01)], { geoname: '\u202edray' }],
   ])('refuses %s and writes nothing', async (_case, geofence, extra) => {
     const before = (await list('direct1')).length;
     const { status, body: reply } = await call('POST', '/api/geofencing/addgeofence', 'direct1', {

@@ -70,6 +70,8 @@ describe('live-share tokens and the page a link opens', () => {
     ['no token', undefined, () => requestFor('demo'), 401],
     ['a lifetime of 0', 'demo', () => requestFor('demo', 0), 400],
     ['no lifetime', 'demo', () => ({ ...requestFor('demo'), ttl: undefined }), 400],
+    ['an endless lifetime', 'demo', () => requestFor('demo', 'Infinity'), 400],
+    ['a lifetime past a double', 'demo', () => requestFor('demo', '1e309'), 400],
     [
       'an imei of another vehicle',
       'demo',

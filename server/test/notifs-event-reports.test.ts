@@ -71,7 +71,13 @@ describe('GET notifs/ignitionReport', () => {
   });
 
   it.each([
-    ['a start that is no date', { from_date: 'yesterday' }, 400, 'from_date must be a date-time'],
+    [
+      'a start that is no date',
+      { from_date: 'yesterday' },
+      400,
+      'from_date must be an ISO-8601 date-time from 2000 to 2099',
+    ],
+    ['a bare number for the end', { to_date: '12345' }, 400, 'to_date must be an ISO-8601 date-time from 2000 to 2099'],
     ['no start', { from_date: '' }, 400, undefined],
     ["another account's user", { _u: idOf('pune_cabs') }, 403, undefined],
   ])('refuses %s', async (_case, query, status, message) => {

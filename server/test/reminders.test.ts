@@ -96,6 +96,13 @@ describe('adding a reminder', () => {
     ['a date that is none', 'demo', () => reminderFor(vehicleOf('demo'), { reminder_date: 'next week' }), 400],
     ['a missing channel flag', 'demo', () => reminderFor(vehicleOf('demo'), { notification_type: { SMS: true } }), 400],
     ['ten years of notice', 'demo', () => reminderFor(vehicleOf('demo'), { prior_reminder: 3651 }), 400],
+    ['no notice (null, which is not 0)', 'demo', () => reminderFor(vehicleOf('demo'), { prior_reminder: null }), 400],
+    [
+      'a date in the year 12345',
+      'demo',
+      () => reminderFor(vehicleOf('demo'), { reminder_date: '+012345-01-06T00:00:00.000Z' }),
+      400,
+    ],
     ['no token', undefined, () => reminderFor(vehicleOf('demo')), 401],
   ])('refuses %s and writes nothing', async (_case, login, body, status) => {
     const before = count();
@@ -144,7 +151,14 @@ describe('listing reminders', () => {
       'demo by the super admin',
     ]);
     expect(idsOf((await table('demo', {})).data)).toHaveLength(4);
-    expect(idsOf((await table('demo', { user: user('delhi_movers').id })).data)).toEqual([]);
+  });
+
+  it.each([
+    ["another account's user", () => ({ user: user('delhi_movers').id })],
+    ["another account's vehicle in a list", () => ({ $or: [{ device: { $in: [vehicleOf('delhi_movers')._id] } }] })],
+  ])('refuses with 403 a query naming %s, as every route that names one', async (_case, find) => {
+    expect((await table('demo', find())).status).toBe(403);
+    expect((await table('dealer1', find())).status).toBe(403);
   });
 
   it("shows a dealer its customers' reminders, and a super admin everyone's", async () => {

@@ -85,6 +85,26 @@ describe('GET summary/distance', () => {
   });
 });
 
+describe('the reports walked day by day, vehicle by vehicle', () => {
+  it.each([
+    ['distanceNew', { skip: 0, limit: 28 }],
+    ['getDayWiseReport', {}],
+  ])('summary/%s takes 92 days and refuses 93 with 400 and a message', async (path, extra) => {
+    const to = NOW.toISOString();
+    const ago = (days: number) => new Date(NOW.getTime() - days * 86_400_000).toISOString();
+    const query = (days: number) => ({
+      from: ago(days),
+      to,
+      user: idOf('demo'),
+      device: demoVehicles()[0]!.id,
+      ...extra,
+    });
+    expect((await get(path, 'demo', query(92))).status).toBe(200);
+    const refused = await get(path, 'demo', query(93));
+    expect([refused.status, refused.body]).toEqual([400, { message: 'The period may span at most 92 days' }]);
+  });
+});
+
 describe.each(['distance', 'distanceNew', 'summaryReport'])('GET summary/%s refuses', (path) => {
   const extra: Record<string, number> = path === 'distanceNew' ? { skip: 0, limit: 28 } : {};
   it.each([

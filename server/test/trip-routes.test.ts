@@ -167,7 +167,7 @@ describe('the route violations', () => {
   const violations = (from: string, to: string) =>
     call('GET', `notifs/RouteVoilationReprot?from_date=${from}&to_date=${to}&_u=${userId('demo')}`);
 
-  it('of a period come newest first, each with its vehicle, time and place; a reversed period has none', async () => {
+  it('of a period come newest first, each with its vehicle, time and place; a reversed period is refused', async () => {
     const week = (await violations(WEEK_AGO, now)).body as RouteViolation[];
     expect(week.length).toBeGreaterThan(0);
     expect(week.every((v) => v.timestamp! >= WEEK_AGO && v.timestamp! <= now && v.vehicleName)).toBe(true);
@@ -178,7 +178,8 @@ describe('the route violations', () => {
         .reverse(),
     );
     expect(week.some((v) => v.address)).toBe(true);
-    expect((await violations(now, WEEK_AGO)).body).toEqual([]);
+    const reversed = await violations(now, WEEK_AGO);
+    expect([reversed.status, reversed.body]).toEqual([400, { message: 'from_date must not be after to_date' }]);
   });
 
   it('refuse a period that is no date', async () => {

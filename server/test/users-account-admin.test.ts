@@ -3,7 +3,16 @@ import { verifyPassword } from '../src/auth/passwords.js';
 import { PREFERENCE_KEYS } from '../../src/shared/records/account-admin.js';
 import { INSUFFICIENT_POINTS, POINTS_ALLOCATED } from '../src/routes/points/index.js';
 import { DETAILS_UPDATED, PERMISSION_UPDATED, PREFERENCE_UPDATED } from '../src/routes/users/account-admin.js';
-import { ADDED, ALREADY_EXISTS, USER_ID_TAKEN } from '../src/routes/users/sign-up.js';
+import { demoAccount } from '../src/demo-accounts.js';
+import {
+  ADDED,
+  ALREADY_EXISTS,
+  EMAIL_IS_USER_ID,
+  PHONE_IS_USER_ID,
+  PHONE_RULE,
+  USER_ID_IS_CONTACT,
+  USER_ID_TAKEN,
+} from '../src/routes/users/sign-up.js';
 import { SUPER_ADMIN_POINTS } from '../src/seed.js';
 import { bearer, standPerTest, tokenFor } from './helpers.js';
 
@@ -123,7 +132,18 @@ describe('users/signUp from a signed-in super admin or dealer', () => {
   it.each([
     ['no user id', { user_id: '   ' }, 'user_id: User ID is required'],
     ['an e-mail address that is none', { email: 'kiran@' }, 'email: Enter a valid e-mail address'],
-    ['a mobile number with letters', { phone: '91234abc00' }, 'phone: Mobile number must be 10 to 13 digits'],
+    ['a mobile number with letters', { phone: '91234abc00' }, `phone: ${PHONE_RULE}`],
+    ['a mobile number of 12 digits without the prefix', { phone: '123412340001' }, `phone: ${PHONE_RULE}`],
+    [
+      "the super admin's own phone as the user id, as the add-dealer form fills it",
+      { user_id: demoAccount('superadmin').phone },
+      `user_id: ${USER_ID_IS_CONTACT}`,
+    ],
+    [
+      "another account's e-mail address as the user id",
+      { user_id: 'pune.cabs@demo.test' },
+      `user_id: ${USER_ID_IS_CONTACT}`,
+    ],
     [
       'a country code that is none',
       { std_code: { ...INDIA, code: '91; DROP' } },
@@ -138,8 +158,30 @@ describe('users/signUp from a signed-in super admin or dealer', () => {
     expect(userCount()).toBe(before);
   });
 
+  it('refuses as a field a phone or e-mail address that is the user id of another account, and keeps a phone as ten digits', async () => {
+    const numbered = await post(
+      'superadmin',
+      'users/signUp',
+      customer({ user_id: '9123499999', phone: '+91 91234 00001', email: 'k@new.test' }),
+    );
+    expect(numbered.json()).toEqual({ message: ADDED });
+    expect(user('9123499999').phone).toBe('9123400001');
+    for (const [fields, text] of [
+      [{ phone: '919123499999' }, `phone: ${PHONE_IS_USER_ID}`],
+      [{ email: '9123499999' }, 'email: Enter a valid e-mail address'],
+    ] as const) {
+      const res = await post('superadmin', 'users/signUp', dealer(fields));
+      expect([res.statusCode, JSON.parse(res.body)]).toEqual([400, text]);
+    }
+    await post('superadmin', 'users/signUp', customer({ user_id: 'kiran@old.test', phone: '9123400005' }));
+    const mailed = await post('superadmin', 'users/signUp', dealer({ email: 'KIRAN@old.test' }));
+    expect([mailed.statusCode, JSON.parse(mailed.body)]).toEqual([400, `email: ${EMAIL_IS_USER_ID}`]);
+    expect(stand.app.repos.users.findByUserId('vikram')).toBeUndefined();
+  });
+
   it.each([
     ['an e-mail address kept', { email: 'demo@demo.test' }, ALREADY_EXISTS],
+    ['a phone number kept, with the country prefix', { phone: `91${demoAccount('demo').phone}` }, ALREADY_EXISTS],
     ['a user id kept', { user_id: 'Demo' }, USER_ID_TAKEN],
   ])('answers %s with a 2xx message and writes nothing', async (_case, fields, message) => {
     const before = userCount();
@@ -174,6 +216,11 @@ describe('users/editUserDetails', () => {
     });
   });
 
+  it('keeps an edited phone as its ten digits', async () => {
+    expect((await edit('dealer1', { phone: '+91 98900 00199' })).statusCode).toBe(200);
+    expect(user('pune_cabs').phone).toBe('9890000199');
+  });
+
   it('takes "N/A" and empty values for none', async () => {
     await edit('superadmin', { contactid: id('dealer2'), user_id: 'dealer2', email: 'N/A', phone: '', address: 'N/A' });
     const saved = user('dealer2');
@@ -197,6 +244,21 @@ describe('users/editUserDetails', () => {
   it.each([
     ['an e-mail address of another account', 'dealer1', { email: 'demo@demo.test' }, 400, ALREADY_EXISTS],
     ['a user id of another account', 'dealer1', { user_id: 'demo' }, 400, USER_ID_TAKEN],
+    [
+      'a phone of another account, prefixed',
+      'dealer1',
+      { phone: `+91${demoAccount('demo').phone}` },
+      400,
+      ALREADY_EXISTS,
+    ],
+    [
+      "another account's phone as the user id",
+      'dealer1',
+      { user_id: demoAccount('demo').phone },
+      400,
+      USER_ID_IS_CONTACT,
+    ],
+    ['a phone of twelve digits without the prefix', 'dealer1', { phone: '123498900001' }, 400, PHONE_RULE],
     ['an empty user id', 'dealer1', { user_id: ' ' }, 400, 'User ID is required'],
     ['a dealer handing its customer to another dealer', 'dealer1', { Dealer: 'dealer2' }, 403, undefined],
     ['a customer as the new dealer', 'superadmin', { Dealer: 'direct1' }, 400, 'Choose one of your dealers'],
@@ -312,9 +374,13 @@ describe('points', () => {
     // Zero points pass; all that is left passes too, one more does not.
     expect((await post('superadmin', 'points/addpointAllocation', allocation({ points: 0 }))).statusCode).toBe(200);
     const rest = SUPER_ADMIN_POINTS - 40;
-    expect((await post('superadmin', 'points/addpointAllocation', allocation({ points: rest + 1 }))).json()).toEqual({
-      message: INSUFFICIENT_POINTS,
-    });
+    const sales = () => stand.app.repos.db.prepare('SELECT count(*) AS n FROM point_allocations').get();
+    const soldBefore = sales();
+    const over = await post('superadmin', 'points/addpointAllocation', allocation({ points: rest + 1 }));
+    // A 2xx whose message the dialog shows; nothing moves.
+    expect([over.statusCode, over.json()]).toEqual([200, { message: INSUFFICIENT_POINTS }]);
+    expect(await available()).toEqual({ available_points: rest });
+    expect(sales()).toEqual(soldBefore);
     expect((await post('superadmin', 'points/addpointAllocation', allocation({ points: rest }))).statusCode).toBe(200);
     expect(await available()).toEqual({ available_points: 0 });
   });

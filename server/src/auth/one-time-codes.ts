@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors.js';
 import { hashPassword, verifyPassword } from './passwords.js';
-import type { ThrottleKey, ThrottleRule } from './throttle.js';
+import { guessKeys, type GuessRules, type ThrottleKey, type ThrottleRule } from './throttle.js';
 
 /** How long a code may be used, and how many wrong tries it survives. */
 export const CODE_TTL_MS = 10 * 60_000;
@@ -15,9 +15,15 @@ export const CODE_REQUEST_RULE: ThrottleRule = {
   maxMs: 24 * 3_600_000,
   forgetMs: 24 * 3_600_000,
 };
-/** Wrong codes per account across its codes, and per address, before the next try waits. */
-export const CODE_ACCOUNT_RULE: ThrottleRule = { free: 10, baseMs: 60_000, maxMs: 3_600_000, forgetMs: 24 * 3_600_000 };
-export const CODE_ADDRESS_RULE: ThrottleRule = { free: 30, baseMs: 60_000, maxMs: 3_600_000, forgetMs: 3_600_000 };
+/**
+ * Wrong codes for an account across its codes: from one address, from anywhere, and from one address
+ * across accounts, before the next try waits. (Each code also dies after its own few wrong tries.)
+ */
+export const CODE_RULES: GuessRules = {
+  pair: { free: 10, baseMs: 60_000, maxMs: 3_600_000, forgetMs: 24 * 3_600_000 },
+  account: { free: 50, baseMs: 60_000, maxMs: 3_600_000, forgetMs: 24 * 3_600_000 },
+  address: { free: 30, baseMs: 60_000, maxMs: 3_600_000, forgetMs: 3_600_000 },
+};
 
 export const WRONG_CODE = 'Invalid or expired OTP';
 
@@ -29,10 +35,7 @@ interface CodeRecord {
 
 /** The guesses of one account's codes, counted per account and per address. */
 export function codeGuessKeys(purpose: string, userId: string, ip: string): ThrottleKey[] {
-  return [
-    { key: `${purpose}:${userId}`, rule: CODE_ACCOUNT_RULE },
-    { key: `${purpose}@${ip}`, rule: CODE_ADDRESS_RULE },
-  ];
+  return guessKeys(purpose, userId, ip, CODE_RULES);
 }
 
 /** Counts one more code sent to an account, refusing with 429 while it has to wait; a code's own tries start afresh, so the codes are counted too. */

@@ -16,6 +16,31 @@ export interface ThrottleKey {
   rule: ThrottleRule;
 }
 
+/**
+ * The limits of one kind of guess: the low one per account and address
+ * (someone at one address guessing one account's secret), a slower, higher
+ * one per account (many addresses at once), and one per address (one address
+ * across accounts). A stranger's wrong guesses from elsewhere use up only the
+ * account's high limit, so the owner's own device still gets in.
+ */
+export interface GuessRules {
+  pair: ThrottleRule;
+  account: ThrottleRule;
+  address: ThrottleRule;
+}
+
+/** The keys of a guess at `account`'s secret of a kind from `address`; the first is the pair, which a success clears. */
+export function guessKeys(kind: string, account: string, address: string, rules: GuessRules): ThrottleKey[] {
+  return [
+    { key: `${kind}:${account}@${address}`, rule: rules.pair },
+    { key: `${kind}:${account}`, rule: rules.account },
+    { key: `${kind}@${address}`, rule: rules.address },
+  ];
+}
+
+/** The usual account-wide rule: 50 wrong guesses from anywhere before a wait, forgotten after an hour without one. */
+export const ACCOUNT_WIDE_RULE: ThrottleRule = { free: 50, baseMs: 60_000, maxMs: 15 * 60_000, forgetMs: 3_600_000 };
+
 interface Entry {
   failures: number;
   last: number;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { sharedIds } from './devices.js';
+import { normalisePhone } from './phones.js';
 
 export type Db = Database.Database;
 
@@ -143,6 +144,13 @@ CREATE TABLE IF NOT EXISTS short_links (
 CREATE TABLE IF NOT EXISTS sms_outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   to_phone TEXT NOT NULL,
+  text TEXT NOT NULL,
+  at TEXT NOT NULL
+);
+-- The e-mails there is no mail gateway for, as the SMS above.
+CREATE TABLE IF NOT EXISTS mail_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  to_address TEXT NOT NULL,
   text TEXT NOT NULL,
   at TEXT NOT NULL
 );
@@ -296,8 +304,12 @@ CREATE TABLE IF NOT EXISTS pictures (
   user_id TEXT NOT NULL REFERENCES users(id),
   content_type TEXT NOT NULL,
   data BLOB NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- The bytes of data, so an account's usage is summed without reading the pictures.
+  size INTEGER
 );
+CREATE INDEX IF NOT EXISTS pictures_user ON pictures(user_id);
+CREATE INDEX IF NOT EXISTS pictures_created ON pictures(created_at);
 
 CREATE TABLE IF NOT EXISTS kv (
   key TEXT PRIMARY KEY,
@@ -449,6 +461,7 @@ const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'devices', column: 'group_id', definition: 'TEXT REFERENCES groups(id)' },
   { table: 'day_logs', column: 'lat', definition: 'REAL' },
   { table: 'day_logs', column: 'long', definition: 'REAL' },
+  { table: 'pictures', column: 'size', definition: 'INTEGER' },
 ];
 
 function tableExists(db: Db, name: string): boolean {
@@ -488,8 +501,30 @@ export function openDatabase(dataDir: string): Db {
   }
   // On a column that a data folder from before may only now have.
   db.exec('CREATE INDEX IF NOT EXISTS devices_group ON devices(group_id)');
+  db.exec('UPDATE pictures SET size = length(data) WHERE size IS NULL');
   allowMissingContacts(db);
+  normaliseKeptPhones(db);
   return db;
+}
+
+/**
+ * Phones kept before numbers were normalised ("+919890000101", "91 98900 00101") are kept as their ten digits,
+ * unless another account already has those; such a pair stays as it was for its owners to mend.
+ */
+function normaliseKeptPhones(db: Db): void {
+  const rows = db
+    .prepare<[], { id: string; phone: string }>(
+      "SELECT id, phone FROM users WHERE phone IS NOT NULL AND NOT phone GLOB '[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'",
+    )
+    .all();
+  const taken = db.prepare<[string], { id: string }>('SELECT id FROM users WHERE phone = ?');
+  const set = db.prepare('UPDATE users SET phone = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const { id, phone } of rows) {
+      const kept = normalisePhone(phone);
+      if (kept !== undefined && !taken.get(kept)) set.run(kept, id);
+    }
+  })();
 }
 
 /**

@@ -8,7 +8,7 @@ import { expenseRepo } from './expenses.js';
 import { fuelEntryRepo } from './fuel-entries.js';
 import { fuelPriceRepo } from './fuel-prices.js';
 import { groupRepo } from './groups.js';
-import { liveShareRepo, shortLinkRepo, smsOutboxRepo } from './links.js';
+import { liveShareRepo, mailOutboxRepo, shortLinkRepo, smsOutboxRepo } from './links.js';
 import { notificationRepo, pushTokenRepo } from './notifications.js';
 import { placeRepo } from './places.js';
 import { reminderRepo } from './reminders.js';
@@ -57,6 +57,7 @@ export function createRepos(db: Db, now: () => Date = () => new Date()) {
     liveShares: liveShareRepo(db),
     shortLinks: shortLinkRepo(db),
     sms: smsOutboxRepo(db),
+    mail: mailOutboxRepo(db),
     expenses: expenseRepo(db, now),
     fuelEntries: fuelEntryRepo(db, now),
     reminders: reminderRepo(db, now),

@@ -68,3 +68,13 @@ export function smsOutboxRepo(db: Db) {
     },
   };
 }
+
+/** There is no mail gateway either: the e-mails wait in their own outbox, which only test mode shows. */
+export function mailOutboxRepo(db: Db) {
+  const insert = db.prepare('INSERT INTO mail_outbox (to_address, text, at) VALUES (?, ?, ?)');
+  const all = db.prepare<[], SentSms>('SELECT to_address AS "to", text, at FROM mail_outbox ORDER BY id');
+  return {
+    send: (mail: SentSms) => void insert.run(mail.to, mail.text, mail.at),
+    all: () => all.all(),
+  };
+}

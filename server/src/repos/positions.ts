@@ -42,6 +42,7 @@ export function kvRepo(db: Db) {
   const set = db.prepare(
     'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   );
+  const remove = db.prepare('DELETE FROM kv WHERE key = ?');
   return {
     get<T>(key: string): T | undefined {
       const r = get.get(key);
@@ -49,6 +50,9 @@ export function kvRepo(db: Db) {
     },
     set(key: string, value: unknown) {
       set.run(key, JSON.stringify(value));
+    },
+    delete(key: string) {
+      remove.run(key);
     },
   };
 }

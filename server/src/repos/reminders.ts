@@ -24,8 +24,9 @@ export type ReminderCondition =
   | { field: ReminderField; op: 'eq' | 'gte' | 'lte'; value: string }
   | { field: ReminderField; op: 'in'; values: string[] };
 
-/** Whose reminders a caller may read: every account's, a dealer's own and its customers', or one account's. */
-export type ReminderScope = { kind: 'all' } | { kind: 'dealer'; id: string } | { kind: 'owner'; id: string };
+/** Whose reminders a caller may read: a super admin's tree, a dealer's own and its customers', or one account's. */
+export type ReminderScope =
+  { kind: 'superAdmin'; id: string } | { kind: 'dealer'; id: string } | { kind: 'owner'; id: string };
 
 export interface ReminderRow {
   createdBy: string;
@@ -84,8 +85,9 @@ function compile(condition: ReminderCondition, params: string[]): string {
 
 function scopeSql(scope: ReminderScope, params: string[]): string {
   switch (scope.kind) {
-    case 'all':
-      return '1';
+    case 'superAdmin':
+      params.push(scope.id, scope.id);
+      return '(r.user_id = ? OR r.user_id IN (SELECT id FROM users WHERE super_admin_id = ?))';
     case 'dealer':
       params.push(scope.id, scope.id);
       return '(r.user_id = ? OR r.user_id IN (SELECT id FROM users WHERE parent_id = ?))';

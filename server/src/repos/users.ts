@@ -3,6 +3,7 @@ import type { ReportPreference } from '../../../src/shared/records/user-details.
 import type { Role } from '../config.js';
 import type Database from 'better-sqlite3';
 import type { Db } from './db.js';
+import { normalisePhone } from './phones.js';
 
 export interface UserFlags {
   fuel_unit?: 'LITRE' | 'PERCENTAGE';
@@ -114,6 +115,9 @@ export interface AccountReference {
   rows: number;
 }
 
+/** A phone as the table keeps it: normalised where it reads as a mobile number, NULL for none. */
+const keptPhone = (phone: string) => (phone === '' ? null : (normalisePhone(phone) ?? phone));
+
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /** LIKE's wildcards in a typed text match only themselves. */
@@ -192,7 +196,8 @@ export function userRepo(db: Db) {
   return {
     findById: (id: string) => one(byId.get(id)),
     findByEmail: (email: string) => one(byEmail.get(email)),
-    findByPhone: (phone: string) => one(byPhone.get(phone)),
+    /** By mobile number, as typed: with +91 or 91 before it or not. */
+    findByPhone: (phone: string) => one(byPhone.get(normalisePhone(phone) ?? phone)),
     findByUserId: (userId: string) => one(byUserId.get(userId)),
     children: (parentId: string) => children.all(parentId).map(toUser),
     /** Every account below one, by name: a super admin's whole tree, a dealer's customers, none of a customer's. */
@@ -206,7 +211,7 @@ export function userRepo(db: Db) {
         ...user,
         // Stored as NULL, so users without one never clash and an empty text finds nobody.
         email: user.email === '' ? null : user.email,
-        phone: user.phone === '' ? null : user.phone,
+        phone: keptPhone(user.phone),
         deactivatedAt: user.deactivatedAt ?? null,
         active: user.active ? 1 : 0,
         flags: JSON.stringify(user.flags),
@@ -224,7 +229,7 @@ export function userRepo(db: Db) {
       return setAccount.run({
         ...user,
         email: user.email === '' ? null : user.email,
-        phone: user.phone === '' ? null : user.phone,
+        phone: keptPhone(user.phone),
         flags: JSON.stringify(user.flags),
       }).changes;
     },

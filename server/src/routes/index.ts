@@ -40,6 +40,7 @@ import { userTripTracking } from './user-trip/index.js';
 import { uploadsImage } from './uploads/index.js';
 import { vehicleTypeTracking } from './vehicle-type/index.js';
 import { usersFixed, usersImage, usersTracking } from './users/index.js';
+import { strictNumbers } from './schemas.js';
 
 type Family = FastifyPluginAsyncTypebox;
 
@@ -96,6 +97,9 @@ export const SERVERS: Record<'/api' | '/fixed' | '/image', readonly Family[]> = 
  * gateway's checkout form), serve start-up settings or draw map tiles, and are public.
  */
 const registerRoutes: FastifyPluginAsync = async (app: FastifyInstance) => {
+  app.addHook('onRoute', (route) => {
+    for (const part of [route.schema?.querystring, route.schema?.body, route.schema?.params]) strictNumbers(part);
+  });
   for (const [prefix, families] of Object.entries(SERVERS)) {
     await app.register(
       async (server) => {

@@ -2,22 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { DaywiseRecord, GeofenceCrossing, IdleRecord } from '../../../../src/shared/records/analytic-reports.js';
 import { callerOf } from '../../auth/guard.js';
-import { badRequest } from '../../errors.js';
 import { contains } from '../../geofence-geometry.js';
 import { idled } from '../../reports/day-figures.js';
 import { fenceCrossings } from '../../world/rules.js';
 import type { StoredDevice } from '../../repos/devices.js';
 import { accountScopeOf } from '../devices/list.js';
-import { Bounded, Id, Obj, Text, Wire, instant } from '../schemas.js';
-import { daysOf } from '../summary/index.js';
+import { Bounded, Id, Instant, Obj, period, Wire } from '../schemas.js';
+import { daysOf, MAX_DAY_BY_DAY } from '../summary/index.js';
 import { periodTravel } from '../summary/travel.js';
-
-const periodOf = (fromText: string, toText: string, names: [string, string]) => {
-  const from = instant(fromText, names[0]);
-  const to = instant(toText, names[1]);
-  if (from > to) throw badRequest(`${names[0]} must not be after ${names[1]}`);
-  return { from, to };
-};
+import { inTurns } from '../turns.js';
 
 /** "H:MM", whole days kept in the hours. */
 const hoursMinutes = (ms: number) => {
@@ -41,12 +34,12 @@ export const analyticReports: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { scope: { user: 'query._u', geofence: 'query.geoid' } },
       schema: {
-        querystring: Obj({ from_date: Text(40), to_date: Text(40), geoid: Id, _u: Id }),
+        querystring: Obj({ from_date: Instant('start'), to_date: Instant('end'), geoid: Id, _u: Id }),
         response: { 200: Type.Array(Wire<GeofenceCrossing>()) },
       },
     },
     async (request) => {
-      const { from, to } = periodOf(request.query.from_date, request.query.to_date, ['from_date', 'to_date']);
+      const { from, to } = period(request.query.from_date, request.query.to_date, ['from_date', 'to_date']);
       const fence = app.repos.geofences.find(request.query.geoid)!;
       const ring = fence.geofence.coordinates[0] ?? [];
       const vehicles = new Map(ownVehicles(app.repos.geofences.ownerOf(fence._id)!).map((v) => [v._id, v]));
@@ -90,21 +83,28 @@ export const analyticReports: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { scope: { user: 'query.user', device: 'query.device', lists: ['query.device'] } },
       schema: {
-        querystring: Obj({ from: Text(40), to: Text(40), user: Id, device: Type.String({ maxLength: 10_000 }) }),
+        querystring: Obj({
+          from: Instant('start'),
+          to: Instant('end'),
+          user: Id,
+          device: Type.String({ maxLength: 10_000 }),
+        }),
         response: { 200: Type.Array(Wire<DaywiseRecord>()) },
       },
     },
     async (request) => {
-      const { from, to } = periodOf(request.query.from, request.query.to, ['from', 'to']);
+      const { from, to } = period(request.query.from, request.query.to, ['from', 'to'], MAX_DAY_BY_DAY);
       const ids = request.query.device.split(',').filter((id) => id !== '');
       const vehicles =
         ids.length > 0
           ? ids.map((id) => app.repos.devices.findByIdOrImei(id)!.record)
           : ownVehicles(request.query.user);
       const records: DaywiseRecord[] = [];
+      const turns = inTurns();
       for (const day of daysOf(from, to)) {
         for (const v of vehicles) {
           const travel = periodTravel(app.repos, v, day.from, day.to, app.world);
+          await turns.pause();
           if (!travel.any) continue;
           records.push({
             Date: new Date(`${day.date}T00:00:00`).toISOString(),
@@ -134,8 +134,8 @@ export const analyticReports: FastifyPluginAsyncTypebox = async (app) => {
           length: Type.Optional(Bounded(1, 1000)),
           find: Obj({
             device: Obj({ $in: Type.Array(Id, { maxItems: 5000 }) }),
-            start_time: Obj({ $gte: Text(40) }),
-            end_time: Obj({ $lte: Text(40) }),
+            start_time: Obj({ $gte: Instant('start') }),
+            end_time: Obj({ $lte: Instant('end') }),
             idle_time: Obj({ $gte: Type.Number({ minimum: 0 }) }),
           }),
         }),
@@ -144,7 +144,7 @@ export const analyticReports: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { find, start = 0, length = 10 } = request.body;
-      const { from, to } = periodOf(find.start_time.$gte, find.end_time.$lte, ['start_time', 'end_time']);
+      const { from, to } = period(find.start_time.$gte, find.end_time.$lte, ['start_time', 'end_time']);
       const own = new Map(ownVehicles(callerOf(request)._id).map((v) => [v._id, v]));
       const asked = find.device.$in.filter((id) => own.has(id));
       return app.repos.dayLogs

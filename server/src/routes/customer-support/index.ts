@@ -4,15 +4,15 @@ import { TICKET_SAVED, type SupportTicket } from '../../../../src/shared/records
 import { callerOf } from '../../auth/guard.js';
 import { badRequest } from '../../errors.js';
 import type { TicketRow } from '../../repos/index.js';
-import { EMAIL_ADDRESS, Id, instant, Obj, TableQuery, Text, Wire } from '../schemas.js';
+import { EMAIL_ADDRESS, Id, Instant, Obj, period, TableQuery, Text, Wire } from '../schemas.js';
 
-const DateBound = Obj({ _eval: Type.Literal('date'), value: Text(40) });
+const DateBound = (bound: 'start' | 'end') => Obj({ _eval: Type.Literal('date'), value: Instant(bound) });
 
 // `posted_by` is read and dropped: the query always lists the caller's own tickets.
 const TicketQuery = TableQuery(
   {
     posted_by: Type.Optional(Id),
-    posted_on: Obj({ $gte: DateBound, $lte: DateBound }),
+    posted_on: Obj({ $gte: DateBound('start'), $lte: DateBound('end') }),
   },
   { op: Type.Optional(Obj({})), select: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0 })) },
 );
@@ -57,8 +57,11 @@ export const customerSupportTracking: FastifyPluginAsyncTypebox = async (app) =>
     },
     async (request) => {
       const { draw, columns, order, start, length, find } = request.body;
-      const from = instant(find.posted_on.$gte.value, 'find.posted_on.$gte').toISOString();
-      const to = instant(find.posted_on.$lte.value, 'find.posted_on.$lte').toISOString();
+      const bounds = period(find.posted_on.$gte.value, find.posted_on.$lte.value, [
+        'find.posted_on.$gte',
+        'find.posted_on.$lte',
+      ]);
+      const [from, to] = [bounds.from.toISOString(), bounds.to.toISOString()];
       const key = order?.[0] ?? { column: 0, dir: 'asc' as const };
       const field = columns[key.column]?.data;
       const sortKey = typeof field === 'string' ? SORT_KEYS[field] : undefined;

@@ -7,7 +7,7 @@ import { callerOf } from '../../auth/guard.js';
 import { badRequest, forbidden } from '../../errors.js';
 import type { StoredDevice } from '../../repos/index.js';
 import { findModel } from '../device-model/index.js';
-import { Id, Obj, OneOf, Text } from '../schemas.js';
+import { Id, NameText, Obj, OneOf, Text } from '../schemas.js';
 import { findVehicleType } from '../vehicle-type/index.js';
 import { makeProfile, ownerPlaces } from '../../world/profiles.js';
 import { ownerFields, placeOf } from './owner.js';
@@ -39,9 +39,9 @@ const add: FastifyPluginAsyncTypebox = async (app) => {
       },
       schema: {
         body: Obj({
-          devicename: Text(100),
+          devicename: NameText(100, 1),
           deviceid: Text(50),
-          driver_name: Type.Optional(Type.String({ maxLength: 100 })),
+          driver_name: Type.Optional(NameText(100)),
           contact_number: Type.Optional(Type.String({ maxLength: 20 })),
           typdev: Type.Optional(OneOf(['Tracker'] as const)),
           sim_number: Text(30),

@@ -6,7 +6,7 @@ import type { DailyReportRecord } from '../../../../src/shared/records/daily-rep
 import { badRequest } from '../../errors.js';
 import { byVehicle, dayFigures, type DayFigures } from '../../reports/day-figures.js';
 import { dayOf } from '../../world/plan.js';
-import { Id, instant, Obj, TableQuery, Text, Wire } from '../schemas.js';
+import { Id, Instant, instant, Obj, TableQuery, Wire } from '../schemas.js';
 import { accountScopeOf } from './list.js';
 
 // The table query as the app sends it; `find` takes only the conditions the report asks for.
@@ -16,7 +16,7 @@ const DailyReportBody = TableQuery(
     /** Tracker ids; none for every vehicle of the account. */
     // A list of tracker ids, or the one id the value screen sends as a text.
     devId: Type.Optional(Type.Union([Type.Array(Id, { maxItems: 10_000 }), Id])),
-    date: Text(40),
+    date: Instant(),
   },
   { op: Type.Optional(Obj({})), select: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0 })) },
 );

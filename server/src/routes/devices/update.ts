@@ -5,7 +5,7 @@ import { IGNITION_SOURCES } from '../../../../src/shared/records/device-update.j
 import { DOCUMENT_TYPES, PICTURE_PATH, type VehicleDocument } from '../../../../src/shared/records/vehicle-document.js';
 import { badRequest } from '../../errors.js';
 import { findModel } from '../device-model/index.js';
-import { Id, MessageReply, Nullable, Obj, OneOf, Text } from '../schemas.js';
+import { Id, Instant, instant, MessageReply, NameText, Nullable, Obj, OneOf, Text } from '../schemas.js';
 import { findVehicleType } from '../vehicle-type/index.js';
 import { TRACKER_TAKEN, filled } from './add.js';
 import { ownerFields, placeOf } from './owner.js';
@@ -14,15 +14,18 @@ import { ownerFields, placeOf } from './owner.js';
 const Decimal = Type.String({ pattern: String.raw`^\s*\d{1,12}(\.\d{1,6})?\s*$` });
 
 /** An alarm's daily window: two date-times, of which the app reads the local hour and minute. */
-const AlarmWindow = Obj({ start: Type.String({ format: 'date-time' }), end: Type.String({ format: 'date-time' }) });
+const AlarmWindow = Obj({
+  start: Instant(),
+  end: Instant(),
+});
 
 /** One document of the vehicle, whose picture was uploaded before. */
 const Document = Obj({
   doctype: Type.Optional(OneOf(DOCUMENT_TYPES.map((t) => t.value))),
   image: Type.String({ pattern: PICTURE_PATH.source }),
   phone: Type.Optional(Type.String({ maxLength: 30 })),
-  docdate: Type.Optional(Type.String({ format: 'date-time' })),
-  docname: Type.Optional(Text(100)),
+  docdate: Type.Optional(Instant()),
+  docname: Type.Optional(NameText(100, 1)),
 });
 
 const BOUNDS = {
@@ -41,7 +44,13 @@ function bounded(field: keyof typeof BOUNDS, text: string): number {
 /** The entry as it is kept, fields in the order the app writes them. */
 function documentOf(entry: VehicleDocument): VehicleDocument {
   const { doctype, image, phone, docdate, docname } = entry;
-  const kept: VehicleDocument = { doctype, image, phone, docdate: docdate && new Date(docdate).toISOString(), docname };
+  const kept: VehicleDocument = {
+    doctype,
+    image,
+    phone,
+    docdate: docdate && instant(docdate, 'docdate').toISOString(),
+    docname,
+  };
   for (const key of Object.keys(kept) as (keyof VehicleDocument)[]) if (kept[key] === undefined) delete kept[key];
   return kept;
 }
@@ -73,14 +82,14 @@ const update: FastifyPluginAsyncTypebox = async (app) => {
           towAlert: Type.Optional(Type.Boolean()),
           theftTime: Type.Optional(AlarmWindow),
           towTime: Type.Optional(AlarmWindow),
-          devicename: Type.Optional(Text(100)),
+          devicename: Type.Optional(NameText(100, 1)),
           speed: Type.Optional(Decimal),
           ignitionSource: Type.Optional(OneOf(IGNITION_SOURCES)),
           total_odo: Type.Optional(Decimal),
           Mileage: Type.Optional(Decimal),
           imageDoc: Type.Optional(Document),
           // The edit form's fields; its body is the one with `updatedBy`.
-          drname: Type.Optional(Type.String({ maxLength: 100 })),
+          drname: Type.Optional(NameText(100)),
           dphone: Type.Optional(Type.String({ maxLength: 20 })),
           sim: Type.Optional(Type.String({ maxLength: 30 })),
           // The marker picture follows the vehicle type; the form always sends null.

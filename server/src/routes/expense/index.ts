@@ -8,17 +8,21 @@ import {
 } from '../../../../src/shared/records/expense.js';
 import { badRequest } from '../../errors.js';
 import type { ExpenseTotal } from '../../../../src/shared/records/dashboard-slides.js';
-import { Id, MessageReply, Obj, OneOf, Wire } from '../schemas.js';
+import { Id, Instant, instant, MessageReply, Obj, OneOf, period, Wire } from '../schemas.js';
 
-const DateTime = Type.String({ format: 'date-time' });
+const DateTime = Instant();
 
 /** Whose expenses of which period, of one vehicle or of all. */
-const Period = { user: Id, fdate: DateTime, tdate: DateTime, vehicle: Type.Optional(Id) };
+const Period = { user: Id, fdate: Instant('start'), tdate: Instant('end'), vehicle: Type.Optional(Id) };
+const periodOf = (query: { fdate: string; tdate: string }) => {
+  const { from, to } = period(query.fdate, query.tdate, ['fdate', 'tdate']);
+  return { from: from.toISOString(), to: to.toISOString() };
+};
 
 const Amount = Type.Number({ minimum: 0, maximum: 1e12, finite: true });
 
-/** A currency code as the app keeps it: letters only. */
-const Currency = Type.String({ pattern: '^[A-Za-z]{2,10}$' });
+/** A currency code as the app keeps it: three capital letters. */
+const Currency = Type.String({ pattern: '^[A-Z]{3}$' });
 
 /** `expense/` on the tracking server: the expenses recorded for the account's vehicles, by category, and the dashboard's totals. */
 export const expenseTracking: FastifyPluginAsyncTypebox = async (app) => {
@@ -51,7 +55,11 @@ export const expenseTracking: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { user, fdate, tdate, vehicle } = request.query;
       return {
-        expenseobj: repos.expenses.categories({ userId: user, from: fdate, to: tdate, vehicleId: vehicleId(vehicle) }),
+        expenseobj: repos.expenses.categories({
+          userId: user,
+          ...periodOf({ fdate, tdate }),
+          vehicleId: vehicleId(vehicle),
+        }),
       };
     },
   );
@@ -69,8 +77,7 @@ export const expenseTracking: FastifyPluginAsyncTypebox = async (app) => {
       const { user, fdate, tdate, vehicle, type } = request.query;
       const expenses = repos.expenses.list({
         userId: user,
-        from: fdate,
-        to: tdate,
+        ...periodOf({ fdate, tdate }),
         vehicleId: vehicleId(vehicle),
         type,
       });
@@ -117,10 +124,10 @@ export const expenseTracking: FastifyPluginAsyncTypebox = async (app) => {
         vehicleId: vehicleRecordId,
         type,
         amount,
-        currency: currency.toUpperCase(),
+        currency,
         paymentMode: payment_mode,
         odometer,
-        date: new Date(date).toISOString(),
+        date: instant(date, 'date').toISOString(),
       });
       return { message: 'added Successfully' };
     },

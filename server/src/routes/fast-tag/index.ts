@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { FASTAG_SAVED, FASTAG_VEHICLE_TYPES } from '../../../../src/shared/records/fastag-request.js';
 import { toUserDetails } from '../../auth/user-details.js';
 import { badRequest } from '../../errors.js';
-import { Bounded, Id, instant, MessageReply, Obj, OneOf } from '../schemas.js';
+import { Bounded, Id, instant, Instant, MessageReply, Obj, OneOf } from '../schemas.js';
 
 /** The most tags one order may ask for. */
 export const MAX_FASTAG_QUANTITY = 10_000;
@@ -22,7 +21,7 @@ export const fastTagTracking: FastifyPluginAsyncTypebox = async (app) => {
           user: Id,
           Dealer: Id,
           supAdmin: Id,
-          date: Type.String({ minLength: 1, maxLength: 40 }),
+          date: Instant(),
           quantity: Bounded(1, MAX_FASTAG_QUANTITY),
           vehicle_type: OneOf(FASTAG_VEHICLE_TYPES),
         }),

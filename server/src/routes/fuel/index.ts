@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { FUEL_TYPES, type FuelEntryRecord } from '../../../../src/shared/records/fuel-entry.js';
 import { callerOf } from '../../auth/guard.js';
 import { badRequest } from '../../errors.js';
-import { Id, MessageReply, Obj, OneOf, Text, Wire } from '../schemas.js';
+import { Id, Instant, instant, MessageReply, Obj, OneOf, Text, Wire } from '../schemas.js';
 
 /** `fuel/` on the tracking server: the fuel fill-ups of the vehicles. */
 export const fuelTracking: FastifyPluginAsyncTypebox = async (app) => {
@@ -34,7 +34,7 @@ export const fuelTracking: FastifyPluginAsyncTypebox = async (app) => {
         body: Obj({
           vehicle: Id,
           user: Type.Optional(Id),
-          date: Type.String({ format: 'date-time' }),
+          date: Instant(),
           quantity: Type.Number({ minimum: 0, maximum: 1e6, finite: true }),
           odometer: Type.String({ pattern: '^\\d{1,12}(\\.\\d{1,2})?$' }),
           price: Type.Number({ minimum: 0, maximum: 1e12, finite: true }),
@@ -52,7 +52,7 @@ export const fuelTracking: FastifyPluginAsyncTypebox = async (app) => {
         vehicleId: vehicle.id,
         userId: vehicle.userId,
         createdBy: callerOf(request)._id,
-        date: new Date(body.date).toISOString(),
+        date: instant(body.date, 'date').toISOString(),
         quantity: body.quantity,
         odometer: body.odometer,
         price: body.price,

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { GeofenceListItem, GeofenceRecord, LngLat } from '../../../../src/shared/records/geofence-record.js';
 import { badRequest } from '../../errors.js';
 import { areaAcres, closedRing, contains } from '../../geofence-geometry.js';
-import { Id, MessageReply, Obj, Text, Wire } from '../schemas.js';
+import { Id, MessageReply, NameText, Obj, Wire } from '../schemas.js';
 
 const Corner = Type.Tuple([
   Type.Number({ minimum: -180, maximum: 180, finite: true }),
@@ -15,7 +15,7 @@ const MAX_CORNERS = 1000;
 
 const AddBody = Obj({
   uid: Id,
-  geoname: Text(100),
+  geoname: NameText(100, 1),
   entering: Type.Boolean(),
   exiting: Type.Boolean(),
   geofence: Type.Array(Type.Array(Corner, { maxItems: MAX_CORNERS }), { minItems: 1, maxItems: 1 }),

@@ -4,15 +4,15 @@ import type { FuelEventRecord, FuelReportRecord } from '../../../../src/shared/r
 import { badRequest } from '../../errors.js';
 import { eventsWithin, fuelSpan, homeOf, vehicleFuelHistory } from '../../fuel-model.js';
 import type { DeviceRow } from '../../repos/index.js';
-import { Id, MessageReply, Obj, OneOf, Text, Wire, instant } from '../schemas.js';
+import { Id, Instant, MessageReply, Obj, OneOf, period, Wire } from '../schemas.js';
 
 const DAY = 24 * 3600 * 1000;
-/** The longest period a report spans. */
-const MAX_PERIOD = 92 * DAY;
+/** The longest period a fuel report spans, in days. */
+const MAX_FUEL_DAYS = 92;
 
 const ReportBody = Obj({
-  from: Text(),
-  to: Text(),
+  from: Instant('start'),
+  to: Instant('end'),
   user: Type.Optional(Id),
   daywise: Type.Optional(Type.Literal(true)),
   trip: Type.Optional(Type.Literal(true)),
@@ -20,11 +20,14 @@ const ReportBody = Obj({
   vehicle: Type.Optional(Id),
 });
 
-export function period(from: string, to: string): { start: number; end: number } {
-  const [start, end] = [instant(from, 'from').getTime(), instant(to, 'to').getTime()];
-  if (start > end) throw badRequest('from must not be after to');
-  if (end - start > MAX_PERIOD) throw badRequest('The period may span at most 92 days');
-  return { start, end };
+/** A fuel report's period, in milliseconds, at most 92 days long. */
+export function fuelPeriod(
+  from: string,
+  to: string,
+  names: readonly [string, string] = ['from', 'to'],
+): { start: number; end: number } {
+  const bounds = period(from, to, names, MAX_FUEL_DAYS);
+  return { start: bounds.from.getTime(), end: bounds.to.getTime() };
 }
 
 /** `gps/` fuel routes on the tracking server: the fuel report and its fills and drains. */
@@ -44,7 +47,7 @@ export const gpsFuelTracking: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const body = request.body;
-      const { start, end } = period(body.from, body.to);
+      const { start, end } = fuelPeriod(body.from, body.to);
       if ((body.daywise || body.trip) && !body.vehicle) throw badRequest('A vehicle is needed by day or by trip');
       if (body.daywise && body.trip) throw badRequest('Either daywise or trip, not both');
       let vehicles: DeviceRow[];
@@ -98,13 +101,18 @@ export const gpsFuelTracking: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { scope: { viewDevice: 'body.imei' } },
       schema: {
-        body: Obj({ start_time: Text(), end_time: Text(), imei: Id, event: OneOf(['IN', 'OUT'] as const) }),
+        body: Obj({
+          start_time: Instant('start'),
+          end_time: Instant('end'),
+          imei: Id,
+          event: OneOf(['IN', 'OUT'] as const),
+        }),
         response: { 200: Type.Array(Wire<FuelEventRecord>()) },
       },
     },
     async (request) => {
       const { start_time, end_time, imei, event } = request.body;
-      const { start, end } = period(start_time, end_time);
+      const { start, end } = fuelPeriod(start_time, end_time, ['start_time', 'end_time']);
       const row = repos.devices.findByIdOrImei(imei)!;
       const history = historyOf(row);
       if (!history) return [];

@@ -4,12 +4,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { distanceMetres } from '../../../../src/shared/geo/geo.js';
 import type { DistanceSpeedReply, GpsPoint } from '../../../../src/shared/records/gps-point.js';
-import { badRequest } from '../../errors.js';
 import { LONG_TRACK_LOGIN } from '../../demo-accounts.js';
 import { longTrackFixes } from '../../long-track.js';
 import type { Repos } from '../../repos/index.js';
 import type { World } from '../../world/world.js';
-import { Id, instant, Obj, Text, Wire } from '../schemas.js';
+import { Id, Instant, Obj, period, Wire } from '../schemas.js';
 
 const MIN = 60_000;
 /** One simulated fix every this many milliseconds along a logged drive. */
@@ -122,12 +121,11 @@ export async function* gpsPointsJson(fixes: readonly Fix[]): AsyncGenerator<stri
 }
 
 /** The asked period; a trip still under way sends "N/A" as its end, read as now. */
-function period(from: string, to: string, now: Date): { from: Date; to: Date } {
-  const start = instant(from, 'from');
-  const end = to === 'N/A' ? now : instant(to, 'to');
-  if (start > end) throw badRequest('from must not be after to');
-  return { from: start, to: end };
+function trackPeriod(from: string, to: string, now: Date): { from: Date; to: Date } {
+  return period(from, to === 'N/A' ? now.toISOString() : to);
 }
+
+const TrackPeriod = { from: Instant('start'), to: Type.Union([Type.Literal('N/A'), Instant('end')]) };
 
 /** The history screen's track and the period's distance along it. */
 export const gpsHistory: FastifyPluginAsyncTypebox = async (app) => {
@@ -138,13 +136,13 @@ export const gpsHistory: FastifyPluginAsyncTypebox = async (app) => {
       compress: {},
       config: { scope: { device: 'query.id' } },
       schema: {
-        querystring: Obj({ id: Id, from: Text(40), to: Text(40) }),
+        querystring: Obj({ id: Id, ...TrackPeriod }),
         response: { 200: Type.Array(Wire<GpsPoint>()) },
       },
     },
     async (request, reply) => {
       const now = app.config.now();
-      const { from, to } = period(request.query.from, request.query.to, now);
+      const { from, to } = trackPeriod(request.query.from, request.query.to, now);
       const { id } = app.repos.devices.findByIdOrImei(request.query.id)!;
       const fixes = await trackOf(app.repos, app.world, id, from, to, now);
       // In pieces, compressed as the client accepts: the wire format stays the array the app reads.
@@ -160,13 +158,13 @@ export const gpsHistory: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { scope: { device: 'query.imei' } },
       schema: {
-        querystring: Obj({ imei: Id, from: Text(40), to: Text(40) }),
+        querystring: Obj({ imei: Id, ...TrackPeriod }),
         response: { 200: Wire<DistanceSpeedReply>() },
       },
     },
     async (request) => {
       const now = app.config.now();
-      const { from, to } = period(request.query.from, request.query.to, now);
+      const { from, to } = trackPeriod(request.query.from, request.query.to, now);
       const { id } = app.repos.devices.findByIdOrImei(request.query.imei)!;
       const fixes = await trackOf(app.repos, app.world, id, from, to, now);
       let metres = 0;

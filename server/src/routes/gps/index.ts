@@ -4,12 +4,11 @@ import { Type } from 'typebox';
 import type { UtilisationReply, UtilisationShares } from '../../../../src/shared/records/dashboard-slides.js';
 import type { DayDistance } from '../../../../src/shared/records/day-distance.js';
 import type { VehicleStatus } from '../../../../src/shared/records/device-record.js';
-import { badRequest } from '../../errors.js';
 import { listScopeOf, OWNER_SCOPE, OWNER_SCOPE_FIELDS } from '../devices/list.js';
 import type { ListScope } from '../../repos/index.js';
 import type { AddressResults } from '../../../../src/shared/records/replies.js';
 import { displayName, reverseLookup } from '../../geocoding.js';
-import { Id, Obj, OneOf, Text, Wire } from '../schemas.js';
+import { Id, Instant, instant, Obj, OneOf, period, Text, Wire } from '../schemas.js';
 import { gpsHistory } from './history.js';
 import { speedReport } from './speed-report.js';
 
@@ -99,17 +98,14 @@ export const gpsTracking: FastifyPluginAsyncTypebox = async (app) => {
     '/gps/getDashGraph',
     {
       config: { scope: { device: 'query.imei' } },
-      preHandler: async (request) => {
-        if (Number.isNaN(Date.parse(request.query.t))) throw badRequest('t must be an ISO-8601 date-time');
-      },
       schema: {
-        querystring: Obj({ imei: Id, t: Text() }),
+        querystring: Obj({ imei: Id, t: Instant() }),
         response: { 200: Type.Array(Wire<DayDistance>()) },
       },
     },
     async (request) => {
       const { imei, t } = request.query;
-      const start = new Date(t);
+      const start = instant(t, 't');
       const { record } = app.repos.devices.findByIdOrImei(imei)!;
       if (!record.last_ping_on) return [];
       const today = typeof record.today_odo === 'number' ? record.today_odo : 0;
@@ -123,13 +119,9 @@ export const gpsTracking: FastifyPluginAsyncTypebox = async (app) => {
     '/gps/getDashboard',
     {
       config: { scope: OWNER_SCOPE },
-      preHandler: async (request) => {
-        const { from, to } = request.query;
-        if (Number.isNaN(Date.parse(from)) || Number.isNaN(Date.parse(to)))
-          throw badRequest('from and to must be dates');
-      },
+      preHandler: async (request) => void period(request.query.from, request.query.to),
       schema: {
-        querystring: Obj({ ...OWNER_SCOPE_FIELDS, email: Text(), from: Text(), to: Text() }),
+        querystring: Obj({ ...OWNER_SCOPE_FIELDS, email: Text(), from: Instant('start'), to: Instant('end') }),
         response: { 200: Wire<Record<string, number>>() },
       },
     },

@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { GroupListReply } from '../../../../src/shared/records/vehicle-group.js';
 import { badRequest } from '../../errors.js';
-import { EMAIL_ADDRESS, Id, Obj, Text, Wire } from '../schemas.js';
+import { EMAIL_ADDRESS, Id, NameText, Obj, Wire } from '../schemas.js';
 
-const Name = Text(100);
+const Name = NameText(100, 1);
 const MOBILE = /^\d{6,15}$/;
 
 /** A group's name as kept: without the blanks around it, and never blank. */

@@ -1,13 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AcReportRecord } from '../../../../src/shared/records/ac-report.js';
-import { badRequest } from '../../errors.js';
 import type { ListScope } from '../../repos/index.js';
 import type { UserRow } from '../../repos/index.js';
 import type { FastifyInstance } from 'fastify';
 import { acSpans } from '../../world/rules.js';
 import { emptyMeansNone } from '../empty-query.js';
-import { Id, Obj, Text, Wire, instant } from '../schemas.js';
+import { Id, Instant, Obj, period, Wire } from '../schemas.js';
 
 /** The vehicles an account's reports cover: its own, a dealer's customers', a super admin's tree. */
 function scopeOf(user: UserRow): ListScope {
@@ -51,8 +50,8 @@ export const acReport: FastifyPluginAsyncTypebox = async (app) => {
       preValidation: emptyMeansNone('device', 'vname'),
       schema: {
         querystring: Obj({
-          from_date: Text(40),
-          to_date: Text(40),
+          from_date: Instant('start'),
+          to_date: Instant('end'),
           _u: Id,
           device: Type.Optional(Id),
           vname: Type.Optional(Id),
@@ -62,9 +61,8 @@ export const acReport: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { from_date, to_date, _u, device, vname } = request.query;
-      const from = instant(from_date, 'from_date').toISOString();
-      const to = instant(to_date, 'to_date').toISOString();
-      if (from > to) throw badRequest('from_date must not be after to_date');
+      const bounds = period(from_date, to_date, ['from_date', 'to_date']);
+      const [from, to] = [bounds.from.toISOString(), bounds.to.toISOString()];
       const named = device ?? vname;
       const vehicles =
         named === undefined

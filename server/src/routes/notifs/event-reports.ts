@@ -7,10 +7,10 @@ import type {
   TollCrossingRecord,
 } from '../../../../src/shared/records/activity-events.js';
 import { alertScopeOf, type EventQuery, type StoredNotification } from '../../repos/notifications.js';
-import { Id, Obj, Text, Wire, instant } from '../schemas.js';
+import { Id, Instant, Obj, period, Wire } from '../schemas.js';
 
 /** A period bound: ISO-8601, or the long local text of a date ("Wed Jan 06 2027 00:00:00 GMT+0530 (India Standard Time)"). */
-const Bound = Text(100);
+const Bound = { from_date: Instant('start'), to_date: Instant('end') };
 /** Vehicles joined by ","; empty for every vehicle of the account. */
 const List = Type.String({ maxLength: 20_000 });
 
@@ -23,9 +23,8 @@ function events(
   type: string,
   vehicles: Pick<EventQuery, 'devices' | 'names'>,
 ): StoredNotification[] {
-  const from = instant(query.from_date, 'from_date').toISOString();
-  const to = instant(query.to_date, 'to_date').toISOString();
-  // A period that ends before it starts holds no event.
+  const bounds = period(query.from_date, query.to_date, ['from_date', 'to_date']);
+  const [from, to] = [bounds.from.toISOString(), bounds.to.toISOString()];
   const owner = app.repos.users.findById(query._u)!;
   return app.repos.notifications.events({ scope: alertScopeOf(owner), type, from, to, ...vehicles });
 }
@@ -43,7 +42,7 @@ export const eventReports: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { scope: { user: 'query._u' } },
       schema: {
-        querystring: Obj({ from_date: Bound, to_date: Bound, vname: List, _u: Id }),
+        querystring: Obj({ ...Bound, vname: List, _u: Id }),
         response: { 200: Type.Array(Wire<IgnitionRecord>()) },
       },
     },
@@ -63,7 +62,7 @@ export const eventReports: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { scope: { user: 'query._u', viewDevice: 'query.device', lists: ['query.device'] } },
       schema: {
-        querystring: Obj({ from_date: Bound, to_date: Bound, _u: Id, device: Type.Optional(List) }),
+        querystring: Obj({ ...Bound, _u: Id, device: Type.Optional(List) }),
         response: { 200: Type.Array(Wire<OverspeedRecord>()) },
       },
     },
@@ -86,7 +85,7 @@ export const tollReportFixed: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { scope: { user: 'query._u', viewDevice: 'query.device', lists: ['query.device'] } },
       schema: {
-        querystring: Obj({ from_date: Bound, to_date: Bound, device: List, _u: Id }),
+        querystring: Obj({ ...Bound, device: List, _u: Id }),
         response: { 200: Type.Array(Wire<TollCrossingRecord>()) },
       },
     },

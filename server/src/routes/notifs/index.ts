@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { NotificationRecord } from '../../../../src/shared/records/notification-record.js';
 import { badRequest } from '../../errors.js';
 import type { AlertFilter } from '../../repos/notifications.js';
-import { Bounded, Id, MAX_PAGE_NUMBER, MAX_PAGE_SIZE, Obj, Text, Wire } from '../schemas.js';
+import { Bounded, Id, Instant, MAX_PAGE_NUMBER, MAX_PAGE_SIZE, Obj, period, Text, Wire } from '../schemas.js';
 import { eventReports } from './event-reports.js';
 import { statusReport } from './status-report.js';
 import { acReport } from './ac-report.js';
@@ -17,15 +17,9 @@ const AlertPageQuery = Obj({
   type: Type.Optional(Text(2000)),
   /** The vehicle's tracker id (or record id). */
   device: Type.Optional(Id),
-  f: Type.Optional(Text(40)),
-  t: Type.Optional(Text(40)),
+  f: Type.Optional(Instant('start')),
+  t: Type.Optional(Instant('end')),
 });
-
-function utc(text: string, name: string): string {
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) throw badRequest(`${name} must be a date-time`);
-  return date.toISOString();
-}
 
 function filterOf(query: { type?: string; f?: string; t?: string }): Omit<AlertFilter, 'deviceId'> {
   const filter: Omit<AlertFilter, 'deviceId'> = {};
@@ -36,9 +30,9 @@ function filterOf(query: { type?: string; f?: string; t?: string }): Omit<AlertF
   }
   if ((query.f === undefined) !== (query.t === undefined)) throw badRequest('f and t go together');
   if (query.f !== undefined && query.t !== undefined) {
-    filter.from = utc(query.f, 'f');
-    filter.to = utc(query.t, 't');
-    if (filter.from > filter.to) throw badRequest('f must not be after t');
+    const { from, to } = period(query.f, query.t, ['f', 't']);
+    filter.from = from.toISOString();
+    filter.to = to.toISOString();
   }
   return filter;
 }

@@ -3,9 +3,7 @@ import { Type } from 'typebox';
 import type { SosAlert } from '../../../../src/shared/records/sos-alert.js';
 import { badRequest } from '../../errors.js';
 import { SORTABLE_ALERT_FIELDS, alertScopeOf } from '../../repos/notifications.js';
-import { Id, Obj, TableQuery, Text, Wire } from '../schemas.js';
-
-const Bound = Type.String({ minLength: 1, maxLength: 40 });
+import { Id, instant, Instant, Obj, period, TableQuery, Text, Wire } from '../schemas.js';
 
 // The table query as the app sends it; `find` takes only the conditions the report asks for.
 const StatusReportBody = TableQuery(
@@ -13,16 +11,22 @@ const StatusReportBody = TableQuery(
     user: Id,
     type: Text(40),
     device: Type.Optional(Id),
-    timestamp: Type.Optional(Obj({ $gte: Type.Optional(Bound), $lte: Type.Optional(Bound) })),
+    timestamp: Type.Optional(Obj({ $gte: Type.Optional(Instant('start')), $lte: Type.Optional(Instant('end')) })),
   },
   {},
 );
 
-function instant(text: string | undefined, name: string): string | undefined {
-  if (text === undefined) return undefined;
-  const at = Date.parse(text);
-  if (Number.isNaN(at)) throw badRequest(`${name} must be a date-time`);
-  return new Date(at).toISOString();
+/** The bounds of the asked period, either of which may be missing; both bound a period of at most 400 days. */
+function bounds(gte: string | undefined, lte: string | undefined): { from?: string; to?: string } {
+  const names = ['find.timestamp.$gte', 'find.timestamp.$lte'] as const;
+  if (gte !== undefined && lte !== undefined) {
+    const { from, to } = period(gte, lte, names);
+    return { from: from.toISOString(), to: to.toISOString() };
+  }
+  return {
+    from: gte === undefined ? undefined : instant(gte, names[0]).toISOString(),
+    to: lte === undefined ? undefined : instant(lte, names[1]).toISOString(),
+  };
 }
 
 /** One page of a type of alert (the SOS report) for the vehicles of the named account's part of the hierarchy. */
@@ -49,8 +53,7 @@ export const statusReport: FastifyPluginAsyncTypebox = async (app) => {
       const field = columns[key.column]?.data;
       if (typeof field !== 'string' || !SORTABLE_ALERT_FIELDS.includes(field))
         throw badRequest(`Cannot sort by column ${key.column}`);
-      const from = instant(find.timestamp?.$gte, 'find.timestamp.$gte');
-      const to = instant(find.timestamp?.$lte, 'find.timestamp.$lte');
+      const { from, to } = bounds(find.timestamp?.$gte, find.timestamp?.$lte);
       const owner = app.repos.users.findById(find.user)!;
       const scope = alertScopeOf(owner);
       const device =

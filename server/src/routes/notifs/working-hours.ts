@@ -2,17 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { WorkingHoursRecord } from '../../../../src/shared/records/working-hours-record.js';
-import { badRequest } from '../../errors.js';
 import { byVehicle } from '../../reports/day-figures.js';
 import { acSpans } from '../../world/rules.js';
 import type { LoggedSpan } from '../../repos/day-logs.js';
 import { hash } from '../../simulator/roads.js';
 import { accountScopeOf } from '../devices/list.js';
-import { Id, instant, Obj, Text, Wire } from '../schemas.js';
+import { Id, Instant, Obj, period, Wire } from '../schemas.js';
 
 const WorkingHoursQuery = Obj({
-  from_date: Text(40),
-  to_date: Text(40),
+  from_date: Instant('start'),
+  to_date: Instant('end'),
   _u: Id,
   /** Tracker ids joined by commas; the empty text for every vehicle of the account. */
   device: Type.String({ maxLength: 200_000 }),
@@ -35,8 +34,7 @@ const acShare = (entry: LoggedSpan) => 0.4 + (hash(`${entry.deviceId}:${entry.st
 type Source = 'ignition' | 'ac';
 
 function workingHours(app: FastifyInstance, source: Source, query: Static<typeof WorkingHoursQuery>) {
-  const from = instant(query.from_date, 'from_date');
-  const to = instant(query.to_date, 'to_date');
+  const { from, to } = period(query.from_date, query.to_date, ['from_date', 'to_date']);
   const ids = query.device.split(',').filter((id) => id !== '');
   const vehicles = ids.length
     ? ids
@@ -85,10 +83,8 @@ function routeOf(source: Source): FastifyPluginAsyncTypebox {
       source === 'ignition' ? '/notifs/ignitionReportForMobile' : '/notifs/acReportForMobile',
       {
         config: { scope: { user: 'query._u', viewDevice: 'query.device', lists: ['query.device'] } },
-        preHandler: async (request) => {
-          const from = instant(request.query.from_date, 'from_date');
-          if (from > instant(request.query.to_date, 'to_date')) throw badRequest('from_date must not be after to_date');
-        },
+        preHandler: async (request) =>
+          void period(request.query.from_date, request.query.to_date, ['from_date', 'to_date']),
         schema: { querystring: WorkingHoursQuery, response: { 200: Type.Array(Wire<WorkingHoursRecord>()) } },
       },
       async (request) => workingHours(app, source, request.query),

@@ -4,7 +4,7 @@ import type { PoiRecord } from '../../../../src/shared/records/poi-record.js';
 import { canAccessUser, seesDevice } from '../../auth/hierarchy.js';
 import { callerOf } from '../../auth/guard.js';
 import { forbidden, notFound } from '../../errors.js';
-import { Id, MessageReply, Obj, OneOf, Text, Wire } from '../schemas.js';
+import { Id, MessageReply, NameText, Obj, OneOf, Wire } from '../schemas.js';
 import { poiReport } from './report.js';
 
 const Location = Obj({
@@ -22,7 +22,7 @@ const Address = Type.String({ maxLength: 500 });
 
 const PoiEntry = Obj({
   location: Location,
-  poiname: Text(100),
+  poiname: NameText(100, 1),
   status: OneOf(['Active', 'Inactive'] as const),
   address: Address,
   user: Id,

@@ -2,12 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { PoiRecord } from '../../../../src/shared/records/poi-record.js';
 import type { PoiVisit } from '../../../../src/shared/records/poi-visit.js';
-import { badRequest } from '../../errors.js';
 import type { FastifyInstance } from 'fastify';
 import { visitsOf } from '../../world/rules.js';
 import { accountScopeOf } from '../devices/list.js';
 import { emptyMeansNone } from '../empty-query.js';
-import { Bounded, Id, Obj, Text, Wire, instant } from '../schemas.js';
+import { Bounded, Id, Instant, Obj, period, Wire } from '../schemas.js';
 
 /** The most visits one page hands out. */
 const MAX_VISITS = 100;
@@ -74,8 +73,8 @@ export const poiReport: FastifyPluginAsyncTypebox = async (app) => {
           user: Id,
           s: Bounded(0, 1_000_000),
           l: Bounded(1, MAX_VISITS),
-          from: Text(40),
-          to: Text(40),
+          from: Instant('start'),
+          to: Instant('end'),
           poi: Type.Optional(Id),
           device: Type.Optional(Id),
         }),
@@ -84,9 +83,7 @@ export const poiReport: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { user, s, l, from, to, poi, device } = request.query;
-      const start = instant(from, 'from');
-      const end = instant(to, 'to');
-      if (start > end) throw badRequest('from must not be after to');
+      const { from: start, to: end } = period(from, to);
       const vehicle = device === undefined ? undefined : app.repos.devices.findByIdOrImei(device)!;
       // Stored visits (a test's own), and the stops the world's vehicles made within each point's radius.
       const stored = app.repos.poiVisits.report({

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { callerOf } from '../../auth/guard.js';
 import { badRequest, forbidden } from '../../errors.js';
-import { Id, instant, MessageReply, Obj, OneOf } from '../schemas.js';
+import { Id, instant, Instant, MessageReply, Obj, OneOf } from '../schemas.js';
 import { pointsOf } from '../users/account-admin.js';
 
 export const POINTS_ALLOCATED = 'Points allocated successfully';
@@ -17,9 +17,10 @@ const AllocationBody = Obj({
   rate: Amount,
   totalAmount: Type.Optional(Amount),
   Payment_type: OneOf(['paid', 'credit', 'link'] as const),
-  created_date: Type.String({ minLength: 1, maxLength: 40 }),
+  created_date: Instant(),
   remarks: Type.Optional(Type.String({ maxLength: 500 })),
-  credit_date: Type.Optional(Type.String({ maxLength: 40 })),
+  // Empty unless the dealer pays on credit.
+  credit_date: Type.Optional(Type.Union([Type.Literal(''), Instant()])),
 });
 
 /** `points/` on the tracking server: a super admin passes points to one of its dealers. */
@@ -49,13 +50,14 @@ export const pointsTracking: FastifyPluginAsyncTypebox = async (app) => {
           : null;
       const remarks = body.Payment_type === 'paid' && body.remarks?.trim() ? body.remarks.trim() : null;
 
-      repos.transaction(() => {
+      const moved = repos.transaction(() => {
         const admin = repos.users.findById(callerOf(request)._id)!;
         if (admin.role !== 'super_admin') throw forbidden('Only a super admin can allocate points');
         const dealer = repos.users.findById(body.to)!;
         if (dealer.role !== 'dealer' || dealer.parentId !== admin.id) throw badRequest('Points go to your own dealers');
         const available = pointsOf(admin, 'points_available');
-        if (body.points > available) throw badRequest(INSUFFICIENT_POINTS);
+        // A 200 with its message, as the dialog shows it; nothing moves.
+        if (body.points > available) return false;
         repos.users.setFlags(admin.id, { ...admin.flags, points_available: available - body.points });
         repos.users.setFlags(dealer.id, {
           ...dealer.flags,
@@ -72,8 +74,9 @@ export const pointsTracking: FastifyPluginAsyncTypebox = async (app) => {
           creditDate,
           createdDate,
         });
+        return true;
       });
-      return { message: POINTS_ALLOCATED };
+      return { message: moved ? POINTS_ALLOCATED : INSUFFICIENT_POINTS };
     },
   );
 };

@@ -1,4 +1,5 @@
 import { badRequest } from '../../errors.js';
+import { parseInstant } from '../schemas.js';
 import { REMINDER_FIELDS, type ReminderCondition, type ReminderField } from '../../repos/reminders.js';
 
 const MAX_DEPTH = 6;
@@ -28,8 +29,8 @@ export function parseFind(find: unknown): ReminderCondition {
       throw badRequest(`find.${field} must be compared with a text`);
     }
     if (field !== 'reminder_date') return value;
-    const at = new Date(value);
-    if (Number.isNaN(at.getTime())) throw badRequest('find.reminder_date must be compared with a date-time');
+    const at = parseInstant(value);
+    if (!at) throw badRequest('find.reminder_date must be compared with a date-time');
     return at.toISOString();
   };
 

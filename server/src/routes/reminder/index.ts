@@ -2,10 +2,19 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { REMINDER_TYPES, type DueReminders, type ReminderRecord } from '../../../../src/shared/records/reminder.js';
 import { callerOf } from '../../auth/guard.js';
-import { badRequest } from '../../errors.js';
-import type { ReminderScope } from '../../repos/reminders.js';
-import { Bounded, Id, MessageReply, Obj, OneOf, Wire } from '../schemas.js';
+import { canAccessDevice, canAccessUser } from '../../auth/hierarchy.js';
+import { badRequest, forbidden } from '../../errors.js';
+import type { ReminderCondition, ReminderScope } from '../../repos/reminders.js';
+import { Bounded, Id, Instant, instant, MessageReply, Obj, OneOf, Wire } from '../schemas.js';
 import { isReminderField, parseFind } from './find.js';
+
+/** The values a query compares a field with, at any depth of it. */
+function valuesOf(condition: ReminderCondition, field: 'user' | 'device'): string[] {
+  if ('all' in condition) return condition.all.flatMap((c) => valuesOf(c, field));
+  if ('any' in condition) return condition.any.flatMap((c) => valuesOf(c, field));
+  if (condition.field !== field) return [];
+  return condition.op === 'in' ? condition.values : [condition.value];
+}
 
 /** How a due reminder reads in the start-up popup. */
 export function reminderLine(reminder: ReminderRecord): string {
@@ -67,13 +76,16 @@ export const reminderTracking: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { draw = 0, columns = [], order, start = 0, length = 10, find } = request.body;
       const where = parseFind(find);
+      // An account or vehicle the query names lies in the caller's part, as on every route that names one.
+      const caller = callerOf(request);
+      if (valuesOf(where, 'user').some((id) => !canAccessUser(repos, caller, id))) throw forbidden();
+      if (valuesOf(where, 'device').some((id) => !canAccessDevice(repos, caller, id))) throw forbidden();
       const sortBy = (Array.isArray(order) ? order[0] : order) ?? { column: 0, dir: 'asc' as const };
       const sort = columns[sortBy.column]?.data ?? '_id';
       if (!isReminderField(sort)) throw badRequest(`Reminders cannot be sorted by ${sort}`);
       // Whatever `find` asks, only the caller's part of the hierarchy is searched.
-      const caller = callerOf(request);
       const scope: ReminderScope = caller.isSuperAdmin
-        ? { kind: 'all' }
+        ? { kind: 'superAdmin', id: caller._id }
         : caller.isDealer
           ? { kind: 'dealer', id: caller._id }
           : { kind: 'owner', id: caller._id };
@@ -94,7 +106,7 @@ export const reminderTracking: FastifyPluginAsyncTypebox = async (app) => {
           device: Id,
           reminder_type: OneOf(REMINDER_TYPES),
           notification_type: Channels,
-          reminder_date: Type.String({ format: 'date-time' }),
+          reminder_date: Instant(),
           prior_reminder: Type.Number({ minimum: -3650, maximum: 3650, finite: true }),
           note: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
           status: Type.Optional(OneOf(['Pending'] as const)),
@@ -112,7 +124,7 @@ export const reminderTracking: FastifyPluginAsyncTypebox = async (app) => {
         deviceId: vehicle.id,
         reminderType: body.reminder_type,
         channels: body.notification_type,
-        reminderDate: new Date(body.reminder_date).toISOString(),
+        reminderDate: instant(body.reminder_date, 'reminder_date').toISOString(),
         priorReminder: body.prior_reminder,
         note: body.note ? body.note : null,
         status: 'Pending',

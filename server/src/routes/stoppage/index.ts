@@ -2,10 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { StoppageRecord } from '../../../../src/shared/records/stoppage-record.js';
 import type { IdlePoint } from '../../../../src/shared/records/gps-point.js';
-import { badRequest } from '../../errors.js';
 import type { Repos } from '../../repos/index.js';
 import { accountScopeOf } from '../devices/list.js';
-import { Id, instant, Obj, Text, Wire } from '../schemas.js';
+import { Id, Instant, Obj, period, Wire } from '../schemas.js';
 
 /**
  * `stoppage/` on the tracking server: the stops of one vehicle (its record
@@ -17,14 +16,11 @@ export const stoppageTracking: FastifyPluginAsyncTypebox = async (app) => {
     {
       // An empty `vname` names no vehicle: the stops of all of them.
       config: { scope: { user: 'query._u', viewDevice: 'query.vname', lists: ['query.vname'] } },
-      preHandler: async (request) => {
-        const from = instant(request.query.from_date, 'from_date');
-        if (from > instant(request.query.to_date, 'to_date')) throw badRequest('from_date must not be after to_date');
-      },
+      preHandler: async (request) => void periodOf(request.query.from_date, request.query.to_date),
       schema: {
         querystring: Obj({
-          from_date: Text(40),
-          to_date: Text(40),
+          from_date: Instant('start'),
+          to_date: Instant('end'),
           vname: Type.String({ maxLength: 100, pattern: '^[^,]*$' }),
           _u: Id,
         }),
@@ -37,7 +33,8 @@ export const stoppageTracking: FastifyPluginAsyncTypebox = async (app) => {
         vname === ''
           ? app.repos.devices.options(accountScopeOf(app.repos.users.findById(_u)!)).map((v) => v._id)
           : [app.repos.devices.findByIdOrImei(vname)!.id];
-      return stopRecords(app.repos, vehicles, instant(from_date, 'from_date'), instant(to_date, 'to_date'));
+      const { from, to } = periodOf(from_date, to_date);
+      return stopRecords(app.repos, vehicles, from, to);
     },
   );
 
@@ -47,7 +44,7 @@ export const stoppageTracking: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { scope: { user: 'query.uId', device: 'query.device' } },
       schema: {
-        querystring: Obj({ uId: Id, device: Id, from_date: Text(40), to_date: Text(40) }),
+        querystring: Obj({ uId: Id, device: Id, from_date: Instant('start'), to_date: Instant('end') }),
         response: { 200: Type.Array(Wire<StoppageRecord>()) },
       },
     },
@@ -71,8 +68,8 @@ export const stoppageTracking: FastifyPluginAsyncTypebox = async (app) => {
         querystring: Obj({
           uId: Id,
           device: Id,
-          from_date: Text(40),
-          to_date: Text(40),
+          from_date: Instant('start'),
+          to_date: Instant('end'),
           min_time: Type.Integer({ minimum: 1, maximum: 1440 }),
         }),
         response: { 200: Type.Array(Wire<IdlePoint>()) },
@@ -97,12 +94,7 @@ export const stoppageTracking: FastifyPluginAsyncTypebox = async (app) => {
   );
 };
 
-function periodOf(from_date: string, to_date: string): { from: Date; to: Date } {
-  const from = instant(from_date, 'from_date');
-  const to = instant(to_date, 'to_date');
-  if (from > to) throw badRequest('from_date must not be after to_date');
-  return { from, to };
-}
+const periodOf = (from_date: string, to_date: string) => period(from_date, to_date, ['from_date', 'to_date']);
 
 /** The vehicles' stops with the engine off that began in the period, each with its vehicle. */
 function stopRecords(repos: Repos, vehicles: readonly string[], from: Date, to: Date): StoppageRecord[] {

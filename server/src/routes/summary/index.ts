@@ -7,28 +7,23 @@ import type {
   SummaryRecord,
 } from '../../../../src/shared/records/distance-report.js';
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../../errors.js';
 import type { FuelSample } from '../../../../src/shared/records/fuel-report.js';
 import { fuelSamples, vehicleFuelHistory } from '../../fuel-model.js';
-import { period } from '../gps/fuel-report.js';
+import { fuelPeriod } from '../gps/fuel-report.js';
 import type { StoredDevice } from '../../repos/devices.js';
 import { accountScopeOf } from '../devices/list.js';
-import { Bounded, Id, Obj, Text, Wire, instant } from '../schemas.js';
+import { Bounded, Id, Instant, Obj, period, Wire } from '../schemas.js';
 import { periodTravel, type Travel } from './travel.js';
+import { inTurns } from '../turns.js';
 
 // A vehicle filter: one id, a list joined by commas, or empty for every vehicle of the user.
 const VehicleFilter = Type.String({ maxLength: 10_000 });
 
-const PeriodQuery = { from: Text(40), to: Text(40), user: Id, device: VehicleFilter };
+const PeriodQuery = { from: Instant('start'), to: Instant('end'), user: Id, device: VehicleFilter };
 
 const SCOPE = { user: 'query.user', device: 'query.device', lists: ['query.device'] } as const;
 
-const periodOf = (query: { from: string; to: string }) => {
-  const from = instant(query.from, 'from');
-  const to = instant(query.to, 'to');
-  if (from > to) throw badRequest('from must not be after to');
-  return { from, to };
-};
+const periodOf = (query: { from: string; to: string }) => period(query.from, query.to);
 
 /** The vehicles a report covers: those the filter names (the guard has checked each), or every vehicle of the user. */
 function vehiclesOf(app: FastifyInstance, user: string, filter: string): StoredDevice[] {
@@ -59,6 +54,9 @@ const distanceRecord = (record: StoredDevice, travel: Travel): DistanceRecord =>
   distance: travel.km,
   ...positions(travel),
 });
+
+/** The longest period a report walks day by day, vehicle by vehicle, in days: its pickers reach two months back. */
+export const MAX_DAY_BY_DAY = 92;
 
 /** The server's calendar days that a period touches, each cut to the period. */
 export function daysOf(from: Date, to: Date): { date: string; from: Date; to: Date }[] {
@@ -91,10 +89,14 @@ export const summaryTracking: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { from, to } = periodOf(request.query);
-      return vehiclesOf(app, request.query.user, request.query.device).flatMap((record) => {
+      const turns = inTurns();
+      const records: DistanceRecord[] = [];
+      for (const record of vehiclesOf(app, request.query.user, request.query.device)) {
         const travel = periodTravel(app.repos, record, from, to, app.world);
-        return travel.any ? [distanceRecord(record, travel)] : [];
-      });
+        if (travel.any) records.push(distanceRecord(record, travel));
+        await turns.pause();
+      }
+      return records;
     },
   );
 
@@ -108,15 +110,19 @@ export const summaryTracking: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { from, to } = periodOf(request.query);
+      const { from, to } = period(request.query.from, request.query.to, ['from', 'to'], MAX_DAY_BY_DAY);
       const { limit, skip = 0 } = request.query;
       const vehicles = vehiclesOf(app, request.query.user, request.query.device);
       // Day by day, and within a day by vehicle name; `skip` counts pages of `limit`.
       const records: DaywiseDistanceRecord[] = [];
+      const turns = inTurns();
+      // Only as far as the page asked for.
       for (const day of daysOf(from, to)) {
         for (const record of vehicles) {
+          if (records.length >= (skip + 1) * limit) break;
           const travel = periodTravel(app.repos, record, day.from, day.to, app.world);
           if (travel.any) records.push({ ...distanceRecord(record, travel), date: day.date });
+          await turns.pause();
         }
       }
       return records.slice(skip * limit, (skip + 1) * limit);
@@ -134,26 +140,28 @@ export const summaryTracking: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { from, to } = periodOf(request.query);
-      return vehiclesOf(app, request.query.user, request.query.device).flatMap((record): SummaryRecord[] => {
+      const turns = inTurns();
+      const records: SummaryRecord[] = [];
+      for (const record of vehiclesOf(app, request.query.user, request.query.device)) {
         const travel = periodTravel(app.repos, record, from, to, app.world);
-        if (!travel.any) return [];
-        return [
-          {
-            devObj: { ...vehicleOf(record), Mileage: record.Mileage ?? null },
-            today_running: travel.running,
-            today_stopped: travel.stopped,
-            t_idling: travel.idling,
-            t_ofr: travel.outOfReach,
-            today_overspeeds: travel.overspeed,
-            // The stand-in keeps no planned routes, so nothing strays from one.
-            today_routeViolations: 0,
-            today_odo: travel.km,
-            today_trips: travel.trips,
-            ...(travel.start ? { start_location: travel.start } : {}),
-            ...(travel.end ? { end_location: travel.end } : {}),
-          },
-        ];
-      });
+        await turns.pause();
+        if (!travel.any) continue;
+        records.push({
+          devObj: { ...vehicleOf(record), Mileage: record.Mileage ?? null },
+          today_running: travel.running,
+          today_stopped: travel.stopped,
+          t_idling: travel.idling,
+          t_ofr: travel.outOfReach,
+          today_overspeeds: travel.overspeed,
+          // The stand-in keeps no planned routes, so nothing strays from one.
+          today_routeViolations: 0,
+          today_odo: travel.km,
+          today_trips: travel.trips,
+          ...(travel.start ? { start_location: travel.start } : {}),
+          ...(travel.end ? { end_location: travel.end } : {}),
+        });
+      }
+      return records;
     },
   );
 
@@ -162,12 +170,12 @@ export const summaryTracking: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { scope: { viewDevice: 'query.i' } },
       schema: {
-        querystring: Obj({ i: Id, f: Text(), t: Text() }),
+        querystring: Obj({ i: Id, f: Instant('start'), t: Instant('end') }),
         response: { 200: Type.Array(Wire<FuelSample>()) },
       },
     },
     async (request) => {
-      const { start, end } = period(request.query.f, request.query.t);
+      const { start, end } = fuelPeriod(request.query.f, request.query.t, ['f', 't']);
       const row = app.repos.devices.findByIdOrImei(request.query.i)!;
       const history = vehicleFuelHistory(app.repos, row);
       if (!history) return [];

@@ -7,6 +7,7 @@ import type { FaultRule } from '../../fault.js';
 import type { CommandBehaviour } from '../../repos/commands.js';
 import { DEALER_INFO_OVERRIDE_KEY, dealerInfo } from '../users/dealer-info.js';
 import { setEngineCutPassword } from '../users/engine-password.js';
+import { sweepUnusedPictures } from '../users/upload-image.js';
 import { LANGUAGE_KEYS } from '../users/settings.js';
 import { accountControl } from './accounts.js';
 import { alertControl } from './alerts.js';
@@ -199,10 +200,15 @@ export const familyControl: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // The hourly sweep of unused uploads, at once.
+  app.post('/pictures/sweep', async () => ({ removed: await sweepUnusedPictures(app) }));
+
   // The broadcasts sent so far, with the accounts each reached.
   app.get('/broadcasts', async () => app.repos.broadcasts.all());
   // The text messages sent so far: the only way a one-time code reaches a test.
   app.get('/sms', async () => app.repos.sms.all());
+  // The e-mails sent so far (the links that verify an address).
+  app.get('/mail', async () => app.repos.mail.all());
   // The browser's SMS gateway in test mode: what the app sends a tracker waits in the same outbox.
   app.post<{ Body: { to?: unknown; text?: unknown } }>('/sms-gateway', async (request, reply) => {
     const { to, text } = request.body ?? {};

@@ -7,7 +7,7 @@ import { callerOf } from '../../auth/guard.js';
 import { canAccessUser } from '../../auth/hierarchy.js';
 import { forbidden, notFound } from '../../errors.js';
 import { loadingTrips, reportScope, routeViolations, vehiclesOf } from '../../history-trips.js';
-import { Id, Obj, Text, Wire, instant } from '../schemas.js';
+import { Id, Instant, Obj, period, Wire } from '../schemas.js';
 
 /**
  * Routes kept for the accounts, the route violations and the loading trips.
@@ -66,14 +66,13 @@ export const trackRouteTracking: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { scope: { user: 'query._u' } },
       schema: {
-        querystring: Obj({ from_date: Text(40), to_date: Text(40), _u: Id }),
+        querystring: Obj({ from_date: Instant('start'), to_date: Instant('end'), _u: Id }),
         response: { 200: Type.Array(Wire<RouteViolation>()) },
       },
     },
     async (request) => {
       const { from_date, to_date, _u } = request.query;
-      const from = instant(from_date, 'from_date');
-      const to = instant(to_date, 'to_date');
+      const { from, to } = period(from_date, to_date, ['from_date', 'to_date']);
       const names = app.repos.trackRoutes.ofUser(_u).map((route) => route.name ?? '');
       return routeViolations(app.repos, vehiclesOf(app.repos, reportScope(app.repos, _u)), names, from, to);
     },

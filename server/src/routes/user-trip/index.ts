@@ -5,7 +5,19 @@ import type { StoppageLogsReply } from '../../../../src/shared/records/stoppage-
 import type { PlannedTripReply, TripDetailRecord, TripRecord } from '../../../../src/shared/records/trip-record.js';
 import { badRequest, notFound } from '../../errors.js';
 import { recordedTrips, reportScope, vehiclesOf } from '../../history-trips.js';
-import { Bounded, Id, MAX_PAGE_NUMBER, Obj, OneOf, Text, Wire, instant } from '../schemas.js';
+import {
+  Bounded,
+  Id,
+  Instant,
+  instant,
+  MAX_PAGE_NUMBER,
+  NameText,
+  Obj,
+  OneOf,
+  period,
+  Text,
+  Wire,
+} from '../schemas.js';
 
 /** A latitude or longitude as the app sends it from a stored trip: a number or its text. */
 const Degrees = Type.Union([Type.Number({ finite: true }), Type.String({ minLength: 1, maxLength: 30 })]);
@@ -30,8 +42,8 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
           status: Type.Optional(OneOf(['Started', 'completed'] as const)),
           tripInfo: Type.Optional(OneOf(['last_trip', 'all_trip'] as const)),
           user: Type.Optional(Id),
-          fromDate: Type.Optional(Text(40)),
-          toDate: Type.Optional(Text(40)),
+          fromDate: Type.Optional(Instant('start')),
+          toDate: Type.Optional(Instant('end')),
           skip: Type.Optional(Bounded(1, MAX_PAGE_NUMBER)),
           limit: Type.Optional(Bounded(1, 100)),
         }),
@@ -46,10 +58,11 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
         const { user, fromDate, toDate, skip = 1, limit = 10 } = request.query;
         if (user === undefined) throw badRequest('user is required');
         if (fromDate === undefined || toDate === undefined) throw badRequest('fromDate and toDate are required');
+        const { from, to } = period(fromDate, toDate, ['fromDate', 'toDate']);
         const trips = app.repos.trips.ofUser(user, {
           deviceId: vehicle?.id,
-          from: instant(fromDate, 'fromDate'),
-          to: instant(toDate, 'toDate'),
+          from,
+          to,
           limit,
           offset: (skip - 1) * limit,
         });
@@ -70,8 +83,8 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         querystring: Obj({
           uId: Id,
-          from_date: Text(40),
-          to_date: Text(40),
+          from_date: Instant('start'),
+          to_date: Instant('end'),
           device: Type.String({ maxLength: 20_000 }),
         }),
         response: { 200: Type.Array(Wire<TripDetailRecord>()) },
@@ -79,13 +92,12 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { uId, from_date, to_date, device } = request.query;
-      const from = instant(from_date, 'from_date');
-      const to = instant(to_date, 'to_date');
+      const { from, to } = period(from_date, to_date, ['from_date', 'to_date']);
       const ids = device.split(',').filter((id) => id !== '');
       const vehicles = ids.map((id) => app.repos.devices.findByIdOrImei(id)!.record);
       // No vehicle named: every vehicle of the account's reports.
       const chosen = ids.length > 0 ? vehicles : vehiclesOf(app.repos, reportScope(app.repos, uId));
-      return to < from ? [] : recordedTrips(app.repos, chosen, from, to, app.config.now());
+      return recordedTrips(app.repos, chosen, from, to, app.config.now());
     },
   );
 
@@ -93,7 +105,6 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
     '/user_trip/planTrip',
     {
       config: { scope: { user: 'body.user', device: 'body.device' } },
-      preHandler: async (request) => void instant(request.body.start_time, 'start_time'),
       schema: {
         body: Obj({
           user: Id,
@@ -101,8 +112,8 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
           start_loc: PlanPosition,
           trip_status: OneOf(['Started'] as const),
           end_loc: PlanPosition,
-          trip_name: Type.String({ minLength: 1, maxLength: 200 }),
-          start_time: Text(40),
+          trip_name: NameText(200, 1),
+          start_time: Instant(),
         }),
         response: { 200: Wire<PlannedTripReply>() },
       },
@@ -141,7 +152,6 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
     '/user_trip/updatePlantrip',
     {
       config: { scope: { user: 'body.user', device: 'body.device' } },
-      preHandler: async (request) => void instant(request.body.end_time, 'end_time'),
       schema: {
         body: Obj({
           user: Id,
@@ -152,7 +162,7 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
           distance: Type.Number({ minimum: 0, finite: true }),
           trip_status: OneOf(['completed'] as const),
           trip_id: Id,
-          end_time: Text(40),
+          end_time: Instant(),
         }),
         response: { 200: Obj({ message: Type.String(), doc: Wire<TripRecord>() }) },
       },
@@ -179,16 +189,15 @@ export const userTripTracking: FastifyPluginAsyncTypebox = async (app) => {
     '/user_trip/StoppageLogs',
     {
       config: { scope: { viewDevice: 'query.device' } },
-      preHandler: async (request) => void instant(request.query.date, 'date'),
       schema: {
-        querystring: Obj({ date: Text(40), device: Id }),
+        querystring: Obj({ date: Instant(), device: Id }),
         response: { 200: Wire<StoppageLogsReply>() },
       },
     },
     async (request): Promise<StoppageLogsReply> => {
       const vehicle = app.repos.devices.findByIdOrImei(request.query.device)!;
       // The calendar day the instant falls on, in this server's time zone.
-      const at = new Date(request.query.date);
+      const at = instant(request.query.date, 'date');
       const from = new Date(at.getFullYear(), at.getMonth(), at.getDate());
       const to = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
       // The day's stops and drives cut to the day, and only the day log's own fields go out.

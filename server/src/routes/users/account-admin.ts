@@ -5,8 +5,12 @@ import { PREFERENCE_KEYS } from '../../../../src/shared/records/account-admin.js
 import { callerOf } from '../../auth/guard.js';
 import { badRequest, forbidden } from '../../errors.js';
 import type { UserRow } from '../../repos/index.js';
-import { EMAIL_ADDRESS, Id, MAX_PAGE_SIZE, MessageReply, Nullable, Obj, Wire } from '../schemas.js';
-import { ALREADY_EXISTS, USER_ID_TAKEN } from './sign-up.js';
+import { EMAIL_ADDRESS, Id, MAX_PAGE_SIZE, MessageReply, NameText, Nullable, Obj, Wire } from '../schemas.js';
+import { normalisePhone } from '../../repos/phones.js';
+import { ALREADY_EXISTS, identityClash, PHONE_RULE, USER_ID_TAKEN } from './sign-up.js';
+
+/** A phone as typed, as its ten digits when it reads as a mobile number. */
+const keptPhone = (phone: string) => (phone === '' ? phone : (normalisePhone(phone) ?? phone));
 
 export const DETAILS_UPDATED = 'User details updated successfully';
 export const PREFERENCE_UPDATED = 'Report preference updated';
@@ -30,10 +34,10 @@ const AlertMapSchema = Type.Record(Type.String({ pattern: '^[A-Za-z0-9_]{1,40}$'
 const EditBody = Obj({
   contactid: Id,
   address: Type.Optional(Nullable(Type.String({ maxLength: 300 }))),
-  first_name: Type.Optional(Type.String({ maxLength: 100 })),
-  last_name: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
+  first_name: Type.Optional(NameText(100)),
+  last_name: Type.Optional(Nullable(NameText(100))),
   status: Type.Optional(Type.Boolean()),
-  user_id: Type.Optional(Type.String({ maxLength: 100 })),
+  user_id: Type.Optional(NameText(100)),
   email: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
   phone: Type.Optional(Nullable(Type.String({ maxLength: 20 }))),
   Dealer: Type.Optional(Type.String({ maxLength: 100 })),
@@ -51,8 +55,6 @@ const PermissionBody = Obj({
   device_add_permission: Type.Boolean(),
   cust_add_permission: Type.Boolean(),
 });
-
-const PHONE = /^\d{10,13}$/;
 
 /** A contact field as an editor sends it: "N/A" (the editor's placeholder for none), empty and null count as none. */
 function contact(value: string | null | undefined, kept: string): string {
@@ -106,13 +108,13 @@ const accountAdmin: FastifyPluginAsyncTypebox = async (app) => {
         lastName: body.last_name === undefined ? user.lastName : (body.last_name ?? '').trim(),
         userId: body.user_id === undefined ? user.userId : body.user_id.trim(),
         email: contact(body.email, user.email),
-        phone: contact(body.phone, user.phone),
+        phone: keptPhone(contact(body.phone, user.phone)),
         flags: { ...user.flags, ...(body.alert !== undefined ? { alert: body.alert } : {}) } as UserRow['flags'],
       };
       if (!next.userId) throw badRequest('User ID is required');
       if (!next.firstName) throw badRequest('First name is required');
       if (next.email && !EMAIL_ADDRESS.test(next.email)) throw badRequest('Enter a valid e-mail address');
-      if (next.phone && !PHONE.test(next.phone)) throw badRequest('Mobile number must be 10 to 13 digits');
+      if (next.phone && normalisePhone(next.phone) !== next.phone) throw badRequest(PHONE_RULE);
       if (body.address !== undefined) {
         const address = contact(body.address, '');
         if (address) next.flags.address = address;
@@ -140,6 +142,8 @@ const accountAdmin: FastifyPluginAsyncTypebox = async (app) => {
         )
           throw badRequest(ALREADY_EXISTS);
         if (clash(users.findByUserId(next.userId))) throw badRequest(USER_ID_TAKEN);
+        const across = identityClash(users, next, user.id);
+        if (across) throw badRequest(across.message);
         users.setAccount(next);
         if (dealerOfVehicles !== undefined) repos.devices.setDealerOfOwner(user.id, dealerOfVehicles);
       });

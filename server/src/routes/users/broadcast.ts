@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { BROADCAST_SENT } from '../../../../src/shared/records/broadcast.js';
+import { normalisePhone } from '../../repos/phones.js';
 import { callerOf } from '../../auth/guard.js';
 import { forbidden } from '../../errors.js';
 import { MessageReply, Obj } from '../schemas.js';
@@ -27,7 +28,7 @@ const broadcast: FastifyPluginAsyncTypebox = async (app) => {
       if (caller.isSuperAdmin !== true) throw forbidden();
       const { messageTitle, msgContent, notificationType, numberArr } = request.body;
       // A number reaches only the accounts below the sender that have it; any other number reaches nobody.
-      const wanted = new Set(numberArr.map(({ phone }) => String(phone).trim()));
+      const wanted = new Set(numberArr.map(({ phone }) => normalisePhone(String(phone)) ?? String(phone).trim()));
       const reached = app.repos.users
         .below(caller._id)
         .filter((user) => user.phone !== '' && wanted.has(user.phone))

@@ -1,16 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { hashPassword, verifyPassword } from '../../auth/passwords.js';
-import type { ThrottleKey, ThrottleRule } from '../../auth/throttle.js';
+import { ACCOUNT_WIDE_RULE, guessKeys, type GuessRules } from '../../auth/throttle.js';
 import type { Repos } from '../../repos/index.js';
 import { Id, MessageReply, Obj } from '../schemas.js';
 
 /** What a settings reply carries instead of the stored hash: enough to tell that a password is set. */
 export const ENGINE_PASSWORD_MASK = '********';
 
-/** Wrong immobiliser passwords per account, and per address, before the next check waits. */
-export const ENGINE_ACCOUNT_RULE: ThrottleRule = { free: 5, baseMs: 30_000, maxMs: 15 * 60_000, forgetMs: 3_600_000 };
-export const ENGINE_ADDRESS_RULE: ThrottleRule = { free: 20, baseMs: 30_000, maxMs: 15 * 60_000, forgetMs: 3_600_000 };
+/** Wrong immobiliser passwords for an account from one address, from anywhere, and from one address, before a wait. */
+export const ENGINE_RULES: GuessRules = {
+  pair: { free: 5, baseMs: 30_000, maxMs: 15 * 60_000, forgetMs: 3_600_000 },
+  account: ACCOUNT_WIDE_RULE,
+  address: { free: 20, baseMs: 30_000, maxMs: 15 * 60_000, forgetMs: 3_600_000 },
+};
 
 /** Stores the immobiliser password of a user as a salted hash; an empty one removes it. */
 export async function setEngineCutPassword(repos: Repos, userId: string, password: string): Promise<boolean> {
@@ -41,10 +44,7 @@ const enginePassword: FastifyPluginAsyncTypebox = async (app) => {
       const { uid, psd } = request.body;
       const stored = app.repos.users.findById(uid)?.settings.engine_cut_psd;
       if (typeof stored !== 'string' || stored === '') return { message: 'password not set' };
-      const keys: ThrottleKey[] = [
-        { key: `engine-password:${uid}`, rule: ENGINE_ACCOUNT_RULE },
-        { key: `engine-password@${request.ip}`, rule: ENGINE_ADDRESS_RULE },
-      ];
+      const keys = guessKeys('engine-password', uid, request.ip, ENGINE_RULES);
       app.throttle.check(keys);
       if (!(await verifyPassword(psd, stored))) {
         app.throttle.fail(keys);

@@ -2,30 +2,23 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ownSignIn } from '../../auth/guard.js';
 import { hashPassword, verifyPassword } from '../../auth/passwords.js';
-import type { ThrottleKey, ThrottleRule } from '../../auth/throttle.js';
+import { ACCOUNT_WIDE_RULE, guessKeys, type GuessRules } from '../../auth/throttle.js';
 import { badRequest, forbidden, notFound } from '../../errors.js';
-import { Id, MessageReply, Obj, OneOf } from '../schemas.js';
-import { readPhoto } from './upload-image.js';
+import { Id, MessageReply, NameText, Obj, OneOf } from '../schemas.js';
+import { storePicture } from './upload-image.js';
 
 export const PROFILE_UPDATED = 'Profile updated successfully';
 export const PASSWORD_UPDATED = 'Password updated successfully';
 export const WRONG_OLD_PASSWORD = 'Old password is incorrect';
 
-/** Wrong old passwords per account, and per address, before the next try waits. */
-export const OLD_PASSWORD_ACCOUNT_RULE: ThrottleRule = {
-  free: 5,
-  baseMs: 30_000,
-  maxMs: 15 * 60_000,
-  forgetMs: 3_600_000,
-};
-export const OLD_PASSWORD_ADDRESS_RULE: ThrottleRule = {
-  free: 20,
-  baseMs: 30_000,
-  maxMs: 15 * 60_000,
-  forgetMs: 3_600_000,
+/** Wrong old passwords for an account from one address, from anywhere, and from one address, before a wait. */
+export const OLD_PASSWORD_RULES: GuessRules = {
+  pair: { free: 5, baseMs: 30_000, maxMs: 15 * 60_000, forgetMs: 3_600_000 },
+  account: ACCOUNT_WIDE_RULE,
+  address: { free: 20, baseMs: 30_000, maxMs: 15 * 60_000, forgetMs: 3_600_000 },
 };
 
-const Name = Type.String({ maxLength: 100 });
+const Name = NameText(100);
 
 /** The signed-in user's own record: names, organisation and fuel unit, and the password. */
 export const profileTracking: FastifyPluginAsyncTypebox = async (app) => {
@@ -83,10 +76,7 @@ export const profileTracking: FastifyPluginAsyncTypebox = async (app) => {
       // Someone acting inside the account does not change its password.
       if (!ownSignIn(request)) throw forbidden('Only the account itself can change its password');
       if (NEW_PASS === '') throw badRequest('New password is required');
-      const keys: ThrottleKey[] = [
-        { key: `old-password:${ID}`, rule: OLD_PASSWORD_ACCOUNT_RULE },
-        { key: `old-password@${request.ip}`, rule: OLD_PASSWORD_ADDRESS_RULE },
-      ];
+      const keys = guessKeys('old-password', ID, request.ip, OLD_PASSWORD_RULES);
       app.throttle.check(keys);
       const user = app.repos.users.findById(ID)!;
       if (!(await verifyPassword(OLD_PASS, user.passwordHash))) {
@@ -108,9 +98,7 @@ export const profileTracking: FastifyPluginAsyncTypebox = async (app) => {
 /** The image server's profile photo: the upload, and recording it as the account's photo. */
 export const profilePhotoImage: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/users/uploadProfilePicture', async (request, reply) => {
-    const caller = request.session!.user;
-    const { picture, type } = await readPhoto(request);
-    const name = app.repos.pictures.add(caller._id, type, picture);
+    const name = await storePicture(app, request, request.session!.user._id);
     return reply.type('text/plain; charset=utf-8').send(`public/uploads/${name}`);
   });
 

@@ -6,9 +6,10 @@ import { codeGuessKeys, countCodeRequest, forgetCodeRequests, sendCode, spendCod
 import { hashPassword } from '../../auth/passwords.js';
 import { callerOf } from '../../auth/guard.js';
 import { badRequest, fieldRefusal, forbidden, notFound } from '../../errors.js';
-import type { UserRow } from '../../repos/index.js';
+import type { Repos, UserRow } from '../../repos/index.js';
+import { normalisePhone, phoneForms } from '../../repos/phones.js';
 import { newUserSettings, reportPreference } from '../../seed.js';
-import { EMAIL_ADDRESS, MessageReply, Nullable, Obj, Text } from '../schemas.js';
+import { EMAIL_ADDRESS, MessageReply, NameText, Nullable, Obj, Text } from '../schemas.js';
 
 /** The replies the sign-up screen routes on. */
 export const OTP_SENT = 'OTP sent successfully';
@@ -16,6 +17,13 @@ export const REGISTERED = 'Registered Sucessfully';
 export const ALREADY_EXISTS = 'Email ID or Mobile Number already exists';
 export const USER_ID_TAKEN = 'User ID already exists';
 export const PHONE_VERIFIED = 'Mobile number verified';
+export const EMAIL_VERIFIED = 'Email ID verified';
+export const NO_CONTACT = 'Give a mobile number or an e-mail address';
+export const PHONE_RULE = 'Mobile number must be 10 digits, with or without +91 before them';
+/** The refusals of identifiers that sign-in would take for another account's. */
+export const USER_ID_IS_CONTACT = 'This User ID is the mobile number or e-mail address of another account';
+export const PHONE_IS_USER_ID = 'This mobile number is the User ID of another account';
+export const EMAIL_IS_USER_ID = 'This e-mail address is the User ID of another account';
 export const ALREADY_VERIFIED = 'Mobile number is already verified';
 /** An account made by a super admin or a dealer. */
 export const ADDED = 'Registered';
@@ -37,16 +45,16 @@ const DiallingCode = Type.Union([
  * `Dealer`, `address`, `status` and `sysadmin`.
  */
 const SignUpBody = Obj({
-  first_name: Type.Optional(Type.String({ maxLength: 100 })),
-  last_name: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
+  first_name: Type.Optional(NameText(100)),
+  last_name: Type.Optional(Nullable(NameText(100))),
   password: Type.Optional(Type.String({ maxLength: 200 })),
-  org_name: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  org_name: Type.Optional(Nullable(NameText(200))),
   email: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
   phone: Type.Optional(Nullable(Type.String({ maxLength: 20 }))),
   supAdmin: Type.Optional(Type.String({ maxLength: 100 })),
   isDealer: Type.Optional(Type.Boolean()),
   custumer: Type.Optional(Type.Boolean()),
-  user_id: Type.Optional(Type.String({ maxLength: 100 })),
+  user_id: Type.Optional(NameText(100)),
   imageDoc: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 20 })),
   std_code: Type.Optional(DiallingCode),
   otp: Type.Optional(Type.String({ maxLength: 10 })),
@@ -57,10 +65,32 @@ const SignUpBody = Obj({
 });
 type SignUp = Static<typeof SignUpBody>;
 
-const PHONE = /^\d{10,13}$/;
 const DIALLING_CODE = /^\+ ?\d{1,4}( \d{1,4})?$/;
 
 const codeKey = (userId: string) => `signup-code:${userId}`;
+/** How long the link that verifies an e-mail address works. */
+export const EMAIL_LINK_TTL_MS = 24 * 3_600_000;
+const linkKey = (code: string) => `email-link:${crypto.createHash('sha256').update(code).digest('hex')}`;
+
+/**
+ * The identifier of another account that one of these would be taken for:
+ * the app sends a ten-digit sign-in name as a phone number and one with an
+ * at sign as an e-mail address, so a user id may not be another account's
+ * phone or e-mail address, nor a phone or e-mail address another's user id.
+ */
+export function identityClash(
+  users: Repos['users'],
+  ids: { userId: string; email: string; phone: string },
+  self?: string,
+): { field: 'user_id' | 'phone' | 'email'; message: string } | undefined {
+  const other = (user: UserRow | undefined) => user !== undefined && user.id !== self;
+  if (other(users.findByPhone(ids.userId)) || other(users.findByEmail(ids.userId)))
+    return { field: 'user_id', message: USER_ID_IS_CONTACT };
+  if (ids.phone && phoneForms(ids.phone).some((form) => other(users.findByUserId(form))))
+    return { field: 'phone', message: PHONE_IS_USER_ID };
+  if (ids.email && other(users.findByUserId(ids.email))) return { field: 'email', message: EMAIL_IS_USER_ID };
+  return undefined;
+}
 
 /** The super admin a self sign-up is placed under: the setting, else the first super admin. */
 export function signupSuperAdminId(app: FastifyInstance): string | undefined {
@@ -88,15 +118,20 @@ interface NewAccount {
 }
 
 function newAccount(body: SignUp): NewAccount {
+  const phone = given(body.phone);
   return {
     firstName: given(body.first_name),
     lastName: given(body.last_name),
     userId: given(body.user_id),
     email: given(body.email),
-    phone: given(body.phone),
+    // Ten digits, as every phone is kept; a number that does not read as one is refused below as it was typed.
+    phone: normalisePhone(phone) ?? phone,
     stdCode: codeOf(body.std_code),
   };
 }
+
+/** A kept account the new one clashes with: the reply's message, and the field when it is a refused one. */
+type Taken = { message: string; field?: 'user_id' | 'phone' | 'email' };
 
 /** A refusal of one field: the label names it. */
 type Refuse = (label: string, message: string) => Error;
@@ -108,7 +143,7 @@ function checkAccount(account: NewAccount, password: string, refuse: Refuse, nee
   if (needsLastName && !account.lastName) throw refuse('last_name', 'Last name is required');
   if (password === '') throw refuse('password', 'Password is required');
   if (account.email && !EMAIL_ADDRESS.test(account.email)) throw refuse('email', 'Enter a valid e-mail address');
-  if (account.phone && !PHONE.test(account.phone)) throw refuse('phone', 'Mobile number must be 10 to 13 digits');
+  if (account.phone && normalisePhone(account.phone) !== account.phone) throw refuse('phone', PHONE_RULE);
   if (account.stdCode && !DIALLING_CODE.test(account.stdCode)) throw refuse('std_code', 'Enter a valid country code');
 }
 
@@ -136,7 +171,7 @@ const signUp: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body ?? {};
       if (request.session) return addAccount(callerOf(request)._id, body);
       if (body.otp !== undefined) return verifyPhone(given(body.phone), body.otp, request.ip);
-      return register(body);
+      return register(body, `${request.protocol}://${request.host}`);
     },
   );
 
@@ -154,10 +189,36 @@ const signUp: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  async function register(body: SignUp) {
+  app.get(
+    '/users/verifyEmail',
+    {
+      // The link's random code is the only key, as a link in an e-mail cannot carry a token.
+      config: { public: true, rateLimit: { max: 30, timeWindow: '1 minute' } },
+      schema: {
+        querystring: Obj({ code: Type.String({ pattern: '^[0-9a-f]{32}$' }) }),
+        response: { 200: MessageReply },
+      },
+    },
+    async (request) => {
+      const key = linkKey(request.query.code);
+      const link = app.repos.kv.get<{ userId: string; expiresAt: string }>(key);
+      if (!link || Date.parse(link.expiresAt) <= app.config.securityNow().getTime())
+        throw badRequest('Invalid or expired link');
+      app.repos.transaction(() => {
+        const user = app.repos.users.findById(link.userId);
+        if (user) app.repos.users.setFlags(user.id, { ...user.flags, email_verified: true });
+        app.repos.kv.delete(key);
+      });
+      return { message: EMAIL_VERIFIED };
+    },
+  );
+
+  async function register(body: SignUp, origin: string) {
     const account = newAccount(body);
     const password = body.password ?? '';
     checkAccount(account, password, (_label, message) => badRequest(message), true);
+    // Someone must be able to answer for the account: a phone, or an e-mail address, verified before it signs in.
+    if (!account.phone && !account.email) throw badRequest(NO_CONTACT);
     if (body.isDealer === true || body.custumer === false) throw forbidden('Only customers can sign up');
     const superAdmin = signupSuperAdminId(app);
     if (!superAdmin || body.supAdmin !== superAdmin) throw forbidden('Sign-up is not open under this account');
@@ -168,13 +229,16 @@ const signUp: FastifyPluginAsyncTypebox = async (app) => {
       superAdminId: superAdmin,
       orgName: given(body.org_name),
       flags: {
-        ...(account.phone ? { phone_verified: false } : {}),
+        ...(account.phone ? { phone_verified: false } : { email_verified: false }),
         ...(account.stdCode ? { std_code: account.stdCode } : {}),
       },
     });
     const taken = user.taken ?? insertUnlessTaken(account, user.row);
-    if (taken) return { message: taken };
-    if (!account.phone) return { message: REGISTERED };
+    if (taken) return { message: taken.message };
+    if (!account.phone) {
+      sendVerificationLink(user.row, origin);
+      return { message: REGISTERED };
+    }
     countCodeRequest(app, user.row.id);
     await sendVerificationCode(user.row);
     return { message: OTP_SENT };
@@ -218,7 +282,9 @@ const signUp: FastifyPluginAsyncTypebox = async (app) => {
       },
     });
     const taken = user.taken ?? insertUnlessTaken(account, user.row);
-    return { message: taken ?? ADDED };
+    // An identifier sign-in would take for another account's is a refused field, which the dialogs show.
+    if (taken?.field) throw fieldRefusal(taken.field, taken.message);
+    return { message: taken?.message ?? ADDED };
   }
 
   /** The row of a new account with its password hashed, unless the account clashes with one kept. */
@@ -226,7 +292,7 @@ const signUp: FastifyPluginAsyncTypebox = async (app) => {
     account: NewAccount,
     password: string,
     place: Pick<UserRow, 'role' | 'parentId' | 'superAdminId' | 'orgName' | 'flags'>,
-  ): Promise<{ row: UserRow; taken?: string }> {
+  ): Promise<{ row: UserRow; taken?: Taken }> {
     const row: UserRow = {
       ...place,
       id: crypto.randomBytes(12).toString('hex'),
@@ -251,7 +317,7 @@ const signUp: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   /** Writes the account, checked again inside the write: another may have taken the name while the password was hashed. */
-  function insertUnlessTaken(account: NewAccount, row: UserRow): string | undefined {
+  function insertUnlessTaken(account: NewAccount, row: UserRow): Taken | undefined {
     return app.repos.transaction(() => {
       const duplicate = duplicateOf(account);
       if (!duplicate) app.repos.users.insert(row);
@@ -259,13 +325,13 @@ const signUp: FastifyPluginAsyncTypebox = async (app) => {
     });
   }
 
-  /** The reply for an account that clashes with one kept, if any. */
-  function duplicateOf(account: { email: string; phone: string; userId: string }): string | undefined {
+  /** The reply for an account that clashes with one kept, if any, with the field for a clash across identifiers. */
+  function duplicateOf(account: { email: string; phone: string; userId: string }): Taken | undefined {
     const { users } = app.repos;
     if ((account.email && users.findByEmail(account.email)) || (account.phone && users.findByPhone(account.phone)))
-      return ALREADY_EXISTS;
-    if (users.findByUserId(account.userId)) return USER_ID_TAKEN;
-    return undefined;
+      return { message: ALREADY_EXISTS };
+    if (users.findByUserId(account.userId)) return { message: USER_ID_TAKEN };
+    return identityClash(users, account);
   }
 
   async function verifyPhone(phone: string, otp: string, ip: string) {
@@ -284,6 +350,16 @@ const signUp: FastifyPluginAsyncTypebox = async (app) => {
     if (!user) throw notFound('Mobile number is not registered');
     if (user.flags.phone_verified !== false) throw badRequest(ALREADY_VERIFIED);
     return user;
+  }
+
+  /** Mails the link that verifies an e-mail-only account's address (in test mode, to the outbox). */
+  function sendVerificationLink(user: UserRow, origin: string): void {
+    const code = crypto.randomBytes(16).toString('hex');
+    const expiresAt = new Date(app.config.securityNow().getTime() + EMAIL_LINK_TTL_MS).toISOString();
+    app.repos.kv.set(linkKey(code), { userId: user.id, expiresAt });
+    if (!app.config.testMode) return;
+    const text = `Open ${origin}/api/users/verifyEmail?code=${code} to verify your e-mail address.`;
+    app.repos.mail.send({ to: user.email, text, at: app.config.now().toISOString() });
   }
 
   function sendVerificationCode(user: UserRow): Promise<void> {
