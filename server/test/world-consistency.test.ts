@@ -78,7 +78,8 @@ describe('the vehicles of the world', () => {
   });
 });
 
-describe('the seeded week of every demo vehicle', () => {
+// Each case walks the whole week of every demo vehicle through the routes: seconds alone, longer beside the other files.
+describe('the seeded week of every demo vehicle', { timeout: 90_000 }, () => {
   beforeAll(() => {
     seedWorldAlerts(
       app.repos,
