@@ -162,7 +162,7 @@ test.describe('the history screen', () => {
     await app.clock.runFor(300);
     await expect(control.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect(control.locator('ion-icon')).toHaveAttribute('name', 'play');
-    expect(await slider.evaluate((el) => (el as HTMLElement & { value: number }).value)).toBe(0);
+    await expect.poll(() => slider.evaluate((el) => (el as HTMLElement & { value: number }).value)).toBe(0);
     const end = (await map.locator('.leaflet-marker-icon:has(img[src*="redFlag.png"])').boundingBox())!;
     const rest = (await car.boundingBox())!;
     expect(Math.abs(rest.x + rest.width / 2 - (end.x + end.width / 2))).toBeLessThan(2);
