@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, signIn, signInByApi, test, toast } from './fixtures';
-import { choose, expectRootAlone } from './side-menu-screen';
+import { choose, expectRootAlone, menu, openMenu } from './side-menu-screen';
 import { openList, rows, shot } from './vehicle-list-screen';
+
+/** The user record in the payload of a sign-in reply's token. */
+const decodedUser = (reply: { token: string }) =>
+  JSON.parse(Buffer.from(reply.token.split('.')[1]!, 'base64url').toString('utf8')) as { email: string };
 
 const profile = (page: Page) => page.locator('page-profile:not(.ion-page-hidden)');
 const settings = (page: Page) => page.locator('page-settings:not(.ion-page-hidden)');
@@ -108,6 +112,65 @@ test.describe('profile and settings', () => {
       await shot(app, 'signed-in-with-the-new-password');
     } finally {
       await standIn.control('password', { login: 'fleet300', password: DEMO_PASSWORD });
+    }
+  });
+
+  test('the profile refuses an empty first name, a malformed e-mail and one in use; a saved name shows in the menu too', async ({
+    app,
+    server,
+  }) => {
+    const taken = decodedUser(
+      await (
+        await app.request.post(`${server.url}/api/users/LoginWithOtp`, {
+          data: { user_id: 'pune_cabs', psd: DEMO_PASSWORD },
+        })
+      ).json(),
+    ).email;
+    const me = await signInByApi(app, server, 'delhi_movers');
+    try {
+      await choose(app, 'Profile');
+      const screen = profile(app);
+      await screen.getByRole('button', { name: 'Edit' }).click();
+      const firstName = screen.getByLabel('First Name', { exact: true });
+      const email = screen.getByLabel('Email Id', { exact: true });
+      const update = screen.getByRole('button', { name: 'Update Account' });
+      const saved = app.locator('ion-alert').getByText('Profile updated succesfully!');
+
+      await firstName.fill('');
+      await update.click();
+      await expect(toast(app, 'Please enter First Name')).toBeVisible();
+      await firstName.fill('Dina');
+      await email.fill('not-an-email');
+      await update.click();
+      await expect(toast(app, 'please enter valid email id!')).toBeVisible();
+      await email.fill(taken);
+      await update.click();
+      await expect(toast(app, 'This e-mail address is used by another account')).toBeVisible();
+      await expect(saved).toHaveCount(0);
+
+      await email.fill(String(me['email']));
+      await update.click();
+      await app.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(screen.locator('.me .name')).toHaveText(`Dina ${String(me['ln'])}`);
+      await openMenu(app);
+      await expect(menu(app).locator('.profile .name')).toHaveText(`Dina\u00a0${String(me['ln'])}`);
+      await shot(app, 'profile-saved-menu-agrees');
+    } finally {
+      await app.evaluate(
+        async (name) => {
+          const base = JSON.parse(localStorage.getItem('BASE_URL')!) as string;
+          const uid = (JSON.parse(localStorage.getItem('details')!) as { _id: string })._id;
+          await fetch(`${base}/users/Account_Edit`, {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/json',
+              authorization: `Bearer ${localStorage.getItem('AUTH_TOKEN')}`,
+            },
+            body: JSON.stringify({ uid, fname: name.fn, lname: name.ln }),
+          });
+        },
+        { fn: String(me['fn']), ln: String(me['ln']) },
+      );
     }
   });
 
