@@ -162,7 +162,8 @@ test('the inbox asks one page per reached end, starts a new filter or vehicle at
     await content.evaluate(async (el) => {
       const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
       // Where the end is now: rows that arrive meanwhile move it further, out of this reach.
-      const end = scroller.scrollHeight;
+      scroller.scrollTop = scroller.scrollHeight;
+      const end = scroller.scrollTop;
       for (let i = 0; i < 12; i++) {
         scroller.scrollTop = end;
         scroller.dispatchEvent(new Event('scroll'));
@@ -189,7 +190,11 @@ test('the inbox asks one page per reached end, starts a new filter or vehicle at
   const popover = app.locator('ion-popover page-filter');
   await popover.getByText('Ignition', { exact: true }).click();
   await popover.getByRole('button', { name: 'Apply Filter' }).click();
-  await expect(rows(app)).toHaveCount(raised.filter((r) => r.type === 'IGN').length);
+  // Only ignition alerts, fewer than a page (an earlier road of this worker may have raised a few more).
+  await expect
+    .poll(async () => new Set(await rows(app).locator('.heading').allTextContents()))
+    .toEqual(new Set(['Ignition']));
+  expect(await rows(app).count()).toBeLessThan(8);
   for (let i = 0; i < 3; i++) await reachEnd();
   await app.waitForTimeout(1000);
   const filtered = await pages();

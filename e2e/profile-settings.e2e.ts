@@ -31,14 +31,31 @@ async function resetSetting(page: Page, change: Record<string, unknown>): Promis
 }
 
 test.describe('profile and settings', () => {
-  test('the measurement system chosen in the settings changes the units of the vehicle list', async ({
+  test('the measurement system chosen in the settings changes the units and the figures of the vehicle list', async ({
     app,
     server,
+    standIn,
   }) => {
-    await signInByApi(app, server, 'pune_cabs');
+    const user = await signInByApi(app, server, 'pune_cabs');
+    // One vehicle held at the figures the metric list shows as 63 KMPH and 23 L.
+    await standIn.control('positions/simulator', { running: false });
+    const token = await app.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
+    const listed = (await (
+      await app.request.get(`${server.url}/api/devices/getDeviceByUser?id=${user['_id']}`, {
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json()) as { devices: { Device_ID: string; Device_Name: string }[] };
+    const vehicle = listed.devices.find((d) => d.Device_Name)!;
+    await standIn.control('positions/inject', {
+      deviceId: vehicle.Device_ID,
+      set: { last_speed: 63, currentFuel: 23 },
+    });
+    const row = rows(app).filter({ has: app.getByText(vehicle.Device_Name, { exact: true }) });
     try {
       await openList(app);
       await expect(rows(app).first().locator('.unit').filter({ hasText: 'KMPH' })).toBeVisible();
+      await expect(row.locator('.reading.speed')).toHaveText(/^\s*63\s*KMPH\s*$/);
+      await expect(row.locator('.reading.fuel')).toHaveText(/^\s*23\s*L\s*$/);
       await app.getByRole('button', { name: 'Back' }).click();
       await openSettings(app);
       await settings(app).locator('ion-select.measurement').click();
@@ -48,9 +65,13 @@ test.describe('profile and settings', () => {
       await choose(app, 'Home');
       await openList(app);
       await expect(rows(app).first().locator('.unit').filter({ hasText: 'Miles/hr' })).toBeVisible();
+      // 63 km/h is 39 mph, and 23 litres are 6.08 US gallons.
+      await expect(row.locator('.reading.speed')).toHaveText(/^\s*39\s*Miles\/hr\s*$/);
+      await expect(row.locator('.reading.fuel')).toHaveText(/^\s*6\.08\s*G\s*$/);
       await shot(app, 'vehicle-list-in-miles');
     } finally {
       await resetSetting(app, { unit_measurement: 'MKS' });
+      await standIn.control('positions/simulator', { running: true });
     }
   });
 
