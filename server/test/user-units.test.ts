@@ -147,6 +147,34 @@ describe('distances, speeds and volumes in the caller’s measurement system', (
     expect(imperial[0]![1].today_odo).toBeCloseTo(41.25 * MILES_PER_KM, 2);
   });
 
+  it("streams an ignition alert's odometer to each listener of the account in its own units", async () => {
+    const listen = async (login: string) => {
+      // A connection of its own: a shared one would carry the first client's query.
+      const client = open('/notifIOV2', {
+        auth: { token: tokenFor(app, login) },
+        query: { userId: idOf('demo') },
+        forceNew: true,
+      });
+      await connected(client);
+      const heard: { odo?: number }[] = [];
+      client.on(idOf('demo'), (record: { odo?: number }) => heard.push(record));
+      return heard;
+    };
+    const metric = await listen('demo');
+    const imperial = await listen('dealer1');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const raised = await app.inject({
+      method: 'POST',
+      url: '/__test/alerts/raise',
+      payload: { login: 'demo', type: 'IGN' },
+    });
+    const odo = raised.json().notification.odo as number;
+    expect(odo).toBeGreaterThan(0);
+    await expect.poll(() => [metric.length, imperial.length]).toEqual([1, 1]);
+    expect(metric[0]!.odo).toBe(odo);
+    expect(imperial[0]!.odo).toBeCloseTo(odo * MILES_PER_KM, 1);
+  });
+
   it('keeps a speed limit and an odometer typed in miles as km, and reads them back in miles', async () => {
     const other = app.repos.devices.list({ userId: idOf('demo') }).find((d) => d.record._id !== vehicle._id)!.record;
     const reply = await app.inject({
