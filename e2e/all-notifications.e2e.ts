@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signInByApi, type StandIn } from './fixtures';
+import { choose } from './side-menu-screen';
 
 const LOGIN = 'delhi_movers';
 
@@ -140,4 +141,87 @@ test('the inbox: opened from the bell, paged, streamed to, filtered by type and 
   await expect(map).toHaveCount(0);
   await expect(rows(app).first().locator('.sentence')).toHaveText(power.item.sentence);
   await app.screenshot({ path: 'test-results/screens/inbox-after-map.png' });
+});
+
+test('the inbox asks one page per reached end, starts a new filter or vehicle at page 1 and stops paging when left', async ({
+  app,
+  server,
+  standIn,
+}) => {
+  await standIn.control('alerts/stop');
+  // Three pages of alerts, of which only a few ignition ones: the filtered list ends soon.
+  const raised: Raised[] = [];
+  for (let i = 0; i < 24; i++) raised.push(await raise(standIn, i % 8 === 0 ? 'IGN' : 'overspeed'));
+  await signInByApi(app, server, LOGIN);
+  await app.locator('page-dashboard').getByRole('button', { name: 'Notifications' }).first().click();
+  await expect(rows(app)).toHaveCount(8);
+  const content = inbox(app).locator('ion-content');
+  const pages = async () => (await alertQueries(standIn)).map((q) => [q.get('type') ?? 'all', q.get('pageNo')]);
+  /** Scrolls to the end, and on past it for a while, as a flick does. */
+  const reachEnd = async () => {
+    await content.evaluate(async (el) => {
+      const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      // Where the end is now: rows that arrive meanwhile move it further, out of this reach.
+      scroller.scrollTop = scroller.scrollHeight;
+      const end = scroller.scrollTop;
+      for (let i = 0; i < 12; i++) {
+        scroller.scrollTop = end;
+        scroller.dispatchEvent(new Event('scroll'));
+        await new Promise((resolve) => setTimeout(resolve, 60));
+      }
+    });
+    await app.waitForTimeout(400);
+  };
+
+  await standIn.clearRequests();
+  await reachEnd();
+  await expect(rows(app)).toHaveCount(16);
+  expect(await pages()).toEqual([['all', '2']]);
+  await reachEnd();
+  await expect(rows(app)).toHaveCount(24);
+  expect(await pages()).toEqual([
+    ['all', '2'],
+    ['all', '3'],
+  ]);
+
+  // The filter, applied while scrolled down, starts at its page 1; its end, reached again and again, asks one page each time.
+  await standIn.clearRequests();
+  await inbox(app).getByRole('button', { name: 'Filter' }).click();
+  const popover = app.locator('ion-popover page-filter');
+  await popover.getByText('Ignition', { exact: true }).click();
+  await popover.getByRole('button', { name: 'Apply Filter' }).click();
+  // Only ignition alerts, fewer than a page (an earlier road of this worker may have raised a few more).
+  await expect
+    .poll(async () => new Set(await rows(app).locator('.heading').allTextContents()))
+    .toEqual(new Set(['Ignition']));
+  expect(await rows(app).count()).toBeLessThan(8);
+  for (let i = 0; i < 3; i++) await reachEnd();
+  await app.waitForTimeout(1000);
+  const filtered = await pages();
+  expect(filtered[0]).toEqual(['IGN', '1']);
+  expect(filtered.length).toBeLessThanOrEqual(4);
+  expect(filtered.map(([, page]) => page)).toEqual(filtered.map((_, i) => String(i + 1)));
+
+  // A vehicle starts again at page 1, and nothing of the filter's walk follows it.
+  const vehicle = raised.find((r) => r.type === 'IGN')!;
+  await standIn.clearRequests();
+  await inbox(app).getByText('Select Vehicle').click();
+  const picker = app.locator('ion-modal');
+  await picker.locator('ion-searchbar input').fill(vehicle.vehicleName.slice(-4));
+  await picker.getByText(vehicle.vehicleName, { exact: true }).click();
+  await expect(picker).toBeHidden();
+  await reachEnd();
+  await app.waitForTimeout(1000);
+  const narrowed = await alertQueries(standIn);
+  expect(narrowed[0]!.get('pageNo')).toBe('1');
+  expect(narrowed.every((q) => q.get('device') === vehicle.device)).toBe(true);
+  expect(narrowed.length).toBeLessThanOrEqual(2);
+
+  // Leaving the screen ends its paging.
+  await reachEnd();
+  await choose(app, 'Home');
+  await expect(app.locator('page-dashboard')).toBeVisible();
+  await standIn.clearRequests();
+  await app.waitForTimeout(1500);
+  expect(await alertQueries(standIn)).toEqual([]);
 });

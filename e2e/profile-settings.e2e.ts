@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, signIn, signInByApi, test, toast } from './fixtures';
-import { choose, expectRootAlone } from './side-menu-screen';
+import { choose, expectRootAlone, menu, openMenu } from './side-menu-screen';
 import { openList, rows, shot } from './vehicle-list-screen';
+
+/** The user record in the payload of a sign-in reply's token. */
+const decodedUser = (reply: { token: string }) =>
+  JSON.parse(Buffer.from(reply.token.split('.')[1]!, 'base64url').toString('utf8')) as { email: string };
 
 const profile = (page: Page) => page.locator('page-profile:not(.ion-page-hidden)');
 const settings = (page: Page) => page.locator('page-settings:not(.ion-page-hidden)');
@@ -27,14 +31,31 @@ async function resetSetting(page: Page, change: Record<string, unknown>): Promis
 }
 
 test.describe('profile and settings', () => {
-  test('the measurement system chosen in the settings changes the units of the vehicle list', async ({
+  test('the measurement system chosen in the settings changes the units and the figures of the vehicle list', async ({
     app,
     server,
+    standIn,
   }) => {
-    await signInByApi(app, server, 'pune_cabs');
+    const user = await signInByApi(app, server, 'pune_cabs');
+    // One vehicle held at the figures the metric list shows as 63 KMPH and 23 L.
+    await standIn.control('positions/simulator', { running: false });
+    const token = await app.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
+    const listed = (await (
+      await app.request.get(`${server.url}/api/devices/getDeviceByUser?id=${user['_id']}`, {
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json()) as { devices: { Device_ID: string; Device_Name: string }[] };
+    const vehicle = listed.devices.find((d) => d.Device_Name)!;
+    await standIn.control('positions/inject', {
+      deviceId: vehicle.Device_ID,
+      set: { last_speed: 63, currentFuel: 23 },
+    });
+    const row = rows(app).filter({ has: app.getByText(vehicle.Device_Name, { exact: true }) });
     try {
       await openList(app);
       await expect(rows(app).first().locator('.unit').filter({ hasText: 'KMPH' })).toBeVisible();
+      await expect(row.locator('.reading.speed')).toHaveText(/^\s*63\s*KMPH\s*$/);
+      await expect(row.locator('.reading.fuel')).toHaveText(/^\s*23\s*L\s*$/);
       await app.getByRole('button', { name: 'Back' }).click();
       await openSettings(app);
       await settings(app).locator('ion-select.measurement').click();
@@ -44,9 +65,13 @@ test.describe('profile and settings', () => {
       await choose(app, 'Home');
       await openList(app);
       await expect(rows(app).first().locator('.unit').filter({ hasText: 'Miles/hr' })).toBeVisible();
+      // 63 km/h is 39 mph, and 23 litres are 6.08 US gallons.
+      await expect(row.locator('.reading.speed')).toHaveText(/^\s*39\s*Miles\/hr\s*$/);
+      await expect(row.locator('.reading.fuel')).toHaveText(/^\s*6\.08\s*G\s*$/);
       await shot(app, 'vehicle-list-in-miles');
     } finally {
       await resetSetting(app, { unit_measurement: 'MKS' });
+      await standIn.control('positions/simulator', { running: true });
     }
   });
 
@@ -108,6 +133,65 @@ test.describe('profile and settings', () => {
       await shot(app, 'signed-in-with-the-new-password');
     } finally {
       await standIn.control('password', { login: 'fleet300', password: DEMO_PASSWORD });
+    }
+  });
+
+  test('the profile refuses an empty first name, a malformed e-mail and one in use; a saved name shows in the menu too', async ({
+    app,
+    server,
+  }) => {
+    const taken = decodedUser(
+      await (
+        await app.request.post(`${server.url}/api/users/LoginWithOtp`, {
+          data: { user_id: 'pune_cabs', psd: DEMO_PASSWORD },
+        })
+      ).json(),
+    ).email;
+    const me = await signInByApi(app, server, 'delhi_movers');
+    try {
+      await choose(app, 'Profile');
+      const screen = profile(app);
+      await screen.getByRole('button', { name: 'Edit' }).click();
+      const firstName = screen.getByLabel('First Name', { exact: true });
+      const email = screen.getByLabel('Email Id', { exact: true });
+      const update = screen.getByRole('button', { name: 'Update Account' });
+      const saved = app.locator('ion-alert').getByText('Profile updated succesfully!');
+
+      await firstName.fill('');
+      await update.click();
+      await expect(toast(app, 'Please enter First Name')).toBeVisible();
+      await firstName.fill('Dina');
+      await email.fill('not-an-email');
+      await update.click();
+      await expect(toast(app, 'please enter valid email id!')).toBeVisible();
+      await email.fill(taken);
+      await update.click();
+      await expect(toast(app, 'This e-mail address is used by another account')).toBeVisible();
+      await expect(saved).toHaveCount(0);
+
+      await email.fill(String(me['email']));
+      await update.click();
+      await app.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(screen.locator('.me .name')).toHaveText(`Dina ${String(me['ln'])}`);
+      await openMenu(app);
+      await expect(menu(app).locator('.profile .name')).toHaveText(`Dina\u00a0${String(me['ln'])}`);
+      await shot(app, 'profile-saved-menu-agrees');
+    } finally {
+      await app.evaluate(
+        async (name) => {
+          const base = JSON.parse(localStorage.getItem('BASE_URL')!) as string;
+          const uid = (JSON.parse(localStorage.getItem('details')!) as { _id: string })._id;
+          await fetch(`${base}/users/Account_Edit`, {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/json',
+              authorization: `Bearer ${localStorage.getItem('AUTH_TOKEN')}`,
+            },
+            body: JSON.stringify({ uid, fname: name.fn, lname: name.ln }),
+          });
+        },
+        { fn: String(me['fn']), ln: String(me['ln']) },
+      );
     }
   });
 

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { startStandInProcess } from '../server/test/stand-in-process';
 
 /** The code of the newest text the stand-in would have sent to the number. */
 async function codeSentTo(request: import('@playwright/test').APIRequestContext, url: string, phone: string) {
@@ -86,4 +87,45 @@ test('a new customer signs up, enters the code sent to the phone and signs in', 
   await languages.getByRole('button', { name: 'English' }).click();
   await expect(languages).toHaveCount(0);
   await app.screenshot({ path: 'test-results/screens/sign-up-signed-in.png' });
+});
+
+test('outside test mode the code is printed on the stand-in’s console, and the sign-up is finished with it', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // A stand-in as `make start` runs it: no test mode, so no outbox to read but its console.
+  const standIn = await startStandInProcess('www', { env: { TEST_MODE: '', BIG_FLEETS: '0' }, startTimeoutMs: 60_000 });
+  try {
+    await page.context().route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+    const phone = `7${String(Date.now()).slice(-9)}`;
+    const userId = `con${phone.slice(-6)}`;
+    await page.goto(`${standIn.url}/?ionic:animated=false#/signup`);
+    const signUp = page.locator('page-signup');
+    await signUp.getByLabel('User ID*', { exact: true }).fill(userId);
+    await signUp.getByLabel('First Name*', { exact: true }).fill('Ravi');
+    await signUp.getByLabel('Last Name*', { exact: true }).fill('Kulkarni');
+    await signUp.getByLabel('Mobile Number', { exact: true }).fill(phone);
+    await signUp.getByLabel('Password*', { exact: true }).fill('fresh-pass-2');
+    await signUp.getByLabel('Confirm Password*', { exact: true }).fill('fresh-pass-2');
+    await signUp.locator('ion-select').click();
+    const countries = page.locator('ion-alert');
+    await countries.getByRole('radio', { name: '+91 India' }).click();
+    await countries.getByRole('button', { name: 'OK' }).click();
+    await signUp.getByRole('button', { name: 'SIGN UP' }).click();
+    const verify = page.locator('page-signup-otp');
+    await expect(verify.getByText(`Please type verification code sent to your mobile no. ${phone}`)).toBeVisible({
+      timeout: 10_000,
+    });
+
+    const printed = new RegExp(`SMS to ${phone}: (\\d{4}) is your verification code\\.`);
+    await expect.poll(() => printed.exec(standIn.output())?.[1]).toMatch(/^\d{4}$/);
+    const code = printed.exec(standIn.output())![1]!;
+    await verify.locator('input.box').first().click();
+    await page.keyboard.type(code);
+    await verify.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText('Mobile Verified')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/sign-up-code-from-console.png' });
+  } finally {
+    standIn.stop();
+  }
 });

@@ -250,3 +250,43 @@ test.describe('the analytics screen after a command', () => {
     await expect(app.locator('ion-alert').filter({ hasText: 'Do you want to lock the engine?' })).toBeVisible();
   });
 });
+
+test.describe('the share drawer of the analytics screen', () => {
+  test('stands above the action bar, and its handle closes it so the actions can be tapped', async ({
+    app,
+    server,
+  }) => {
+    await app.setViewportSize({ width: 390, height: 844 });
+    await signInByApi(app, server, 'demo');
+    await app.getByRole('button', { name: 'VEHICLES' }).click();
+    await expect(app.locator(LIST).locator('vehicle-row').first()).toBeVisible();
+    await drawerAction(app, 'Analytics');
+    const details = app.locator(DETAILS);
+    const daily = details.locator('ion-footer').getByRole('button', { name: 'Daily' });
+    const share = details.locator('live-share-drawer');
+    const handle = share.locator('.handle');
+    const bottomOf = async (locator: typeof share) => {
+      const box = (await locator.boundingBox())!;
+      return box.y + box.height;
+    };
+
+    for (let round = 0; round < 2; round++) {
+      await details.getByRole('button', { name: 'Share' }).click();
+      await expect(share.getByText('Share Live Vehicle')).toBeVisible();
+      // Docked, the drawer ends where the action bar begins, and the actions stay tappable.
+      await expect
+        .poll(
+          async () =>
+            (await bottomOf(share.locator('.drawer'))) <= (await details.locator('ion-footer').boundingBox())!.y + 1,
+        )
+        .toBe(true);
+      await daily.click({ trial: true, timeout: 3000 });
+      await handle.click();
+      await expect(handle).toHaveAttribute('aria-expanded', 'true');
+      await shot(app, 'vehicle-analytics-share-open');
+      await handle.click();
+      await expect(share).toHaveCount(0);
+      await daily.click({ trial: true, timeout: 3000 });
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { seesDevice } from './auth/hierarchy.js';
 import type { TokenPayload } from './auth/tokens.js';
 import type { DevicePlace, Repos, StoredDevice } from './repos/index.js';
 import { PositionSimulator } from './simulator/positions.js';
+import { inUserUnits, systemOf, type MeasurementSystem } from './units.js';
 import { dayOf } from './world/plan.js';
 
 declare module 'fastify' {
@@ -14,7 +15,16 @@ declare module 'fastify' {
 }
 
 const ROOM_PREFIX = 'tracker:';
-const roomOf = (imei: string) => `${ROOM_PREFIX}${imei}`;
+// Followers who read miles wait in a room of their own, so each room gets one copy of a record.
+const MILES_PREFIX = 'tracker-fps:';
+const roomOf = (imei: string, system: MeasurementSystem = 'MKS') =>
+  `${system === 'FPS' ? MILES_PREFIX : ROOM_PREFIX}${imei}`;
+const imeiOfRoom = (room: string) =>
+  room.startsWith(ROOM_PREFIX)
+    ? room.slice(ROOM_PREFIX.length)
+    : room.startsWith(MILES_PREFIX)
+      ? room.slice(MILES_PREFIX.length)
+      : undefined;
 
 /** Whether the signed-in user may follow the vehicle: it lies in the user's part of the hierarchy, or is shared with the user. */
 export function mayFollow(repos: Repos, user: TokenPayload, device: DevicePlace): boolean {
@@ -36,7 +46,8 @@ export interface GpsStream {
  * connection lasts. A tracker outside the user's scope is refused: nothing is sent.
  */
 export function attachGpsStream(nsp: Namespace, repos: Repos): GpsStream {
-  const send = (target: Socket | ReturnType<Namespace['to']>, record: StoredDevice) =>
+  const send = (target: Socket | ReturnType<Namespace['to']>, stored: StoredDevice, system: MeasurementSystem) => {
+    const record = inUserUnits(stored, system);
     target.emit(
       `${record.Device_ID}acc`,
       record.Device_ID,
@@ -45,6 +56,7 @@ export function attachGpsStream(nsp: Namespace, repos: Repos): GpsStream {
       record,
       record.last_speed ?? null,
     );
+  };
 
   nsp.on('connection', (socket) => {
     socket.on('acc', (imei: unknown) => {
@@ -54,23 +66,33 @@ export function attachGpsStream(nsp: Namespace, repos: Repos): GpsStream {
       if (!device || device.imei !== imei || !mayFollow(repos, socket.data.user, device)) return;
       const current = repos.devices.findById(device.id);
       if (!current) return;
-      void socket.join(roomOf(imei));
-      send(socket, current.record);
+      const system = systemOf(repos, socket.data.user?._id);
+      void socket.join(roomOf(imei, system));
+      send(socket, current.record, system);
     });
   });
 
   // The followed trackers, kept as their rooms come and go, so a simulator run need not walk every room.
   const watched = new Set<string>();
+  const followers = (imei: string) =>
+    (nsp.adapter.rooms.get(roomOf(imei, 'MKS'))?.size ?? 0) + (nsp.adapter.rooms.get(roomOf(imei, 'FPS'))?.size ?? 0);
   nsp.adapter.on('create-room', (room: string) => {
-    if (room.startsWith(ROOM_PREFIX)) watched.add(room.slice(ROOM_PREFIX.length));
+    const imei = imeiOfRoom(room);
+    if (imei !== undefined) watched.add(imei);
   });
   nsp.adapter.on('delete-room', (room: string) => {
-    if (room.startsWith(ROOM_PREFIX)) watched.delete(room.slice(ROOM_PREFIX.length));
+    const imei = imeiOfRoom(room);
+    if (imei !== undefined && followers(imei) === 0) watched.delete(imei);
   });
   return {
-    publish: (record) => send(nsp.to(roomOf(record.Device_ID)), record),
+    publish: (record) => {
+      for (const system of ['MKS', 'FPS'] as const) {
+        const room = roomOf(record.Device_ID, system);
+        if (nsp.adapter.rooms.has(room)) send(nsp.to(room), record, system);
+      }
+    },
     watched: () => watched,
-    followers: (imei) => nsp.adapter.rooms.get(roomOf(imei))?.size ?? 0,
+    followers,
   };
 }
 

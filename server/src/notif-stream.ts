@@ -5,6 +5,7 @@ import type { Repos } from './repos/index.js';
 import type { StoredNotification } from './repos/notifications.js';
 import { AlertSimulator } from './simulator/alerts.js';
 import { WorldAlerts } from './world/alerts.js';
+import { inUserUnits, systemOf, type MeasurementSystem } from './units.js';
 
 const roomOf = (userId: string) => `user:${userId}`;
 
@@ -19,6 +20,9 @@ declare module 'fastify' {
  * names, when that user lies in the caller's part of the hierarchy; any
  * other socket hears nothing. Alerts go out in the event named by that user's id.
  */
+const systemRoom = (userId: string, system: MeasurementSystem) =>
+  system === 'FPS' ? `${roomOf(userId)}:FPS` : roomOf(userId);
+
 export function attachNotifStream(nsp: Namespace, repos: Repos): (userId: string, record: StoredNotification) => void {
   nsp.on('connection', (socket) => {
     const userId = socket.handshake.query['userId'];
@@ -26,10 +30,14 @@ export function attachNotifStream(nsp: Namespace, repos: Repos): (userId: string
       typeof userId === 'string' &&
       repos.users.findById(userId) !== undefined &&
       canAccessUser(repos, socket.data.user, userId);
-    if (allowed) void socket.join(roomOf(userId));
+    // A follower who reads miles hears the alerts in a room of its own, each alert converted once.
+    if (allowed) void socket.join(systemRoom(userId, systemOf(repos, socket.data.user?._id)));
   });
   return (userId, record) => {
-    nsp.to(roomOf(userId)).emit(userId, record);
+    for (const system of ['MKS', 'FPS'] as const) {
+      const room = systemRoom(userId, system);
+      if (nsp.adapter.rooms.has(room)) nsp.to(room).emit(userId, inUserUnits(record, system));
+    }
   };
 }
 

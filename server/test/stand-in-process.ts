@@ -26,6 +26,8 @@ export interface StandInProcess {
   stop(): void;
   /** Resolves once the process has exited. */
   exited: Promise<void>;
+  /** What the process has printed so far, its standard output and error together. */
+  output(): string;
 }
 
 export interface StandInOptions {
@@ -66,12 +68,15 @@ export async function startStandInProcess(
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   // A runner may exit without tearing down (a failed run): never leave the server behind.
   process.once('exit', stop);
+  let output = '';
+  // Read for as long as the process runs, so a test can see what it prints later.
+  const keep = (chunk: Buffer) => void (output += chunk.toString());
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
   try {
     const url = await new Promise<string>((resolve, reject) => {
-      let output = '';
       const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${output}`)), startTimeoutMs);
-      const read = (chunk: Buffer) => {
-        output += chunk.toString();
+      const read = () => {
         const found = output.match(/https?:\/\/127\.0\.0\.1:\d+/);
         if (found) {
           clearTimeout(timer);
@@ -85,7 +90,7 @@ export async function startStandInProcess(
         reject(new Error(`stand-in exited with ${code}:\n${output}`));
       });
     });
-    return { url, dataDir, pid: child.pid!, stop, exited };
+    return { url, dataDir, pid: child.pid!, stop, exited, output: () => output };
   } catch (err) {
     stop();
     throw err;

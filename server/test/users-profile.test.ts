@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeTokenPayload } from '../../src/shared/records/user-details.js';
-import { PASSWORD_UPDATED, WRONG_OLD_PASSWORD } from '../src/routes/users/profile.js';
+import {
+  EMAIL_IN_USE,
+  EMAIL_INVALID,
+  FIRST_NAME_REQUIRED,
+  PASSWORD_UPDATED,
+  WRONG_OLD_PASSWORD,
+} from '../src/routes/users/profile.js';
 import { SETTING_SAVED } from '../src/routes/users/settings.js';
 import { configWith } from '../src/config.js';
 import { bearer, makeApp, multipart, NOW, tokenFor } from './helpers.js';
@@ -53,6 +59,43 @@ describe('the profile routes', () => {
     const res = await post('/api/users/Account_Edit', login && tokenFor(app, login), body());
     expect(res.statusCode).toBe(status);
     expect(user('demo')).toEqual(before);
+  });
+
+  it.each([
+    ['an empty first name', () => ({ fname: '  ' }), FIRST_NAME_REQUIRED],
+    ['a malformed e-mail address', () => ({ email: 'not-an-email' }), EMAIL_INVALID],
+    [
+      "another account's e-mail address, in another case",
+      () => ({ email: user('pune_cabs').email.toUpperCase() }),
+      EMAIL_IN_USE,
+    ],
+  ])('refuses %s with its message and writes nothing', async (_case, change, message) => {
+    const before = user('demo');
+    const body = { fname: 'Demo', lname: 'User', uid: before.id, ...change() };
+    const res = await post('/api/users/Account_Edit', tokenFor(app, 'demo'), body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message });
+    expect(user('demo')).toEqual(before);
+  });
+
+  it('saves a new e-mail address, keeps the old one when none is sent, and the token carries it', async () => {
+    const id = user('direct1').id;
+    const token = tokenFor(app, 'direct1');
+    const own = user('direct1').email;
+    // The account's own address, as it stands, is no clash.
+    expect(
+      (await post('/api/users/Account_Edit', token, { fname: 'D', lname: 'One', uid: id, email: own })).statusCode,
+    ).toBe(200);
+    const res = await post('/api/users/Account_Edit', token, {
+      fname: 'D',
+      lname: 'One',
+      uid: id,
+      email: ' d1@new.test ',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(decodeTokenPayload(res.json().token)).toMatchObject({ email: 'd1@new.test' });
+    await post('/api/users/Account_Edit', token, { fname: 'D', lname: 'One', uid: id });
+    expect(user('direct1').email).toBe('d1@new.test');
   });
 
   it('changes the password only after the old one matches; the old token is refused afterwards', async () => {

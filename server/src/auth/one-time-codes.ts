@@ -54,7 +54,8 @@ export function forgetCodeRequests(app: FastifyInstance, userId: string): void {
  * One-time codes sent by SMS: kept only as a hash under `key`, valid for
  * `CODE_TTL_MS`, `CODE_TRIES` wrong tries and one use. A new code replaces
  * the one before. There is no SMS gateway: in test mode the text waits in the
- * outbox, and the code is never logged.
+ * outbox for the tests; otherwise the console is the outbox, so a person
+ * running the stand-in can finish a sign-up or a reset.
  */
 export async function sendCode(
   app: FastifyInstance,
@@ -68,8 +69,13 @@ export async function sendCode(
     tries: 0,
   };
   app.repos.kv.set(code.key, record);
-  if (app.config.testMode)
-    app.repos.sms.send({ to: code.to, text: code.text(value), at: app.config.now().toISOString() });
+  deliverSms(app, { to: code.to, text: code.text(value) });
+}
+
+/** A text the stand-in would send: kept in the test outbox in test mode, else printed on the console. */
+export function deliverSms(app: FastifyInstance, sms: { to: string; text: string }): void {
+  if (app.config.testMode) app.repos.sms.send({ ...sms, at: app.config.now().toISOString() });
+  else console.log(`SMS to ${sms.to}: ${sms.text}`);
 }
 
 /** Whether a code waits under `key`, unused and unexpired. */

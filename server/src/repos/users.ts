@@ -148,7 +148,7 @@ export function userRepo(db: Db) {
   const setReportPreference = db.prepare('UPDATE users SET report_preference = ? WHERE id = ?');
   const setFlags = db.prepare('UPDATE users SET flags = ? WHERE id = ?');
   const setProfile = db.prepare(
-    'UPDATE users SET first_name = @firstName, last_name = @lastName, org_name = @orgName WHERE id = @id',
+    'UPDATE users SET first_name = @firstName, last_name = @lastName, org_name = @orgName, email = @email WHERE id = @id',
   );
   const setPassword = db.prepare(
     'UPDATE users SET password_hash = @hash, password_enc = @enc, password_changed_at = @changedAt WHERE id = @id',
@@ -235,8 +235,8 @@ export function userRepo(db: Db) {
     },
     setReportPreference: (id: string, preference: ReportPreference) =>
       setReportPreference.run(JSON.stringify(preference), id).changes,
-    setProfile: (id: string, profile: { firstName: string; lastName: string; orgName: string }) =>
-      setProfile.run({ id, ...profile }).changes,
+    setProfile: (id: string, profile: { firstName: string; lastName: string; orgName: string; email: string }) =>
+      setProfile.run({ id, ...profile, email: profile.email === '' ? null : profile.email }).changes,
     setPassword(id: string, password: { hash: string; enc: string; changedAt: string }) {
       const changes = setPassword.run({ id, ...password }).changes;
       if (changes) events.emit(CREDENTIALS_CHANGED, id);

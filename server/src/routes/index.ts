@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { installGuard } from '../auth/guard.js';
+import { installUserUnits } from '../units.js';
 import { appConfig } from './app-config/index.js';
 import { broadcastNotificationTracking } from './broadcast-notification/index.js';
 import { checkout } from './checkout/index.js';
@@ -104,6 +105,7 @@ const registerRoutes: FastifyPluginAsync = async (app: FastifyInstance) => {
     await app.register(
       async (server) => {
         installGuard(server, { repos: app.repos, sessions: app.sessions });
+        installUserUnits(server, app.repos);
         for (const family of families) await server.withTypeProvider<TypeBoxTypeProvider>().register(family);
       },
       { prefix },

@@ -333,7 +333,8 @@ describe('AddDevicesPage late replies and search pages', () => {
     vi.advanceTimersByTime(100);
     page.segmentChanged('STOPPED');
     wire.answer(FIRST, { devices: vehicles(2, 's', 'STOPPED') });
-    wire.answer(PAGE, { devices: vehicles(8, 'late') });
+    // The reload stops the earlier walk: its page on the way is cancelled.
+    expect(wire.sent(PAGE).map((r) => r.request.cancelled)).toEqual([true]);
     expect(ids()).toEqual(['s0', 's1']);
     expect(loader.complete).toHaveBeenCalled();
   });

@@ -175,50 +175,64 @@ describe('AllNotificationsPage page counter', () => {
     wire.answer(ALERTS, []);
   });
 
-  it('moves on past a failed page and past an empty one, and counts pages asked while page 1 is on its way', () => {
+  it('moves on past a failed page, ends the walk at an empty one, and a new vehicle starts it again at page 1', () => {
     const { wire, page, scroll, sentIds } = open();
     scroll();
     wire.fail(ALERTS);
     scroll();
+    expect(wire.last(ALERTS).path).toMatch(/&pageNo=3&/);
     wire.answer(ALERTS, []);
+    expect(page.list.ended()).toBe(true);
     scroll();
-    expect(wire.last(ALERTS).path).toMatch(/&pageNo=4&/);
-    wire.answer(ALERTS, []);
+    expect(wire.pending(ALERTS)).toEqual([]);
     expect(sentIds()).toEqual(['a1', 'a2']);
 
     page.temp(OTHER);
-    scroll();
+    expect(page.list.ended()).toBe(false);
     wire.answer(ALERTS, [alert('c1')]);
-    wire.answer(ALERTS, [alert('c2')]);
     scroll();
-    expect(wire.last(ALERTS).path).toMatch(/&pageNo=3&/);
-    wire.answer(ALERTS, []);
+    expect(wire.last(ALERTS).path).toMatch(/&pageNo=2&/);
+    wire.answer(ALERTS, [alert('c2')]);
+    expect(sentIds()).toEqual(['c1', 'c2']);
   });
 
-  it('releases the scroll as soon as a page is asked, and applies pages in the order they answer', () => {
+  it('asks one page per reached end: the scroll is released once the page has answered', () => {
     const { wire, page, sentIds } = open();
     const complete = vi.fn();
     const event = { target: { complete } as unknown as EventTarget };
     page.doInfinite(event);
-    page.doInfinite(event);
-    vi.advanceTimersByTime(99);
-    expect(wire.pending(ALERTS)).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    expect(complete).toHaveBeenCalledTimes(2);
-    const [second, third] = wire.pending(ALERTS);
-    third!.request.flush(JSON.stringify([alert('p3')]));
-    second!.request.flush(JSON.stringify([alert('p2')]));
-    expect(sentIds()).toEqual(['a1', 'a2', 'p3', 'p2']);
+    vi.advanceTimersByTime(100);
+    expect(wire.pending(ALERTS)).toHaveLength(1);
+    expect(complete).not.toHaveBeenCalled();
+    wire.answer(ALERTS, [alert('p2')]);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(sentIds()).toEqual(['a1', 'a2', 'p2']);
   });
 
-  it('drops a page of the earlier mode that answers after the list was replaced', () => {
+  it('stops the earlier walk when the list is replaced: a page waiting or on its way is not asked or applied', () => {
     const { wire, page, scroll, sentIds } = open();
+    const complete = vi.fn();
     scroll();
+    page.doInfinite({ target: { complete } as unknown as EventTarget });
     page.applyFilterResult(TWO_TYPES);
-    const [late, filtered] = wire.pending(ALERTS);
+    vi.advanceTimersByTime(100);
+    // The page on its way is cancelled and the waiting one never goes; the waiting one's scroll is released.
+    const cancelled = wire.sent(ALERTS).filter((r) => !r.answered && r.request.cancelled);
+    expect(cancelled.map((r) => /&pageNo=(\d+)&/.exec(r.path)?.[1])).toEqual(['2']);
+    expect(wire.sent(ALERTS).some((r) => /&pageNo=3&/.test(r.path))).toBe(false);
+    expect(complete).toHaveBeenCalledTimes(1);
+    const [filtered] = wire.pending(ALERTS);
+    expect(filtered!.path).toMatch(/&pageNo=1&size=8&type=IGN,overspeed/);
     filtered!.request.flush(JSON.stringify([alert('t1')]));
-    late!.request.flush(JSON.stringify([alert('old')]));
     expect(sentIds()).toEqual(['t1']);
+  });
+
+  it('asks nothing more once the screen is gone', () => {
+    const { wire, page, fixture } = open();
+    page.doInfinite();
+    fixture.destroy();
+    vi.advanceTimersByTime(1000);
+    expect(wire.pending(ALERTS)).toEqual([]);
   });
 });
 

@@ -109,11 +109,15 @@ export class AllNotificationsPage implements OnInit {
 
   /** The signed-in user as the screen was created. */
   readonly islogin = this.session.user();
+  // One reached end asks one page: the scroll is released when the page has answered, and an
+  // empty page ends the walk until a new filter or vehicle, so a list that stays at its end
+  // cannot ask page after page by itself.
   readonly list = injectPagedList<NotificationRecord>({
     pageDelayMs: NEXT_PAGE_DELAY_MS,
     failedPage: 'keep',
-    releaseScroll: 'sent',
+    releaseScroll: 'answered',
     pageReset: 'reload',
+    endOnEmptyPage: true,
     keyOf: (record) => record._id,
   });
   protected readonly rows = computed(() => this.list.rows().map(alertRow));
@@ -196,7 +200,7 @@ export class AllNotificationsPage implements OnInit {
     void this.notices.show('Tick at least one alert type', 2000);
   }
 
-  /** The end of the list: the next page of the current mode; the scroll is released as soon as it is asked. */
+  /** The end of the list: the next page of the current mode; the scroll is released once it has answered. */
   doInfinite(event?: CompletableEvent): void {
     this.list.nextPage(
       (page) => this.pageOf(this.fetchMode(), page + 1),

@@ -1,12 +1,17 @@
+import { TestBed } from '@angular/core/testing';
+import { AppMenu } from '../../shared/side-menu-content/app-menu';
+import type { UserDetails } from '../../shared/records/user-details';
 import { endScreenTest, flush, screenKit } from '../../testing/screen-test-kit';
 import {
   PLACEHOLDER_PHOTO,
   ProfilePage,
+  type ProfileForm,
   UPLOAD_FAILED,
   croppedFile,
   photoAddress,
   profileEditBody,
   profileFormOf,
+  profileFormProblem,
 } from './profile.page';
 
 const PHOTO = 'users/shareProfileImage';
@@ -36,8 +41,8 @@ describe('the profile edit body', () => {
   it.each([
     ['keeps the record’s fuel unit', USER, 'PERCENTAGE'],
     ['sends LITRE for a record without one', { ...USER, fuel_unit: undefined }, 'LITRE'],
-  ])('%s, and never the typed e-mail address or phone number', (_case, user, unit) => {
-    const form = { ...profileFormOf(user), fname: ' New ', email: 'typed@x.test', phonenum: '1' };
+  ])('%s, and sends the typed e-mail address but never the phone number', (_case, user, unit) => {
+    const form = { ...profileFormOf(user), fname: ' New ', email: ' typed@x.test ', phonenum: '1' };
     expect(profileEditBody(form, user)).toEqual({
       fname: ' New ',
       lname: 'Rao',
@@ -45,8 +50,26 @@ describe('the profile edit body', () => {
       noti: true,
       uid: 'u1',
       fuel_unit: unit,
+      email: 'typed@x.test',
     });
-    expect(Object.keys(profileEditBody(form, user))).toEqual(['fname', 'lname', 'org', 'noti', 'uid', 'fuel_unit']);
+    expect(Object.keys(profileEditBody(form, user))).toEqual([
+      'fname',
+      'lname',
+      'org',
+      'noti',
+      'uid',
+      'fuel_unit',
+      'email',
+    ]);
+  });
+
+  it.each([
+    ['an empty first name', { fname: '  ' }, 'Please enter First Name'],
+    ['a malformed e-mail address', { email: 'not-an-email' }, 'please enter valid email id!'],
+    ['nothing, with no e-mail address', { email: '' }, undefined],
+    ['nothing, with a proper one', { email: 'a.b@c.test' }, undefined],
+  ])('finds %s', (_case, change, problem) => {
+    expect(profileFormProblem({ ...profileFormOf(USER), ...change })).toBe(problem);
   });
 });
 
@@ -125,6 +148,45 @@ describe('ProfilePage', () => {
     await vi.waitFor(() => expect(JSON.parse(localStorage.getItem('details')!).fn).toBe('Asha K'));
     await settle();
     expect(el.querySelector('.name')!.textContent!.trim()).toBe('Asha K Rao');
+  });
+
+  it.each([
+    ['an empty first name', { fname: ' ' }, 'Please enter First Name'],
+    ['a malformed e-mail address', { email: 'not-an-email' }, 'please enter valid email id!'],
+  ])('refuses %s with a toast and sends nothing', async (_case, change, text) => {
+    const { kit, page } = open();
+    kit.wire.answer(PHOTO, { imageDoc: [] });
+    Object.assign((page as unknown as { form: ProfileForm }).form, change);
+    page.onSignIn();
+    await flush();
+    expect(kit.wire.paths(EDIT)).toEqual([]);
+    expect(kit.toasts.messages).toEqual([text]);
+  });
+
+  it("shows the server's reason when it refuses the edit, and keeps the stored record", async () => {
+    const { kit, page } = open();
+    kit.wire.answer(PHOTO, { imageDoc: [] });
+    page.onSignIn();
+    await flush();
+    kit.wire.fail(EDIT, 400, JSON.stringify({ message: 'This e-mail address is used by another account' }));
+    await flush();
+    expect(kit.toasts.messages).toEqual(['This e-mail address is used by another account']);
+    expect(kit.loading.showing).toBe(false);
+    expect(JSON.parse(localStorage.getItem('details')!).fn).toBe('Asha');
+  });
+
+  it('gives the side menu the new record once the success alert is confirmed', async () => {
+    const { kit, page } = open();
+    kit.wire.answer(PHOTO, { imageDoc: [] });
+    const menu = TestBed.inject(AppMenu);
+    menu.islogin.set(USER as UserDetails);
+    page.onSignIn();
+    await flush();
+    kit.wire.answer(EDIT, { token: tokenOf({ ...USER, fn: 'Asha K' }) });
+    await vi.waitFor(() => expect(kit.alerts.top?.options.message).toBe('Profile updated succesfully!'));
+    expect(menu.islogin().fn).toBe('Asha');
+    kit.alerts.top!.tap('OK');
+    await vi.waitFor(() => expect(menu.islogin().fn).toBe('Asha K'));
   });
 
   it('keeps the stored record after a reply without a token or a failure, and shows nothing', async () => {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,16 +24,19 @@ import { Camera } from '../../platform/camera/camera';
 import { ImageCrop } from '../../platform/image-crop/image-crop';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import type { AccountEditBody } from '../../providers/api-service/addresses';
+import { errorMessage } from '../../providers/api-service/error-reply';
 import { BottomDrawerComponent } from '../../shared/bottom-drawer/bottom-drawer.component';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
 import { injectPictureUpload } from '../../shared/picture-upload/picture-upload';
 import type { ProfileImageReply } from '../../shared/records/customer-detail';
-import { decodeTokenPayload } from '../../shared/records/user-details';
+import { decodeTokenPayload, type UserDetails } from '../../shared/records/user-details';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { Session, type SessionUser } from '../../shared/session/session';
 import { SignOut } from '../../shared/sign-out/sign-out';
+import { AppMenu } from '../../shared/side-menu-content/app-menu';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
+import { isEmailAddress } from '../login/sign-in-body';
 
 export const PLACEHOLDER_PHOTO = 'assets/imgs/dummy-user-img.png';
 export const UPLOAD_FAILED = 'Something went wrong while uploading file... Please try after some time..';
@@ -56,7 +60,7 @@ export function profileFormOf(user: SessionUser): ProfileForm {
   };
 }
 
-/** The profile edit body: the form's names and organisation, never its e-mail or phone; the record's fuel unit kept. */
+/** The profile edit body: the form's names, organisation and e-mail address, never its phone; the record's fuel unit kept. */
 export function profileEditBody(form: ProfileForm, user: SessionUser): AccountEditBody {
   return {
     fname: form.fname,
@@ -65,7 +69,22 @@ export function profileEditBody(form: ProfileForm, user: SessionUser): AccountEd
     noti: true,
     uid: user._id,
     fuel_unit: user.fuel_unit ?? 'LITRE',
+    email: form.email.trim(),
   };
+}
+
+/** What is wrong with the form, as the text to show, if anything: a first name is needed, and an e-mail address must read as one. */
+export function profileFormProblem(form: ProfileForm): string | undefined {
+  if (form.fname.trim() === '') return 'Please enter First Name';
+  const email = form.email.trim();
+  if (email !== '' && !isEmailAddress(email)) return 'please enter valid email id!';
+  return undefined;
+}
+
+/** The message of a refusal (a 4xx answer with a `message`), if the failure is one. */
+function refusalOf(err: unknown): string | undefined {
+  if (!(err instanceof HttpErrorResponse) || err.status < 400 || err.status >= 500) return undefined;
+  return errorMessage(err) || undefined;
 }
 
 /**
@@ -123,6 +142,7 @@ export class ProfilePage implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly work = injectScreenWork();
   private readonly pictures = injectPictureUpload();
+  private readonly menu = inject(AppMenu);
 
   private readonly panel = viewChild.required(BottomDrawerComponent);
 
@@ -214,13 +234,26 @@ export class ProfilePage implements OnInit {
     });
   }
 
-  /** The profile edit; the new record is stored only once the success alert is confirmed. */
+  /**
+   * The profile edit, once the form holds a first name and a readable e-mail
+   * address; the new record is stored only once the success alert is
+   * confirmed. A refusal shows the server's reason.
+   */
   onSignIn(): void {
+    const problem = profileFormProblem(this.form);
+    if (problem) {
+      void this.notices.show(problem, 2000);
+      return;
+    }
     const body = profileEditBody(this.form, this.islogin());
     this.work.run(this.api.withBusy(this.api.updateprofile(body)), {
       next: (reply) => {
         const token = (reply as { token?: unknown } | null)?.token;
         if (typeof token === 'string') void this.confirmEdit(token);
+      },
+      error: (err: unknown) => {
+        const refusal = refusalOf(err);
+        if (refusal) void this.notices.showFixed(refusal, 3000);
       },
     });
   }
@@ -239,6 +272,8 @@ export class ProfilePage implements OnInit {
     this.localStorage.setItem('loginflag', 'loginflag');
     this.localStorage.setItem('details', JSON.stringify(record));
     this.islogin.set(this.session.user());
+    // The side menu's header shows the same record as this screen.
+    this.menu.islogin.set(this.islogin() as UserDetails);
     this.footerState.set(false);
     this.panel().lower();
   }

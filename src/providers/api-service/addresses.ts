@@ -116,6 +116,8 @@ export interface AccountEditBody {
   noti?: boolean;
   uid: string | undefined;
   fuel_unit: string;
+  /** The profile's address; the settings' fuel-unit change sends none, so the kept one stays. */
+  email?: string;
 }
 
 /** Every address a screen sends through a generic operation, one line each. */

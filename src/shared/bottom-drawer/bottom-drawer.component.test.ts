@@ -73,3 +73,24 @@ describe('BottomDrawerComponent dragging', () => {
     expect(drawer.state()).toBe(state);
   });
 });
+
+describe('BottomDrawerComponent put out of sight', () => {
+  it('tells `closed` when the handle lowers it to a closed rest or a drag lets it go there, not when it docks', async () => {
+    const { drawer, handle, drag, fixture } = await render({ closable: true });
+    fixture.componentRef.setInput('restState', 'closed');
+    const closed = vi.fn();
+    drawer.closed.subscribe(closed);
+    drawer.dock();
+    handle.click();
+    expect(drawer.state()).toBe('open');
+    expect(closed).not.toHaveBeenCalled();
+    handle.click();
+    expect(drawer.state()).toBe('closed');
+    expect(closed).toHaveBeenCalledTimes(1);
+
+    drawer.dock();
+    await drag(100, 300);
+    expect(drawer.state()).toBe('closed');
+    expect(closed).toHaveBeenCalledTimes(2);
+  });
+});

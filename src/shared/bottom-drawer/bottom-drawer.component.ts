@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 
 export type DrawerState = 'docked' | 'open' | 'closed';
 
@@ -106,6 +116,9 @@ export class BottomDrawerComponent implements OnInit {
   /** Where the panel starts and where the handle lowers it to: docked, or closed out of sight (a pull-up panel opened by a button). */
   readonly restState = input<'docked' | 'closed'>('docked');
 
+  /** The user put the panel out of sight: the handle lowered it to a closed rest, or a drag let it go there. */
+  readonly closed = output<void>();
+
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly state = signal<DrawerState>('docked');
@@ -156,8 +169,10 @@ export class BottomDrawerComponent implements OnInit {
       this.suppressClick = false;
       return;
     }
-    if (this.state() === 'open') this.lower();
-    else this.rise();
+    if (this.state() === 'open') {
+      this.lower();
+      if (this.state() === 'closed') this.closed.emit();
+    } else this.rise();
   }
 
   protected dragStart(event: PointerEvent): void {
@@ -185,6 +200,7 @@ export class BottomDrawerComponent implements OnInit {
     const top = drag.top + (event.clientY - drag.pointerY);
     this.dragTop.set(undefined);
     this.state.set(this.nearest(top));
+    if (this.state() === 'closed') this.closed.emit();
   }
 
   /** The position whose top edge lies closest to where the panel was let go. */

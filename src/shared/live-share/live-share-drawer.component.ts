@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -81,6 +91,8 @@ export class ShareLifetime {
       [shouldBounce]="bounce()"
       [closable]="true"
       [openOnTap]="false"
+      [restState]="restState()"
+      (closed)="closed.emit()"
     >
       <div class="share">
         <h2>{{ 'Share Live Vehicle' | translate }}</h2>
@@ -140,9 +152,16 @@ export class LiveShareDrawerComponent {
   readonly dockedHeight = input(300);
   readonly minimumHeight = input(0);
   readonly bounce = input(true);
+  /**
+   * Where the handle lowers the open drawer to: docked (the vehicle list), or
+   * out of sight (a screen whose own actions lie under it); it first shows docked either way.
+   */
+  readonly restState = input<'docked' | 'closed'>('docked');
 
   /** The link is on its way to the share sheet. */
   readonly shared = output<void>();
+  /** The user put the drawer out of sight. */
+  readonly closed = output<void>();
 
   protected readonly options = SHARE_LIFETIMES;
   /** The chosen lifetime. */
@@ -151,6 +170,7 @@ export class LiveShareDrawerComponent {
 
   constructor() {
     addIcons({ send });
+    afterNextRender(() => this.dock());
   }
 
   /** Docks the drawer, also when it was dragged out of sight. */

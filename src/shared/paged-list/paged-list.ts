@@ -1,5 +1,5 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
-import { Observable, finalize } from 'rxjs';
+import { Observable, Subscription, finalize } from 'rxjs';
 import { Latest, Ticket } from '../latest/latest';
 import type { ProgressTicker } from '../progress-bar/progress-ticker';
 import { ScreenWork } from '../screen-work/screen-work';
@@ -46,6 +46,11 @@ export interface PagedListOptions<T> {
   keepOnEmpty?: boolean;
   /** After every first page that came back empty. */
   emptyFirstPage?(): void;
+  /**
+   * A next page that comes back empty ends the walk: `ended` holds, and no
+   * further page is asked until a reload, a refresh or a search starts anew.
+   */
+  endOnEmptyPage?: boolean;
 }
 
 /**
@@ -62,8 +67,10 @@ export class PagedList<T> {
   private readonly replies = new Latest();
   private readonly options: PagedListOptions<T>;
   private refreshTimer?: ReturnType<typeof setInterval>;
-  /** Next pages waiting for their delay; each is asked, none replaces another. */
-  private readonly pageTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Next pages waiting for their delay, with what releases their scroll; each is asked, none replaces another. */
+  private readonly pageTimers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  /** Next pages on their way. */
+  private readonly pageRequests = new Set<Subscription>();
   /** The search whose results are shown, if any; its next pages come from it. */
   private searching?: { next?: PageRequest<T> };
   /** The keys of the rows shown, kept up as pages are appended, so a page's check costs what the page holds. */
@@ -73,6 +80,8 @@ export class PagedList<T> {
   readonly rows = signal<T[]>([]);
   /** The empty text is shown. */
   readonly empty = signal(false);
+  /** A next page came back empty (with `endOnEmptyPage`): the end of the list is shown, and scrolling asks no more. */
+  readonly ended = signal(false);
   /** Nothing to show yet: no rows and no empty text. */
   readonly loading = computed(() => this.rows().length === 0 && !this.empty());
   /** The page number last asked for. */
@@ -85,7 +94,7 @@ export class PagedList<T> {
     this.work = new ScreenWork(destroyRef);
     destroyRef.onDestroy(() => {
       this.stopRefresh();
-      for (const timer of this.pageTimers) clearTimeout(timer);
+      this.stopPaging();
       this.replies.invalidate();
     });
   }
@@ -100,6 +109,7 @@ export class PagedList<T> {
    * with `autoRefresh` on, the same request is sent again at each tick.
    */
   reload(firstPage: Observable<T[]>, ticket: Ticket = this.replies.begin()): void {
+    this.stopPaging();
     this.page = 0;
     this.empty.set(false);
     this.options.progress?.start();
@@ -136,7 +146,7 @@ export class PagedList<T> {
    */
   nextPage(listPage: PageRequest<T>, done: () => void = () => undefined): void {
     const request = this.searching ? this.searching.next : listPage;
-    if (!request) {
+    if (!request || this.ended()) {
       done();
       return;
     }
@@ -147,8 +157,9 @@ export class PagedList<T> {
     const timer = setTimeout(() => {
       this.pageTimers.delete(timer);
       const pageRequest = this.replies.within(ticket, request(page));
-      this.work.run(releaseOnSend ? pageRequest : pageRequest.pipe(finalize(done)), {
+      const sent = this.work.run(releaseOnSend ? pageRequest : pageRequest.pipe(finalize(done)), {
         next: (rows) => {
+          if (rows.length === 0 && this.options.endOnEmptyPage) this.ended.set(true);
           const fresh = this.notShown(rows);
           if (!fresh.length) return;
           this.rows.update((shown) => [...shown, ...fresh]);
@@ -163,9 +174,13 @@ export class PagedList<T> {
           console.warn('next page failed', err);
         },
       });
+      if (!sent.closed) {
+        this.pageRequests.add(sent);
+        sent.add(() => this.pageRequests.delete(sent));
+      }
       if (releaseOnSend) done();
     }, this.options.pageDelayMs ?? 0);
-    this.pageTimers.add(timer);
+    this.pageTimers.set(timer, done);
   }
 
   /** Empties the list before a reload that starts from nothing; replies on their way still apply. */
@@ -185,6 +200,7 @@ export class PagedList<T> {
    * follows it. With `next`, scrolling on asks for the search's further pages.
    */
   search(firstPage: Observable<T[]>, next?: PageRequest<T>): void {
+    this.stopPaging();
     this.page = 0;
     this.searching = { next };
     this.work.run(this.replies.track(firstPage), {
@@ -194,6 +210,21 @@ export class PagedList<T> {
       },
       error: (err) => console.warn('search failed', err),
     });
+  }
+
+  /**
+   * Stops the walk through the pages: next pages waiting for their delay are
+   * not asked (their scroll is released) and those on their way are dropped.
+   */
+  stopPaging(): void {
+    const waiting = [...this.pageTimers];
+    this.pageTimers.clear();
+    for (const [timer, release] of waiting) {
+      clearTimeout(timer);
+      release();
+    }
+    for (const request of [...this.pageRequests]) request.unsubscribe();
+    this.ended.set(false);
   }
 
   /** Stops the automatic refresh (the screen is covered or left). */

@@ -4,10 +4,13 @@ import { ownSignIn } from '../../auth/guard.js';
 import { hashPassword, verifyPassword } from '../../auth/passwords.js';
 import { ACCOUNT_WIDE_RULE, guessKeys, type GuessRules } from '../../auth/throttle.js';
 import { badRequest, forbidden, notFound } from '../../errors.js';
-import { Id, MessageReply, NameText, Obj, OneOf } from '../schemas.js';
+import { EMAIL_ADDRESS, Id, MessageReply, NameText, Obj, OneOf } from '../schemas.js';
 import { storePicture } from './upload-image.js';
 
 export const PROFILE_UPDATED = 'Profile updated successfully';
+export const FIRST_NAME_REQUIRED = 'First name is required';
+export const EMAIL_INVALID = 'Enter a valid e-mail address';
+export const EMAIL_IN_USE = 'This e-mail address is used by another account';
 export const PASSWORD_UPDATED = 'Password updated successfully';
 export const WRONG_OLD_PASSWORD = 'Old password is incorrect';
 
@@ -20,7 +23,7 @@ export const OLD_PASSWORD_RULES: GuessRules = {
 
 const Name = NameText(100);
 
-/** The signed-in user's own record: names, organisation and fuel unit, and the password. */
+/** The signed-in user's own record: names, e-mail address, organisation and fuel unit, and the password. */
 export const profileTracking: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/users/Account_Edit',
@@ -34,19 +37,28 @@ export const profileTracking: FastifyPluginAsyncTypebox = async (app) => {
           noti: Type.Optional(Type.Boolean()),
           uid: Id,
           fuel_unit: Type.Optional(OneOf(['LITRE', 'PERCENTAGE'] as const)),
+          email: Type.Optional(Type.String({ maxLength: 200 })),
         }),
         response: { 200: Obj({ message: Type.String(), token: Type.String() }) },
       },
     },
     async (request) => {
       const { uid, fname, lname, org, fuel_unit } = request.body;
+      const email = request.body.email?.trim();
+      if (fname.trim() === '') throw badRequest(FIRST_NAME_REQUIRED);
+      if (email && !EMAIL_ADDRESS.test(email)) throw badRequest(EMAIL_INVALID);
       const user = app.repos.transaction(() => {
         const found = app.repos.users.findById(uid);
         if (!found) throw notFound('User not found');
+        // Addresses are compared as the sign-in finds them, in either case.
+        const holder = email ? app.repos.users.findByEmail(email) : undefined;
+        if (holder && holder.id !== uid) throw badRequest(EMAIL_IN_USE);
         app.repos.users.setProfile(uid, {
           firstName: fname,
           lastName: lname,
           orgName: org ?? found.orgName,
+          // A body without one keeps the address; an empty one removes it.
+          email: email === undefined ? found.email : email,
         });
         if (fuel_unit) app.repos.users.setFlags(uid, { ...found.flags, fuel_unit });
         return app.repos.users.findById(uid)!;

@@ -119,6 +119,7 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
 
   private readonly speedCanvas = viewChild<ElementRef<HTMLCanvasElement>>('speedCanvas');
   private readonly distanceCanvas = viewChild<ElementRef<HTMLCanvasElement>>('distanceCanvas');
+  private readonly actions = viewChild<string, ElementRef<HTMLElement>>('actions', { read: ElementRef });
   private readonly shareDrawer = viewChild(LiveShareDrawerComponent);
 
   /** The vehicle shown: the record opened with, replaced by each re-read. */
@@ -143,6 +144,8 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
   protected readonly lock = computed(() => lockStateOf(this.vehicleData()));
 
   readonly showShareDrawer = signal(false);
+  /** The action bar's height when the share drawer was shown: the drawer stands on it. */
+  protected readonly footerHeight = signal(0);
 
   private speedChart?: Chart;
   private distanceChart?: Chart;
@@ -322,8 +325,9 @@ export class VehicleDetailsPage implements AfterViewInit, OnDestroy {
 
   // Live share ----------------------------------------------------------------------------------
 
-  /** Shows the share drawer docked, also when it was dragged out of sight. */
+  /** Shows the share drawer docked, above the action bar as it stands. */
   shareLive(): void {
+    this.footerHeight.set(this.actions()?.nativeElement.offsetHeight ?? 0);
     this.showShareDrawer.set(true);
     this.shareDrawer()?.dock();
   }
