@@ -1,4 +1,6 @@
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { errorMessage } from '../../providers/api-service/error-reply';
+import { Notices } from '../../shared/notices/notices';
 import { passwordDigest } from '../../shared/password-digest/password-digest';
 import { KIT_SERVERS, KitOptions, endScreenTest, flush, screenKit } from '../../testing/screen-test-kit';
 import { SignedInChecks, greetingFor, pictureUrl } from './signed-in-checks';
@@ -194,6 +196,21 @@ describe('a session the server has ended', () => {
     kit.wire.fail(BY_ID, 401, ENDED);
     await kit.signOuts(0);
     expect(kit.wire.sent(PULL)).toHaveLength(1);
+  });
+
+  it('says it once when the refused screen already shows the same words', async () => {
+    const kit = await setUp({ keys: { AUTH_TOKEN: 'tok-a' } });
+    const api = kit.inject(ApiServiceProvider);
+    const notices = kit.inject(Notices);
+    api.getSOSReportAPI(api.address('deviceById', { deviceId: 'a' })).subscribe({
+      error: (err: unknown) => void notices.showFixed(errorMessage(err)!, 3000, 'bottom'),
+    });
+    kit.wire.fail(BY_ID, 401, ENDED);
+    await kit.signOuts(1);
+    kit.wire.answer(PULL, {});
+    await flush();
+    expect(kit.nav.rootNames).toEqual(['LoginPage']);
+    expect(kit.toasts.messages).toEqual(['Your session has ended. Please sign in again.']);
   });
 
   it.each([

@@ -59,7 +59,8 @@ export class SignOut {
           this.localStorage.clear();
           if (options.clearAppStorage) void this.appStorage.clear().catch(() => undefined);
           void this.navService.setRoot('LoginPage');
-          if (options.message) void this.notices.showFixed(options.message, 3000, 'bottom');
+          // The screen whose request was refused may be showing the same words already.
+          if (options.message) void this.notices.showFixedOnce(options.message, 3000, 'bottom');
           resolve(true);
         },
         error: () => resolve(false),

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { PICTURE_PATH } from '../../../../src/shared/records/vehicle-document.js';
 import { notFound } from '../../errors.js';
-import { Id, MessageReply, Obj, Text } from '../schemas.js';
+import { Id, MessageReply, Obj } from '../schemas.js';
 
 /** The papers kept in a vehicle record's `imageDoc` list. */
 const documents: FastifyPluginAsyncTypebox = async (app) => {
