@@ -81,6 +81,35 @@ test.describe('the checks after each sign-in', () => {
     }
   });
 
+  test("a password changed elsewhere signs the user out from any screen's next request, with the reason", async ({
+    app,
+    server,
+    standIn,
+  }) => {
+    try {
+      await signInByApi(app, server, 'dealer2');
+      await expect(dashboard(app)).toBeVisible({ timeout: 15_000 });
+      await openList(app);
+
+      await app.waitForTimeout(1100);
+      await standIn.control('password', { login: 'dealer2', password: 'changed-elsewhere-2' });
+      await standIn.clearRequests();
+      // The list asks again: its tab's request is the one the server refuses.
+      await app
+        .locator('page-add-devices:not(.ion-page-hidden) ion-segment-button')
+        .filter({ has: app.getByRole('tab', { name: 'RUNNING', exact: true }) })
+        .click();
+
+      await expect(app.getByRole('button', { name: 'SIGN IN' })).toBeVisible({ timeout: 15_000 });
+      await expect(toast(app, 'Your session has ended. Please sign in again.')).toBeVisible();
+      const pulls = (await standIn.requests()).filter((r) => r.path === '/api/users/PullNotification');
+      expect(pulls).toHaveLength(1);
+      await shot(app, 'signed-out-after-session-ended');
+    } finally {
+      await standIn.control('password', { login: 'dealer2', password: DEMO_PASSWORD });
+    }
+  });
+
   test('due reminders and an announcement pop up at every creation of the dashboard', async ({
     app,
     server,

@@ -168,6 +168,26 @@ test.describe('engine commands from the vehicle list', () => {
   });
 });
 
+test.describe('an account whose immobiliser switch is off', () => {
+  test('greys the drawer\'s "Immobilize", which then does nothing', async ({ app, server, standIn }) => {
+    await signInByApi(app, server, 'delhi_movers');
+    await expect(app.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
+    await app.getByRole('button', { name: 'VEHICLES' }).click();
+    const first = app.locator(LIST).locator('vehicle-row').first();
+    await expect(first).toBeVisible();
+    await first.locator('.name').click();
+    const entry = app.locator(LIST).locator('.vehicle-drawer button.entry').filter({ hasText: 'Immobilize' });
+    await expect(entry).toHaveAttribute('aria-disabled', 'true');
+    await expect(entry).toHaveClass(/\binert\b/);
+    await shot(app, 'immobilizer-greyed');
+    await standIn.clearRequests();
+    // The greyed entry takes no taps; even a click that reaches it starts nothing.
+    await entry.dispatchEvent('click');
+    await expect(app.locator(DIALOG)).toHaveCount(0);
+    expect((await standIn.requests()).filter((r) => r.path.startsWith('/api/devices/getDevicebyId'))).toEqual([]);
+  });
+});
+
 test.describe('the analytics screen', () => {
   test('shows the figures, cuts the engine through the queue and shares a live link', async ({
     app,

@@ -20,6 +20,8 @@ export interface DemoAccount {
   cities?: CityKey[];
   /** The only reports offered to the account; without it, the role's default preferences. */
   reports?: readonly ReportKey[];
+  /** The account's immobiliser switch (`user_settings.immoblizer`) turned off; without it, not stated, which counts as on. */
+  immobilizerOff?: true;
 }
 
 export type CityKey = 'pune' | 'delhi' | 'bengaluru';
@@ -90,6 +92,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     parent: 'dealer2',
     vehicles: 5,
     cities: ['delhi'],
+    // Its dealer has not granted engine commands, so its vehicle drawer greys "Immobilize".
+    immobilizerOff: true,
   },
   {
     login: 'fleet300',

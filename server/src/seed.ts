@@ -487,7 +487,12 @@ function seedAccounts(repos: Repos, accounts: readonly DemoAccount[], opts: Seed
           ? reportPreference(['speed_variation', 'ac_report'])
           : reportPreference(),
       // The demo accounts have chosen their language already, so the dashboard does not ask for one.
-      settings: { ...newUserSettings(), language_code: 'en', ...SERVICE_CONTACTS },
+      settings: {
+        ...newUserSettings(),
+        language_code: 'en',
+        ...SERVICE_CONTACTS,
+        ...(account.immobilizerOff ? { immoblizer: false } : {}),
+      },
       createdAt: new Date(now - 400 * 24 * HOUR).toISOString(),
     };
     repos.users.insert(user);

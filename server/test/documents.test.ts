@@ -172,6 +172,19 @@ describe('vehicle documents', () => {
     expect(none.status).toBe(404);
     expect(none.body.message).toBe('Document not found');
   });
+
+  it('deletes a document saved without a type by the empty type, and only that one', async () => {
+    const vehicle = vehicleOf('pune_cabs', 1);
+    const [untyped, typed] = [(await upload('pune_cabs')).text, (await upload('pune_cabs')).text];
+    for (const doc of [entry(untyped, { doctype: undefined }), entry(typed)]) {
+      expect((await post('deviceupdate', 'pune_cabs', { _id: vehicle._id, imageDoc: doc })).status).toBe(200);
+    }
+    const gone = await post('deleteDocuments', 'pune_cabs', { devId: vehicle.Device_ID, doctype: '', image: untyped });
+    expect(gone).toEqual({ status: 200, body: { message: 'Document deleted successfully' } });
+    expect(stored(vehicle._id).imageDoc).toEqual([entry(typed)]);
+    const again = await post('deleteDocuments', 'pune_cabs', { devId: vehicle.Device_ID, doctype: '', image: typed });
+    expect(again.status).toBe(404);
+  });
 });
 
 describe('what uploads may take', () => {

@@ -161,6 +161,15 @@ describe('vehicle flags', () => {
     },
   );
 
+  it.each([
+    [false, '1'],
+    [true, '0'],
+  ])('an engine flag %j recorded after an SMS command leaves the lock %j', async (engine_status, ignitionLock) => {
+    const vehicle = firstVehicle('demo');
+    expect((await update(demo(), { _id: vehicle._id, engine_status })).statusCode).toBe(200);
+    expect(app.repos.devices.findById(vehicle._id)!.record).toMatchObject({ engine_status, ignitionLock });
+  });
+
   it('drops fields it does not own', async () => {
     const vehicle = firstVehicle('demo');
     await update(demo(), { _id: vehicle._id, towAlert: false, Device_ID: 'hijack' });

@@ -31,6 +31,16 @@ describe('users/getCustumerDetail', () => {
   );
 
   it.each([
+    ['delhi_movers', 'dealer2', false],
+    ['demo', 'dealer1', undefined],
+  ])("gives %s's immobiliser switch as seeded, to it and to its dealer", async (login, dealer, immoblizer) => {
+    for (const caller of [login, dealer]) {
+      const body = (await detail(caller, idOf(login))).json();
+      expect(body.cust.user_settings.immoblizer).toBe(immoblizer);
+    }
+  });
+
+  it.each([
     ['its dealer', 'dealer1', 'demo'],
     ['the super admin', 'superadmin', 'demo'],
     ['the super admin, for a dealer', 'superadmin', 'dealer1'],

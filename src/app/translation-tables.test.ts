@@ -44,10 +44,11 @@ const ENGLISH_EXCEPTIONS: Record<string, string> = {
   deactivateDealer: 'Do you want to Deactivate this {{value}}?',
   activateDealer: 'Do you want to Activate this {{value}}?',
   addgroup: 'Add Group',
+  cust: 'customer',
 };
 
 /** Looked up, yet held by no other table, so they read as the key in every language. */
-const HELD_BY_NO_TABLE = ['Toll List', 'Tolls', 'Toll Report', 'Fuel Price', 'YES', 'cust'];
+const HELD_BY_NO_TABLE = ['Toll List', 'Tolls', 'Toll Report', 'Fuel Price', 'YES'];
 
 function table(lang: string): Record<string, unknown> {
   return JSON.parse(readFileSync(join(I18N, `${lang}.json`), 'utf8'));

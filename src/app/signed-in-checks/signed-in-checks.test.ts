@@ -1,3 +1,6 @@
+import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { errorMessage } from '../../providers/api-service/error-reply';
+import { Notices } from '../../shared/notices/notices';
 import { passwordDigest } from '../../shared/password-digest/password-digest';
 import { KIT_SERVERS, KitOptions, endScreenTest, flush, screenKit } from '../../testing/screen-test-kit';
 import { SignedInChecks, greetingFor, pictureUrl } from './signed-in-checks';
@@ -159,6 +162,67 @@ describe('the checks of a password changed elsewhere', () => {
     expect(wire.sent(PULL).map((r) => r.body)).toEqual([{ uid: 'u-1', token: 'tok-1', os: 'android' }]);
     expect([kit.toasts.shown, kit.alerts.opened]).toEqual([[], []]);
     wire.sent();
+  });
+});
+
+describe('a session the server has ended', () => {
+  const ENDED = JSON.stringify({ message: 'Your session has ended. Please sign in again.' });
+  const BY_ID = 'devices/getDevicebyId';
+
+  /** Any screen's request of the signed-in session; its own failure handling is the screen's. */
+  function request(kit: Awaited<ReturnType<typeof setUp>>, id: string) {
+    const api = kit.inject(ApiServiceProvider);
+    api.getSOSReportAPI(api.address('deviceById', { deviceId: id })).subscribe({ error: () => undefined });
+  }
+
+  it('signs out once, however many requests it refuses, and says why on the sign-in screen', async () => {
+    const kit = await setUp({ keys: { AUTH_TOKEN: 'tok-a' } });
+    request(kit, 'a');
+    request(kit, 'b');
+    request(kit, 'c');
+    kit.wire.fail(BY_ID, 401, ENDED);
+    kit.wire.fail(BY_ID, 401, ENDED);
+    const pulls = await kit.signOuts(1);
+    expect(pulls.map((r) => r.body)).toEqual([{ uid: 'u-1', token: 'tok-1', os: 'ios' }]);
+    kit.wire.answer(PULL, {});
+    await flush();
+    expect(kit.nav.rootNames).toEqual(['LoginPage']);
+    expect(localStorage.length).toBe(0);
+    expect(kit.toasts.shown).toEqual([
+      { message: 'Your session has ended. Please sign in again.', duration: 3000, position: 'bottom' },
+    ]);
+
+    // A refusal that comes after the session was left changes nothing more.
+    kit.wire.fail(BY_ID, 401, ENDED);
+    await kit.signOuts(0);
+    expect(kit.wire.sent(PULL)).toHaveLength(1);
+  });
+
+  it('says it once when the refused screen already shows the same words', async () => {
+    const kit = await setUp({ keys: { AUTH_TOKEN: 'tok-a' } });
+    const api = kit.inject(ApiServiceProvider);
+    const notices = kit.inject(Notices);
+    api.getSOSReportAPI(api.address('deviceById', { deviceId: 'a' })).subscribe({
+      error: (err: unknown) => void notices.showFixed(errorMessage(err)!, 3000, 'bottom'),
+    });
+    kit.wire.fail(BY_ID, 401, ENDED);
+    await kit.signOuts(1);
+    kit.wire.answer(PULL, {});
+    await flush();
+    expect(kit.nav.rootNames).toEqual(['LoginPage']);
+    expect(kit.toasts.messages).toEqual(['Your session has ended. Please sign in again.']);
+  });
+
+  it.each([
+    ['another 401', { AUTH_TOKEN: 'tok-a' }, 401, JSON.stringify({ message: 'Invalid token' })],
+    ['the message with another status', { AUTH_TOKEN: 'tok-a' }, 403, ENDED],
+    ['a request sent without a session', {}, 401, ENDED],
+  ])('leaves the user signed in for %s', async (_case, keys, status, body) => {
+    const kit = await setUp({ keys });
+    request(kit, 'a');
+    kit.wire.fail(BY_ID, status, body);
+    expect(await kit.signOuts(0)).toEqual([]);
+    expect(kit.nav.roots).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { LazyClass, injectLazily } from '../../shared/lazy-inject/lazy-inject';
 import { NavService } from '../../shared/navigation/nav.service';
 import type { UserDetails } from '../../shared/records/user-details';
 import { Session, SessionUser } from '../../shared/session/session';
+import { SessionEnd } from '../../shared/session/session-end';
 import { PasswordCheck } from '../../shared/sign-out/password-check';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import { APP_SETTINGS } from '../settings/app-settings';
@@ -48,6 +49,13 @@ export class SignedInChecks {
   /** The profile photo of the menu header; empty until a photo is found, and kept across sign-outs. */
   readonly fileUrl = signal('');
   private islogin: SessionUser = {};
+
+  constructor() {
+    // Any request of the signed-in session may be the one that finds it ended; the sign-out is one however many do.
+    inject(SessionEnd).ended.subscribe((message) => {
+      this.signOut((signOut) => signOut.forced(this.session.user()._id, message)).catch(ignore);
+    });
+  }
 
   /** Runs the checks for the record the dashboard published. */
   run(user: UserDetails | SessionUser | undefined): void {

@@ -608,24 +608,6 @@ describe('AddDevicesPage immobiliser action', () => {
   });
 });
 
-describe("AddDevicesPage Today's Odo period", () => {
-  const zone = process.env['TZ'];
-  afterEach(() => {
-    process.env['TZ'] = zone;
-  });
-
-  it.each([
-    ['Asia/Kolkata', '2025-03-13T18:30:00.000Z'],
-    ['America/New_York', '2025-03-14T04:00:00.000Z'],
-  ])('runs from local midnight to the opening moment in %s', (tz, start) => {
-    process.env['TZ'] = tz;
-    vi.useFakeTimers({ now: new Date('2025-03-14T09:30:00.000Z'), toFake: ['Date'] });
-    const { page } = setUp();
-    expect(page.datetimeStart.toISOString()).toBe(start);
-    expect(page.datetimeEnd.toISOString()).toBe('2025-03-14T09:30:00.000Z');
-  });
-});
-
 describe('AddDevicesPage drawer entries', () => {
   const record: DeviceRecord = {
     _id: 'v1',

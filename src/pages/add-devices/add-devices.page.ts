@@ -174,8 +174,6 @@ export class AddDevicesPage implements OnInit {
   readonly drawerData = signal<DeviceRecord | undefined>(undefined);
   /** The live-share drawer exists while true. */
   readonly showFooter = signal(false);
-  readonly datetimeStart: Date;
-  readonly datetimeEnd: Date;
 
   protected readonly searchText = signal('');
   protected readonly canGoBack = signal(false);
@@ -204,9 +202,6 @@ export class AddDevicesPage implements OnInit {
       shareSocial,
       warning,
     });
-    const now = new Date();
-    this.datetimeEnd = now;
-    this.datetimeStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     this.work.listen('Released:Dismiss', () => this.getdevices());
   }
 

@@ -1,11 +1,8 @@
 import type { UserAccount } from '../../shared/records/user-account';
 import { KitOptions, endScreenTest, flush, screenKit } from '../../testing/screen-test-kit';
 import { CustomersPage } from './customers.page';
+import en from '../../assets/i18n/en.json';
 
-const EN_QUESTIONS = {
-  deactivateDealer: 'Do you want to Deactivate this {{value}}?',
-  activateDealer: 'Do you want to Activate this {{value}}?',
-};
 const DEALER = { _id: 'd1', fn: 'Deepak', isSuperAdmin: false, isDealer: true };
 const OWN = 'users/getCust?';
 const ALL = 'users/getCustomer?';
@@ -215,12 +212,12 @@ describe('CustomersPage pages and replies', () => {
 
 describe('CustomersPage status and delete', () => {
   it.each<[string, boolean | undefined, string, boolean]>([
-    ['an active customer', true, 'Do you want to Deactivate this cust?', false],
-    ['an inactive customer', false, 'Do you want to Activate this cust?', true],
-    ['a customer without a status', undefined, 'Do you want to Activate this cust?', true],
+    ['an active customer', true, 'Do you want to Deactivate this customer?', false],
+    ['an inactive customer', false, 'Do you want to Activate this customer?', true],
+    ['a customer without a status', undefined, 'Do you want to Activate this customer?', true],
   ])('asks about %s and sends the negated status on "Yes"', async (_case, status, question, sent) => {
     const { page, alerts, wire, toasts, loading, translate } = open();
-    translate.setTranslation('en', EN_QUESTIONS);
+    translate.setTranslation('en', en);
     translate.use('en');
     const record = customer('c1', { status });
     const done = page.CustomerStatus(record);

@@ -244,6 +244,18 @@ describe('LivePage, dealer view', () => {
 });
 
 describe('LivePage, keeping or rebuilding its map', () => {
+  it.each([
+    ['ON', '2026-03-14T23:00:00'],
+    ['ON', '2026-03-14T05:59:00'],
+    ['OFF', '2026-03-14T23:00:00'],
+  ])("keeps the standard look with NightMode %s at %s: the night style is the single-vehicle map's", (mode, time) => {
+    vi.useFakeTimers({ now: new Date(time), toFake: ['Date'] });
+    const t = setup(CUSTOMER, { NightMode: mode });
+    t.enter();
+    expect(t.map().styles()).toEqual([]);
+    t.fetched();
+  });
+
   it('keeps map, vehicles, connection and subscriptions when it comes back from a picked vehicle', async () => {
     const t = setup();
     t.enter();

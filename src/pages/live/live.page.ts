@@ -42,7 +42,6 @@ import { MapTypeButtonsComponent } from '../../shared/map-controls/map-type-butt
 import { OVERVIEW_CLUSTERS } from '../../shared/map-controls/overview-clusters';
 import { motionSpeed } from '../../shared/motion/motion';
 import { NavService } from '../../shared/navigation/nav.service';
-import { styleFor } from '../../shared/night-style/map-style.model';
 import { Notices } from '../../shared/notices/notices';
 import type { DeviceRecord } from '../../shared/records/device-record';
 import type { GeofenceRecord } from '../../shared/records/geofence-record';
@@ -281,7 +280,6 @@ export class LivePage implements OnDestroy {
     if (!element) return undefined;
     const map = this.mapView.create(element, { mapType: this.mapKey });
     map.invalidateSize();
-    map.setStyles(styleFor(this.localStorage.getItem('NightMode')));
     this.addresses = new PingAddresses(this.geocoder);
     const layer = map.vehicles();
     layer.onClick((id) => this.vehicleTapped(id));

@@ -262,7 +262,7 @@ export class ProfilePage implements OnInit {
   async logout(): Promise<void> {
     const uid = this.islogin()._id;
     if (!(await this.notices.confirmNoFirst('Do you want to logout from the application?', 'No', 'Yes'))) return;
-    await this.signOut.forced(uid);
+    await this.signOut.logout(uid);
   }
 
   private async confirmEdit(token: string): Promise<void> {

@@ -10,13 +10,20 @@ export interface ShownToast {
 export class FakeToastController {
   readonly shown: ShownToast[] = [];
   private readonly leaving: (() => void)[] = [];
+  private readonly onScreen: ShownToast[] = [];
 
   async create(options: ShownToast) {
     let gone!: () => void;
     const dismissed = new Promise<void>((resolve) => (gone = resolve));
+    const toast = { ...options };
+    void dismissed.then(() => {
+      const at = this.onScreen.indexOf(toast);
+      if (at >= 0) this.onScreen.splice(at, 1);
+    });
     return {
       present: async () => {
         this.shown.push({ ...options });
+        this.onScreen.push(toast);
         this.leaving.push(gone);
       },
       dismiss: async () => {
@@ -25,6 +32,11 @@ export class FakeToastController {
       },
       onDidDismiss: () => dismissed,
     };
+  }
+
+  /** The newest toast still on screen. */
+  async getTop(): Promise<ShownToast | undefined> {
+    return this.onScreen.at(-1);
   }
 
   /** The messages shown, oldest first. */

@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Observable, asapScheduler, catchError, defer, map, observeOn, throwError, timeout } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings/app-settings';
+import { SESSION_ENDED, SessionEnd } from '../../shared/session/session-end';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import { AuthTokenStore } from './auth-token';
 import { BusyOverlay, BusyOverlayHandle } from './busy-overlay';
-import { RequestTimeout } from './error-reply';
+import { RequestTimeout, errorMessage } from './error-reply';
 import {
   ADDRESSES,
   AddressName,
@@ -54,6 +55,7 @@ export class ApiServiceProvider {
   private readonly tokens = inject(AuthTokenStore);
   private readonly settings = inject(APP_SETTINGS);
   private readonly overlay = inject(BusyOverlay);
+  private readonly sessionEnd = inject(SessionEnd);
 
   /** The client's one header, sent with every request that carries headers. */
   readonly headers = new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' });
@@ -362,8 +364,18 @@ export class ApiServiceProvider {
     }
     return reply.pipe(
       map((response) => (options.raw ? response : parseReply(response, shownUrl)) as T),
-      catchError((err: unknown) => throwError(() => (options.secret ? withUrl(err, shownUrl) : err))),
+      catchError((err: unknown) => {
+        if (token) this.checkSessionEnded(err, token);
+        return throwError(() => (options.secret ? withUrl(err, shownUrl) : err));
+      }),
     );
+  }
+
+  // A session the server ended refuses every request alike; only a reply to the session still held counts.
+  private checkSessionEnded(err: unknown, sentToken: string): void {
+    if (!(err instanceof HttpErrorResponse) || err.status !== 401) return;
+    if (errorMessage(err) !== SESSION_ENDED || this.tokens.get() !== sentToken) return;
+    this.sessionEnd.report(SESSION_ENDED);
   }
 
   // The token goes only to the tracking, fixed and image servers, never to packaged files or other hosts.

@@ -3,7 +3,7 @@ import { EngineCommandLatch } from './engine-latch';
 import { EngineCutPassword, passwordFlagOf } from './engine-password';
 import { CommandOutcome, EngineCommandQueue, FollowOptions } from './queued-command';
 import { EngineSmsCommand, smsPlan } from './sms-command';
-import { isSmsModel, lockStateOf } from './tracker-model';
+import { isSmsModel, lockQuestion, lockStateOf } from './tracker-model';
 
 const QUEUE = 'devices/addCommandQueue';
 const STATUS = 'trackRouteMap/getRideStatusApp';
@@ -159,11 +159,10 @@ describe('a queued command, followed until it ends', () => {
 
 describe('rules of the engine command', () => {
   it.each([
-    [{ engine_status: true }, { engine_status: false, text: 'CUT' }],
-    [{ engine_status: false }, { engine_status: true, text: 'RESUME' }],
-    [{}, { engine_status: true, text: 'RESUME' }],
-  ])('an SMS command for %j records and sends %j', (record, plan) => {
-    expect(smsPlan(record, { immoblizer_command: 'CUT', resume_command: 'RESUME' })).toEqual(plan);
+    ['1', { engine_status: true, text: 'RESUME' }],
+    ['0', { engine_status: false, text: 'CUT' }],
+  ] as const)('an SMS command for lock state %j sends and then records %j', (lock, plan) => {
+    expect(smsPlan(lock, { immoblizer_command: 'CUT', resume_command: 'RESUME' })).toEqual(plan);
   });
 
   it.each([
@@ -205,48 +204,83 @@ describe('rules of the engine command', () => {
 
 describe('the SMS path', () => {
   const MODEL = { _id: 'm', imobliser_type: 0, immoblizer_command: 'stop123456', resume_command: 'resume123456' };
-  const VEHICLE = { _id: 'v1', sim_number: '9876543210', engine_status: true };
+  // The stand-in's TK103 after an earlier flag update: unlocked, with the engine flag already false.
+  const VEHICLE = { _id: 'v1', sim_number: '9876543210', ignitionLock: '0', engine_status: false };
 
-  it('records the new flag, texts the cut command, and reports success only once the phone has sent it', async () => {
+  it.each([
+    ['an unlocked engine is cut', VEHICLE, 'Do you want to lock the engine?', 'stop123456', false],
+    [
+      'a locked engine is resumed',
+      { ...VEHICLE, ignitionLock: '1', engine_status: true },
+      'Do you want to unlock the engine?',
+      'resume123456',
+      true,
+    ],
+  ])(
+    '%s: the question, the text and the recorded flag follow the one lock state',
+    async (_case, vehicle, question, text, flag) => {
+      const kit = setUp();
+      kit.wire.respond(UPDATE, () => ({ message: 'Device updated successfully' }));
+      expect(lockQuestion(lockStateOf(vehicle)!)).toBe(question);
+      expect(await kit.inject(EngineSmsCommand).run(vehicle, MODEL)).toBe(true);
+      expect(kit.sms.sent).toEqual([{ phoneNumber: '9876543210', text }]);
+      expect(kit.wire.sent(UPDATE).map((r) => r.body)).toEqual([{ _id: 'v1', engine_status: flag }]);
+    },
+  );
+
+  it('records the new flag only once the phone reports the text sent, then says so', async () => {
     const kit = setUp();
     kit.sms.holdAnswers = true;
     kit.wire.respond(UPDATE, () => ({ message: 'Device updated successfully' }));
     const done = kit.inject(EngineSmsCommand).run(VEHICLE, MODEL);
-
-    expect(kit.wire.sent(UPDATE).map((r) => r.body)).toEqual([{ _id: 'v1', engine_status: false }]);
+    await flush();
     expect(kit.sms.sent).toEqual([{ phoneNumber: '9876543210', text: 'stop123456' }]);
-    expect(kit.latch.isTaken()).toBe(false);
-    await Promise.resolve();
-    expect(kit.toasts.messages).toEqual(['Device updated successfully']);
+    expect(kit.wire.sent(UPDATE)).toEqual([]);
+    expect(kit.latch.isTaken()).toBe(true);
+    expect(kit.toasts.messages).toEqual([]);
 
     kit.sms.answer('sent');
     expect(await done).toBe(true);
-    expect(kit.toasts.shown.at(-1)).toEqual({ message: 'SMS sent successfully', duration: 2000, position: 'bottom' });
+    expect(kit.wire.sent(UPDATE).map((r) => r.body)).toEqual([{ _id: 'v1', engine_status: false }]);
+    expect(kit.latch.isTaken()).toBe(false);
+    expect(kit.toasts.shown).toContainEqual({ message: 'SMS sent successfully', duration: 2000, position: 'bottom' });
+    expect(kit.toasts.shown).toContainEqual({
+      message: 'Device updated successfully',
+      duration: 2000,
+      position: 'top',
+    });
   });
 
-  it.each([['failed'], ['unavailable']] as const)('shows no success when the phone reports %s', async (result) => {
+  it.each([
+    ['failed', 'Generic failure', 'SMS not sent: Generic failure'],
+    ['unavailable', 'This browser cannot send SMS', 'SMS not sent: This browser cannot send SMS'],
+  ] as const)('when the phone reports %s, says so and changes nothing', async (result, reason, message) => {
     const kit = setUp();
     kit.sms.result = result;
-    kit.wire.respond(UPDATE, () => ({ message: 'ok' }));
+    kit.sms.error = reason;
+    kit.wire.respond(UPDATE, () => ({ message: 'Device updated successfully' }));
     expect(await kit.inject(EngineSmsCommand).run(VEHICLE, MODEL)).toBe(false);
-    expect(kit.toasts.messages).not.toContain('SMS sent successfully');
+    await flush();
+    expect(kit.wire.sent(UPDATE)).toEqual([]);
+    expect(kit.toasts.messages).toEqual([message]);
+    expect(kit.latch.isTaken()).toBe(false);
   });
 
-  it('sends no SMS when the flag update fails, and frees the latch', async () => {
+  it('frees the latch when the flag update fails after the text went', async () => {
     const kit = setUp();
     kit.wire.respond(UPDATE, () => refusal());
-    expect(await kit.inject(EngineSmsCommand).run(VEHICLE, MODEL)).toBe(false);
-    expect(kit.sms.sent).toEqual([]);
+    expect(await kit.inject(EngineSmsCommand).run(VEHICLE, MODEL)).toBe(true);
     expect(kit.latch.isTaken()).toBe(false);
-    expect(kit.toasts.shown).toEqual([]);
   });
 
-  it('changes nothing for a model without the text or a vehicle without a SIM number', async () => {
+  it('changes nothing for a model without the text, a vehicle without a SIM number or without a lock state', async () => {
     const kit = setUp();
     const command = kit.inject(EngineSmsCommand);
     expect(await command.run(VEHICLE, { ...MODEL, immoblizer_command: '' })).toBe(false);
     expect(await command.run({ ...VEHICLE, sim_number: undefined }, MODEL)).toBe(false);
+    expect(await command.run({ ...VEHICLE, ignitionLock: undefined }, MODEL)).toBe(false);
     expect(kit.wire.requests()).toEqual([]);
+    expect(kit.sms.sent).toEqual([]);
   });
 });
 

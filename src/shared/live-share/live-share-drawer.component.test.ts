@@ -109,6 +109,26 @@ describe('LiveShareDrawerComponent', () => {
     expect(page.lifetime.minutes()).toBe(60);
   });
 
+  it.each([
+    ['no token', {}],
+    ['an empty token', { t: '' }],
+    ['a null token', { t: null }],
+  ])('says the share failed for a reply with %s, and opens no share sheet', async (_case, reply) => {
+    const { button, el, wire, share, shortener, shared, toasts, settle, page } = open();
+    button('1 hour').click();
+    el.querySelector<HTMLElement>('.send ion-button')!.click();
+    wire.answer('share', reply);
+    await settle();
+    await flush();
+    expect(toasts.shown).toEqual([
+      { message: 'Process failed, something went wrong', duration: 2000, position: 'bottom' },
+    ]);
+    expect(shortener.asked).toEqual([]);
+    expect(share.shared).toEqual([]);
+    expect(shared).not.toHaveBeenCalled();
+    expect(page.lifetime.minutes()).toBe(60);
+  });
+
   it('shares the full link when the shortener fails', async () => {
     const { send, shortener, share } = open();
     shortener.fails = true;

@@ -17,10 +17,14 @@ import { send } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { BottomDrawerComponent } from '../bottom-drawer/bottom-drawer.component';
 import { NavService } from '../navigation/nav.service';
+import { Notices } from '../notices/notices';
 import type { DeviceRecord } from '../records/device-record';
 import { injectScreenWork } from '../screen-work/screen-work';
 import { Session } from '../session/session';
 import { DEFAULT_SHARE_MINUTES, LiveShareSheet, liveShareRequest } from './live-share';
+
+/** Shown when the server's reply carries no token to build the link with. */
+export const SHARE_FAILED = 'Process failed, something went wrong';
 
 export type ShareChoice = '15mins' | '1hour' | '8hours' | 'custom';
 
@@ -141,6 +145,7 @@ export class ShareLifetime {
 export class LiveShareDrawerComponent {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavService);
+  private readonly notices = inject(Notices);
   private readonly session = inject(Session);
   private readonly sheet = inject(LiveShareSheet);
   private readonly work = injectScreenWork();
@@ -191,7 +196,12 @@ export class LiveShareDrawerComponent {
     const request = this.api.shareLivetrackCall(liveShareRequest(record, user, this.lifetime.minutes()));
     this.work.run(this.api.withBusy(request), {
       next: (reply) => {
-        const token = typeof reply?.t === 'string' ? reply.t : String(reply?.t ?? '');
+        const token = typeof reply?.t === 'string' ? reply.t : typeof reply?.t === 'number' ? String(reply.t) : '';
+        // A link without a token opens nothing: the share failed, and the drawer keeps its choice.
+        if (token === '') {
+          void this.notices.show(SHARE_FAILED, 2000, 'bottom');
+          return;
+        }
         void this.sheet.share(token, record, user);
         this.lifetime.reset();
         this.shared.emit();

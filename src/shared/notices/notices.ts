@@ -45,6 +45,13 @@ export class Notices {
     return this.presentUntilGone(this.t(text), duration, position);
   }
 
+  /** Like `showFixed`, unless the newest toast on screen already says the same. */
+  async showFixedOnce(text: string, duration: number, position: ToastPosition = 'bottom'): Promise<void> {
+    const top = await this.toasts((toasts) => toasts.getTop());
+    if (top?.message === text) return;
+    return this.present(text, duration, position);
+  }
+
   /** Like `showFixed`, but settles only once the toast has gone. */
   showFixedUntilGone(text: string, duration: number, position: ToastPosition = 'bottom'): Promise<void> {
     return this.presentUntilGone(text, duration, position);

@@ -54,3 +54,20 @@ describe('the forced sign-out', () => {
     expect(await again).toBe(true);
   });
 });
+
+describe('what a sign-out leaves of the app storage', () => {
+  it.each([
+    ['the forced sign-out keeps a planned trip', (s: SignOut) => s.forced('u-1'), 1],
+    ["the profile's logout removes it", (s: SignOut) => s.logout('u-1'), 0],
+  ])('%s', async (_case, signOutBy, left) => {
+    const { signOut, wire, kit } = setUp();
+    kit.appStorage.values.set('TRIPDATA', { _id: 'trip-1' });
+    const done = signOutBy(signOut);
+    await flush();
+    wire.answer(PULL, {});
+    expect(await done).toBe(true);
+    await flush();
+    expect(localStorage.length).toBe(0);
+    expect(kit.appStorage.values.size).toBe(left);
+  });
+});

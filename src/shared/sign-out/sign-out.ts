@@ -4,6 +4,7 @@ import { AppStorage } from '../../platform/app-storage/app-storage';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { NotifStreamProvider } from '../../providers/notif-stream/notif-stream';
 import { NavService } from '../navigation/nav.service';
+import { Notices } from '../notices/notices';
 import { LocalStorageService } from '../storage/local-storage.service';
 
 /**
@@ -19,20 +20,33 @@ export class SignOut {
   private readonly notifStream = inject(NotifStreamProvider);
   private readonly platform = inject(Platform);
   private readonly appStorage = inject(AppStorage);
+  private readonly notices = inject(Notices);
   private pending?: Promise<boolean>;
 
   /**
-   * The sign-out without a question, under the busy overlay. Resolves true
-   * once signed out; false when the token removal failed, and the user stays
-   * signed in. A call while one is under way joins it, so two checks that
-   * both find a changed password sign out once.
+   * The sign-out without a question, under the busy overlay; the app storage
+   * stays. Resolves true once signed out; false when the token removal
+   * failed, and the user stays signed in. A call while one is under way joins
+   * it, so two checks that both find a changed password sign out once. A
+   * `message` is shown on the sign-in screen.
    */
-  forced(uid: string | undefined): Promise<boolean> {
-    this.pending ??= this.dropTokenThenClear(uid).finally(() => (this.pending = undefined));
+  forced(uid: string | undefined, message?: string): Promise<boolean> {
+    this.pending ??= this.dropTokenThenClear(uid, { clearAppStorage: false, message }).finally(
+      () => (this.pending = undefined),
+    );
     return this.pending;
   }
 
-  private dropTokenThenClear(uid: string | undefined): Promise<boolean> {
+  /** The profile's logout, asked first by the profile: as the forced one, and a planned trip in the app storage goes too. */
+  logout(uid: string | undefined): Promise<boolean> {
+    this.pending ??= this.dropTokenThenClear(uid, { clearAppStorage: true }).finally(() => (this.pending = undefined));
+    return this.pending;
+  }
+
+  private dropTokenThenClear(
+    uid: string | undefined,
+    options: { clearAppStorage: boolean; message?: string },
+  ): Promise<boolean> {
     const body = {
       uid,
       token: this.localStorage.getItem('DEVICE_TOKEN'),
@@ -43,9 +57,10 @@ export class SignOut {
         next: () => {
           this.notifStream.close();
           this.localStorage.clear();
-          // Nothing of the user stays on the phone: a planned trip kept in the app storage goes too.
-          void this.appStorage.clear().catch(() => undefined);
+          if (options.clearAppStorage) void this.appStorage.clear().catch(() => undefined);
           void this.navService.setRoot('LoginPage');
+          // The screen whose request was refused may be showing the same words already.
+          if (options.message) void this.notices.showFixedOnce(options.message, 3000, 'bottom');
           resolve(true);
         },
         error: () => resolve(false),

@@ -4,6 +4,7 @@ import type { DeviceRecord } from '../../../../src/shared/records/device-record.
 import { IGNITION_SOURCES } from '../../../../src/shared/records/device-update.js';
 import { DOCUMENT_TYPES, PICTURE_PATH, type VehicleDocument } from '../../../../src/shared/records/vehicle-document.js';
 import { badRequest } from '../../errors.js';
+import { stateAfter } from '../../repos/commands.js';
 import { findModel } from '../device-model/index.js';
 import { Id, Instant, instant, MessageReply, NameText, Nullable, Obj, OneOf, Text } from '../schemas.js';
 import { findVehicleType } from '../vehicle-type/index.js';
@@ -134,6 +135,8 @@ const update: FastifyPluginAsyncTypebox = async (app) => {
         newTracker = filled(deviceid, 'IMEI');
       }
       const changes: Partial<DeviceRecord> = { ...flags };
+      // An engine flag recorded after an SMS command moves the lock with it, as a carried-out queued command does.
+      if (flags.engine_status !== undefined) Object.assign(changes, stateAfter(flags.engine_status ? '1' : '0'));
       let place: ReturnType<typeof placeOf> | undefined;
       if (newTracker !== undefined) changes.Device_ID = newTracker;
       if (drname !== undefined) changes.driver_name = drname;

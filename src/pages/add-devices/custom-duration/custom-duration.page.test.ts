@@ -12,7 +12,7 @@ describe('CustomDurationPage', () => {
   it.each([
     ['2', 2],
     ['1.5', 1.5],
-    ['0', 0],
+    ['0.25', 0.25],
   ])('"SUBMIT" with %s hands the hours back', async (typed, hours) => {
     const { page, nav, toasts } = open();
     page.duration.set(typed);
@@ -33,6 +33,19 @@ describe('CustomDurationPage', () => {
       { message: 'Please enter duration to proceed further.', duration: 2000, position: 'middle' },
     ]);
   });
+
+  it.each([['0'], ['-2'], ['-0.5']])(
+    '"SUBMIT" with %s refuses it before anything is sent, and stays open',
+    async (typed) => {
+      const { page, nav, toasts } = open();
+      page.duration.set(typed);
+      await page._submit();
+      expect(nav.dismissed).toEqual([]);
+      expect(toasts.shown).toEqual([
+        { message: 'The duration must be more than 0 hours.', duration: 2000, position: 'middle' },
+      ]);
+    },
+  );
 
   it('the close icon closes without a value', () => {
     const { page, nav } = open();

@@ -12,6 +12,9 @@ import { Notices } from '../../../shared/notices/notices';
 
 export type { CustomDurationResult };
 
+/** Shown for a duration of 0 hours or fewer. */
+export const NOT_POSITIVE = 'The duration must be more than 0 hours.';
+
 /** Asks for a live-share lifetime in hours. */
 @Component({
   selector: 'page-custom-duration',
@@ -40,6 +43,11 @@ export class CustomDurationPage {
     const hours = typed === '' ? NaN : Number(typed);
     if (!Number.isFinite(hours)) {
       await this.notices.show('Please enter duration to proceed further.', 2000, 'middle');
+      return;
+    }
+    // The server keeps no link for a lifetime of no time at all.
+    if (hours <= 0) {
+      await this.notices.show(NOT_POSITIVE, 2000, 'middle');
       return;
     }
     const result: CustomDurationResult = { param: hours };

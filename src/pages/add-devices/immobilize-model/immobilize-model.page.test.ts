@@ -335,16 +335,17 @@ describe('the toggle flow of the iOS voice control', () => {
     expect(kit.toasts.shown).toEqual([]);
   });
 
-  it('an SMS model: records the engine off, texts the cut command, and says sent only once the phone has', async () => {
+  it('an SMS model: texts the cut command, and records the engine off and says sent only once the phone has', async () => {
     const kit = setUp({}, { model: SMS_MODEL });
     kit.sms.holdAnswers = true;
     void kit.page.IgnitionOnOff(kit.page.param());
     await answer(kit, 'YES');
-    expect(kit.bodies(UPDATE)).toEqual([{ _id: 'v1', engine_status: false }]);
     expect(kit.sms.sent).toEqual([{ phoneNumber: '9876543210', text: 'stop123456' }]);
+    expect(kit.bodies(UPDATE)).toEqual([]);
     expect(kit.toasts.messages).not.toContain('SMS sent successfully');
     kit.sms.answer('sent');
     await flush(30);
+    expect(kit.bodies(UPDATE)).toEqual([{ _id: 'v1', engine_status: false }]);
     expect(kit.toasts.messages).toContain('SMS sent successfully');
   });
 

@@ -175,20 +175,22 @@ describe('the engine command on the analytics screen', () => {
   });
 
   it.each([
-    ['enabled', true, false, 'stop123456'],
-    ['disabled', false, true, 'resume123456'],
-    ['not recorded', undefined, true, 'resume123456'],
-  ])(
-    'an SMS-type vehicle whose engine is %s records %s and texts %s to its SIM',
-    async (_c, engineStatus, sent, text) => {
+    // The engine flag no longer decides: the lock state that asked the question does.
+    ['unlocked', '0', true, 'Do you want to lock the engine?', false, 'stop123456'],
+    ['unlocked', '0', undefined, 'Do you want to lock the engine?', false, 'stop123456'],
+    ['locked', '1', false, 'Do you want to unlock the engine?', true, 'resume123456'],
+  ] as const)(
+    'an SMS-type vehicle that is %s (engine flag %s) is asked and texted alike, and records %s after the text went',
+    async (_c, lock, engineStatus, question, sent, text) => {
       const kit = open(
-        { engine_status: engineStatus, device_model: { _id: 'm1', device_type: 'TK103' } },
+        { ignitionLock: lock, engine_status: engineStatus, device_model: { _id: 'm1', device_type: 'TK103' } },
         { model: SMS_MODEL },
       );
       await immobilize(kit);
-      expect(kit.bodies(UPDATE)).toEqual([{ _id: 'v1', engine_status: sent }]);
+      expect(kit.alerts.opened.map((a) => a.options.message)).toContain(question);
       expect(kit.sms.sent).toEqual([{ phoneNumber: '9876543210', text }]);
-      expect(kit.toasts.messages).toEqual(['Device updated successfully', 'SMS sent successfully']);
+      expect(kit.bodies(UPDATE)).toEqual([{ _id: 'v1', engine_status: sent }]);
+      expect(kit.toasts.messages).toEqual(['SMS sent successfully', 'Device updated successfully']);
       expect(kit.wire.sent(QUEUE)).toEqual([]);
     },
   );

@@ -17,8 +17,6 @@ async function render(record: Partial<DeviceRecord>, inputs: Record<string, unkn
   );
   const screen = kit.open(VehicleRowComponent, {
     record: full,
-    datetimeStart: inputs['start'] ?? new Date('2025-03-13T18:30:00.000Z'),
-    datetimeEnd: inputs['end'] ?? NOW,
     ...given,
   });
   await screen.fixture.whenStable();
@@ -205,7 +203,14 @@ describe('VehicleRowComponent address', () => {
 });
 
 describe("VehicleRowComponent today's distance", () => {
-  it('asks summary/distance for the screen period in UTC, owner and vehicle, and shows two decimals', async () => {
+  const zone = process.env['TZ'];
+  afterEach(() => {
+    process.env['TZ'] = zone;
+  });
+
+  it('asks summary/distance from local midnight to the tap in UTC, for the owner and vehicle, and shows two decimals', async () => {
+    process.env['TZ'] = 'Asia/Kolkata';
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     const { el, wire, text, settle } = await render(
       { _id: 'veh9', user: { _id: 'owner1' } },
       { measurementUnit: 'MKS' },
@@ -219,6 +224,22 @@ describe("VehicleRowComponent today's distance", () => {
     await settle();
     expect(text('.odo-value')).toBe('12.35 Km');
   });
+
+  it.each([
+    // Opened in the evening; tapped hours later, after the local midnight.
+    ['Asia/Kolkata', '2025-03-14T17:00:00.000Z', '2025-03-14T20:15:00.000Z', '2025-03-14T18:30:00.000Z'],
+    ['America/New_York', '2025-03-14T23:00:00.000Z', '2025-03-15T05:15:00.000Z', '2025-03-15T04:00:00.000Z'],
+  ])(
+    "in %s, a row made at %s and tapped at %s asks from that day's midnight to the tap",
+    async (tz, made, tapped, midnight) => {
+      process.env['TZ'] = tz;
+      vi.useFakeTimers({ now: new Date(made), toFake: ['Date'] });
+      const { el, wire } = await render({ _id: 'veh9', user: 'owner1' });
+      vi.setSystemTime(new Date(tapped));
+      el.querySelector<HTMLElement>('.odo')!.click();
+      expect(wire.paths(DISTANCE)).toEqual([`${DISTANCE}?from=${midnight}&to=${tapped}&user=owner1&device=veh9`]);
+    },
+  );
 
   it.each([
     ['an empty array', 'empty'],

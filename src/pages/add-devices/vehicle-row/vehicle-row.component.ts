@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { startOfDay } from 'date-fns';
 import { formatDate } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -51,9 +52,6 @@ export class VehicleRowComponent {
   readonly userId = input<string | undefined>(undefined);
   readonly fuelUnit = input<string | undefined>(undefined);
   readonly isDealervalue = input<string | null>(null);
-  /** The "Today's Odo" period, fixed when the screen was created. */
-  readonly datetimeStart = input.required<Date>();
-  readonly datetimeEnd = input.required<Date>();
 
   /** The upper part was tapped. */
   readonly opened = output<DeviceRecord>();
@@ -105,12 +103,16 @@ export class VehicleRowComponent {
     });
   }
 
-  /** Asks today's distance again on each tap; only the newest answer is shown. */
+  /**
+   * Asks today's distance again on each tap, from local midnight to the tap
+   * (the list lives on under pushed screens, across midnight too); only the newest answer is shown.
+   */
   getDistanceReport(): void {
     const record = this.record();
+    const now = new Date();
     const request = this.api.getDistanceReportApi(
-      this.datetimeStart().toISOString(),
-      this.datetimeEnd().toISOString(),
+      startOfDay(now).toISOString(),
+      now.toISOString(),
       ownerIdOf(record),
       record._id,
     );

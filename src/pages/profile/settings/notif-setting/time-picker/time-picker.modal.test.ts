@@ -156,23 +156,49 @@ describe('the switch', () => {
     expect(kit.wire.requests()).toEqual([]);
   });
 
-  it('a failed flip keeps the switch where the user put it, and the next flip still follows the record', async () => {
-    const kit = open('parking');
-    void kit.page.setScheduler(true);
-    await answer(kit, 'YES PROCEED');
-    kit.wire.fail(UPDATE);
-    await flush();
-    expect(kit.page.schedule()).toBe(true);
-    expect(kit.loading.showing).toBe(false);
-    expect(kit.toasts.shown).toEqual([]);
-    expect(kit.wire.sent(BY_ID)).toEqual([]);
+  it.each([
+    [
+      'arming, refused with a message',
+      'parking',
+      'theftAlert',
+      false,
+      403,
+      '{"message":"Alarm not allowed"}',
+      'Alarm not allowed',
+    ],
+    [
+      'disarming, with no reply body',
+      'tow',
+      'towAlert',
+      true,
+      500,
+      '',
+      'Something went wrong.. Please try after some time.',
+    ],
+  ] as const)(
+    'a refused flip (%s) puts the switch back and says why; the next flip asks from the record',
+    async (_c, key, flag, armed, status, body, message) => {
+      const kit = open(key, { [flag]: armed });
+      const question = armed ? 'deactivate' : 'activate';
+      void kit.page.setScheduler(!armed);
+      await answer(kit, 'YES PROCEED');
+      kit.wire.fail(UPDATE, status, body);
+      await flush();
+      expect(kit.page.schedule()).toBe(armed);
+      expect(kit.toasts.messages).toEqual([message]);
+      expect(kit.loading.showing).toBe(false);
+      expect(kit.wire.sent(BY_ID)).toEqual([]);
 
-    void kit.page.setScheduler(false);
-    await vi.waitFor(() => expect(kit.alerts.top?.options.message).toContain('activate parking alarm?'));
-    await answer(kit, 'YES PROCEED');
-    expect(kit.wire.last(UPDATE).body).toEqual({ _id: 'v1', theftAlert: true });
-    kit.wire.fail(UPDATE);
-  });
+      // Flipped the same way again, it asks the same question and sends the same value.
+      void kit.page.setScheduler(!armed);
+      await vi.waitFor(() =>
+        expect(kit.alerts.top?.options.message).toMatch(new RegExp(`sure you want to ${question}`)),
+      );
+      await answer(kit, 'YES PROCEED');
+      expect(kit.wire.last(UPDATE).body).toEqual({ _id: 'v1', [flag]: !armed });
+      kit.wire.fail(UPDATE);
+    },
+  );
 
   it('a failed read keeps the copy it had', async () => {
     const kit = open('tow');

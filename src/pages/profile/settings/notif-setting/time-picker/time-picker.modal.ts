@@ -17,6 +17,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp, close } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../../../providers/api-service/api-service';
+import { errorMessage } from '../../../../../providers/api-service/error-reply';
 import { NavService } from '../../../../../shared/navigation/nav.service';
 import { Notices } from '../../../../../shared/notices/notices';
 import type { AlarmWindow, DeviceRecord } from '../../../../../shared/records/device-record';
@@ -65,6 +66,9 @@ export const ALARMS = {
     disarmed: AlarmToast;
   }
 >;
+
+/** Shown when a refused switch change carries no message of the server's. */
+export const SWITCH_FAILED = 'Something went wrong.. Please try after some time.';
 
 /** The day initials of the schedule panel; they carry no state. */
 export const DAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
@@ -204,7 +208,7 @@ export class TimePickerModal implements OnInit {
 
   private async switchAlarm(alarm: (typeof ALARMS)[AlarmKey]): Promise<void> {
     const record = this.vehicle();
-    // The direction follows the record, not the switch: a failed flip leaves the record as it was.
+    // The direction follows the record, not the switch.
     const value = record[alarm.flag] !== true;
     const yes = await this.notices.confirm(
       this.t(value ? alarm.arm : alarm.disarm),
@@ -223,6 +227,13 @@ export class TimePickerModal implements OnInit {
         if (toast.lookedUp) void this.notices.show(toast.text, 1000, 'bottom');
         else void this.notices.showFixed(toast.text, 1000, 'bottom');
         this.getdevices();
+      },
+      error: (err: unknown) => {
+        // The record did not change, so neither does the switch, and the next flip asks from it.
+        this.schedule.set(record[alarm.flag] === true);
+        const message = errorMessage(err);
+        if (message) void this.notices.showFixed(message, 2000, 'bottom');
+        else void this.notices.show(SWITCH_FAILED, 2000, 'bottom');
       },
     });
   }
