@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,10 +7,11 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { NavService } from '../navigation/nav.service';
 import type { ReportFrameView } from './report-frame';
 
 /**
- * A report's title bar: the menu (or back) button, the title, what the screen
+ * A report's title bar: the menu button (back instead, when pushed from another screen), the title, what the screen
  * puts at its end (a day picker), and, while there are rows, the export button
  * (where the report has one).
  */
@@ -21,8 +22,11 @@ import type { ReportFrameView } from './report-frame';
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
-        <ion-back-button></ion-back-button>
-        <ion-menu-button></ion-menu-button>
+        @if (canGoBack()) {
+          <ion-back-button></ion-back-button>
+        } @else {
+          <ion-menu-button></ion-menu-button>
+        }
       </ion-buttons>
       <ion-title>{{ title() | translate }}</ion-title>
       <ng-content select="[toolbarEnd]"></ng-content>
@@ -38,6 +42,8 @@ import type { ReportFrameView } from './report-frame';
   styles: ':host { display: block; }',
 })
 export class ReportToolbarComponent {
+  private readonly nav = inject(NavService);
+
   readonly frame = input.required<ReportFrameView>();
   readonly title = input.required<string>();
   /** The export button stays while there are no rows (a sheet without rows). */
@@ -46,6 +52,11 @@ export class ReportToolbarComponent {
   readonly exportable = input(true);
   /** What the export button runs instead of the spreadsheet export (a chooser). */
   readonly exportWith = input<() => void>();
+  protected readonly canGoBack = signal(false);
+
+  constructor() {
+    void this.nav.canGoBack().then((back) => this.canGoBack.set(back));
+  }
 
   protected export(): void {
     const instead = this.exportWith();
