@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,11 +7,11 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavService } from '../navigation/nav.service';
 import type { ReportFrameView } from './report-frame';
 
 /**
- * A report's title bar: the menu button (back instead, when pushed from another screen), the title, what the screen
+ * A report's title bar: the menu button (back in its place when the report
+ * was pushed from another screen), the title, what the screen
  * puts at its end (a day picker), and, while there are rows, the export button
  * (where the report has one).
  */
@@ -22,11 +22,8 @@ import type { ReportFrameView } from './report-frame';
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
-        @if (canGoBack()) {
-          <ion-back-button></ion-back-button>
-        } @else {
-          <ion-menu-button></ion-menu-button>
-        }
+        <ion-back-button></ion-back-button>
+        <ion-menu-button></ion-menu-button>
       </ion-buttons>
       <ion-title>{{ title() | translate }}</ion-title>
       <ng-content select="[toolbarEnd]"></ng-content>
@@ -39,11 +36,17 @@ import type { ReportFrameView } from './report-frame';
       }
     </ion-toolbar>
   `,
-  styles: ':host { display: block; }',
+  // The navigation marks a pushed screen's page "can-go-back", which also shows the back button.
+  styles: `
+    :host {
+      display: block;
+    }
+    :host-context(.can-go-back) ion-menu-button {
+      display: none;
+    }
+  `,
 })
 export class ReportToolbarComponent {
-  private readonly nav = inject(NavService);
-
   readonly frame = input.required<ReportFrameView>();
   readonly title = input.required<string>();
   /** The export button stays while there are no rows (a sheet without rows). */
@@ -52,11 +55,6 @@ export class ReportToolbarComponent {
   readonly exportable = input(true);
   /** What the export button runs instead of the spreadsheet export (a chooser). */
   readonly exportWith = input<() => void>();
-  protected readonly canGoBack = signal(false);
-
-  constructor() {
-    void this.nav.canGoBack().then((back) => this.canGoBack.set(back));
-  }
 
   protected export(): void {
     const instead = this.exportWith();
