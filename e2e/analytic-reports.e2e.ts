@@ -337,6 +337,10 @@ test.describe('the analytic reports', () => {
       if ((await nav.getAttribute('data-screen')) !== screen) continue;
       opened.push(screen);
       await expect(app.locator('ion-nav > .ion-page')).toHaveCount(2);
+      // Pushed, a report shows back in place of the menu.
+      const report = app.locator('ion-nav > .ion-page').last();
+      await expect(report.locator('ion-back-button')).toBeVisible();
+      await expect(report.locator('ion-menu-button')).toBeHidden();
       await app.locator('ion-back-button').filter({ visible: true }).click();
       await expect(nav).toHaveAttribute('data-screen', 'ReportsCollectionPage');
     }

@@ -176,4 +176,38 @@ test.describe('the history screen', () => {
     await expect(control.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await app.screenshot({ path: 'test-results/screens/history-replay.png' });
   });
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test("the stop button shows or hides one set of stops, and the stop drawer's address stands above the footer", async ({
+      app,
+      server,
+    }) => {
+      const vehicle = await vehicleOfYesterday(app, server);
+      await app.locator('page-dashboard').getByText('History', { exact: true }).click();
+      const page = app.locator('page-history-device');
+      await yesterdayOf(app, page, vehicle);
+      const stops = page.locator('.map .leaflet-marker-icon img[src*="park.png"]');
+      await expect(stops.first()).toBeVisible();
+      const count = await stops.count();
+      const stopButton = async () => {
+        await page.getByRole('button', { name: 'Markers' }).click();
+        await page.getByRole('button', { name: 'Stoppages' }).click();
+      };
+      for (const shown of [0, count, 0, count]) {
+        await stopButton();
+        await expect(stops).toHaveCount(shown);
+      }
+
+      await stops.first().click({ force: true });
+      const address = page.locator('.stop .address');
+      await expect(address).not.toHaveText('N/A');
+      const footer = (await page.locator('ion-footer').boundingBox())!;
+      const line = (await address.boundingBox())!;
+      await app.screenshot({ path: 'test-results/screens/history-stop-phone.png' });
+      expect(line.y + line.height).toBeLessThanOrEqual(footer.y);
+      await expect(address).toBeInViewport({ ratio: 1 });
+    });
+  });
 });

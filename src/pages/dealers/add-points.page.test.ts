@@ -1,5 +1,4 @@
 import { endScreenTest, flush, screenKit } from '../../testing/screen-test-kit';
-import { INSUFFICIENT } from './add-points';
 import { AddPointsModalPage } from './add-points.page';
 
 const AVAILABLE = 'users/checkPointAvailablity';
@@ -54,7 +53,7 @@ describe('AddPointsModalPage', () => {
     s.page['setPayment']('paid');
     s.page.proceed();
     await flush();
-    expect(s.toasts.messages).toEqual([INSUFFICIENT]);
+    expect(s.toasts.messages).toEqual(['Insufficient Points']);
     expect(s.wire.sent(ALLOCATE)).toEqual([]);
     s.wire.fail(AVAILABLE);
   });

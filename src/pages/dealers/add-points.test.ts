@@ -1,12 +1,4 @@
-import {
-  INSUFFICIENT,
-  MANDATORY,
-  NOT_WHOLE,
-  PointsDraft,
-  availablePoints,
-  pointAllocation,
-  proceedStop,
-} from './add-points';
+import { PointsDraft, availablePoints, pointAllocation, proceedStop } from './add-points';
 
 const DRAFT: PointsDraft = {
   pointShareCount: 10,
@@ -22,15 +14,19 @@ describe('points allocation', () => {
     [
       'more points than available, before the missing status',
       { pointShareCount: 101, payment_stauts: undefined },
-      INSUFFICIENT,
+      'Insufficient Points',
     ],
     ['all that is available', { pointShareCount: 100 }, undefined],
-    ['no points value', { pointShareCount: undefined }, MANDATORY],
-    ['no payment status', { payment_stauts: undefined }, MANDATORY],
+    ['no points value', { pointShareCount: undefined }, 'All Fields are mendatory'],
+    ['no payment status', { payment_stauts: undefined }, 'All Fields are mendatory'],
     ['0 points', { pointShareCount: 0 }, undefined],
-    ['negative points', { pointShareCount: -5 }, NOT_WHOLE],
-    ['a part of a point', { pointShareCount: 1.5 }, NOT_WHOLE],
-    ['any positive count before the balance arrived', { totAvailablePoints: 0, pointShareCount: 1 }, INSUFFICIENT],
+    ['negative points', { pointShareCount: -5 }, 'Points must be a whole number, 0 or more'],
+    ['a part of a point', { pointShareCount: 1.5 }, 'Points must be a whole number, 0 or more'],
+    [
+      'any positive count before the balance arrived',
+      { totAvailablePoints: 0, pointShareCount: 1 },
+      'Insufficient Points',
+    ],
   ])('%s', (_case, change, stop) => {
     expect(proceedStop({ ...DRAFT, ...change })).toBe(stop);
   });

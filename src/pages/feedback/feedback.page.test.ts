@@ -29,11 +29,15 @@ describe('FeedbackPage', () => {
     star(4).dispatchEvent(new MouseEvent('click', { bubbles: true }));
     review().dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Works well' } }));
     await settle();
+    const stored = () => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]));
+    const before = stored();
     el.querySelector<HTMLElement>('ion-button.submit')!.click();
     await settle();
     expect(icons()).toEqual(['star', 'star', 'star', 'star', 'star-outline']);
     expect(review().value).toBe('Works well');
     expect(wire.requests()).toEqual([]);
-    expect(localStorage.length).toBe(2);
+    // Nothing of the rating or the review is stored, and nothing stored changes.
+    expect(stored()).toEqual(before);
+    expect(Object.values(stored()).some((value) => value?.includes('Works well'))).toBe(false);
   });
 });

@@ -64,7 +64,16 @@ describe('the history screen', () => {
     const kit = await open();
     await drawTrack(kit);
     expect(kit.text('ion-footer .address')).toBe('N/A');
-    kit.geocoder.results = [{ thoroughfare: 'MG Road', locality: 'Pune,  ' }];
+    // The address rule of every screen: no "Unnamed Road", the parts in its order.
+    kit.geocoder.results = [
+      {
+        thoroughfare: 'Unnamed Road',
+        subLocality: 'Shivajinagar',
+        locality: 'Pune',
+        administrativeArea: 'Maharashtra',
+        postalCode: '411005',
+      },
+    ];
     kit.page.play2();
     kit.frames.run(250);
     await flush();
@@ -72,7 +81,7 @@ describe('the history screen', () => {
     const moving = kit.maps.last!.liveMarkers.find((m) => m.options.icon?.url.includes('running'))!;
     expect(moving.options.icon!.url).toBe('assets/imgs/vehicles/runningcar.png');
     expect(kit.geocoder.asked).toHaveLength(3);
-    expect(kit.text('ion-footer .address')).toBe('MG Road, Pune');
+    expect(kit.text('ion-footer .address')).toBe('Shivajinagar, 411005, Pune, Maharashtra');
     expect(kit.text('ion-footer .time')).toBe(new Date(TRACK[1]!.insertionTime).toLocaleString());
     // A failed lookup keeps the line; the server's address cache is never asked.
     kit.geocoder.failure = new Error('offline');
@@ -80,7 +89,7 @@ describe('the history screen', () => {
     await flush();
     await kit.settle();
     expect(kit.geocoder.asked).toHaveLength(6);
-    expect(kit.text('ion-footer .address')).toBe('MG Road, Pune');
+    expect(kit.text('ion-footer .address')).toBe('Shivajinagar, 411005, Pune, Maharashtra');
     expect(kit.wire.sent('googleAddress')).toEqual([]);
   });
 
@@ -121,6 +130,48 @@ describe('the history screen', () => {
     kit.wire.answer('notifs/acReportForMobile', [{ workingHours: '2 hours, 5 minutes, 9 seconds' }]);
     await kit.settle();
     expect(kit.text('ion-footer .working')).toBe('2 hours, 5 minutes, 9 seconds');
+  });
+
+  it("keeps a later search's footer free of the earlier search's late distance and working hours", async () => {
+    const kit = await open();
+    kit.wire.answer('users/get_user_setting', { digital_input: 2 });
+    await flush();
+    kit.wire.answer('gps?', TRACK);
+    await flush();
+    expect(kit.wire.pending('gps/getDistanceSpeed')).toHaveLength(1);
+    // The next search finds no track.
+    kit.page.changeDate('yest');
+    await flush();
+    kit.wire.answer('gps?', []);
+    kit.wire.answer('gps/getDistanceSpeed', { Distance: 12.5 });
+    kit.wire.answer('notifs/acReportForMobile', [{ workingHours: '9 hours, 0 minutes, 0 seconds' }]);
+    await kit.settle();
+    expect([kit.page.data2(), kit.text('ion-footer .working')]).toEqual([undefined, '00 minutes, 00 seconds']);
+    kit.wire.answer('notifs/acReportForMobile', [{ workingHours: '1 hours, 2 minutes, 3 seconds' }]);
+    await kit.settle();
+    expect(kit.text('ion-footer .working')).toBe('1 hours, 2 minutes, 3 seconds');
+  });
+
+  it('shows or hides one set of stop markers with each tap on "P"', async () => {
+    const kit = await open();
+    await drawTrack(kit, [STOP, { ...STOP, lat: 18.52 }]);
+    const parked = () => kit.maps.last!.liveMarkers.filter((m) => m.options.icon?.url.includes('park.png')).length;
+    expect(parked()).toBe(2);
+    kit.page.toggleStoppages();
+    expect([parked(), kit.wire.pending('stoppage/stoppage_detail').length]).toEqual([0, 0]);
+    for (const shown of [2, 0, 2]) {
+      if (shown) {
+        kit.page.toggleStoppages();
+        kit.wire.answer('stoppage/stoppage_detail', [STOP, { ...STOP, lat: 18.52 }]);
+        await flush();
+      } else kit.page.toggleStoppages();
+      expect(parked()).toBe(shown);
+    }
+    // An automatic request while a set is shown replaces it.
+    kit.page.stoppages();
+    kit.wire.answer('stoppage/stoppage_detail', [STOP]);
+    await flush();
+    expect(parked()).toBe(1);
   });
 
   it.each([

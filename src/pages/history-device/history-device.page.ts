@@ -28,8 +28,9 @@ import { addIcons } from 'ionicons';
 import * as screenIcons from './history-device.icons';
 import { errorMessage } from '../../providers/api-service/error-reply';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { MapView, type LatLng, type LiveMap, type MapType } from '../../platform/map-view/map-view';
+import { MapView, type LatLng, type LiveMap, type MapMarker, type MapType } from '../../platform/map-view/map-view';
 import { NativeGeocoder, type NativeGeocoderResult } from '../../platform/native-geocoder/native-geocoder';
+import { AddressService } from '../../shared/address/address.service';
 import { BottomDrawerComponent } from '../../shared/bottom-drawer/bottom-drawer.component';
 import { PeriodFieldsComponent } from '../../shared/period-fields/period-fields.component';
 import { mapTypeForButton, mapTypeOf } from '../../shared/map-controls/map-type';
@@ -42,6 +43,7 @@ import type { UserSettings } from '../../shared/records/user-settings';
 import type { WorkingHoursRecord } from '../../shared/records/working-hours-record';
 import { calendarDate, twoMonthsBefore, utcIso } from '../../shared/report-frame/period';
 import { FRAME_CLOCK } from '../../shared/motion/motion-scheduler';
+import { Latest } from '../../shared/latest/latest';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { measurementUnitOf, MKS, unitLabels } from '../../shared/session/measurement-unit';
@@ -125,6 +127,7 @@ export class HistoryDevicePage implements OnInit, OnDestroy, HistoryFooterHost {
   private readonly localStorage = inject(LocalStorageService);
   private readonly translate = inject(TranslateService);
   private readonly workingHours = inject(WorkingHours);
+  private readonly addresses = inject(AddressService);
   private readonly dropdown = inject(VehicleDropdown);
   private readonly dates = inject(DatePipe);
   private readonly work = injectScreenWork();
@@ -134,6 +137,11 @@ export class HistoryDevicePage implements OnInit, OnDestroy, HistoryFooterHost {
   private map: LiveMap | undefined;
   private mapType: MapType | undefined;
   private routeLine: { remove(): void } | undefined;
+  /** The stop markers shown on the current map: one set at most. */
+  private stopMarkers: MapMarker[] = [];
+  /** Each search voids the distance and working-hours replies of the one before. */
+  private readonly searches = new Latest();
+  private readonly workingReplies = new Latest();
 
   readonly datetimeStart = signal('');
   readonly datetimeEnd = signal('');
@@ -272,6 +280,8 @@ export class HistoryDevicePage implements OnInit, OnDestroy, HistoryFooterHost {
   }
 
   btnClicked(): void {
+    this.searches.invalidate();
+    this.workingReplies.invalidate();
     this.speedMarker.set(undefined);
     this.updatetimedate.set(undefined);
     this.cumu_distance.set(undefined);
@@ -363,7 +373,7 @@ export class HistoryDevicePage implements OnInit, OnDestroy, HistoryFooterHost {
 
   getDistance(): void {
     const [from, to] = [utcIso(this.datetimeStart()), utcIso(this.datetimeEnd())];
-    this.work.run(this.api.getDistanceSpeedCall(this.shown()!.Device_ID, from, to), {
+    this.work.run(this.searches.follow(this.api.getDistanceSpeedCall(this.shown()!.Device_ID, from, to)), {
       next: (reply) => {
         this.data2.set((reply ?? undefined) as DistanceSpeedReply | undefined);
         this.hideplayback.set(true);
@@ -385,7 +395,7 @@ export class HistoryDevicePage implements OnInit, OnDestroy, HistoryFooterHost {
       user: this.user._id,
       devices: [device.Device_ID],
     };
-    this.work.run(this.workingHours.request(source, query), {
+    this.work.run(this.workingReplies.track(this.workingHours.request(source, query)), {
       next: (records) => {
         const list = Array.isArray(records) ? [...records] : [];
         const first = list[0];
@@ -408,7 +418,9 @@ export class HistoryDevicePage implements OnInit, OnDestroy, HistoryFooterHost {
         const stops = Array.isArray(reply) ? reply : [];
         this.stops.set(stops);
         // Stops of a map a later search replaced are not drawn on the new one.
-        if (drawnOn === this.map) for (const stop of stops) this.setStoppages(stop);
+        if (drawnOn !== this.map) return;
+        this.hideStoppages();
+        for (const stop of stops) this.setStoppages(stop);
       },
       error: (err) => {
         const message = errorMessage(err);
@@ -422,6 +434,18 @@ export class HistoryDevicePage implements OnInit, OnDestroy, HistoryFooterHost {
     const position = { lat: stop.lat, lng: stop.long };
     const marker = this.map.addMarker({ position, icon: { url: 'assets/imgs/park.png', width: SPOT, height: SPOT } });
     marker.onClick(() => this.openStop(stop, position));
+    this.stopMarkers.push(marker);
+  }
+
+  /** "P": hides the stops shown, or asks for them again and shows them. */
+  toggleStoppages(): void {
+    if (this.stopMarkers.length > 0) this.hideStoppages();
+    else this.stoppages();
+  }
+
+  private hideStoppages(): void {
+    for (const marker of this.stopMarkers) marker.remove();
+    this.stopMarkers = [];
   }
 
   private openStop(stop: StoppageRecord, at: LatLng): void {
@@ -454,13 +478,9 @@ export class HistoryDevicePage implements OnInit, OnDestroy, HistoryFooterHost {
 
   /** The footer's address of the marker's place, straight from the phone's geocoder; answers are shown as they come. */
   getAddress(lat: number, lng: number): void {
-    this.geocoder.reverseGeocode(lat, lng).then(
-      (results) => {
-        const line = addressLine(results[0]);
-        if (line !== undefined) this.addressLine.set(line.replace(/,\s*$/, ''));
-      },
-      () => undefined,
-    );
+    void this.addresses.geocoded({ lat, long: lng }, { store: false }).then((line) => {
+      if (line !== undefined) this.addressLine.set(line);
+    });
   }
 
   play2(): void {
@@ -543,6 +563,7 @@ export class HistoryDevicePage implements OnInit, OnDestroy, HistoryFooterHost {
   initMap(): void {
     this.map?.remove();
     this.routeLine = undefined;
+    this.stopMarkers = [];
     const element = this.mapElement()?.nativeElement;
     if (!element) return;
     this.map = this.mapView.create(element, this.mapType ? { mapType: this.mapType } : {});

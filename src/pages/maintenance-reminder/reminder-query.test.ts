@@ -16,10 +16,14 @@ describe.each(['Asia/Kolkata', 'America/Los_Angeles'])('reminder queries in %s',
   const todayStart = () => new Date(2025, 2, 14).toISOString();
   const monthBack = () => new Date(2025, 1, 14, 10, 0, 0).toISOString();
 
-  const owner = (user: SessionUser) =>
-    user.isSuperAdmin
-      ? { $or: [{ user: user._id }, { created_by: user._id }] }
-      : { $or: user.supAdmin ? [{ user: user._id }, { created_by: user.supAdmin }] : [{ user: user._id }] };
+  // Whose reminders each account asks for, written out.
+  const OWNERS = new Map<SessionUser, object>([
+    [SUPER, { $or: [{ user: 'sa1' }, { created_by: 'sa1' }] }],
+    [DEALER, { $or: [{ user: 'd1' }, { created_by: 'sa1' }] }],
+    [CUSTOMER, { $or: [{ user: 'c1' }, { created_by: 'sa1' }] }],
+    [ORPHAN, { $or: [{ user: 'c2' }] }],
+  ]);
+  const owner = (user: SessionUser) => OWNERS.get(user)!;
   const vehicle = { device: { $in: ['v1'] } };
   const date = () => ({ reminder_date: { $gte: todayStart() } });
   const type = { reminder_type: 'Tyres' };

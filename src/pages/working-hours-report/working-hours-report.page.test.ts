@@ -50,6 +50,16 @@ describe('the footer total', () => {
     ],
     ['a vehicle without a time counts nothing', ['', '0 hours, 1 minutes, 0 seconds'], '0 hours, 1 minute'],
     ['one hour exactly', ['0 hours, 20 minutes', '0 hours, 40 minutes'], '1 hour, 0 minutes'],
+    [
+      'seconds added before the minutes are counted',
+      ['0 hours, 0 minutes, 59 seconds', '0 hours, 0 minutes, 59 seconds'],
+      '0 hours, 1 minute',
+    ],
+    [
+      'seconds that make up the next hour',
+      ['0 hours, 59 minutes, 30 seconds', '0 hours, 0 minutes, 30 seconds'],
+      '1 hour, 0 minutes',
+    ],
   ])('%s', (_case, times, total) => {
     expect(totalWorkingHours(times.map((t, i) => record(`V${i}`, t)))).toBe(total);
   });

@@ -16,16 +16,17 @@ const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
 
 /**
  * The footer's total: one vehicle's text as the server sent it, or the sum
- * of the hours and minutes of every vehicle shown; nothing without records.
+ * of every vehicle's time shown, in whole hours and minutes; nothing without
+ * records. Seconds are added before the sum is cut to minutes.
  */
 export function totalWorkingHours(records: readonly WorkingHoursRecord[]): string {
   if (records.length === 0) return '';
   if (records.length === 1) return records[0]!.workingHours ?? '';
-  const minutes = records.reduce((sum, record) => {
-    const { hours, minutes: rest } = workingTimeParts(record.workingHours);
-    return sum + hours * 60 + rest;
+  const seconds = records.reduce((sum, record) => {
+    const { hours, minutes, seconds: rest } = workingTimeParts(record.workingHours);
+    return sum + hours * 3600 + minutes * 60 + rest;
   }, 0);
-  const whole = Math.round(minutes);
+  const whole = Math.floor(Math.round(seconds) / 60);
   return `${plural(Math.floor(whole / 60), 'hour')}, ${plural(whole % 60, 'minute')}`;
 }
 

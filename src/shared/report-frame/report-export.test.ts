@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import { endScreenTest, screenKit } from '../../testing/screen-test-kit';
-import { ReportExport } from './report-export';
+import { ReportExport, WORKBOOK_WRITER } from './report-export';
 
 afterEach(endScreenTest);
 
@@ -28,6 +28,17 @@ describe('the spreadsheet export', () => {
     expect(kit.systemAlerts).toEqual(['error creating file at :file:///data/']);
     expect(kit.alerts.opened).toEqual([]);
     expect(kit.share.shared).toEqual([]);
+  });
+
+  it.each([
+    ['its writer cannot be loaded', () => Promise.reject(new Error('chunk lost'))],
+    ['its writer fails', () => Promise.resolve(() => Promise.reject(new Error('no memory')))],
+  ])('says the export failed when %s, and shares nothing', async (_case, writer) => {
+    const kit = screenKit({ providers: [{ provide: WORKBOOK_WRITER, useValue: writer }] });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(kit.inject(ReportExport).export([{ a: 1 }], 'sos_report_download.xlsx')).resolves.toBeUndefined();
+    expect(kit.systemAlerts).toEqual(['error creating file at :file:///data/']);
+    expect([kit.files.stored.size, kit.share.shared]).toEqual([0, []]);
   });
 
   it('takes a closed share sheet calmly', async () => {

@@ -32,11 +32,11 @@ export class ReportExport {
 
   /** Resolves once the file is shared, or the failure has been told. */
   async export(rows: readonly object[], fileName: string, cell?: CellOf): Promise<void> {
-    const write = await this.writer();
-    const workbook = await write(rows, { cell });
     let file: string | undefined;
     try {
-      file = await this.files.write(fileName, workbook);
+      // The writer loads with the first export; a lost chunk fails like a failed write.
+      const write = await this.writer();
+      file = await this.files.write(fileName, await write(rows, { cell }));
     } catch (err) {
       console.warn('export write failed', err);
     }

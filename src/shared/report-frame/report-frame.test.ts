@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Subject } from 'rxjs';
 import { endScreenTest, flush, refusal, screenKit } from '../../testing/screen-test-kit';
 import type { LatLong } from '../records/device-record';
@@ -409,5 +410,47 @@ describe('the variants a report may declare', () => {
     expect(kit.wire.sent('googleAddress/addGoogleAddress').map((r) => r.body)).toEqual([
       { lat: 18.5, long: 73.8, address: 'FC Road, Pune' },
     ]);
+  });
+});
+
+describe('a later search that keeps the rows', () => {
+  it.each([
+    ['answers no records', (kit: ReturnType<typeof open>) => kit.answer(1, [])],
+    ['fails', (kit: ReturnType<typeof open>) => kit.replies[1]!.error(new Error('down'))],
+    ['is refused by its check', undefined],
+  ])('keeps the address lookups of the rows it keeps when it %s', async (_case, reply) => {
+    let allowed = true;
+    const kit = open({
+      check: () => allowed,
+      addresses: { fields: [{ position: (s) => s.at, field: 'Place' }], when: 'card' },
+    });
+    kit.frame.search();
+    kit.answer(0, [{ name: 'a', at: AT, Place: 'N/A' }]);
+    kit.frame.lookUp(kit.frame.rows()[0]!);
+    await flush();
+    allowed = reply !== undefined;
+    kit.frame.search();
+    reply?.(kit);
+    kit.wire.answer('googleAddress/getGoogleAddress', { address: 'MG Road, Pune' });
+    await flush();
+    expect([names(kit.frame), place(kit.frame)]).toEqual([['a'], ['MG Road, Pune']]);
+  });
+});
+
+describe('a refused report', () => {
+  it.each([
+    ['a 400 with a message: the message, as the server words it', 400, 'from must not be after to', true],
+    ['another wording of it', 400, 'from_date must not be after to_date', true],
+    ['a 500: nothing shown', 500, 'boom', false],
+    ['a 400 without a message: nothing shown', 400, undefined, false],
+  ])('%s', async (_case, status, message, shown) => {
+    for (const paging of [undefined, { length: 10 }]) {
+      const kit = open({ paging, empty: { text: 'None' } });
+      kit.frame.search();
+      kit.replies[0]!.error(new HttpErrorResponse({ status, error: message === undefined ? '' : { message } }));
+      await flush();
+      expect(kit.toasts.shown).toEqual(shown ? [{ message, duration: 1500, position: 'bottom' }] : []);
+      endScreenTest();
+    }
   });
 });

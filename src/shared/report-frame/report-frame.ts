@@ -13,6 +13,7 @@ import { MKS, unitLabels } from '../session/measurement-unit';
 import { Session, SessionUser } from '../session/session';
 import { DefaultPeriod, YesterdayRule, applyPreset, defaultPeriod, utcIso } from './period';
 import { ReportExport } from './report-export';
+import { showReportRefusal } from './report-refusal';
 import { RowWalk } from './row-walk';
 import type { CellOf } from './spreadsheet';
 
@@ -123,7 +124,8 @@ const PAGE_DELAY_MS = 200;
 /**
  * The frame under every report screen, configured by its definition. Rows
  * and late address answers of an earlier search never reach the list of a
- * later one: each search takes a ticket that the walk and the lookups check.
+ * later one: each search takes a ticket that its reply checks, and address
+ * lookups hold only until the rows they fill are replaced.
  */
 export class ReportFrame<Rec, Row extends object = Rec & object> {
   private readonly api = inject(ApiServiceProvider);
@@ -135,6 +137,8 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
   private readonly work = injectScreenWork();
   private readonly walk: RowWalk;
   private readonly searches = new Latest();
+  // Void once the rows it was taken for are replaced: a search that keeps them keeps their lookups.
+  private readonly shown = new Latest();
   private readonly list?: PagedList<ReportRow<Row>>;
   private nextKey = 0;
   /** The last first page was the server's word that it has none. */
@@ -177,7 +181,10 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
     this.twoMonthsLater = period.twoMonthsLater;
     this.today = period.today;
     this.walk = new RowWalk(destroyRef);
-    destroyRef.onDestroy(() => this.searches.invalidate());
+    destroyRef.onDestroy(() => {
+      this.searches.invalidate();
+      this.shown.invalidate();
+    });
     this.picker = definition.vehicles;
     const key = definition.vehicles?.key ?? 'Device_ID';
     this.vehicleKeys = linkedSignal(() => this.chosen().map((vehicle) => String(vehicle[key] ?? '')));
@@ -190,9 +197,12 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
         failedPage: 'keep',
         keepOnEmpty: (definition.rowsOnSearch ?? 'keep') !== 'clearOnReply',
         emptyFirstPage: () => this.showEmpty(this.told),
-        firstPageFailed: (err) => console.warn('report failed', err),
+        firstPageFailed: (err) => this.failed(err),
         ...(walking && {
-          replaced: (rows) => this.walk.start(rows, (row) => this.append(row)),
+          replaced: (rows) => {
+            this.shown.invalidate();
+            this.walk.start(rows, (row) => this.append(row));
+          },
           appended: (rows) => this.walk.extend(rows, (row) => this.append(row)),
         }),
       });
@@ -262,6 +272,8 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
         this.searches.within(ticket, records).pipe(
           map((page) => {
             this.told = page === null;
+            // A page with records replaces the rows; the walk's replacement voids them itself.
+            if (page?.length && !this.definition.walk) this.shown.invalidate();
             return this.wrapAll(page ?? []);
           }),
         ),
@@ -280,7 +292,7 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
         if (this.definition.walk) this.walk.start(page, (record, i) => this.append(this.wrap(record, i)));
         else this.rows.set(this.wrapAll(page));
       },
-      error: (err) => console.warn('report failed', err),
+      error: (err) => this.failed(err),
     });
   }
 
@@ -303,7 +315,7 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
 
   /** Looks up the row's addresses (a card's row-creation hook). */
   lookUp(row: ReportRow<Row>): void {
-    const ticket = this.searches.current();
+    const ticket = this.shown.current();
     const source = this.definition.addresses?.source;
     const geocoderFirst = this.definition.addresses?.rule === 'geocoderFirst';
     for (const { position, field } of this.definition.addresses?.fields ?? []) {
@@ -331,6 +343,7 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
 
   // A search that finds nothing keeps the rows shown, with the rest of their walk; one that replaces them ends it.
   private clear(): void {
+    this.shown.invalidate();
     this.walk.stop();
     this.rows.set([]);
     this.list?.rows.set([]);
@@ -371,6 +384,11 @@ export class ReportFrame<Rec, Row extends object = Rec & object> {
   private walksLookUp(): boolean {
     const when = this.definition.addresses?.when;
     return when === 'walk' || when === 'both';
+  }
+
+  private failed(err: unknown): void {
+    console.warn('report failed', err);
+    showReportRefusal(this.notices, err);
   }
 
   private showEmpty(told: boolean): void {

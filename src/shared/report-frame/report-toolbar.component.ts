@@ -10,7 +10,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { ReportFrameView } from './report-frame';
 
 /**
- * A report's title bar: the menu (or back) button, the title, what the screen
+ * A report's title bar: the menu button (back in its place when the report
+ * was pushed from another screen), the title, what the screen
  * puts at its end (a day picker), and, while there are rows, the export button
  * (where the report has one).
  */
@@ -35,7 +36,15 @@ import type { ReportFrameView } from './report-frame';
       }
     </ion-toolbar>
   `,
-  styles: ':host { display: block; }',
+  // The navigation marks a pushed screen's page "can-go-back", which also shows the back button.
+  styles: `
+    :host {
+      display: block;
+    }
+    :host-context(.can-go-back) ion-menu-button {
+      display: none;
+    }
+  `,
 })
 export class ReportToolbarComponent {
   readonly frame = input.required<ReportFrameView>();

@@ -1,6 +1,6 @@
 import type { DeviceRecord } from '../../../shared/records/device-record';
 import { endScreenTest, flush, screenKit } from '../../../testing/screen-test-kit';
-import { SAVE_FAILED, UpdateDevicePage, prefill, updateBody, vehicleErrors } from './update-device.page';
+import { UpdateDevicePage, prefill, updateBody, vehicleErrors } from './update-device.page';
 import { type Reference, type ReferenceKind, resolveReference } from './vehicle-references';
 
 const MODEL = { _id: 'm1', device_type: 'TK103', sms_ip: 'IP 1', sms_apn: 'APN 2', sms_timezone: 'TZ 3' };
@@ -176,7 +176,10 @@ describe('UpdateDevicePage', () => {
     page.updateDevices();
     fail(kit);
     await vi.waitFor(() => expect(kit.alerts.top).toBeDefined());
-    expect(kit.alerts.top!.options).toMatchObject({ header: 'Oops!', message: SAVE_FAILED });
+    expect(kit.alerts.top!.options).toMatchObject({
+      header: 'Oops!',
+      message: 'Device is already into system. Please delete from system and then try again.',
+    });
     expect(kit.alerts.top!.buttonTexts).toEqual(['OK']);
     expect(kit.nav.dismissed).toEqual([]);
   });

@@ -98,6 +98,31 @@ describe('submitting an expense', () => {
   });
 
   it.each([
+    ['a number', 1234.5, 1234.5],
+    ['a numeric text', '1234.5', 1234.5],
+    ['a text that is no number: left out', 'n/a', undefined],
+    ['an empty text: left out', '', undefined],
+  ])('sends an odometer that comes as %s', (_case, odo, sent) => {
+    const vehicle = { ...BIKE, total_odo: odo } as ExpenseVehicle;
+    const body = expenseBody({ userId: 'u1', vehicle, type: 'toll', amount: 80, currency: 'INR', date: '2025-03-10' });
+    expect(body?.odometer).toBe(sent);
+    expect(body && 'odometer' in body).toBe(sent !== undefined);
+  });
+
+  it('tells apart two vehicles of the same name by their ids', async () => {
+    const twin: ExpenseVehicle = { _id: 'v3', Device_ID: 'I3', Device_Name: CAR.Device_Name };
+    const kit = open({ vehicleList: [CAR, twin] });
+    kit.wire.answer('assets/json/currency.json', CURRENCIES);
+    await kit.settle();
+    const options = [...kit.el.querySelectorAll('ion-select.vehicle ion-select-option')];
+    expect(options.map((o) => (o as HTMLElement & { value: unknown }).value)).toEqual(['v1', 'v3']);
+    (kit.page as unknown as { vehiclePicked(e: Event): void }).vehiclePicked(
+      new CustomEvent('ionChange', { detail: { value: 'v3' } }),
+    );
+    expect(kit.page.vehicle()).toBe(twin);
+  });
+
+  it.each([
     ['the vehicle', { vehicle: undefined }],
     ['the type', { type: undefined }],
     ['the amount', { amount: '' }],

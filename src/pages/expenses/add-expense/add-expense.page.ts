@@ -56,6 +56,15 @@ export interface ExpenseForm {
   date?: string;
 }
 
+/** The vehicle's odometer as a number, whether it came as one or as its text; undefined for none. */
+function odometerOf(vehicle: ExpenseVehicle): number | undefined {
+  const odo = vehicle.total_odo as unknown;
+  if (typeof odo === 'number') return Number.isFinite(odo) ? odo : undefined;
+  if (typeof odo !== 'string' || odo.trim() === '') return undefined;
+  const reading = Number(odo);
+  return Number.isFinite(reading) ? reading : undefined;
+}
+
 /** The body to post, fields in the order they are sent; undefined when a required field is missing. */
 export function expenseBody(form: ExpenseForm): ExpenseBody | undefined {
   const amount = form.amount === '' || form.amount === null ? NaN : Number(form.amount);
@@ -67,7 +76,7 @@ export function expenseBody(form: ExpenseForm): ExpenseBody | undefined {
     vehicle: vehicle._id,
     ...(form.paymentMode ? { payment_mode: form.paymentMode } : {}),
     amount,
-    ...(typeof vehicle.total_odo === 'number' ? { odometer: vehicle.total_odo } : {}),
+    ...(odometerOf(vehicle) !== undefined ? { odometer: odometerOf(vehicle) } : {}),
     type,
     date: dayUtcIso(date),
   };
@@ -188,9 +197,10 @@ export class AddExpensePage implements OnInit {
     set(chosenText(event));
   }
 
+  // Keyed by id: two vehicles may bear the same name.
   protected vehiclePicked(event: Event): void {
-    const name = chosenText(event);
-    this.onChnageEvent(this.vehicles().find((v) => v.Device_Name === name));
+    const id = chosenText(event);
+    this.onChnageEvent(this.vehicles().find((v) => v._id === id));
   }
 
   protected typed(event: Event, set: (value: string) => void): void {

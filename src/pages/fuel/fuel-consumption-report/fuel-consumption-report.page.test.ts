@@ -97,6 +97,7 @@ describe('the fuel consumption report', () => {
   });
 
   it('empties the rows on a message, and leaves them on a failure', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const kit = open();
     await kit.ready();
     kit.page.getReport();
@@ -111,6 +112,20 @@ describe('the fuel consumption report', () => {
     await kit.settle();
     await flush();
     expect([kit.cells(), kit.toasts(), kit.loading.showing]).toEqual([[], ['No data found..'], false]);
+  });
+
+  it("shows the server's refusal of the period, as it words it, and keeps the rows", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const kit = open();
+    await kit.ready();
+    kit.page.getReport();
+    kit.wire.answer(REPORT, [ROW]);
+    await kit.settle();
+    kit.page.getReport();
+    kit.wire.fail(REPORT, 400, JSON.stringify({ message: 'from must not be after to' }));
+    await kit.settle();
+    await flush();
+    expect([kit.cells().length, kit.toasts(), kit.loading.showing]).toEqual([1, ['from must not be after to'], false]);
   });
 
   it("opens a count's events with the row's span and tracker", async () => {

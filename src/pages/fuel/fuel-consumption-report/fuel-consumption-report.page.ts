@@ -24,6 +24,7 @@ import { OnCreate } from '../../../shared/on-create/on-create.directive';
 import type { DeviceRecord } from '../../../shared/records/device-record';
 import type { FuelEventKind, FuelReportPosition, FuelReportRecord } from '../../../shared/records/fuel-report';
 import { PeriodFieldsComponent } from '../../../shared/period-fields/period-fields.component';
+import { showReportRefusal } from '../../../shared/report-frame/report-refusal';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { SearchableSelectComponent } from '../../../shared/searchable-select/searchable-select.component';
 import { MKS } from '../../../shared/session/measurement-unit';
@@ -149,6 +150,10 @@ export class FuelConsumptionReportPage implements OnInit {
           this.fuelDataArr.set([]);
           void this.notices.showFixed('No data found..', TOAST_MS, 'bottom');
         }
+      },
+      error: (err) => {
+        console.warn('fuel report failed', err);
+        showReportRefusal(this.notices, err);
       },
     });
   }

@@ -14,9 +14,9 @@ function open(portstemp: FuelVehicle[] = [CAR, BIKE], unit?: string) {
   const screen = kit.open(FuelEntryPage, { portstemp });
   screen.page.ionViewWillEnter();
   kit.wire.answer(SETTINGS, unit ? { unit_measurement: unit } : {});
-  const pick = async (name: string) => {
+  const pick = async (vehicle: FuelVehicle) => {
     (screen.page as unknown as { vehiclePicked(e: Event): void }).vehiclePicked(
-      new CustomEvent('ionChange', { detail: { value: name } }),
+      new CustomEvent('ionChange', { detail: { value: vehicle._id } }),
     );
     await screen.settle();
   };
@@ -29,7 +29,7 @@ afterEach(endScreenTest);
 describe('the fuel entry form', () => {
   it('posts a form where only a vehicle was picked, then empties every field and tells the list', async () => {
     const kit = open();
-    await kit.pick('MH12AB1234');
+    await kit.pick(CAR);
     expect(kit.page.tot_odo()).toBe('1234.50');
     expect(kit.el.querySelector('ion-input.odometer')).not.toBeNull();
     kit.page.submit();
@@ -69,7 +69,7 @@ describe('the fuel entry form', () => {
     ['OTHER', 'Other'],
   ])('posts the fuel type picked as %s as %s', async (_label, value) => {
     const kit = open();
-    await kit.pick('MH12AB1234');
+    await kit.pick(CAR);
     (kit.page as unknown as { typePicked(e: Event): void }).typePicked(
       new CustomEvent('ionChange', { detail: { value } }),
     );
@@ -79,8 +79,8 @@ describe('the fuel entry form', () => {
 
   it('hides "Total Odo" for a vehicle without one, even after one with it, and refuses the form', async () => {
     const kit = open();
-    await kit.pick('MH12AB1234');
-    await kit.pick('MH12CD5678');
+    await kit.pick(CAR);
+    await kit.pick(BIKE);
     expect(kit.el.querySelector('ion-input.odometer')).toBeNull();
     kit.page.submit();
     await flush();
@@ -90,7 +90,7 @@ describe('the fuel entry form', () => {
 
   it('keeps its values and says nothing when the save fails', async () => {
     const kit = open();
-    await kit.pick('MH12AB1234');
+    await kit.pick(CAR);
     kit.page.liter.set(30);
     kit.page.submit();
     kit.wire.fail(ADD, 500);
@@ -102,6 +102,18 @@ describe('the fuel entry form', () => {
       [],
       false,
     ]);
+  });
+
+  it('tells apart two vehicles of the same name by their ids', async () => {
+    const twin: FuelVehicle = { _id: 'v3', Device_ID: 'I3', Device_Name: CAR.Device_Name, total_odo: 99 };
+    const kit = open([CAR, twin]);
+    await kit.settle();
+    const options = [...kit.el.querySelectorAll('ion-select.vehicle ion-select-option')];
+    expect(options.map((o) => (o as HTMLElement & { value: unknown }).value)).toEqual(['v1', 'v3']);
+    await kit.pick(twin);
+    kit.page.liter.set(5);
+    kit.page.submit();
+    expect(kit.wire.answer(ADD, {}).body).toMatchObject({ vehicle: 'v3', odometer: '99.00' });
   });
 
   it('labels the quantity by the unit system and offers only the vehicles it was handed', async () => {

@@ -120,10 +120,11 @@ export class FuelEntryPage implements OnInit {
     });
   }
 
+  // Keyed by id: two vehicles may bear the same name.
   protected vehiclePicked(event: Event): void {
-    const name = chosenText(event);
-    if (name === undefined) return;
-    this.onChnageEvent(this.portstemp().find((v) => v.Device_Name === name));
+    const id = chosenText(event);
+    if (id === undefined) return;
+    this.onChnageEvent(this.portstemp().find((v) => v._id === id));
   }
 
   protected typePicked(event: Event): void {

@@ -1,12 +1,6 @@
 import { endScreenTest, flush, screenKit } from '../../../testing/screen-test-kit';
 import { providerOf } from '../service-provider/service-provider.page';
-import {
-  PASSWORD_NOT_CHANGED,
-  PASSWORD_UPDATED,
-  SLOW_SERVER,
-  UpdatePasswordPage,
-  passwordProblem,
-} from './update-password.page';
+import { UpdatePasswordPage, passwordProblem } from './update-password.page';
 
 const CHANGE = 'users/updatePassword';
 
@@ -70,7 +64,7 @@ describe('UpdatePasswordPage', () => {
     expect(kit.loading.showing).toBe(true);
     expect(kit.wire.last(CHANGE).body).toEqual({ ID: 'u1', OLD_PASS: ' old ', NEW_PASS: 'n e w' });
     kit.wire.answer(CHANGE, { message: 'Password updated successfully' });
-    await vi.waitFor(() => expect(kit.toasts.messages).toEqual([PASSWORD_UPDATED]));
+    await vi.waitFor(() => expect(kit.toasts.messages).toEqual(['Password Updated successfully']));
     expect(kit.loading.showing).toBe(false);
     expect(fields()).toEqual([' old ', 'n e w', 'n e w']);
     kit.toasts.expire();
@@ -93,7 +87,7 @@ describe('UpdatePasswordPage', () => {
 
   it.each([
     ["the server's message", JSON.stringify({ message: 'Old password is incorrect' }), 'Old password is incorrect'],
-    ['a fixed text for a body without one', 'Bad Gateway', PASSWORD_NOT_CHANGED],
+    ['a fixed text for a body without one', 'Bad Gateway', 'Something went wrong.. Please try after some time.'],
   ])('shows a refusal with %s, then empties the fields and goes to the dashboard', async (_case, body, shown) => {
     const { kit, page, type, fields } = open();
     type('wrong', 'new');
@@ -114,7 +108,9 @@ describe('UpdatePasswordPage', () => {
       void page.savePass();
       await vi.advanceTimersByTimeAsync(5001);
       expect(kit.wire.pending(CHANGE)).toHaveLength(0);
-      expect(kit.alerts.top?.options.message).toBe(SLOW_SERVER);
+      expect(kit.alerts.top?.options.message).toBe(
+        'the server is taking much time to respond. Please try in some time.',
+      );
       kit.alerts.top!.tap('Okay');
       await vi.advanceTimersByTimeAsync(0);
       expect(kit.nav.rootNames).toEqual(['DashboardPage']);

@@ -1,6 +1,6 @@
 import { endScreenTest, flush, screenKit } from '../../../../testing/screen-test-kit';
 import { alertEntries, alertMapBody, isConfirmation, kindLabel } from './alert-map';
-import { NotifModalPage, SAVE_FAILED, fieldRule } from './notif-modal/notif-modal.page';
+import { NotifModalPage, fieldRule } from './notif-modal/notif-modal.page';
 import { NotifSettingPage } from './notif-setting.page';
 
 const DETAIL = 'users/getCustumerDetail';
@@ -184,7 +184,11 @@ describe('NotifModalPage', () => {
     expect(list[1]!.keys.emails).toEqual(['ops@x.test', 'ops@x.test']);
     kit.wire.fail(EDIT);
     await flush();
-    expect(kit.toasts.shown.at(-1)).toMatchObject({ message: SAVE_FAILED, duration: 1500, position: 'bottom' });
+    expect(kit.toasts.shown.at(-1)).toMatchObject({
+      message: 'Internal server error, please try again!!!',
+      duration: 1500,
+      position: 'bottom',
+    });
     expect(list[1]!.keys.emails).toHaveLength(2);
   });
 
