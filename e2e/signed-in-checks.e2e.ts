@@ -57,11 +57,19 @@ test.describe('the checks after each sign-in', () => {
       // Other roads of this worker may have left tokens of their own pages for the account.
       await expect.poll(async () => (await pushTokens(standIn, 'dealer2')).map((t) => t.token)).toContain(token);
 
+      // On a pushed screen before the change, since any refused request of the session signs out too:
+      // the dashboard made again on the way back is the first to ask.
+      await app.evaluate(() => localStorage.setItem('SCREEN', 'dashboard'));
+      await dashboard(app).evaluate((el) => el.setAttribute('data-earlier', ''));
+      const listed = app.waitForResponse((r) => r.url().includes('/api/devices/getDeviceByUserMobile'));
+      await dashboard(app).getByRole('button', { name: 'VEHICLES' }).click();
+      await expect(app.getByText('Vehicle List')).toBeVisible();
+      expect((await listed).status()).toBe(200);
       // Tokens count by the second they were issued in: change the password in a later one.
       await app.waitForTimeout(1100);
       await standIn.control('password', { login: 'dealer2', password: 'changed-elsewhere-1' });
       await standIn.clearRequests();
-      await createDashboardAgain(app);
+      await app.getByRole('button', { name: 'Back' }).click();
 
       await expect(app.getByRole('button', { name: 'SIGN IN' })).toBeVisible({ timeout: 15_000 });
       // Local storage was cleared: of the account nothing is left (the sign-in screen stores its server addresses anew).
