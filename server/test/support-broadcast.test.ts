@@ -83,8 +83,16 @@ describe('customer_support/getCustomerQuery', () => {
     const res = await ticketQuery('dealer1', { posted_by: user('demo').id, ...period(24 * 60) });
     expect(res.statusCode).toBe(200);
     expect(res.json().data.map((t: { message: string }) => t.message)).toEqual(['Need ten more tracker licences']);
-    const admin = await ticketQuery('superadmin', { posted_by: user('demo').id, ...period(24 * 60) });
-    expect(admin.json().data).toEqual([]);
+  });
+
+  it('answers a super admin with the tickets of its tree, each with its own poster', async () => {
+    const res = await ticketQuery('superadmin', { posted_by: user('superadmin').id, ...period(24 * 60) });
+    expect(res.statusCode).toBe(200);
+    const data = res.json().data as { posted_by: { _id: string }; superAdmin: string; role: string }[];
+    expect(data).toHaveLength(6);
+    expect(new Set(data.map((t) => t.posted_by._id))).toEqual(new Set([user('demo').id, user('dealer1').id]));
+    expect(data.every((t) => t.superAdmin === user('superadmin').id)).toBe(true);
+    expect(data.find((t) => t.posted_by._id === user('dealer1').id)?.role).toBe('dealer');
   });
 
   it('pages by start and length, and counts the whole period', async () => {

@@ -38,3 +38,6 @@ export interface ChatHistoryItem {
   timestamp: string;
   message: string;
 }
+
+/** The chat stream's acknowledgement of a `send`: stored, or refused with a message. */
+export type ChatSendReply = { stored: true } | { message: string };

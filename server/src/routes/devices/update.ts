@@ -7,7 +7,7 @@ import { badRequest } from '../../errors.js';
 import { findModel } from '../device-model/index.js';
 import { Id, MessageReply, Nullable, Obj, OneOf, Text } from '../schemas.js';
 import { findVehicleType } from '../vehicle-type/index.js';
-import { TRACKER_TAKEN, filled } from './add.js';
+import { TRACKER_TAKEN, filled, trackerId } from './add.js';
 import { ownerFields, placeOf } from './owner.js';
 
 /** A non-negative decimal, as a number or its text ("1234.50"); the validator would read "" or null as 0. */
@@ -122,7 +122,7 @@ const update: FastifyPluginAsyncTypebox = async (app) => {
       if (deviceid !== undefined && deviceid !== device.record.Device_ID) {
         // Only the edit form gives a vehicle another tracker; elsewhere the id only confirms the vehicle.
         if (!edit) throw badRequest('deviceid does not belong to the vehicle');
-        newTracker = filled(deviceid, 'IMEI');
+        newTracker = trackerId(deviceid);
       }
       const changes: Partial<DeviceRecord> = { ...flags };
       let place: ReturnType<typeof placeOf> | undefined;

@@ -7,6 +7,7 @@ import { badRequest, forbidden } from '../../errors.js';
 import type { UserRow } from '../../repos/index.js';
 import { EMAIL_ADDRESS, Id, MAX_PAGE_SIZE, MessageReply, Nullable, Obj, Wire } from '../schemas.js';
 import { ALREADY_EXISTS, USER_ID_TAKEN } from './sign-up.js';
+import { FIELD_LIMITS } from '../../../../src/shared/records/field-limits.js';
 
 export const DETAILS_UPDATED = 'User details updated successfully';
 export const PREFERENCE_UPDATED = 'Report preference updated';
@@ -29,13 +30,13 @@ const AlertMapSchema = Type.Record(Type.String({ pattern: '^[A-Za-z0-9_]{1,40}$'
 
 const EditBody = Obj({
   contactid: Id,
-  address: Type.Optional(Nullable(Type.String({ maxLength: 300 }))),
-  first_name: Type.Optional(Type.String({ maxLength: 100 })),
-  last_name: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
+  address: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.address }))),
+  first_name: Type.Optional(Type.String({ maxLength: FIELD_LIMITS.name })),
+  last_name: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.name }))),
   status: Type.Optional(Type.Boolean()),
-  user_id: Type.Optional(Type.String({ maxLength: 100 })),
-  email: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
-  phone: Type.Optional(Nullable(Type.String({ maxLength: 20 }))),
+  user_id: Type.Optional(Type.String({ maxLength: FIELD_LIMITS.userId })),
+  email: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.email }))),
+  phone: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.phone }))),
   Dealer: Type.Optional(Type.String({ maxLength: 100 })),
   alert: Type.Optional(AlertMapSchema),
 });
