@@ -84,6 +84,7 @@ const LABELS: Record<string, string> = {
   msgContent: 'Message',
   messageTitle: 'Title',
   mobile: 'Mobile number',
+  numberArr: 'Recipients',
 };
 
 /** A field's label: its own, else its name spelt out ("vehicleType" reads "Vehicle type"). */
@@ -139,7 +140,7 @@ export function schemaSentence(faults: readonly SchemaFault[]): string {
     case 'maxItems':
       return `${label} can hold at most ${String(limit)} entries`;
     case 'minItems':
-      return `${label} needs at least ${String(limit)} ${limit === 1 ? 'entry' : 'entries'}`;
+      return limit === 1 ? `${label}: choose at least one` : `${label}: choose at least ${String(limit)}`;
     case 'type':
       return `${label} must be ${KINDS[String(fault.params['type'])] ?? 'of another kind'}`;
     case 'enum':

@@ -1,6 +1,7 @@
 import type { DeviceRecord } from '../../../shared/records/device-record';
 import { endScreenTest, flush, screenKit } from '../../../testing/screen-test-kit';
-import { SAVE_FAILED, UpdateDevicePage, prefill, updateBody, vehicleErrors } from './update-device.page';
+import { WRITE_FAILED } from '../../../shared/notices/write-rule';
+import { UpdateDevicePage, prefill, updateBody, vehicleErrors } from './update-device.page';
 import { type Reference, type ReferenceKind, resolveReference } from './vehicle-references';
 
 const MODEL = { _id: 'm1', device_type: 'TK103', sms_ip: 'IP 1', sms_apn: 'APN 2', sms_timezone: 'TZ 3' };
@@ -168,32 +169,42 @@ describe('UpdateDevicePage', () => {
   });
 
   it.each([
-    ['a refusal', (kit: ReturnType<typeof screenKit>) => kit.wire.fail(UPDATE, 400, '{"message":"IMEI taken"}')],
-    ['a lost connection', (kit: ReturnType<typeof screenKit>) => kit.wire.drop(UPDATE)],
-  ])('%s shows the one fixed "Oops!" message and keeps the form', async (_case, fail) => {
+    [
+      'a refusal, in its own words',
+      (kit: ReturnType<typeof screenKit>) =>
+        kit.wire.fail(UPDATE, 400, '{"message":"Driver name can be at most 100 characters"}'),
+      'Driver name can be at most 100 characters',
+    ],
+    ['a lost connection', (kit: ReturnType<typeof screenKit>) => kit.wire.drop(UPDATE), WRITE_FAILED],
+  ])('%s shows in the "Oops!" alert and keeps the form', async (_case, fail, shown) => {
     const { kit, page } = open();
     answerLookups(kit);
     page.updateDevices();
     fail(kit);
     await vi.waitFor(() => expect(kit.alerts.top).toBeDefined());
-    expect(kit.alerts.top!.options).toMatchObject({ header: 'Oops!', message: SAVE_FAILED });
-    expect(kit.alerts.top!.buttonTexts).toEqual(['OK']);
+    expect(kit.alerts.top!.options).toMatchObject({ header: 'Oops!', message: shown });
     expect(kit.nav.dismissed).toEqual([]);
+    expect(page.form.value().sim_number).toBe('9890000101');
   });
 
-  it('an emptied registration or SIM number, or a short driver number, blocks the save with their lines', async () => {
+  it('an emptied registration or SIM number, a bad IMEI or a short driver number, blocks the save with their lines', async () => {
     const { kit, page, el, settle } = open();
     answerLookups(kit);
     type(el, '.device-name', '');
+    type(el, '.device-id', 'abc');
     type(el, '.sim-number', '');
     type(el, '.contact-number', '98900');
     page.updateDevices();
     await settle();
     expect([...el.querySelectorAll('.field-error')].map((e) => e.textContent!.trim())).toEqual([
       'registration number is required!',
+      'IMEI must be 15 digits',
       'sim number is required.',
       'mobile number sould be 10 digits!',
     ]);
+    type(el, '.device-id', '');
+    await settle();
+    expect(el.querySelectorAll('.field-error')[1]!.textContent!.trim()).toBe('IMEI is required');
     expect(kit.wire.pending(UPDATE)).toEqual([]);
   });
 });
