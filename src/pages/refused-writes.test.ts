@@ -5,9 +5,11 @@ import { type ScreenKit, endScreenTest, flush, screenKit } from '../testing/scre
 import { AddDeviceModalPage } from './customers/modals/add-device-modal.page';
 import { AddCustomerModal } from './customers/modals/add-customer-modal/add-customer-modal.page';
 import { GroupModalPage, STATUS_MISSING } from './customers/modals/group-modal/group-modal.page';
+import { ReportSettingModal } from './customers/modals/report-setting/report-setting.page';
 import { UpdateCustModalPage } from './customers/modals/update-cust/update-cust.page';
 import { AddDealerPage } from './dealers/add-dealer/add-dealer.page';
 import { AddPointsModalPage } from './dealers/add-points.page';
+import { DealerPermModalPage } from './dealers/dealer-perm.page';
 import { EditDealerPage } from './dealers/edit-dealer/edit-dealer.page';
 import { BROADCAST_CONFIRMED, FastagListPage, NO_RECIPIENT } from './fastag-list/fastag-list.page';
 import { UpdateGroup } from './groups/update-group/update-group';
@@ -153,6 +155,30 @@ const DIALOGS: Record<string, () => Filled> = {
     own<(v: string) => void>(page, 'setPayment').call(page, 'paid');
     const points = own<() => number>(page, 'pointShareCount');
     return { kit, path: 'points/addpointAllocation', send: () => page.proceed(), kept: () => points(), typed: 20 };
+  },
+  'Dealer permissions': () => {
+    const { kit, page } = opened(SUPER_ADMIN, DealerPermModalPage, { param: ACCOUNT });
+    page.dev_permission.set(false);
+    return {
+      kit,
+      path: 'users/setDealerPermission',
+      send: () => page.submit(),
+      kept: () => page.dev_permission(),
+      typed: false,
+    };
+  },
+  'Report preferences': () => {
+    const { kit, page } = opened(DEALER, ReportSettingModal, { param: ACCOUNT });
+    kit.wire.answer('users/getCustumerDetail', { cust: { report_preference: {} } });
+    const entry = page.reportArray()[0]!;
+    page.selectedStat(entry, !entry.Rstatus);
+    return {
+      kit,
+      path: 'users/reportPrefrence',
+      send: () => page.submit(),
+      kept: () => page.reportArray()[0]!.Rstatus,
+      typed: !entry.Rstatus,
+    };
   },
   'Message Utility': () => {
     const { kit, page } = messageUtility();
