@@ -13,6 +13,7 @@ import { DealerPermModalPage } from './dealers/dealer-perm.page';
 import { EditDealerPage } from './dealers/edit-dealer/edit-dealer.page';
 import { BROADCAST_CONFIRMED, FastagListPage, NO_RECIPIENT } from './fastag-list/fastag-list.page';
 import { UpdateGroup } from './groups/update-group/update-group';
+import { AddReminderPage } from './maintenance-reminder/add-reminder/add-reminder.page';
 
 const SUPER_ADMIN = { _id: 'sa', isSuperAdmin: true, isDealer: false, phn: '9890000001' };
 const DEALER = { _id: 'd1', email: 'dealer@demo.test', isSuperAdmin: false, isDealer: true, supAdmin: 'sa' };
@@ -178,6 +179,20 @@ const DIALOGS: Record<string, () => Filled> = {
       send: () => page.submit(),
       kept: () => page.reportArray()[0]!.Rstatus,
       typed: !entry.Rstatus,
+    };
+  },
+  'Add reminder': () => {
+    const { kit, page } = opened(DEALER, AddReminderPage, { param: null });
+    kit.wire.answer('devices/getDeviceByUserDropdown', { devices: [] });
+    page.selectedVehicle.set({ _id: 'v2', Device_Name: 'MH12CD5678', user: 'c2' });
+    page.reminderType.set('Service');
+    page.notifType.set('EMAIL');
+    return {
+      kit,
+      path: 'reminder/addReminder',
+      send: () => page.addReminder(),
+      kept: () => [page.selectedVehicle()?._id, page.reminderType()],
+      typed: ['v2', 'Service'],
     };
   },
   'Message Utility': () => {
