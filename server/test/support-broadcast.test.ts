@@ -226,14 +226,21 @@ describe('users/notificationMessage', () => {
     expect(new Set(kept[0]!.recipientIds)).toEqual(new Set([user('demo').id, user('direct1').id]));
   });
 
-  it('takes a body with only the type and an empty list', async () => {
-    const res = await send({ notificationType: 'NOTIFICATION', numberArr: [] });
+  it('takes a body with only the type and the list', async () => {
+    const res = await send({ notificationType: 'NOTIFICATION', numberArr: [{ phone: '9890000101' }] });
     expect(res.statusCode).toBe(200);
-    expect(app.repos.broadcasts.all().at(-1)).toMatchObject({ title: null, content: null, recipientIds: [] });
+    expect(app.repos.broadcasts.all().at(-1)).toMatchObject({ title: null, content: null });
+  });
+
+  it('refuses a broadcast to nobody, naming the recipients, and keeps nothing', async () => {
+    const before = app.repos.broadcasts.all().length;
+    const res = await send({ messageTitle: 'Hello', notificationType: 'NOTIFICATION', numberArr: [] });
+    expect([res.statusCode, res.json()]).toEqual([400, { message: 'Recipients: choose at least one' }]);
+    expect(app.repos.broadcasts.all()).toHaveLength(before);
   });
 
   it.each([
-    ['a dealer', 'dealer1', { notificationType: 'NOTIFICATION', numberArr: [] }, 403],
+    ['a dealer', 'dealer1', { notificationType: 'NOTIFICATION', numberArr: [{ phone: '9890000101' }] }, 403],
     ['another type', 'superadmin', { notificationType: 'SMS', numberArr: [] }, 400],
     ['no list', 'superadmin', { notificationType: 'NOTIFICATION' }, 400],
   ])('refuses %s', async (_case, login, body, status) => {
