@@ -40,6 +40,8 @@ export interface WriteOutcome<T> {
   header?: string;
   /** False: the write runs without the busy overlay. */
   busy?: boolean;
+  /** Runs on any refusal, before it is shown (a screen lets its save button go again). */
+  failed?: () => void;
 }
 
 /**
@@ -60,10 +62,14 @@ export class WriteRule {
     return work.run(source, {
       next: (reply) => {
         const refusal = outcome.refusedBy?.(reply);
-        if (refusal !== undefined) void this.refuse(refusal || this.textOf(undefined), outcome.header);
-        else outcome.done(reply);
+        if (refusal === undefined) return outcome.done(reply);
+        outcome.failed?.();
+        void this.refuse(refusal || this.textOf(undefined), outcome.header);
       },
-      error: (err: unknown) => void this.refuse(this.textOf(err), outcome.header),
+      error: (err: unknown) => {
+        outcome.failed?.();
+        void this.refuse(this.textOf(err), outcome.header);
+      },
     });
   }
 
