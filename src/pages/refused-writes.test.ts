@@ -1,5 +1,7 @@
 import type { Type } from '@angular/core';
-import { WRITE_FAILED } from '../shared/notices/write-rule';
+import { HttpErrorResponse } from '@angular/common/http';
+import { RequestTimeout } from '../providers/api-service/error-reply';
+import { WRITE_FAILED, refusalMessage } from '../shared/notices/write-rule';
 import type { UserAccount } from '../shared/records/user-account';
 import { type ScreenKit, endScreenTest, flush, screenKit } from '../testing/screen-test-kit';
 import { AddDeviceModalPage } from './customers/modals/add-device-modal.page';
@@ -293,5 +295,32 @@ describe('Message Utility', () => {
     expect(dialog.kit.toasts.messages.filter((m) => m === BROADCAST_CONFIRMED)).toHaveLength(1);
     expect(dialog.kept()).toEqual([undefined, undefined, []]);
     expect(dialog.kit.alerts.top).toBeUndefined();
+  });
+});
+
+describe('the words of a refusal', () => {
+  const failure = (status: number, error: unknown) => new HttpErrorResponse({ status, error });
+  it.each<[string, unknown, string | undefined]>([
+    [
+      'a 4xx with a message',
+      failure(400, '{"message":"Address can be at most 500 characters"}'),
+      'Address can be at most 500 characters',
+    ],
+    [
+      'a 413 of the upload quota',
+      failure(413, { message: 'The upload quota is used up' }),
+      'The upload quota is used up',
+    ],
+    [
+      'a 4xx naming its field',
+      failure(400, JSON.stringify('user_id: User ID already exists')),
+      'User ID already exists',
+    ],
+    ['a 4xx without a message', failure(404, ''), undefined],
+    ['a 5xx, whatever it says', failure(500, '{"message":"db at /var/lib"}'), undefined],
+    ['a time-out', new RequestTimeout('users/signUp'), undefined],
+    ['no connection', failure(0, new ProgressEvent('error')), undefined],
+  ])('%s', (_case, err, words) => {
+    expect(refusalMessage(err)).toBe(words);
   });
 });
