@@ -51,8 +51,9 @@ test("a super admin broadcasts to two of a dealer's customers", async ({ app, se
       return sent.map((b) => ({ title: b.title, content: b.content, to: [...b.recipientIds].sort() }));
     })
     .toEqual([{ title: 'Planned maintenance', content: 'Tracking pauses at 2 am for ten minutes.', to: ids.sort() }]);
-  // The screen keeps what was sent.
-  await expect(screen.getByRole('textbox', { name: 'Title' })).toHaveValue('Planned maintenance');
+  // Confirmed once, and the form cleared so it is not sent twice.
+  await expect(toast(app, 'The message was sent')).toBeVisible();
+  await expect(screen.getByRole('textbox', { name: 'Title' })).toHaveValue('');
   await shot(app, 'message-utility');
 });
 

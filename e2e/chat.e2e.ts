@@ -101,4 +101,41 @@ test.describe('the dealer-customer chat', () => {
     await expectRootAlone(app, 'CustomersPage');
     await expect.poll(chatSockets).toBe(before! - 1);
   });
+
+  test('a message over the limit is refused before it goes, its text kept, and the input stays a few lines high', async ({
+    app,
+    server,
+  }) => {
+    await signInByApi(app, server, 'dealer1');
+    await choose(app, 'Customers');
+    await app
+      .locator('page-customers account-card')
+      .filter({ hasText: 'Rahul Patil' })
+      .getByRole('button', { name: 'Chat' })
+      .click();
+    await expect(app.locator('ion-nav')).toHaveAttribute('data-screen', 'ChatPage');
+    // The stored conversation first; other roads of this worker may have added to it.
+    await expect(bubbles(app).nth(1)).toBeVisible();
+    const before = await bubbles(app).count();
+    const input = app.locator(CHAT).getByRole('textbox', { name: 'Text Input' });
+    const text = 'Long report line. '.repeat(112).slice(0, 2001);
+    await input.fill(text);
+    const send = app.locator(CHAT).getByRole('button', { name: 'Send' });
+    await expect(send).toBeInViewport();
+    const box = await app.locator(CHAT).locator('ion-textarea').boundingBox();
+    expect(box!.height).toBeLessThan(200);
+    await send.click();
+    const refusal = app.locator('ion-alert').filter({ hasText: 'Message can be at most 2000 characters' });
+    await expect(refusal).toBeVisible();
+    await shot(app, 'chat-over-limit');
+    await refusal.getByRole('button').first().click();
+    await expect(bubbles(app)).toHaveCount(before);
+    await expect(input).toHaveValue(text);
+
+    // Within the limit it goes, and is marked sent once stored.
+    await input.fill('Your cab is back online.');
+    await send.click();
+    await expect(bubbles(app)).toHaveCount(before + 1);
+    await expect(bubbles(app).nth(before).locator('.state')).toHaveCount(0);
+  });
 });

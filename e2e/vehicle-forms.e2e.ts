@@ -90,7 +90,7 @@ test.describe('vehicle groups and the vehicle forms', () => {
       'device name required!',
       'sim number is required!',
       'device model required!',
-      'vehicle type is required required!',
+      'vehicle type is required!',
     ]);
     await fill(form, 'device-id', '869000000009901');
     await fill(form, 'device-name', 'MH12NS0001');

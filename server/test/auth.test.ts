@@ -150,6 +150,6 @@ describe('auth on a route family', () => {
     expect((await getDevice('000000000000000', token)).statusCode).toBe(404);
     const res = await app.inject({ url: '/api/devices/getDevicebyId', headers: token });
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toContain('deviceId');
+    expect(res.json().message).toBe('Device id is required');
   });
 });

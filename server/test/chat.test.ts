@@ -60,20 +60,35 @@ describe('/userChat and the chat history', () => {
     }
   });
 
+  it('acknowledges a send once the message is kept', async () => {
+    const sender = await chatter('dealer1');
+    const ack = await sender.socket.emitWithAck('send', idOf('dealer1'), idOf('pune_cabs'), 'Kept before it shows');
+    expect(ack).toEqual({ stored: true });
+    const kept = app.repos.chatMessages.between(idOf('dealer1'), idOf('pune_cabs'));
+    expect(kept.map((m) => m.message)).toContain('Kept before it shows');
+  });
+
+  const STRANGER = 'This message cannot be sent to that account';
   it.each([
-    ['names another account as its sender', 'superadmin', (d: string) => [d, 'x']],
-    ['goes to an account outside the pair of the hierarchy', 'dealer2', () => ['self', 'hello']],
-    ['holds only blanks', 'dealer1', () => ['self', '   ']],
-    ['is longer than the stream takes', 'dealer1', () => ['self', 'x'.repeat(MAX_CHAT_MESSAGE + 1)]],
-    ['carries no text', 'dealer1', () => ['self', 42]],
-  ])('drops a send that %s: nothing is delivered or kept', async (_case, login, make) => {
+    ['names another account as its sender', 'superadmin', (d: string) => [d, 'x'], STRANGER],
+    ['goes to an account outside the pair of the hierarchy', 'dealer2', () => ['self', 'hello'], STRANGER],
+    ['holds only blanks', 'dealer1', () => ['self', '   '], 'Message is required'],
+    [
+      'is longer than the stream takes',
+      'dealer1',
+      () => ['self', 'x'.repeat(MAX_CHAT_MESSAGE + 1)],
+      `Message can be at most ${MAX_CHAT_MESSAGE} characters`,
+    ],
+    ['carries no text', 'dealer1', () => ['self', 42], STRANGER],
+  ])('refuses a send that %s: nothing is delivered or kept', async (_case, login, make, refusal) => {
     const customer = idOf('pune_cabs');
     const before = app.repos.chatMessages.between(idOf(login), customer).length;
     const listener = await chatter('pune_cabs');
     const sender = await chatter(login);
     const [claimed, text] = make(idOf('dealer1'));
-    sender.socket.emit('send', claimed === 'self' ? idOf(login) : claimed, customer, text);
+    const ack = await sender.socket.emitWithAck('send', claimed === 'self' ? idOf(login) : claimed, customer, text);
     await settle();
+    expect(ack).toEqual({ message: refusal });
     expect(listener.heard).toEqual([]);
     expect(app.repos.chatMessages.between(idOf(login), customer)).toHaveLength(before);
   });

@@ -83,8 +83,16 @@ describe('customer_support/getCustomerQuery', () => {
     const res = await ticketQuery('dealer1', { posted_by: user('demo').id, ...period(24 * 60) });
     expect(res.statusCode).toBe(200);
     expect(res.json().data.map((t: { message: string }) => t.message)).toEqual(['Need ten more tracker licences']);
-    const admin = await ticketQuery('superadmin', { posted_by: user('demo').id, ...period(24 * 60) });
-    expect(admin.json().data).toEqual([]);
+  });
+
+  it('answers a super admin with the tickets of its tree, each with its own poster', async () => {
+    const res = await ticketQuery('superadmin', { posted_by: user('superadmin').id, ...period(24 * 60) });
+    expect(res.statusCode).toBe(200);
+    const data = res.json().data as { posted_by: { _id: string }; superAdmin: string; role: string }[];
+    expect(data).toHaveLength(6);
+    expect(new Set(data.map((t) => t.posted_by._id))).toEqual(new Set([user('demo').id, user('dealer1').id]));
+    expect(data.every((t) => t.superAdmin === user('superadmin').id)).toBe(true);
+    expect(data.find((t) => t.posted_by._id === user('dealer1').id)?.role).toBe('dealer');
   });
 
   it('pages by start and length, and counts the whole period', async () => {
@@ -218,14 +226,21 @@ describe('users/notificationMessage', () => {
     expect(new Set(kept[0]!.recipientIds)).toEqual(new Set([user('demo').id, user('direct1').id]));
   });
 
-  it('takes a body with only the type and an empty list', async () => {
-    const res = await send({ notificationType: 'NOTIFICATION', numberArr: [] });
+  it('takes a body with only the type and the list', async () => {
+    const res = await send({ notificationType: 'NOTIFICATION', numberArr: [{ phone: '9890000101' }] });
     expect(res.statusCode).toBe(200);
-    expect(app.repos.broadcasts.all().at(-1)).toMatchObject({ title: null, content: null, recipientIds: [] });
+    expect(app.repos.broadcasts.all().at(-1)).toMatchObject({ title: null, content: null });
+  });
+
+  it('refuses a broadcast to nobody, naming the recipients, and keeps nothing', async () => {
+    const before = app.repos.broadcasts.all().length;
+    const res = await send({ messageTitle: 'Hello', notificationType: 'NOTIFICATION', numberArr: [] });
+    expect([res.statusCode, res.json()]).toEqual([400, { message: 'Recipients: choose at least one' }]);
+    expect(app.repos.broadcasts.all()).toHaveLength(before);
   });
 
   it.each([
-    ['a dealer', 'dealer1', { notificationType: 'NOTIFICATION', numberArr: [] }, 403],
+    ['a dealer', 'dealer1', { notificationType: 'NOTIFICATION', numberArr: [{ phone: '9890000101' }] }, 403],
     ['another type', 'superadmin', { notificationType: 'SMS', numberArr: [] }, 400],
     ['no list', 'superadmin', { notificationType: 'NOTIFICATION' }, 400],
   ])('refuses %s', async (_case, login, body, status) => {

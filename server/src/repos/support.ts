@@ -48,6 +48,10 @@ export function ticketRepo(db: Db, now: () => Date) {
   const inPeriod = db.prepare<[string, string, string], TicketDbRow>(
     'SELECT * FROM support_tickets WHERE user_id = ? AND posted_on >= ? AND posted_on <= ?',
   );
+  const inTree = db.prepare<[string, string, string], TicketDbRow>(
+    `SELECT t.* FROM support_tickets t JOIN users u ON u.id = t.user_id
+     WHERE u.super_admin_id = ? AND t.posted_on >= ? AND t.posted_on <= ?`,
+  );
   const toRow = (row: TicketDbRow): TicketRow => ({
     id: row.id,
     ticketId: row.ticket_id,
@@ -97,6 +101,8 @@ export function ticketRepo(db: Db, now: () => Date) {
     },
     /** An account's tickets posted from `from` to `to` (ISO-8601 UTC, both included), in no particular order. */
     postedBy: (userId: string, from: string, to: string) => inPeriod.all(userId, from, to).map(toRow),
+    /** The tickets posted in a period by the accounts of a super admin's tree. */
+    ofSuperAdmin: (superAdminId: string, from: string, to: string) => inTree.all(superAdminId, from, to).map(toRow),
   };
 }
 

@@ -744,6 +744,22 @@ describe('AddDevicesPage row controls and the add button', () => {
     expect(wire.paths(FIRST)).toHaveLength(1);
   });
 
+  it('keeps the search shown when the row menu closes after an edit: the search runs again, the list is not shown', async () => {
+    const { page, enter, nav, wire, ids } = setUp({ user: DEALER });
+    enter();
+    wire.answer(FIRST, { devices: vehicles(8, 'a') });
+    page.toggle();
+    page.callSearch('MH12');
+    wire.answer(SEARCH, { devices: vehicles(1, 'm') });
+    const done = page.presentPopover(new Event('click'), { _id: 'm0' });
+    nav.popovers[0]!.close();
+    await done;
+    expect(wire.paths(FIRST)).toHaveLength(1);
+    expect(wire.paths(SEARCH).at(-1)).toContain('search=MH12');
+    wire.answer(SEARCH, { devices: vehicles(1, 'm') });
+    expect(ids()).toEqual(['m0']);
+  });
+
   it('asks before dropping a shared vehicle, then names it by _id and leaves the row until the next load', async () => {
     const { page, enter, wire, alerts, toasts, loading } = setUp();
     enter();

@@ -220,8 +220,9 @@ export class AddDevicesPage implements OnInit {
     this.work.run(this.session.measurementUnit(), { next: (unit) => this.measurementUnit.set(unit) });
     this.getImmobilizerSwitch();
     void this.nav.canGoBack().then((back) => this.canGoBack.set(back));
-    this.getdevices();
+    // The bar closes first, so the reload is the tab's and not the search it showed.
     this.cancelSearch();
+    this.getdevices();
   }
 
   ionViewDidLeave(): void {
@@ -250,9 +251,14 @@ export class AddDevicesPage implements OnInit {
     this.getdevices();
   }
 
-  /** Reloads page 0 of the current tab; with automatic refresh on, the same request repeats every 10 s. */
+  /**
+   * Reloads page 0 of the current tab; with automatic refresh on, the same
+   * request repeats every 10 s. While the search bar shows a search, the
+   * reload (after an edit, a command, a dialog) runs that search again.
+   */
   getdevices(): void {
     this.showDrawer.set(false);
+    if (this.toggled() && this.searchText() !== '') return this.callSearch(this.searchText());
     this.list.reload(this.firstPage());
   }
 

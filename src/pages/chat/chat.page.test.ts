@@ -1,5 +1,7 @@
 import { endScreenTest, flush, screenKit, type OpenedScreen, type ScreenKit } from '../../testing/screen-test-kit';
-import { ChatPage } from './chat.page';
+import { FIELD_LIMITS } from '../../shared/records/field-limits';
+import { WRITE_FAILED } from '../../shared/notices/write-rule';
+import { ChatPage, NOT_SENT, SENDING, SEND_ACK_MS } from './chat.page';
 
 const DEALER = { _id: 'd1', fn: 'Deepak', isDealer: true };
 const CUSTOMER = { _id: 'c1', first_name: 'Rahul', email: 'rahul@x.test' };
@@ -141,13 +143,19 @@ describe('the chat screen', () => {
   });
 
   describe('sending', () => {
-    it('sends the text as typed, blanks around it kept, shows it at once and empties the input', async () => {
+    const acked = (kit: Awaited<ReturnType<typeof open>>) => {
+      const sent = socketOf(kit)!.emitted.at(-1)!;
+      return (reply: unknown) => (sent.args.at(-1) as (reply: unknown) => void)(reply);
+    };
+
+    it('sends the text as typed, blanks around it kept, shows it at once as being sent and empties the input', async () => {
       const kit = await open();
       kit.wire.answer(HISTORY, []);
       type(kit, '  Your cab is back online  ');
       kit.page.sendMsg();
       await kit.settle();
-      expect(socketOf(kit)!.emitted).toEqual([{ event: 'send', args: ['d1', 'c1', '  Your cab is back online  '] }]);
+      const [sent] = socketOf(kit)!.emitted;
+      expect(sent).toEqual({ event: 'send', args: ['d1', 'c1', '  Your cab is back online  ', expect.any(Function)] });
       expect(list(kit)).toEqual([
         {
           messageId: 1,
@@ -156,10 +164,54 @@ describe('the chat screen', () => {
           toUserId: 'c1',
           time: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
           message: '  Your cab is back online  ',
-          status: 'success',
+          status: SENDING,
         },
       ]);
+      expect(kit.text('.state')).toBe('Sending...');
       expect((kit.page as unknown as { editorMsg: () => string }).editorMsg()).toBe('');
+      acked(kit)({ stored: true });
+      await kit.settle();
+      expect(list(kit).map((m) => (m as { status: string }).status)).toEqual(['success']);
+      expect(kit.text('.state')).toBeUndefined();
+    });
+
+    it.each<[string, (kit: Awaited<ReturnType<typeof open>>) => void, string]>([
+      [
+        'refused by the server',
+        (kit) => acked(kit)({ message: 'Message can be at most 2000 characters' }),
+        'Message can be at most 2000 characters',
+      ],
+      ['never confirmed in time', () => vi.advanceTimersByTime(SEND_ACK_MS), WRITE_FAILED],
+    ])('a message %s is marked not sent, its text back in the input, the refusal shown', async (_case, fail, shown) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const kit = await open();
+      kit.wire.answer(HISTORY, []);
+      type(kit, 'On my way');
+      kit.page.sendMsg();
+      fail(kit);
+      await vi.waitFor(() => expect(kit.alerts.top?.options.message).toBe(shown));
+      expect(list(kit).map((m) => (m as { status: string }).status)).toEqual([NOT_SENT]);
+      expect((kit.page as unknown as { editorMsg: () => string }).editorMsg()).toBe('On my way');
+      // A late confirmation changes nothing.
+      acked(kit)({ stored: true });
+      expect(list(kit).map((m) => (m as { status: string }).status)).toEqual([NOT_SENT]);
+    });
+
+    it('refuses a text over the limit before sending, naming the limit, and keeps it in the input', async () => {
+      const kit = await open();
+      kit.wire.answer(HISTORY, []);
+      const text = 'x'.repeat(FIELD_LIMITS.chatMessage + 1);
+      type(kit, text);
+      kit.page.sendMsg();
+      await vi.waitFor(() =>
+        expect(kit.alerts.top?.options.message).toBe('Message can be at most {{value}} characters'),
+      );
+      expect(socketOf(kit)!.emitted).toEqual([]);
+      expect(list(kit)).toEqual([]);
+      expect((kit.page as unknown as { editorMsg: () => string }).editorMsg()).toBe(text);
+      type(kit, 'x'.repeat(FIELD_LIMITS.chatMessage));
+      kit.page.sendMsg();
+      expect(socketOf(kit)!.emitted).toHaveLength(1);
     });
 
     it('sends when the Enter key is released in the input', async () => {
@@ -167,7 +219,9 @@ describe('the chat screen', () => {
       kit.wire.answer(HISTORY, []);
       type(kit, 'On my way');
       kit.el.querySelector('ion-textarea')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
-      expect(socketOf(kit)!.emitted).toEqual([{ event: 'send', args: ['d1', 'c1', 'On my way'] }]);
+      expect(socketOf(kit)!.emitted).toEqual([
+        { event: 'send', args: ['d1', 'c1', 'On my way', expect.any(Function)] },
+      ]);
     });
 
     it.each(['', '   ', '\n\t '])('sends nothing for %j', async (text) => {

@@ -18,12 +18,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import type { Socket } from 'socket.io-client';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import type { ChatHistoryItem, ChatMessage, UserInfo } from '../../shared/records/chat';
+import type { ChatHistoryItem, ChatMessage, ChatSendReply, UserInfo } from '../../shared/records/chat';
+import { FIELD_LIMITS } from '../../shared/records/field-limits';
+import { WriteRule } from '../../shared/notices/write-rule';
 import type { UserAccount } from '../../shared/records/user-account';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { ServerBootstrap } from '../../shared/server-bootstrap/server-bootstrap';
@@ -39,6 +41,12 @@ export const INCOMING_DELAY_MS = 2000;
 export const SCROLL_DELAY_MS = 400;
 /** How long after the last history entry the scroll is requested. */
 export const HISTORY_SCROLL_MS = 50;
+/** How long a sent message waits for the server to say it stored it. */
+export const SEND_ACK_MS = 10_000;
+/** The status of an own message the server has not yet confirmed. */
+export const SENDING = 'sending';
+/** The status of an own message the server refused or never confirmed. */
+export const NOT_SENT = 'failed';
 
 /**
  * A one-to-one chat between the signed-in dealer or super admin and one of
@@ -73,6 +81,8 @@ export class ChatPage implements OnInit {
   private readonly keyboardLift = inject(KeyboardLift);
   private readonly session = inject(Session);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly writes = inject(WriteRule);
+  private readonly translate = inject(TranslateService);
   private readonly work = injectScreenWork();
 
   /** The customer chatted with. */
@@ -167,12 +177,32 @@ export class ChatPage implements OnInit {
     });
   }
 
-  /** Sends the typed text as it stands, shows it at once, and empties the input. */
+  /**
+   * Sends the typed text as it stands, shows it at once as being sent, and
+   * empties the input. It is marked sent once the server has stored it; a
+   * refusal, or no answer in time, marks it not sent and hands the text back
+   * to the input. A text over the limit is refused before it goes.
+   */
   sendMsg(): void {
     const text = this.editorMsg();
     if (!text.trim() || !this.socket) return;
-    this.socket.emit('send', this.user.id, this.toUser.id, text);
-    this.pushNewMsg(this.entry(this.user, this.toUser, text, new Date().toISOString()));
+    if (text.length > FIELD_LIMITS.chatMessage) {
+      void this.writes.refuse(this.tooLong());
+      return;
+    }
+    this.pushNewMsg({ ...this.entry(this.user, this.toUser, text, new Date().toISOString()), status: SENDING });
+    const sent = this.msgList().at(-1)!.messageId;
+    let answered = false;
+    const answer = (reply: ChatSendReply | undefined) => {
+      if (answered || this.work.ended) return;
+      answered = true;
+      if (reply && 'stored' in reply && reply.stored) return this.settle(sent, 'success');
+      this.settle(sent, NOT_SENT);
+      if (this.editorMsg() === '') this.editorMsg.set(text);
+      void this.writes.refuse(reply && 'message' in reply ? reply.message : this.writes.textOf(undefined));
+    };
+    this.socket.emit('send', this.user.id, this.toUser.id, text, (reply?: ChatSendReply) => answer(reply));
+    this.later(SEND_ACK_MS, () => answer(undefined));
     this.editorMsg.set('');
     void this.messageInput()?.setFocus();
   }
@@ -197,6 +227,19 @@ export class ChatPage implements OnInit {
 
   protected typed(value: string | null | undefined): void {
     this.editorMsg.set(value ?? '');
+  }
+
+  private tooLong(): string {
+    return this.translate.instant('Message can be at most {{value}} characters', {
+      value: FIELD_LIMITS.chatMessage,
+    }) as string;
+  }
+
+  /** Sets the status of one own entry still being sent. */
+  private settle(messageId: ChatMessage['messageId'], status: string): void {
+    this.msgList.update((list) =>
+      list.map((m) => (m.messageId === messageId && m.status === SENDING ? { ...m, status } : m)),
+    );
   }
 
   private entry(from: UserInfo, to: UserInfo, message: string, time: string): ChatMessage {

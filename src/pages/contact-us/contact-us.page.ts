@@ -24,6 +24,8 @@ import { FieldForm, isValidEmail, required } from '../../shared/form-fields/fiel
 import { Latest } from '../../shared/latest/latest';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
+import { WriteRule } from '../../shared/notices/write-rule';
+import { FIELD_LIMITS } from '../../shared/records/field-limits';
 import { PeriodFieldsComponent } from '../../shared/period-fields/period-fields.component';
 import type { DeviceRecord } from '../../shared/records/device-record';
 import { TICKET_SAVED, type SupportTicket } from '../../shared/records/support-ticket';
@@ -95,7 +97,9 @@ export class ContactUsPage implements OnInit {
   private readonly navCtrl = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly vehicles = inject(VehicleDropdown);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
+  protected readonly limits = FIELD_LIMITS;
 
   private readonly panel = viewChild(BottomDrawerComponent);
   /** Only the latest search's tickets are shown. */
@@ -170,8 +174,8 @@ export class ContactUsPage implements OnInit {
   contactUs(): void {
     if (!this.contactusForm.attempt()) return;
     const body = ticketBody(this.islogin._id, this.contactusForm.value(), this.device_id(), this.device_name());
-    this.work.run(this.apiCall.withBusy(this.apiCall.createTicketApi(body)), {
-      next: (reply) => {
+    this.writes.send(this.work, this.apiCall.createTicketApi(body), {
+      done: (reply) => {
         if (reply?.message === TICKET_SAVED) {
           void this.notices.showFixed(
             'Your ticket has been submitted successfully. We will get back to you soon.',

@@ -282,15 +282,16 @@ describe('CustomersPage status and delete', () => {
     expect(page.list.rows().map((r) => r._id)).toEqual(['c1']);
   });
 
-  it('shows nothing when a delete is refused', async () => {
-    const { page, alerts, wire, toasts } = open();
+  it('shows why a delete is refused, and keeps the list', async () => {
+    const { page, alerts, wire, toasts, ids } = open();
     const yes = page.DelateCustomer(customer('c1'));
     await flush();
     alerts.top!.tap('Yes');
     await yes;
     wire.fail('users/deleteUser', 400, '{"message":"This account still owns vehicles"}');
     await flush();
-    expect([toasts.messages, wire.pending(LISTS)]).toEqual([[], []]);
+    expect(alerts.top?.options.message).toBe('This account still owns vehicles');
+    expect([toasts.messages, wire.pending(LISTS), ids()]).toEqual([[], [], ['c1', 'c2']]);
   });
 });
 

@@ -25,6 +25,7 @@ import { AccountStatus } from '../../shared/account-card/account-status';
 import { AccountSwitcher } from '../../shared/account-switch/account-switch';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
+import { WriteRule } from '../../shared/notices/write-rule';
 import { CompletableEvent, completeLoading, injectPagedList } from '../../shared/paged-list/paged-list';
 import type { UserAccount } from '../../shared/records/user-account';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
@@ -79,6 +80,7 @@ export class CustomersPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
 
   /** Who switches from here: the signed-in record as the screen was created, and the token in force then. */
@@ -185,8 +187,9 @@ export class CustomersPage implements OnInit {
   }
 
   deleteCus(record: UserAccount): void {
-    this.work.run(this.api.deleteCustomerCall({ userId: record._id, deleteuser: true }), {
-      next: () => void this.notices.showUntilGone('Deleted successfully!!', 2000).then(() => this.getcustomer()),
+    this.writes.send(this.work, this.api.deleteCustomerCall({ userId: record._id, deleteuser: true }), {
+      busy: false,
+      done: () => void this.notices.showUntilGone('Deleted successfully!!', 2000).then(() => this.getcustomer()),
     });
   }
 

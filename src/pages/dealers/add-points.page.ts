@@ -14,11 +14,12 @@ import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { DayFieldComponent } from '../../shared/day-field/day-field.component';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
+import { WriteRule } from '../../shared/notices/write-rule';
 import type { PaymentType } from '../../shared/records/account-admin';
 import type { UserAccount } from '../../shared/records/user-account';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
 import { Session } from '../../shared/session/session';
-import { availablePoints, pointAllocation, proceedStop } from './add-points';
+import { INSUFFICIENT, availablePoints, pointAllocation, proceedStop } from './add-points';
 
 /** A number typed into a numeric field; undefined while the field is empty or holds no number. */
 function typedNumber(value: unknown): number | undefined {
@@ -50,6 +51,7 @@ export class AddPointsModalPage implements OnInit {
   private readonly apiCall = inject(ApiServiceProvider);
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
 
   readonly params = input.required<UserAccount>();
@@ -109,8 +111,10 @@ export class AddPointsModalPage implements OnInit {
     }
     const body = pointAllocation(draft, this.islogin._id ?? '', this.params()._id, new Date());
     const address = this.apiCall.address('pointAllocation');
-    this.work.run(this.apiCall.withBusy(this.apiCall.urlpasseswithdata(address, body)), {
-      next: (reply) => {
+    this.writes.send(this.work, this.apiCall.urlpasseswithdata(address, body), {
+      // The server may refuse with a normal reply, when the balance changed since it was read.
+      refusedBy: (reply) => (reply?.message === INSUFFICIENT ? INSUFFICIENT : undefined),
+      done: (reply) => {
         const message = reply?.message;
         if (typeof message !== 'string' || message === '') return;
         void this.showToast(message);

@@ -7,6 +7,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
+import { WriteRule } from '../../shared/notices/write-rule';
 import type { DealerPermission } from '../../shared/records/account-admin';
 import type { UserAccount } from '../../shared/records/user-account';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
@@ -31,6 +32,7 @@ export class DealerPermModalPage implements OnInit {
   private readonly apiCall = inject(ApiServiceProvider);
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
 
   readonly param = input.required<UserAccount>();
@@ -49,8 +51,9 @@ export class DealerPermModalPage implements OnInit {
       cust_add_permission: this.cust_permission(),
       uid: this.param()._id,
     };
-    this.work.run(this.apiCall.urlpasseswithdata(this.apiCall.address('dealerPermission'), body), {
-      next: (reply) => {
+    this.writes.send(this.work, this.apiCall.urlpasseswithdata(this.apiCall.address('dealerPermission'), body), {
+      busy: false,
+      done: (reply) => {
         const message = reply?.message;
         void this.notices.showFixed(
           typeof message === 'string' && message !== '' ? message : NO_MESSAGE,

@@ -238,6 +238,18 @@ describe('DealerPage status, delete and dialogs', () => {
     wire.answer(LIST, []);
   });
 
+  it('shows why a delete is refused, and keeps the list', async () => {
+    const { page, alerts, wire, toasts, ids } = open();
+    const yes = page.DeleteDealer(dealer('d2'));
+    await flush();
+    alerts.top!.tap('Yes');
+    await yes;
+    wire.fail('users/deleteUser', 400, '{"message":"This dealer still owns customers"}');
+    await flush();
+    expect(alerts.top?.options.message).toBe('This dealer still owns customers');
+    expect([toasts.messages, wire.pending(LIST), ids()]).toEqual([[], [], ['d1', 'd2']]);
+  });
+
   it.each<[string, (p: DealerPage, r: UserAccount) => Promise<void>, string, string | null, boolean]>([
     ['editing', (p, r) => p._editDealer(r), 'EditDealerPage', 'param', true],
     ['the permissions', (p, r) => p.dealerPerm(r), 'DealerPermModalPage', 'param', true],

@@ -22,6 +22,7 @@ import { AccountStatus } from '../../shared/account-card/account-status';
 import { AccountSwitcher } from '../../shared/account-switch/account-switch';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
+import { WriteRule } from '../../shared/notices/write-rule';
 import { CompletableEvent, completeLoading, injectPagedList } from '../../shared/paged-list/paged-list';
 import type { UserAccount } from '../../shared/records/user-account';
 import { injectScreenWork } from '../../shared/screen-work/screen-work';
@@ -67,6 +68,7 @@ export class DealerPage {
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
 
   /** Who switches from here: the signed-in record as the screen was created, and the token in force then. */
@@ -152,8 +154,8 @@ export class DealerPage {
   }
 
   deleteDeal(record: UserAccount): void {
-    this.work.run(this.api.withBusy(this.api.deleteDealerCall({ userId: record._id, deleteuser: true })), {
-      next: () => {
+    this.writes.send(this.work, this.api.deleteDealerCall({ userId: record._id, deleteuser: true }), {
+      done: () => {
         const done = this.translate.instant('Deleted successfully.', { value: this.t('Dealers') }) as string;
         void this.notices.showFixedUntilGone(done, 2000).then(() => this.getDealersListCall());
       },

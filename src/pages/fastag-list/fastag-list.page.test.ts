@@ -1,6 +1,6 @@
 import { endScreenTest, flush, screenKit } from '../../testing/screen-test-kit';
 import { MsgUtilityPage } from '../msg-utility/msg-utility.page';
-import { FastagListPage } from './fastag-list.page';
+import { BROADCAST_CONFIRMED, FastagListPage, NO_RECIPIENT } from './fastag-list.page';
 
 afterEach(endScreenTest);
 
@@ -109,18 +109,15 @@ describe('FastagListPage recipients', () => {
 });
 
 describe('FastagListPage sending', () => {
-  it('posts only the type and the list before anything was typed, and keeps everything after', async () => {
-    const { wire, page, el, settle, loading, toasts } = setup();
+  it('refuses a SEND with no recipient; sends what was typed, keeps it on a failure and clears it once sent', async () => {
+    const { wire, page, el, settle, loading, toasts, alerts } = setup();
     wire.answer(DEALERS, []);
     wire.answer(CUSTOMERS, []);
     wire.answer(ENTRIES, []);
     el.querySelector<HTMLElement>('ion-button.send')!.click();
-    expect(wire.last(SEND).body).toEqual({ notificationType: 'NOTIFICATION', numberArr: [] });
     await flush();
-    expect(loading.showing).toBe(true);
-    wire.answer(SEND, { message: 'Notification sent' });
-    await flush();
-    expect(loading.showing).toBe(false);
+    expect(alerts.top?.options.message).toBe(NO_RECIPIENT);
+    expect(wire.sent(SEND)).toEqual([]);
 
     el.querySelector('ion-textarea.title')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Hello' } }));
     el.querySelector('ion-textarea.message')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Body' } }));
@@ -133,19 +130,25 @@ describe('FastagListPage sending', () => {
       notificationType: 'NOTIFICATION',
       numberArr: [{ phone: '9890000101' }],
     });
-    wire.fail(SEND);
     await flush();
+    expect(loading.showing).toBe(true);
+    wire.fail(SEND, 403, JSON.stringify({ message: 'Forbidden' }));
+    await flush();
+    expect(alerts.top?.options.message).toBe('Forbidden');
     expect([page.titleMsg(), page.fullMsg(), page.selectus(), loading.showing]).toEqual([
       'Hello',
       'Body',
       [{ phone: '9890000101' }],
       false,
     ]);
-    expect(toasts.messages).toEqual(['Loading dealers..', 'The message could not be sent. Please try again.']);
+
     page.sendmsg();
-    wire.fail(SEND, 403, JSON.stringify({ message: 'Forbidden' }));
+    wire.answer(SEND, { message: 'Notification sent' });
     await flush();
-    expect(toasts.messages.at(-1)).toBe('Forbidden');
+    expect(toasts.messages).toEqual(['Loading dealers..', BROADCAST_CONFIRMED]);
+    expect([page.titleMsg(), page.fullMsg(), page.selectus()]).toEqual([undefined, undefined, []]);
+    await settle();
+    expect((el.querySelector('ion-textarea.title') as HTMLIonTextareaElement).value).toBe('');
   });
 
   it('opens the picker only on the customers of the dealer chosen last', async () => {

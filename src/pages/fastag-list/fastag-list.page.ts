@@ -17,6 +17,8 @@ import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { errorMessage } from '../../providers/api-service/error-reply';
 import { NavService } from '../../shared/navigation/nav.service';
 import { Notices } from '../../shared/notices/notices';
+import { WriteRule } from '../../shared/notices/write-rule';
+import { FIELD_LIMITS } from '../../shared/records/field-limits';
 import type { DealerEntry } from '../../shared/records/account-admin';
 import type { BroadcastBody, BroadcastRecipient } from '../../shared/records/broadcast';
 import type { UserAccount } from '../../shared/records/user-account';
@@ -26,6 +28,11 @@ import { SearchableSelectComponent } from '../../shared/searchable-select/search
 import { Session } from '../../shared/session/session';
 import { LocalStorageService } from '../../shared/storage/local-storage.service';
 import { MsgUtilityPage } from '../msg-utility/msg-utility.page';
+
+/** The refusal of a broadcast with no recipient picked. */
+export const NO_RECIPIENT = 'Choose at least one recipient';
+/** The confirmation of a broadcast the server took. */
+export const BROADCAST_CONFIRMED = 'The message was sent';
 
 /** The pickers ask for every user in one page. */
 const ALL_USERS = 10_000;
@@ -76,7 +83,9 @@ export class FastagListPage implements OnInit {
   private readonly navCtrl = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly storage = inject(LocalStorageService);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
+  protected readonly limits = FIELD_LIMITS;
   /** Only the dealer chosen last has its customers shown. */
   private readonly dealerChoice = new Latest();
 
@@ -155,13 +164,20 @@ export class FastagListPage implements OnInit {
     });
   }
 
+  /** Sends to the recipients picked; once the server has it, confirms it and clears the form so it is not sent twice. */
   sendmsg(): void {
+    if (this.selectus().length === 0) {
+      void this.writes.refuse(NO_RECIPIENT);
+      return;
+    }
     const body = broadcastBody(this.titleMsg(), this.fullMsg(), this.selectus());
-    this.work.run(this.apiCall.withBusy(this.apiCall.announcementData(body)), {
-      error: (err) => {
-        const message = errorMessage(err);
-        if (message) void this.notices.showFixed(message, 2000, 'bottom');
-        else void this.notices.show('The message could not be sent. Please try again.', 2000, 'bottom');
+    this.writes.send(this.work, this.apiCall.announcementData(body), {
+      done: () => {
+        void this.notices.showFixed(BROADCAST_CONFIRMED, 2000, 'bottom');
+        this.titleMsg.set(undefined);
+        this.fullMsg.set(undefined);
+        this.selectus.set([]);
+        this.mode.set(undefined);
       },
     });
   }

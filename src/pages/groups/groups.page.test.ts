@@ -1,3 +1,4 @@
+import { WRITE_FAILED } from '../../shared/notices/write-rule';
 import { endScreenTest, flush, screenKit } from '../../testing/screen-test-kit';
 import { GroupModalPage, groupFormErrors } from '../customers/modals/group-modal/group-modal.page';
 import { GroupsPage, groupCards } from './groups.page';
@@ -166,7 +167,6 @@ describe('GroupModalPage', () => {
     kit.wire.fail(ADD, 400, '{"message":"Enter a group name"}');
     await vi.waitFor(() => expect(kit.alerts.top).toBeDefined());
     expect(kit.alerts.top!.options).toMatchObject({ header: 'Oops!', message: 'Enter a group name' });
-    expect(kit.alerts.top!.buttonTexts).toEqual(['OK']);
     expect(kit.nav.dismissed).toEqual([]);
   });
 });
@@ -205,13 +205,13 @@ describe('UpdateGroup', () => {
     expect(kit.nav.dismissed).toHaveLength(1);
   });
 
-  it('a failure shows nothing and keeps the dialog, which may try again', async () => {
+  it('a failure is shown and keeps the dialog, which may try again', async () => {
     const { kit, page, el } = open();
     page.UpdateGroup();
     kit.wire.fail(UPDATE, 500);
     await flush();
     expect(kit.toasts.shown).toEqual([]);
-    expect(kit.alerts.opened).toEqual([]);
+    expect(kit.alerts.top?.options.message).toBe(WRITE_FAILED);
     expect(kit.nav.dismissed).toEqual([]);
     expect((el.querySelector('.update') as HTMLIonButtonElement).disabled).toBe(false);
     page.UpdateGroup();

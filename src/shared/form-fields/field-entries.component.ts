@@ -11,12 +11,20 @@ export interface FieldEntry<F> {
   type: 'text' | 'email' | 'password' | 'tel' | 'number' | 'date';
   inputmode?: 'numeric';
   class?: string;
+  /** The longest text the server takes for the field, so the user meets the limit while typing. */
+  maxlength?: number;
 }
 
 /** Text entries of a form, each with its label and the message under it while it shows one. */
 @Component({
   selector: 'field-entries',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // A label beside its input wraps rather than being cut on a narrow phone.
+  styles: `
+    :host ::ng-deep ion-input .label-text {
+      white-space: normal;
+    }
+  `,
   imports: [IonItem, IonInput, TranslatePipe],
   template: `
     @let values = form().value();
@@ -27,6 +35,7 @@ export interface FieldEntry<F> {
           [class]="entry.class ?? ''"
           [type]="entry.type"
           [inputmode]="entry.inputmode"
+          [maxlength]="entry.maxlength ?? null"
           [autocomplete]="entry.type === 'password' ? 'new-password' : 'off'"
           [label]="entry.label | translate"
           [labelPlacement]="labelPlacement()"

@@ -1,10 +1,12 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
+import { TRACKER_ID, TRACKER_ID_REFUSED } from '../records/field-limits';
 import { shownMessages } from './field-messages';
 
 /** A field's rule: whether a value breaks it, and the message shown under the field (none: it only blocks the submit). */
 export interface FieldRule<V, F> {
   breaks: (value: V, form: F) => boolean;
-  message?: string;
+  /** The message, or the message for the value that broke the rule. */
+  message?: string | ((value: V) => string);
 }
 
 export type FieldRules<F> = { [K in keyof F]?: FieldRule<F[K], F> };
@@ -13,6 +15,12 @@ export type FieldRules<F> = { [K in keyof F]?: FieldRule<F[K], F> };
 export const required = <V, F = unknown>(message?: string): FieldRule<V, F> => ({
   breaks: (value) => value === '' || value === null || value === undefined,
   message,
+});
+
+/** A tracker's id: empty breaks it with `emptyMessage`, anything but 15 digits with the IMEI rule. */
+export const trackerId = <F = unknown>(emptyMessage?: string): FieldRule<string, F> => ({
+  breaks: (value) => !TRACKER_ID.test(value ?? ''),
+  message: (value) => ((value ?? '') === '' ? (emptyMessage ?? '') : TRACKER_ID_REFUSED),
 });
 
 // The rule browsers apply to e-mail entries.
@@ -36,7 +44,11 @@ function brokenFields<F>(rules: FieldRules<F>, form: F): (keyof F)[] {
 
 /** The message of each field that breaks its rule, shown or not; the empty text for a rule without one. */
 export function ruleMessages<F>(rules: FieldRules<F>, form: F): Partial<Record<keyof F, string>> {
-  return Object.fromEntries(brokenFields(rules, form).map((field) => [field, rules[field]?.message ?? ''])) as Partial<
+  const messageOf = (field: keyof F) => {
+    const message = rules[field]?.message;
+    return typeof message === 'function' ? message(form[field]) : (message ?? '');
+  };
+  return Object.fromEntries(brokenFields(rules, form).map((field) => [field, messageOf(field)])) as Partial<
     Record<keyof F, string>
   >;
 }

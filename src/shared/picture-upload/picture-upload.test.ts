@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { endScreenTest, flush, screenKit } from '../../testing/screen-test-kit';
 import { createFileName, splitPicturePath } from './picture-path';
-import { PictureUploadOptions, injectPictureUpload } from './picture-upload';
+import { PictureUploadOptions, UPLOAD_FAILED, injectPictureUpload } from './picture-upload';
 
 const PICK = 'file:///storage/emulated/0/Pictures/IMG_20250314.jpg';
 const PICTURE = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
@@ -123,21 +123,32 @@ describe('uploading the picture', () => {
     expect(picture.lastImage()).toBe('1741944600005.jpg');
   });
 
-  it('forgets the choice and says so when the upload fails', async () => {
+  it.each([
+    [
+      'a refusal (the quota used up) in its words',
+      413,
+      '{"message":"The upload quota of 5 MB is used up"}',
+      'The upload quota of 5 MB is used up',
+    ],
+    ['a server fault in the plain text', 500, '', UPLOAD_FAILED],
+  ])('shows %s and keeps the choice for another try', async (_case, status, body, shown) => {
     const { kit, picture, toasts } = await picked();
+    const chosen = picture.lastImage();
     const upload = picture.uploadImage();
     await flush(30);
-    kit.wire.fail('users/uploadImage', 500);
+    kit.wire.fail('users/uploadImage', status, body);
     expect(await upload).toBeUndefined();
-    expect(picture.lastImage()).toBeUndefined();
+    expect(picture.lastImage()).toBe(chosen);
     expect(kit.loading.showing).toBe(false);
-    expect(toasts()).toEqual([['Error while uploading file, Please try again !!!', 3000, 'top']]);
+    expect(kit.alerts.top?.options.message).toBe(shown);
+    expect(toasts()).toEqual([]);
   });
 
   it('fails without a chosen picture, sending nothing', async () => {
     const { kit, picture, toasts } = setup();
     expect(await picture.uploadImage()).toBeUndefined();
     expect(kit.wire.requests()).toEqual([]);
-    expect(toasts()).toEqual([['Error while uploading file, Please try again !!!', 3000, 'top']]);
+    expect(kit.alerts.top?.options.message).toBe(UPLOAD_FAILED);
+    expect(toasts()).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { Camera, PictureSource } from '../../platform/camera/camera';
 import { Files } from '../../platform/files/files';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { Notices } from '../notices/notices';
+import { WriteRule, refusalMessage } from '../notices/write-rule';
 import { createFileName, splitPicturePath } from './picture-path';
 
 export interface PictureUploadOptions {
@@ -18,6 +19,8 @@ export interface PictureUploadOptions {
 }
 
 const TOAST_MS = 3000;
+/** What a failed upload shows when the server gave no reason. */
+export const UPLOAD_FAILED = 'Error while uploading file, Please try again !!!';
 
 /**
  * One picture a screen attaches: chosen from the photo library or taken with
@@ -32,6 +35,7 @@ export class PictureUpload {
   private readonly sheets = inject(ActionSheetController);
   private readonly loading = inject(LoadingController);
   private readonly notices = inject(Notices);
+  private readonly writes = inject(WriteRule);
   private readonly translate = inject(TranslateService);
 
   /** The file name (not the path) of the copy of the last chosen picture; none until a copy has succeeded. */
@@ -101,7 +105,8 @@ export class PictureUpload {
   /**
    * Uploads the copy named by `lastImage` under its own overlay "Uploading...";
    * resolves with the reply's body text, or undefined after a failure, which
-   * forgets the choice.
+   * is shown by the rule of refused writes (a refused upload, too large for
+   * the quota, in the server's words) and keeps the choice for another try.
    */
   async uploadImage(): Promise<string | undefined> {
     const overlay = await this.loading.create({ message: this.translate.instant('Uploading...') as string });
@@ -115,10 +120,9 @@ export class PictureUpload {
       const reply = await firstValueFrom(this.api.uploadImage(body));
       await overlay.dismiss();
       return reply.body ?? '';
-    } catch {
-      this.lastImage.set(undefined);
+    } catch (err) {
       await overlay.dismiss();
-      await this.presentToast('Error while uploading file, Please try again !!!');
+      await this.writes.refuse(refusalMessage(err) ?? UPLOAD_FAILED);
       return undefined;
     }
   }

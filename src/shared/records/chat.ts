@@ -15,7 +15,7 @@ export interface ChatMessage {
   /** An ISO-8601 text (the mock: milliseconds since 1970). */
   time: number | string;
   message: string;
-  /** "success" once delivered. */
+  /** "success" once stored by the server; an own message still waiting is "sending", one refused "failed". */
   status: string;
 }
 
@@ -38,3 +38,6 @@ export interface ChatHistoryItem {
   timestamp: string;
   message: string;
 }
+
+/** The chat stream's acknowledgement of a `send`: stored, or refused with a message. */
+export type ChatSendReply = { stored: true } | { message: string };

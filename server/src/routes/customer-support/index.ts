@@ -8,7 +8,7 @@ import { EMAIL_ADDRESS, Id, Instant, Obj, period, TableQuery, Text, Wire } from 
 
 const DateBound = (bound: 'start' | 'end') => Obj({ _eval: Type.Literal('date'), value: Instant(bound) });
 
-// `posted_by` is read and dropped: the query always lists the caller's own tickets.
+// `posted_by` is read and dropped: the query lists the caller's own tickets, and a super admin's those of its tree.
 const TicketQuery = TableQuery(
   {
     posted_by: Type.Optional(Id),
@@ -67,34 +67,39 @@ export const customerSupportTracking: FastifyPluginAsyncTypebox = async (app) =>
       const sortKey = typeof field === 'string' ? SORT_KEYS[field] : undefined;
       if (order?.length && !sortKey) throw badRequest(`Tickets cannot be sorted by ${String(field)}`);
       const caller = repos.users.findById(callerOf(request)._id)!;
-      const tickets = repos.tickets.postedBy(caller.id, from, to);
+      const tickets =
+        caller.role === 'super_admin'
+          ? repos.tickets.ofSuperAdmin(caller.id, from, to)
+          : repos.tickets.postedBy(caller.id, from, to);
       const by = sortKey ?? SORT_KEYS['posted_on']!;
       const sign = key.dir === 'desc' ? -1 : 1;
       tickets.sort((a, b) => {
         const [x, y] = [by(a), by(b)];
         return x < y ? -sign : x > y ? sign : a.postedOn.localeCompare(b.postedOn);
       });
-      const parent = caller.parentId ? repos.users.findById(caller.parentId) : undefined;
-      const poster = {
-        _id: caller.id,
-        first_name: caller.firstName,
-        last_name: caller.lastName,
-        phone: caller.phone,
-        email: caller.email,
-      };
-      const data: SupportTicket[] = tickets.slice(start, start + length).map((t) => ({
-        _id: t.id,
-        ...(t.ticketId === null ? {} : { ticketId: t.ticketId }),
-        message: t.message,
-        support_status: t.status,
-        posted_on: t.postedOn,
-        posted_by: poster,
-        assigned_to: t.assignedTo,
-        superAdmin: caller.superAdminId,
-        dealer: parent?.role === 'dealer' ? parent.id : null,
-        role: caller.role,
-        user: caller.id,
-      }));
+      const data: SupportTicket[] = tickets.slice(start, start + length).map((t) => {
+        const poster = t.userId === caller.id ? caller : repos.users.findById(t.userId)!;
+        const parent = poster.parentId ? repos.users.findById(poster.parentId) : undefined;
+        return {
+          _id: t.id,
+          ...(t.ticketId === null ? {} : { ticketId: t.ticketId }),
+          message: t.message,
+          support_status: t.status,
+          posted_on: t.postedOn,
+          posted_by: {
+            _id: poster.id,
+            first_name: poster.firstName,
+            last_name: poster.lastName,
+            phone: poster.phone,
+            email: poster.email,
+          },
+          assigned_to: t.assignedTo,
+          superAdmin: poster.superAdminId,
+          dealer: parent?.role === 'dealer' ? parent.id : null,
+          role: poster.role,
+          user: poster.id,
+        };
+      });
       return { draw, recordsTotal: tickets.length, recordsFiltered: tickets.length, data };
     },
   );

@@ -11,12 +11,20 @@ import { Id, NameText, Obj, OneOf, Text } from '../schemas.js';
 import { findVehicleType } from '../vehicle-type/index.js';
 import { makeProfile, ownerPlaces } from '../../world/profiles.js';
 import { ownerFields, placeOf } from './owner.js';
+import { FIELD_LIMITS, TRACKER_ID, TRACKER_ID_REFUSED } from '../../../../src/shared/records/field-limits.js';
 
 /** A text that must hold more than blanks; kept without the blanks around it. */
 export function filled(text: string, what: string): string {
   const value = text.trim();
   if (value === '') throw badRequest(`Enter the ${what}`);
   return value;
+}
+
+/** A tracker id as the trackers have them; 400 with the rule otherwise. */
+export function trackerId(text: string): string {
+  const imei = filled(text, 'IMEI');
+  if (!TRACKER_ID.test(imei)) throw badRequest(TRACKER_ID_REFUSED);
+  return imei;
 }
 
 export const TRACKER_TAKEN = 'A vehicle with this IMEI is already in the system';
@@ -39,12 +47,12 @@ const add: FastifyPluginAsyncTypebox = async (app) => {
       },
       schema: {
         body: Obj({
-          devicename: NameText(100, 1),
+          devicename: NameText(FIELD_LIMITS.vehicleName, 1),
           deviceid: Text(50),
-          driver_name: Type.Optional(NameText(100)),
+          driver_name: Type.Optional(NameText(FIELD_LIMITS.name)),
           contact_number: Type.Optional(Type.String({ maxLength: 20 })),
           typdev: Type.Optional(OneOf(['Tracker'] as const)),
-          sim_number: Text(30),
+          sim_number: Text(FIELD_LIMITS.simNumber),
           user: Id,
           emailid: Type.Optional(Type.String({ maxLength: 200 })),
           device_model: Id,
@@ -66,7 +74,7 @@ const add: FastifyPluginAsyncTypebox = async (app) => {
       if (caller.isDealer === true && repos.users.findById(caller._id)?.flags.device_add_permission === false) {
         throw forbidden('This dealer may not add vehicles');
       }
-      const imei = filled(body.deviceid, 'IMEI');
+      const imei = trackerId(body.deviceid);
       const name = filled(body.devicename, 'registration number');
       const sim = filled(body.sim_number, 'SIM number');
       const owner = repos.users.findById(body.user)!;

@@ -8,7 +8,7 @@ import { stateAfter } from '../../repos/commands.js';
 import { findModel } from '../device-model/index.js';
 import { Id, Instant, instant, MessageReply, NameText, Nullable, Obj, OneOf, Text } from '../schemas.js';
 import { findVehicleType } from '../vehicle-type/index.js';
-import { TRACKER_TAKEN, filled } from './add.js';
+import { TRACKER_TAKEN, filled, trackerId } from './add.js';
 import { ownerFields, placeOf } from './owner.js';
 
 /** A non-negative decimal, as a number or its text ("1234.50"); the validator would read "" or null as 0. */
@@ -132,7 +132,7 @@ const update: FastifyPluginAsyncTypebox = async (app) => {
       if (deviceid !== undefined && deviceid !== device.record.Device_ID) {
         // Only the edit form gives a vehicle another tracker; elsewhere the id only confirms the vehicle.
         if (!edit) throw badRequest('deviceid does not belong to the vehicle');
-        newTracker = filled(deviceid, 'IMEI');
+        newTracker = trackerId(deviceid);
       }
       const changes: Partial<DeviceRecord> = { ...flags };
       // An engine flag recorded after an SMS command moves the lock with it, as a carried-out queued command does.

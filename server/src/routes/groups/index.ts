@@ -3,8 +3,9 @@ import { Type } from 'typebox';
 import type { GroupListReply } from '../../../../src/shared/records/vehicle-group.js';
 import { badRequest } from '../../errors.js';
 import { EMAIL_ADDRESS, Id, NameText, Obj, Wire } from '../schemas.js';
+import { FIELD_LIMITS } from '../../../../src/shared/records/field-limits.js';
 
-const Name = NameText(100, 1);
+const Name = NameText(FIELD_LIMITS.groupName, 1);
 const MOBILE = /^\d{6,15}$/;
 
 /** A group's name as kept: without the blanks around it, and never blank. */
@@ -35,7 +36,7 @@ export const groupsTracking: FastifyPluginAsyncTypebox = async (app) => {
         body: Obj({
           name: Name,
           status: Type.Boolean(),
-          address: Type.Optional(Type.String({ maxLength: 500 })),
+          address: Type.Optional(Type.String({ maxLength: FIELD_LIMITS.address })),
           email: Type.Optional(Type.String({ maxLength: 200 })),
           mobileNo: Type.Optional(Type.String({ maxLength: 20 })),
           uid: Id,

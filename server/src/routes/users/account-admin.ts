@@ -8,6 +8,7 @@ import type { UserRow } from '../../repos/index.js';
 import { EMAIL_ADDRESS, Id, MAX_PAGE_SIZE, MessageReply, NameText, Nullable, Obj, Wire } from '../schemas.js';
 import { normalisePhone } from '../../repos/phones.js';
 import { ALREADY_EXISTS, identityClash, PHONE_RULE, USER_ID_TAKEN } from './sign-up.js';
+import { FIELD_LIMITS } from '../../../../src/shared/records/field-limits.js';
 
 /** A phone as typed, as its ten digits when it reads as a mobile number. */
 const keptPhone = (phone: string) => (phone === '' ? phone : (normalisePhone(phone) ?? phone));
@@ -33,13 +34,13 @@ const AlertMapSchema = Type.Record(Type.String({ pattern: '^[A-Za-z0-9_]{1,40}$'
 
 const EditBody = Obj({
   contactid: Id,
-  address: Type.Optional(Nullable(Type.String({ maxLength: 300 }))),
-  first_name: Type.Optional(NameText(100)),
-  last_name: Type.Optional(Nullable(NameText(100))),
+  address: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.address }))),
+  first_name: Type.Optional(NameText(FIELD_LIMITS.name)),
+  last_name: Type.Optional(Nullable(NameText(FIELD_LIMITS.name))),
   status: Type.Optional(Type.Boolean()),
-  user_id: Type.Optional(NameText(100)),
-  email: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
-  phone: Type.Optional(Nullable(Type.String({ maxLength: 20 }))),
+  user_id: Type.Optional(NameText(FIELD_LIMITS.userId)),
+  email: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.email }))),
+  phone: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.phone }))),
   Dealer: Type.Optional(Type.String({ maxLength: 100 })),
   alert: Type.Optional(AlertMapSchema),
 });

@@ -5,6 +5,7 @@ import { normalisePhone } from '../../repos/phones.js';
 import { callerOf } from '../../auth/guard.js';
 import { forbidden } from '../../errors.js';
 import { MessageReply, Obj } from '../schemas.js';
+import { FIELD_LIMITS } from '../../../../src/shared/records/field-limits.js';
 
 const Phone = Type.Union([Type.String({ maxLength: 30 }), Type.Number()]);
 
@@ -15,10 +16,11 @@ const broadcast: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Obj({
-          messageTitle: Type.Optional(Type.String({ maxLength: 500 })),
-          msgContent: Type.Optional(Type.String({ maxLength: 5000 })),
+          messageTitle: Type.Optional(Type.String({ maxLength: FIELD_LIMITS.broadcastTitle })),
+          msgContent: Type.Optional(Type.String({ maxLength: FIELD_LIMITS.broadcastMessage })),
           notificationType: Type.Literal('NOTIFICATION'),
-          numberArr: Type.Array(Obj({ phone: Phone }), { maxItems: 10_000 }),
+          // A broadcast to nobody is refused rather than kept.
+          numberArr: Type.Array(Obj({ phone: Phone }), { minItems: 1, maxItems: 10_000 }),
         }),
         response: { 200: MessageReply },
       },

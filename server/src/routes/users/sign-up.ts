@@ -10,6 +10,7 @@ import type { Repos, UserRow } from '../../repos/index.js';
 import { normalisePhone, phoneForms } from '../../repos/phones.js';
 import { newUserSettings, reportPreference } from '../../seed.js';
 import { EMAIL_ADDRESS, MessageReply, NameText, Nullable, Obj, Text } from '../schemas.js';
+import { FIELD_LIMITS } from '../../../../src/shared/records/field-limits.js';
 
 /** The replies the sign-up screen routes on. */
 export const OTP_SENT = 'OTP sent successfully';
@@ -45,21 +46,21 @@ const DiallingCode = Type.Union([
  * `Dealer`, `address`, `status` and `sysadmin`.
  */
 const SignUpBody = Obj({
-  first_name: Type.Optional(NameText(100)),
-  last_name: Type.Optional(Nullable(NameText(100))),
+  first_name: Type.Optional(NameText(FIELD_LIMITS.name)),
+  last_name: Type.Optional(Nullable(NameText(FIELD_LIMITS.name))),
   password: Type.Optional(Type.String({ maxLength: 200 })),
   org_name: Type.Optional(Nullable(NameText(200))),
-  email: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
-  phone: Type.Optional(Nullable(Type.String({ maxLength: 20 }))),
+  email: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.email }))),
+  phone: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.phone }))),
   supAdmin: Type.Optional(Type.String({ maxLength: 100 })),
   isDealer: Type.Optional(Type.Boolean()),
   custumer: Type.Optional(Type.Boolean()),
-  user_id: Type.Optional(NameText(100)),
+  user_id: Type.Optional(NameText(FIELD_LIMITS.userId)),
   imageDoc: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 20 })),
   std_code: Type.Optional(DiallingCode),
   otp: Type.Optional(Type.String({ maxLength: 10 })),
   Dealer: Type.Optional(Type.String({ maxLength: 100 })),
-  address: Type.Optional(Nullable(Type.String({ maxLength: 300 }))),
+  address: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.address }))),
   status: Type.Optional(Type.Boolean()),
   sysadmin: Type.Optional(Type.Boolean()),
 });

@@ -168,35 +168,47 @@ describe('UpdateDevicePage', () => {
   });
 
   it.each([
-    ['a refusal', (kit: ReturnType<typeof screenKit>) => kit.wire.fail(UPDATE, 400, '{"message":"IMEI taken"}')],
-    ['a lost connection', (kit: ReturnType<typeof screenKit>) => kit.wire.drop(UPDATE)],
-  ])('%s shows the one fixed "Oops!" message and keeps the form', async (_case, fail) => {
+    [
+      'a refusal, in its own words',
+      (kit: ReturnType<typeof screenKit>) =>
+        kit.wire.fail(UPDATE, 400, '{"message":"Driver name can be at most 100 characters"}'),
+      'Driver name can be at most 100 characters',
+    ],
+    [
+      'a lost connection',
+      (kit: ReturnType<typeof screenKit>) => kit.wire.drop(UPDATE),
+      'Something went wrong.. Please try after some time.',
+    ],
+  ])('%s shows in the "Oops!" alert and keeps the form', async (_case, fail, shown) => {
     const { kit, page } = open();
     answerLookups(kit);
     page.updateDevices();
     fail(kit);
     await vi.waitFor(() => expect(kit.alerts.top).toBeDefined());
-    expect(kit.alerts.top!.options).toMatchObject({
-      header: 'Oops!',
-      message: 'Device is already into system. Please delete from system and then try again.',
-    });
+    expect(kit.alerts.top!.options).toMatchObject({ header: 'Oops!', message: shown });
     expect(kit.alerts.top!.buttonTexts).toEqual(['OK']);
     expect(kit.nav.dismissed).toEqual([]);
+    expect(page.form.value().sim_number).toBe('9890000101');
   });
 
-  it('an emptied registration or SIM number, or a short driver number, blocks the save with their lines', async () => {
+  it('an emptied registration or SIM number, a bad IMEI or a short driver number, blocks the save with their lines', async () => {
     const { kit, page, el, settle } = open();
     answerLookups(kit);
     type(el, '.device-name', '');
+    type(el, '.device-id', 'abc');
     type(el, '.sim-number', '');
     type(el, '.contact-number', '98900');
     page.updateDevices();
     await settle();
     expect([...el.querySelectorAll('.field-error')].map((e) => e.textContent!.trim())).toEqual([
       'registration number is required!',
+      'IMEI must be 15 digits',
       'sim number is required.',
       'mobile number sould be 10 digits!',
     ]);
+    type(el, '.device-id', '');
+    await settle();
+    expect(el.querySelectorAll('.field-error')[1]!.textContent!.trim()).toBe('IMEI is required');
     expect(kit.wire.pending(UPDATE)).toEqual([]);
   });
 });

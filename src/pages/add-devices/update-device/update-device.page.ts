@@ -12,10 +12,11 @@ import { arrowForward, create } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { typedText } from '../../../shared/form-fields/field-events';
 import { FieldEntriesComponent, type FieldEntry } from '../../../shared/form-fields/field-entries.component';
-import { FieldForm, type FieldRules, required, ruleMessages } from '../../../shared/form-fields/field-form';
+import { FieldForm, type FieldRules, required, ruleMessages, trackerId } from '../../../shared/form-fields/field-form';
 import { DialogHeaderComponent } from '../../../shared/dialog-header/dialog-header.component';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
+import { WriteRule } from '../../../shared/notices/write-rule';
 import type { DeviceModel, DeviceRecord } from '../../../shared/records/device-record';
 import type { DeviceUpdate } from '../../../shared/records/device-update';
 import type { MessageReply } from '../../../shared/records/replies';
@@ -27,9 +28,9 @@ import { LookupPickerComponent } from '../../../shared/vehicle-lookups/lookup-pi
 import { injectVehicleLookups } from '../../../shared/vehicle-lookups/vehicle-lookups';
 import { TrackerConfigSms } from './tracker-config-sms';
 import { type Reference, type ReferenceKind, referencesOf, resolveReference } from './vehicle-references';
+import { FIELD_LIMITS } from '../../../shared/records/field-limits';
 
 /** The one message of a failed save, whatever the failure. */
-export const SAVE_FAILED = 'Device is already into system. Please delete from system and then try again.';
 
 /** The typed fields of the form, as texts. */
 export interface VehicleFields {
@@ -68,10 +69,10 @@ export function prefill(vehicle: DeviceRecord): VehicleFields & ReferenceFields 
   };
 }
 
-/** The rules of the typed fields; the IMEI has a rule and no line. */
+/** The rules of the typed fields. */
 const VEHICLE_RULES: FieldRules<VehicleFields> = {
   device_name: required('registration number is required!'),
-  device_id: required(),
+  device_id: trackerId('IMEI is required'),
   sim_number: required('sim number is required.'),
   contact_number: {
     breaks: (number) => number !== '' && number.length !== 10,
@@ -88,12 +89,30 @@ type EditFields = VehicleFields & ReferenceFields;
 
 /** The text entries around the IMEI, whose label is put together from two texts. */
 const ENTRIES_BEFORE_IMEI: FieldEntry<EditFields>[] = [
-  { control: 'device_name', label: 'Registration Number*', type: 'text', class: 'device-name' },
+  {
+    control: 'device_name',
+    label: 'Registration Number*',
+    type: 'text',
+    class: 'device-name',
+    maxlength: FIELD_LIMITS.vehicleName,
+  },
 ];
 const ENTRIES_AFTER_IMEI: FieldEntry<EditFields>[] = [
-  { control: 'sim_number', label: 'Sim Number*', type: 'number', class: 'sim-number' },
-  { control: 'driver', label: 'Driver Name', type: 'text', class: 'driver' },
-  { control: 'contact_number', label: "Driver's Number", type: 'number', class: 'contact-number' },
+  {
+    control: 'sim_number',
+    label: 'Sim Number*',
+    type: 'number',
+    class: 'sim-number',
+    maxlength: FIELD_LIMITS.simNumber,
+  },
+  { control: 'driver', label: 'Driver Name', type: 'text', class: 'driver', maxlength: FIELD_LIMITS.name },
+  {
+    control: 'contact_number',
+    label: "Driver's Number",
+    type: 'number',
+    class: 'contact-number',
+    maxlength: FIELD_LIMITS.phone,
+  },
   { control: 'SpeedLimit', label: 'Speed Limit', type: 'number', class: 'speed-limit' },
 ];
 
@@ -154,12 +173,13 @@ export class UpdateDevicePage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly configSms = inject(TrackerConfigSms);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
   private readonly signedIn = inject(Session).user();
 
   readonly vehData = input<DeviceRecord>({ _id: '' });
 
-  protected readonly form = new FieldForm<EditFields>(prefill({ _id: '' }), VEHICLE_RULES);
+  readonly form = new FieldForm<EditFields>(prefill({ _id: '' }), VEHICLE_RULES);
   protected readonly entriesBeforeImei = ENTRIES_BEFORE_IMEI;
   protected readonly entriesAfterImei = ENTRIES_AFTER_IMEI;
   readonly onEditModel = signal(false);
@@ -234,12 +254,12 @@ export class UpdateDevicePage implements OnInit {
       vehicleType: this.pickedRef(this.vehicleType(), this.vehicleType()?.brand),
     };
     const body = updateBody(this.vehData(), this.form.value(), picked, this.signedIn._id);
-    this.work.run(this.api.withBusy(this.api.deviceupdateCall(body)), {
-      next: async (reply: MessageReply) => {
+    this.writes.send(this.work, this.api.deviceupdateCall(body), {
+      header: 'Oops!',
+      done: async (reply: MessageReply) => {
         await this.notices.showFixedUntilGone(String(reply?.message ?? ''), 2000, 'top');
         await this.nav.dismissModal(reply);
       },
-      error: () => void this.notices.inform(SAVE_FAILED, { header: 'Oops!', buttons: ['OK'] }),
     });
   }
 

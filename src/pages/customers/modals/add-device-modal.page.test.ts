@@ -159,8 +159,22 @@ describe('AddDeviceModalPage adding', () => {
       'device name required!',
       'sim number is required!',
       'device model required!',
-      'vehicle type is required required!',
+      'vehicle type is required!',
     ]);
+    expect(kit.wire.pending(ADD)).toEqual([]);
+  });
+
+  it.each([
+    ['letters', 'abc'],
+    ['14 digits', '86123456789012'],
+    ['16 digits', '8612345678901234'],
+  ])('refuses an IMEI of %s with its rule, and sends nothing', async (_case, imei) => {
+    const { kit, page, el, settle } = open();
+    answerLookups(kit);
+    type(el, '.device-id', imei);
+    page.adddevices();
+    await settle();
+    expect(el.querySelector('.field-error')!.textContent!.trim()).toBe('IMEI must be 15 digits');
     expect(kit.wire.pending(ADD)).toEqual([]);
   });
 
@@ -205,7 +219,7 @@ describe('AddDeviceModalPage adding', () => {
     const { kit, page } = open(ADMIN);
     answerLookups(kit);
     const { form } = page as unknown as { form: FieldForm<AddVehicleForm> };
-    form.value.update((values) => ({ ...values, device_id: '1', device_name: 'A', sim_number: '2' }));
+    form.value.update((values) => ({ ...values, device_id: '861234567890123', device_name: 'A', sim_number: '2' }));
     page.deviceModelata(MODEL);
     page.vehicleTypeselectData(TYPE);
     page.adddevices();
@@ -213,8 +227,8 @@ describe('AddDeviceModalPage adding', () => {
     else kit.wire.fail(ADD, status, body);
     await vi.waitFor(() => expect(kit.alerts.top).toBeDefined());
     expect(kit.alerts.top!.options).toMatchObject({ header: 'Oops!', message });
-    expect(kit.alerts.top!.buttonTexts).toEqual(['OK']);
     expect(kit.nav.dismissed).toEqual([]);
+    expect(form.value().device_id).toBe('861234567890123');
   });
 });
 

@@ -12,13 +12,13 @@ import { barcode, chatbubble } from 'ionicons/icons';
 import { Barcode } from '../../../platform/barcode/barcode';
 import { Sms } from '../../../platform/sms/sms';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
-import { errorMessage } from '../../../providers/api-service/error-reply';
 import { typedText } from '../../../shared/form-fields/field-events';
 import { FieldEntriesComponent, type FieldEntry } from '../../../shared/form-fields/field-entries.component';
-import { FieldForm, type FieldRules, required } from '../../../shared/form-fields/field-form';
+import { FieldForm, type FieldRules, required, trackerId } from '../../../shared/form-fields/field-form';
 import { DialogHeaderComponent } from '../../../shared/dialog-header/dialog-header.component';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
+import { WriteRule } from '../../../shared/notices/write-rule';
 import type { DeviceModel } from '../../../shared/records/device-record';
 import type { UserAccount } from '../../../shared/records/user-account';
 import type { AddDeviceBody, OwnerUser, VehicleType } from '../../../shared/records/vehicle-forms';
@@ -27,7 +27,7 @@ import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { Session, type SessionUser } from '../../../shared/session/session';
 import { LookupPickerComponent } from '../../../shared/vehicle-lookups/lookup-picker.component';
 import { injectVehicleLookups } from '../../../shared/vehicle-lookups/vehicle-lookups';
-import { NO_MESSAGE } from './group-modal/group-modal.page';
+import { FIELD_LIMITS } from '../../../shared/records/field-limits';
 
 /** The typed fields of the form. */
 export interface AddVehicleFields {
@@ -49,16 +49,22 @@ export interface AddVehicleForm extends AddVehicleFields {
 
 /** The rules of the form (required: not empty; blanks pass). */
 const ADD_VEHICLE_RULES: FieldRules<AddVehicleForm> = {
-  device_id: required('device id required!'),
+  device_id: trackerId('device id required!'),
   device_name: required('device name required!'),
   sim_number: required('sim number is required!'),
   modeldata: required('device model required!'),
-  vehType: required('vehicle type is required required!'),
+  vehType: required('vehicle type is required!'),
 };
 
 /** The registration number, between the IMEI and the SIM number, which carry buttons of their own. */
 const NAME_ENTRY: FieldEntry<AddVehicleForm>[] = [
-  { control: 'device_name', label: 'Registration Number*', type: 'text', class: 'device-name' },
+  {
+    control: 'device_name',
+    label: 'Registration Number*',
+    type: 'text',
+    class: 'device-name',
+    maxlength: FIELD_LIMITS.vehicleName,
+  },
 ];
 
 /**
@@ -123,6 +129,7 @@ export class AddDeviceModalPage implements OnInit {
   private readonly notices = inject(Notices);
   private readonly barcode = inject(Barcode);
   private readonly sms = inject(Sms);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
   private readonly signedIn = inject(Session).user();
 
@@ -215,12 +222,12 @@ export class AddDeviceModalPage implements OnInit {
   adddevices(): void {
     if (!this.form.attempt()) return;
     const body = addDeviceBody(this.signedIn, this.custDet(), this.form.value());
-    this.work.run(this.api.withBusy(this.api.addDeviceCall(body)), {
-      next: async () => {
+    this.writes.send(this.work, this.api.addDeviceCall(body), {
+      header: 'Oops!',
+      done: async () => {
         await this.notices.showFixedUntilGone('Vehicle was added successfully', 1500, 'top');
         await this.nav.dismissModal(this.form.value().vehType);
       },
-      error: (err) => void this.notices.inform(errorMessage(err) ?? NO_MESSAGE, { header: 'Oops!', buttons: ['OK'] }),
     });
   }
 

@@ -90,9 +90,8 @@ describe('AddDealerPage', () => {
     s.page._submit();
     s.wire.answer(SIGN_UP, { message: 'User ID already exists' });
     await flush();
-    s.toasts.expire();
-    await flush();
-    expect(s.toasts.messages).toEqual(['User ID already exists']);
+    expect(s.alerts.top?.options.message).toBe('User ID already exists');
+    expect(s.toasts.messages).toEqual([]);
     expect(s.nav.dismissed).toEqual([]);
     expect(s.form.value().Firstname).toBe('Vikram');
   });

@@ -5,25 +5,26 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DialogHeaderComponent } from '../../../shared/dialog-header/dialog-header.component';
 import { ApiServiceProvider } from '../../../providers/api-service/api-service';
-import { fieldRefusalMessage } from '../../../providers/api-service/error-reply';
 import { FieldEntriesComponent, FieldEntry } from '../../../shared/form-fields/field-entries.component';
 import { FieldForm } from '../../../shared/form-fields/field-form';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
+import { WriteRule, refusedUnless } from '../../../shared/notices/write-rule';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { Session } from '../../../shared/session/session';
 import { REGISTERED } from '../../customers/modals/add-customer-modal/add-customer-modal.page';
 import { AddDealerForm, DEALER_RULES, addDealerForm, dealerSignUp, dealerStop } from './dealer-sign-up';
+import { FIELD_LIMITS } from '../../../shared/records/field-limits';
 
 const ENTRIES: readonly FieldEntry<AddDealerForm>[] = [
-  { control: 'userId', label: 'User ID*', type: 'text' },
-  { control: 'Firstname', label: 'First Name*', type: 'text' },
-  { control: 'LastName', label: 'Last Name*', type: 'text' },
-  { control: 'emailid', label: 'Email ID', type: 'email' },
-  { control: 'contact_num', label: 'Mobile Number*', type: 'tel', inputmode: 'numeric' },
-  { control: 'password', label: 'Password*', type: 'password' },
-  { control: 'cpassword', label: 'Confirm Password*', type: 'password' },
-  { control: 'address', label: 'Address*', type: 'text' },
+  { control: 'userId', label: 'User ID*', type: 'text', maxlength: FIELD_LIMITS.userId },
+  { control: 'Firstname', label: 'First Name*', type: 'text', maxlength: FIELD_LIMITS.name },
+  { control: 'LastName', label: 'Last Name*', type: 'text', maxlength: FIELD_LIMITS.name },
+  { control: 'emailid', label: 'Email ID', type: 'email', maxlength: FIELD_LIMITS.email },
+  { control: 'contact_num', label: 'Mobile Number*', type: 'tel', inputmode: 'numeric', maxlength: FIELD_LIMITS.phone },
+  { control: 'password', label: 'Password*', type: 'password', maxlength: FIELD_LIMITS.password },
+  { control: 'cpassword', label: 'Confirm Password*', type: 'password', maxlength: FIELD_LIMITS.password },
+  { control: 'address', label: 'Address*', type: 'text', maxlength: FIELD_LIMITS.address },
 ];
 
 /**
@@ -41,6 +42,7 @@ export class AddDealerPage {
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
 
   readonly islogin = inject(Session).user();
@@ -61,12 +63,9 @@ export class AddDealerPage {
       return;
     }
     const body = dealerSignUp(form, this.islogin);
-    this.work.run(this.apiCall.withBusy(this.apiCall.signupApi(body)), {
-      next: (reply) => void this.answered(reply),
-      error: (err) => {
-        const message = fieldRefusalMessage(err);
-        if (message !== undefined) void this.notices.inform(message);
-      },
+    this.writes.send(this.work, this.apiCall.signupApi(body), {
+      refusedBy: refusedUnless(REGISTERED),
+      done: () => void this.added(),
     });
   }
 
@@ -74,12 +73,7 @@ export class AddDealerPage {
     void this.nav.dismissModal();
   }
 
-  private async answered(reply: unknown): Promise<void> {
-    const message = (reply as { message?: unknown } | null)?.message;
-    if (message !== REGISTERED) {
-      if (typeof message === 'string' && message !== '') void this.notices.showFixed(message, 1500, 'middle');
-      return;
-    }
+  private async added(): Promise<void> {
     const text = this.translate.instant('dealeradded', { value: this.translate.instant('Dealers') }) as string;
     await this.notices.showFixedUntilGone(text, 1500, 'top');
     if (!this.work.ended) void this.nav.dismissModal();

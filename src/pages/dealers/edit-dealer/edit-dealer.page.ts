@@ -9,20 +9,22 @@ import { FieldEntriesComponent, FieldEntry } from '../../../shared/form-fields/f
 import { FieldForm } from '../../../shared/form-fields/field-form';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
+import { WriteRule } from '../../../shared/notices/write-rule';
 import type { UserAccount } from '../../../shared/records/user-account';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { DEALER_EDIT_RULES, DealerEditForm, dealerEdit, dealerEditForm } from './dealer-edit';
+import { FIELD_LIMITS } from '../../../shared/records/field-limits';
 
 const ENTRIES: readonly FieldEntry<DealerEditForm>[] = [
-  { control: 'userid', label: 'User ID*', type: 'text' },
-  { control: 'first_name', label: 'First Name*', type: 'text' },
-  { control: 'last_name', label: 'Last Name*', type: 'text' },
-  { control: 'email', label: 'Email ID', type: 'email' },
-  { control: 'phone', label: 'Mobile Number', type: 'tel', inputmode: 'numeric' },
-  { control: 'address', label: 'Address', type: 'text' },
+  { control: 'userid', label: 'User ID*', type: 'text', maxlength: FIELD_LIMITS.userId },
+  { control: 'first_name', label: 'First Name*', type: 'text', maxlength: FIELD_LIMITS.name },
+  { control: 'last_name', label: 'Last Name*', type: 'text', maxlength: FIELD_LIMITS.name },
+  { control: 'email', label: 'Email ID', type: 'email', maxlength: FIELD_LIMITS.email },
+  { control: 'phone', label: 'Mobile Number', type: 'tel', inputmode: 'numeric', maxlength: FIELD_LIMITS.phone },
+  { control: 'address', label: 'Address', type: 'text', maxlength: FIELD_LIMITS.address },
 ];
 
-/** A super admin corrects one dealer's details. */
+/** A super admin corrects one dealer's details; a refusal keeps the dialog open with what was typed. */
 @Component({
   selector: 'page-edit-dealer',
   templateUrl: './edit-dealer.page.html',
@@ -34,6 +36,7 @@ export class EditDealerPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
 
   readonly param = input.required<UserAccount>();
@@ -47,8 +50,8 @@ export class EditDealerPage implements OnInit {
   _submit(): void {
     if (!this.editDealerForm.attempt()) return;
     const body = dealerEdit(this.param(), this.editDealerForm.value());
-    this.work.run(this.apiCall.withBusy(this.apiCall.editUserDetailsCall(body)), {
-      next: (reply) => {
+    this.writes.send(this.work, this.apiCall.editUserDetailsCall(body), {
+      done: (reply) => {
         if (!reply) return;
         const text = this.translate.instant('dealerUpdated', { value: this.translate.instant('Dealers') }) as string;
         void this.notices.showFixed(text, 1500, 'middle');

@@ -1,6 +1,7 @@
 import { endScreenTest, flush, screenKit } from '../../../testing/screen-test-kit';
 import type { ExpenseVehicle } from '../expense-figures';
-import { AddExpensePage, expenseBody } from './add-expense.page';
+import { WRITE_FAILED } from '../../../shared/notices/write-rule';
+import { AddExpensePage, EXPENSE_FAILED, expenseBody } from './add-expense.page';
 
 const CAR: ExpenseVehicle = { _id: 'v1', Device_ID: 'I1', Device_Name: 'MH12AB1234', total_odo: 1234.5 };
 const BIKE: ExpenseVehicle = { _id: 'v2', Device_ID: 'I2', Device_Name: 'MH12CD5678' };
@@ -144,17 +145,25 @@ describe('submitting an expense', () => {
   });
 
   it.each([
-    ['another answer', (kit: ReturnType<typeof open>) => kit.wire.answer(ADD, { message: 'Something else' })],
-    ['a refusal', (kit: ReturnType<typeof open>) => kit.wire.fail(ADD, 400, '{"message":"bad"}')],
-    ['a reply that is not JSON', (kit: ReturnType<typeof open>) => kit.wire.answerText(ADD, '<html>')],
-  ])('keeps the form filled after %s, saying the process failed', async (_case, reply) => {
+    [
+      'another answer',
+      (kit: ReturnType<typeof open>) => kit.wire.answer(ADD, { message: 'Something else' }),
+      EXPENSE_FAILED,
+    ],
+    [
+      'a refusal',
+      (kit: ReturnType<typeof open>) => kit.wire.fail(ADD, 400, '{"message":"Amount is not valid"}'),
+      'Amount is not valid',
+    ],
+    ['a reply that is not JSON', (kit: ReturnType<typeof open>) => kit.wire.answerText(ADD, '<html>'), WRITE_FAILED],
+  ])('keeps the form filled after %s, saying why', async (_case, reply, shown) => {
     const kit = open();
     kit.wire.answer('assets/json/currency.json', CURRENCIES);
     kit.fill();
     kit.page.submit();
     reply(kit);
     await flush();
-    expect(kit.toasts()).toEqual([['Process failed, something went wrong', 1500, 'bottom']]);
+    expect(kit.alerts.top?.options.message).toBe(shown);
     expect([kit.nav.pops, kit.page.amount(), kit.loading.showing]).toEqual([0, '1250.5', false]);
   });
 

@@ -17,6 +17,7 @@ import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { DayFieldComponent, dayUtcIso } from '../../../shared/day-field/day-field.component';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
+import { WriteRule } from '../../../shared/notices/write-rule';
 import type { ExpenseBody } from '../../../shared/records/expense';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { Session } from '../../../shared/session/session';
@@ -43,6 +44,8 @@ export const PAYMENT_MODE_OPTIONS = [
 ] as const;
 
 const TOAST_MS = 1500;
+/** What a normal reply that is not the "added" one reads as. */
+export const EXPENSE_FAILED = 'Process failed, something went wrong';
 
 /** What the form holds when "SUBMIT" is tapped. */
 export interface ExpenseForm {
@@ -118,6 +121,7 @@ export class AddExpensePage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly session = inject(Session);
   private readonly localStorage = inject(LocalStorageService);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
 
   readonly vehicleList = input<ExpenseVehicle[] | undefined>(undefined);
@@ -181,15 +185,14 @@ export class AddExpensePage implements OnInit {
       void this.notices.show('Please fill all the fields and try again', TOAST_MS, 'bottom');
       return;
     }
-    const failed = () => void this.notices.show('Process failed, something went wrong', TOAST_MS, 'bottom');
-    this.work.run(this.api.withBusy(this.api.urlpasseswithdata(this.api.address('addExpense'), body)), {
-      next: (reply) => {
-        if (reply?.message !== 'added Successfully') return failed();
+    this.writes.send(this.work, this.api.urlpasseswithdata(this.api.address('addExpense'), body), {
+      refusedBy: (reply) =>
+        reply?.message === 'added Successfully' ? undefined : (this.translate.instant(EXPENSE_FAILED) as string),
+      done: () => {
         const added = this.translate.instant('dealeradded', { value: 'Expense' }) as string;
         void this.notices.showFixed(added, TOAST_MS, 'bottom');
         void this.nav.pop();
       },
-      error: failed,
     });
   }
 

@@ -17,6 +17,7 @@ import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { DayFieldComponent, localIso } from '../../../shared/day-field/day-field.component';
 import { Events } from '../../../shared/events/events.service';
 import { Notices } from '../../../shared/notices/notices';
+import { WriteRule } from '../../../shared/notices/write-rule';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import { MKS, unitLabels } from '../../../shared/session/measurement-unit';
 import { Session } from '../../../shared/session/session';
@@ -63,6 +64,7 @@ export class FuelEntryPage implements OnInit {
   private readonly notices = inject(Notices);
   private readonly events = inject(Events);
   private readonly session = inject(Session);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
 
   readonly portstemp = input<FuelVehicle[]>([]);
@@ -110,8 +112,8 @@ export class FuelEntryPage implements OnInit {
       void this.notices.show('Please fill all the mandatory fields..', 2000, 'bottom');
       return;
     }
-    this.work.run(this.api.withBusy(this.api.urlpasseswithdata(this.api.address('addFuel'), body)), {
-      next: () => {
+    this.writes.send(this.work, this.api.urlpasseswithdata(this.api.address('addFuel'), body), {
+      done: () => {
         for (const field of [this.liter, this.amt, this.tot_odo, this.fuelType, this.ddate, this.vehName, this.veh_id])
           field.set(null);
         void this.notices.show('Fuel entry added successfully! Add another entry..', 2000, 'bottom');

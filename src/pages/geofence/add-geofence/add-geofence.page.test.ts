@@ -1,3 +1,4 @@
+import { WRITE_FAILED } from '../../../shared/notices/write-rule';
 import { By } from '@angular/platform-browser';
 import type { CircleOptions } from '../../../platform/map-view/map-view';
 import type { FakeLiveMap } from '../../../platform/testing/fake-map-view';
@@ -183,18 +184,34 @@ describe('AddGeofencePage circles', () => {
     expect(t.toasts.shown).toEqual([{ message: 'Geofence created successfully!', duration: 1500, position: 'top' }]);
   });
 
-  it('after a refused circle only the overlay closes, and the drawing stays', async () => {
-    const t = await open();
-    await t.answerVehicles();
-    await t.name('Depot');
-    await t.tick('enter');
-    await t.create();
-    t.wire.fail(ADD_CIRCLE, 500);
-    await t.settle();
-    expect(t.loading.showing).toBe(false);
-    expect([t.publishedNames(), t.nav.pops, t.toasts.shown, t.alerts.top]).toEqual([[], 0, [], undefined]);
-    expect(t.circles()).toHaveLength(1);
-  });
+  it.each([
+    [
+      'a refusal in its words',
+      400,
+      '{"message":"Name can be at most 200 characters"}',
+      'Name can be at most 200 characters',
+    ],
+    ['a fault in the plain text', 500, '', WRITE_FAILED],
+  ])(
+    'after a refused circle the overlay closes, %s is shown, and the drawing stays for another try',
+    async (_case, status, body, shown) => {
+      const t = await open();
+      await t.answerVehicles();
+      await t.name('Depot');
+      await t.tick('enter');
+      await t.create();
+      t.wire.fail(ADD_CIRCLE, status, body);
+      await t.settle();
+      expect(t.loading.showing).toBe(false);
+      expect([t.publishedNames(), t.nav.pops, t.toasts.shown]).toEqual([[], 0, []]);
+      expect(t.alerts.top?.options.message).toBe(shown);
+      expect(t.circles()).toHaveLength(1);
+      t.alerts.top!.tap(t.alerts.top!.buttonTexts[0]!);
+      await t.create();
+      expect(t.wire.pending(ADD_CIRCLE)).toHaveLength(1);
+      t.wire.sent();
+    },
+  );
 });
 
 describe('AddGeofencePage polygons', () => {

@@ -41,6 +41,7 @@ import { Events } from '../../../shared/events/events.service';
 import { fromLngLatArray, type LatLng } from '../../../shared/geo/geo';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
+import { WriteRule } from '../../../shared/notices/write-rule';
 import { injectPlaceSearch, type PlacePrediction } from '../../../shared/place-search/place-search';
 import { PlaceSearchComponent } from '../../../shared/place-search/place-search.component';
 import type { DeviceRecord } from '../../../shared/records/device-record';
@@ -118,6 +119,7 @@ export class AddGeofencePage implements OnInit, OnDestroy {
   private readonly notices = inject(Notices);
   private readonly events = inject(Events);
   private readonly session = inject(Session);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
 
   protected readonly places = injectPlaceSearch();
@@ -291,14 +293,14 @@ export class AddGeofencePage implements OnInit, OnDestroy {
       });
       return;
     }
-    this.work.run(this.api.withBusy(this.api.addPOIAPI(step.body)), {
-      next: () => {
+    this.writes.send(this.work, this.api.addPOIAPI(step.body), {
+      done: () => {
         this.saving = false;
         this.events.publish(RELOAD_GEOFENCES);
         void this.nav.pop();
         void this.notices.showFixed('Geofence created successfully!', 1500, 'top');
       },
-      error: () => (this.saving = false),
+      failed: () => (this.saving = false),
     });
   }
 

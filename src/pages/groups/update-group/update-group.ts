@@ -18,6 +18,8 @@ import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { typedText } from '../../../shared/form-fields/field-events';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
+import { WriteRule } from '../../../shared/notices/write-rule';
+import { FIELD_LIMITS } from '../../../shared/records/field-limits';
 import { injectScreenWork } from '../../../shared/screen-work/screen-work';
 import type { GroupCard } from '../groups.page';
 
@@ -49,7 +51,9 @@ export class UpdateGroup implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
+  protected readonly limits = FIELD_LIMITS;
   private closing?: ReturnType<typeof setTimeout>;
 
   readonly params = input<GroupCard>({ _id: '', vehicle: 0 });
@@ -77,14 +81,15 @@ export class UpdateGroup implements OnInit {
     this.status.set(typeof value === 'boolean' ? value : undefined);
   }
 
-  /** Sends the new name and status without the busy overlay; a failure shows nothing and keeps the dialog. */
+  /** Sends the new name and status without the busy overlay; a refusal is shown and keeps the dialog. */
   UpdateGroup(): void {
     const name = this.group_name();
     const status = this.status();
     if (name === '' || status === undefined) return;
     const body = { name, status, _id: this.params()._id };
-    this.work.run(this.api.urlpasseswithdata(this.api.address('updateGroup'), body), {
-      next: () => {
+    this.writes.send(this.work, this.api.urlpasseswithdata(this.api.address('updateGroup'), body), {
+      busy: false,
+      done: () => {
         void this.notices.showFixed('Group details updated..!', CLOSE_AFTER_MS, 'top');
         this.closing = setTimeout(() => void this.dismiss(), CLOSE_AFTER_MS);
       },

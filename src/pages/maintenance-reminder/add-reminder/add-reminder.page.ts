@@ -21,6 +21,7 @@ import { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { DayFieldComponent, localIso } from '../../../shared/day-field/day-field.component';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
+import { WriteRule, refusedUnless } from '../../../shared/notices/write-rule';
 import { ownerIdOf } from '../../../shared/records/device-record';
 import {
   REMINDER_CHANNELS,
@@ -117,6 +118,7 @@ export class AddReminderPage implements OnInit {
   private readonly session = inject(Session);
   private readonly vehicles = inject(VehicleDropdown);
   private readonly translate = inject(TranslateService);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
 
   readonly param = input<ReminderVehicle | null>();
@@ -173,9 +175,9 @@ export class AddReminderPage implements OnInit {
       void this.notices.show('Please fill all the mandatory fields..', 2000, 'bottom');
       return;
     }
-    this.work.run(this.api.withBusy(this.api.urlpasseswithdata(this.api.address('addReminder'), body)), {
-      next: (reply) => {
-        if (reply?.message !== 'Data Saved') return;
+    this.writes.send(this.work, this.api.urlpasseswithdata(this.api.address('addReminder'), body), {
+      refusedBy: refusedUnless('Data Saved'),
+      done: () => {
         void this.notices.showFixed('Reminder added successfully..', 2000, 'bottom');
         void this.nav.dismissModal();
       },

@@ -255,13 +255,13 @@ describe('AddPoiPage adding', () => {
     expect(t.wire.sent(ADD)).toEqual([]);
   });
 
-  it('keeps the editor open after a failed add, says so, and lets the user save again', async () => {
+  it('keeps the editor open after a refused add, says why, and lets the user save again', async () => {
     const t = await filled();
     await t.tap('SUBMIT');
-    t.wire.fail(ADD, 400, JSON.stringify({ message: 'body/poi/0/radius must be >= 0' }));
+    t.wire.fail(ADD, 400, JSON.stringify({ message: 'Radius must be at least 0' }));
     await flush();
     expect(t.loading.showing).toBe(false);
-    expect(t.alertText()).toBe('Something went wrong.. Please try after some time.');
+    expect(t.alertText()).toBe('Radius must be at least 0');
     expect(t.nav.pops).toBe(0);
     expect(t.publishedNames()).toEqual([]);
     await t.tap('SUBMIT');

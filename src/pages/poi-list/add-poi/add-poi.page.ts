@@ -31,6 +31,7 @@ import { Events } from '../../../shared/events/events.service';
 import { fromLatLong, type LatLng } from '../../../shared/geo/geo';
 import { NavService } from '../../../shared/navigation/nav.service';
 import { Notices } from '../../../shared/notices/notices';
+import { WriteRule } from '../../../shared/notices/write-rule';
 import { injectPlaceSearch, type PlacePrediction } from '../../../shared/place-search/place-search';
 import { PlaceSearchComponent } from '../../../shared/place-search/place-search.component';
 import type { DeviceRecord } from '../../../shared/records/device-record';
@@ -48,7 +49,6 @@ const CAMERA_MS = 1000;
 
 const FILL_ALL = 'Please fill all the fields first and try again..';
 const NO_PLACE = 'Please choose a place for the POI first.';
-const WENT_WRONG = 'Something went wrong.. Please try after some time.';
 const OKAY = ['Okay'];
 
 type ResolvedPlace = Exclude<SavePlace, { from: 'nowhere' }> & { address: string };
@@ -89,6 +89,7 @@ export class AddPoiPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly events = inject(Events);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
   private readonly user = inject(Session).user();
 
@@ -202,9 +203,9 @@ export class AddPoiPage implements OnInit, OnDestroy {
       address: place.address,
       radius,
     });
-    this.work.run(this.api.withBusy(this.api.addPOIAPI(body)), {
-      next: () => this.saved('POI added successfully!'),
-      error: () => this.failed(),
+    this.writes.send(this.work, this.api.addPOIAPI(body), {
+      done: () => this.saved('POI added successfully!'),
+      failed: () => (this.saving = false),
     });
   }
 
@@ -223,9 +224,9 @@ export class AddPoiPage implements OnInit, OnDestroy {
       from: place.from,
       selection: this.changedEvent(),
     });
-    this.work.run(this.api.withBusy(this.api.updatePOIAPI123(body)), {
-      next: () => this.saved('POI updated successfully!'),
-      error: () => this.failed(),
+    this.writes.send(this.work, this.api.updatePOIAPI123(body), {
+      done: () => this.saved('POI updated successfully!'),
+      failed: () => (this.saving = false),
     });
   }
 
@@ -279,11 +280,6 @@ export class AddPoiPage implements OnInit, OnDestroy {
     this.events.publish(RELOAD_POI_LIST);
     void this.notices.showFixed(toast, 2000, 'top');
     void this.nav.pop();
-  }
-
-  private failed(): void {
-    this.saving = false;
-    void this.notices.inform(WENT_WRONG, { buttons: OKAY });
   }
 
   private placeMarker(at: LatLng, bounce: boolean): MapMarker {

@@ -1,6 +1,8 @@
 import type { DeviceRecord } from '../../../../shared/records/device-record';
 import { endScreenTest, flush, screenKit } from '../../../../testing/screen-test-kit';
 import { AddDocPage, expiryBounds } from './add-doc.page';
+import { WRITE_FAILED } from '../../../../shared/notices/write-rule';
+import { UPLOAD_FAILED } from '../../../../shared/picture-upload/picture-upload';
 
 const VEHICLE: DeviceRecord = { _id: 'v1', Device_ID: '861234567890123', Device_Name: 'MH12AB1234' };
 const PICK = 'file:///storage/emulated/0/Pictures/IMG_1.jpg';
@@ -121,20 +123,29 @@ describe('adding a document', () => {
     await done;
     kit.wire.fail(RECORD, 500);
     await kit.settle();
-    expect(kit.toasts()).toEqual([['Internal server Error !!!', 3000, 'top']]);
+    expect(kit.alerts.top?.options.message).toBe(WRITE_FAILED);
     expect([kit.shows('.upload'), kit.publishedNames(), kit.nav.pops]).toEqual([true, [], 0]);
   });
 
-  it('forgets the picture when the upload fails, so "Select Document" is offered again', async () => {
+  it.each([
+    [
+      'refused for the quota',
+      413,
+      '{"message":"The upload quota of 5 MB is used up"}',
+      'The upload quota of 5 MB is used up',
+    ],
+    ['failing on the server', 500, '', UPLOAD_FAILED],
+  ])('shows an upload %s and keeps the picture for another try', async (_case, status, body, shown) => {
     const kit = open();
     await kit.pick(PICK);
     kit.page.expiry.set('2026-05-31');
     const { done } = await kit.upload();
-    kit.wire.fail(UPLOAD, 500);
+    kit.wire.fail(UPLOAD, status, body);
     await done;
     await kit.settle();
-    expect(kit.toasts()).toEqual([['Error while uploading file, Please try again !!!', 3000, 'top']]);
-    expect([kit.shows('.select'), kit.shows('.upload')]).toEqual([true, false]);
+    expect(kit.alerts.top?.options.message).toBe(shown);
+    expect([kit.shows('.select'), kit.shows('.upload')]).toEqual([false, true]);
+    expect(kit.wire.sent(RECORD)).toEqual([]);
   });
 
   it('shows nothing for a cancelled pick, and "Remove" forgets a picked picture', async () => {

@@ -21,6 +21,7 @@ import { DayFieldComponent, dayUtcIso } from '../../../../shared/day-field/day-f
 import { Events } from '../../../../shared/events/events.service';
 import { NavService } from '../../../../shared/navigation/nav.service';
 import { Notices } from '../../../../shared/notices/notices';
+import { WriteRule } from '../../../../shared/notices/write-rule';
 import { injectPictureUpload } from '../../../../shared/picture-upload/picture-upload';
 import type { DeviceRecord } from '../../../../shared/records/device-record';
 import { DOCUMENT_TYPES, type VehicleDocument } from '../../../../shared/records/vehicle-document';
@@ -71,6 +72,7 @@ export class AddDocPage {
   private readonly notices = inject(Notices);
   private readonly events = inject(Events);
   private readonly session = inject(Session);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
   // A pick the user backs out of is no error here.
   protected readonly picture = injectPictureUpload({ reportPickFailure: false });
@@ -117,14 +119,14 @@ export class AddDocPage {
       docdate: dayUtcIso(this.expiry()!),
       docname: number === '' ? undefined : number,
     };
-    this.work.run(this.api.deviceupdateCall({ _id: this.vehData()._id, imageDoc: withoutAbsent(doc) }), {
-      next: () => {
+    this.writes.send(this.work, this.api.deviceupdateCall({ _id: this.vehData()._id, imageDoc: withoutAbsent(doc) }), {
+      busy: false,
+      done: () => {
         void this.notices.showFixed('Image succesful uploaded.', TOAST_MS, 'top');
         this.picture.lastImage.set(undefined);
         this.events.publish('reloaddoclist');
         void this.nav.pop();
       },
-      error: () => void this.notices.showFixed('Internal server Error !!!', TOAST_MS, 'top'),
     });
   }
 

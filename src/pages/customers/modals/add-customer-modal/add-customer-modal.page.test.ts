@@ -56,7 +56,7 @@ describe('AddCustomerModal', () => {
     expect(s.nav.dismissed).toEqual([{ kind: 'modal', data: undefined }]);
   });
 
-  it('asks a dealer for no dealers and shows a refusal in a normal reply before closing', async () => {
+  it('asks a dealer for no dealers, and shows a refusal in a normal reply keeping the dialog open', async () => {
     const s = open(DEALER);
     expect(s.wire.sent(DEALERS)).toEqual([]);
     s.fill();
@@ -64,10 +64,10 @@ describe('AddCustomerModal', () => {
     expect(s.wire.last(SIGN_UP).body).toMatchObject({ isDealer: true, supAdmin: 'sa', Dealer: 'd1' });
     s.wire.answer(SIGN_UP, { message: 'Email ID or Mobile Number already exists' });
     await flush();
-    expect(s.toasts.messages.at(-1)).toBe('Email ID or Mobile Number already exists');
-    s.toasts.expire();
-    await flush();
-    expect(s.nav.dismissed).toHaveLength(1);
+    expect(s.alerts.top?.options.message).toBe('Email ID or Mobile Number already exists');
+    expect(s.toasts.messages).toEqual([]);
+    expect(s.nav.dismissed).toEqual([]);
+    expect(s.form.value().userId).toBe('kiran');
   });
 
   it('sends nothing while a rule is broken or the passwords differ', async () => {
@@ -98,7 +98,7 @@ describe('AddCustomerModal', () => {
     s.page.addcustomer();
     s.wire.fail(SIGN_UP, 400, JSON.stringify('email: Enter a valid e-mail address'));
     await flush();
-    expect(s.alerts.top?.options.message).toBe(' Enter a valid e-mail address');
+    expect(s.alerts.top?.options.message).toBe('Enter a valid e-mail address');
     expect(s.alerts.top?.buttonTexts).toEqual(['Okay']);
     expect(s.nav.dismissed).toEqual([]);
     expect(s.form.value().userId).toBe('kiran');

@@ -5,11 +5,11 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DialogHeaderComponent } from '../../../../shared/dialog-header/dialog-header.component';
 import { ApiServiceProvider } from '../../../../providers/api-service/api-service';
-import { fieldRefusalMessage } from '../../../../providers/api-service/error-reply';
 import { FieldEntriesComponent, FieldEntry } from '../../../../shared/form-fields/field-entries.component';
 import { FieldForm } from '../../../../shared/form-fields/field-form';
 import { NavService } from '../../../../shared/navigation/nav.service';
 import { Notices } from '../../../../shared/notices/notices';
+import { WriteRule, refusedUnless } from '../../../../shared/notices/write-rule';
 import type { CountryEntry, DealerEntry } from '../../../../shared/records/account-admin';
 import { SearchableSelectComponent } from '../../../../shared/searchable-select/searchable-select.component';
 import { injectScreenWork } from '../../../../shared/screen-work/screen-work';
@@ -21,27 +21,28 @@ import {
   countryEntries,
   customerSignUp,
 } from './customer-sign-up';
+import { FIELD_LIMITS } from '../../../../shared/records/field-limits';
 
 /** The reply message of an account made. */
 export const REGISTERED = 'Registered';
 
 /** The entries above the country picker, and below it. */
 const NAMES_AND_MAIL: readonly FieldEntry<AddCustomerForm>[] = [
-  { control: 'userId', label: 'User ID', type: 'text' },
-  { control: 'Firstname', label: 'First Name', type: 'text' },
-  { control: 'LastName', label: 'Last Name', type: 'text' },
-  { control: 'emailid', label: 'Email ID', type: 'email' },
+  { control: 'userId', label: 'User ID', type: 'text', maxlength: FIELD_LIMITS.userId },
+  { control: 'Firstname', label: 'First Name', type: 'text', maxlength: FIELD_LIMITS.name },
+  { control: 'LastName', label: 'Last Name', type: 'text', maxlength: FIELD_LIMITS.name },
+  { control: 'emailid', label: 'Email ID', type: 'email', maxlength: FIELD_LIMITS.email },
 ];
 const PHONE_AND_PASSWORDS: readonly FieldEntry<AddCustomerForm>[] = [
-  { control: 'contact_num', label: 'Mobile Number', type: 'tel' },
-  { control: 'password', label: 'Password', type: 'password' },
-  { control: 'confpassword', label: 'Confirm Password', type: 'password' },
+  { control: 'contact_num', label: 'Mobile Number', type: 'tel', maxlength: FIELD_LIMITS.phone },
+  { control: 'password', label: 'Password', type: 'password', maxlength: FIELD_LIMITS.password },
+  { control: 'confpassword', label: 'Confirm Password', type: 'password', maxlength: FIELD_LIMITS.password },
 ];
 
 /**
  * A super admin or dealer adds a customer below itself; a super admin may
- * hand it to one of its dealers. The server's answer closes the dialog,
- * a refused field keeps it open with what was typed.
+ * hand it to one of its dealers. Only "Registered" closes the dialog; any
+ * refusal (a taken user id answered 200 among them) keeps it open with what was typed.
  */
 @Component({
   selector: 'page-add-customer-modal',
@@ -62,6 +63,7 @@ export class AddCustomerModal implements OnInit {
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
 
   /** The signed-in record as the dialog was created. */
@@ -115,21 +117,15 @@ export class AddCustomerModal implements OnInit {
       return;
     }
     const body = customerSignUp(form, this.islogin, this.dealerdata());
-    this.work.run(this.apiCall.withBusy(this.apiCall.signupApi(body)), {
-      next: (reply) => {
-        const message = (reply as { message?: unknown } | null)?.message;
-        if (typeof message === 'string') void this.toast(message);
-      },
-      error: (err) => {
-        const message = fieldRefusalMessage(err);
-        if (message !== undefined) void this.notices.inform(message);
-      },
+    this.writes.send(this.work, this.apiCall.signupApi(body), {
+      refusedBy: refusedUnless(REGISTERED),
+      done: () => void this.added(),
     });
   }
 
-  /** The server's answer, then the dialog closes: "Registered" reads as the customer added. */
-  async toast(message: string): Promise<void> {
-    const text = message === REGISTERED ? (this.translate.instant('Customer added successfully') as string) : message;
+  /** The customer added: confirmed once, then the dialog closes. */
+  async added(): Promise<void> {
+    const text = this.translate.instant('Customer added successfully') as string;
     await this.notices.showFixedUntilGone(text, 1500, 'middle');
     if (!this.work.ended) void this.nav.dismissModal();
   }

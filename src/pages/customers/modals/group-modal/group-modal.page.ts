@@ -8,21 +8,22 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiServiceProvider } from '../../../../providers/api-service/api-service';
-import { errorMessage } from '../../../../providers/api-service/error-reply';
 import { chosenText, typedText } from '../../../../shared/form-fields/field-events';
 import { shownMessages } from '../../../../shared/form-fields/field-messages';
 import { DialogHeaderComponent } from '../../../../shared/dialog-header/dialog-header.component';
 import { NavService } from '../../../../shared/navigation/nav.service';
 import { Notices } from '../../../../shared/notices/notices';
+import { WriteRule } from '../../../../shared/notices/write-rule';
+import { FIELD_LIMITS } from '../../../../shared/records/field-limits';
 import type { GroupCreate } from '../../../../shared/records/vehicle-group';
 import { injectScreenWork } from '../../../../shared/screen-work/screen-work';
 import { Session } from '../../../../shared/session/session';
 import { isEmailAddress } from '../../../login/sign-in-body';
 
-/** Shown in the failure alert when the reply carries no message of its own. */
-export const NO_MESSAGE = 'Something went wrong.. Please try after some time.';
+/** The refusal of a group sent with no status chosen. */
+export const STATUS_MISSING = 'Choose the group status';
 
 /** The fields of the form, as typed. */
 export interface GroupForm {
@@ -68,7 +69,10 @@ export class GroupModalPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
+  private readonly writes = inject(WriteRule);
+  private readonly translate = inject(TranslateService);
   private readonly work = injectScreenWork();
+  protected readonly limits = FIELD_LIMITS;
   private readonly user = inject(Session).user();
 
   protected readonly form = signal<GroupForm>({ group_name: '', address: '', emailid: '', mobno: '' });
@@ -96,7 +100,10 @@ export class GroupModalPage {
     this.submitAttempt.set(true);
     if (Object.keys(this.errors()).length > 0) return;
     const status = this.status();
-    if (status === undefined) return;
+    if (status === undefined) {
+      void this.writes.refuse(this.translate.instant(STATUS_MISSING) as string, 'Oops!');
+      return;
+    }
     const form = this.form();
     const body: GroupCreate = {
       name: form.group_name,
@@ -107,12 +114,12 @@ export class GroupModalPage {
       uid: this.user._id ?? '',
       logopath: 'car',
     };
-    this.work.run(this.api.withBusy(this.api.addGroupCall(body)), {
-      next: async () => {
+    this.writes.send(this.work, this.api.addGroupCall(body), {
+      header: 'Oops!',
+      done: async () => {
         await this.notices.showFixedUntilGone('Group was added successfully', 2000, 'top');
         await this.dismiss();
       },
-      error: (err) => void this.notices.inform(errorMessage(err) ?? NO_MESSAGE, { header: 'Oops!', buttons: ['OK'] }),
     });
   }
 

@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ApiServiceProvider } from '../../../../providers/api-service/api-service';
 import { NavService } from '../../../../shared/navigation/nav.service';
 import { Notices } from '../../../../shared/notices/notices';
+import { WriteRule } from '../../../../shared/notices/write-rule';
 import type { UserAccount } from '../../../../shared/records/user-account';
 import { injectScreenWork } from '../../../../shared/screen-work/screen-work';
 import { ReportEntry, preferenceSave, startingEntries, withStoredChoice } from './report-preferences';
@@ -31,6 +32,7 @@ export class ReportSettingModal implements OnInit {
   private readonly apiCall = inject(ApiServiceProvider);
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
 
   readonly param = input.required<UserAccount>();
@@ -62,8 +64,8 @@ export class ReportSettingModal implements OnInit {
     if (this.choice() !== 'loaded') return;
     const body = preferenceSave(this.reportArray(), this.param()._id);
     const address = this.apiCall.address('reportPreference');
-    this.work.run(this.apiCall.withBusy(this.apiCall.urlpasseswithdata(address, body)), {
-      next: () => void this.notices.showFixed('Report preference updated', 1000, 'top'),
+    this.writes.send(this.work, this.apiCall.urlpasseswithdata(address, body), {
+      done: () => void this.notices.showFixed('Report preference updated', 1000, 'top'),
     });
   }
 

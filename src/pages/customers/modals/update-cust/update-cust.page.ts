@@ -5,25 +5,26 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DialogHeaderComponent } from '../../../../shared/dialog-header/dialog-header.component';
 import { ApiServiceProvider } from '../../../../providers/api-service/api-service';
-import { errorMessage } from '../../../../providers/api-service/error-reply';
 import { FieldEntriesComponent, FieldEntry } from '../../../../shared/form-fields/field-entries.component';
 import { FieldForm, entryText } from '../../../../shared/form-fields/field-form';
 import { NavService } from '../../../../shared/navigation/nav.service';
 import { Notices } from '../../../../shared/notices/notices';
+import { WriteRule } from '../../../../shared/notices/write-rule';
 import type { DealerEntry } from '../../../../shared/records/account-admin';
 import type { UserAccount } from '../../../../shared/records/user-account';
 import { SearchableSelectComponent } from '../../../../shared/searchable-select/searchable-select.component';
 import { injectScreenWork } from '../../../../shared/screen-work/screen-work';
 import { Session } from '../../../../shared/session/session';
 import { CUSTOMER_EDIT_RULES, CustomerEditForm, customerEdit, customerEditForm } from './customer-edit';
+import { FIELD_LIMITS } from '../../../../shared/records/field-limits';
 
 const ENTRIES: readonly FieldEntry<CustomerEditForm>[] = [
-  { control: 'userid', label: 'User ID*', type: 'text' },
-  { control: 'first_name', label: 'First Name*', type: 'text' },
-  { control: 'last_name', label: 'Last Name*', type: 'text' },
-  { control: 'email', label: 'Email ID', type: 'email' },
-  { control: 'phone', label: 'Mobile Number', type: 'number' },
-  { control: 'address', label: 'Address', type: 'text' },
+  { control: 'userid', label: 'User ID*', type: 'text', maxlength: FIELD_LIMITS.userId },
+  { control: 'first_name', label: 'First Name*', type: 'text', maxlength: FIELD_LIMITS.name },
+  { control: 'last_name', label: 'Last Name*', type: 'text', maxlength: FIELD_LIMITS.name },
+  { control: 'email', label: 'Email ID', type: 'email', maxlength: FIELD_LIMITS.email },
+  { control: 'phone', label: 'Mobile Number', type: 'number', maxlength: FIELD_LIMITS.phone },
+  { control: 'address', label: 'Address', type: 'text', maxlength: FIELD_LIMITS.address },
   { control: 'creationdate', label: 'Created On:', type: 'date' },
 ];
 
@@ -47,6 +48,7 @@ export class UpdateCustModalPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
 
   readonly param = input.required<UserAccount>();
@@ -82,13 +84,7 @@ export class UpdateCustModalPage implements OnInit {
   updateCustomer(): void {
     if (!this.updatecustForm.attempt()) return;
     const body = customerEdit(this.param(), this.updatecustForm.value(), this.dealerdata());
-    this.work.run(this.apiCall.withBusy(this.apiCall.editUserDetailsCall(body)), {
-      next: (reply) => void this.saved(reply),
-      error: (err) => {
-        const message = errorMessage(err);
-        if (message !== undefined) void this.notices.inform(message);
-      },
-    });
+    this.writes.send(this.work, this.apiCall.editUserDetailsCall(body), { done: (reply) => void this.saved(reply) });
   }
 
   dismiss(): void {

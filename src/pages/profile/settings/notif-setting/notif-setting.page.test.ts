@@ -184,12 +184,15 @@ describe('NotifModalPage', () => {
     expect(list[1]!.keys.emails).toEqual(['ops@x.test', 'ops@x.test']);
     kit.wire.fail(EDIT);
     await flush();
-    expect(kit.toasts.shown.at(-1)).toMatchObject({
-      message: 'Internal server error, please try again!!!',
-      duration: 1500,
-      position: 'bottom',
-    });
+    expect(kit.alerts.top?.options.message).toBe('Something went wrong.. Please try after some time.');
     expect(list[1]!.keys.emails).toHaveLength(2);
+    // What was typed stays, so the same add can go again.
+    expect((page as unknown as { value: () => string }).value()).toBe('ops@x.test');
+    kit.alerts.top!.tap(kit.alerts.top!.buttonTexts[0]!);
+    page.addEmail('add');
+    kit.wire.fail(EDIT, 400, JSON.stringify({ message: 'Emails can hold at most 50 entries' }));
+    await flush();
+    expect(kit.alerts.top?.options.message).toBe('Emails can hold at most 50 entries');
   });
 
   it('deletes a number by its position and keeps "Add" off for a short number', async () => {

@@ -14,11 +14,10 @@ import { trash } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../../../providers/api-service/api-service';
 import { NavService } from '../../../../../shared/navigation/nav.service';
 import { Notices } from '../../../../../shared/notices/notices';
+import { WriteRule } from '../../../../../shared/notices/write-rule';
 import { injectScreenWork } from '../../../../../shared/screen-work/screen-work';
 import { Session } from '../../../../../shared/session/session';
 import { type NotifData, alertMapBody, isConfirmation } from '../alert-map';
-
-export const SAVE_FAILED = 'Internal server error, please try again!!!';
 
 /** The message a typed value shows under the field, or nothing; `valid` says whether "Add" may go. */
 export function fieldRule(kind: 'email' | 'phone', value: string): { message?: string; valid: boolean } {
@@ -44,6 +43,7 @@ export class NotifModalPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
+  private readonly writes = inject(WriteRule);
   private readonly work = injectScreenWork();
   private readonly user = inject(Session).user();
 
@@ -85,13 +85,12 @@ export class NotifModalPage implements OnInit {
     }
     this.showList();
     const body = alertMapBody(this.user._id, this.notifData().newArray);
-    this.work.run(this.api.withBusy(this.api.urlpasseswithdata(this.api.address('alertChannels'), body)), {
-      next: (reply) => {
+    this.writes.send(this.work, this.api.urlpasseswithdata(this.api.address('alertChannels'), body), {
+      done: (reply) => {
         this.value.set('');
         this.touched.set(false);
         if (isConfirmation(reply)) void this.notices.showFixed(done, 1000, 'middle');
       },
-      error: () => void this.notices.showFixed(SAVE_FAILED, 1500, 'bottom'),
     });
   }
 
