@@ -34,11 +34,12 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
     if ('validation' in error && error.validation) {
-      // A date is refused in the same words whether the schema or the route found it.
-      const first = error.validation[0];
-      if (first?.keyword === 'instant') {
-        const name = first.instancePath.slice(1).replace(/\//g, '.');
-        return reply.code(400).send({ message: `${name} ${first.message}` });
+      // A date is refused in the same words whether the schema or the route found it, also where the field
+      // may take another value instead ("N/A").
+      const date = error.validation.find((issue) => issue.keyword === 'instant');
+      if (date) {
+        const name = date.instancePath.slice(1).replace(/\//g, '.');
+        return reply.code(400).send({ message: `${name} ${date.message}` });
       }
       return reply.code(400).send({ message: schemaSentence(error.validation) });
     }
