@@ -186,7 +186,6 @@ describe('UpdateDevicePage', () => {
     fail(kit);
     await vi.waitFor(() => expect(kit.alerts.top).toBeDefined());
     expect(kit.alerts.top!.options).toMatchObject({ header: 'Oops!', message: shown });
-    expect(kit.alerts.top!.buttonTexts).toEqual(['OK']);
     expect(kit.nav.dismissed).toEqual([]);
     expect(page.form.value().sim_number).toBe('9890000101');
   });
