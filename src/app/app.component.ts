@@ -16,6 +16,8 @@ import { NavService } from '../shared/navigation/nav.service';
 import { Notices } from '../shared/notices/notices';
 import type { DealerInfo } from '../shared/records/dealer-info';
 import type { UserDetails } from '../shared/records/user-details';
+import { hideUnnamedIcons } from '../shared/decorative-icons/decorative-icons';
+import { applyDocumentLanguage } from '../shared/document-language/document-language';
 import { ServerBootstrap } from '../shared/server-bootstrap/server-bootstrap';
 import { Session } from '../shared/session/session';
 import { AppMenu } from '../shared/side-menu-content/app-menu';
@@ -96,6 +98,9 @@ export class MyApp {
     if (!this.isOnline()) void this.presentOfflineAlert();
     this.callBaseURL();
     this.translate.setFallbackLang('en');
+    // The root lives as long as the page, so this subscription is never closed.
+    if (this.document.body) hideUnnamedIcons(this.document.body);
+    this.translate.onLangChange.subscribe(({ lang }) => applyDocumentLanguage(this.document, lang));
     this.events.subscribe('lang:key', (key: string) => this.useLanguage(key));
     this.events.subscribe('latest:version', (info: DealerInfo) => void this.promptForUpdate(info));
     this.events.subscribe('user:updated', (user: UserDetails) => this.userUpdated(user));
