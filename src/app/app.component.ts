@@ -98,9 +98,8 @@ export class MyApp {
     if (!this.isOnline()) void this.presentOfflineAlert();
     this.callBaseURL();
     this.translate.setFallbackLang('en');
-    // The root lives as long as the page, so this subscription is never closed.
+    // The root lives as long as the page, so the watch is never stopped.
     if (this.document.body) hideUnnamedIcons(this.document.body);
-    this.translate.onLangChange.subscribe(({ lang }) => applyDocumentLanguage(this.document, lang));
     this.events.subscribe('lang:key', (key: string) => this.useLanguage(key));
     this.events.subscribe('latest:version', (info: DealerInfo) => void this.promptForUpdate(info));
     this.events.subscribe('user:updated', (user: UserDetails) => this.userUpdated(user));
@@ -237,6 +236,7 @@ export class MyApp {
   private useLanguage(key: string): void {
     this.translate.setFallbackLang(key);
     this.translate.use(key);
+    applyDocumentLanguage(this.document, key);
   }
 
   /** Offers the store page when the installed version is older than the newest one for this platform. */

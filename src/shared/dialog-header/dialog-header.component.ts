@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +16,7 @@ import { closeCircle } from 'ionicons/icons';
 @Component({
   selector: 'dialog-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown.escape)': 'closeOnEscape()' },
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, TranslatePipe],
   template: `
     <ion-header>
@@ -34,8 +35,19 @@ import { closeCircle } from 'ionicons/icons';
 export class DialogHeaderComponent {
   readonly title = input.required<string>();
   readonly closed = output<void>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     addIcons({ closeCircle });
+  }
+
+  /** Escape does what the close button does, for the dialog on top only. */
+  protected closeOnEscape(): void {
+    const overlay = this.host.nativeElement.closest<HTMLElement & { backdropDismiss?: boolean }>(
+      'ion-modal, ion-popover',
+    );
+    if (!overlay || overlay.backdropDismiss) return; // Ionic closes those on Escape itself.
+    const open = document.querySelectorAll('ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)');
+    if (open[open.length - 1] === overlay) this.closed.emit();
   }
 }
