@@ -63,7 +63,7 @@ test('a dialog keeps the focus inside while open, closes on Escape and hands the
   const add = app.locator('page-customers').getByRole('button', { name: 'Add Customer' });
   await add.focus();
   await app.keyboard.press('Enter');
-  const dialog = app.locator('ion-modal');
+  const dialog = app.locator('ion-modal:not(.overlay-hidden)');
   await expect(dialog).toBeVisible();
   await expect.poll(() => focusWithin(app, 'ion-modal')).toBe(true);
   // What lies behind cannot be reached while the dialog is open.

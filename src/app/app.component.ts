@@ -274,8 +274,14 @@ export class MyApp {
   /** A new address that names a screen makes it the root, with the address's parameters. */
   private openAtAddress(): void {
     const hash = this.document.location?.hash ?? '';
+    const params = this.registry.paramsAtAddress(hash);
     const name = this.registry.nameAtAddress(hash);
-    if (name) void this.navService.setRoot(name, this.registry.paramsAtAddress(hash));
+    if (name) void this.navService.setRoot(name, params);
+    // A dialog reached by its address opens over the screen on top, the way its opener shows it.
+    const dialog = this.registry.dialogAtAddress(hash);
+    if (dialog?.shownAs === 'modal') void this.navService.openModal(dialog.name, params);
+    if (dialog?.shownAs === 'popover') void this.navService.openPopover(dialog.name, params);
+    if (dialog?.shownAs === 'pushed screen') void this.navService.push(dialog.name, params);
   }
 
   private screenChanged(screen: string): void {

@@ -65,7 +65,28 @@ export class AppSideMenu {
   /** An entry was chosen. */
   readonly chosen = output<MenuOptionModel>();
 
+  /** What had the focus when the menu began to open, to get it back once the menu closes. */
+  private opener?: HTMLElement;
+
   constructor() {
     addIcons({ ...MENU_ICONS, call });
+  }
+
+  protected rememberOpener(): void {
+    const active = document.activeElement;
+    this.opener = active instanceof HTMLElement && active !== document.body ? active : undefined;
+  }
+
+  protected focusInside(menu: EventTarget | null): void {
+    if (menu instanceof HTMLElement && !menu.contains(document.activeElement))
+      menu.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
+  }
+
+  /** Back to the opener, unless the focus has gone somewhere else on purpose (a chosen entry's screen). */
+  protected returnFocus(menu: EventTarget | null): void {
+    const active = document.activeElement;
+    const lost = !active || active === document.body || (menu instanceof Node && menu.contains(active));
+    if (lost && this.opener?.isConnected) this.opener.focus();
+    this.opener = undefined;
   }
 }
