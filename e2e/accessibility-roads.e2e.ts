@@ -39,19 +39,21 @@ test('the keyboard alone signs in, opens a vehicle drawer, a dialog and the side
   await app.goto(addressOf(server.url, 'dashboard'));
   await expect(app.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
   const menuButton = app.locator('ion-menu-button').filter({ visible: true });
-  await menuButton.focus();
+  await menuButton.locator('button').focus();
   await app.keyboard.press('Enter');
   await expect
     .poll(() => menu(app).evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
     .toBe(true);
-  await expect.poll(() => focusWithin(app, 'ion-menu')).toBe(true);
+  await expect
+    .poll(async () => [await focusWithin(app, 'ion-menu'), await focused(app)])
+    .toEqual([true, expect.any(String)]);
   for (let i = 0; i < 25; i++) await app.keyboard.press('Tab');
   expect(await focusWithin(app, 'ion-menu'), await focused(app)).toBe(true);
   await app.keyboard.press('Escape');
   await expect
     .poll(() => menu(app).evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
     .toBe(false);
-  await expect.poll(() => focusWithin(app, 'ion-menu-button')).toBe(true);
+  await expect.poll(async () => (await focusWithin(app, 'ion-menu-button')) || (await focused(app))).toBe(true);
 });
 
 test('a dialog keeps the focus inside while open, closes on Escape and hands the focus back', async ({
@@ -67,13 +69,13 @@ test('a dialog keeps the focus inside while open, closes on Escape and hands the
   await expect(dialog).toBeVisible();
   await expect.poll(() => focusWithin(app, 'ion-modal')).toBe(true);
   // What lies behind cannot be reached while the dialog is open.
-  await expect(app.locator('ion-nav')).toHaveAttribute('aria-hidden', 'true');
+  await expect(app.locator('ion-nav')).toHaveAttribute('inert', '');
   for (let i = 0; i < 30; i++) await app.keyboard.press('Tab');
   expect(await focusWithin(app, 'ion-modal'), await focused(app)).toBe(true);
   await app.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => focusWithin(app, 'page-customers ion-button')).toBe(true);
-  await expect(app.locator('ion-nav')).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(app.locator('ion-nav')).not.toHaveAttribute('inert');
 });
 
 test('in Arabic the page runs right to left, the menu opens from the right and a row reads in order', async ({

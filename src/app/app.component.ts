@@ -17,6 +17,7 @@ import { Notices } from '../shared/notices/notices';
 import type { DealerInfo } from '../shared/records/dealer-info';
 import type { UserDetails } from '../shared/records/user-details';
 import { hideUnnamedIcons } from '../shared/decorative-icons/decorative-icons';
+import { keepCoveredInert } from '../shared/overlay-inert/overlay-inert';
 import { applyDocumentLanguage } from '../shared/document-language/document-language';
 import { ServerBootstrap } from '../shared/server-bootstrap/server-bootstrap';
 import { Session } from '../shared/session/session';
@@ -98,8 +99,9 @@ export class MyApp {
     if (!this.isOnline()) void this.presentOfflineAlert();
     this.callBaseURL();
     this.translate.setFallbackLang('en');
-    // The root lives as long as the page, so the watch is never stopped.
+    // The root lives as long as the page, so these watches are never stopped.
     if (this.document.body) hideUnnamedIcons(this.document.body);
+    keepCoveredInert(this.document, () => this.document.getElementById('main-content'));
     this.events.subscribe('lang:key', (key: string) => this.useLanguage(key));
     this.events.subscribe('latest:version', (info: DealerInfo) => void this.promptForUpdate(info));
     this.events.subscribe('user:updated', (user: UserDetails) => this.userUpdated(user));
