@@ -13,13 +13,16 @@ import { addressOf, EXPECTATIONS, paramsContext, type ParamsContext } from './ma
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** The rules broken on the page now, each with the elements that break it (exceptions left out). */
-export async function violations(page: Page): Promise<{ rule: string; impact: string; targets: string[] }[]> {
+export async function violations(
+  page: Page,
+): Promise<{ rule: string; impact: string; targets: string[]; summary: string }[]> {
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return result.violations
     .map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',
       targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => !excepted(v.id, t)),
+      summary: v.nodes[0]?.failureSummary ?? '',
     }))
     .filter((v) => v.targets.length > 0);
 }
@@ -58,7 +61,7 @@ const DIALOGS: Readonly<
 > = {
   TimePickerModal: { params: async (ctx) => ({ data: await ctx.device(), key: 'theft' }) },
   ImmobilizeModelPage: { params: async (ctx) => ({ param: await ctx.device() }) },
-  PopoverPage: { login: 'dealer1', params: async (ctx) => ({ vehData: await ctx.device() }) },
+  PopoverPage: { params: async (ctx) => ({ vehData: await ctx.device() }) },
   DaywiseDistancePage: {
     params: async (ctx) => {
       const now = await ctx.now();
@@ -86,6 +89,16 @@ const DIALOGS: Readonly<
   ViewDoc: { params: async () => ({ param1: { docname: 'RC', expDate: 'N/A' } }) },
   DocPopoverPage: {
     params: async (ctx) => ({ vehData: await ctx.device(), imgData: { docname: 'RC', expDate: 'N/A' } }),
+  },
+  NotifModalPage: {
+    params: async () => ({
+      notifData: {
+        buttonClick: 'email',
+        notifType: 'overspeed',
+        compData: { notifType: { emails: ['fleet@example.com'], phones: [] } },
+        newArray: [],
+      },
+    }),
   },
   ServiceProviderPage: { params: async (ctx) => ({ param: ctx.user }) },
   UpdatePasswordPage: { params: async (ctx) => ({ param: ctx.user }) },

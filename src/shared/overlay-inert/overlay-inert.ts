@@ -39,6 +39,13 @@ export function keepCoveredInert(doc: Document, behind: () => HTMLElement | null
     if (screens) screens.inert = open.length > 0;
   };
   const opened = (event: Event) => {
+    // Ionic marks a popover modal without giving it the dialog role that the mark belongs to.
+    if (
+      event.target instanceof Element &&
+      event.target.localName === 'ion-popover' &&
+      !event.target.getAttribute('role')
+    )
+      event.target.setAttribute('role', 'dialog');
     if (event.target instanceof Element && !open.includes(event.target)) open.push(event.target);
     // Once the event's own listeners have run, so an opener can still note what had the focus.
     queueMicrotask(sync);
