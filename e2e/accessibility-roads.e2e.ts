@@ -119,17 +119,26 @@ test('in Arabic the page runs right to left, the menu opens from the right and a
   await expect(list(app)).toBeVisible();
 });
 
-/** Elements of the screen on top whose text is cut off: wider content than the box that hides it. */
+/**
+ * Elements of the screen whose text is cut off: content wider or taller than the
+ * box that hides it, toolbar titles included. The vehicle row's address is cut to
+ * two lines by design (a screen reader still reads it whole).
+ */
 const clipped = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((root) =>
-    [...root.querySelectorAll<HTMLElement>('*')]
-      .filter((el) => {
-        const style = getComputedStyle(el);
-        const hides = style.overflowX === 'hidden' || style.textOverflow === 'ellipsis';
-        return hides && el.scrollWidth > el.clientWidth + 1 && (el.textContent ?? '').trim() !== '';
-      })
-      .map((el) => `${el.localName}.${el.className}: ${el.textContent?.trim().slice(0, 40)}`),
-  );
+  page.locator(selector).evaluate((root) => {
+    const cut = (el: Element) => {
+      const style = getComputedStyle(el);
+      const hides = style.overflowX === 'hidden' || style.overflowY === 'hidden' || style.textOverflow === 'ellipsis';
+      const over = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      return hides && over && (el.textContent ?? '').trim() !== '';
+    };
+    const titles = [...root.querySelectorAll('ion-title')].flatMap((t) => [
+      ...(t.shadowRoot?.querySelectorAll('.toolbar-title') ?? []),
+    ]);
+    return [...root.querySelectorAll('*:not(.address-text)'), ...titles]
+      .filter(cut)
+      .map((el) => `${el.localName}.${el.className}: ${(el.textContent ?? '').trim().slice(0, 40)}`);
+  });
 
 test('at twice the text size the vehicle list, the daily report and the dashboard cut nothing off', async ({
   app,

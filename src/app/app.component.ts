@@ -17,6 +17,7 @@ import { Notices } from '../shared/notices/notices';
 import type { DealerInfo } from '../shared/records/dealer-info';
 import type { UserDetails } from '../shared/records/user-details';
 import { hideUnnamedIcons } from '../shared/decorative-icons/decorative-icons';
+import { wrapTitles } from '../shared/large-text/wrap-titles';
 import { keepCoveredInert } from '../shared/overlay-inert/overlay-inert';
 import { applyDocumentLanguage } from '../shared/document-language/document-language';
 import { ServerBootstrap } from '../shared/server-bootstrap/server-bootstrap';
@@ -100,7 +101,10 @@ export class MyApp {
     this.callBaseURL();
     this.translate.setFallbackLang('en');
     // The root lives as long as the page, so these watches are never stopped.
-    if (this.document.body) hideUnnamedIcons(this.document.body);
+    if (this.document.body) {
+      hideUnnamedIcons(this.document.body);
+      wrapTitles(this.document.body);
+    }
     keepCoveredInert(this.document, () => this.document.getElementById('main-content'));
     this.events.subscribe('lang:key', (key: string) => this.useLanguage(key));
     this.events.subscribe('latest:version', (info: DealerInfo) => void this.promptForUpdate(info));
