@@ -130,7 +130,9 @@ const clipped = (page: Page, selector: string) =>
       const style = getComputedStyle(el);
       const hides = style.overflowX === 'hidden' || style.overflowY === 'hidden' || style.textOverflow === 'ellipsis';
       const over = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-      return hides && over && (el.textContent ?? '').trim() !== '';
+      // Text kept for assistive technology alone is meant to be out of sight.
+      const readOnly = !!el.closest('.visually-hidden, .visually-hidden-focusable');
+      return hides && over && !readOnly && (el.textContent ?? '').trim() !== '';
     };
     const titles = [...root.querySelectorAll('ion-title')].flatMap((t) => [
       ...(t.shadowRoot?.querySelectorAll('.toolbar-title') ?? []),
