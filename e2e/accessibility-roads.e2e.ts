@@ -126,20 +126,27 @@ test('in Arabic the page runs right to left, the menu opens from the right and a
  */
 const clipped = (page: Page, selector: string) =>
   page.locator(selector).evaluate((root) => {
-    const cut = (el: Element) => {
+    const cut = (el: Element, text: string) => {
       const style = getComputedStyle(el);
       const hides = style.overflowX === 'hidden' || style.overflowY === 'hidden' || style.textOverflow === 'ellipsis';
       const over = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
       // Text kept for assistive technology alone is meant to be out of sight.
       const readOnly = !!el.closest('.visually-hidden, .visually-hidden-focusable');
-      return hides && over && !readOnly && (el.textContent ?? '').trim() !== '';
+      return hides && over && !readOnly && text.trim() !== '';
     };
-    const titles = [...root.querySelectorAll('ion-title')].flatMap((t) => [
-      ...(t.shadowRoot?.querySelectorAll('.toolbar-title') ?? []),
-    ]);
-    return [...root.querySelectorAll('*:not(.address-text)'), ...titles]
-      .filter(cut)
-      .map((el) => `${el.localName}.${el.className}: ${(el.textContent ?? '').trim().slice(0, 40)}`);
+    // A title's text is slotted into its shadow box, which the title's own text stands for.
+    const boxes: [Element, string][] = [
+      ...[...root.querySelectorAll('*:not(.address-text)')].map((el): [Element, string] => [el, el.textContent ?? '']),
+      ...[...root.querySelectorAll('ion-title')].flatMap((t) =>
+        [...(t.shadowRoot?.querySelectorAll('.toolbar-title') ?? [])].map((box): [Element, string] => [
+          box,
+          t.textContent ?? '',
+        ]),
+      ),
+    ];
+    return boxes
+      .filter(([el, text]) => cut(el, text))
+      .map(([el, text]) => `${el.localName}.${el.className}: ${text.trim().slice(0, 40)}`);
   });
 
 test('at twice the text size the vehicle list, the daily report and the dashboard cut nothing off', async ({
