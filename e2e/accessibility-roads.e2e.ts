@@ -78,6 +78,20 @@ test('a dialog keeps the focus inside while open, closes on Escape and hands the
   await expect(app.locator('ion-nav')).not.toHaveAttribute('inert');
 });
 
+test('Escape closes the add-reminder dialog and the focus goes back to its button', async ({ app, server }) => {
+  await signInByApi(app, server, 'demo', DEMO_PASSWORD, '/config.json');
+  await app.goto(addressOf(server.url, 'maintenance-reminder'));
+  const add = app.locator('page-maintenance-reminder').getByRole('button', { name: 'Add Reminder' });
+  await add.focus();
+  await app.keyboard.press('Enter');
+  const dialog = app.locator('ion-modal:not(.overlay-hidden)');
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => focusWithin(app, 'ion-modal')).toBe(true);
+  await app.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(async () => (await focusWithin(app, 'page-maintenance-reminder ion-fab-button')) || (await focused(app))).toBe(true);
+});
+
 test('in Arabic the page runs right to left, the menu opens from the right and a row reads in order', async ({
   app,
   server,

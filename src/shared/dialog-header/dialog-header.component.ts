@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,7 +16,6 @@ import { closeCircle } from 'ionicons/icons';
 @Component({
   selector: 'dialog-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(document:keydown.escape)': 'closeOnEscape()' },
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, TranslatePipe],
   template: `
     <ion-header>
@@ -24,7 +23,7 @@ import { closeCircle } from 'ionicons/icons';
         <ion-title>{{ title() | translate }}</ion-title>
         <ion-buttons slot="end">
           <ng-content />
-          <ion-button (click)="closed.emit()" [attr.aria-label]="'Close' | translate">
+          <ion-button data-close (click)="closed.emit()" [attr.aria-label]="'Close' | translate">
             <ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -35,19 +34,8 @@ import { closeCircle } from 'ionicons/icons';
 export class DialogHeaderComponent {
   readonly title = input.required<string>();
   readonly closed = output<void>();
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     addIcons({ closeCircle });
-  }
-
-  /** Escape does what the close button does, for the dialog on top only. */
-  protected closeOnEscape(): void {
-    const overlay = this.host.nativeElement.closest<HTMLElement & { backdropDismiss?: boolean }>(
-      'ion-modal, ion-popover',
-    );
-    if (!overlay || overlay.backdropDismiss) return; // Ionic closes those on Escape itself.
-    const open = document.querySelectorAll('ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)');
-    if (open[open.length - 1] === overlay) this.closed.emit();
   }
 }
