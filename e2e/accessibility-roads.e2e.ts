@@ -89,7 +89,9 @@ test('Escape closes the add-reminder dialog and the focus goes back to its butto
   await expect.poll(() => focusWithin(app, 'ion-modal')).toBe(true);
   await app.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
-  await expect.poll(async () => (await focusWithin(app, 'page-maintenance-reminder ion-fab-button')) || (await focused(app))).toBe(true);
+  await expect
+    .poll(async () => (await focusWithin(app, 'page-maintenance-reminder ion-fab-button')) || (await focused(app)))
+    .toBe(true);
 });
 
 test('in Arabic the page runs right to left, the menu opens from the right and a row reads in order', async ({
