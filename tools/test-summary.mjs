@@ -58,7 +58,7 @@ printMatrices();
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 ? 1 : 0);
 
-/** The figures the three matrices left in test-results/matrices (their tests fail on their own). */
+/** The figures the matrices and the accessibility check left in test-results/matrices (their tests fail on their own). */
 function printMatrices() {
   const dir = 'test-results/matrices';
   const pieces = existsSync(dir)
@@ -71,6 +71,7 @@ function printMatrices() {
   const fault = of('fault');
   const auth = of('authorization');
   const leak = of('leak');
+  const a11y = of('a11y');
   const line = (label, list, text) => console.log(list.length ? `${label}: ${text}` : `${label}: no figures`);
   line(
     'fault matrix',
@@ -87,6 +88,11 @@ function printMatrices() {
     'leak test',
     leak,
     `${leak.length} map screens, ${sum(leak, 'rounds')} rounds, ${sum(leak, 'failures')} failures`,
+  );
+  line(
+    'accessibility',
+    a11y,
+    `${a11y.length} screens and dialogs, ${sum(a11y, 'rules')} rules broken over ${sum(a11y, 'elements')} elements`,
   );
   console.log(
     `compass: crashes ${fault.length ? sum(fault, 'crashes') : 'n/a'}, cross-account reads ${auth.length ? sum(auth, 'crossAccountReads') : 'n/a'}, ` +

@@ -239,6 +239,19 @@ describe('MyApp app events', () => {
     events.publish('lang:key', 'hi');
     expect(translate.setFallbackLang).toHaveBeenLastCalledWith('hi');
     expect(translate.use).toHaveBeenCalledWith('hi');
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['hi', 'ltr']);
+  });
+
+  it.each([
+    ['ar', 'ar', 'rtl'],
+    ['fa', 'fa', 'rtl'],
+    ['ps', 'ps', 'rtl'],
+    ['sp', 'es', 'ltr'],
+    ['en', 'en', 'ltr'],
+  ])('lang:key %s marks the page as lang %s, %s', async (key, lang, dir) => {
+    const { events } = await setUp();
+    events.publish('lang:key', key);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
   });
 
   it('user:updated replaces the current user record, then runs the signed-in checks for it, every time', async () => {

@@ -16,6 +16,10 @@ import { NavService } from '../shared/navigation/nav.service';
 import { Notices } from '../shared/notices/notices';
 import type { DealerInfo } from '../shared/records/dealer-info';
 import type { UserDetails } from '../shared/records/user-details';
+import { hideUnnamedIcons } from '../shared/decorative-icons/decorative-icons';
+import { wrapTitles } from '../shared/large-text/wrap-titles';
+import { keepCoveredInert } from '../shared/overlay-inert/overlay-inert';
+import { applyDocumentLanguage } from '../shared/document-language/document-language';
 import { ServerBootstrap } from '../shared/server-bootstrap/server-bootstrap';
 import { Session } from '../shared/session/session';
 import { AppMenu } from '../shared/side-menu-content/app-menu';
@@ -96,6 +100,12 @@ export class MyApp {
     if (!this.isOnline()) void this.presentOfflineAlert();
     this.callBaseURL();
     this.translate.setFallbackLang('en');
+    // The root lives as long as the page, so these watches are never stopped.
+    if (this.document.body) {
+      hideUnnamedIcons(this.document.body);
+      wrapTitles(this.document.body);
+    }
+    keepCoveredInert(this.document, () => this.document.getElementById('main-content'));
     this.events.subscribe('lang:key', (key: string) => this.useLanguage(key));
     this.events.subscribe('latest:version', (info: DealerInfo) => void this.promptForUpdate(info));
     this.events.subscribe('user:updated', (user: UserDetails) => this.userUpdated(user));
@@ -232,6 +242,7 @@ export class MyApp {
   private useLanguage(key: string): void {
     this.translate.setFallbackLang(key);
     this.translate.use(key);
+    applyDocumentLanguage(this.document, key);
   }
 
   /** Offers the store page when the installed version is older than the newest one for this platform. */
@@ -269,8 +280,14 @@ export class MyApp {
   /** A new address that names a screen makes it the root, with the address's parameters. */
   private openAtAddress(): void {
     const hash = this.document.location?.hash ?? '';
+    const params = this.registry.paramsAtAddress(hash);
     const name = this.registry.nameAtAddress(hash);
-    if (name) void this.navService.setRoot(name, this.registry.paramsAtAddress(hash));
+    if (name) void this.navService.setRoot(name, params);
+    // A dialog reached by its address opens over the screen on top, the way its opener shows it.
+    const dialog = this.registry.dialogAtAddress(hash);
+    if (dialog?.shownAs === 'modal') void this.navService.openModal(dialog.name, params);
+    if (dialog?.shownAs === 'popover') void this.navService.openPopover(dialog.name, params);
+    if (dialog?.shownAs === 'pushed screen') void this.navService.push(dialog.name, params);
   }
 
   private screenChanged(screen: string): void {

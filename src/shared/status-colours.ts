@@ -7,3 +7,11 @@ export const STATUS_COLOURS = {
   STOPPED: '#ff3f32',
   'OUT OF REACH': '#1bb6d4',
 } as const satisfies Partial<Record<VehicleStatus, string>>;
+
+/** The same hues darkened for text, which must read at 4.5:1 on white. */
+export const STATUS_TEXT_COLOURS = {
+  RUNNING: '#0a7d53',
+  IDLING: '#8a6100',
+  STOPPED: '#d42a1f',
+  'OUT OF REACH': '#0a7a91',
+} as const satisfies Record<keyof typeof STATUS_COLOURS, string>;

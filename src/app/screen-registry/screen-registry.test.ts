@@ -150,4 +150,14 @@ describe('screen registry', () => {
   ])('reads the parameters at the address %j', (fragment, params) => {
     expect(new ScreenRegistry().paramsAtAddress(fragment)).toEqual(params);
   });
+
+  it.each([
+    ['#/dialog/PoiPage?param1=%7B%7D', 'PoiPage'],
+    ['#dialog/LanguagesPage', 'LanguagesPage'],
+    ['#/dialog/LoginPage', undefined],
+    ['#/dialog/', undefined],
+    ['#/live', undefined],
+  ])('finds the dialog class at the address %j: %s', (fragment, name) => {
+    expect(new ScreenRegistry().dialogAtAddress(fragment)?.name).toBe(name);
+  });
 });

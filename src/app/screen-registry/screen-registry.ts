@@ -30,6 +30,12 @@ export class ScreenRegistry {
     return SCREENS.find((screen) => screen.segment === segment)?.name;
   }
 
+  /** The dialog class that a page address's fragment names ("#/dialog/PoiPage?…"), if any. */
+  dialogAtAddress(fragment: string): DialogEntry | undefined {
+    const [first, name] = fragment.replace(/^#\/?/, '').split(/[?]/)[0]!.split('/');
+    return first === 'dialog' ? CLASS_DIALOGS.find((d) => d.name === name) : undefined;
+  }
+
   /**
    * The parameters a page address's fragment hands its screen ("#/live-single-device?device={…}"):
    * each value read as JSON, or kept as text when it is not JSON.

@@ -317,7 +317,7 @@ describe('CustomersPage cards and dialogs', () => {
     (el.querySelector('account-card .phone') as HTMLElement).click();
     expect(dialer.called).toEqual(['9890000101']);
     expect(wire.pending('users/getCustumerDetail')).toEqual([]);
-    (el.querySelector('account-card .details') as HTMLElement).click();
+    (el.querySelector('account-card .details [role="button"]') as HTMLElement).click();
     expect(wire.last('users/getCustumerDetail').path).toBe('users/getCustumerDetail?uid=c1');
     wire.fail('users/getCustumerDetail');
   });

@@ -17,7 +17,7 @@ const NO_VALUE = '00.00';
   selector: 'daily-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonCard, TranslatePipe],
-  host: { class: 'vehicle' },
+  host: { class: 'vehicle', role: 'listitem' },
   templateUrl: './daily-card.component.html',
   styleUrl: './daily-card.component.scss',
 })

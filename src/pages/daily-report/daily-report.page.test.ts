@@ -111,8 +111,8 @@ describe('the daily report', () => {
     });
     await kit.settle();
     expect(kit.cards()).toEqual([
-      'MH12AB0001 | 1:30 | 1:00 | 0:00 | 0:01 | Running | Stop | Idle | Out of reach | 1,234.57Kms | 62Km/hr | 3 | 102.88Litre | Distance | Max Speed | Trips | Fuel Con',
-      'MH14CD5678 | 0:00 | 00.00 | 00.00 | 00.00 | Running | Stop | Idle | Out of reach | 00.00 Kms | 00.00Km/hr | 00.00 | N/ALitre | Distance | Max Speed | Trips | Fuel Con',
+      'MH12AB0001 | 1:30 | Running | 1:00 | Stop | 0:00 | Idle | 0:01 | Out of reach | 1,234.57Kms | Distance | 62Km/hr | Max Speed | 3 | Trips | 102.88Litre | Fuel Con',
+      'MH14CD5678 | 0:00 | Running | 00.00 | Stop | 00.00 | Idle | 00.00 | Out of reach | 00.00 Kms | Distance | 00.00Km/hr | Max Speed | 00.00 | Trips | N/ALitre | Fuel Con',
     ]);
   });
 

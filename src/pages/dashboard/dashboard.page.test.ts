@@ -173,6 +173,25 @@ describe('DashboardPage status slice tap', () => {
     expect(nav.pushed).toEqual([['AddDevicesPage', { label: status, value }]]);
   });
 
+  it('the keyboard reaches every slice through its figure, which opens what a tap opens', async () => {
+    const { nav, fixture } = await enteredWithCounts();
+    fixture.detectChanges();
+    const figures = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('.chart-figures button'),
+    ];
+    expect(figures.map((b) => b.textContent!.trim())).toEqual([
+      'RUNNING: 9',
+      'IDLING: 8',
+      'STOPPED: 10',
+      'OUT OF REACH: 9',
+      'NO GPS FIX: 9',
+      'NO DATA: 9',
+    ]);
+    figures[2]!.click();
+    expect(localStorage.getItem('status')).toBe('STOPPED');
+    expect(nav.pushed).toEqual([['AddDevicesPage', { label: 'STOPPED', value: 10 }]]);
+  });
+
   it('in Hindi stores the English status but passes the label as shown', async () => {
     const ctx = setup();
     ctx.translate.setTranslation('hi', { RUNNING: 'चल रहा' });

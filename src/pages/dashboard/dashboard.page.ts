@@ -68,6 +68,7 @@ import {
   stateNameOf,
   utilisationChart,
   utilisationDrawing,
+  UTILISATION_GROUPS,
 } from './dashboard-slides';
 
 export type { DashboardCounts } from '../../shared/records/dashboard-counts';
@@ -146,6 +147,14 @@ export class DashboardPage implements OnDestroy {
   protected readonly loadProgress = injectProgressTicker();
   protected readonly totaldevices = signal<number | undefined>(undefined);
   protected readonly TotalDevice = signal<readonly number[]>([]);
+  /** The status chart's figures as text, one entry a slice, for the keyboard and assistive technology. */
+  protected readonly statusFigures = computed(() =>
+    STATUS_SLICES.map((slice, i) => ({ label: slice.label, count: this.TotalDevice()[i] ?? 0 })),
+  );
+  /** The utilisation and expense charts' figures as text, as last drawn. */
+  protected readonly utilisationFigures = signal<{ label: string; values: number[] }[]>([]);
+  protected readonly utilisationGroups = UTILISATION_GROUPS.map((g) => g.label);
+  protected readonly expenseFigures = signal<{ label: string; amount: number }[]>([]);
   protected readonly cartCount = signal(0);
 
   /** The state whose fuel prices are shown or asked for; none until the position or the picker gives one. */
@@ -376,6 +385,9 @@ export class DashboardPage implements OnDestroy {
     const canvas = this.utilisationCanvas()?.nativeElement;
     if (this.work.ended || !canvas) return;
     this.utilisationChart?.destroy();
+    this.utilisationFigures.set(
+      drawing.kind === 'bars' ? drawing.series.map((s) => ({ label: s.label, values: [...s.data] })) : [],
+    );
     const title = this.translate.instant('Vehicle Utilization(%)') as string;
     this.utilisationChart = new Chart(canvas, utilisationChart(drawing, title));
   }
@@ -393,6 +405,7 @@ export class DashboardPage implements OnDestroy {
     const canvas = this.expenseCanvas()?.nativeElement;
     if (this.work.ended || !canvas) return;
     this.expenseChart?.destroy();
+    this.expenseFigures.set(slices.labels.map((label, i) => ({ label, amount: slices.amounts[i] ?? 0 })));
     this.expenseChart = new Chart(canvas, expenseChart(slices, this.translate.instant('Vehicle Expense') as string));
   }
 
@@ -469,6 +482,12 @@ export class DashboardPage implements OnDestroy {
 
   seeNotifications(): void {
     void this.navService.push('AllNotificationsPage');
+  }
+
+  /** The keyboard's way to a slice: its entry in the chart's figures opens what a tap on it opens. */
+  openStatusAt(index: number): void {
+    const labels = STATUS_SLICES.map((slice) => this.translate.instant(slice.label) as string);
+    this.openStatus([{ index }], labels, this.TotalDevice());
   }
 
   /** A tapped slice opens the vehicle list on its status; a tap beside the slices does nothing. */

@@ -281,7 +281,7 @@ describe('DealerPage status, delete and dialogs', () => {
     expect(buttons).toEqual(['Edit', 'inactive', 'Permission']);
     // The name row lies outside the part that enters the dealer.
     expect(card.querySelector('.details')!.textContent).not.toContain('Name:');
-    (card.querySelector('.details') as HTMLElement).click();
+    (card.querySelector('.details [role="button"]') as HTMLElement).click();
     expect(wire.last('users/getCustumerDetail').path).toBe('users/getCustumerDetail?uid=d1');
     wire.fail('users/getCustumerDetail');
   });

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavService } from '../../shared/navigation/nav.service';
@@ -33,7 +32,7 @@ export const POPOVER_LANGUAGES: readonly { key: string; label: string }[] = [
   templateUrl: './languages.page.html',
   styleUrl: './languages.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonListHeader, IonLabel, IonButton, TranslatePipe],
+  imports: [IonContent, IonListHeader, IonLabel, IonButton, TranslatePipe],
 })
 export class LanguagesPage {
   private readonly choice = inject(LanguageChoice);

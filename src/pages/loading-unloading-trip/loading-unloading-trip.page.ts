@@ -1,3 +1,4 @@
+import { FocusableScrollDirective } from '../../shared/focusable-scroll/focusable-scroll.directive';
 import { DecimalPipe, formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,7 +17,16 @@ import { LoadingTripRow, loadingTripRow } from './loading-trip-rows';
 @Component({
   selector: 'page-loading-unloading-trip',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, IonList, IonCard, DecimalPipe, TranslatePipe, ReportToolbarComponent],
+  imports: [
+    FocusableScrollDirective,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonCard,
+    DecimalPipe,
+    TranslatePipe,
+    ReportToolbarComponent,
+  ],
   templateUrl: './loading-unloading-trip.page.html',
   styleUrl: './loading-unloading-trip.page.scss',
 })

@@ -1,3 +1,4 @@
+import { FocusableScrollDirective } from '../../shared/focusable-scroll/focusable-scroll.directive';
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -49,6 +50,7 @@ const DAY = 'yyyy-MM-dd';
   styleUrl: './maintenance-reminder.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FocusableScrollDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -47,7 +47,7 @@ describe('the route list', () => {
 
   it('opens a tapped route on the map', async () => {
     const kit = await open();
-    kit.el.querySelectorAll<HTMLElement>('.route')[2]!.click();
+    kit.el.querySelectorAll<HTMLElement>('.route .open')[2]!.click();
     expect(kit.nav.pushed).toEqual([['RouteMapShowPage', { param: ROUTES[0] }]]);
   });
 

@@ -1,3 +1,4 @@
+import { FocusableScrollDirective } from '../../shared/focusable-scroll/focusable-scroll.directive';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,7 +42,17 @@ export function tollCard(record: TollRecord | null): TollCard {
   templateUrl: './toll.page.html',
   styleUrl: './toll.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonContent, IonCard],
+  imports: [
+    FocusableScrollDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonCard,
+  ],
 })
 export class TollPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);

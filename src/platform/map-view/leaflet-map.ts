@@ -135,6 +135,8 @@ class DomMarker implements MapMarker {
     this.paint();
     if (options.infoWindow !== undefined) this.setInfoWindowText(options.infoWindow);
     if (options.infoWindowStyle && this.infoText) styleInfoWindow(this.infoText, options.infoWindowStyle);
+    // Leaflet makes the element anew each time the marker joins a map.
+    this.marker.on('add', () => this.syncTitle());
     this.marker.addTo(map);
     this.syncTitle();
   }
@@ -250,8 +252,15 @@ class DomMarker implements MapMarker {
   private syncTitle(): void {
     const host = this.marker.getElement();
     if (!host) return;
-    host.title = this.currentTitle;
-    host.setAttribute('aria-label', this.currentTitle);
+    // A marker with a name is a control a keyboard reaches; one without is a picture on the map.
+    if (this.currentTitle) {
+      host.title = this.currentTitle;
+      host.setAttribute('aria-label', this.currentTitle);
+      host.setAttribute('role', 'button');
+      host.tabIndex = 0;
+    } else {
+      for (const name of ['title', 'aria-label', 'role', 'tabindex']) host.removeAttribute(name);
+    }
   }
 }
 

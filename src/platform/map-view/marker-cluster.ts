@@ -118,6 +118,8 @@ export class LeafletMarkerCluster implements MarkerCluster {
         iconAnchor: [icon.width / 2, icon.height / 2],
       }),
       keyboard: true,
+      title: `${count}`,
+      alt: '',
       zIndexOffset: 1000,
     });
     marker.on('click', () => this.zoomIn(group));

@@ -23,7 +23,7 @@ import { closeCircle } from 'ionicons/icons';
         <ion-title>{{ title() | translate }}</ion-title>
         <ion-buttons slot="end">
           <ng-content />
-          <ion-button (click)="closed.emit()" [attr.aria-label]="'Close' | translate">
+          <ion-button data-close (click)="closed.emit()" [attr.aria-label]="'Close' | translate">
             <ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>

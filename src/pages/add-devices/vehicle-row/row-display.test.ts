@@ -109,12 +109,67 @@ describe('sensor icons', () => {
   });
 });
 
+describe('sensor names', () => {
+  const titles = (record: DeviceRecord) => sensorIcons(record).map((s) => s?.title ?? '-');
+
+  // The name is read from the same value as the picture or colour, so "on" never sits on a red icon.
+  it.each([
+    [
+      'reported 1',
+      1,
+      [
+        'Ignition on',
+        'AC on',
+        'Fuel available',
+        'Power connected',
+        'GPS on',
+        'Temperature on',
+        'Door closed',
+        'Immobilized',
+      ],
+    ],
+    [
+      'reported 0',
+      0,
+      [
+        'Ignition off',
+        'AC off',
+        'Fuel available',
+        'Power disconnected',
+        'GPS off',
+        'Temperature off',
+        'Door open',
+        'Not immobilized',
+      ],
+    ],
+    [
+      'not reported',
+      undefined,
+      [
+        'Ignition no data',
+        'AC no data',
+        'Fuel empty',
+        'Power no data',
+        'GPS no data',
+        'Temperature no data',
+        'Door no data',
+        '-',
+      ],
+    ],
+  ])('every sensor %s', (_case, value, expected) => {
+    const v = value as never;
+    expect(
+      titles(rec({ last_ACC: v, ac: v, currentFuel: v, power: v, gpsTracking: v, temp: v, door: v, ignitionLock: v })),
+    ).toEqual(expected);
+  });
+});
+
 describe('row labels and values', () => {
   it.each([
-    ['RUNNING', '#11a46e'],
-    ['STOPPED', '#ff3f32'],
-    ['IDLING', '#ffc13c'],
-    ['OUT OF REACH', '#1bb6d4'],
+    ['RUNNING', '#0a7d53'],
+    ['STOPPED', '#d42a1f'],
+    ['IDLING', '#8a6100'],
+    ['OUT OF REACH', '#0a7a91'],
     ['NO DATA', '#5a5e5c'],
     ['NO GPS FIX', '#5a5e5c'],
     ['PARKED', undefined],

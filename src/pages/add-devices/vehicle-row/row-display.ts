@@ -1,11 +1,9 @@
 import type { DeviceRecord } from '../../../shared/records/device-record';
+import { STATUS_TEXT_COLOURS } from '../../../shared/status-colours';
 
 /** Colours of the status word; a status outside the table shows no word. */
 export const STATUS_WORD_COLOURS: Readonly<Record<string, string>> = {
-  RUNNING: '#11a46e',
-  STOPPED: '#ff3f32',
-  IDLING: '#ffc13c',
-  'OUT OF REACH': '#1bb6d4',
+  ...STATUS_TEXT_COLOURS,
   'NO DATA': '#5a5e5c',
   'NO GPS FIX': '#5a5e5c',
 };
@@ -34,16 +32,27 @@ const missing = (value: unknown) => value === undefined || value === null;
 // eslint-disable-next-line eqeqeq
 const is = (value: unknown, n: 0 | 1) => !missing(value) && value == n;
 
+/** What a sensor reports, as its name reads with the state: reported 1, reported 0, not reported. */
+type States = readonly [one: string, zero: string, absent: string];
+const ON_OFF: States = ['on', 'off', 'no data'];
+
 function pick(
   value: unknown,
   one: string,
   zero: string,
   absent: string | undefined,
   title: string,
+  states: States = ON_OFF,
 ): SensorIcon | undefined {
-  const file = missing(value) ? absent : is(value, 1) ? one : is(value, 0) ? zero : undefined;
-  return file === undefined ? undefined : { kind: 'image', file: SENSOR_ICON_DIR + file, title };
+  const at = missing(value) ? 2 : is(value, 1) ? 0 : is(value, 0) ? 1 : undefined;
+  const file = at === undefined ? undefined : [one, zero, absent][at];
+  return file === undefined
+    ? undefined
+    : { kind: 'image', file: SENSOR_ICON_DIR + file, title: named(title, states, at!) };
 }
+
+// The name says the state the picture or colour shows, so the two cannot disagree.
+const named = (title: string, states: States, at: number) => `${title} ${states[at]}`;
 
 const GREEN = '#11a46e';
 const RED = '#ff3f32';
@@ -53,28 +62,37 @@ const GREY = '#9e9e9e';
 export function sensorIcons(record: DeviceRecord): (SensorIcon | undefined)[] {
   const temp = record.temp;
   const lock = record.ignitionLock;
+  const fuel = missing(record.currentFuel);
   return [
     pick(record.last_ACC, 'ign_green.png', 'ign_red.png', 'ign_idle.png', 'Ignition'),
     pick(record.ac, 'ac_present.png', 'ac_empty.png', 'ac_na.png', 'AC'),
     {
       kind: 'image',
-      file: SENSOR_ICON_DIR + (missing(record.currentFuel) ? 'fuel_empty.png' : 'fuel_available.png'),
-      title: 'Fuel',
+      file: SENSOR_ICON_DIR + (fuel ? 'fuel_empty.png' : 'fuel_available.png'),
+      title: fuel ? 'Fuel empty' : 'Fuel available',
     },
-    pick(record.power, 'power_connected.png', 'pwer_disconnected.png', 'power_na.png', 'Power'),
+    pick(record.power, 'power_connected.png', 'pwer_disconnected.png', 'power_na.png', 'Power', [
+      'connected',
+      'disconnected',
+      'no data',
+    ]),
     pick(record.gpsTracking, 'gps_present.png', 'gps_notPresent.png', 'gps_na.png', 'GPS'),
     missing(temp)
-      ? { kind: 'symbol', name: 'thermometer', colour: GREY, title: 'Temperature' }
+      ? { kind: 'symbol', name: 'thermometer', colour: GREY, title: named('Temperature', ON_OFF, 2) }
       : is(temp, 1)
-        ? { kind: 'symbol', name: 'thermometer', colour: GREEN, title: 'Temperature' }
+        ? { kind: 'symbol', name: 'thermometer', colour: GREEN, title: named('Temperature', ON_OFF, 0) }
         : is(temp, 0)
-          ? { kind: 'symbol', name: 'thermometer', colour: RED, title: 'Temperature' }
+          ? { kind: 'symbol', name: 'thermometer', colour: RED, title: named('Temperature', ON_OFF, 1) }
           : undefined,
-    pick(record.door, 'car_door_close.png', 'car_door_open.png', 'car_no_data.png', 'Door'),
+    pick(record.door, 'car_door_close.png', 'car_door_open.png', 'car_no_data.png', 'Door', [
+      'closed',
+      'open',
+      'no data',
+    ]),
     is(lock, 1)
-      ? { kind: 'symbol', name: 'lock-closed', colour: RED, title: 'Immobilize' }
+      ? { kind: 'symbol', name: 'lock-closed', colour: RED, title: 'Immobilized' }
       : is(lock, 0)
-        ? { kind: 'symbol', name: 'lock-open', colour: GREEN, title: 'Immobilize' }
+        ? { kind: 'symbol', name: 'lock-open', colour: GREEN, title: 'Not immobilized' }
         : undefined,
   ];
 }

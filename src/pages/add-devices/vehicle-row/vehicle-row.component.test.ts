@@ -53,7 +53,7 @@ describe('VehicleRowComponent status line', () => {
       last_ping_on: '2025-03-14T09:29:00.000Z',
     });
     expect(text('.status-word')).toBe('RUNNING');
-    expect(el.querySelector<HTMLElement>('.status-word')!.style.color).toBe('rgb(17, 164, 110)');
+    expect(el.querySelector<HTMLElement>('.status-word')!.style.color).toBe('rgb(10, 125, 83)');
     expect(text('.since')).toBe('since 2hrs 5mins');
     expect(text('.last-updated')).toMatch(/^Last updated - \d{1,2}:\d{2}\s?[AP]M, Mar 1[34], 2025$/);
     expect(record.duration).toBe('2hrs 5mins');

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { NavService } from '../../../shared/navigation/nav.service';
@@ -11,19 +10,17 @@ import { NavService } from '../../../shared/navigation/nav.service';
 @Component({
   selector: 'page-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonRadioGroup, IonRadio, IonButton],
+  imports: [IonContent, IonItem, IonRadioGroup, IonRadio, IonButton],
   template: `
     <ion-content class="backdrop">
       <div class="box">
-        <ion-list>
-          <ion-radio-group [value]="min_time()" (ionChange)="min_time.set($event.detail.value)">
-            @for (minutes of choices; track minutes) {
-              <ion-item lines="none">
-                <ion-radio [value]="minutes">{{ minutes }} Mins</ion-radio>
-              </ion-item>
-            }
-          </ion-radio-group>
-        </ion-list>
+        <ion-radio-group [value]="min_time()" (ionChange)="min_time.set($event.detail.value)">
+          @for (minutes of choices; track minutes) {
+            <ion-item lines="none">
+              <ion-radio [value]="minutes">{{ minutes }} Mins</ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
         <ion-button expand="full" (click)="dismiss()">Submit</ion-button>
       </div>
     </ion-content>
