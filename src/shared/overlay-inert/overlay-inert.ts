@@ -90,10 +90,16 @@ export function keepCoveredInert(doc: Document, behind: () => HTMLElement | null
   };
   // Ionic hands the focus back to the button's host, which a button in a shadow root does not take.
   const handBack = (event: Event) => {
+    const overlay = event.target instanceof Element ? event.target : undefined;
     const opener = event.target ? openers.get(event.target) : undefined;
     if (event.target) openers.delete(event.target);
-    const active = doc.activeElement;
-    if (opener?.isConnected && (!active || active === doc.body)) opener.focus();
+    const restore = () => {
+      const active = doc.activeElement;
+      if (opener?.isConnected && (!active || active === doc.body || overlay?.contains(active))) opener.focus();
+    };
+    restore();
+    // The overlay leaves the page after this event, and a focus still inside it then falls to the body.
+    setTimeout(restore, 0);
   };
   // With everything behind inert, Tab past the last control would leave the page: it wraps instead.
   const cycle = (event: Event) => {
