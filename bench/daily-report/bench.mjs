@@ -3,11 +3,11 @@
 // the moment the list is scrolled to its end to the frame that shows the new cards painted, page after page,
 // so a page deep in the list is timed as the first ones are. Printed by depth: median and slowest page.
 // Settings: BENCH_CARDS (cards to scroll to; 2000), BENCH_APP (the built app's folder, "www").
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { launchChromium } from '../chromium.mjs';
+import { signedInStorage } from '../signed-in.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const CARDS = Number(process.env.BENCH_CARDS ?? 2000);
@@ -53,18 +53,7 @@ const user = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()
 await page.goto(`${origin}/config.json`);
 await page.evaluate(
   (entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)),
-  [
-    ['BASE_URL', JSON.stringify(`${origin}/api`)],
-    ['SOCKET_URL', JSON.stringify(origin)],
-    ['AUTH_TOKEN', token],
-    ['loginflag', 'loginflag'],
-    ['details', JSON.stringify(user)],
-    ['condition_chk', String(user.isDealer)],
-    ['VeryFirstLoginUser', String(user._id)],
-    ['pwd', createHash('sha256').update(PASSWORD, 'utf8').digest('hex')],
-    ['_id', String(user._id)],
-    ['INTRO', 'INTRO'],
-  ],
+  signedInStorage(origin, token, user, PASSWORD),
 );
 await page.goto(`${origin}/?ionic:animated=false`);
 await page.locator('ion-menu-button').filter({ visible: true }).click({ timeout: 60_000 });

@@ -12,10 +12,10 @@
 // app's folder, "www").
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { signedInStorage } from '../signed-in.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const list = (value, fallback) => (value ?? fallback).split(',').filter(Boolean);
@@ -195,14 +195,7 @@ async function measure({ login, viewportName, names, pan }) {
   await context.addInitScript(INIT);
   const page = await context.newPage();
   const keys = [
-    ['BASE_URL', JSON.stringify(`${origin}/api`)],
-    ['SOCKET_URL', JSON.stringify(origin)],
-    ['AUTH_TOKEN', account.token],
-    ['loginflag', 'loginflag'],
-    ['details', JSON.stringify(account.user)],
-    ['VeryFirstLoginUser', String(account.user._id)],
-    ['pwd', createHash('sha256').update(PASSWORD, 'utf8').digest('hex')],
-    ['INTRO', 'INTRO'],
+    ...signedInStorage(origin, account.token, account.user, PASSWORD),
     // The app opens on the fleet map.
     ['SCREEN', 'live'],
     ['DisplayVehicleName', names ? 'ON' : 'OFF'],

@@ -5,11 +5,11 @@
 // (style, layout and script, from a trace of Chromium's main thread), after the first flight to the marker.
 // Each run is a fresh "Yesterday" search; the figures are the median of the runs.
 // Settings: BENCH_RUNS (3), BENCH_PLAY_MS (10000), BENCH_APP (the built app's folder, "www").
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { launchChromium } from '../chromium.mjs';
+import { signedInStorage } from '../signed-in.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -67,16 +67,7 @@ page.on('pageerror', (e) => console.log('page error', e.message));
 await page.goto(`${origin}/config.json`);
 await page.evaluate(
   (entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)),
-  [
-    ['BASE_URL', JSON.stringify(`${origin}/api`)],
-    ['SOCKET_URL', JSON.stringify(origin)],
-    ['AUTH_TOKEN', account.token],
-    ['loginflag', 'loginflag'],
-    ['details', JSON.stringify(account.user)],
-    ['VeryFirstLoginUser', String(account.user._id)],
-    ['pwd', createHash('sha256').update(PASSWORD, 'utf8').digest('hex')],
-    ['INTRO', 'INTRO'],
-  ],
+  signedInStorage(origin, account.token, account.user, PASSWORD),
 );
 await page.goto(`${origin}/?ionic:animated=false`);
 

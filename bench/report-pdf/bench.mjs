@@ -10,7 +10,6 @@
 // BENCH_ACCOUNTS ("demo,fleet500,fleet5000"), BENCH_APP (the built app's folder, "www"), BENCH_PROFILE=1
 // (a CPU profile of one more export: the page's scripts and functions by their own time, and what it
 // fetched meanwhile).
-import { createHash } from 'node:crypto';
 import { build } from 'esbuild';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +17,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { launchChromium } from '../chromium.mjs';
+import { signedInStorage } from '../signed-in.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = Math.max(2, Number(process.env.BENCH_RUNS ?? 5));
@@ -107,18 +107,7 @@ async function signIn(page, login) {
   if (!reply.ok) throw new Error(`sign-in of ${login}: ${reply.status}`);
   const { token } = await reply.json();
   const user = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
-  const keys = [
-    ['BASE_URL', JSON.stringify(`${origin}/api`)],
-    ['SOCKET_URL', JSON.stringify(origin)],
-    ['AUTH_TOKEN', token],
-    ['loginflag', 'loginflag'],
-    ['details', JSON.stringify(user)],
-    ['condition_chk', String(user.isDealer)],
-    ['VeryFirstLoginUser', String(user._id)],
-    ['pwd', createHash('sha256').update(PASSWORD, 'utf8').digest('hex')],
-    ['_id', String(user._id)],
-    ['INTRO', 'INTRO'],
-  ];
+  const keys = signedInStorage(origin, token, user, PASSWORD);
   await page.goto(`${origin}/config.json`);
   await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), keys);
   await page.goto(`${origin}/?ionic:animated=false`);
