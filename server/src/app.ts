@@ -18,6 +18,7 @@ import { installNotifStream } from './notif-stream.js';
 import { installChatStream } from './chat-stream.js';
 import { installAcSwitching } from './simulator/ac-switching.js';
 import { closeDatabase, createRepos, openDatabase, type Repos, type UserRow } from './repos/index.js';
+import { ReplyThreads } from './reply-threads.js';
 import { RequestLog, installRequestLog } from './request-log.js';
 import registerRoutes from './routes/index.js';
 import { BootstrapState } from './routes/pull-data/index.js';
@@ -43,6 +44,8 @@ declare module 'fastify' {
     bootstrap: BootstrapState;
     /** The simulated world every position, track, report and alert is read from. */
     world: World;
+    /** Threads that make the big replies: the whole fleet's list, a day's track. */
+    replyThreads: ReplyThreads;
     /** A sign-in token of a user (its UserDetails record, signed); with an actor, for acting inside the account. */
     issueToken: (user: UserRow, actor?: string) => string;
   }
@@ -113,11 +116,16 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('requestLog', requestLog);
   app.decorate('bootstrap', bootstrap);
   app.decorate('world', world);
+  const replyThreads = new ReplyThreads(db, repos);
+  app.decorate('replyThreads', replyThreads);
   app.decorate('trafficReader', worldTraffic(world));
   app.decorate('issueToken', (user: UserRow, actor?: string) => sessions.issue(user, actor));
 
   app.addHook('preClose', async () => sockets.close());
-  app.addHook('onClose', async () => closeDatabase(db));
+  app.addHook('onClose', async () => {
+    await replyThreads.close();
+    await closeDatabase(db);
+  });
 
   // An empty JSON body counts as no body: the app sends its JSON content type on every request.
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -1,6 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { gpsPoints, gpsPointsJson } from '../src/routes/gps/history.js';
+import { gpsPoints, gpsPointsJson } from '../src/tracks.js';
 import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
 
 const fixes = (n: number) =>

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceMetres } from '../../src/shared/geo/geo.js';
-import { midnightOf, dayOf } from '../src/world/plan.js';
+import { midnightOf, dayOf, rng } from '../src/world/plan.js';
+import { World } from '../src/world/world.js';
 import { seedWorldAlerts } from '../src/world/alerts.js';
 import { metresOffRoad } from '../src/geocoding.js';
 import { bearer, makeApp, NOW, tokenFor } from './helpers.js';
@@ -212,6 +213,27 @@ describe('the seeded week of every demo vehicle', { timeout: 90_000 }, () => {
         expect([f.speed, f.ignition]).toEqual([0, false]);
         expect(distanceMetres(f.lat, f.lng, stop.lat, stop.long)).toBeLessThan(1);
       }
+    }
+  });
+});
+
+describe('a vehicle read moment after moment', () => {
+  it('is where it is whatever was asked before: across midnight, in any order', () => {
+    // The simulator reads every vehicle every few seconds, in order; a report jumps about. Both must agree.
+    const inOrder = new World(app.repos, app.world.roads, () => NOW);
+    const shuffled = new World(app.repos, app.world.roads, () => NOW);
+    const midnight = midnightOf(dayOf(NOW.getTime()));
+    const moments = Array.from({ length: 1440 }, (_, i) => midnight - 42 * 3_600_000 + i * 120_000);
+    const random = rng(7);
+    const jumbled = [...moments].sort(() => random.next() - 0.5);
+    const read = (world: World, id: string, at: number) => {
+      const s = world.stateAt(id, at)!;
+      return `${s.status} ${s.at?.lat} ${s.at?.lng} ${s.speed} ${s.heading} ${s.since}`;
+    };
+    for (const id of app.world.vehicleIds().slice(0, 60)) {
+      const seen = new Map(moments.map((at) => [at, read(inOrder, id, at)]));
+      for (const at of jumbled)
+        expect(read(shuffled, id, at), `${id} at ${new Date(at).toISOString()}`).toBe(seen.get(at));
     }
   });
 });

@@ -190,32 +190,54 @@ export function deviceRepo(db: Db) {
     return { where: clauses.join(' AND '), params, order: 'ORDER BY name COLLATE NOCASE, id' };
   }
 
-  /** The stored texts of `limit` vehicles of a scope from `offset` on, by name, each with its owner expanded. */
-  function scopedSlice(
-    scope: ListScope,
-    q: ScopedListQuery,
-    offset: number,
-    limit: number | undefined,
-    known: Map<string, string>,
-  ): string[] {
+  /** The ids of `limit` vehicles of a scope from `offset` on, by name: read on the indexes alone. */
+  function scopedIds(scope: ListScope, q: ScopedListQuery, offset: number, limit: number | undefined): string[] {
     const { where, params, order } = scopedQuery(scope, q);
-    let sql = `SELECT record, user_id FROM devices WHERE ${where} ${order}`;
-    if (limit !== undefined) {
-      // The page is found on the indexes alone; only its own records are read.
-      sql = `SELECT record, user_id FROM devices WHERE id IN (SELECT id FROM devices WHERE ${where} ${order}
-        LIMIT @limit OFFSET @offset) ${order}`;
-    }
+    const page = limit === undefined ? '' : ' LIMIT @limit OFFSET @offset';
     return db
-      .prepare<[Record<string, unknown>], { record: string; user_id: string }>(sql)
-      .all({ ...params, limit, offset })
+      .prepare<[Record<string, unknown>], string>(`SELECT id FROM devices WHERE ${where} ${order}${page}`)
+      .pluck()
+      .all({ ...params, limit, offset });
+  }
+
+  // The records of a list of ids, in its order: sorting ids is cheap, sorting the records' texts is not.
+  const recordsOf = db.prepare<[string], { record: string; user_id: string }>(
+    'SELECT d.record, d.user_id FROM json_each(?) j JOIN devices d ON d.id = j.value ORDER BY j.key',
+  );
+
+  /** The stored texts of vehicles by id, in order, each with its owner expanded. */
+  function textsOf(ids: readonly string[], known: Map<string, string>): string[] {
+    return recordsOf
+      .all(JSON.stringify(ids))
       .map((r) => r.record.replace(`"user":${JSON.stringify(r.user_id)}`, `"user":${ownerJson(r.user_id, known)}`));
+  }
+
+  const recordBytesOf = db.prepare<[string], { record: Buffer; user_id: string }>(
+    'SELECT CAST(d.record AS BLOB) AS record, d.user_id FROM json_each(?) j JOIN devices d ON d.id = j.value ORDER BY j.key',
+  );
+
+  /** `textsOf` as UTF-8 bytes, comma-separated, the stored texts never decoded into strings. */
+  function bytesOf(ids: readonly string[]): Buffer {
+    const known = new Map<string, Buffer>();
+    const pieces: Buffer[] = [];
+    const comma = Buffer.from(',');
+    const userKey = Buffer.from('"user":');
+    recordBytesOf.all(JSON.stringify(ids)).forEach(({ record, user_id }, i) => {
+      if (i > 0) pieces.push(comma);
+      const stored = Buffer.from(`"user":${JSON.stringify(user_id)}`);
+      const at = record.indexOf(stored);
+      if (at < 0) return void pieces.push(record);
+      let owner = known.get(user_id);
+      if (!owner) known.set(user_id, (owner = Buffer.from(ownerJson(user_id, new Map()))));
+      pieces.push(record.subarray(0, at), userKey, owner, record.subarray(at + stored.length));
+    });
+    return Buffer.concat(pieces);
   }
 
   /** The stored texts of one page of a scope's vehicles, by name. */
   function scopedTexts(scope: ListScope, q: ScopedListQuery): string[] {
-    return q.limit === undefined
-      ? scopedSlice(scope, q, 0, undefined, new Map())
-      : scopedSlice(scope, q, (q.skip ?? 0) * q.limit, q.limit, new Map());
+    const offset = (q.skip ?? 0) * (q.limit ?? 0);
+    return textsOf(scopedIds(scope, q, offset, q.limit), new Map());
   }
 
   return {
@@ -340,20 +362,27 @@ export function deviceRepo(db: Db) {
     },
     /** One page of the vehicles a scope may see, by name, as a JSON array made of the stored texts, unparsed. */
     listScopedJson: (scope: ListScope, q: ScopedListQuery = {}): string => `[${scopedTexts(scope, q).join(',')}]`,
+    /** The ids of a page of a scope's vehicles, by name, read on the indexes alone. */
+    scopedPageIds: (scope: ListScope, q: ScopedListQuery = {}): string[] =>
+      scopedIds(scope, q, (q.skip ?? 0) * (q.limit ?? 0), q.limit),
+    /**
+     * The records of vehicles by id, in that order, as `listScopedJson` has
+     * them but comma-separated without the brackets, in UTF-8; a vehicle no
+     * longer there is left out.
+     */
+    recordsJsonBytes: (ids: readonly string[]): Buffer => bytesOf(ids),
     /**
      * `listScopedJson` read a few hundred records at a time, with a turn of the
      * event loop between, so a list of thousands never holds the server up.
      */
     async listScopedJsonInPieces(scope: ListScope, q: ScopedListQuery = {}): Promise<string> {
-      const first = (q.skip ?? 0) * (q.limit ?? 0);
-      const total = q.limit ?? Number.MAX_SAFE_INTEGER;
+      const ids = scopedIds(scope, q, (q.skip ?? 0) * (q.limit ?? 0), q.limit);
       const known = new Map<string, string>();
       const texts: string[] = [];
-      for (let offset = first; texts.length < total; offset += PIECE) {
-        const piece = scopedSlice(scope, q, offset, Math.min(PIECE, total - texts.length), known);
-        texts.push(...piece);
-        if (piece.length < PIECE) break;
-        await new Promise<void>((resolve) => setImmediate(resolve));
+      for (let at = 0; at < ids.length; at += PIECE) {
+        if (at > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+        // A vehicle deleted meanwhile is left out.
+        texts.push(...textsOf(ids.slice(at, at + PIECE), known));
       }
       return `[${texts.join(',')}]`;
     },

@@ -1,4 +1,5 @@
-import { parentPort, workerData } from 'node:worker_threads';
+import { workerData } from 'node:worker_threads';
+import { serveJobs } from '../threads.js';
 import type { RoadNetwork } from './network.js';
 import { drawEmpty, drawTile } from './tiles-draw.js';
 import { TileIndex, type EmptyTile, type TileLayer } from './tiles.js';
@@ -9,37 +10,32 @@ import { TileIndex, type EmptyTile, type TileLayer } from './tiles.js';
  * and each minute's traffic before the first traffic tile of that minute.
  */
 
-export type TileWorkerRequest =
-  | { kind: 'flows'; minute: number; flows: Float32Array }
-  | { kind: 'tile'; id: number; layer: TileLayer; z: number; x: number; y: number; minute?: number }
-  | { kind: 'empty'; id: number; layer: TileLayer; empty: EmptyTile };
+export type TileJob =
+  | { kind: 'tile'; layer: TileLayer; z: number; x: number; y: number; minute?: number }
+  | { kind: 'empty'; layer: TileLayer; empty: EmptyTile };
 
-export type TileWorkerReply = { id: number; png: Uint8Array } | { id: number; error: string };
+/** The traffic of a minute: each road piece's share of its free speed (NaN where nothing is known). */
+export interface TileFlows {
+  minute: number;
+  flows: Float32Array;
+}
 
-const port = parentPort!;
-const index = new TileIndex(workerData.net as RoadNetwork);
+const index = new TileIndex((workerData as { net: RoadNetwork }).net);
 // The last few minutes sent: a tile asked just as the minute turns may still want the one before.
 const flows = new Map<number, Float32Array>();
 
-port.on('message', (request: TileWorkerRequest) => {
-  if (request.kind === 'flows') {
-    flows.delete(request.minute);
-    flows.set(request.minute, request.flows);
+serveJobs<TileJob, Uint8Array, TileFlows>(
+  async (job) => {
+    const png =
+      job.kind === 'empty'
+        ? await drawEmpty(job.layer, job.empty)
+        : await drawTile(index, { ...job, flows: job.minute === undefined ? undefined : flows.get(job.minute) });
+    const bytes = new Uint8Array(png.buffer, png.byteOffset, png.byteLength);
+    return { result: bytes };
+  },
+  (sent) => {
+    flows.delete(sent.minute);
+    flows.set(sent.minute, sent.flows);
     for (const minute of flows.keys()) if (flows.size > 3) flows.delete(minute);
-    return;
-  }
-  const drawing =
-    request.kind === 'empty'
-      ? drawEmpty(request.layer, request.empty)
-      : drawTile(index, {
-          ...request,
-          flows: request.minute === undefined ? undefined : flows.get(request.minute),
-        });
-  drawing.then(
-    (png) => {
-      const bytes = new Uint8Array(png.buffer, png.byteOffset, png.byteLength);
-      port.postMessage({ id: request.id, png: bytes } satisfies TileWorkerReply);
-    },
-    (error: unknown) => port.postMessage({ id: request.id, error: String(error) } satisfies TileWorkerReply),
-  );
-});
+  },
+);

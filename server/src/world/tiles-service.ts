@@ -1,11 +1,9 @@
 import fs from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import type { Clock } from '../clock.js';
+import { ThreadPool } from '../threads.js';
 import { NETWORK_VERSION, type RoadNetwork } from './network.js';
-import type { TileWorkerReply, TileWorkerRequest } from './tile-worker.js';
+import type { TileFlows, TileJob } from './tile-worker.js';
 import { STYLE_VERSION, TileIndex, type EmptyTile, type TileLayer } from './tiles.js';
 import type { TrafficReader } from './traffic.js';
 
@@ -38,7 +36,7 @@ const MINUTE = 60_000;
  */
 export class TileService {
   private index: TileIndex | undefined;
-  private pool: TilePool | undefined;
+  private pool: ThreadPool<TileJob, Uint8Array, TileFlows> | undefined;
   private readonly memory: ByteLru;
   private readonly drawing = new Map<string, Promise<TileReply>>();
   private readonly writes = new Set<Promise<void>>();
@@ -90,13 +88,17 @@ export class TileService {
         return { png: stored, from: 'disk' };
       }
     }
-    this.pool ??= new TilePool(this.options.network(), this.options.workers ?? 2);
+    // The drawing threads, each handed the roads when it starts and each minute's traffic before its first tile.
+    this.pool ??= new ThreadPool(new URL('./tile-worker.js', import.meta.url), this.options.workers ?? 2, {
+      net: this.options.network(),
+    });
     if (minute !== undefined && !empty) this.sendFlows(minute);
-    const png = await this.pool.draw(
+    const drawn = await this.pool.run(
       empty
         ? { kind: 'empty', layer, empty }
         : { kind: 'tile', layer, z, x, y, ...(minute === undefined ? {} : { minute }) },
     );
+    const png = Buffer.from(drawn.buffer, drawn.byteOffset, drawn.byteLength);
     this.memory.set(key, png);
     if (file) this.store(file, png);
     return { png, from: 'drawn' };
@@ -107,7 +109,7 @@ export class TileService {
     this.flowsMinute = minute;
     const flows = new Float32Array(this.index!.net.edges.length).fill(NaN);
     for (const [edge, share] of this.options.traffic()(new Date(minute * MINUTE))) flows[edge] = share;
-    this.pool!.broadcast({ kind: 'flows', minute, flows });
+    this.pool!.broadcast({ minute, flows });
   }
 
   private fileOf(layer: TileLayer, z: number, x: number, y: number): string {
@@ -159,95 +161,4 @@ class ByteLru {
       this.bytes -= buffer.length;
     }
   }
-}
-
-type DrawRequest =
-  Omit<Extract<TileWorkerRequest, { kind: 'tile' }>, 'id'> | Omit<Extract<TileWorkerRequest, { kind: 'empty' }>, 'id'>;
-
-interface Thread {
-  worker: Worker;
-  jobs: Set<number>;
-}
-
-/** The drawing threads: each job goes to the least busy one; one that dies fails its jobs and is replaced. */
-class TilePool {
-  private readonly threads: Thread[] = [];
-  private readonly jobs = new Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void }>();
-  private nextId = 1;
-  private lastFlows: TileWorkerRequest | undefined;
-
-  constructor(
-    private readonly net: RoadNetwork,
-    private readonly size: number,
-  ) {}
-
-  draw(request: DrawRequest): Promise<Buffer> {
-    while (this.threads.length < this.size) this.threads.push(this.start());
-    const thread = this.threads.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a));
-    const id = this.nextId++;
-    return new Promise<Buffer>((resolve, reject) => {
-      this.jobs.set(id, { resolve, reject });
-      thread.jobs.add(id);
-      // An idle thread does not hold the process open; a busy one does, until its answer is in.
-      thread.worker.ref();
-      thread.worker.postMessage({ ...request, id } as TileWorkerRequest);
-    });
-  }
-
-  broadcast(message: TileWorkerRequest): void {
-    this.lastFlows = message;
-    for (const thread of this.threads) thread.worker.postMessage(message);
-  }
-
-  async close(): Promise<void> {
-    const threads = this.threads.splice(0);
-    await Promise.all(threads.map((t) => t.worker.terminate()));
-  }
-
-  private start(): Thread {
-    const [entry, options] = workerEntry();
-    const worker = new Worker(entry, { ...options, workerData: { net: this.net } });
-    const thread: Thread = { worker, jobs: new Set() };
-    worker.unref();
-    if (this.lastFlows) worker.postMessage(this.lastFlows);
-    worker.on('message', (reply: TileWorkerReply) => {
-      const job = this.jobs.get(reply.id);
-      this.jobs.delete(reply.id);
-      thread.jobs.delete(reply.id);
-      if (thread.jobs.size === 0) worker.unref();
-      if (!job) return;
-      if ('png' in reply) job.resolve(Buffer.from(reply.png.buffer, reply.png.byteOffset, reply.png.byteLength));
-      else job.reject(new Error(`tile drawing failed: ${reply.error}`));
-    });
-    const fail = (error: Error) => {
-      const at = this.threads.indexOf(thread);
-      if (at >= 0) this.threads.splice(at, 1);
-      for (const id of thread.jobs) {
-        this.jobs.get(id)?.reject(error);
-        this.jobs.delete(id);
-      }
-      thread.jobs.clear();
-    };
-    worker.on('error', fail);
-    worker.on('exit', (code) => fail(new Error(`tile thread stopped (${code})`)));
-    return thread;
-  }
-}
-
-/**
- * The tile thread's entry. Run from its TypeScript source (as the stand-in
- * is), the thread first registers the same TypeScript loader: a thread does
- * not inherit the loader the process was started with.
- */
-function workerEntry(): [URL, { execArgv: string[] }] {
-  const here = fileURLToPath(import.meta.url);
-  const source = new URL(`./tile-worker${path.extname(here)}`, import.meta.url);
-  if (path.extname(here) !== '.ts') return [source, { execArgv: [] }];
-  const api = createRequire(import.meta.url)
-    .resolve('tsx/esm/api')
-    .replace(/\.cjs$/, '.mjs');
-  const boot = `import { register } from ${JSON.stringify(pathToFileURL(api).href)};
-register();
-await import(${JSON.stringify(source.href)});`;
-  return [new URL(`data:text/javascript,${encodeURIComponent(boot)}`), { execArgv: [] }];
 }

@@ -67,6 +67,9 @@ export class World {
   /** The days of each vehicle whose plans may be held. */
   private readonly planDays = new Map<string, Set<number>>();
   private readonly engineEvents = new Map<string, EngineEvent[]>();
+  /** Each vehicle's span found last, and the moment and day it was looked up for (see `spanAt`). */
+  private readonly currentSpans = new Map<string, { day: number; at: number; span: Span }>();
+  private readonly stopHeadings = new WeakMap<Span, number>();
   /** The local day of the world's first start. */
   readonly epochDay: number;
   /** Each vehicle's figures of a day, kept. */
@@ -143,6 +146,7 @@ export class World {
   }
 
   private forgetPlans(id: string): void {
+    this.currentSpans.delete(id);
     const days = this.planDays.get(id);
     if (!days) return;
     for (const day of days) this.plans.delete(`${id}:${day}`);
@@ -314,19 +318,36 @@ export class World {
     return span?.kind === 'drive' ? alongDrive(span, at).edge : undefined;
   }
 
-  private spanAt(profile: VehicleProfile, t: number): Span | undefined {
-    for (const day of [dayOf(t) - 1, dayOf(t)]) {
-      const found = this.plan(profile, day).find((s) => s.start <= t && t < s.end);
-      if (found) return found;
+  /**
+   * The span a vehicle is in at a moment: the day before's plan first (a drive
+   * home that ran past midnight), then the day's. The span found is kept with
+   * the moment it was looked up for: a plan's spans follow one another, so for
+   * any later moment of the same day that it covers it is the answer again
+   * (an earlier one may lie in the day before's late drive), and a fleet's
+   * positions, read every few seconds, seldom work out a plan.
+   */
+  private spanAt(profile: VehicleProfile, t: number, keep = true): Span | undefined {
+    const day = dayOf(t);
+    const kept = this.currentSpans.get(profile.id);
+    if (kept && kept.day === day && kept.at <= t && t < kept.span.end) return kept.span;
+    for (const planDay of [day - 1, day]) {
+      const found = this.plan(profile, planDay).find((s) => s.start <= t && t < s.end);
+      if (!found) continue;
+      if (keep) this.currentSpans.set(profile.id, { day, at: t, span: found });
+      return found;
     }
     return undefined;
   }
 
   /** The heading a vehicle standing still kept: that of the drive that brought it there. */
   private headingBefore(profile: VehicleProfile, stop: Span): number {
-    const before = this.spanAt(profile, stop.start - 1);
-    if (before?.kind !== 'drive' || before.points.length < 2) return 0;
-    return alongDrive(before, before.end - 1).heading;
+    let heading = this.stopHeadings.get(stop);
+    if (heading === undefined) {
+      const before = this.spanAt(profile, stop.start - 1, false);
+      heading = before?.kind !== 'drive' || before.points.length < 2 ? 0 : alongDrive(before, before.end - 1).heading;
+      this.stopHeadings.set(stop, heading);
+    }
+    return heading;
   }
 
   /**
@@ -336,7 +357,7 @@ export class World {
    * each drive and stop begins and ends.
    */
   fixes(id: string, from: number, to: number): Fix[] {
-    return this.fixesOf(this.cutSpans(id, from, to));
+    return fixesAlong(this.cutSpans(id, from, to));
   }
 
   /** `fixes`, worked out a few spans at a time with a turn of the event loop between: a long day never stalls it. */
@@ -344,7 +365,7 @@ export class World {
     const spans = this.cutSpans(id, from, to);
     const fixes: Fix[] = [];
     for (let i = 0; i < spans.length; i += SPANS_PER_TURN) {
-      for (const fix of this.fixesOf(spans.slice(i, i + SPANS_PER_TURN))) {
+      for (const fix of fixesAlong(spans.slice(i, i + SPANS_PER_TURN))) {
         const last = fixes[fixes.length - 1];
         if (last && last.time > fix.time) continue;
         if (last && last.time === fix.time) fixes[fixes.length - 1] = fix;
@@ -354,63 +375,67 @@ export class World {
     }
     return fixes;
   }
+}
 
-  private fixesOf(spans: readonly Span[]): Fix[] {
-    const fixes: Fix[] = [];
-    // Where one span ends the next begins: the fix of that moment is the later span's.
-    const push = (fix: Fix) => {
-      const last = fixes[fixes.length - 1];
-      if (last && last.time > fix.time) return;
-      if (last && last.time === fix.time) fixes[fixes.length - 1] = fix;
-      else fixes.push(fix);
-    };
-    for (const span of spans) {
-      if (span.kind === 'stop') {
-        const ignition = span.engine === 'on';
-        const step = ignition ? MOVING_INTERVAL_MS : PARKED_INTERVAL_MS;
-        for (let t = span.start; t < span.end; t += step)
-          push({ ...pt(span.at), time: t, speed: 0, heading: 0, ignition });
-        push({ ...pt(span.at), time: span.end, speed: 0, heading: 0, ignition });
-        continue;
-      }
-      const corners = span.times.map((time, k) => ({ time, k }));
-      let next = span.start;
-      let c = 0;
-      while (next <= span.end || c < corners.length) {
-        const corner = corners[c];
-        if (corner && corner.time <= next) {
-          const k = Math.min(corner.k, span.speeds.length - 1);
-          const p = span.points[corner.k]!;
-          const after = span.points[corner.k + 1] ?? p;
-          push({
-            ...pt(p),
-            time: corner.time,
-            speed: span.speeds[k] ?? 0,
-            heading: headingOf(p, after),
-            ignition: true,
-          });
-          c++;
-          continue;
-        }
-        if (next > span.end) break;
-        // Between corner c - 1 and corner c: read on that piece alone, not from the drive's start.
-        const k = Math.max(0, Math.min(c - 1, span.edges.length - 1));
-        const [a, b] = [span.points[k]!, span.points[k + 1] ?? span.points[k]!];
-        const [t0, t1] = [span.times[k]!, span.times[k + 1] ?? span.times[k]!];
-        const f = t1 > t0 ? Math.min(1, Math.max(0, (next - t0) / (t1 - t0))) : 1;
+/**
+ * The fixes a tracker sent along spans (as `World.cutSpans` gives them): a
+ * pure reading of the spans, so a thread of its own can work it out.
+ */
+export function fixesAlong(spans: readonly Span[]): Fix[] {
+  const fixes: Fix[] = [];
+  // Where one span ends the next begins: the fix of that moment is the later span's.
+  const push = (fix: Fix) => {
+    const last = fixes[fixes.length - 1];
+    if (last && last.time > fix.time) return;
+    if (last && last.time === fix.time) fixes[fixes.length - 1] = fix;
+    else fixes.push(fix);
+  };
+  for (const span of spans) {
+    if (span.kind === 'stop') {
+      const ignition = span.engine === 'on';
+      const step = ignition ? MOVING_INTERVAL_MS : PARKED_INTERVAL_MS;
+      for (let t = span.start; t < span.end; t += step)
+        push({ ...pt(span.at), time: t, speed: 0, heading: 0, ignition });
+      push({ ...pt(span.at), time: span.end, speed: 0, heading: 0, ignition });
+      continue;
+    }
+    const corners = span.times.map((time, k) => ({ time, k }));
+    let next = span.start;
+    let c = 0;
+    while (next <= span.end || c < corners.length) {
+      const corner = corners[c];
+      if (corner && corner.time <= next) {
+        const k = Math.min(corner.k, span.speeds.length - 1);
+        const p = span.points[corner.k]!;
+        const after = span.points[corner.k + 1] ?? p;
         push({
-          lat: Math.round((a.lat + (b.lat - a.lat) * f) * 1e6) / 1e6,
-          lng: Math.round((a.lng + (b.lng - a.lng) * f) * 1e6) / 1e6,
-          time: next,
+          ...pt(p),
+          time: corner.time,
           speed: span.speeds[k] ?? 0,
-          heading: headingOf(a, b),
+          heading: headingOf(p, after),
           ignition: true,
         });
-        next += MOVING_INTERVAL_MS;
+        c++;
+        continue;
       }
+      if (next > span.end) break;
+      // Between corner c - 1 and corner c: read on that piece alone, not from the drive's start.
+      const k = Math.max(0, Math.min(c - 1, span.edges.length - 1));
+      const [a, b] = [span.points[k]!, span.points[k + 1] ?? span.points[k]!];
+      const [t0, t1] = [span.times[k]!, span.times[k + 1] ?? span.times[k]!];
+      const f = t1 > t0 ? Math.min(1, Math.max(0, (next - t0) / (t1 - t0))) : 1;
+      push({
+        lat: Math.round((a.lat + (b.lat - a.lat) * f) * 1e6) / 1e6,
+        lng: Math.round((a.lng + (b.lng - a.lng) * f) * 1e6) / 1e6,
+        time: next,
+        speed: span.speeds[k] ?? 0,
+        heading: headingOf(a, b),
+        ignition: true,
+      });
+      next += MOVING_INTERVAL_MS;
     }
-    return fixes;
   }
+  return fixes;
 }
 
 /** The time of a span's last fix at or before `t`: its start, every interval after it, and a drive's corners. */

@@ -43,17 +43,18 @@ const list: FastifyPluginAsyncTypebox = async (app) => {
     config: { scope: OWNER_SCOPE },
     schema: { querystring: ListQuery, response: { 200: Obj({ devices: Type.Array(Wire<DeviceRecord>()) }) } },
   };
-  // The stored records go out as they are kept, unparsed: a fleet of thousands is a few megabytes of text.
+  // The stored records go out as they are kept, unparsed: a fleet of thousands is a few megabytes of text,
+  // made by a reply thread.
   const handler = async (request: FastifyRequest<{ Querystring: Static<typeof ListQuery> }>, reply: FastifyReply) => {
     app.repos.commands.settleDue();
     const { statuss, search, limit, skip } = request.query;
-    const devices = await app.repos.devices.listScopedJsonInPieces(listScopeOf(request.query), {
+    const devices = await app.replyThreads.vehicleList(listScopeOf(request.query), {
       status: statuss,
       search,
       limit,
       skip,
     });
-    return reply.type('application/json; charset=utf-8').send(`{"devices":${devices}}`);
+    return reply.type('application/json; charset=utf-8').send(devices);
   };
   app.get('/devices/getDeviceByUserMobile', options, handler);
   app.get('/devices/getDeviceByUser', options, handler);

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { SpeedSample } from '../../../../src/shared/records/speed-sample.js';
 import { Id, Instant, Obj, sinceInstant, Wire } from '../schemas.js';
-import { trackOf } from './history.js';
+import { trackOf } from '../../tracks.js';
 
 /** `gps/getGpsSpeedReport`: the speeds a vehicle reported from `time` until now, oldest first. */
 export const speedReport: FastifyPluginAsyncTypebox = async (app) => {
