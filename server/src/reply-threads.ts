@@ -29,7 +29,10 @@ export class ReplyThreads {
     private readonly repos: Repos,
     private readonly size = 4,
   ) {
-    if (!db.memory) this.pool = new ThreadPool(new URL('./reply-worker.js', import.meta.url), size, { file: db.name });
+    if (db.memory) return;
+    this.pool = new ThreadPool(new URL('./reply-worker.js', import.meta.url), size, { file: db.name });
+    // Ready before the first big list is asked for.
+    this.pool.warm();
   }
 
   /**

@@ -40,9 +40,14 @@ export class ThreadPool<Job, Result, Message = never> {
     private readonly workerData: unknown = undefined,
   ) {}
 
+  /** Starts the threads now rather than at the first job, which would wait for them. */
+  warm(): void {
+    while (!this.closed && this.threads.length < this.size) this.threads.push(this.start());
+  }
+
   run(job: Job, transfer: readonly TransferListItem[] = []): Promise<Result> {
     if (this.closed) return Promise.reject(new Error('the thread pool is closed'));
-    while (this.threads.length < this.size) this.threads.push(this.start());
+    this.warm();
     const thread = this.threads.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a));
     const id = this.nextId++;
     return new Promise<Result>((resolve, reject) => {
