@@ -94,7 +94,7 @@ const TICKS_KEPT = 100;
 const FLEET_EVERY_MS = 60_000;
 
 /** How long one slice of a run may hold the event loop (moving, storing and streaming) before other work gets a turn. */
-const SLICE_MS = 4;
+const SLICE_MS = 2;
 const MAX_BATCH = 1000;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));

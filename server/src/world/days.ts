@@ -35,7 +35,7 @@ export function loggedOf(deviceId: string, span: Span): LoggedSpan {
 
 const TODAY_KEPT_MS = 60_000;
 /** How long one slice of working out figures may hold the event loop. */
-const SLICE_MS = 8;
+const SLICE_MS = 4;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Finished days held in memory as well, the newest first to stay. */
