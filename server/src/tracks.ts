@@ -4,7 +4,7 @@ import { LONG_TRACK_LOGIN } from './demo-accounts.js';
 import { longTrackFixes } from './long-track.js';
 import type { Repos } from './repos/index.js';
 import type { Span } from './world/plan.js';
-import { fixesAlong, type World } from './world/world.js';
+import { fixesAlong, fixesAlongInPieces, type Fix as WorldFix, type World } from './world/world.js';
 
 const MIN = 60_000;
 /** One simulated fix every this many milliseconds along a logged drive. */
@@ -71,6 +71,9 @@ export function trackSource(
   return { track: { kind: 'fixes', fixes }, positions };
 }
 
+/** A fix of the world as the history route sends it: lat, lng, time and whole km/h. */
+const trackFix = (f: WorldFix): Fix => ({ lat: f.lat, lng: f.lng, time: f.time, speed: Math.round(f.speed) });
+
 /** A track source's fixes, oldest first. */
 export function fixesOfTrack({ track, positions }: TrackSource): Fix[] {
   const fixes: Fix[] =
@@ -78,14 +81,15 @@ export function fixesOfTrack({ track, positions }: TrackSource): Fix[] {
       ? longTrackFixes(new Date(track.from), new Date(track.to), new Date(track.now))
       : track.kind === 'fixes'
         ? track.fixes
-        : fixesAlong(track.spans).map((f) => ({ lat: f.lat, lng: f.lng, time: f.time, speed: Math.round(f.speed) }));
+        : fixesAlong(track.spans).map(trackFix);
   return positions.length ? [...fixes, ...positions].sort((a, b) => a.time - b.time) : fixes;
 }
 
 /**
  * The vehicle's track from `from` to `to`, oldest first: the fixes its
  * tracker sent in the world (or, for a vehicle whose log a test stored, fixes
- * along each logged drive), and any positions stored beside them.
+ * along each logged drive), and any positions stored beside them; worked out
+ * here, a few spans a turn of the event loop.
  */
 export async function trackOf(
   repos: Repos,
@@ -95,15 +99,10 @@ export async function trackOf(
   to: Date,
   now: Date,
 ): Promise<Fix[]> {
-  const source = trackSource(repos, world, deviceId, from, to, now);
-  if (source.track.kind !== 'world') return fixesOfTrack(source);
-  const fixes = (await world.fixesInPieces(deviceId, from.getTime(), to.getTime())).map((f) => ({
-    lat: f.lat,
-    lng: f.lng,
-    time: f.time,
-    speed: Math.round(f.speed),
-  }));
-  return fixesOfTrack({ track: { kind: 'fixes', fixes }, positions: source.positions });
+  const { track, positions } = trackSource(repos, world, deviceId, from, to, now);
+  if (track.kind !== 'world') return fixesOfTrack({ track, positions });
+  const fixes = (await fixesAlongInPieces(track.spans)).map(trackFix);
+  return fixesOfTrack({ track: { kind: 'fixes', fixes }, positions });
 }
 
 /** The track as the history endpoint sends it: each point with its distance from the one before, newest first. */

@@ -359,22 +359,21 @@ export class World {
   fixes(id: string, from: number, to: number): Fix[] {
     return fixesAlong(this.cutSpans(id, from, to));
   }
+}
 
-  /** `fixes`, worked out a few spans at a time with a turn of the event loop between: a long day never stalls it. */
-  async fixesInPieces(id: string, from: number, to: number): Promise<Fix[]> {
-    const spans = this.cutSpans(id, from, to);
-    const fixes: Fix[] = [];
-    for (let i = 0; i < spans.length; i += SPANS_PER_TURN) {
-      for (const fix of fixesAlong(spans.slice(i, i + SPANS_PER_TURN))) {
-        const last = fixes[fixes.length - 1];
-        if (last && last.time > fix.time) continue;
-        if (last && last.time === fix.time) fixes[fixes.length - 1] = fix;
-        else fixes.push(fix);
-      }
-      if (i + SPANS_PER_TURN < spans.length) await new Promise<void>((resolve) => setImmediate(resolve));
+/** `fixesAlong`, a few spans at a time with a turn of the event loop between: a long day never stalls it. */
+export async function fixesAlongInPieces(spans: readonly Span[]): Promise<Fix[]> {
+  const fixes: Fix[] = [];
+  for (let i = 0; i < spans.length; i += SPANS_PER_TURN) {
+    for (const fix of fixesAlong(spans.slice(i, i + SPANS_PER_TURN))) {
+      const last = fixes[fixes.length - 1];
+      if (last && last.time > fix.time) continue;
+      if (last && last.time === fix.time) fixes[fixes.length - 1] = fix;
+      else fixes.push(fix);
     }
-    return fixes;
+    if (i + SPANS_PER_TURN < spans.length) await new Promise<void>((resolve) => setImmediate(resolve));
   }
+  return fixes;
 }
 
 /**
