@@ -6,6 +6,7 @@ import type { Sprite } from './sprite-cache';
 import { tileBoxes } from './vehicle-pictures';
 import { extentsOf, opaqueCore, runsOf } from './sprite-cache';
 import {
+  CoverGrid,
   VehicleScene,
   type Frame,
   type PaintContext,
@@ -611,5 +612,56 @@ describe('the squares a patch is painted in', () => {
     const out: number[][] = [];
     for (let k = 0; k < rects.length; k += 4) out.push(rects.slice(k, k + 4));
     expect(out).toEqual(squares);
+  });
+});
+
+describe('what the cover grid counts as hidden', () => {
+  /** Hidden: every cell that a painted pixel of the sprite falls in is covered, or off the grid. */
+  function reference(cells: boolean[][], size: number, extents: Int16Array, left: number, top: number): boolean {
+    for (let row = 0; row < extents.length / 2; row++) {
+      const a = extents[row * 2]!;
+      if (a < 0) continue;
+      for (let x = left + a; x < left + extents[row * 2 + 1]!; x++) {
+        const r = Math.floor((top + row) / size);
+        const c = Math.floor(x / size);
+        if (r >= 0 && r < cells.length && c >= 0 && c < cells[0]!.length && !cells[r]![c]) return false;
+      }
+    }
+    return true;
+  }
+
+  it('agrees with a pixel by pixel check of sprites at every offset from the cells', () => {
+    // A fixed sequence of pseudo-random figures, so a failure repeats.
+    let seed = 7;
+    const random = (n: number) => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 16) % n;
+    const size = 8;
+    let hidden = 0;
+    for (let trial = 0; trial < 500; trial++) {
+      const grid = new CoverGrid();
+      grid.reset(160, 160, size);
+      const cells = Array.from({ length: 20 }, () => Array<boolean>(20).fill(false));
+      // Cells covered one by one, most of them, so neighbouring rows of cells differ.
+      for (let r = 0; r < 20; r++)
+        for (let c = 0; c < 20; c++)
+          if (random(10) < 8) {
+            grid.cover(c * size, r * size, (c + 1) * size, (r + 1) * size);
+            cells[r]![c] = true;
+          }
+      const height = 1 + random(24);
+      const extents = new Int16Array(height * 2);
+      for (let row = 0; row < height; row++) {
+        const a = random(5) === 0 ? -1 : random(12);
+        extents[row * 2] = a;
+        extents[row * 2 + 1] = a < 0 ? -1 : a + 1 + random(6);
+      }
+      const left = random(180) - 20;
+      const top = random(180) - 20;
+      const expected = reference(cells, size, extents, left, top);
+      if (expected) hidden++;
+      expect([trial, grid.spriteHidden(extents, left, top)]).toEqual([trial, expected]);
+    }
+    // Both answers come up often enough to tell.
+    expect(hidden).toBeGreaterThan(50);
+    expect(hidden).toBeLessThan(450);
   });
 });

@@ -196,6 +196,9 @@ const CLUSTER_MARK = {};
 /** What was painted is to be painted again: the labels' or the clusters' look changed. */
 const RESTYLED = {};
 
+/** A band of sprite rows with nothing painted. */
+const NO_SPAN = 32767;
+
 /** Size of the cells that tell what later drawings hide, in CSS pixels. */
 const COVER_CELL = 4;
 
@@ -203,11 +206,13 @@ const COVER_CELL = 4;
  * Cells of a picture, in device pixels, marked once something opaque drawn
  * later covers them whole: what touches only marked cells cannot be seen.
  */
-class CoverGrid {
+export class CoverGrid {
   private cells = new Uint8Array(0);
   private cols = 0;
   private rows = 0;
   private size = 1;
+  /** Per sprite's rows and cell size, per row offset within a cell, each band's painted span: min, max. */
+  private readonly bandsOf = new WeakMap<Int16Array, { size: number; byOffset: Int16Array[] }>();
 
   reset(width: number, height: number, size: number): void {
     this.size = size;
@@ -232,6 +237,21 @@ class CoverGrid {
   /** Whether every cell that a sprite's painted rows touch, its top-left corner at (left, top), is covered. */
   spriteHidden(extents: Int16Array, left: number, top: number): boolean {
     const { size, cols, rows, cells } = this;
+    if (Number.isInteger(size) && Number.isInteger(top)) {
+      // The spans of the sprite's rows band by band, worked out once for each offset from a cell's top.
+      const offset = ((top % size) + size) % size;
+      const bands = this.bands(extents, size, offset);
+      const first = (top - offset) / size;
+      for (let b = 0; b < bands.length; b += 2) {
+        const r = first + b / 2;
+        const min = bands[b]!;
+        if (r < 0 || r >= rows || min === NO_SPAN) continue;
+        const c0 = Math.max(0, Math.floor((left + min) / size));
+        const c1 = Math.min(cols - 1, Math.floor((left + bands[b + 1]! - 1) / size));
+        for (let c = c0; c <= c1; c++) if (!cells[r * cols + c]) return false;
+      }
+      return true;
+    }
     const height = extents.length / 2;
     const r0 = Math.max(0, Math.floor(top / size));
     const r1 = Math.min(rows - 1, Math.floor((top + height - 1) / size));
@@ -254,6 +274,33 @@ class CoverGrid {
       for (let c = c0; c <= c1; c++) if (!cells[r * cols + c]) return false;
     }
     return true;
+  }
+
+  private bands(extents: Int16Array, size: number, offset: number): Int16Array {
+    let kept = this.bandsOf.get(extents);
+    if (!kept || kept.size !== size) {
+      kept = { size, byOffset: [] };
+      this.bandsOf.set(extents, kept);
+    }
+    let bands = kept.byOffset[offset];
+    if (bands) return bands;
+    const height = extents.length / 2;
+    const count = Math.ceil((height + offset) / size);
+    bands = new Int16Array(count * 2);
+    for (let b = 0; b < count; b++) {
+      let min = NO_SPAN;
+      let max = -NO_SPAN;
+      for (let row = Math.max(0, b * size - offset); row < Math.min(height, (b + 1) * size - offset); row++) {
+        const a = extents[row * 2]!;
+        if (a < 0) continue;
+        if (a < min) min = a;
+        if (extents[row * 2 + 1]! > max) max = extents[row * 2 + 1]!;
+      }
+      bands[b * 2] = min;
+      bands[b * 2 + 1] = max;
+    }
+    kept.byOffset[offset] = bands;
+    return bands;
   }
 
   /** Marks the cells wholly inside a box. */
