@@ -240,7 +240,7 @@ describe('pictures only when something visible changed', () => {
       change();
       loop.commanded();
       // Past the pause after a look that found nothing to show.
-      clock.frameAt((t += 100));
+      clock.frameAt((t += QUIET_LOOK_MS));
       expect([what, target.paints - before]).toEqual([what, paints]);
     }
   });

@@ -47,7 +47,7 @@ const BLIT_MARGIN = 0.9;
  * lay out thousands of vehicles to draw nothing. A change found looks again
  * at the next frame, so close up the motion keeps every frame.
  */
-export const QUIET_LOOK_MS = 100;
+export const QUIET_LOOK_MS = 200;
 
 interface BackBuffer {
   canvas: OffscreenCanvas;
