@@ -196,6 +196,9 @@ const CLUSTER_MARK = {};
 /** What was painted is to be painted again: the labels' or the clusters' look changed. */
 const RESTYLED = {};
 
+/** Device pixels around a label's box that its text may still touch. */
+const LABEL_BLEED = 4;
+
 /** A band of sprite rows with nothing painted. */
 const NO_SPAN = 32767;
 
@@ -598,14 +601,15 @@ export class VehicleScene {
         if (style && labelled![i]) {
           const left = Math.round((xs[i]! - style.width / 2) * ratio);
           const top = Math.round((ys[i]! - style.height / 2) * ratio);
-          // The label's whole box, a device pixel more around: its text may reach past the bar.
+          // The label's whole box and a few device pixels around: its text may reach past the bar, and glyphs
+          // past their advance.
           next.push(
             inViewOrder[i]! * 2 + 1,
             v.label,
-            left - 1,
-            top - 1,
-            left + Math.round(style.width * ratio) + 1,
-            top + Math.round(style.height * ratio) + 1,
+            left - LABEL_BLEED,
+            top - LABEL_BLEED,
+            left + Math.round(style.width * ratio) + LABEL_BLEED,
+            top + Math.round(style.height * ratio) + LABEL_BLEED,
           );
         }
       }
