@@ -390,7 +390,8 @@ async function bareCpu({ login, viewportName, names }, argv) {
   } finally {
     child.kill();
     await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
-    rmSync(profile, { recursive: true, force: true });
+    // The browser's helpers may still be writing its profile a moment after it ends.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
