@@ -391,7 +391,20 @@ async function bareCpu({ login, viewportName, names }, argv) {
     child.kill();
     await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
     // The browser's helpers may still be writing its profile a moment after it ends.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    const using = () =>
+      readdirSync('/proc').some((name) => {
+        try {
+          return /^\d+$/.test(name) && readFileSync(`/proc/${name}/cmdline`, 'utf8').includes(profile);
+        } catch {
+          return false;
+        }
+      });
+    for (let i = 0; i < 100 && using(); i++) await sleep(100);
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    } catch {
+      // Left to the system's cleaning of temporary files.
+    }
   }
 }
 
