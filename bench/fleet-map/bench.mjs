@@ -11,8 +11,10 @@
 // BENCH_PIXEL_MS (10000), BENCH_VIEWPORTS ("phone,desktop"), BENCH_GPU ("off,on"), BENCH_APP (the built
 // app's folder, "www").
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { execSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { signedInStorage } from '../signed-in.mjs';
@@ -303,6 +305,109 @@ async function measure({ login, viewportName, names, pan }) {
   };
 }
 
+/**
+ * The whole browser's CPU on one view with no debugging client at work: Playwright keeps the network domain
+ * of every page enabled and routes its requests, so each of the stream's frames and every request is also
+ * serialised by the renderer and the browser and piped to this process, which a phone never does. The same
+ * Chromium binary and flags as the Playwright browser, driven over a pipe that carries nothing while measured:
+ * a page target emulating the viewport, the app opened signed in, then the window; outside requests fail at
+ * the host resolver instead of being routed.
+ */
+async function bareCpu({ login, viewportName, names }, argv) {
+  const [binary, ...flags] = argv;
+  const profile = mkdtempSync(join(tmpdir(), 'fleet-map-bare-'));
+  const args = flags.filter((a) => !/^--(remote-debugging-pipe|user-data-dir=)/.test(a) && !/^(about:|data:)/.test(a));
+  const child = spawn(
+    binary,
+    [
+      ...args,
+      '--remote-debugging-pipe',
+      `--user-data-dir=${profile}`,
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+  );
+  const pending = new Map();
+  let seq = 0;
+  let buffer = '';
+  child.stdio[4].on('data', (chunk) => {
+    buffer += chunk.toString();
+    for (let end = buffer.indexOf('\0'); end >= 0; end = buffer.indexOf('\0')) {
+      const message = JSON.parse(buffer.slice(0, end));
+      buffer = buffer.slice(end + 1);
+      const waiting = message.id !== undefined && pending.get(message.id);
+      if (!waiting) continue;
+      pending.delete(message.id);
+      if (message.error) waiting.reject(new Error(message.error.message));
+      else waiting.resolve(message.result);
+    }
+  });
+  const send = (method, params = {}, sessionId) =>
+    new Promise((resolve, reject) => {
+      const id = ++seq;
+      pending.set(id, { resolve, reject });
+      child.stdio[3].write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
+    });
+  try {
+    await control('positions/simulator', { running: false });
+    const account = await signIn(login);
+    const vehicles = await runEveryVehicle(account);
+    const { targetId } = await send('Target.createTarget', { url: 'about:blank' });
+    const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+    const view = VIEWPORTS[viewportName];
+    await send(
+      'Emulation.setDeviceMetricsOverride',
+      { ...view.viewport, deviceScaleFactor: view.deviceScaleFactor, mobile: view.isMobile },
+      sessionId,
+    );
+    if (view.isMobile)
+      await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 }, sessionId);
+    const evaluate = async (expression) =>
+      (await send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }, sessionId)).result.value;
+    const keys = [
+      ...signedInStorage(origin, account.token, account.user, PASSWORD),
+      ['SCREEN', 'live'],
+      ['DisplayVehicleName', names ? 'ON' : 'OFF'],
+    ];
+    await send('Page.navigate', { url: `${origin}/config.json` }, sessionId);
+    for (let i = 0; i < 100 && (await evaluate('document.readyState')) !== 'complete'; i++) await sleep(100);
+    await evaluate(`(${JSON.stringify(keys)}).forEach(([k, v]) => localStorage.setItem(k, v))`);
+    await send('Page.navigate', { url: `${origin}/?ionic:animated=false` }, sessionId);
+    const size = "document.querySelector('page-live .map-area')?.vehicleLayer?.size ?? 0";
+    for (let i = 0; i < 600 && (await evaluate(size)) < vehicles; i++) await sleep(100);
+    await sleep(1500);
+    await control('positions/simulator', { running: true });
+    await sleep(WARMUP_MS);
+    const before = cpuOfTree(child.pid);
+    const wallStart = Date.now();
+    await sleep(MEASURE_MS);
+    const after = cpuOfTree(child.pid);
+    const wallMs = Date.now() - wallStart;
+    await control('positions/simulator', { running: false });
+    return Object.fromEntries(
+      Object.keys(after).map((type) => [type, ((after[type] ?? 0) - (before[type] ?? 0)) / (wallMs / 1000)]),
+    );
+  } finally {
+    child.kill();
+    await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
+    // The browser's helpers may still be writing its profile a moment after it ends.
+    const using = () =>
+      readdirSync('/proc').some((name) => {
+        try {
+          return /^\d+$/.test(name) && readFileSync(`/proc/${name}/cmdline`, 'utf8').includes(profile);
+        } catch {
+          return false;
+        }
+      });
+    for (let i = 0; i < 100 && using(); i++) await sleep(100);
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    } catch {
+      // Left to the system's cleaning of temporary files.
+    }
+  }
+}
+
 /** Drags the map to and fro the whole time, so the clusters are laid out anew at every frame. */
 async function panFor(page, ms) {
   const box = await page.locator('page-live .map-area').boundingBox();
@@ -356,7 +461,21 @@ for (const gpu of GPU_MODES) {
       `${view.padEnd(26)} ${c.viewportName.padEnd(9)} ${String(r.shown).padStart(8)}  ${f1(r.drawnAfterReplyMs).padStart(20)}  ${f1(r.picturesPerSecond).padStart(10)}  ${f1(r.median).padStart(18)} ${f1(r.p95).padStart(6)} ${f1(r.p99).padStart(6)} ${f1(r.max).padStart(6)}  ${`${r.longTasks} (${f1(r.longest)})`.padStart(23)}  ${`${f1(r.busyShare * 100)} %`.padStart(9)}  ${r.workerBusyShare === null ? '-'.padStart(11) : `${f1(r.workerBusyShare * 100)} %`.padStart(11)}  ${f1(r.heapMb).padStart(7)}  ${f1(r.changedPerSecond).padStart(9)}  ${f1(r.drawnPerChange).padStart(16)}  ${cores(total).padStart(5)} (${cores(r.cpu.renderer)} ${cores(r.cpu['gpu-process'])} ${cores(other)})`,
     );
   }
+  // The judged view again, with no debugging client at work (see `bareCpu`).
+  const argv = readFileSync(`/proc/${chromiumPid}/cmdline`, 'utf8').split('\0').filter(Boolean);
   await browser.close();
+  for (const r of results.filter(
+    (x) => x.gpu === gpu && x.login === 'fleet5000' && x.names && x.viewportName === 'phone',
+  )) {
+    r.bareCpu = await bareCpu(r, argv);
+    const total = Object.values(r.bareCpu).reduce((a, b) => a + b, 0);
+    const other = total - (r.bareCpu.renderer ?? 0) - (r.bareCpu['gpu-process'] ?? 0);
+    r.bareBrowserCpu = total;
+    console.log(
+      `customer, labels, phone, no debugging client attached: browser CPU ${cores(total)} cores ` +
+        `(renderer ${cores(r.bareCpu.renderer)}, gpu ${cores(r.bareCpu['gpu-process'])}, other ${cores(other)})`,
+    );
+  }
 }
 
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
@@ -384,6 +503,11 @@ for (const r of results.filter((x) => x.shown >= 5000 || x.vehicles >= 5000)) {
       `  ${view}: browser CPU ${cores(r.browserCpu)} cores <= ${cores(before / 10)} (a tenth of ${cores(before)} before) -> ` +
         (Number.isNaN(before) ? 'no figure from before to judge by' : verdict(r.browserCpu <= before / 10)),
     );
+    if (r.bareBrowserCpu !== undefined)
+      console.log(
+        `  ${view}: browser CPU with no debugging client attached ${cores(r.bareBrowserCpu)} cores <= ${cores(before / 10)} -> ` +
+          verdict(r.bareBrowserCpu <= before / 10),
+      );
   }
 }
 for (const gpu of GPU_MODES)

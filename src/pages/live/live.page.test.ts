@@ -214,6 +214,8 @@ describe('LivePage, customer view', () => {
       expect(t.map().infoWindows.at(-1)!.text).toMatch(/^ Address: FC Road, Pune\n Last Updated: .+\n Speed: 12$/);
       const asked = t.wire.last('gps/getaddress');
       expect(asked.body).toEqual({ lat: HERE.lat, long: HERE.long, api_id: '1' });
+      // A report while the address is asked for: the answer still replaces the text.
+      t.report(car(1, { last_location: HERE, last_speed: 20 }));
       t.wire.answer('gps/getaddress', {
         results: [{ formatted_address: 'x' }, { formatted_address: 'y' }, { formatted_address: 'Shivaji Nagar, Pune' }],
       });
@@ -221,6 +223,12 @@ describe('LivePage, customer view', () => {
       expect(t.map().infoWindowOpen).toBe(true);
       vi.advanceTimersByTime(2000);
       expect(t.map().infoWindowOpen).toBe(false);
+      // A report after the server's address brings the report's text back at the next tap.
+      t.report(car(1, { last_location: HERE, last_speed: 30 }));
+      t.layer().click('v1');
+      expect(t.map().infoWindows.at(-1)!.text).toMatch(/^ Address: FC Road, Pune\n Last Updated: .+\n Speed: 30$/);
+      t.wire.answer('gps/getaddress', { results: [] });
+      expect(t.map().infoWindows.at(-1)!.text).toBe('N/A');
     } finally {
       vi.useRealTimers();
     }

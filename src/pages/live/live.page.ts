@@ -130,6 +130,8 @@ interface Reported {
   vehicle: LayerVehicle;
   poly: [LatLng, LatLng];
   info: string;
+  /** The latest report and the address it came with, when its info text is still to be written (at a tap). */
+  ping?: { address: string; record: PositionRecord };
   /** A tap also closes the info window after a while (from the vehicle's second report on). */
   tapHides: boolean;
 }
@@ -344,7 +346,8 @@ export class LivePage implements OnDestroy {
       this.showMarkers(map, record, icon, target);
       return;
     }
-    entry.info = infoText(this.addresses.of(record._id), record);
+    // Written out only when tapped: hundreds of reports a second, hardly any tapped.
+    entry.ping = { address: this.addresses.of(record._id), record };
     entry.tapHides = true;
     entry.vehicle.setIcon(icon);
     entry.vehicle.moveTo(entry.poly[1].lat, entry.poly[1].lng);
@@ -464,12 +467,17 @@ export class LivePage implements OnDestroy {
     this.work.run(this.api.getAddressApi({ lat: at.lat, long: at.lng, api_id: '1' }), {
       next: (reply) => {
         entry.info = thirdAddress(reply);
+        entry.ping = undefined;
         if (this.infoOf === id && this.liveMap() === map) map.showInfoWindow(at, this.infoWindowText(entry));
       },
     });
   }
 
   private infoWindowText(entry: Reported): string {
+    if (entry.ping) {
+      entry.info = infoText(entry.ping.address, entry.ping.record);
+      entry.ping = undefined;
+    }
     return [entry.vehicle.title, entry.info].filter((text) => text !== '').join('\n');
   }
 

@@ -4,7 +4,7 @@ import { Motion } from '../../shared/motion/motion';
 import { PlainMarker } from '../testing/plain-marker';
 import { MotionLoop } from '../../shared/motion/motion-loop';
 import { ManualFrameClock } from '../testing/manual-frame-clock';
-import { CanvasVehicleLayer } from './canvas-vehicle-layer';
+import { BATCH_MS, CanvasVehicleLayer } from './canvas-vehicle-layer';
 import { VehicleLayerHost, type FromWorker, type ToWorker } from './vehicle-pictures';
 
 const PUNE = { lat: 18.5204, lng: 73.8567 };
@@ -198,6 +198,34 @@ describe('the vehicle layer drawn in a worker', () => {
     map.fire('click', { containerPoint: pointOf(map, vehicle.position()), latlng: L.latLng(PUNE.lat, PUNE.lng) });
     await flush();
     expect(tapped).toEqual(['v1']);
+  });
+
+  it('sends a stream of changes to the worker together, a view move at once, and no icon that is the same', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { map, layer, workers } = inWorker();
+      await flush();
+      const batches = () => workers[0]!.received.flatMap((m) => (m.kind === 'batch' ? [m] : []));
+      const before = batches().length;
+      // Each report comes in a task of its own.
+      for (let i = 0; i < 20; i++) {
+        const vehicle = layer.set(`v${i}`, { position: north(PUNE, i * 10), icon: CAR });
+        vehicle.setIcon({ ...CAR });
+        if (i === 19) vehicle.setIcon({ ...CAR, url: 'assets/imgs/vehicles/idlingcar.png' });
+        await flush();
+      }
+      expect(batches()).toHaveLength(before);
+      vi.advanceTimersByTime(BATCH_MS);
+      await flush();
+      expect(batches()).toHaveLength(before + 1);
+      expect(batches()[before]!.commands.map((c) => c.op)).toEqual([...Array<string>(20).fill('set'), 'icon']);
+      map.panBy([10, 0], { animate: false });
+      await flush();
+      expect(batches()).toHaveLength(before + 2);
+      expect(batches()[before + 1]!.view).toBeDefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws on the page, from its own copy of the fleet, once the worker fails', async () => {

@@ -18,7 +18,12 @@ export interface VehicleLayerOptions {
   worker?: () => Worker;
   /** How pictures are painted (see `PaintMode`). */
   paint?: PaintMode;
+  /** Longest a change waits to go to the worker with the ones after it, in milliseconds. */
+  batchMs?: number;
 }
+
+/** Changes go to the worker together at most this long after the first of them. */
+export const BATCH_MS = 50;
 
 /** A vehicle as the screens hold it: every change goes through the layer. */
 class VehicleHandle implements LayerVehicle {
@@ -68,6 +73,8 @@ class VehicleHandle implements LayerVehicle {
   }
 
   setIcon(icon: MarkerIcon): void {
+    const now = this.layer.stateOf(this.id)?.icon;
+    if (now && now.url === icon.url && now.width === icon.width && now.height === icon.height) return;
     this.layer.send({ op: 'icon', id: this.id, icon });
   }
 
@@ -115,6 +122,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
   private readonly clickHandlers = new Set<(id: string) => void>();
   private removed = false;
   private readonly paintMode: PaintMode;
+  private readonly batchMs: number;
 
   constructor(
     private readonly map: L.Map,
@@ -123,6 +131,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
   ) {
     this.ratio = Math.min(2, Math.max(1, globalThis.devicePixelRatio || 1));
     this.paintMode = options.paint ?? 'auto';
+    this.batchMs = options.batchMs ?? BATCH_MS;
     this.pane = map.getPane('vehicles') ?? map.createPane('vehicles');
     this.pane.style.zIndex = '450';
     this.pane.style.pointerEvents = 'none';
@@ -345,10 +354,22 @@ export class CanvasVehicleLayer implements VehicleLayer {
       post({ kind: 'batch', commands: queue, view });
       queue = [];
     };
+    let batchTimer: ReturnType<typeof setTimeout> | undefined;
+    const flushNow = () => {
+      clearTimeout(batchTimer);
+      batchTimer = undefined;
+      flush();
+    };
     const soon = () => {
       if (flushing) return;
       flushing = true;
-      queueMicrotask(flush);
+      queueMicrotask(flushNow);
+    };
+    // A fleet streams hundreds of changes a second, each in a task of its own: they go together, since the
+    // worker shows them by their times whenever its picture comes, while a view change goes at once.
+    const later = () => {
+      if (flushing || batchTimer !== undefined) return;
+      batchTimer = setTimeout(flushNow, this.batchMs);
     };
     worker.addEventListener('message', (event: MessageEvent<FromWorker>) => {
       const message = event.data;
@@ -382,7 +403,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
         else if (c.op === 'cluster' && c.options)
           queue.push({ ...c, options: { ...c.options, icons: c.options.icons.map((icon) => absolute(icon)) } });
         else queue.push(c);
-        soon();
+        later();
       },
       viewChanged: () => {
         viewDirty = true;
@@ -390,7 +411,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
       },
       hit: (x, y, zoom) =>
         new Promise((resolve) => {
-          flush();
+          flushNow();
           const id = ++seq;
           hits.set(id, resolve);
           post({ kind: 'hit', seq: id, x, y, zoom });
@@ -402,6 +423,7 @@ export class CanvasVehicleLayer implements VehicleLayer {
           post({ kind: 'record', on: false });
         }),
       destroy: () => {
+        clearTimeout(batchTimer);
         worker.terminate();
         for (const resolve of hits.values()) resolve(undefined);
         hits.clear();

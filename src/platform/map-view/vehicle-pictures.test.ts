@@ -142,6 +142,7 @@ describe('pictures only when something visible changed', () => {
     add('v1', PUNE);
     clock.frameAt(16);
     const layouts = vi.spyOn(scene, 'layout');
+    const asked = clock.requested;
     for (let t = 32; t <= 1016; t += 16) {
       scene.apply({ op: 'rotate', id: 'v1', degrees: t % 3 });
       loop.commanded();
@@ -150,6 +151,8 @@ describe('pictures only when something visible changed', () => {
     // A second of frames, each with a change that shows nothing: a look every pause or so, not sixty.
     expect(layouts.mock.calls.length).toBeLessThanOrEqual(1000 / QUIET_LOOK_MS + 2);
     expect(layouts.mock.calls.length).toBeGreaterThanOrEqual((1000 / QUIET_LOOK_MS) * 0.75);
+    // Nor a frame asked for at every change: frames that are turned away wake the compositor all the same.
+    expect(clock.requested - asked).toBeLessThanOrEqual(1000 / QUIET_LOOK_MS + 2);
     const before = target.paints;
     pan(1);
     clock.frameAt(1032);
@@ -157,7 +160,7 @@ describe('pictures only when something visible changed', () => {
   });
 
   it('where it can draw off screen first, puts a picture on screen only when its pixels differ', () => {
-    // What the off-screen canvas reads back: a test's pixels, whatever was drawn.
+    // What painting leaves on the off-screen canvas, and so what it reads back: a test's pixels, whatever was drawn.
     let pixels = new Uint8ClampedArray(16);
     class FakeOffscreen {
       constructor(
@@ -165,9 +168,16 @@ describe('pictures only when something visible changed', () => {
         public height: number,
       ) {}
       getContext() {
+        let content = new Uint8ClampedArray(16);
         return {
           ...canvas().getContext(),
-          getImageData: () => ({ data: new Uint8ClampedArray(pixels) }),
+          save: () => undefined,
+          restore: () => undefined,
+          beginPath: () => undefined,
+          rect: () => undefined,
+          clip: () => undefined,
+          clearRect: () => void (content = new Uint8ClampedArray(pixels)),
+          getImageData: () => ({ data: new Uint8ClampedArray(content) }),
         };
       }
     }
@@ -230,7 +240,7 @@ describe('pictures only when something visible changed', () => {
       change();
       loop.commanded();
       // Past the pause after a look that found nothing to show.
-      clock.frameAt((t += 100));
+      clock.frameAt((t += QUIET_LOOK_MS));
       expect([what, target.paints - before]).toEqual([what, paints]);
     }
   });

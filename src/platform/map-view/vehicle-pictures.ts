@@ -47,7 +47,7 @@ const BLIT_MARGIN = 0.9;
  * lay out thousands of vehicles to draw nothing. A change found looks again
  * at the next frame, so close up the motion keeps every frame.
  */
-export const QUIET_LOOK_MS = 100;
+export const QUIET_LOOK_MS = 200;
 
 interface BackBuffer {
   canvas: OffscreenCanvas;
@@ -120,9 +120,11 @@ export class PictureLoop {
     this.frames.requestFrame();
   }
 
-  /** A command reached the scene: a picture when it is due. */
+  /** A command reached the scene: a picture when it is due, not before the pause after a look that found nothing. */
   commanded(): void {
-    this.frames.requestFrameAt(this.scene.nextPictureAt());
+    const due = this.scene.nextPictureAt();
+    // A frame asked for within the pause would only be turned away: frames wake the compositor too.
+    this.frames.requestFrameAt(this.stale ? due : Math.max(due, this.quietUntil));
   }
 
   /** With `pixels`, each picture is read back to tell whether it changed anything (costly: the benchmark's check). */
@@ -177,6 +179,7 @@ export class PictureLoop {
     // A moved view or a loaded image changes the picture anyway: no picture off screen first.
     const offScreen = !this.stale;
     this.stale = false;
+    const damage = offScreen ? this.scene.damage() : undefined;
     this.scene.keepPainted();
     const mode = this.modeNow();
     const started = performance.now();
@@ -187,9 +190,12 @@ export class PictureLoop {
     } else {
       const back = offScreen ? this.backBuffer(width, height) : undefined;
       if (!back) this.backShown = false;
-      this.scene.paint(back?.ctx ?? ctx, this.ratio, this.sprites);
-      if (this.trial) this.timed(mode, performance.now() - started);
-      if (back) shown = this.showBack(ctx, back, width, height);
+      if (back && damage && this.backShown) shown = this.patchBack(ctx, back, damage, width, height);
+      else {
+        this.scene.paint(back?.ctx ?? ctx, this.ratio, this.sprites);
+        if (this.trial) this.timed(mode, performance.now() - started);
+        if (back) shown = this.showBack(ctx, back, width, height);
+      }
       this.foreign = true;
     }
     if (this.trial && mode === 'blit') this.timed(mode, performance.now() - started);
@@ -238,6 +244,39 @@ export class PictureLoop {
     back.last = pixels;
     this.backShown = true;
     return true;
+  }
+
+  /**
+   * Paints the off-screen picture again only where the layout changed, and
+   * puts on screen the parts whose pixels differ; answers whether any did.
+   * A few vehicles moving among thousands touch a few boxes of the picture.
+   */
+  private patchBack(ctx: PaintContext, back: BackBuffer, damage: number[], width: number, height: number): boolean {
+    const boxes = tileBoxes(damage, width, height);
+    const read = (k: number) =>
+      new Uint32Array(
+        back.ctx.getImageData!(boxes[k]!, boxes[k + 1]!, boxes[k + 2]! - boxes[k]!, boxes[k + 3]! - boxes[k + 1]!).data
+          .buffer,
+      );
+    const before: Uint32Array[] = [];
+    for (let k = 0; k < boxes.length; k += 4) before.push(read(k));
+    this.scene.paintWithin(back.ctx, this.ratio, this.sprites, boxes);
+    // The whole picture is no longer read back: the next full one is put on screen without comparing.
+    back.last = undefined;
+    let changed = false;
+    for (let k = 0; k < boxes.length; k += 4) {
+      const was = before[k / 4]!;
+      const now = read(k);
+      let same = true;
+      for (let i = 0; i < now.length && same; i++) same = now[i] === was[i];
+      if (same) continue;
+      changed = true;
+      const [x, y, w, h] = [boxes[k]!, boxes[k + 1]!, boxes[k + 2]! - boxes[k]!, boxes[k + 3]! - boxes[k + 1]!];
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(x, y, w, h);
+      ctx.drawImage(back.canvas as unknown as CanvasImageSource, x, y, w, h, x, y, w, h);
+    }
+    return changed;
   }
 
   /** Counts the picture as changed when its pixels' hash differs from the last one's. */
@@ -318,6 +357,51 @@ export class PictureLoop {
     const bottom = Math.max(y1, frame.y1);
     if (right > left && bottom > top) ctx.putImageData(this.image, 0, 0, left, top, right - left, bottom - top);
   }
+}
+
+/** Side of the squares a picture is painted again in, in device pixels. */
+const PATCH_TILE = 32;
+
+/**
+ * The squares of a picture that boxes (device pixels, four numbers each)
+ * touch, joined into as few rectangles as runs along rows and equal runs down
+ * columns make, clipped to the picture.
+ */
+export function tileBoxes(boxes: readonly number[], width: number, height: number): number[] {
+  const cols = Math.ceil(width / PATCH_TILE);
+  const rows = Math.ceil(height / PATCH_TILE);
+  const tiles = new Uint8Array(cols * rows);
+  for (let k = 0; k < boxes.length; k += 4) {
+    const c0 = Math.max(0, Math.floor(boxes[k]! / PATCH_TILE));
+    const r0 = Math.max(0, Math.floor(boxes[k + 1]! / PATCH_TILE));
+    const c1 = Math.min(cols, Math.ceil(boxes[k + 2]! / PATCH_TILE));
+    const r1 = Math.min(rows, Math.ceil(boxes[k + 3]! / PATCH_TILE));
+    for (let r = r0; r < r1; r++) tiles.fill(1, r * cols + c0, Math.max(r * cols + c0, r * cols + c1));
+  }
+  const out: number[] = [];
+  // Rectangles still open at the row above, by their columns.
+  let open = new Map<number, number>();
+  for (let r = 0; r < rows; r++) {
+    const next = new Map<number, number>();
+    for (let c = 0; c < cols; c++) {
+      if (!tiles[r * cols + c]) continue;
+      let end = c;
+      while (end < cols && tiles[r * cols + end]) end++;
+      const key = c * 65536 + end;
+      const y1 = Math.min(height, (r + 1) * PATCH_TILE);
+      const above = open.get(key);
+      if (above !== undefined) {
+        out[above + 3] = y1;
+        next.set(key, above);
+      } else {
+        next.set(key, out.length);
+        out.push(c * PATCH_TILE, r * PATCH_TILE, Math.min(width, end * PATCH_TILE), y1);
+      }
+      c = end;
+    }
+    open = next;
+  }
+  return out;
 }
 
 /** What the layer sends its worker. Times in commands are on the page's clock. */

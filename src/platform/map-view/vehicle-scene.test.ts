@@ -3,8 +3,10 @@ import { Motion } from '../../shared/motion/motion';
 import { PlainMarker } from '../testing/plain-marker';
 import type { MarkerIcon } from './map-types';
 import type { Sprite } from './sprite-cache';
+import { tileBoxes } from './vehicle-pictures';
 import { extentsOf, opaqueCore, runsOf } from './sprite-cache';
 import {
+  CoverGrid,
   VehicleScene,
   type Frame,
   type PaintContext,
@@ -398,5 +400,268 @@ describe('the vehicle scene', () => {
     const over = new Uint32Array(64).fill(red);
     s.blit({ ...frame, pixels: over }, 1, sprites);
     expect(over[(b!.y + 1) * 8 + b!.x]! >>> 0).toBe(0xff80007f);
+  });
+});
+
+/** A context that really paints, in whole pixels: each thing drawn overwrites what it covers, within the clip. */
+class RasterContext implements PaintContext {
+  readonly pixels: Uint32Array;
+  fillStyle: unknown = '';
+  font = '';
+  textAlign: CanvasTextAlign = 'start';
+  textBaseline: CanvasTextBaseline = 'alphabetic';
+  private clipAt: (x: number, y: number) => boolean = () => true;
+  private readonly saved: ((x: number, y: number) => boolean)[] = [];
+  private path: number[] = [];
+  // One number per colour and text for every context, so two contexts' pixels compare.
+  private static readonly colours = new Map<string, number>();
+
+  constructor(readonly canvas: { width: number; height: number }) {
+    this.pixels = new Uint32Array(canvas.width * canvas.height);
+  }
+
+  setTransform(): void {}
+  clearRect(x: number, y: number, w: number, h: number): void {
+    this.put(x, y, x + w, y + h, () => 0);
+  }
+  fillRect(x: number, y: number, w: number, h: number): void {
+    const colour = this.colour(String(this.fillStyle));
+    this.put(x, y, x + w, y + h, () => colour);
+  }
+  fillText(text: string, x: number, y: number): void {
+    const colour = this.colour(`${String(this.fillStyle)} ${text}`);
+    this.put(x, y - 10, x + this.measureText(text).width, y + 3, (px) => ((px - x) % 4 ? colour : undefined));
+  }
+  measureText(text: string): { width: number } {
+    return { width: text.length * 7 };
+  }
+  /** A sprite here is a box of its own colour with see-through pixels on every third diagonal. */
+  drawImage(image: CanvasImageSource, x: number, y: number, ...more: number[]): void {
+    if (more.length > 0) {
+      const [, , , , dx, dy, dw, dh] = [x, y, ...more] as number[];
+      const from = (image as unknown as { ctx: RasterContext }).ctx;
+      this.put(dx!, dy!, dx! + dw!, dy! + dh!, (px, py) => from.pixels[py * from.canvas.width + px]!);
+      return;
+    }
+    const { width, height, colour } = image as unknown as { width: number; height: number; colour: number };
+    this.put(x, y, x + width, y + height, (px, py) => ((px - x + py - y) % 3 ? colour : undefined));
+  }
+  beginPath(): void {
+    this.path = [];
+  }
+  rect(x: number, y: number, w: number, h: number): void {
+    this.path.push(x, y, x + w, y + h);
+  }
+  clip(): void {
+    const outer = this.clipAt;
+    const rects = this.path;
+    this.clipAt = (x, y) => {
+      if (!outer(x, y)) return false;
+      for (let k = 0; k < rects.length; k += 4)
+        if (x >= rects[k]! && y >= rects[k + 1]! && x < rects[k + 2]! && y < rects[k + 3]!) return true;
+      return false;
+    };
+  }
+  save(): void {
+    this.saved.push(this.clipAt);
+  }
+  restore(): void {
+    this.clipAt = this.saved.pop() ?? (() => true);
+  }
+  arc(): void {}
+  fill(): void {}
+  createImageData(width: number, height: number): ImageData {
+    return { data: new Uint8ClampedArray(width * height * 4), width, height } as ImageData;
+  }
+  putImageData(): void {}
+
+  private put(x0: number, y0: number, x1: number, y1: number, value: (x: number, y: number) => number | undefined) {
+    const { width, height } = this.canvas;
+    for (let y = Math.max(0, y0); y < Math.min(height, y1); y++)
+      for (let x = Math.max(0, x0); x < Math.min(width, x1); x++) {
+        if (!this.clipAt(x, y)) continue;
+        const v = value(x, y);
+        if (v !== undefined) this.pixels[y * width + x] = v;
+      }
+  }
+
+  private colour(name: string): number {
+    const colours = RasterContext.colours;
+    if (!colours.has(name)) colours.set(name, colours.size + 1);
+    return colours.get(name)!;
+  }
+}
+
+describe('a picture painted again only where it changed', () => {
+  // Sprites by icon and 5 degree step, of sizes that differ by the step, as rotated images do.
+  const made = new Map<string, Sprite>();
+  const sprites: Sprites = {
+    get: (icon, rotation) => {
+      const step = Math.round(rotation / 5);
+      const key = `${icon.url} ${step}`;
+      if (!made.has(key)) {
+        const width = 40 + (step % 3) * 4;
+        const height = 80 - (step % 3) * 4;
+        const image = { width, height, colour: 100 + made.size };
+        made.set(key, { image: image as never, width, height, pixels: new Uint32Array(1) });
+      }
+      return made.get(key);
+    },
+  };
+  const LABEL = {
+    width: 100,
+    height: 60,
+    barHeight: 20,
+    background: '#1c2f66',
+    color: 'white',
+    font: '9pt sans-serif',
+    textX: 12,
+    baseline: 15,
+  };
+
+  it('is the very picture a whole painting makes, through moves, turns, renames, arrivals and departures', () => {
+    const scene = new VehicleScene();
+    const view = viewOn(PUNE, 16, 200, 300);
+    const size = { width: 400, height: 600 };
+    scene.apply({ op: 'labels', style: LABEL });
+    // A crowded depot: vehicles a few metres apart, their labels and sprites overlapping.
+    const at = (i: number) => east(north(PUNE, ((i * 37) % 11) * 9 - 45), (((i * 53) % 13) - 6) * 9e-5);
+    for (let i = 0; i < 40; i++)
+      scene.apply({
+        op: 'set',
+        id: `v${i}`,
+        ...at(i),
+        rotation: (i * 25) % 360,
+        icon: CAR,
+        title: '',
+        label: `MH12 ${i}`,
+      });
+    const patched = new RasterContext(size);
+    scene.layout(0, view);
+    scene.differsFromPainted(2, sprites);
+    expect(scene.damage()).toBeUndefined();
+    scene.keepPainted();
+    scene.paint(patched, 2, sprites);
+
+    const rounds: [string, SceneCommand[]][] = [
+      ['one vehicle a few metres on', [{ op: 'place', id: 'v7', ...north(at(7), 3) }]],
+      [
+        'two turned into other steps',
+        [
+          { op: 'rotate', id: 'v3', degrees: 200 },
+          { op: 'rotate', id: 'v30', degrees: 11 },
+        ],
+      ],
+      ['a new name under others', [{ op: 'label', id: 'v12', label: 'a much longer name than the bar holds' }]],
+      ['one arriving on top', [{ op: 'set', id: 'new', ...at(5), rotation: 90, icon: BUS, title: '', label: 'NEW' }]],
+      ['one driving out of view', [{ op: 'place', id: 'v20', ...north(PUNE, 2000) }]],
+      ['one driving back in', [{ op: 'place', id: 'v20', ...at(21) }]],
+    ];
+    let patches = 0;
+    for (const [what, commands] of rounds) {
+      for (const c of commands) scene.apply(c);
+      scene.layout(0, view);
+      expect([what, scene.differsFromPainted(2, sprites)]).toEqual([what, true]);
+      const damage = scene.damage();
+      scene.keepPainted();
+      const whole = new RasterContext(size);
+      scene.paint(whole, 2, sprites);
+      if (damage) {
+        patches++;
+        scene.paintWithin(patched, 2, sprites, tileBoxes(damage, size.width, size.height));
+      } else scene.paint(patched, 2, sprites);
+      const differing = patched.pixels.reduce((n, p, i) => n + (p === whole.pixels[i] ? 0 : 1), 0);
+      expect([what, differing]).toEqual([what, 0]);
+    }
+    expect(patches).toBe(rounds.length);
+  });
+
+  it('is whole again once a vehicle goes, since the drawing order changed', () => {
+    const scene = new VehicleScene();
+    scene.apply({ op: 'set', id: 'a', ...PUNE, rotation: 0, icon: CAR, title: '' });
+    scene.apply({ op: 'set', id: 'b', ...north(PUNE, 5), rotation: 0, icon: CAR, title: '' });
+    scene.layout(0, viewOn(PUNE));
+    scene.differsFromPainted(2, sprites);
+    scene.keepPainted();
+    scene.apply({ op: 'remove', id: 'a' });
+    scene.layout(0, viewOn(PUNE));
+    expect(scene.differsFromPainted(2, sprites)).toBe(true);
+    expect(scene.damage()).toBeUndefined();
+  });
+});
+
+describe('the squares a patch is painted in', () => {
+  it.each([
+    ['one box within a square', [[3, 3, 10, 10]], [[0, 0, 32, 32]]],
+    ['a box over two squares across and two down', [[30, 30, 40, 40]], [[0, 0, 64, 64]]],
+    [
+      'two boxes apart',
+      [
+        [0, 0, 5, 5],
+        [100, 0, 105, 5],
+      ],
+      [
+        [0, 0, 32, 32],
+        [96, 0, 128, 32],
+      ],
+    ],
+    ['a box past the edge, clipped to the picture', [[90, 190, 300, 300]], [[64, 160, 200, 200]]],
+    ['a box off the picture', [[-50, -50, -10, -10]], []],
+  ])('%s', (_, boxes, squares) => {
+    const rects = tileBoxes(boxes.flat(), 200, 200);
+    const out: number[][] = [];
+    for (let k = 0; k < rects.length; k += 4) out.push(rects.slice(k, k + 4));
+    expect(out).toEqual(squares);
+  });
+});
+
+describe('what the cover grid counts as hidden', () => {
+  /** Hidden: every cell that a painted pixel of the sprite falls in is covered, or off the grid. */
+  function reference(cells: boolean[][], size: number, extents: Int16Array, left: number, top: number): boolean {
+    for (let row = 0; row < extents.length / 2; row++) {
+      const a = extents[row * 2]!;
+      if (a < 0) continue;
+      for (let x = left + a; x < left + extents[row * 2 + 1]!; x++) {
+        const r = Math.floor((top + row) / size);
+        const c = Math.floor(x / size);
+        if (r >= 0 && r < cells.length && c >= 0 && c < cells[0]!.length && !cells[r]![c]) return false;
+      }
+    }
+    return true;
+  }
+
+  it('agrees with a pixel by pixel check of sprites at every offset from the cells', () => {
+    // A fixed sequence of pseudo-random figures, so a failure repeats.
+    let seed = 7;
+    const random = (n: number) => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 16) % n;
+    const size = 8;
+    let hidden = 0;
+    for (let trial = 0; trial < 500; trial++) {
+      const grid = new CoverGrid();
+      grid.reset(160, 160, size);
+      const cells = Array.from({ length: 20 }, () => Array<boolean>(20).fill(false));
+      // Cells covered one by one, most of them, so neighbouring rows of cells differ.
+      for (let r = 0; r < 20; r++)
+        for (let c = 0; c < 20; c++)
+          if (random(10) < 8) {
+            grid.cover(c * size, r * size, (c + 1) * size, (r + 1) * size);
+            cells[r]![c] = true;
+          }
+      const height = 1 + random(24);
+      const extents = new Int16Array(height * 2);
+      for (let row = 0; row < height; row++) {
+        const a = random(5) === 0 ? -1 : random(12);
+        extents[row * 2] = a;
+        extents[row * 2 + 1] = a < 0 ? -1 : a + 1 + random(6);
+      }
+      const left = random(180) - 20;
+      const top = random(180) - 20;
+      const expected = reference(cells, size, extents, left, top);
+      if (expected) hidden++;
+      expect([trial, grid.spriteHidden(extents, left, top)]).toEqual([trial, expected]);
+    }
+    // Both answers come up often enough to tell.
+    expect(hidden).toBeGreaterThan(50);
+    expect(hidden).toBeLessThan(450);
   });
 });

@@ -82,6 +82,17 @@ export interface PaintContext {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   drawImage(image: CanvasImageSource, x: number, y: number): void;
+  drawImage(
+    image: CanvasImageSource,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
   beginPath(): void;
   arc(x: number, y: number, radius: number, start: number, end: number): void;
   fill(): void;
@@ -185,6 +196,12 @@ const CLUSTER_MARK = {};
 /** What was painted is to be painted again: the labels' or the clusters' look changed. */
 const RESTYLED = {};
 
+/** Device pixels around a label's box that its text may still touch. */
+const LABEL_BLEED = 4;
+
+/** A band of sprite rows with nothing painted. */
+const NO_SPAN = 32767;
+
 /** Size of the cells that tell what later drawings hide, in CSS pixels. */
 const COVER_CELL = 4;
 
@@ -192,11 +209,13 @@ const COVER_CELL = 4;
  * Cells of a picture, in device pixels, marked once something opaque drawn
  * later covers them whole: what touches only marked cells cannot be seen.
  */
-class CoverGrid {
+export class CoverGrid {
   private cells = new Uint8Array(0);
   private cols = 0;
   private rows = 0;
   private size = 1;
+  /** Per sprite's rows and cell size, per row offset within a cell, each band's painted span: min, max. */
+  private readonly bandsOf = new WeakMap<Int16Array, { size: number; byOffset: Int16Array[] }>();
 
   reset(width: number, height: number, size: number): void {
     this.size = size;
@@ -221,6 +240,21 @@ class CoverGrid {
   /** Whether every cell that a sprite's painted rows touch, its top-left corner at (left, top), is covered. */
   spriteHidden(extents: Int16Array, left: number, top: number): boolean {
     const { size, cols, rows, cells } = this;
+    if (Number.isInteger(size) && Number.isInteger(top)) {
+      // The spans of the sprite's rows band by band, worked out once for each offset from a cell's top.
+      const offset = ((top % size) + size) % size;
+      const bands = this.bands(extents, size, offset);
+      const first = (top - offset) / size;
+      for (let b = 0; b < bands.length; b += 2) {
+        const r = first + b / 2;
+        const min = bands[b]!;
+        if (r < 0 || r >= rows || min === NO_SPAN) continue;
+        const c0 = Math.max(0, Math.floor((left + min) / size));
+        const c1 = Math.min(cols - 1, Math.floor((left + bands[b + 1]! - 1) / size));
+        for (let c = c0; c <= c1; c++) if (!cells[r * cols + c]) return false;
+      }
+      return true;
+    }
     const height = extents.length / 2;
     const r0 = Math.max(0, Math.floor(top / size));
     const r1 = Math.min(rows - 1, Math.floor((top + height - 1) / size));
@@ -243,6 +277,33 @@ class CoverGrid {
       for (let c = c0; c <= c1; c++) if (!cells[r * cols + c]) return false;
     }
     return true;
+  }
+
+  private bands(extents: Int16Array, size: number, offset: number): Int16Array {
+    let kept = this.bandsOf.get(extents);
+    if (!kept || kept.size !== size) {
+      kept = { size, byOffset: [] };
+      this.bandsOf.set(extents, kept);
+    }
+    let bands = kept.byOffset[offset];
+    if (bands) return bands;
+    const height = extents.length / 2;
+    const count = Math.ceil((height + offset) / size);
+    bands = new Int16Array(count * 2);
+    for (let b = 0; b < count; b++) {
+      let min = NO_SPAN;
+      let max = -NO_SPAN;
+      for (let row = Math.max(0, b * size - offset); row < Math.min(height, (b + 1) * size - offset); row++) {
+        const a = extents[row * 2]!;
+        if (a < 0) continue;
+        if (a < min) min = a;
+        if (extents[row * 2 + 1]! > max) max = extents[row * 2 + 1]!;
+      }
+      bands[b * 2] = min;
+      bands[b * 2 + 1] = max;
+    }
+    kept.byOffset[offset] = bands;
+    return bands;
   }
 
   /** Marks the cells wholly inside a box. */
@@ -290,8 +351,15 @@ export class VehicleScene {
   private boxCount = 0;
   private lastView: View | undefined;
   // What the last painted picture put where, and the same for the latest layout (swapped when painted).
+  // Six entries per thing drawn: its place in the drawing order, what it is, and its box in device pixels.
   private painted: unknown[] = [RESTYLED];
   private laidOut: unknown[] = [];
+  /** The drawing order changed since the last picture painted (a vehicle went): no patching it. */
+  private reordered = true;
+  /** What `differsFromPainted` found showing in the last layout, kept for painting it. */
+  private shownNow: Uint8Array | undefined;
+  private labelledNow: Uint8Array | undefined;
+  private inViewOrder = new Int32Array(0);
   /** Vehicles the last picture showed, alone or in a cluster. */
   drawnCount = 0;
 
@@ -326,12 +394,14 @@ export class VehicleScene {
         this.moving.delete(v);
         this.vehicles.delete(c.id);
         this.list.splice(this.list.indexOf(v), 1);
+        this.reordered = true;
         break;
       }
       case 'clear':
         this.vehicles.clear();
         this.list.length = 0;
         this.moving.clear();
+        this.reordered = true;
         break;
       case 'place': {
         const v = this.vehicles.get(c.id);
@@ -434,8 +504,11 @@ export class VehicleScene {
     if (this.xs.length < this.list.length) {
       this.xs = new Float64Array(this.list.length * 2);
       this.ys = new Float64Array(this.list.length * 2);
+      this.inViewOrder = new Int32Array(this.list.length * 2);
     }
-    const { xs, ys, inView, list } = this;
+    this.shownNow = undefined;
+    this.labelledNow = undefined;
+    const { xs, ys, inView, list, inViewOrder } = this;
     const labelMargin = this.labelStyle ? Math.max(this.labelStyle.width, this.labelStyle.height) : 0;
     let count = 0;
     for (let i = 0; i < list.length; i++) {
@@ -459,6 +532,7 @@ export class VehicleScene {
       xs[count] = x;
       ys[count] = y;
       inView[count] = v;
+      inViewOrder[count] = i;
       count++;
     }
     this.due = due;
@@ -497,41 +571,94 @@ export class VehicleScene {
   differsFromPainted(ratio: number, sprites: Sprites): boolean {
     const next = this.laidOut;
     next.length = 0;
-    const vehicle = (v: SceneVehicle, x: number, y: number) => {
+    const vehicle = (v: SceneVehicle, order: number, x: number, y: number) => {
       const sprite = this.spriteOf(v, sprites);
+      if (!sprite) {
+        next.push(order, undefined, 0, 0, 0, 0);
+        return;
+      }
+      const left = Math.round(x * ratio - sprite.width / 2);
+      const top = Math.round(y * ratio - sprite.height / 2);
       // The same pixels whichever of a sprite's images (canvas or bitmap) is drawn.
-      next.push(
-        sprite?.pixels ?? sprite,
-        sprite ? Math.round(x * ratio - sprite.width / 2) : 0,
-        sprite ? Math.round(y * ratio - sprite.height / 2) : 0,
-      );
+      next.push(order, sprite.pixels ?? sprite, left, top, left + sprite.width, top + sprite.height);
     };
     if (this.clusters) {
       for (const c of this.clusters) {
-        if (c.members.length === 1) vehicle(c.members[0]!, c.x, c.y);
-        else next.push(CLUSTER_MARK, c.members.length, Math.round(c.x * ratio), Math.round(c.y * ratio));
+        if (c.members.length === 1) vehicle(c.members[0]!, 0, c.x, c.y);
+        else next.push(0, CLUSTER_MARK, c.members.length, Math.round(c.x * ratio), Math.round(c.y * ratio), 0);
       }
     } else {
       // Only what the picture would draw: vehicles and labels hidden whole under others are not in it.
-      const { xs, ys, inView } = this;
+      const { xs, ys, inView, inViewOrder } = this;
       const style = this.labelStyle;
       const shown = this.visibleVehicles(ratio, sprites);
       const labelled = style ? this.visibleLabels(style, ratio) : undefined;
+      this.shownNow = shown;
+      this.labelledNow = labelled;
       for (let i = 0; i < inView.length; i++) {
         const v = inView[i]!;
-        if (shown[i]) vehicle(v, xs[i]!, ys[i]!);
-        if (style && labelled![i])
+        if (shown[i]) vehicle(v, inViewOrder[i]! * 2, xs[i]!, ys[i]!);
+        if (style && labelled![i]) {
+          const left = Math.round((xs[i]! - style.width / 2) * ratio);
+          const top = Math.round((ys[i]! - style.height / 2) * ratio);
+          // The label's whole box and a few device pixels around: its text may reach past the bar, and glyphs
+          // past their advance.
           next.push(
+            inViewOrder[i]! * 2 + 1,
             v.label,
-            Math.round((xs[i]! - style.width / 2) * ratio),
-            Math.round((ys[i]! - style.height / 2) * ratio),
+            left - LABEL_BLEED,
+            top - LABEL_BLEED,
+            left + Math.round(style.width * ratio) + LABEL_BLEED,
+            top + Math.round(style.height * ratio) + LABEL_BLEED,
           );
+        }
       }
     }
+    // Places in the drawing order are not compared: they shift when a vehicle goes, and the order itself stays.
     const last = this.painted;
     let same = last.length === next.length;
-    for (let i = 0; same && i < next.length; i++) same = last[i] === next[i];
+    for (let i = 0; same && i < next.length; i++) same = i % 6 === 0 || last[i] === next[i];
     return !same;
+  }
+
+  /**
+   * The boxes, in device pixels, where the last layout differs from the
+   * picture painted last: the old and new box of each thing that moved,
+   * turned, came or went. Painting only there gives the very picture a whole
+   * painting would. Undefined when the whole picture must be painted (the
+   * first one, a new look, clusters, a vehicle gone).
+   */
+  damage(): number[] | undefined {
+    const old = this.painted;
+    const next = this.laidOut;
+    if (this.reordered || this.clusters || old[0] === RESTYLED) return undefined;
+    const boxes: number[] = [];
+    const add = (list: unknown[], at: number) => {
+      if (list[at + 1] !== undefined)
+        boxes.push(list[at + 2] as number, list[at + 3] as number, list[at + 4] as number, list[at + 5] as number);
+    };
+    // Both lists are in drawing order: walk them side by side.
+    let i = 0;
+    let j = 0;
+    while (i < old.length || j < next.length) {
+      const a = i < old.length ? (old[i] as number) : Infinity;
+      const b = j < next.length ? (next[j] as number) : Infinity;
+      if (a === b) {
+        if (old[i + 1] !== next[j + 1] || old[i + 2] !== next[j + 2] || old[i + 3] !== next[j + 3]) {
+          add(old, i);
+          add(next, j);
+        }
+        i += 6;
+        j += 6;
+      } else if (a < b) {
+        add(old, i);
+        i += 6;
+      } else {
+        add(next, j);
+        j += 6;
+      }
+    }
+    return boxes;
   }
 
   /** The last layout was painted: it is what later layouts are compared with. */
@@ -539,6 +666,7 @@ export class VehicleScene {
     const painted = this.painted;
     this.painted = this.laidOut;
     this.laidOut = painted;
+    this.reordered = false;
   }
 
   /**
@@ -563,14 +691,67 @@ export class VehicleScene {
       return missing;
     }
     const { xs, ys, inView } = this;
-    const shown = this.visibleVehicles(ratio, sprites);
-    if (this.labelStyle) this.paintLabels(ctx, ratio, this.labelStyle, this.visibleLabels(this.labelStyle, ratio));
+    const shown = this.shownNow ?? this.visibleVehicles(ratio, sprites);
+    const style = this.labelStyle;
+    if (style) this.paintLabels(ctx, ratio, style, this.labelledNow ?? this.visibleLabels(style, ratio));
     for (let i = 0; i < inView.length; i++) {
       if (shown[i]) this.drawVehicle(ctx, ratio, sprites, inView[i]!, xs[i]!, ys[i]!);
       else if (!this.spriteOf(inView[i]!, sprites)) missing++;
     }
     this.drawnCount = inView.length - missing;
     return missing;
+  }
+
+  /**
+   * Paints the last layout within boxes only (device pixels, four numbers
+   * each, whole pixels), after `differsFromPainted`: what stands there is
+   * cleared and everything drawn over it is drawn again, clipped, in order.
+   */
+  paintWithin(ctx: PaintContext, ratio: number, sprites: Sprites, boxes: readonly number[]): void {
+    const shown = this.shownNow;
+    const style = this.labelStyle;
+    const labelled = this.labelledNow;
+    const items = this.painted;
+    if (!shown || (style && !labelled)) throw new Error('paintWithin before differsFromPainted');
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.save();
+    ctx.beginPath();
+    for (let k = 0; k < boxes.length; k += 4) {
+      ctx.clearRect(boxes[k]!, boxes[k + 1]!, boxes[k + 2]! - boxes[k]!, boxes[k + 3]! - boxes[k + 1]!);
+      ctx.rect(boxes[k]!, boxes[k + 1]!, boxes[k + 2]! - boxes[k]!, boxes[k + 3]! - boxes[k + 1]!);
+    }
+    ctx.clip();
+    // What the picture drew, in its list (labels and vehicles interleaved by vehicle), kept by whether it meets a box.
+    const meets = (at: number) => {
+      const x0 = items[at + 2] as number;
+      const y0 = items[at + 3] as number;
+      const x1 = items[at + 4] as number;
+      const y1 = items[at + 5] as number;
+      for (let k = 0; k < boxes.length; k += 4)
+        if (x0 < boxes[k + 2]! && x1 > boxes[k]! && y0 < boxes[k + 3]! && y1 > boxes[k + 1]!) return true;
+      return false;
+    };
+    const { xs, ys, inView } = this;
+    const vehicles = new Uint8Array(inView.length);
+    const labels = new Uint8Array(inView.length);
+    let at = 0;
+    let missing = 0;
+    for (let i = 0; i < inView.length; i++) {
+      if (shown[i]) {
+        if (items[at + 1] === undefined) missing++;
+        else if (meets(at)) vehicles[i] = 1;
+        at += 6;
+      } else if (!this.spriteOf(inView[i]!, sprites)) missing++;
+      if (style && labelled![i]) {
+        if (meets(at)) labels[i] = 1;
+        at += 6;
+      }
+    }
+    if (style) this.paintLabels(ctx, ratio, style, labels);
+    for (let i = 0; i < inView.length; i++)
+      if (vehicles[i]) this.drawVehicle(ctx, ratio, sprites, inView[i]!, xs[i]!, ys[i]!);
+    ctx.restore();
+    this.drawnCount = inView.length - missing;
   }
 
   /**
