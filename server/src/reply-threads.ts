@@ -40,7 +40,7 @@ export class ReplyThreads {
    * stored records unparsed. The ids are found here, on the indexes; a long
    * list's records are read by every thread at once, a share each.
    */
-  async vehicleList(scope: ListScope, q: ScopedListQuery): Promise<Readable | string> {
+  async vehicleList(scope: ListScope, q: ScopedListQuery): Promise<Buffer | string> {
     // A page of a few records costs less than the trip to a thread.
     if (this.pool && (q.limit === undefined || q.limit > SMALL_LIST)) {
       const ids = this.repos.devices.scopedPageIds(scope, q);
@@ -49,10 +49,9 @@ export class ReplyThreads {
       for (let at = 0; at < ids.length; at += share) shares.push(ids.slice(at, at + share));
       const made = await Promise.all(shares.map((part) => this.inThread({ kind: 'records', ids: part })));
       if (!made.includes(undefined)) {
-        // Sent piece by piece, not copied into one buffer of megabytes first.
         const pieces: Buffer[] = [LIST_OPEN];
         for (const part of made) if (part!.byteLength > 0) pieces.push(...(pieces.length > 1 ? [COMMA] : []), part!);
-        return Readable.from([...pieces, LIST_CLOSE], { objectMode: false });
+        return Buffer.concat([...pieces, LIST_CLOSE]);
       }
     }
     return `{"devices":${await this.repos.devices.listScopedJsonInPieces(scope, q)}}`;
