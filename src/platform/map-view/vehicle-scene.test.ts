@@ -109,6 +109,18 @@ const vehicle = (id: string, at: LatLng, icon = CAR): SceneCommand => ({
   title: id,
 });
 
+/** The name label style the fleet map gives its layer. */
+const LABEL = {
+  width: 100,
+  height: 60,
+  barHeight: 20,
+  background: '#1c2f66',
+  color: 'white',
+  font: '9pt sans-serif',
+  textX: 12,
+  baseline: 15,
+};
+
 describe('the vehicle scene', () => {
   it('shows every moving vehicle where the step rule has it at the picture time, whatever the gaps between pictures', () => {
     const paths: [string, LatLng[], number, number][] = [
@@ -310,16 +322,6 @@ describe('the vehicle scene', () => {
   });
 
   describe('name labels', () => {
-    const LABEL = {
-      width: 100,
-      height: 60,
-      barHeight: 20,
-      background: '#1c2f66',
-      color: 'white',
-      font: '9pt sans-serif',
-      textX: 12,
-      baseline: 15,
-    };
     const named = (id: string, at: LatLng, label: string): SceneCommand =>
       ({ ...vehicle(id, at), label }) as SceneCommand;
 
@@ -507,16 +509,6 @@ describe('a picture painted again only where it changed', () => {
       }
       return made.get(key);
     },
-  };
-  const LABEL = {
-    width: 100,
-    height: 60,
-    barHeight: 20,
-    background: '#1c2f66',
-    color: 'white',
-    font: '9pt sans-serif',
-    textX: 12,
-    baseline: 15,
   };
 
   it('is the very picture a whole painting makes, through moves, turns, renames, arrivals and departures', () => {
