@@ -105,6 +105,25 @@ async function setUp(options: { online?: boolean; stored?: Record<string, string
 describe('MyApp start-up', () => {
   afterEach(() => localStorage.clear());
 
+  it('stops watching the document when it is destroyed', async () => {
+    await setUp();
+    TestBed.resetTestingModule();
+    // A dialog shown after the root is gone: no watch of the root's is left to work its Escape. (jsdom lays
+    // nothing out: every control counts as shown.)
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+    const modal = document.createElement('ion-modal');
+    modal.innerHTML = '<button data-close>Close</button>';
+    document.body.appendChild(modal);
+    modal.dispatchEvent(new Event('ionModalWillPresent', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve));
+    const close = vi.fn();
+    modal.querySelector('[data-close]')!.addEventListener('click', close);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    modal.remove();
+    vi.restoreAllMocks();
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it('runs the construction steps at once and the platform steps only when the platform is ready', async () => {
     const { shell, subscribed, lifecycle, alerts } = await setUp({ stored: { AlreadyClicked: 'true' } });
     expect(alerts.opened).toHaveLength(0);

@@ -1,5 +1,13 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
@@ -100,12 +108,13 @@ export class MyApp {
     if (!this.isOnline()) void this.presentOfflineAlert();
     this.callBaseURL();
     this.translate.setFallbackLang('en');
-    // The root lives as long as the page, so these watches are never stopped.
+    // The root lives as long as the page; its watches of the document end with it (a test makes many roots).
+    const destroyRef = inject(DestroyRef);
     if (this.document.body) {
-      hideUnnamedIcons(this.document.body);
-      wrapTitles(this.document.body);
+      destroyRef.onDestroy(hideUnnamedIcons(this.document.body));
+      destroyRef.onDestroy(wrapTitles(this.document.body));
     }
-    keepCoveredInert(this.document, () => this.document.getElementById('main-content'));
+    destroyRef.onDestroy(keepCoveredInert(this.document, () => this.document.getElementById('main-content')));
     this.events.subscribe('lang:key', (key: string) => this.useLanguage(key));
     this.events.subscribe('latest:version', (info: DealerInfo) => void this.promptForUpdate(info));
     this.events.subscribe('user:updated', (user: UserDetails) => this.userUpdated(user));
