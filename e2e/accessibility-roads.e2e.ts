@@ -63,10 +63,16 @@ test('a dialog keeps the focus inside while open, closes on Escape and hands the
   await signInByApi(app, server, 'dealer1', DEMO_PASSWORD, '/config.json');
   await app.goto(addressOf(server.url, 'customers'));
   const add = app.locator('page-customers').getByRole('button', { name: 'Add Customer' });
-  await add.focus();
-  await app.keyboard.press('Enter');
   const dialog = app.locator('ion-modal:not(.overlay-hidden)');
-  await expect(dialog).toBeVisible();
+  // The screen may still be drawing its list and take the focus back; press again only while no dialog came.
+  await expect(async () => {
+    if ((await app.locator('ion-modal').count()) === 0) {
+      await add.focus();
+      await expect(add).toBeFocused();
+      await app.keyboard.press('Enter');
+    }
+    await expect(dialog).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   await expect.poll(() => focusWithin(app, 'ion-modal')).toBe(true);
   // What lies behind cannot be reached while the dialog is open.
   await expect(app.locator('ion-nav')).toHaveAttribute('inert', '');
