@@ -26,10 +26,13 @@ export interface Sockets {
   dropAll(): void;
   /** Disconnects every socket whose token no longer counts (expired, or from before a password change). */
   sweep(): number;
+  /** `sweep` a slice of the sockets per turn of the event loop, as the timer runs it; one at a time. */
+  sweepInSlices(sliceMs?: number): Promise<number>;
   close(): void;
 }
 
 const SWEEP_MS = 30_000;
+const SWEEP_SLICE_MS = 2;
 
 /** The token of a socket handshake: `auth.token`, or a bearer header. */
 function handshakeToken(socket: Socket): string | undefined {
@@ -76,18 +79,45 @@ export function attachSockets(
   }
 
   const all = () => NAMESPACES.flatMap((name) => [...io.of(name).sockets.values()]);
+  // Sockets of one sign-in share its token: each token is checked once per sweep.
+  const cutIfStale = (socket: Socket, verdicts: Map<string, boolean>): boolean => {
+    const token = socket.data.token;
+    let counts = verdicts.get(token);
+    if (counts === undefined) verdicts.set(token, (counts = fresh(token) !== undefined));
+    if (counts || socket.disconnected) return false;
+    socket.disconnect(true);
+    return true;
+  };
   const sweep = (only?: string) => {
     let cut = 0;
+    const verdicts = new Map<string, boolean>();
     for (const socket of all()) {
       if (only !== undefined && socket.data.authority !== only && socket.data.user?._id !== only) continue;
-      if (!fresh(socket.data.token)) {
-        socket.disconnect(true);
-        cut++;
-      }
+      if (cutIfStale(socket, verdicts)) cut++;
     }
     return cut;
   };
-  const timer = setInterval(() => sweep(), SWEEP_MS);
+  // The timed sweep checks a few milliseconds' worth of sockets per turn of the event loop: each check
+  // verifies a token and reads its user, and thousands of sockets would hold the server up.
+  const slicedSweep = async (sliceMs: number): Promise<number> => {
+    let cut = 0;
+    const sockets = all();
+    const verdicts = new Map<string, boolean>();
+    for (let next = 0; next < sockets.length;) {
+      const start = performance.now();
+      do {
+        if (cutIfStale(sockets[next++]!, verdicts)) cut++;
+      } while (next < sockets.length && performance.now() - start < sliceMs);
+      if (next < sockets.length) await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+    return cut;
+  };
+  let sweeping: Promise<number> | undefined;
+  const sweepInSlices = (sliceMs = SWEEP_SLICE_MS): Promise<number> => {
+    sweeping ??= slicedSweep(sliceMs).finally(() => (sweeping = undefined));
+    return sweeping;
+  };
+  const timer = setInterval(() => void sweepInSlices(), SWEEP_MS);
   timer.unref();
   const stopListening = opts.repos.users.onCredentialsChanged((userId) => sweep(userId));
 
@@ -102,6 +132,7 @@ export function attachSockets(
       for (const socket of all()) socket.conn.close();
     },
     sweep: () => sweep(),
+    sweepInSlices,
     close: () => {
       clearInterval(timer);
       stopListening();

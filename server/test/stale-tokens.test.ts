@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../src/auth/passwords.js';
 import { bearer, connected, listeningApp, NOW, standPerTest, tokenFor } from './helpers.js';
 
@@ -115,6 +115,25 @@ describe('a socket', () => {
     clock = new Date(clock.getTime() + server.app.config.tokenTtlSeconds * 1000);
     expect(server.app.sockets.sweep()).toBe(1);
     expect(await cut).toBe('io server disconnect');
+  });
+
+  it('is cut off by the timed sweep in slices, each token checked once, the others left connected', async () => {
+    clock = new Date(NOW.getTime() + 5_400_000);
+    const token = tokenFor(server.app, 'demo');
+    const expiring = await Promise.all([1, 2, 3].map(() => connected(server.client('/gps', { auth: { token } }))));
+    clock = new Date(clock.getTime() + (server.app.config.tokenTtlSeconds * 1000) / 2);
+    const staying = await open();
+    const cuts = expiring.map(disconnected);
+    clock = new Date(clock.getTime() + (server.app.config.tokenTtlSeconds * 1000) / 2 + 1000);
+    const checks = vi.spyOn(server.app.sessions, 'open');
+    // A slice of no time: one socket per turn of the event loop.
+    expect(await server.app.sockets.sweepInSlices(0)).toBe(3);
+    expect(checks).toHaveBeenCalledTimes(2);
+    checks.mockRestore();
+    expect(await Promise.all(cuts)).toEqual(['io server disconnect', 'io server disconnect', 'io server disconnect']);
+    expect(staying.connected).toBe(true);
+    expect(await server.app.sockets.sweepInSlices(0)).toBe(0);
+    staying.disconnect();
   });
 
   it('is refused with a token from before a password change', async () => {

@@ -203,6 +203,66 @@ describe('pictures only when something visible changed', () => {
     }
   });
 
+  it('compares a patched picture with the pixels shown, kept up to date patch after patch', () => {
+    // An off-screen canvas of real size whose painting leaves `fill` wherever it clears, as a test's pixels.
+    let fill = 0;
+    const reads: number[] = [];
+    class FakeOffscreen {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+      getContext() {
+        const words = new Uint32Array(this.width * this.height);
+        const width = this.width;
+        return {
+          ...canvas().getContext(),
+          save: () => undefined,
+          restore: () => undefined,
+          beginPath: () => undefined,
+          rect: () => undefined,
+          clip: () => undefined,
+          clearRect: (x: number, y: number, w: number, h: number) => {
+            for (let r = y; r < y + h; r++) words.fill(fill, r * width + x, r * width + x + w);
+          },
+          getImageData: (x: number, y: number, w: number, h: number) => {
+            reads.push(w * h);
+            const out = new Uint32Array(w * h);
+            for (let r = 0; r < h; r++) out.set(words.subarray((y + r) * width + x, (y + r) * width + x + w), r * w);
+            return { data: new Uint8ClampedArray(out.buffer) };
+          },
+        };
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
+    try {
+      const { scene, clock, loop, add } = fleet();
+      add('v1', PUNE);
+      clock.frameAt(16);
+      const turn = (degrees: number, at: number) => {
+        scene.apply({ op: 'rotate', id: 'v1', degrees });
+        loop.commanded();
+        clock.frameAt(at);
+        return loop.pictures;
+      };
+      // A whole picture off screen, read back once and put on screen; then patches.
+      expect(turn(45, 216)).toBe(2);
+      reads.length = 0;
+      expect(turn(90, 416)).toBe(2);
+      // Only the patch is read back, once: the pixels it replaced are known.
+      expect(reads.length).toBeGreaterThan(0);
+      expect(reads.every((n) => n < 800 * 1600)).toBe(true);
+      fill = 7;
+      expect(turn(135, 616)).toBe(3);
+      // The same pixels again: the patch shown last is what it is compared with.
+      expect(turn(180, 816)).toBe(3);
+      fill = 0;
+      expect(turn(225, 1016)).toBe(4);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('paints for a turn into another rotation step, a vehicle that comes or goes, a new label and a view move', () => {
     const { scene, clock, loop, target, add, pan } = fleet();
     add('v1', PUNE);

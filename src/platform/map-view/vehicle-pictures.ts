@@ -258,20 +258,28 @@ export class PictureLoop {
         back.ctx.getImageData!(boxes[k]!, boxes[k + 1]!, boxes[k + 2]! - boxes[k]!, boxes[k + 3]! - boxes[k + 1]!).data
           .buffer,
       );
+    // The pixels shown are kept from the last whole picture and each patch since, so only the new ones are read.
+    const last = back.last?.length === width * height ? back.last : undefined;
     const before: Uint32Array[] = [];
-    for (let k = 0; k < boxes.length; k += 4) before.push(read(k));
+    if (!last) for (let k = 0; k < boxes.length; k += 4) before.push(read(k));
     this.scene.paintWithin(back.ctx, this.ratio, this.sprites, boxes);
-    // The whole picture is no longer read back: the next full one is put on screen without comparing.
-    back.last = undefined;
     let changed = false;
     for (let k = 0; k < boxes.length; k += 4) {
-      const was = before[k / 4]!;
+      const [x, y, w, h] = [boxes[k]!, boxes[k + 1]!, boxes[k + 2]! - boxes[k]!, boxes[k + 3]! - boxes[k + 1]!];
       const now = read(k);
       let same = true;
-      for (let i = 0; i < now.length && same; i++) same = now[i] === was[i];
+      if (last) {
+        for (let r = 0; r < h && same; r++) {
+          const row = (y + r) * width + x;
+          for (let i = 0; i < w && same; i++) same = now[r * w + i] === last[row + i];
+        }
+        if (!same) for (let r = 0; r < h; r++) last.set(now.subarray(r * w, (r + 1) * w), (y + r) * width + x);
+      } else {
+        const was = before[k / 4]!;
+        for (let i = 0; i < now.length && same; i++) same = now[i] === was[i];
+      }
       if (same) continue;
       changed = true;
-      const [x, y, w, h] = [boxes[k]!, boxes[k + 1]!, boxes[k + 2]! - boxes[k]!, boxes[k + 3]! - boxes[k + 1]!];
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(x, y, w, h);
       ctx.drawImage(back.canvas as unknown as CanvasImageSource, x, y, w, h, x, y, w, h);

@@ -319,6 +319,46 @@ export class CoverGrid {
 }
 
 /**
+ * A set of places (two whole numbers each) for one walk over the fleet:
+ * open addressing in typed arrays, emptied by a new round's number, since a
+ * look asks it thousands of times and a Set of such keys costs ten times more.
+ */
+class PlaceSet {
+  private a = new Int32Array(0);
+  private b = new Int32Array(0);
+  private round = new Uint32Array(0);
+  private current = 0;
+
+  /** Empties the set for up to `n` places. */
+  clear(n: number): void {
+    let size = 64;
+    while (size < n * 2) size *= 2;
+    if (size > this.round.length) {
+      this.a = new Int32Array(size);
+      this.b = new Int32Array(size);
+      this.round = new Uint32Array(size);
+      this.current = 0;
+    }
+    this.current++;
+  }
+
+  /** Adds the place; answers false when it was there already. */
+  add(a: number, b: number): boolean {
+    const mask = this.round.length - 1;
+    let h = Math.imul(a ^ Math.imul(b, 0x9e3779b1), 0x85ebca6b);
+    h = (h ^ (h >>> 15)) & mask;
+    while (this.round[h] === this.current) {
+      if (this.a[h] === a && this.b[h] === b) return false;
+      h = (h + 1) & mask;
+    }
+    this.round[h] = this.current;
+    this.a[h] = a;
+    this.b[h] = b;
+    return true;
+  }
+}
+
+/**
  * The fleet, its motions and its pictures, with no page around it: the same
  * code runs on the main thread and in the layer's worker. A picture brings
  * every moving vehicle to where the step rule has it at the picture's time
@@ -336,6 +376,7 @@ export class VehicleScene {
   private readonly textWidths = new Map<string, number>();
   private scaledFont = '';
   private readonly grid = new CoverGrid();
+  private readonly places = new PlaceSet();
   private readonly spriteNumbers = new WeakMap<Sprite, number>();
   private spritesNumbered = 0;
   private dirty = true;
@@ -969,15 +1010,14 @@ export class VehicleScene {
     const view = this.lastView;
     if (!view) return visible;
     grid.reset(Math.ceil(view.width * ratio), Math.ceil(view.height * ratio), COVER_CELL * ratio);
-    const places = new Set<number>();
+    const places = this.places;
+    places.clear(n);
     for (let i = n - 1; i >= 0; i--) {
       const sprite = this.spriteOf(inView[i]!, sprites);
       if (!sprite) continue;
       const left = Math.round(xs[i]! * ratio - sprite.width / 2);
       const top = Math.round(ys[i]! * ratio - sprite.height / 2);
-      const place = this.spriteNumber(sprite) * 2 ** 32 + (left + 32768) * 65536 + (top + 32768);
-      if (places.has(place)) continue;
-      places.add(place);
+      if (!places.add(this.spriteNumber(sprite), ((left + 32768) << 16) | ((top + 32768) & 0xffff))) continue;
       if (sprite.extents ? grid.spriteHidden(sprite.extents, left, top) : false) continue;
       visible[i] = 1;
       const core = sprite.core;
@@ -997,14 +1037,13 @@ export class VehicleScene {
     const { xs, ys, inView, grid } = this;
     const n = inView.length;
     const visible = new Uint8Array(n);
-    const places = new Set<number>();
+    const places = this.places;
+    places.clear(n);
     for (let i = n - 1; i >= 0; i--) {
       if (inView[i]!.label === '') continue;
       const x0 = Math.round((xs[i]! - style.width / 2) * ratio);
       const y0 = Math.round((ys[i]! - style.height / 2) * ratio);
-      const place = x0 * 1e6 + y0;
-      if (places.has(place)) continue;
-      places.add(place);
+      if (!places.add(x0, y0)) continue;
       const x1 = x0 + Math.round(style.width * ratio);
       const y1 = y0 + Math.round(style.barHeight * ratio);
       if (grid.boxHidden(x0, y0, x1, y1)) continue;
