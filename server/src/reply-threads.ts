@@ -37,13 +37,15 @@ export class ReplyThreads {
 
   /**
    * A scope's vehicles as the list routes send them: `{"devices":[…]}`, the
-   * stored records unparsed. The ids are found here, on the indexes; a long
-   * list's records are read by every thread at once, a share each.
+   * stored records unparsed. A long list's ids are found by a thread, on the
+   * indexes, and its records read by every thread at once, a share each.
    */
   async vehicleList(scope: ListScope, q: ScopedListQuery): Promise<Buffer | string> {
     // A page of a few records costs less than the trip to a thread.
     if (this.pool && (q.limit === undefined || q.limit > SMALL_LIST)) {
-      const ids = this.repos.devices.scopedPageIds(scope, q);
+      // Sorting thousands of ids by name takes milliseconds too: a thread finds them.
+      const found = await this.inThread({ kind: 'ids', scope, q });
+      const ids = found ? (JSON.parse(found.toString()) as string[]) : this.repos.devices.scopedPageIds(scope, q);
       const share = Math.max(SMALL_LIST, Math.ceil(ids.length / this.size));
       const shares: string[][] = [];
       for (let at = 0; at < ids.length; at += share) shares.push(ids.slice(at, at + share));

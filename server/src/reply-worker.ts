@@ -1,7 +1,7 @@
 import { workerData } from 'node:worker_threads';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
-import { deviceRepo } from './repos/devices.js';
+import { deviceRepo, type ListScope, type ScopedListQuery } from './repos/devices.js';
 import { fixesOfTrack, gpsPointsPieces, type TrackSource } from './tracks.js';
 import { serveJobs } from './threads.js';
 
@@ -15,7 +15,9 @@ import { serveJobs } from './threads.js';
 export type ReplyEncoding = 'br' | 'gzip';
 
 export type ReplyJob =
-  { kind: 'records'; ids: string[] } | { kind: 'track'; source: TrackSource; encoding?: ReplyEncoding };
+  | { kind: 'ids'; scope: ListScope; q: ScopedListQuery }
+  | { kind: 'records'; ids: string[] }
+  | { kind: 'track'; source: TrackSource; encoding?: ReplyEncoding };
 
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 const devices = deviceRepo(db);
@@ -40,6 +42,7 @@ function answer(bytes: Buffer) {
 }
 
 serveJobs<ReplyJob, Uint8Array>((job) => {
+  if (job.kind === 'ids') return answer(Buffer.from(JSON.stringify(devices.scopedPageIds(job.scope, job.q))));
   if (job.kind === 'records') return answer(devices.recordsJsonBytes(job.ids));
   const text = Buffer.concat([...gpsPointsPieces(fixesOfTrack(job.source))].map((piece) => Buffer.from(piece)));
   return answer(job.encoding ? compressors[job.encoding](text) : text);

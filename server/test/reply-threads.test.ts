@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ListScope, ScopedListQuery } from '../src/repos/devices.js';
 import { ThreadPool } from '../src/threads.js';
 import { gpsPoints, trackOf } from '../src/tracks.js';
@@ -53,7 +53,16 @@ describe('replies made by the reply threads', () => {
         : as === 'dealer'
           ? { kind: 'dealer', id: u.id }
           : { kind: 'owner', id: u.id };
+    const onLoop = [
+      vi.spyOn(app.repos.devices, 'scopedPageIds'),
+      vi.spyOn(app.repos.devices, 'listScopedJsonInPieces'),
+    ];
     const { sent, kept } = await both(login, scope, q, as ? `&${as}=${u.id}` : '');
+    // Made by the threads: the event loop neither looked up the ids nor read the records.
+    for (const spy of onLoop) {
+      expect(spy).not.toHaveBeenCalled();
+      spy.mockRestore();
+    }
     expect(sent).toEqual(kept);
     if (!('skip' in q && q.skip === 40)) expect(sent.length).toBeGreaterThan(0);
     expect(sent.every((d: { user: unknown }) => typeof d.user === 'object')).toBe(true);
