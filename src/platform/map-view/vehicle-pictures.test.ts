@@ -24,6 +24,35 @@ function canvas() {
   return c;
 }
 
+/** An offscreen canvas class whose 2D context clears and reads back as `pixels` makes them, for a test's pixels. */
+function offscreenCanvas(
+  pixels: (
+    width: number,
+    height: number,
+  ) => {
+    clearRect: (x: number, y: number, w: number, h: number) => void;
+    getImageData: (x: number, y: number, w: number, h: number) => { data: Uint8ClampedArray };
+  },
+) {
+  return class {
+    constructor(
+      public width: number,
+      public height: number,
+    ) {}
+    getContext() {
+      return {
+        ...canvas().getContext(),
+        save: () => undefined,
+        restore: () => undefined,
+        beginPath: () => undefined,
+        rect: () => undefined,
+        clip: () => undefined,
+        ...pixels(this.width, this.height),
+      };
+    }
+  };
+}
+
 /** Vehicles `from` to `to` (excluded), all at one place in view. */
 function addVehicles(scene: VehicleScene, from: number, to: number): void {
   for (let i = from; i < to; i++)
@@ -162,26 +191,16 @@ describe('pictures only when something visible changed', () => {
   it('where it can draw off screen first, puts a picture on screen only when its pixels differ', () => {
     // What painting leaves on the off-screen canvas, and so what it reads back: a test's pixels, whatever was drawn.
     let pixels = new Uint8ClampedArray(16);
-    class FakeOffscreen {
-      constructor(
-        public width: number,
-        public height: number,
-      ) {}
-      getContext() {
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      offscreenCanvas(() => {
         let content = new Uint8ClampedArray(16);
         return {
-          ...canvas().getContext(),
-          save: () => undefined,
-          restore: () => undefined,
-          beginPath: () => undefined,
-          rect: () => undefined,
-          clip: () => undefined,
           clearRect: () => void (content = new Uint8ClampedArray(pixels)),
           getImageData: () => ({ data: new Uint8ClampedArray(content) }),
         };
-      }
-    }
-    vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
+      }),
+    );
     try {
       const { scene, clock, loop, target, add } = fleet();
       add('v1', PUNE);
@@ -207,21 +226,11 @@ describe('pictures only when something visible changed', () => {
     // An off-screen canvas of real size whose painting leaves `fill` wherever it clears, as a test's pixels.
     let fill = 0;
     const reads: number[] = [];
-    class FakeOffscreen {
-      constructor(
-        public width: number,
-        public height: number,
-      ) {}
-      getContext() {
-        const words = new Uint32Array(this.width * this.height);
-        const width = this.width;
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      offscreenCanvas((width, height) => {
+        const words = new Uint32Array(width * height);
         return {
-          ...canvas().getContext(),
-          save: () => undefined,
-          restore: () => undefined,
-          beginPath: () => undefined,
-          rect: () => undefined,
-          clip: () => undefined,
           clearRect: (x: number, y: number, w: number, h: number) => {
             for (let r = y; r < y + h; r++) words.fill(fill, r * width + x, r * width + x + w);
           },
@@ -232,9 +241,8 @@ describe('pictures only when something visible changed', () => {
             return { data: new Uint8ClampedArray(out.buffer) };
           },
         };
-      }
-    }
-    vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
+      }),
+    );
     try {
       const { scene, clock, loop, add } = fleet();
       add('v1', PUNE);
