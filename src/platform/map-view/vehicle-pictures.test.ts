@@ -139,7 +139,13 @@ describe('pictures only when something visible changed', () => {
       view = { ...view, left: view.left + dx };
       loop.changed();
     };
-    return { scene, clock, loop, target, add, row, pan };
+    /** Turns a vehicle and runs the frame at `at`. */
+    const turn = (id: string, degrees: number, at: number) => {
+      scene.apply({ op: 'rotate', id, degrees });
+      loop.commanded();
+      clock.frameAt(at);
+    };
+    return { scene, clock, loop, target, add, row, pan, turn };
   }
 
   it('paints once per device pixel a slow vehicle reaches, and nothing for its steps in between', () => {
@@ -202,13 +208,11 @@ describe('pictures only when something visible changed', () => {
       }),
     );
     try {
-      const { scene, clock, loop, target, add } = fleet();
+      const { clock, loop, target, add, turn: turnAt } = fleet();
       add('v1', PUNE);
       clock.frameAt(16);
       const turn = (degrees: number, at: number) => {
-        scene.apply({ op: 'rotate', id: 'v1', degrees });
-        loop.commanded();
-        clock.frameAt(at);
+        turnAt('v1', degrees, at);
         return [target.paints, loop.pictures];
       };
       // The first picture goes straight on screen; the next, a turn, by way of the off-screen canvas.
@@ -244,13 +248,11 @@ describe('pictures only when something visible changed', () => {
       }),
     );
     try {
-      const { scene, clock, loop, add } = fleet();
+      const { clock, loop, add, turn: turnAt } = fleet();
       add('v1', PUNE);
       clock.frameAt(16);
       const turn = (degrees: number, at: number) => {
-        scene.apply({ op: 'rotate', id: 'v1', degrees });
-        loop.commanded();
-        clock.frameAt(at);
+        turnAt('v1', degrees, at);
         return loop.pictures;
       };
       // A whole picture off screen, read back once and put on screen; then patches.
