@@ -4,14 +4,19 @@ import { cutTrailingComma } from '../../shared/address/address.service';
 
 /** Lookups asked of the phone's geocoder at once; the rest wait their turn. */
 export const LOOKUPS_AT_ONCE = 2;
-/** Milliseconds at least between the starts of two lookups: the phone's geocoder takes a few a second. */
-export const LOOKUP_SPACING_MS = 100;
+/**
+ * Milliseconds at least between the starts of two lookups. The phone's
+ * geocoders are services that throttle an app asking many times a second,
+ * and each lookup is a request the phone makes: a fleet's reports would
+ * otherwise keep it asking all the while the map is open.
+ */
+export const LOOKUP_SPACING_MS = 1000;
 
 /**
  * The address of each reported vehicle's latest position, from the phone's
  * geocoder. A fleet reports hundreds of positions a second and the phone's
- * geocoder takes a few a second, so lookups start one at a time at most every
- * `spacingMs`, each vehicle waits with its newest position only, and an
+ * geocoder takes about one a second, so lookups start one at a time at most
+ * every `spacingMs`, each vehicle waits with its newest position only, and an
  * answer is kept only when it is for the vehicle's latest lookup.
  */
 export class PingAddresses {

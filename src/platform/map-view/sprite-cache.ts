@@ -89,7 +89,7 @@ export class SpriteCache {
     this.made++;
     const sprite = this.render(source, icon, bucket * ROTATION_BUCKET);
     this.sprites.set(key, sprite);
-    this.toBitmap(key, sprite);
+    this.toBitmap(sprite);
     return sprite;
   }
 
@@ -166,10 +166,15 @@ export class SpriteCache {
     return sprite;
   }
 
-  private toBitmap(key: string, sprite: Sprite): void {
+  /**
+   * Swaps the sprite's canvas for a bitmap of it, in place: vehicles keep
+   * the sprite they were given, and each draw from a canvas makes a snapshot
+   * of it (tens of microseconds, hundreds of times a picture).
+   */
+  private toBitmap(sprite: Sprite): void {
     if (typeof createImageBitmap !== 'function') return;
     createImageBitmap(sprite.image as AnyCanvas).then(
-      (bitmap) => this.sprites.set(key, { ...sprite, image: bitmap }),
+      (bitmap) => void (sprite.image = bitmap),
       () => undefined,
     );
   }

@@ -19,7 +19,7 @@ function canvas() {
     clearRect: () => void c.paints++,
     drawImage: () => undefined,
     createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4), width: w, height: h }),
-    putImageData: () => undefined,
+    putImageData: (_image: { data: Uint8ClampedArray }, ..._at: number[]) => undefined,
   };
   return c;
 }
@@ -194,6 +194,48 @@ describe('pictures only when something visible changed', () => {
     expect(target.paints).toBe(before + 1);
   });
 
+  it('after a picture of a crawl waits a pause before looking again, and close up looks at every frame', () => {
+    const { scene, clock, loop, target, add } = fleet();
+    add('v1', PUNE);
+    clock.frameAt(16);
+    const looks: number[] = [];
+    vi.spyOn(scene, 'layout').mockImplementation(function (this: VehicleScene, now, view) {
+      looks.push(now);
+      return VehicleScene.prototype.layout.call(this, now, view);
+    });
+    // About three device pixels a second at this zoom: every look after a pause finds the vehicle a pixel on.
+    const run = (kmh: number, from: number, to: number) => {
+      scene.apply({
+        op: 'move',
+        id: 'v1',
+        path: [scene.positionAt('v1', from)!, north(PUNE, 5000)],
+        delay: 10,
+        speed: kmh,
+        start: from,
+      });
+      loop.commanded();
+      looks.length = 0;
+      const painted = target.paints;
+      for (let t = from + 16; t <= to; t += 16) clock.frameAt(t);
+      return target.paints - painted;
+    };
+    const crawled = run(25, 16, 5016);
+    expect(crawled).toBeGreaterThanOrEqual(10);
+    const gaps = looks.slice(1).map((t, i) => t - looks[i]!);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(QUIET_LOOK_MS);
+    // Hundreds of device pixels a second: a picture at every frame.
+    expect(run(1000, 5016, 6016)).toBeGreaterThanOrEqual(60);
+    // Vehicles that arrive are no crawl: each shows at the next frame.
+    scene.apply({ op: 'stop', id: 'v1', at: 6016 });
+    clock.frameAt(7000);
+    for (const t of [7316, 7332, 7348]) {
+      const painted = target.paints;
+      add(`at ${t}`, north(PUNE, (t - 7300) * 5));
+      clock.frameAt(t);
+      expect([t, target.paints - painted]).toEqual([t, 1]);
+    }
+  });
+
   it('where it can draw off screen first, puts a picture on screen only when its pixels differ', () => {
     // What painting leaves on the off-screen canvas, and so what it reads back: a test's pixels, whatever was drawn.
     let pixels = new Uint8ClampedArray(16);
@@ -209,11 +251,13 @@ describe('pictures only when something visible changed', () => {
     );
     try {
       const { clock, loop, target, add, turn: turnAt } = fleet();
+      // A patch reaches the screen as pixels put, a whole picture by clearing and drawing.
+      const put = vi.spyOn(target.getContext(), 'putImageData');
       add('v1', PUNE);
       clock.frameAt(16);
       const turn = (degrees: number, at: number) => {
         turnAt('v1', degrees, at);
-        return [target.paints, loop.pictures];
+        return [target.paints + put.mock.calls.length, loop.pictures];
       };
       // The first picture goes straight on screen; the next, a turn, by way of the off-screen canvas.
       expect(turn(45, 216)).toEqual([2, 2]);
@@ -242,13 +286,16 @@ describe('pictures only when something visible changed', () => {
             reads.push(w * h);
             const out = new Uint32Array(w * h);
             for (let r = 0; r < h; r++) out.set(words.subarray((y + r) * width + x, (y + r) * width + x + w), r * w);
-            return { data: new Uint8ClampedArray(out.buffer) };
+            return { data: new Uint8ClampedArray(out.buffer), width: w, height: h };
           },
         };
       }),
     );
     try {
-      const { clock, loop, add, turn: turnAt } = fleet();
+      const { clock, loop, add, target, turn: turnAt } = fleet();
+      const screen = target.getContext();
+      const put = vi.spyOn(screen, 'putImageData');
+      const drawn = vi.spyOn(screen, 'drawImage');
       add('v1', PUNE);
       clock.frameAt(16);
       const turn = (degrees: number, at: number) => {
@@ -263,7 +310,14 @@ describe('pictures only when something visible changed', () => {
       expect(reads.length).toBeGreaterThan(0);
       expect(reads.every((n) => n < 800 * 1600)).toBe(true);
       fill = 7;
+      put.mockClear();
+      drawn.mockClear();
       expect(turn(135, 616)).toBe(3);
+      // The patch goes on screen as the pixels read, never drawn from the off-screen canvas (which would snapshot
+      // its whole store for the next patch to copy).
+      expect(drawn).not.toHaveBeenCalled();
+      expect(put).toHaveBeenCalled();
+      for (const [image] of put.mock.calls) expect(new Uint32Array(image.data.buffer).every((w) => w === 7)).toBe(true);
       // The same pixels again: the patch shown last is what it is compared with.
       expect(turn(180, 816)).toBe(3);
       fill = 0;

@@ -44,8 +44,10 @@ const BLIT_MARGIN = 0.9;
  * After a layout that changed nothing on screen, the next look waits this
  * long (unless the view moves or an image loads): vehicles far out crawl
  * across a device pixel in seconds, so looking at every frame would only
- * lay out thousands of vehicles to draw nothing. A change found looks again
- * at the next frame, so close up the motion keeps every frame.
+ * lay out thousands of vehicles to draw nothing. So does the look after a
+ * picture in which nothing moved as fast as a device pixel a pause; a
+ * faster change looks again at the next frame, so close up the motion keeps
+ * every frame.
  */
 export const QUIET_LOOK_MS = 200;
 
@@ -81,8 +83,10 @@ export class PictureLoop {
   private foreign = true;
   /** The view changed or an image loaded since the last picture: paint it whatever the layout. */
   private stale = true;
-  /** No look before then, unless stale: the last one found nothing to show. */
+  /** No look before then, unless stale: the last one found nothing to show, or only a crawl. */
   private quietUntil = -Infinity;
+  /** When the picture painted last was laid out. */
+  private paintedAt = -Infinity;
   /** Pictures drawn off screen first; null where the browser has no offscreen canvas. */
   private back: BackBuffer | null | undefined;
   /** The canvas shows the back buffer's last picture. */
@@ -180,6 +184,9 @@ export class PictureLoop {
     const offScreen = !this.stale;
     this.stale = false;
     const damage = offScreen ? this.scene.damage() : undefined;
+    // Nothing went a device pixel in the time a pause takes: the next pixel is a pause or more away.
+    if (damage && this.scene.shifted * QUIET_LOOK_MS < now - this.paintedAt) this.quietUntil = now + QUIET_LOOK_MS;
+    this.paintedAt = now;
     this.scene.keepPainted();
     const mode = this.modeNow();
     const started = performance.now();
@@ -199,8 +206,9 @@ export class PictureLoop {
       this.foreign = true;
     }
     if (this.trial && mode === 'blit') this.timed(mode, performance.now() - started);
+    const next = Math.max(this.scene.nextPictureAt(), this.quietUntil);
     if (!shown) {
-      this.frames.requestFrameAt(this.scene.nextPictureAt());
+      this.frames.requestFrameAt(next);
       return;
     }
     this.pictures++;
@@ -210,7 +218,7 @@ export class PictureLoop {
       if (this.recording.changed !== null) this.readBack(ctx, width, height);
     }
     this.options.shown?.(view);
-    this.frames.requestFrameAt(this.scene.nextPictureAt());
+    this.frames.requestFrameAt(next);
   }
 
   /**
@@ -254,19 +262,17 @@ export class PictureLoop {
   private patchBack(ctx: PaintContext, back: BackBuffer, damage: number[], width: number, height: number): boolean {
     const boxes = tileBoxes(damage, width, height);
     const read = (k: number) =>
-      new Uint32Array(
-        back.ctx.getImageData!(boxes[k]!, boxes[k + 1]!, boxes[k + 2]! - boxes[k]!, boxes[k + 3]! - boxes[k + 1]!).data
-          .buffer,
-      );
+      back.ctx.getImageData!(boxes[k]!, boxes[k + 1]!, boxes[k + 2]! - boxes[k]!, boxes[k + 3]! - boxes[k + 1]!);
     // The pixels shown are kept from the last whole picture and each patch since, so only the new ones are read.
     const last = back.last?.length === width * height ? back.last : undefined;
     const before: Uint32Array[] = [];
-    if (!last) for (let k = 0; k < boxes.length; k += 4) before.push(read(k));
+    if (!last) for (let k = 0; k < boxes.length; k += 4) before.push(new Uint32Array(read(k).data.buffer));
     this.scene.paintWithin(back.ctx, this.ratio, this.sprites, boxes);
     let changed = false;
     for (let k = 0; k < boxes.length; k += 4) {
       const [x, y, w, h] = [boxes[k]!, boxes[k + 1]!, boxes[k + 2]! - boxes[k]!, boxes[k + 3]! - boxes[k + 1]!];
-      const now = read(k);
+      const image = read(k);
+      const now = new Uint32Array(image.data.buffer);
       let same = true;
       if (last) {
         for (let r = 0; r < h && same; r++) {
@@ -280,9 +286,9 @@ export class PictureLoop {
       }
       if (same) continue;
       changed = true;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(x, y, w, h);
-      ctx.drawImage(back.canvas as unknown as CanvasImageSource, x, y, w, h, x, y, w, h);
+      // The pixels read go on screen as they are: drawing from the off-screen canvas would snapshot its whole
+      // store, which the next patch then copies before it can paint (milliseconds a patch at a phone's size).
+      ctx.putImageData(image, x, y, 0, 0, w, h);
     }
     return changed;
   }

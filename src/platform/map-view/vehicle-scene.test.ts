@@ -7,6 +7,7 @@ import { tileBoxes } from './vehicle-pictures';
 import { extentsOf, opaqueCore, runsOf } from './sprite-cache';
 import {
   CoverGrid,
+  labelInk,
   VehicleScene,
   type Frame,
   type PaintContext,
@@ -566,6 +567,36 @@ describe('a picture painted again only where it changed', () => {
       expect([what, differing]).toEqual([what, 0]);
     }
     expect(patches).toBe(rounds.length);
+  });
+
+  it('patches a moved label only in the rows its bar and text paint', () => {
+    const scene = new VehicleScene();
+    scene.apply({ op: 'labels', style: LABEL });
+    scene.apply({ op: 'set', id: 'a', ...PUNE, rotation: 0, icon: CAR, title: '', label: 'MH12AB1234' });
+    scene.layout(0, viewOn(PUNE));
+    scene.differsFromPainted(2, sprites);
+    scene.keepPainted();
+    scene.apply({ op: 'place', id: 'a', ...north(PUNE, 3) });
+    scene.layout(0, viewOn(PUNE));
+    expect(scene.differsFromPainted(2, sprites)).toBe(true);
+    const boxes = scene.damage()!;
+    const heights = boxes.filter((_, k) => k % 4 === 3).map((bottom, n) => bottom - boxes[n * 4 + 1]!);
+    // The sprite's old and new box, and the label's: its bar and the text's line (9 pt, 0.6 em under the
+    // baseline at 15), not the 60 CSS pixels of its box, and 4 device pixels around.
+    expect(heights.sort((a, b) => a - b)).toEqual([52, 52, 80, 80]);
+  });
+
+  it.each([
+    ["the fleet map's names: the bar, and the text a little past it", LABEL, [0, 22.2]],
+    [
+      'a tall font: its line above the box and below the bar',
+      { ...LABEL, font: 'bold 30px serif', baseline: 25 },
+      [-12.5, 43],
+    ],
+    ['no size to go by: the whole box', { ...LABEL, font: 'serif' }, [0, 60]],
+  ])('finds the rows a label paints: %s', (_, style, rows) => {
+    const [top, bottom] = labelInk(style);
+    expect([top, bottom]).toEqual([expect.closeTo(rows[0]!, 5), expect.closeTo(rows[1]!, 5)]);
   });
 
   it('is whole again once a vehicle goes, since the drawing order changed', () => {

@@ -199,6 +199,20 @@ const RESTYLED = {};
 /** Device pixels around a label's box that its text may still touch. */
 const LABEL_BLEED = 4;
 
+/**
+ * The rows of a label that its bar and text can paint, in CSS pixels from
+ * its top: the bar, and the text's line, taken as 1.25 em above the baseline
+ * and 0.6 em below it (room for the marks of any script). The rest of the
+ * label's box stays clear, and a picture is patched only where paint can
+ * land. A font without a size: the whole box.
+ */
+export function labelInk(style: LabelStyle): [number, number] {
+  const size = /(\d+(?:\.\d+)?)(px|pt)/.exec(style.font);
+  if (!size) return [0, style.height];
+  const em = Number(size[1]) * (size[2] === 'pt' ? 4 / 3 : 1);
+  return [Math.min(0, style.baseline - 1.25 * em), Math.max(style.barHeight, style.baseline + 0.6 * em)];
+}
+
 /** A band of sprite rows with nothing painted. */
 const NO_SPAN = 32767;
 
@@ -372,6 +386,8 @@ export class VehicleScene {
   private readonly moving = new Set<SceneVehicle>();
   private clustering: { options: MarkerClusterOptions | undefined } | undefined;
   private labelStyle: LabelStyle | undefined;
+  /** `labelInk` of the label style. */
+  private labelRows: [number, number] = [0, 0];
   /** Text widths by text, in device pixels at the font's scaled size. */
   private readonly textWidths = new Map<string, number>();
   private scaledFont = '';
@@ -397,12 +413,21 @@ export class VehicleScene {
   private laidOut: unknown[] = [];
   /** The drawing order changed since the last picture painted (a vehicle went): no patching it. */
   private reordered = true;
+  /** A vehicle was set since the last picture painted. */
+  private arrived = false;
   /** What `differsFromPainted` found showing in the last layout, kept for painting it. */
   private shownNow: Uint8Array | undefined;
   private labelledNow: Uint8Array | undefined;
   private inViewOrder = new Int32Array(0);
   /** Vehicles the last picture showed, alone or in a cluster. */
   drawnCount = 0;
+  /**
+   * The farthest, in device pixels, that anything drawn moved between the
+   * picture painted last and the latest layout, as `damage` found it;
+   * Infinity when it could not tell (a whole picture to paint, or vehicles
+   * set meanwhile).
+   */
+  shifted = Infinity;
 
   get size(): number {
     return this.vehicles.size;
@@ -427,6 +452,7 @@ export class VehicleScene {
           this.list[this.list.indexOf(old)] = made;
         } else this.list.push(made);
         this.vehicles.set(c.id, made);
+        this.arrived = true;
         break;
       }
       case 'remove': {
@@ -478,6 +504,7 @@ export class VehicleScene {
       }
       case 'labels':
         this.labelStyle = c.style;
+        this.labelRows = c.style ? labelInk(c.style) : [0, 0];
         this.textWidths.clear();
         this.scaledFont = '';
         this.painted = [RESTYLED];
@@ -632,6 +659,7 @@ export class VehicleScene {
       // Only what the picture would draw: vehicles and labels hidden whole under others are not in it.
       const { xs, ys, inView, inViewOrder } = this;
       const style = this.labelStyle;
+      const [inkTop, inkBottom] = this.labelRows;
       const shown = this.visibleVehicles(ratio, sprites);
       const labelled = style ? this.visibleLabels(style, ratio) : undefined;
       this.shownNow = shown;
@@ -642,15 +670,14 @@ export class VehicleScene {
         if (style && labelled![i]) {
           const left = Math.round((xs[i]! - style.width / 2) * ratio);
           const top = Math.round((ys[i]! - style.height / 2) * ratio);
-          // The label's whole box and a few device pixels around: its text may reach past the bar, and glyphs
-          // past their advance.
+          // The rows its bar and text can paint and a few device pixels around: glyphs reach past their advance.
           next.push(
             inViewOrder[i]! * 2 + 1,
             v.label,
             left - LABEL_BLEED,
-            top - LABEL_BLEED,
+            top + Math.round(inkTop * ratio) - LABEL_BLEED,
             left + Math.round(style.width * ratio) + LABEL_BLEED,
-            top + Math.round(style.height * ratio) + LABEL_BLEED,
+            top + Math.round(inkBottom * ratio) + LABEL_BLEED,
           );
         }
       }
@@ -672,7 +699,9 @@ export class VehicleScene {
   damage(): number[] | undefined {
     const old = this.painted;
     const next = this.laidOut;
+    this.shifted = Infinity;
     if (this.reordered || this.clusters || old[0] === RESTYLED) return undefined;
+    let shifted = 0;
     const boxes: number[] = [];
     const add = (list: unknown[], at: number) => {
       if (list[at + 1] !== undefined)
@@ -688,6 +717,14 @@ export class VehicleScene {
         if (old[i + 1] !== next[j + 1] || old[i + 2] !== next[j + 2] || old[i + 3] !== next[j + 3]) {
           add(old, i);
           add(next, j);
+          if (old[i + 1] !== undefined && next[j + 1] !== undefined) {
+            // How far its box's centre went (twice that, halved once below).
+            const dx =
+              (next[j + 2] as number) + (next[j + 4] as number) - (old[i + 2] as number) - (old[i + 4] as number);
+            const dy =
+              (next[j + 3] as number) + (next[j + 5] as number) - (old[i + 3] as number) - (old[i + 5] as number);
+            shifted = Math.max(shifted, Math.abs(dx), Math.abs(dy));
+          }
         }
         i += 6;
         j += 6;
@@ -699,6 +736,8 @@ export class VehicleScene {
         j += 6;
       }
     }
+    // A vehicle set since the picture painted last is no motion to go by: it shows at once.
+    this.shifted = this.arrived ? Infinity : shifted / 2;
     return boxes;
   }
 
@@ -708,6 +747,7 @@ export class VehicleScene {
     this.painted = this.laidOut;
     this.laidOut = painted;
     this.reordered = false;
+    this.arrived = false;
   }
 
   /**
