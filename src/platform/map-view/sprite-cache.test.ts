@@ -1,8 +1,6 @@
 import { SpriteCache } from './sprite-cache';
 import { VehicleScene, type PaintContext } from './vehicle-scene';
 
-const PUNE = { lat: 18.5204, lng: 73.8567 };
-
 /** A context that keeps the image of every draw. */
 function drawing() {
   const images: unknown[] = [];
@@ -16,7 +14,10 @@ function drawing() {
 }
 
 describe('SpriteCache', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   it('hands a vehicle that already holds a sprite the bitmap made of it, not the canvas', async () => {
     // An icon image that loads at once, and bitmaps that can be told apart from the canvases they are made of.
@@ -41,17 +42,14 @@ describe('SpriteCache', () => {
     scene.apply({
       op: 'set',
       id: 'v1',
-      lat: PUNE.lat,
-      lng: PUNE.lng,
+      lat: 0,
+      lng: 0,
       rotation: 0,
       icon: { url: 'car.png', width: 20, height: 40 },
       title: '',
     });
-    const view = { zoom: 15, left: 0, top: 0, width: 400, height: 800 };
-    const scale = 256 * 2 ** 15;
-    const rad = (PUNE.lat * Math.PI) / 180;
-    view.left = scale * (0.5 + PUNE.lng / 360) - 200;
-    view.top = scale * (0.5 - Math.log(Math.tan(Math.PI / 4 + rad / 2)) / (2 * Math.PI)) - 400;
+    // The whole world at zoom 0: the vehicle at its middle.
+    const view = { zoom: 0, left: 0, top: 0, width: 256, height: 256 };
     const paint = () => {
       const { ctx, images } = drawing();
       scene.invalidate();
