@@ -119,7 +119,7 @@ export function thirdAddress(reply: AddressResults | null | undefined): string {
 }
 
 /** A reported vehicle's info text: its address, the time of its last report and its speed. */
-export function infoText(address: string, record: DeviceRecord): string {
+export function infoText(address: string, record: Pick<DeviceRecord, 'last_ping_on' | 'last_speed'>): string {
   const ping = record.last_ping_on;
   const when = ping && !Number.isNaN(Date.parse(ping)) ? formatDate(ping, 'EEEE, MMMM d, y, h:mm a', 'en-US') : '';
   return ` Address: ${address}\n Last Updated: ${when}\n Speed: ${String(record.last_speed ?? '')}`;
@@ -130,8 +130,12 @@ interface Reported {
   vehicle: LayerVehicle;
   poly: [LatLng, LatLng];
   info: string;
-  /** The latest report and the address it came with, when its info text is still to be written (at a tap). */
-  ping?: { address: string; record: PositionRecord };
+  /**
+   * What the info text needs of the latest report, and the address it came with, while the text is still to be
+   * written (at a tap). Not the whole record: 5,000 of them kept ten seconds each outlive the young heap, and
+   * collecting them was most of the page's garbage collection.
+   */
+  ping?: { address: string; last_ping_on: DeviceRecord['last_ping_on']; last_speed: DeviceRecord['last_speed'] };
   /** A tap also closes the info window after a while (from the vehicle's second report on). */
   tapHides: boolean;
 }
@@ -347,7 +351,11 @@ export class LivePage implements OnDestroy {
       return;
     }
     // Written out only when tapped: hundreds of reports a second, hardly any tapped.
-    entry.ping = { address: this.addresses.of(record._id), record };
+    entry.ping = {
+      address: this.addresses.of(record._id),
+      last_ping_on: record.last_ping_on,
+      last_speed: record.last_speed,
+    };
     entry.tapHides = true;
     entry.vehicle.setIcon(icon);
     entry.vehicle.moveTo(entry.poly[1].lat, entry.poly[1].lng);
@@ -475,7 +483,7 @@ export class LivePage implements OnDestroy {
 
   private infoWindowText(entry: Reported): string {
     if (entry.ping) {
-      entry.info = infoText(entry.ping.address, entry.ping.record);
+      entry.info = infoText(entry.ping.address, entry.ping);
       entry.ping = undefined;
     }
     return [entry.vehicle.title, entry.info].filter((text) => text !== '').join('\n');

@@ -653,38 +653,60 @@ describe('what the cover grid counts as hidden', () => {
     return true;
   }
 
-  it('agrees with a pixel by pixel check of sprites at every offset from the cells', () => {
+  it('agrees with a pixel by pixel check of sprites and boxes at every offset from the cells', () => {
     // A fixed sequence of pseudo-random figures, so a failure repeats.
     let seed = 7;
     const random = (n: number) => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 16) % n;
     const size = 8;
+    // 80 cells a row: spans within one word of cells and across two or three.
+    const [cols, rows] = [80, 20];
     let hidden = 0;
+    let boxesHidden = 0;
     for (let trial = 0; trial < 500; trial++) {
       const grid = new CoverGrid();
-      grid.reset(160, 160, size);
-      const cells = Array.from({ length: 20 }, () => Array<boolean>(20).fill(false));
-      // Cells covered one by one, most of them, so neighbouring rows of cells differ.
-      for (let r = 0; r < 20; r++)
-        for (let c = 0; c < 20; c++)
+      grid.reset(cols * size, rows * size, size);
+      const cells = Array.from({ length: rows }, () => Array<boolean>(cols).fill(false));
+      // Most cells covered one by one, so neighbouring rows of cells differ, and a few boxes across many cells,
+      // their edges off the cells' (only the cells wholly inside count).
+      for (let r = 0; r < rows; r++)
+        for (let c = 0; c < cols; c++)
           if (random(10) < 8) {
             grid.cover(c * size, r * size, (c + 1) * size, (r + 1) * size);
             cells[r]![c] = true;
           }
+      for (let k = random(4); k > 0; k--) {
+        const [x0, y0] = [random(cols * size + 40) - 20, random(rows * size + 40) - 20];
+        const [x1, y1] = [x0 + random(60 * size), y0 + random(6 * size)];
+        grid.cover(x0, y0, x1, y1);
+        for (let r = Math.ceil(y0 / size); r < Math.floor(y1 / size); r++)
+          for (let c = Math.ceil(x0 / size); c < Math.floor(x1 / size); c++)
+            if (r >= 0 && r < rows && c >= 0 && c < cols) cells[r]![c] = true;
+      }
       const height = 1 + random(24);
       const extents = new Int16Array(height * 2);
+      const wide = random(2) === 0;
       for (let row = 0; row < height; row++) {
         const a = random(5) === 0 ? -1 : random(12);
         extents[row * 2] = a;
-        extents[row * 2 + 1] = a < 0 ? -1 : a + 1 + random(6);
+        extents[row * 2 + 1] = a < 0 ? -1 : a + 1 + random(wide ? 300 : 6);
       }
-      const left = random(180) - 20;
-      const top = random(180) - 20;
+      const left = random(cols * size + 40) - 20 - (wide ? 150 : 0);
+      const top = random(rows * size + 40) - 20;
       const expected = reference(cells, size, extents, left, top);
       if (expected) hidden++;
       expect([trial, grid.spriteHidden(extents, left, top)]).toEqual([trial, expected]);
+      // A box is a sprite painted whole.
+      const [w, h] = [1 + random(wide ? 400 : 30), 1 + random(30)];
+      const box = new Int16Array(h * 2);
+      for (let row = 0; row < h; row++) box.set([0, w], row * 2);
+      const boxExpected = reference(cells, size, box, left, top);
+      if (boxExpected) boxesHidden++;
+      expect([trial, grid.boxHidden(left, top, left + w, top + h)]).toEqual([trial, boxExpected]);
     }
     // Both answers come up often enough to tell.
     expect(hidden).toBeGreaterThan(50);
     expect(hidden).toBeLessThan(450);
+    expect(boxesHidden).toBeGreaterThan(50);
+    expect(boxesHidden).toBeLessThan(450);
   });
 });

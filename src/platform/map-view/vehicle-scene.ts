@@ -193,8 +193,6 @@ interface Cluster {
 
 /** Stands for a cluster's disc or picture in what a picture shows. */
 const CLUSTER_MARK = {};
-/** What was painted is to be painted again: the labels' or the clusters' look changed. */
-const RESTYLED = {};
 
 /** Device pixels around a label's box that its text may still touch. */
 const LABEL_BLEED = 4;
@@ -220,11 +218,22 @@ const NO_SPAN = 32767;
 const COVER_CELL = 4;
 
 /**
+ * The same within a patch, in whole device pixels, about one CSS pixel: a
+ * patch is small, and a vehicle's opaque core is too narrow to cover many
+ * cells of the picture's size.
+ */
+const PATCH_COVER_CELL = (ratio: number) => Math.max(1, Math.round(ratio));
+
+/**
  * Cells of a picture, in device pixels, marked once something opaque drawn
  * later covers them whole: what touches only marked cells cannot be seen.
+ * A bit a cell, 32 to a word along a row, so a span of cells is told a word
+ * at a time.
  */
 export class CoverGrid {
-  private cells = new Uint8Array(0);
+  private bits = new Int32Array(0);
+  /** Words a row. */
+  private stride = 1;
   private cols = 0;
   private rows = 0;
   private size = 1;
@@ -235,25 +244,39 @@ export class CoverGrid {
     this.size = size;
     this.cols = Math.max(1, Math.ceil(width / size));
     this.rows = Math.max(1, Math.ceil(height / size));
-    const n = this.cols * this.rows;
-    if (this.cells.length < n) this.cells = new Uint8Array(n);
-    else this.cells.fill(0, 0, n);
+    this.stride = (this.cols + 31) >>> 5;
+    const n = this.stride * this.rows;
+    if (this.bits.length < n) this.bits = new Int32Array(n);
+    else this.bits.fill(0, 0, n);
+  }
+
+  /** Whether cells c0 to c1 (both within the row) of row r are all covered; an empty span is. */
+  private covered(r: number, c0: number, c1: number): boolean {
+    if (c1 < c0) return true;
+    const bits = this.bits;
+    const base = r * this.stride;
+    const last = c1 >>> 5;
+    let w = c0 >>> 5;
+    let mask = ~0 << (c0 & 31);
+    for (; w < last; w++, mask = ~0) if ((bits[base + w]! & mask) !== mask) return false;
+    mask &= ~0 >>> (31 - (c1 & 31));
+    return (bits[base + w]! & mask) === mask;
   }
 
   /** Whether every cell the box touches is covered (a box off the picture is). */
   boxHidden(x0: number, y0: number, x1: number, y1: number): boolean {
-    const { size, cols, rows, cells } = this;
+    const { size, cols, rows } = this;
     const c0 = Math.max(0, Math.floor(x0 / size));
     const c1 = Math.min(cols - 1, Math.floor((x1 - 1) / size));
     const r0 = Math.max(0, Math.floor(y0 / size));
     const r1 = Math.min(rows - 1, Math.floor((y1 - 1) / size));
-    for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) if (!cells[r * cols + c]) return false;
+    for (let r = r0; r <= r1; r++) if (!this.covered(r, c0, c1)) return false;
     return true;
   }
 
   /** Whether every cell that a sprite's painted rows touch, its top-left corner at (left, top), is covered. */
   spriteHidden(extents: Int16Array, left: number, top: number): boolean {
-    const { size, cols, rows, cells } = this;
+    const { size, cols, rows } = this;
     if (Number.isInteger(size) && Number.isInteger(top)) {
       // The spans of the sprite's rows band by band, worked out once for each offset from a cell's top.
       const offset = ((top % size) + size) % size;
@@ -265,7 +288,7 @@ export class CoverGrid {
         if (r < 0 || r >= rows || min === NO_SPAN) continue;
         const c0 = Math.max(0, Math.floor((left + min) / size));
         const c1 = Math.min(cols - 1, Math.floor((left + bands[b + 1]! - 1) / size));
-        for (let c = c0; c <= c1; c++) if (!cells[r * cols + c]) return false;
+        if (!this.covered(r, c0, c1)) return false;
       }
       return true;
     }
@@ -288,7 +311,7 @@ export class CoverGrid {
       if (min === Infinity) continue;
       const c0 = Math.max(0, Math.floor((left + min) / size));
       const c1 = Math.min(cols - 1, Math.floor((left + max - 1) / size));
-      for (let c = c0; c <= c1; c++) if (!cells[r * cols + c]) return false;
+      if (!this.covered(r, c0, c1)) return false;
     }
     return true;
   }
@@ -322,13 +345,25 @@ export class CoverGrid {
 
   /** Marks the cells wholly inside a box. */
   cover(x0: number, y0: number, x1: number, y1: number): void {
-    const { size, cols, rows, cells } = this;
+    const { size, cols, rows, bits, stride } = this;
     const c0 = Math.max(0, Math.ceil(x0 / size));
     const c1 = Math.min(cols, Math.floor(x1 / size));
     const r0 = Math.max(0, Math.ceil(y0 / size));
     const r1 = Math.min(rows, Math.floor(y1 / size));
     if (c1 <= c0) return;
-    for (let r = r0; r < r1; r++) cells.fill(1, r * cols + c0, r * cols + c1);
+    const first = c0 >>> 5;
+    const last = (c1 - 1) >>> 5;
+    const head = ~0 << (c0 & 31);
+    const tail = ~0 >>> (31 - ((c1 - 1) & 31));
+    for (let r = r0; r < r1; r++) {
+      const base = r * stride;
+      if (first === last) bits[base + first]! |= head & tail;
+      else {
+        bits[base + first]! |= head;
+        for (let w = first + 1; w < last; w++) bits[base + w] = ~0;
+        bits[base + last]! |= tail;
+      }
+    }
   }
 }
 
@@ -409,8 +444,14 @@ export class VehicleScene {
   private lastView: View | undefined;
   // What the last painted picture put where, and the same for the latest layout (swapped when painted).
   // Six entries per thing drawn: its place in the drawing order, what it is, and its box in device pixels.
-  private painted: unknown[] = [RESTYLED];
+  // The lists are written over rather than emptied: an emptied list lets go of its store, and the tens of
+  // thousands of entries of each picture would make a new one, large enough to go straight to the old heap.
+  private painted: unknown[] = [];
+  private paintedLength = 0;
   private laidOut: unknown[] = [];
+  private laidOutLength = 0;
+  /** What was painted is to be painted again whole: the labels' or the clusters' look changed. */
+  private restyled = true;
   /** The drawing order changed since the last picture painted (a vehicle went): no patching it. */
   private reordered = true;
   /** A vehicle was set since the last picture painted. */
@@ -507,7 +548,7 @@ export class VehicleScene {
         this.labelRows = c.style ? labelInk(c.style) : [0, 0];
         this.textWidths.clear();
         this.scaledFont = '';
-        this.painted = [RESTYLED];
+        this.restyled = true;
         break;
       case 'move': {
         const v = this.vehicles.get(c.id);
@@ -535,7 +576,7 @@ export class VehicleScene {
         break;
       case 'cluster':
         this.clustering = c.on ? { options: c.options } : undefined;
-        this.painted = [RESTYLED];
+        this.restyled = true;
         break;
     }
     this.dirty = true;
@@ -612,7 +653,6 @@ export class VehicleScene {
         : undefined;
 
     this.boxCount = 0;
-    this.targets.length = 0;
     if (this.clusters) {
       for (const c of this.clusters) {
         if (c.members.length === 1) this.addVehicleBox(c.x, c.y, c.members[0]!);
@@ -626,6 +666,8 @@ export class VehicleScene {
     } else {
       for (let i = 0; i < count; i++) this.addVehicleBox(xs[i]!, ys[i]!, inView[i]!);
     }
+    // Shortened, not emptied: no vehicle gone is held, and the store stays for the next layout.
+    if (this.targets.length > this.boxCount) this.targets.length = this.boxCount;
   }
 
   /**
@@ -638,22 +680,31 @@ export class VehicleScene {
    */
   differsFromPainted(ratio: number, sprites: Sprites): boolean {
     const next = this.laidOut;
-    next.length = 0;
+    let n = 0;
+    const put = (order: number, what: unknown, x0: number, y0: number, x1: number, y1: number) => {
+      next[n] = order;
+      next[n + 1] = what;
+      next[n + 2] = x0;
+      next[n + 3] = y0;
+      next[n + 4] = x1;
+      next[n + 5] = y1;
+      n += 6;
+    };
     const vehicle = (v: SceneVehicle, order: number, x: number, y: number) => {
       const sprite = this.spriteOf(v, sprites);
       if (!sprite) {
-        next.push(order, undefined, 0, 0, 0, 0);
+        put(order, undefined, 0, 0, 0, 0);
         return;
       }
       const left = Math.round(x * ratio - sprite.width / 2);
       const top = Math.round(y * ratio - sprite.height / 2);
       // The same pixels whichever of a sprite's images (canvas or bitmap) is drawn.
-      next.push(order, sprite.pixels ?? sprite, left, top, left + sprite.width, top + sprite.height);
+      put(order, sprite.pixels ?? sprite, left, top, left + sprite.width, top + sprite.height);
     };
     if (this.clusters) {
       for (const c of this.clusters) {
         if (c.members.length === 1) vehicle(c.members[0]!, 0, c.x, c.y);
-        else next.push(0, CLUSTER_MARK, c.members.length, Math.round(c.x * ratio), Math.round(c.y * ratio), 0);
+        else put(0, CLUSTER_MARK, c.members.length, Math.round(c.x * ratio), Math.round(c.y * ratio), 0);
       }
     } else {
       // Only what the picture would draw: vehicles and labels hidden whole under others are not in it.
@@ -671,7 +722,7 @@ export class VehicleScene {
           const left = Math.round((xs[i]! - style.width / 2) * ratio);
           const top = Math.round((ys[i]! - style.height / 2) * ratio);
           // The rows its bar and text can paint and a few device pixels around: glyphs reach past their advance.
-          next.push(
+          put(
             inViewOrder[i]! * 2 + 1,
             v.label,
             left - LABEL_BLEED,
@@ -682,10 +733,13 @@ export class VehicleScene {
         }
       }
     }
+    // Shortened, not emptied (its store stays): what it held past its end is let go of.
+    next.length = n;
+    this.laidOutLength = n;
     // Places in the drawing order are not compared: they shift when a vehicle goes, and the order itself stays.
     const last = this.painted;
-    let same = last.length === next.length;
-    for (let i = 0; same && i < next.length; i++) same = i % 6 === 0 || last[i] === next[i];
+    let same = !this.restyled && this.paintedLength === n;
+    for (let i = 0; same && i < n; i++) same = i % 6 === 0 || last[i] === next[i];
     return !same;
   }
 
@@ -699,8 +753,10 @@ export class VehicleScene {
   damage(): number[] | undefined {
     const old = this.painted;
     const next = this.laidOut;
+    const oldLength = this.paintedLength;
+    const nextLength = this.laidOutLength;
     this.shifted = Infinity;
-    if (this.reordered || this.clusters || old[0] === RESTYLED) return undefined;
+    if (this.reordered || this.clusters || this.restyled) return undefined;
     let shifted = 0;
     const boxes: number[] = [];
     const add = (list: unknown[], at: number) => {
@@ -710,9 +766,9 @@ export class VehicleScene {
     // Both lists are in drawing order: walk them side by side.
     let i = 0;
     let j = 0;
-    while (i < old.length || j < next.length) {
-      const a = i < old.length ? (old[i] as number) : Infinity;
-      const b = j < next.length ? (next[j] as number) : Infinity;
+    while (i < oldLength || j < nextLength) {
+      const a = i < oldLength ? (old[i] as number) : Infinity;
+      const b = j < nextLength ? (next[j] as number) : Infinity;
       if (a === b) {
         if (old[i + 1] !== next[j + 1] || old[i + 2] !== next[j + 2] || old[i + 3] !== next[j + 3]) {
           add(old, i);
@@ -746,6 +802,9 @@ export class VehicleScene {
     const painted = this.painted;
     this.painted = this.laidOut;
     this.laidOut = painted;
+    this.paintedLength = this.laidOutLength;
+    this.laidOutLength = 0;
+    this.restyled = false;
     this.reordered = false;
     this.arrived = false;
   }
@@ -785,8 +844,11 @@ export class VehicleScene {
 
   /**
    * Paints the last layout within boxes only (device pixels, four numbers
-   * each, whole pixels), after `differsFromPainted`: what stands there is
-   * cleared and everything drawn over it is drawn again, clipped, in order.
+   * each, whole pixels, apart), after `differsFromPainted`: in each box, what
+   * stands there is cleared and what shows there is drawn again, clipped, in
+   * order. What the box shows is found as `visibleVehicles` finds what the
+   * picture shows, within the box: in a crowd a handful of vehicles on top
+   * cover a patch, and the hundreds beneath them need not be drawn in it.
    */
   paintWithin(ctx: PaintContext, ratio: number, sprites: Sprites, boxes: readonly number[]): void {
     const shown = this.shownNow;
@@ -794,45 +856,75 @@ export class VehicleScene {
     const labelled = this.labelledNow;
     const items = this.painted;
     if (!shown || (style && !labelled)) throw new Error('paintWithin before differsFromPainted');
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.save();
-    ctx.beginPath();
-    for (let k = 0; k < boxes.length; k += 4) {
-      ctx.clearRect(boxes[k]!, boxes[k + 1]!, boxes[k + 2]! - boxes[k]!, boxes[k + 3]! - boxes[k + 1]!);
-      ctx.rect(boxes[k]!, boxes[k + 1]!, boxes[k + 2]! - boxes[k]!, boxes[k + 3]! - boxes[k + 1]!);
-    }
-    ctx.clip();
-    // What the picture drew, in its list (labels and vehicles interleaved by vehicle), kept by whether it meets a box.
-    const meets = (at: number) => {
-      const x0 = items[at + 2] as number;
-      const y0 = items[at + 3] as number;
-      const x1 = items[at + 4] as number;
-      const y1 = items[at + 5] as number;
-      for (let k = 0; k < boxes.length; k += 4)
-        if (x0 < boxes[k + 2]! && x1 > boxes[k]! && y0 < boxes[k + 3]! && y1 > boxes[k + 1]!) return true;
-      return false;
-    };
-    const { xs, ys, inView } = this;
-    const vehicles = new Uint8Array(inView.length);
-    const labels = new Uint8Array(inView.length);
+    const { xs, ys, inView, grid } = this;
+    const n = inView.length;
+    // Where each vehicle's and label's entry stands in what the picture drew (-1: not drawn).
+    const vehicleAt = new Int32Array(n).fill(-1);
+    const labelAt = new Int32Array(n).fill(-1);
     let at = 0;
     let missing = 0;
-    for (let i = 0; i < inView.length; i++) {
+    for (let i = 0; i < n; i++) {
       if (shown[i]) {
         if (items[at + 1] === undefined) missing++;
-        else if (meets(at)) vehicles[i] = 1;
+        else vehicleAt[i] = at;
         at += 6;
       } else if (!this.spriteOf(inView[i]!, sprites)) missing++;
       if (style && labelled![i]) {
-        if (meets(at)) labels[i] = 1;
+        labelAt[i] = at;
         at += 6;
       }
     }
-    if (style) this.paintLabels(ctx, ratio, style, labels);
-    for (let i = 0; i < inView.length; i++)
-      if (vehicles[i]) this.drawVehicle(ctx, ratio, sprites, inView[i]!, xs[i]!, ys[i]!);
-    ctx.restore();
-    this.drawnCount = inView.length - missing;
+    const vehicles = new Uint8Array(n);
+    const labels = new Uint8Array(n);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (let k = 0; k < boxes.length; k += 4) {
+      const [bx0, by0, bx1, by1] = [boxes[k]!, boxes[k + 1]!, boxes[k + 2]!, boxes[k + 3]!];
+      const meets = (a: number) =>
+        (items[a + 2] as number) < bx1 &&
+        (items[a + 4] as number) > bx0 &&
+        (items[a + 3] as number) < by1 &&
+        (items[a + 5] as number) > by0;
+      // From the topmost down, in the box's own cells: every vehicle over every label.
+      grid.reset(bx1 - bx0, by1 - by0, PATCH_COVER_CELL(ratio));
+      for (let i = n - 1; i >= 0; i--) {
+        vehicles[i] = 0;
+        const a = vehicleAt[i]!;
+        if (a < 0 || !meets(a)) continue;
+        const sprite = this.spriteOf(inView[i]!, sprites)!;
+        const left = (items[a + 2] as number) - bx0;
+        const top = (items[a + 3] as number) - by0;
+        if (sprite.extents && grid.spriteHidden(sprite.extents, left, top)) continue;
+        vehicles[i] = 1;
+        const core = sprite.core;
+        if (core) grid.cover(left + core[0], top + core[1], left + core[2], top + core[3]);
+      }
+      if (style) {
+        const w = Math.round(style.width * ratio);
+        const h = Math.round(style.barHeight * ratio);
+        for (let i = n - 1; i >= 0; i--) {
+          labels[i] = 0;
+          const a = labelAt[i]!;
+          if (a < 0 || !meets(a)) continue;
+          // All the label can paint, its text and the pixels around it, not only its bar.
+          const x0 = (items[a + 2] as number) - bx0;
+          const y0 = (items[a + 3] as number) - by0;
+          if (grid.boxHidden(x0, y0, (items[a + 4] as number) - bx0, (items[a + 5] as number) - by0)) continue;
+          labels[i] = 1;
+          const left = Math.round((xs[i]! - style.width / 2) * ratio) - bx0;
+          const top = Math.round((ys[i]! - style.height / 2) * ratio) - by0;
+          grid.cover(left, top, left + w, top + h);
+        }
+      }
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(bx0, by0, bx1 - bx0, by1 - by0);
+      ctx.clip();
+      ctx.clearRect(bx0, by0, bx1 - bx0, by1 - by0);
+      if (style) this.paintLabels(ctx, ratio, style, labels);
+      for (let i = 0; i < n; i++) if (vehicles[i]) this.drawVehicle(ctx, ratio, sprites, inView[i]!, xs[i]!, ys[i]!);
+      ctx.restore();
+    }
+    this.drawnCount = n - missing;
   }
 
   /**
