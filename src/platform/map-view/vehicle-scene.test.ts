@@ -409,6 +409,8 @@ describe('the vehicle scene', () => {
 /** A context that really paints, in whole pixels: each thing drawn overwrites what it covers, within the clip. */
 class RasterContext implements PaintContext {
   readonly pixels: Uint32Array;
+  /** Sprites drawn so far. */
+  sprites = 0;
   fillStyle: unknown = '';
   font = '';
   textAlign: CanvasTextAlign = 'start';
@@ -438,7 +440,7 @@ class RasterContext implements PaintContext {
   measureText(text: string): { width: number } {
     return { width: text.length * 7 };
   }
-  /** A sprite here is a box of its own colour with see-through pixels on every third diagonal. */
+  /** A sprite here is a box of its own colour with see-through pixels on every third diagonal, outside its core. */
   drawImage(image: CanvasImageSource, x: number, y: number, ...more: number[]): void {
     if (more.length > 0) {
       const [, , , , dx, dy, dw, dh] = [x, y, ...more] as number[];
@@ -446,8 +448,16 @@ class RasterContext implements PaintContext {
       this.put(dx!, dy!, dx! + dw!, dy! + dh!, (px, py) => from.pixels[py * from.canvas.width + px]!);
       return;
     }
-    const { width, height, colour } = image as unknown as { width: number; height: number; colour: number };
-    this.put(x, y, x + width, y + height, (px, py) => ((px - x + py - y) % 3 ? colour : undefined));
+    const { width, height, colour, core } = image as unknown as {
+      width: number;
+      height: number;
+      colour: number;
+      core?: [number, number, number, number];
+    };
+    this.sprites++;
+    const opaque = (px: number, py: number) =>
+      core !== undefined && px >= x + core[0] && py >= y + core[1] && px < x + core[2] && py < y + core[3];
+    this.put(x, y, x + width, y + height, (px, py) => (opaque(px, py) || (px - x + py - y) % 3 ? colour : undefined));
   }
   beginPath(): void {
     this.path = [];
@@ -496,77 +506,109 @@ class RasterContext implements PaintContext {
 }
 
 describe('a picture painted again only where it changed', () => {
-  // Sprites by icon and 5 degree step, of sizes that differ by the step, as rotated images do.
-  const made = new Map<string, Sprite>();
-  const sprites: Sprites = {
-    get: (icon, rotation) => {
-      const step = Math.round(rotation / 5);
-      const key = `${icon.url} ${step}`;
-      if (!made.has(key)) {
-        const width = 40 + (step % 3) * 4;
-        const height = 80 - (step % 3) * 4;
-        const image = { width, height, colour: 100 + made.size };
-        made.set(key, { image: image as never, width, height, pixels: new Uint32Array(1) });
-      }
-      return made.get(key);
-    },
+  /**
+   * Sprites by icon and 5 degree step, of sizes that differ by the step, as rotated images do; with `cores`,
+   * each is opaque in a box inside it, as a vehicle is, and says so, so what it covers need not be drawn.
+   */
+  const spritesOf = (cores: boolean): Sprites => {
+    const made = new Map<string, Sprite>();
+    return {
+      get: (icon, rotation) => {
+        const step = Math.round(rotation / 5);
+        const key = `${icon.url} ${step}`;
+        if (!made.has(key)) {
+          const width = 40 + (step % 3) * 4;
+          const height = 80 - (step % 3) * 4;
+          const core: [number, number, number, number] = [8, 10, width - 8, height - 10];
+          const image = { width, height, colour: 100 + made.size + (cores ? 1000 : 0), core: cores ? core : undefined };
+          const extents = new Int16Array(height * 2);
+          for (let row = 0; row < height; row++) extents.set([0, width], row * 2);
+          made.set(key, {
+            image: image as never,
+            width,
+            height,
+            pixels: new Uint32Array(1),
+            ...(cores ? { extents, core } : {}),
+          });
+        }
+        return made.get(key);
+      },
+    };
   };
+  const sprites = spritesOf(false);
 
   it('is the very picture a whole painting makes, through moves, turns, renames, arrivals and departures', () => {
-    const scene = new VehicleScene();
-    const view = viewOn(PUNE, 16, 200, 300);
-    const size = { width: 400, height: 600 };
-    scene.apply({ op: 'labels', style: LABEL });
-    // A crowded depot: vehicles a few metres apart, their labels and sprites overlapping.
-    const at = (i: number) => east(north(PUNE, ((i * 37) % 11) * 9 - 45), (((i * 53) % 13) - 6) * 9e-5);
-    for (let i = 0; i < 40; i++)
-      scene.apply({
-        op: 'set',
-        id: `v${i}`,
-        ...at(i),
-        rotation: (i * 25) % 360,
-        icon: CAR,
-        title: '',
-        label: `MH12 ${i}`,
-      });
-    const patched = new RasterContext(size);
-    scene.layout(0, view);
-    scene.differsFromPainted(2, sprites);
-    expect(scene.damage()).toBeUndefined();
-    scene.keepPainted();
-    scene.paint(patched, 2, sprites);
-
-    const rounds: [string, SceneCommand[]][] = [
-      ['one vehicle a few metres on', [{ op: 'place', id: 'v7', ...north(at(7), 3) }]],
-      [
-        'two turned into other steps',
-        [
-          { op: 'rotate', id: 'v3', degrees: 200 },
-          { op: 'rotate', id: 'v30', degrees: 11 },
-        ],
-      ],
-      ['a new name under others', [{ op: 'label', id: 'v12', label: 'a much longer name than the bar holds' }]],
-      ['one arriving on top', [{ op: 'set', id: 'new', ...at(5), rotation: 90, icon: BUS, title: '', label: 'NEW' }]],
-      ['one driving out of view', [{ op: 'place', id: 'v20', ...north(PUNE, 2000) }]],
-      ['one driving back in', [{ op: 'place', id: 'v20', ...at(21) }]],
-    ];
-    let patches = 0;
-    for (const [what, commands] of rounds) {
-      for (const c of commands) scene.apply(c);
+    /**
+     * Plays the rounds, checking each patched picture against a whole painting, and a picture left as it was
+     * against one too; answers the patches and the sprites they drew.
+     */
+    const play = (sprites: Sprites) => {
+      const scene = new VehicleScene();
+      const view = viewOn(PUNE, 16, 200, 300);
+      const size = { width: 400, height: 600 };
+      scene.apply({ op: 'labels', style: LABEL });
+      // A crowded depot: vehicles a few metres apart, their labels and sprites overlapping.
+      const at = (i: number) => east(north(PUNE, ((i * 37) % 11) * 9 - 45), (((i * 53) % 13) - 6) * 9e-5);
+      for (let i = 0; i < 40; i++)
+        scene.apply({
+          op: 'set',
+          id: `v${i}`,
+          ...at(i),
+          rotation: (i * 25) % 360,
+          icon: CAR,
+          title: '',
+          label: `MH12 ${i}`,
+        });
+      const patched = new RasterContext(size);
       scene.layout(0, view);
-      expect([what, scene.differsFromPainted(2, sprites)]).toEqual([what, true]);
-      const damage = scene.damage();
+      scene.differsFromPainted(2, sprites);
+      expect(scene.damage()).toBeUndefined();
       scene.keepPainted();
-      const whole = new RasterContext(size);
-      scene.paint(whole, 2, sprites);
-      if (damage) {
-        patches++;
-        scene.paintWithin(patched, 2, sprites, tileBoxes(damage, size.width, size.height));
-      } else scene.paint(patched, 2, sprites);
-      const differing = patched.pixels.reduce((n, p, i) => n + (p === whole.pixels[i] ? 0 : 1), 0);
-      expect([what, differing]).toEqual([what, 0]);
-    }
-    expect(patches).toBe(rounds.length);
+      scene.paint(patched, 2, sprites);
+
+      const rounds: [string, SceneCommand[]][] = [
+        ['one vehicle a few metres on', [{ op: 'place', id: 'v7', ...north(at(7), 3) }]],
+        [
+          'two turned into other steps',
+          [
+            { op: 'rotate', id: 'v3', degrees: 200 },
+            { op: 'rotate', id: 'v30', degrees: 11 },
+          ],
+        ],
+        ['a new name under others', [{ op: 'label', id: 'v12', label: 'a much longer name than the bar holds' }]],
+        ['one arriving on top', [{ op: 'set', id: 'new', ...at(5), rotation: 90, icon: BUS, title: '', label: 'NEW' }]],
+        ['one driving out of view', [{ op: 'place', id: 'v20', ...north(PUNE, 2000) }]],
+        ['one driving back in', [{ op: 'place', id: 'v20', ...at(21) }]],
+      ];
+      let patches = 0;
+      let drawn = 0;
+      for (const [what, commands] of rounds) {
+        for (const c of commands) scene.apply(c);
+        scene.layout(0, view);
+        const differs = scene.differsFromPainted(2, sprites);
+        const damage = differs ? scene.damage() : undefined;
+        if (differs) scene.keepPainted();
+        const whole = new RasterContext(size);
+        scene.paint(whole, 2, sprites);
+        // Nothing that shows changed: the picture stays as it is.
+        if (damage) {
+          patches++;
+          const before = patched.sprites;
+          scene.paintWithin(patched, 2, sprites, tileBoxes(damage, size.width, size.height));
+          drawn += patched.sprites - before;
+        } else if (differs) scene.paint(patched, 2, sprites);
+        const differing = patched.pixels.reduce((n, p, i) => n + (p === whole.pixels[i] ? 0 : 1), 0);
+        expect([what, differing]).toEqual([what, 0]);
+      }
+      return { patches, drawn };
+    };
+    const seeThrough = play(sprites);
+    expect(seeThrough.patches).toBe(6);
+    // With opaque cores, vehicles hidden whole change nothing, and the patches leave out what the vehicles above
+    // cover there.
+    const cored = play(spritesOf(true));
+    expect(cored.patches).toBeGreaterThanOrEqual(4);
+    expect(cored.drawn / cored.patches).toBeLessThan((seeThrough.drawn / seeThrough.patches) * 0.8);
   });
 
   it('patches a moved label only in the rows its bar and text paint', () => {
