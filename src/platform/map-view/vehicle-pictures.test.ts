@@ -5,7 +5,7 @@ import { ManualFrameClock } from '../testing/manual-frame-clock';
 import { PlainMarker } from '../testing/plain-marker';
 import type { MarkerIcon } from './map-types';
 import { bucketOf } from './sprite-cache';
-import { PictureLoop, QUIET_LOOK_MS } from './vehicle-pictures';
+import { LONGEST_LOOK_MS, PictureLoop, QUIET_LOOK_MS } from './vehicle-pictures';
 import { VehicleScene, type Sprites, type View } from './vehicle-scene';
 
 const sprites: Sprites = { get: () => undefined };
@@ -235,6 +235,50 @@ describe('pictures only when something visible changed', () => {
       expect([t, target.paints - painted]).toEqual([t, 1]);
     }
   });
+
+  it.each([
+    ['a device pixel every 600 ms', 13.6, 600],
+    ['walking pace, two seconds a pixel: a look a second', 3.6, LONGEST_LOOK_MS],
+  ])(
+    'after a picture of a crawl waits as long as the crawl took a device pixel (%s), and shows it a pixel from where it is',
+    (_, kmh, wait) => {
+      const { scene, clock, loop, target, add, row } = fleet();
+      add('v1', PUNE);
+      clock.frameAt(16);
+      const looks: number[] = [];
+      vi.spyOn(scene, 'layout').mockImplementation(function (this: VehicleScene, now, view) {
+        looks.push(now);
+        return VehicleScene.prototype.layout.call(this, now, view);
+      });
+      const to = north(PUNE, 5000);
+      scene.apply({ op: 'move', id: 'v1', path: [PUNE, to], delay: 10, speed: kmh, start: 16 });
+      loop.commanded();
+      const reference = new PlainMarker(PUNE);
+      const motion = new Motion(reference, [PUNE, to], { delay: 10, speed: kmh }, 16);
+      let shown = row(PUNE);
+      let paints = target.paints;
+      const off: number[] = [];
+      for (let t = 32; t <= 20_016; t += 16) {
+        clock.frameAt(t);
+        motion.advance(t);
+        if (target.paints !== paints) shown = row(reference.position());
+        paints = target.paints;
+        off.push(Math.abs(row(reference.position()) - shown));
+      }
+      // Once the first pixels told how fast it goes, a look about when the next pixel is due rather than every
+      // pause, and never more than the longest wait apart.
+      const later = looks.filter((t) => t > 3000);
+      const gaps = later
+        .slice(1)
+        .map((t, i) => t - later[i]!)
+        .sort((a, b) => a - b);
+      expect(gaps[gaps.length >> 1]).toBeGreaterThan(wait * 0.75);
+      expect(gaps.at(-1)).toBeLessThanOrEqual(LONGEST_LOOK_MS + 16);
+      // Where the picture shows it: a device pixel behind at most, now and then two as the pixels round.
+      expect(Math.max(...off)).toBeLessThanOrEqual(2);
+      expect(off.filter((n) => n > 1).length).toBeLessThan(off.length * 0.05);
+    },
+  );
 
   it('where it can draw off screen first, puts a picture on screen only when its pixels differ', () => {
     // What painting leaves on the off-screen canvas, and so what it reads back: a test's pixels, whatever was drawn.

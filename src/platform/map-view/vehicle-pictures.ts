@@ -1,3 +1,4 @@
+import { EARTH_RADIUS } from '../../shared/geo/geo';
 import type { FrameClock } from '../../shared/motion/frame-clock';
 import { FrameScheduler, type FrameSource } from '../../shared/motion/frame-scheduler';
 import { SpriteCache } from './sprite-cache';
@@ -44,12 +45,15 @@ const BLIT_MARGIN = 0.9;
  * After a layout that changed nothing on screen, the next look waits this
  * long (unless the view moves or an image loads): vehicles far out crawl
  * across a device pixel in seconds, so looking at every frame would only
- * lay out thousands of vehicles to draw nothing. So does the look after a
- * picture in which nothing moved as fast as a device pixel a pause; a
- * faster change looks again at the next frame, so close up the motion keeps
- * every frame.
+ * lay out thousands of vehicles to draw nothing. After a picture in which
+ * nothing moved as fast as a device pixel a pause, the next look waits as
+ * long as the fastest of them took a pixel (up to `LONGEST_LOOK_MS`), when
+ * its next pixel is due; a faster change looks again at the next frame, so
+ * close up the motion keeps every frame.
  */
 export const QUIET_LOOK_MS = 200;
+/** The longest wait after a picture of a crawl: a change faster than the crawl shows within it. */
+export const LONGEST_LOOK_MS = 1000;
 
 interface BackBuffer {
   canvas: OffscreenCanvas;
@@ -87,6 +91,8 @@ export class PictureLoop {
   private quietUntil = -Infinity;
   /** When the picture painted last was laid out. */
   private paintedAt = -Infinity;
+  /** How long the fastest thing that picture showed moving took a device pixel, where it was a crawl; else 0. */
+  private crawlMs = 0;
   /** Pictures drawn off screen first; null where the browser has no offscreen canvas. */
   private back: BackBuffer | null | undefined;
   /** The canvas shows the back buffer's last picture. */
@@ -124,9 +130,20 @@ export class PictureLoop {
     this.frames.requestFrame();
   }
 
-  /** A command reached the scene: a picture when it is due, not before the pause after a look that found nothing. */
+  /**
+   * A command reached the scene: a picture when it is due, not before the
+   * pause after a look that found nothing or a crawl, unless a motion begun
+   * crosses a device pixel sooner.
+   */
   commanded(): void {
     const due = this.scene.nextPictureAt();
+    const kmh = this.scene.takeFastest();
+    const now = this.frames.now();
+    if (kmh > 0 && this.quietUntil > now) {
+      const view = this.view();
+      const perPixel = view ? msPerDevicePixel(kmh, view, this.ratio) : 0;
+      this.quietUntil = Math.min(this.quietUntil, now + perPixel);
+    }
     // A frame asked for within the pause would only be turned away: frames wake the compositor too.
     this.frames.requestFrameAt(this.stale ? due : Math.max(due, this.quietUntil));
   }
@@ -175,7 +192,9 @@ export class PictureLoop {
     // Nothing would change on screen (vehicles moved by less than a device pixel): no painting.
     const differs = this.scene.differsFromPainted(this.ratio, this.sprites);
     if (!differs && !this.stale) {
-      this.quietUntil = now + QUIET_LOOK_MS;
+      // Where the last picture showed a crawl, the next look comes when its next pixel is due.
+      const due = this.crawlMs > 0 ? this.paintedAt + this.crawlMs - now : 0;
+      this.quietUntil = now + Math.min(LONGEST_LOOK_MS, Math.max(QUIET_LOOK_MS, due));
       this.frames.requestFrameAt(Math.max(this.quietUntil, this.scene.nextPictureAt()));
       return;
     }
@@ -184,8 +203,14 @@ export class PictureLoop {
     const offScreen = !this.stale;
     this.stale = false;
     const damage = offScreen ? this.scene.damage() : undefined;
-    // Nothing went a device pixel in the time a pause takes: the next pixel is a pause or more away.
-    if (damage && this.scene.shifted * QUIET_LOOK_MS < now - this.paintedAt) this.quietUntil = now + QUIET_LOOK_MS;
+    // Nothing went a device pixel in the time a pause takes: the next pixel is about as far away as the
+    // fastest took for one since the picture before (a pause, when nothing moved: a turn, a new name).
+    const shifted = this.scene.shifted;
+    this.crawlMs = 0;
+    if (damage && shifted * QUIET_LOOK_MS < now - this.paintedAt) {
+      this.crawlMs = shifted > 0 ? (now - this.paintedAt) / shifted : 0;
+      this.quietUntil = now + (shifted > 0 ? Math.min(this.crawlMs, LONGEST_LOOK_MS) : QUIET_LOOK_MS);
+    }
     this.paintedAt = now;
     this.scene.keepPainted();
     const mode = this.modeNow();
@@ -375,6 +400,15 @@ export class PictureLoop {
 
 /** Side of the squares a picture is painted again in, in device pixels. */
 const PATCH_TILE = 32;
+
+/** How long something at `kmh` takes to cross a device pixel at the view's centre, in milliseconds. */
+export function msPerDevicePixel(kmh: number, view: View, ratio: number): number {
+  const scale = 256 * 2 ** view.zoom;
+  const y = (view.top + view.height / 2) / scale;
+  const lat = Math.atan(Math.sinh(Math.PI * (1 - 2 * y)));
+  const metres = (2 * Math.PI * EARTH_RADIUS * Math.cos(lat)) / scale / ratio;
+  return (metres * 3600) / kmh;
+}
 
 /**
  * The squares of a picture that boxes (device pixels, four numbers each)

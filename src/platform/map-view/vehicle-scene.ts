@@ -469,6 +469,7 @@ export class VehicleScene {
    * set meanwhile).
    */
   shifted = Infinity;
+  private fastest = 0;
 
   get size(): number {
     return this.vehicles.size;
@@ -494,6 +495,7 @@ export class VehicleScene {
         } else this.list.push(made);
         this.vehicles.set(c.id, made);
         this.arrived = true;
+        this.fastest = Infinity;
         break;
       }
       case 'remove': {
@@ -503,6 +505,7 @@ export class VehicleScene {
         this.vehicles.delete(c.id);
         this.list.splice(this.list.indexOf(v), 1);
         this.reordered = true;
+        this.fastest = Infinity;
         break;
       }
       case 'clear':
@@ -510,6 +513,7 @@ export class VehicleScene {
         this.list.length = 0;
         this.moving.clear();
         this.reordered = true;
+        this.fastest = Infinity;
         break;
       case 'place': {
         const v = this.vehicles.get(c.id);
@@ -528,6 +532,7 @@ export class VehicleScene {
         const v = this.vehicles.get(c.id);
         if (!v || sameIcon(v.icon, c.icon)) return;
         v.icon = c.icon;
+        this.fastest = Infinity;
         break;
       }
       case 'title': {
@@ -541,6 +546,7 @@ export class VehicleScene {
         if (!v || v.label === c.label) return;
         v.label = c.label;
         if (!this.labelStyle) return;
+        this.fastest = Infinity;
         break;
       }
       case 'labels':
@@ -558,6 +564,9 @@ export class VehicleScene {
         v.start(c.path, c.delay, c.speed, c.start);
         this.moving.add(v);
         if (c.start < this.due) this.due = c.start;
+        // A speed that is not a number makes each leg one step: a jump.
+        const kmh = Number.isNaN(c.speed) ? Infinity : c.speed;
+        if (kmh > this.fastest) this.fastest = kmh;
         break;
       }
       case 'stop': {
@@ -580,6 +589,17 @@ export class VehicleScene {
         break;
     }
     this.dirty = true;
+  }
+
+  /**
+   * The fastest of the motions begun since last asked, in km/h: Infinity
+   * after a change that shows at once (a vehicle set or gone, a new icon or
+   * name), 0 when nothing began.
+   */
+  takeFastest(): number {
+    const kmh = this.fastest;
+    this.fastest = 0;
+    return kmh;
   }
 
   /** Marks the picture stale (the view changed, an image loaded). */
