@@ -532,7 +532,6 @@ export class VehicleScene {
         const v = this.vehicles.get(c.id);
         if (!v || sameIcon(v.icon, c.icon)) return;
         v.icon = c.icon;
-        this.fastest = Infinity;
         break;
       }
       case 'title': {
@@ -546,7 +545,6 @@ export class VehicleScene {
         if (!v || v.label === c.label) return;
         v.label = c.label;
         if (!this.labelStyle) return;
-        this.fastest = Infinity;
         break;
       }
       case 'labels':
@@ -593,8 +591,9 @@ export class VehicleScene {
 
   /**
    * The fastest of the motions begun since last asked, in km/h: Infinity
-   * after a change that shows at once (a vehicle set or gone, a new icon or
-   * name), 0 when nothing began.
+   * after a vehicle was set or went (it shows at once), 0 when nothing began.
+   * A new icon or name waits for the next look, as a fleet's reports bring
+   * several a second.
    */
   takeFastest(): number {
     const kmh = this.fastest;
