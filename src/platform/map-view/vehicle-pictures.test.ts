@@ -115,6 +115,16 @@ describe('pictures only when something visible changed', () => {
     return 0.5 - Math.log(Math.tan(Math.PI / 4 + φ / 2)) / (2 * Math.PI);
   };
 
+  /** The times the scene is laid out at from now on. */
+  function recordLooks(scene: VehicleScene): number[] {
+    const looks: number[] = [];
+    vi.spyOn(scene, 'layout').mockImplementation(function (this: VehicleScene, now, view) {
+      looks.push(now);
+      return VehicleScene.prototype.layout.call(this, now, view);
+    });
+    return looks;
+  }
+
   function fleet() {
     const scene = new VehicleScene();
     const clock = new ManualFrameClock();
@@ -198,11 +208,7 @@ describe('pictures only when something visible changed', () => {
     const { scene, clock, loop, target, add } = fleet();
     add('v1', PUNE);
     clock.frameAt(16);
-    const looks: number[] = [];
-    vi.spyOn(scene, 'layout').mockImplementation(function (this: VehicleScene, now, view) {
-      looks.push(now);
-      return VehicleScene.prototype.layout.call(this, now, view);
-    });
+    const looks = recordLooks(scene);
     // About three device pixels a second at this zoom: every look after a pause finds the vehicle a pixel on.
     const run = (kmh: number, from: number, to: number) => {
       scene.apply({
@@ -245,11 +251,7 @@ describe('pictures only when something visible changed', () => {
       const { scene, clock, loop, target, add, row } = fleet();
       add('v1', PUNE);
       clock.frameAt(16);
-      const looks: number[] = [];
-      vi.spyOn(scene, 'layout').mockImplementation(function (this: VehicleScene, now, view) {
-        looks.push(now);
-        return VehicleScene.prototype.layout.call(this, now, view);
-      });
+      const looks = recordLooks(scene);
       const to = north(PUNE, 5000);
       scene.apply({ op: 'move', id: 'v1', path: [PUNE, to], delay: 10, speed: kmh, start: 16 });
       loop.commanded();

@@ -402,7 +402,7 @@ export class PictureLoop {
 const PATCH_TILE = 32;
 
 /** How long something at `kmh` takes to cross a device pixel at the view's centre, in milliseconds. */
-export function msPerDevicePixel(kmh: number, view: View, ratio: number): number {
+function msPerDevicePixel(kmh: number, view: View, ratio: number): number {
   const scale = 256 * 2 ** view.zoom;
   const y = (view.top + view.height / 2) / scale;
   const lat = Math.atan(Math.sinh(Math.PI * (1 - 2 * y)));
