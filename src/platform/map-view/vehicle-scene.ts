@@ -866,8 +866,8 @@ export class VehicleScene {
    * each, whole pixels, apart), after `differsFromPainted`: in each box, what
    * stands there is cleared and what shows there is drawn again, clipped, in
    * order. What the box shows is found as `visibleVehicles` finds what the
-   * picture shows, within the box: in a crowd a handful of vehicles on top
-   * cover a patch, and the hundreds beneath them need not be drawn in it.
+   * picture shows, within the box: in a crowd the vehicles on top cover
+   * most of a patch, and many beneath them need not be drawn in it.
    */
   paintWithin(ctx: PaintContext, ratio: number, sprites: Sprites, boxes: readonly number[]): void {
     const shown = this.shownNow;
