@@ -350,12 +350,12 @@ export class LivePage implements OnDestroy {
       this.showMarkers(map, record, icon, target);
       return;
     }
-    // Written out only when tapped: hundreds of reports a second, hardly any tapped.
-    entry.ping = {
-      address: this.addresses.of(record._id),
-      last_ping_on: record.last_ping_on,
-      last_speed: record.last_speed,
-    };
+    // Written out only when tapped: hundreds of reports a second, hardly any tapped. Written over, not made
+    // anew: what a vehicle keeps from one report to the next outlives the young heap.
+    const ping = (entry.ping ??= { address: '', last_ping_on: undefined, last_speed: undefined });
+    ping.address = this.addresses.of(record._id);
+    ping.last_ping_on = record.last_ping_on;
+    ping.last_speed = record.last_speed;
     entry.tapHides = true;
     entry.vehicle.setIcon(icon);
     entry.vehicle.moveTo(entry.poly[1].lat, entry.poly[1].lng);

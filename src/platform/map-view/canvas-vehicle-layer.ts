@@ -333,7 +333,13 @@ export class CanvasVehicleLayer implements VehicleLayer {
     }
     const canvas = this.canvas;
     const base = typeof document !== 'undefined' ? document.baseURI : undefined;
-    const absolute = <I extends MarkerIcon>(icon: I): I => ({ ...icon, url: new URL(icon.url, base).href });
+    // A fleet's thousands of vehicles share a handful of icons: each address is resolved once.
+    const hrefs = new Map<string, string>();
+    const absolute = <I extends MarkerIcon>(icon: I): I => {
+      let href = hrefs.get(icon.url);
+      if (href === undefined) hrefs.set(icon.url, (href = new URL(icon.url, base).href));
+      return { ...icon, url: href };
+    };
     let queue: SceneCommand[] = [];
     let viewDirty = true;
     let flushing = false;

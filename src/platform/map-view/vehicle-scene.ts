@@ -159,15 +159,30 @@ export class SceneVehicle implements MotionMarker {
     this.rotation = degrees;
   }
 
+  /** Ends the motion where it stands. */
+  halt(): void {
+    if (this.motion) this.idle = this.motion;
+    this.motion = undefined;
+  }
+
   project(): void {
     this.mx = worldX(this.lng);
     this.my = worldY(this.lat);
     this.projected = true;
   }
 
+  /** A motion that ended, and its pace: the next one runs in them, as a fleet starts hundreds a second. */
+  private idle: Motion | undefined;
+  private readonly pace = { delay: 0, speed: 0 };
+
   /** Starts a motion, and keeps the box it stays in. */
   start(path: LatLng[], delay: number, speed: number, start: number): void {
-    this.motion = new Motion(this, path, { delay, speed }, start);
+    this.pace.delay = delay;
+    this.pace.speed = speed;
+    const motion = this.motion ?? this.idle;
+    if (motion) motion.restart(path, this.pace, start);
+    this.motion = motion ?? new Motion(this, path, this.pace, start);
+    this.idle = undefined;
     let lat0 = this.lat;
     let lat1 = this.lat;
     let lng0 = this.lng;
@@ -238,7 +253,7 @@ export class CoverGrid {
   private rows = 0;
   private size = 1;
   /** Per sprite's rows and cell size, per row offset within a cell, each band's painted span: min, max. */
-  private readonly bandsOf = new WeakMap<Int16Array, { size: number; byOffset: Int16Array[] }>();
+  private readonly bandsOf = new WeakMap<Int16Array, Map<number, Int16Array[]>>();
 
   reset(width: number, height: number, size: number): void {
     this.size = size;
@@ -317,12 +332,12 @@ export class CoverGrid {
   }
 
   private bands(extents: Int16Array, size: number, offset: number): Int16Array {
-    let kept = this.bandsOf.get(extents);
-    if (!kept || kept.size !== size) {
-      kept = { size, byOffset: [] };
-      this.bandsOf.set(extents, kept);
-    }
-    let bands = kept.byOffset[offset];
+    // Per cell size: the looks and the patches each use a size of their own, in turn.
+    let bySize = this.bandsOf.get(extents);
+    if (!bySize) this.bandsOf.set(extents, (bySize = new Map()));
+    let byOffset = bySize.get(size);
+    if (!byOffset) bySize.set(size, (byOffset = []));
+    let bands = byOffset[offset];
     if (bands) return bands;
     const height = extents.length / 2;
     const count = Math.ceil((height + offset) / size);
@@ -339,7 +354,7 @@ export class CoverGrid {
       bands[b * 2] = min;
       bands[b * 2 + 1] = max;
     }
-    kept.byOffset[offset] = bands;
+    byOffset[offset] = bands;
     return bands;
   }
 
@@ -577,7 +592,7 @@ export class VehicleScene {
       case 'stopAll':
         for (const v of this.moving) {
           v.motion?.seek(c.at);
-          v.motion = undefined;
+          v.halt();
         }
         this.moving.clear();
         break;
@@ -1024,7 +1039,7 @@ export class VehicleScene {
   }
 
   private end(v: SceneVehicle): void {
-    v.motion = undefined;
+    v.halt();
     this.moving.delete(v);
   }
 

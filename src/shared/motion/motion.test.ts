@@ -329,6 +329,38 @@ describe('reading a motion at a moment', () => {
     expect(read).toEqual(stepped);
   });
 
+  it.each([
+    ['cut short mid-leg, a shorter trip after', 1900, [START, north(START, 40)], 50, 10],
+    [
+      'after it ended, a longer trip at another pace',
+      30_000,
+      [START, north(START, 50), offset(START, 0.001, 0.001), START],
+      40,
+      100,
+    ],
+    ['before its first event, a trip that jumps', -1, [offset(START, 0.0003, 0.0002)], NaN, 10],
+    ['cut short, a trip at speed 0', 250, [START, north(START, 10)], 0, 10],
+  ])('started again (%s): the same places, turns and events as a new motion', (_, cutAt, path, speed, delay) => {
+    const first = [START, offset(START, 0.0006, 0.0004), offset(START, 0.0009, -0.0002)];
+    const from = offset(START, -0.0002, 0.0001);
+    const later = [5, 16, 250, 4000, 9999, 30_000, 60_000].map((t) => cutAt + 1 + t);
+    const run = (again: boolean) => {
+      const marker = new RecordingMarker(from, 33);
+      const motion = new Motion(marker, first, { delay: 10, speed: 36 }, 0);
+      motion.seek(cutAt);
+      const next = { delay, speed };
+      let second = motion;
+      if (again) motion.restart(path, next, cutAt + 1);
+      else second = new Motion(marker, path, next, cutAt + 1);
+      const read = later.map((t) => {
+        second.seek(t);
+        return { position: marker.position(), rotation: marker.rotation, events: second.events, done: second.done };
+      });
+      return { read, moves: marker.moves, turns: marker.turns, dueAt: second.dueAt };
+    };
+    expect(run(true)).toEqual(run(false));
+  });
+
   it('does nothing before the next event is due, and runs onStep once with where the marker ends', () => {
     const marker = new RecordingMarker(START);
     const steps: LatLng[] = [];

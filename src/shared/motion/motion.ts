@@ -70,13 +70,57 @@ export class Motion {
   private turnToLat = 0;
   private turnToLng = 0;
 
+  /**
+   * The path's points, latitude and longitude in turn, copied: a motion
+   * started again keeps neither the caller's arrays nor a box per number,
+   * which a fleet's hundreds of motions a second would leave for the
+   * collector of long-lived objects.
+   */
+  private points = new Float64Array(4);
+  private pointCount = 0;
+  private options: MotionOptions;
+  private startAt: number;
+
   constructor(
     readonly marker: MotionMarker,
-    private readonly path: readonly LatLng[],
-    private readonly options: MotionOptions,
+    path: readonly LatLng[],
+    options: MotionOptions,
     /** Time of event 0 on the driving clock. */
-    readonly start: number,
-  ) {}
+    start: number,
+  ) {
+    this.options = options;
+    this.startAt = start;
+    this.keepPath(path);
+  }
+
+  /** Time of event 0 on the driving clock. */
+  get start(): number {
+    return this.startAt;
+  }
+
+  /** The same marker on a new trip: as a new motion would be, in this one's store. */
+  restart(path: readonly LatLng[], options: MotionOptions, start: number): void {
+    this.options = options;
+    this.startAt = start;
+    this.keepPath(path);
+    this.events = 0;
+    this.steps = 0;
+    this.next = Next.GoTo;
+    this.index = 0;
+    this.lat = this.lng = this.curLat = this.curLng = this.dLat = this.dLng = 0;
+    this.stepLength = this.distance = this.travelled = 0;
+    this.silent = this.moved = this.turned = false;
+    this.turnFromLat = this.turnFromLng = this.turnToLat = this.turnToLng = 0;
+  }
+
+  private keepPath(path: readonly LatLng[]): void {
+    if (this.points.length < path.length * 2) this.points = new Float64Array(path.length * 2);
+    for (let i = 0; i < path.length; i++) {
+      this.points[i * 2] = path[i]!.lat;
+      this.points[i * 2 + 1] = path[i]!.lng;
+    }
+    this.pointCount = path.length;
+  }
 
   get done(): boolean {
     return this.next === Next.Done;
@@ -137,15 +181,16 @@ export class Motion {
   }
 
   private goTo(): boolean {
-    const target = this.path[this.index];
-    if (!target) {
+    if (this.index >= this.pointCount) {
       this.next = Next.Done;
       return false;
     }
+    const targetLat = this.points[this.index * 2]!;
+    const targetLng = this.points[this.index * 2 + 1]!;
     // Counted steps have not moved the marker yet: the leg starts where they left it.
     const at = this.moved ? { lat: this.curLat, lng: this.curLng } : this.marker.position();
     const stepLength = (this.options.speed * 1000 * this.options.delay) / 3_600_000;
-    const distance = distanceMetres(at.lat, at.lng, target.lat, target.lng);
+    const distance = distanceMetres(at.lat, at.lng, targetLat, targetLng);
     if (stepLength === 0 && distance > 0) {
       this.next = Next.Done;
       return false;
@@ -153,8 +198,8 @@ export class Motion {
     const steps = distance / stepLength;
     this.lat = this.curLat = at.lat;
     this.lng = this.curLng = at.lng;
-    this.dLat = (target.lat - at.lat) / steps;
-    this.dLng = (target.lng - at.lng) / steps;
+    this.dLat = (targetLat - at.lat) / steps;
+    this.dLng = (targetLng - at.lng) / steps;
     this.stepLength = stepLength;
     this.distance = distance;
     this.travelled = 0;
@@ -169,8 +214,7 @@ export class Motion {
       this.moveMarker(this.lat, this.lng);
       this.next = Next.Step;
     } else {
-      const target = this.path[this.index]!;
-      this.moveMarker(target.lat, target.lng);
+      this.moveMarker(this.points[this.index * 2]!, this.points[this.index * 2 + 1]!);
       this.index++;
       this.next = Next.GoTo;
     }
