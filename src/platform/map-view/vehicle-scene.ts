@@ -122,6 +122,9 @@ const sameIcon = (a: MarkerIcon, b: MarkerIcon) => a.url === b.url && a.width ==
 /** One vehicle of a scene: where it stands, and the motion that moves it. */
 export class SceneVehicle implements MotionMarker {
   motion: Motion | undefined;
+  /** A motion that ended, and its pace: the next one runs in them, as a fleet starts hundreds a second. */
+  private idle: Motion | undefined;
+  private readonly pace = { delay: 0, speed: 0 };
   /** The box on the world square that the motion keeps to: its start and every point of its path. */
   bx0 = 0;
   by0 = 0;
@@ -170,10 +173,6 @@ export class SceneVehicle implements MotionMarker {
     this.my = worldY(this.lat);
     this.projected = true;
   }
-
-  /** A motion that ended, and its pace: the next one runs in them, as a fleet starts hundreds a second. */
-  private idle: Motion | undefined;
-  private readonly pace = { delay: 0, speed: 0 };
 
   /** Starts a motion, and keeps the box it stays in. */
   start(path: LatLng[], delay: number, speed: number, start: number): void {
