@@ -200,8 +200,10 @@ test.describe('the analytic reports', () => {
       await pick(app, 'page-poi-report searchable-select.pois', 'Select POI', 'Parking Bay');
       await pick(app, 'page-poi-report searchable-select.vehicles', 'Select Vehicle', vehicle.Device_Name);
       const visits = await search(app, page);
-      expect(visits[0]?.departureTime).toBeUndefined();
-      const card = page.locator('.visit').first();
+      // A vehicle parked at the same place before (its nightly spot) has earlier visits there too, with departures.
+      expect(visits.filter((v) => v.departureTime === undefined)).toHaveLength(1);
+      const card = page.locator('.visit').filter({ has: app.locator('.departure', { hasText: 'Dep - N/A' }) });
+      await expect(card).toHaveCount(1);
       await expect(card).toContainText('POI Name: Parking Bay');
       await expect(card.locator('.vehicle')).toHaveText(vehicle.Device_Name);
       await expect(card.locator('.arrival')).toHaveText(new RegExp(`^Arr - ${SHORT_TIME}$`));
