@@ -200,7 +200,7 @@ test.describe('the analytic reports', () => {
       await pick(app, 'page-poi-report searchable-select.pois', 'Select POI', 'Parking Bay');
       await pick(app, 'page-poi-report searchable-select.vehicles', 'Select Vehicle', vehicle.Device_Name);
       const visits = await search(app, page);
-      // A vehicle parked at the same place before (its nightly spot) has earlier visits there too, with departures.
+      // The vehicle may have stopped there before, too: the visit under way is the one without a departure.
       expect(visits.filter((v) => v.departureTime === undefined)).toHaveLength(1);
       const card = page.locator('.visit').filter({ has: app.locator('.departure', { hasText: 'Dep - N/A' }) });
       await expect(card).toHaveCount(1);

@@ -80,6 +80,48 @@ describe('poi/poiReport', () => {
     expect(byImei.body.every((v) => v.device._id === vehicle._id)).toBe(true);
   });
 
+  it('leaves the visit under way without a departure while the clock moves during the answer', async () => {
+    // A clock that moves a millisecond at every reading, as a running server's does.
+    let reads = 0;
+    const ticking = makeApp({ now: () => new Date(NOW.getTime() + reads++) });
+    try {
+      const parked = ticking.repos.devices
+        .list({ userId: demo })
+        .map(({ record }) => record._id)
+        .find((id) => ticking.world.spans(id, NOW.getTime() - 1, NOW.getTime()).at(-1)?.kind === 'stop')!;
+      const at = ticking.world.stateAt(parked)!.at!;
+      const made = await ticking.inject({
+        method: 'POST',
+        url: '/api/poi/addpoi',
+        payload: {
+          poi: [
+            {
+              location: { type: 'Point', coordinates: [at.lng, at.lat] },
+              poiname: 'Parking Bay',
+              status: 'Active',
+              address: 'Parking Bay',
+              user: demo,
+              radius: 100,
+            },
+          ],
+        },
+        headers: bearer(tokenFor(ticking, 'demo')),
+      });
+      const [poi] = (made.json() as { ids: string[] }).ids;
+      const reply = await ticking.inject({
+        method: 'GET',
+        url: '/api/poi/poiReport',
+        query: { user: demo, s: '0', l: '9', from: iso(24 * HOUR), to: iso(0), poi: poi!, device: parked },
+        headers: bearer(tokenFor(ticking, 'demo')),
+      });
+      const visits = reply.json() as PoiVisit[];
+      expect(visits.length).toBeGreaterThan(0);
+      expect(visits[0]!.departureTime).toBeUndefined();
+    } finally {
+      await ticking.close();
+    }
+  });
+
   it('refuses what lies outside the caller, and bad paging or dates', async () => {
     const other = app.repos.pois.ofUser(idOf('pune_cabs'))[0]!;
     expect((await report({ poi: other._id })).status).toBe(403);

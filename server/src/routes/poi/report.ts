@@ -29,18 +29,16 @@ function worldVisits(app: FastifyInstance, userId: string, from: Date, to: Date,
     lat: number | null;
     lng: number | null;
   }[] = [];
+  // One reading of the clock: a stop under way is cut at it, and tells itself by ending there.
+  const now = app.world.now();
   for (const id of vehicles) {
     if (!app.world.profile(id)) continue;
-    const spans = app.world.cutSpans(
-      id,
-      from.getTime() - 86_400_000,
-      Math.min(to.getTime() + 86_400_000, app.world.now()),
-    );
+    const spans = app.world.cutSpans(id, from.getTime() - 86_400_000, Math.min(to.getTime() + 86_400_000, now));
     for (const point of points) {
       const [lng, lat] = point.poi.location.coordinates;
       for (const v of visitsOf(spans, { lat, lng, radius: point.radius ?? point.poi.radius ?? 100 })) {
         if (v.arrival > to.getTime() || v.departure < from.getTime()) continue;
-        const under = v.departure >= app.world.now();
+        const under = v.departure >= now;
         found.push({
           id: `${id}-${point._id}-${v.arrival}`,
           poiId: point._id,
