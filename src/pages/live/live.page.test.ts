@@ -524,4 +524,24 @@ describe('ping addresses', () => {
     ]);
     expect([addresses.of('a'), addresses.of('b')]).toEqual(['newest a', 'newest b']);
   });
+
+  it('keeps a waiting vehicle in its turn while it goes on reporting, then sends it to the back', async () => {
+    const g = geocoder();
+    const addresses = new PingAddresses(g, 1, 0);
+    addresses.ask('a', { lat: 1, lng: 1 });
+    addresses.ask('b', { lat: 2, lng: 2 });
+    addresses.ask('c', { lat: 3, lng: 3 });
+    addresses.ask('b', { lat: 2, lng: 5 });
+    g.waiting[0]!.resolve('a');
+    await flush();
+    // Looked up, b waits again behind c.
+    addresses.ask('b', { lat: 2, lng: 6 });
+    g.waiting[1]!.resolve('b');
+    await flush();
+    expect(g.waiting.map((w) => w.at)).toEqual([
+      [1, 1],
+      [2, 5],
+      [3, 3],
+    ]);
+  });
 });

@@ -358,9 +358,11 @@ export class LivePage implements OnDestroy {
     ping.last_speed = record.last_speed;
     entry.tapHides = true;
     entry.vehicle.setIcon(icon);
-    entry.vehicle.moveTo(entry.poly[1].lat, entry.poly[1].lng);
-    entry.poly = [entry.poly[1], target];
-    entry.vehicle.move(entry.poly, { delay: STEP_DELAY, speed: motionSpeed(record) });
+    const poly = entry.poly;
+    entry.vehicle.moveTo(poly[1].lat, poly[1].lng);
+    poly[0] = poly[1];
+    poly[1] = target;
+    entry.vehicle.move(poly, { delay: STEP_DELAY, speed: motionSpeed(record) });
   }
 
   /** `getIconUrl`: the status icon of a record, drawn 20 by 40. */

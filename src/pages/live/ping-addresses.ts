@@ -16,8 +16,9 @@ export const LOOKUP_SPACING_MS = 1000;
  * The address of each reported vehicle's latest position, from the phone's
  * geocoder. A fleet reports hundreds of positions a second and the phone's
  * geocoder takes about one a second, so lookups start one at a time at most
- * every `spacingMs`, each vehicle waits with its newest position only, and an
- * answer is kept only when it is for the vehicle's latest lookup.
+ * every `spacingMs`, each vehicle waits with its newest position only, in the
+ * order it began waiting, and an answer is kept only when it is for the
+ * vehicle's latest lookup.
  */
 export class PingAddresses {
   private readonly texts = new Map<string, string>();
@@ -50,7 +51,8 @@ export class PingAddresses {
       this.texts.set(id, 'N/A');
       return;
     }
-    this.waiting.delete(id);
+    // A vehicle already waiting keeps its turn: sent to the back at each report, one that reports more often
+    // than the queue moves would never be looked up.
     this.waiting.set(id, position);
     this.next();
   }
