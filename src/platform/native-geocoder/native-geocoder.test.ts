@@ -1,39 +1,33 @@
+import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { environment } from '../../environments/environment';
 import { HttpNativeGeocoder, NativeGeocoder } from './native-geocoder';
 
 describe('HttpNativeGeocoder', () => {
-  let http: HttpTestingController;
   let geocoder: NativeGeocoder;
+  let fetched: MockInstance<typeof fetch>;
+  /** The geocoder's next answer. */
+  const answers = (body: unknown, status = 200) =>
+    fetched.mockResolvedValueOnce(new Response(JSON.stringify(body), { status }));
+  const asked = () => new URL(String(fetched.mock.calls.at(-1)?.[0]));
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: { ...environment, geocoderUrl: 'http://geo.test' } },
-      ],
+      providers: [{ provide: APP_SETTINGS, useValue: { ...environment, geocoderUrl: 'http://geo.test' } }],
     });
-    http = TestBed.inject(HttpTestingController);
     geocoder = TestBed.inject(NativeGeocoder);
+    fetched = vi.spyOn(globalThis, 'fetch');
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => fetched.mockRestore());
 
   it('is the HTTP implementation in the browser', () => {
     expect(geocoder).toBeInstanceOf(HttpNativeGeocoder);
   });
 
   it('names the parts of an open geocoder answer as the phone geocoder does', async () => {
-    const answer = geocoder.reverseGeocode(18.5204, 73.8567);
-    const request = http.expectOne((r) => r.url === 'http://geo.test/reverse');
-    expect(request.request.params.get('lat')).toBe('18.5204');
-    expect(request.request.params.get('lon')).toBe('73.8567');
-    expect(request.request.params.get('format')).toBe('json');
-    request.flush({
+    answers({
       lat: '18.5204',
       lon: '73.8567',
       address: {
@@ -48,7 +42,13 @@ describe('HttpNativeGeocoder', () => {
         country_code: 'in',
       },
     });
-    expect(await answer).toEqual([
+    const answer = await geocoder.reverseGeocode(18.5204, 73.8567);
+    const url = asked();
+    expect(url.origin + url.pathname).toBe('http://geo.test/reverse');
+    expect(url.searchParams.get('lat')).toBe('18.5204');
+    expect(url.searchParams.get('lon')).toBe('73.8567');
+    expect(url.searchParams.get('format')).toBe('json');
+    expect(answer).toEqual([
       {
         latitude: '18.5204',
         longitude: '73.8567',
@@ -66,16 +66,20 @@ describe('HttpNativeGeocoder', () => {
   });
 
   it("answers no address for the geocoder's error reply", async () => {
-    const answer = geocoder.reverseGeocode(0, 0);
-    http.expectOne((r) => r.url === 'http://geo.test/reverse').flush({ error: 'Unable to geocode' });
-    expect(await answer).toEqual([]);
+    answers({ error: 'Unable to geocode' });
+    expect(await geocoder.reverseGeocode(0, 0)).toEqual([]);
+  });
+
+  it('fails on an error status or a request that fails, so the caller keeps what it shows', async () => {
+    answers({ error: 'Too many requests' }, 429);
+    await expect(geocoder.reverseGeocode(1, 2)).rejects.toThrow();
+    fetched.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(geocoder.forwardGeocode('Pune')).rejects.toThrow();
   });
 
   it('finds positions for a text, with the text sent encoded', async () => {
-    const answer = geocoder.forwardGeocode('Baner & Pune');
-    const request = http.expectOne((r) => r.url === 'http://geo.test/search');
-    expect(request.request.urlWithParams).toContain('q=Baner%20%26%20Pune');
-    request.flush([{ lat: '18.56', lon: '73.78' }, { lat: '18.5' }]);
-    expect(await answer).toEqual([{ latitude: '18.56', longitude: '73.78' }]);
+    answers([{ lat: '18.56', lon: '73.78' }, { lat: '18.5' }]);
+    expect(await geocoder.forwardGeocode('Baner & Pune')).toEqual([{ latitude: '18.56', longitude: '73.78' }]);
+    expect(String(fetched.mock.calls.at(-1)?.[0])).toBe('http://geo.test/search?q=Baner%20%26%20Pune&format=json');
   });
 });

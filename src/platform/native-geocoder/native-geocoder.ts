@@ -1,6 +1,4 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings/app-settings';
 import type { OpenGeocoderPlace } from '../../shared/records/open-maps';
 
@@ -34,29 +32,40 @@ export abstract class NativeGeocoder {
   abstract forwardGeocode(address: string): Promise<NativeGeocoderPosition[]>;
 }
 
-/** Browser implementation: the search and reverse requests of the common open geocoders, at `geocoderUrl`. */
+/**
+ * Browser implementation: the search and reverse requests of the common open geocoders, at `geocoderUrl`.
+ * A history playback asks at every tick, ten times a second: plain requests, without the HTTP client's layers.
+ */
 export class HttpNativeGeocoder extends NativeGeocoder {
-  private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
 
   async reverseGeocode(latitude: number, longitude: number): Promise<NativeGeocoderResult[]> {
-    const params = new HttpParams({ fromObject: { lat: latitude, lon: longitude, format: 'json', addressdetails: 1 } });
-    const place = await firstValueFrom(
-      this.http.get<OpenGeocoderPlace>(`${this.settings.geocoderUrl}/reverse`, { params }),
-    );
+    const place = await this.get<OpenGeocoderPlace>('reverse', {
+      lat: String(latitude),
+      lon: String(longitude),
+      format: 'json',
+      addressdetails: '1',
+    });
     if (!place || typeof place !== 'object' || !place.address) return [];
     return [toResult(place)];
   }
 
   async forwardGeocode(address: string): Promise<NativeGeocoderPosition[]> {
-    const params = new HttpParams({ fromObject: { q: address, format: 'json' } });
-    const places = await firstValueFrom(
-      this.http.get<OpenGeocoderPlace[]>(`${this.settings.geocoderUrl}/search`, { params }),
-    );
+    const places = await this.get<OpenGeocoderPlace[]>('search', { q: address, format: 'json' });
     if (!Array.isArray(places)) return [];
     return places
       .filter((p) => p.lat !== undefined && p.lon !== undefined)
       .map((p) => ({ latitude: String(p.lat), longitude: String(p.lon) }));
+  }
+
+  /** The JSON answer of a geocoder request; rejects on a failed request or an error status. */
+  private async get<T>(path: 'reverse' | 'search', query: Record<string, string>): Promise<T | undefined> {
+    const search = Object.entries(query)
+      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+      .join('&');
+    const reply = await fetch(`${this.settings.geocoderUrl}/${path}?${search}`);
+    if (!reply.ok) throw new Error(`geocoder ${path}: ${reply.status}`);
+    return (await reply.json()) as T | undefined;
   }
 }
 
