@@ -47,8 +47,16 @@ const VOID = new Set([
   'track',
   'wbr',
 ]);
-const escapeText = (text: string) => text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
-const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const escapeText = (text: string) => text.replace(/[&<>]/g, (c) => ENTITIES[c]!);
+const escapeAttribute = (text: string) => text.replace(/[&<>"]/g, (c) => ENTITIES[c]!);
+
+/**
+ * A page's XHTML as its pieces, nested as the nodes are, joined once: joined
+ * at every level, each node's markup was copied once per node above it, a
+ * gigabyte over a thousand pages.
+ */
+type Markup = string | Markup[];
 
 /**
  * Draws pages of a long element made of many alike parts (cards): each page
@@ -100,7 +108,7 @@ export class PagePictures {
   async picture(plan: PagePlan): Promise<{ width: number; svg: string }> {
     const width = this.element.getBoundingClientRect().width;
     const shown = new Set<Node>(this.parts.slice(plan.from, plan.to));
-    const body = await this.write(
+    const body = await this.markup(
       this.element,
       shown,
       undefined,
@@ -112,19 +120,28 @@ export class PagePictures {
     return { width, svg };
   }
 
+  /** A node and what it holds as XHTML. */
+  private async markup(node: Node, shown: Set<Node>, place: string | undefined, extra: string): Promise<string> {
+    const pieces: string[] = [];
+    const gather = (markup: Markup): void => {
+      if (typeof markup === 'string') pieces.push(markup);
+      else for (const piece of markup) gather(piece);
+    };
+    gather(await this.write(node, shown, place, extra));
+    return pieces.join('');
+  }
+
   /** A node and what it holds as XHTML; `place` is its place within a part (undefined outside parts). */
-  private async write(node: Node, shown: Set<Node>, place: string | undefined, extra = ''): Promise<string> {
+  private async write(node: Node, shown: Set<Node>, place: string | undefined, extra = ''): Promise<Markup> {
     if (node.nodeType === Node.TEXT_NODE) return escapeText(node.textContent ?? '');
     if (!(node instanceof Element)) return '';
     if (this.every.has(node) && !shown.has(node)) return '';
     // A slot shows what is assigned to it, and lays out nothing of its own.
     if (node instanceof HTMLSlotElement) {
       const assigned = node.assignedNodes();
-      return (
-        await Promise.all(
-          assigned.map((child, i) => this.write(child, shown, place === undefined ? undefined : `${place}/${i}`)),
-        )
-      ).join('');
+      return Promise.all(
+        assigned.map((child, i) => this.write(child, shown, place === undefined ? undefined : `${place}/${i}`)),
+      );
     }
     const tag = node.localName;
     const computed = getComputedStyle(node);
@@ -154,12 +171,12 @@ export class PagePictures {
     const childPlace = this.every.has(node) ? '' : place;
     // The list of every card is walked at every page: the other pages' cards (and comments) are passed over here,
     // without a call each, so a page costs what its own cards do however long the list.
-    const inner: Promise<string>[] = [];
+    const inner: Promise<Markup>[] = [];
     (node.shadowRoot ?? node).childNodes.forEach((child, i) => {
       if (child.nodeType === Node.COMMENT_NODE || (this.every.has(child) && !shown.has(child))) return;
       inner.push(this.write(child, shown, childPlace === undefined ? undefined : `${childPlace}/${i}`));
     });
-    return `<${tag}${attributes}>${(await Promise.all(inner)).join('')}</${tag}>`;
+    return [`<${tag}${attributes}>`, await Promise.all(inner), `</${tag}>`];
   }
 
   /** The properties as a declaration list; font sizes a hair smaller, as the one-page snapshot does, so text wraps alike. */
