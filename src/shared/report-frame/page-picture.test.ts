@@ -32,8 +32,10 @@ describe('the picture of one page of cards', () => {
 
   it("holds the page's cards only, their texts escaped, pictures as data and no attribute of the app's own", async () => {
     const { element, parts } = area(['MH12 <A&B>', 'MH14', 'MH16', 'MH18']);
+    parts[1]!.setAttribute('title', 'say "hi" & <go>');
     const pictures = new PagePictures(element, parts, ['color', 'width'], 2);
     const { svg } = await pictures.picture({ from: 1, to: 3, height: 300 });
+    expect(svg).toContain('title="say &quot;hi&quot; &amp; &lt;go&gt;"');
     expect([...svg.matchAll(/<span[^>]*>([^<]*)<\/span>/g)].map((m) => m[1])).toEqual(['MH14', 'MH16']);
     expect((await pictures.picture({ from: 0, to: 1, height: 150 })).svg).toContain('MH12 &lt;A&amp;B&gt;');
     expect(svg).toMatch(/<img [^>]*src="data:image\/png;base64,[^"]+"\/>/);
