@@ -53,8 +53,8 @@ const escapeAttribute = (text: string) => text.replace(/[&<>"]/g, (c) => ENTITIE
 
 /**
  * A page's XHTML as its pieces, nested as the nodes are, joined once: joined
- * at every level, each node's markup was copied once per node above it, a
- * gigabyte over a thousand pages.
+ * at every level, each node's markup was copied once per node above it, some
+ * 200 MB of strings over a thousand pages.
  */
 type Markup = string | Markup[];
 
