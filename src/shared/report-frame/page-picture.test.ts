@@ -61,4 +61,43 @@ describe('the picture of one page of cards', () => {
     expect(read.mock.calls.filter(([name]) => name === 'color').length).toBeLessThan(firstReads / 3);
     expect(read.mock.calls.filter(([name]) => name === 'width').length).toBeGreaterThanOrEqual(3 * 3);
   });
+
+  it("keeps a place's sizes in its class and writes in a card only those that differ", async () => {
+    const { element, parts } = area(['A', 'B', 'C']);
+    const sheet = document.createElement('style');
+    sheet.textContent = '.vehicle.wide span { width: 50px; }';
+    document.head.append(sheet);
+    parts[0]!.classList.add('wide');
+    parts[2]!.classList.add('wide');
+    const pictures = new PagePictures(element, parts, ['color', 'width'], 2);
+    const { svg } = await pictures.picture({ from: 0, to: 3, height: 400 });
+    sheet.remove();
+    const spanClass = /<span class="(s\d+)"/.exec(svg)![1];
+    expect(new RegExp(`\\.${spanClass}\\{[^}]*width:50px;`).test(svg)).toBe(true);
+    // The narrow card's span has no width of its own: it goes back to what it would be without the class's.
+    expect([...svg.matchAll(/<span class="s\d+" style="([^"]*)"/g)].map((m) => m[1])).toEqual([
+      '',
+      'width:revert;',
+      '',
+    ]);
+  });
+
+  it('gives the same picture as a data address, with its style sheet escaped as it grows', async () => {
+    const { element, parts } = area(['A; B', 'C', 'D', 'E #1']);
+    parts[3]!.querySelector('span')!.className = 'late';
+    const pictures = new PagePictures(element, parts, ['color', 'width'], 2);
+    const rules: number[] = [];
+    for (const plan of [
+      { from: 0, to: 2, height: 200 },
+      { from: 2, to: 4, height: 200 },
+    ]) {
+      const { address } = await pictures.address(plan);
+      const { svg } = await pictures.picture(plan);
+      expect(address.startsWith('data:image/svg+xml;charset=utf-8,')).toBe(true);
+      expect(decodeURIComponent(address.slice('data:image/svg+xml;charset=utf-8,'.length))).toBe(svg);
+      rules.push(svg.match(/\.s\d+\{/g)!.length);
+    }
+    // The last card's span has a class of its own, which its page adds to the sheet.
+    expect(rules[1]).toBe(rules[0]! + 1);
+  });
 });

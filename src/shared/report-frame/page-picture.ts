@@ -50,6 +50,14 @@ const VOID = new Set([
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 const escapeText = (text: string) => text.replace(/[&<>]/g, (c) => ENTITIES[c]!);
 const escapeAttribute = (text: string) => text.replace(/[&<>"]/g, (c) => ENTITIES[c]!);
+const ADDRESS_ESCAPES: Record<string, string> = { '%': '%25', '#': '%23', '\t': '%09', '\n': '%0A', '\r': '%0D' };
+/**
+ * Text as a data address's body: only the escape sign, the fragment's mark and the tabs and line breaks an
+ * address loses are escaped, since the address parser escapes everything else itself. Escaping every character
+ * that could need it made a page's address a quarter longer, past the size the engine keeps with its
+ * short-lived objects, so each page's address went to the heap that only a full collection empties.
+ */
+const addressText = (text: string) => text.replace(/[%#\t\n\r]/g, (c) => ADDRESS_ESCAPES[c]!);
 
 /**
  * A page's XHTML as its pieces, nested as the nodes are, joined once: joined
@@ -65,12 +73,17 @@ type Markup = string | Markup[];
  * opaque canvas and encoded there as PNG. Styles a place in a part shares
  * with the same place in every other part go into one class of the picture's
  * style sheet, read once per export, so a thousand cards cost what a few
- * nodes each do rather than a hundred style reads per node.
+ * nodes each do rather than a hundred style reads per node. The sizes a
+ * node is laid out with are read for every node, but the class holds them
+ * as the first card had them and each node writes only those it has
+ * otherwise, rather than every size of every node again.
  */
 export class PagePictures {
-  private readonly shared = new Map<string, string>();
+  private readonly shared = new Map<string, { name: string; laidOut: readonly string[] }>();
   private readonly images = new Map<string, Promise<string>>();
   private sheet = '';
+  private escapedSheet = '';
+  private escapedLength = 0;
   private readonly every: Set<Node>;
   private readonly alike: readonly string[];
   private readonly laidOut: readonly string[];
@@ -87,9 +100,9 @@ export class PagePictures {
   }
 
   async draw(plan: PagePlan): Promise<PagePicture> {
-    const { width, svg } = await this.picture(plan);
+    const { width, address } = await this.address(plan);
     const image = new Image();
-    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    image.src = address;
     await image.decode();
     const canvas = document.createElement('canvas');
     canvas.width = Math.round(width * this.pixelRatio);
@@ -106,18 +119,36 @@ export class PagePictures {
 
   /** The page as an SVG picture of the element's XHTML, `width` by the plan's height in CSS pixels. */
   async picture(plan: PagePlan): Promise<{ width: number; svg: string }> {
+    const { width, open, body, close } = await this.page(plan);
+    return { width, svg: open + this.sheet + body + close };
+  }
+
+  /**
+   * The same picture as a data address. The style sheet is the same on every page (it only grows), and the
+   * biggest part of each: it is escaped once, as it grows, rather than on every page.
+   */
+  async address(plan: PagePlan): Promise<{ width: number; address: string }> {
+    const { width, open, body, close } = await this.page(plan);
+    this.escapedSheet += addressText(this.sheet.slice(this.escapedLength));
+    this.escapedLength = this.sheet.length;
+    const address = `data:image/svg+xml;charset=utf-8,${addressText(open)}${this.escapedSheet}${addressText(body + close)}`;
+    return { width, address };
+  }
+
+  /** The picture's markup before its style sheet, after it, and its end. */
+  private async page(plan: PagePlan): Promise<{ width: number; open: string; body: string; close: string }> {
     const width = this.element.getBoundingClientRect().width;
     const shown = new Set<Node>(this.parts.slice(plan.from, plan.to));
-    const body = await this.markup(
+    const markup = await this.markup(
       this.element,
       shown,
       undefined,
       `width: ${width}px; height: ${plan.height}px; background-color: #ffffff;`,
     );
-    const svg =
+    const open =
       `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${plan.height}" viewBox="0 0 ${width} ${plan.height}">` +
-      `<foreignObject x="0" y="0" width="100%" height="100%"><div xmlns="${XHTML}"><style>${this.sheet}</style>${body}</div></foreignObject></svg>`;
-    return { width, svg };
+      `<foreignObject x="0" y="0" width="100%" height="100%"><div xmlns="${XHTML}"><style>`;
+    return { width, open, body: `</style>${markup}`, close: '</div></foreignObject></svg>' };
   }
 
   /** A node and what it holds as XHTML. */
@@ -150,14 +181,20 @@ export class PagePictures {
     if (place === undefined) style = this.declarations(computed, this.styles);
     else {
       const key = `${place}>${tag}.${node.getAttribute('class') ?? ''}[${node.getAttribute('style') ?? ''}]`;
+      const laidOut = this.laidOut.map((name) => computed.getPropertyValue(name));
       let shared = this.shared.get(key);
       if (shared === undefined) {
-        shared = `s${this.shared.size}`;
+        shared = { name: `s${this.shared.size}`, laidOut };
         this.shared.set(key, shared);
-        this.sheet += `.${shared}{${this.declarations(computed, this.alike)}}`;
+        this.sheet += `.${shared.name}{${this.declarations(computed, this.alike)}${this.listed(this.laidOut, laidOut)}}`;
       }
-      className = shared;
-      style = this.declarations(computed, this.laidOut);
+      className = shared.name;
+      // Most sizes at a place are the same in every card: only those that differ from its class are written.
+      const first = shared.laidOut;
+      style = this.listed(
+        this.laidOut,
+        laidOut.map((value, i) => (value === first[i] ? '' : value || (first[i] ? 'revert' : ''))),
+      );
     }
     let attributes = className ? ` class="${className}"` : '';
     attributes += ` style="${escapeAttribute(style + extra)}"`;
@@ -187,6 +224,15 @@ export class PagePictures {
       if (name === 'font-size' && value.endsWith('px')) value = `${Math.floor(parseFloat(value)) - 0.1}px`;
       if (value !== '') text += `${name}:${value};`;
     }
+    return text;
+  }
+
+  /** Values read beside their names as a declaration list, the empty ones left out. */
+  private listed(names: readonly string[], values: readonly string[]): string {
+    let text = '';
+    names.forEach((name, i) => {
+      if (values[i]) text += `${name}:${values[i]};`;
+    });
     return text;
   }
 
