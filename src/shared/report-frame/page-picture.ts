@@ -54,8 +54,8 @@ const ADDRESS_ESCAPES: Record<string, string> = { '%': '%25', '#': '%23', '\t': 
 /**
  * Text as a data address's body: only the escape sign, the fragment's mark and the tabs and line breaks an
  * address loses are escaped, since the address parser escapes everything else itself. Escaping every character
- * that could need it made a page's address a quarter longer, past the size the engine keeps with its
- * short-lived objects, so each page's address went to the heap that only a full collection empties.
+ * that could need it made a daily report page's address a quarter longer (140 kB against 112), and a whole
+ * fleet's day makes a thousand of them.
  */
 const addressText = (text: string) => text.replace(/[%#\t\n\r]/g, (c) => ADDRESS_ESCAPES[c]!);
 
