@@ -1,10 +1,10 @@
 import { PagePictures } from './page-picture';
 
 /** A printed area of cards as the daily report draws them, in a card host with a shadow root of one slot. */
-function area(names: string[]) {
+function area(names: string[], listTag = 'ion-list') {
   const element = document.createElement('div');
   element.id = 'printable-area';
-  const list = document.createElement('ion-list');
+  const list = document.createElement(listTag);
   element.append(list);
   for (const name of names) {
     const card = document.createElement('div');
@@ -83,7 +83,8 @@ describe('the picture of one page of cards', () => {
   });
 
   it('gives the same picture as a data address, with its style sheet escaped as it grows', async () => {
-    const { element, parts } = area(['A; B', 'C', 'D', 'E #1']);
+    // A plain list: the UI library's list, once defined, gives itself a role meanwhile, and both calls must see one page.
+    const { element, parts } = area(['A; B', 'C', 'D', 'E #1'], 'div');
     parts[3]!.querySelector('span')!.className = 'late';
     const pictures = new PagePictures(element, parts, ['color', 'width'], 2);
     const rules: number[] = [];
