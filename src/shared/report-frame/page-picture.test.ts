@@ -1,4 +1,5 @@
-import { PagePictures } from './page-picture';
+import { unzlibSync } from 'fflate';
+import { PagePictures, encoded } from './page-picture';
 
 /** A printed area of cards as the daily report draws them, in a card host with a shadow root of one slot. */
 function area(names: string[], listTag = 'ion-list') {
@@ -100,5 +101,75 @@ describe('the picture of one page of cards', () => {
     }
     // The last card's span has a class of its own, which its page adds to the sheet.
     expect(rules[1]).toBe(rules[0]! + 1);
+  });
+});
+
+describe("a page's PNG as a PDF picture", () => {
+  /** A PNG of RGB rows: its header, the image data in `data` chunks and an end, with a text chunk among them. */
+  function png(width: number, height: number, data: string[]): Uint8Array<ArrayBuffer> {
+    const chunk = (type: string, body: number[]) => {
+      const length = [24, 16, 8, 0].map((shift) => (body.length >>> shift) & 255);
+      return [...length, ...[...type].map((c) => c.charCodeAt(0)), ...body, 0, 0, 0, 0];
+    };
+    const word = (n: number) => [24, 16, 8, 0].map((shift) => (n >>> shift) & 255);
+    const bytes = (text: string) => [...text].map((c) => c.charCodeAt(0));
+    return new Uint8Array([
+      ...[137, 80, 78, 71, 13, 10, 26, 10],
+      ...chunk('IHDR', [...word(width), ...word(height), 8, 2, 0, 0, 0]),
+      ...chunk('IDAT', bytes(data[0]!)),
+      ...chunk('tEXt', bytes('note')),
+      ...data.slice(1).flatMap((part) => chunk('IDAT', bytes(part))),
+      ...chunk('IEND', []),
+    ]);
+  }
+
+  /** Records the buffers released while `run` runs, emptying them as engines with `transfer` do. */
+  async function releasing(run: () => Promise<void>): Promise<ArrayBuffer[]> {
+    const released: ArrayBuffer[] = [];
+    const proto = ArrayBuffer.prototype as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
+    const own = Object.getOwnPropertyDescriptor(proto, 'transfer');
+    proto.transfer = function (this: ArrayBuffer, length: number) {
+      released.push(this);
+      structuredClone(this, { transfer: [this] });
+      return new ArrayBuffer(length);
+    };
+    try {
+      await run();
+    } finally {
+      if (own) Object.defineProperty(proto, 'transfer', own);
+      else delete proto.transfer;
+    }
+    return released;
+  }
+
+  it('holds the image data chunks in order, and frees the bytes read for them at once', async () => {
+    const canvas = {
+      toBlob: (done: (blob: Blob) => void) => done(new Blob([png(3, 2, ['abc', 'de', 'f'])])),
+    } as unknown as HTMLCanvasElement;
+    const released = await releasing(async () => {
+      const picture = await encoded(canvas);
+      expect(picture).toMatchObject({ width: 3, height: 2, predicted: true });
+      expect(await picture.data.text()).toBe('abcdef');
+    });
+    // The PNG's bytes and their copy, both after the blob has taken what it holds.
+    expect(released.map((buffer) => buffer.byteLength)).toEqual([0, 0]);
+  });
+
+  it("deflates the canvas's own pixels as RGB when its PNG is not RGB, freeing each buffer once used", async () => {
+    const rgba = png(2, 1, ['x']);
+    rgba[25] = 6;
+    const pixels = new Uint8ClampedArray([1, 2, 3, 255, 4, 5, 6, 255]);
+    const canvas = {
+      width: 2,
+      height: 1,
+      toBlob: (done: (blob: Blob) => void) => done(new Blob([rgba])),
+      getContext: () => ({ getImageData: () => ({ data: pixels, width: 2, height: 1 }) }),
+    } as unknown as HTMLCanvasElement;
+    const released = await releasing(async () => {
+      const picture = await encoded(canvas);
+      expect(picture).toMatchObject({ width: 2, height: 1, predicted: false });
+      expect([...unzlibSync(new Uint8Array(await picture.data.arrayBuffer()))]).toEqual([1, 2, 3, 4, 5, 6]);
+    });
+    expect(released.map((buffer) => buffer.byteLength)).toEqual([0, 0, 0, 0]);
   });
 });

@@ -263,31 +263,39 @@ export class PagePictures {
  * RGB, so its image data (PNG rows, deflated) goes into the PDF as it is,
  * with PNG row prediction; any other PNG is read back and deflated here.
  */
-async function encoded(canvas: HTMLCanvasElement): Promise<PagePicture> {
+export async function encoded(canvas: HTMLCanvasElement): Promise<PagePicture> {
   const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (png) {
-    const bytes = new Uint8Array(await png.arrayBuffer());
-    const view = new DataView(bytes.buffer);
-    const rgb = bytes[24] === 8 && bytes[25] === 2 && bytes[28] === 0;
-    if (rgb) {
-      // The image data chunks copied into one blob: a slice of the PNG's blob per chunk cost more than the copy.
-      const chunks: Uint8Array[] = [];
-      let size = 0;
-      for (let at = 8; at + 8 <= bytes.length;) {
-        const length = view.getUint32(at);
-        if (String.fromCharCode(...bytes.subarray(at + 4, at + 8)) === 'IDAT') {
-          chunks.push(bytes.subarray(at + 8, at + 8 + length));
-          size += length;
+    const buffer = await png.arrayBuffer();
+    try {
+      const bytes = new Uint8Array(buffer);
+      const view = new DataView(buffer);
+      const rgb = bytes[24] === 8 && bytes[25] === 2 && bytes[28] === 0;
+      if (rgb) {
+        // The image data chunks copied into one blob: a slice of the PNG's blob per chunk, or a blob of the
+        // chunks' views, cost more than the copy.
+        const chunks: Uint8Array[] = [];
+        let size = 0;
+        for (let at = 8; at + 8 <= bytes.length;) {
+          const length = view.getUint32(at);
+          if (String.fromCharCode(...bytes.subarray(at + 4, at + 8)) === 'IDAT') {
+            chunks.push(bytes.subarray(at + 8, at + 8 + length));
+            size += length;
+          }
+          at += 12 + length;
         }
-        at += 12 + length;
+        const data = new Uint8Array(size);
+        let offset = 0;
+        for (const chunk of chunks) {
+          data.set(chunk, offset);
+          offset += chunk.length;
+        }
+        const blob = new Blob([data]);
+        release(data.buffer);
+        return { width: view.getUint32(16), height: view.getUint32(20), data: blob, predicted: true };
       }
-      const data = new Uint8Array(size);
-      let offset = 0;
-      for (const chunk of chunks) {
-        data.set(chunk, offset);
-        offset += chunk.length;
-      }
-      return { width: view.getUint32(16), height: view.getUint32(20), data: new Blob([data]), predicted: true };
+    } finally {
+      release(buffer);
     }
   }
   const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
@@ -299,5 +307,19 @@ async function encoded(canvas: HTMLCanvasElement): Promise<PagePicture> {
     rgb[j + 1] = (w >>> 8) & 255;
     rgb[j + 2] = (w >>> 16) & 255;
   }
-  return { width, height, data: new Blob([zlibSync(rgb, { level: 1 }) as Uint8Array<ArrayBuffer>]), predicted: false };
+  release(data.buffer);
+  const deflated = zlibSync(rgb, { level: 1 }) as Uint8Array<ArrayBuffer>;
+  release(rgb.buffer);
+  const blob = new Blob([deflated]);
+  release(deflated.buffer);
+  return { width, height, data: blob, predicted: false };
+}
+
+/**
+ * Frees a buffer's bytes now. The engine counts them in the script's heap and frees them only when it next
+ * collects the whole heap, so over a thousand pages the PNGs read and dropped held some 200 MB. Where the
+ * engine lacks `transfer`, they wait for that collection.
+ */
+function release(buffer: ArrayBuffer): void {
+  (buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
 }
