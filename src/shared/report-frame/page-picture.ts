@@ -218,13 +218,13 @@ export class PagePictures {
 
   /** The properties as a declaration list; font sizes a hair smaller, as the one-page snapshot does, so text wraps alike. */
   private declarations(computed: CSSStyleDeclaration, names: readonly string[]): string {
-    let text = '';
-    for (const name of names) {
-      let value = computed.getPropertyValue(name);
-      if (name === 'font-size' && value.endsWith('px')) value = `${Math.floor(parseFloat(value)) - 0.1}px`;
-      if (value !== '') text += `${name}:${value};`;
-    }
-    return text;
+    return this.listed(
+      names,
+      names.map((name) => {
+        const value = computed.getPropertyValue(name);
+        return name === 'font-size' && value.endsWith('px') ? `${Math.floor(parseFloat(value)) - 0.1}px` : value;
+      }),
+    );
   }
 
   /** Values read beside their names as a declaration list, the empty ones left out. */
